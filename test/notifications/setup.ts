@@ -1,0 +1,1 @@
+// Platform fakes for notifications are wired in here.

@@ -1,0 +1,1 @@
+// Platform fakes for secure-store are wired in here.

@@ -1,0 +1,12 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+
+it('renders the route tree', () => {
+  renderRouter('./src/routes');
+  expect(screen.getByText('Сегодня')).toBeTruthy();
+});
+
+it('runs in a zone with daylight saving', () => {
+  expect(new Date(2026, 0, 15).getTimezoneOffset()).not.toBe(
+    new Date(2026, 6, 15).getTimezoneOffset(),
+  );
+});

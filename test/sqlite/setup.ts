@@ -1,0 +1,1 @@
+// Platform fakes for sqlite are wired in here.

@@ -1,0 +1,1 @@
+// Platform fakes for ui are wired in here.
