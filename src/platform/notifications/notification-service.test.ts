@@ -1,0 +1,133 @@
+import * as Notifications from 'expo-notifications';
+
+// Only the enum modules are real: loading the whole library wires native listeners.
+jest.mock('expo-notifications', () => ({
+  ...jest.requireActual('expo-notifications/build/Notifications.types'),
+  ...jest.requireActual('expo-notifications/build/NotificationChannelManager.types'),
+  setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'native-id'),
+  cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
+  cancelScheduledNotificationAsync: jest.fn(async () => undefined),
+  getExpoPushTokenAsync: jest.fn(),
+}));
+
+// The app-wide setup swaps this module for the fake; here the real adapter is under test.
+const { notificationService } =
+  jest.requireActual<typeof import('./notification-service')>('./notification-service');
+
+const mocked = jest.mocked(Notifications);
+
+beforeEach(() => jest.clearAllMocks());
+
+const content = { title: 'T', body: 'B', sound: 'default', priority: 'high' };
+
+describe('notificationService over expo-notifications', () => {
+  it('asks the library for a daily trigger on the channel', async () => {
+    await expect(
+      notificationService.schedule(
+        { ...content, data: { scheduleId: 's1', taskType: 'weight' } },
+        { type: 'daily', hour: 7, minute: 30, channelId: 'reminders' },
+      ),
+    ).resolves.toBe('native-id');
+
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: {
+        title: 'T',
+        body: 'B',
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        data: { scheduleId: 's1', taskType: 'weight' },
+      },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DAILY,
+        hour: 7,
+        minute: 30,
+        channelId: 'reminders',
+      },
+    });
+  });
+
+  it('asks for a one-shot time-interval trigger without data', async () => {
+    await notificationService.schedule(content, {
+      type: 'timeInterval',
+      seconds: 30,
+      repeats: false,
+      channelId: 'reminders',
+    });
+
+    const request = mocked.scheduleNotificationAsync.mock.calls[0]?.[0];
+    expect(request?.content).not.toHaveProperty('data');
+    expect(request?.trigger).toEqual({
+      type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+      seconds: 30,
+      repeats: false,
+      channelId: 'reminders',
+    });
+  });
+
+  it('creates the channel with the library importance', async () => {
+    await notificationService.createChannel('reminders', {
+      name: 'N',
+      importance: 'high',
+      vibrationPattern: [0, 250, 250, 250],
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: true,
+      lightColor: '#0B5FFF',
+    });
+
+    expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('reminders', {
+      name: 'N',
+      importance: Notifications.AndroidImportance.HIGH,
+      vibrationPattern: [0, 250, 250, 250],
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: true,
+      lightColor: '#0B5FFF',
+    });
+  });
+
+  it('answers the foreground handler flags for any notification', async () => {
+    const flags = {
+      shouldShowAlert: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+      shouldShowBanner: true,
+      shouldShowList: true,
+    };
+    notificationService.setForegroundHandler(() => flags);
+
+    const handler = mocked.setNotificationHandler.mock.calls[0]?.[0];
+    await expect(handler?.handleNotification({} as Notifications.Notification)).resolves.toEqual(
+      flags,
+    );
+  });
+
+  it('passes the request options through and reduces the answer to granted and status', async () => {
+    mocked.requestPermissionsAsync.mockResolvedValue({
+      granted: false,
+      status: 'denied' as Notifications.PermissionStatus,
+      canAskAgain: false,
+      expires: 'never',
+    });
+    const ios = { allowAlert: true, allowSound: true, allowBadge: false };
+
+    await expect(notificationService.requestPermissions({ ios })).resolves.toEqual({
+      granted: false,
+      status: 'denied',
+    });
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledWith({ ios });
+  });
+
+  it('gets the push token for the project', async () => {
+    mocked.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[x]' });
+
+    await expect(notificationService.getDevicePushToken('proj')).resolves.toEqual({
+      data: 'ExponentPushToken[x]',
+    });
+    expect(mocked.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'proj' });
+  });
+});
