@@ -1,1 +1,3 @@
-export {};
+export * from './types';
+export * from './records';
+export * from './labels';

@@ -1,0 +1,86 @@
+import type {
+  IsoTimestamp,
+  LogStatus,
+  MealAnchor,
+  MedicationCategory,
+  TaskType,
+  TimePoint,
+  WireText,
+} from './types';
+
+// An absent value ("none") is an optional field left undefined; JSON and the database
+// turn it into null at their own edges.
+
+/** One recurring task of the care plan. */
+export interface Schedule {
+  id: string;
+  medicationId?: string;
+  taskType: WireText<TaskType>;
+  /** Local "HH:MM", 24-hour clock. */
+  timeOfDay: string;
+  /** ISO weekdays, 1 = Monday … 7 = Sunday; empty means every day. */
+  daysOfWeek: number[];
+  mealAnchor?: WireText<MealAnchor>;
+  gracePeriodMinutes: number;
+  active: boolean;
+}
+
+export interface Medication {
+  id: string;
+  patientId: string;
+  name: string;
+  dosage: string;
+  category: WireText<MedicationCategory>;
+  withFood: boolean;
+  active: boolean;
+}
+
+/** Medications of a plan, by medication id. */
+export type MedicationsMap = ReadonlyMap<string, Medication>;
+
+export type BpValue = { kind: 'bp'; systolic: number; diastolic: number; pulse: number };
+export type WeightValue = { kind: 'weight'; kg: number };
+export type FluidValue = { kind: 'fluid'; ml: number };
+export type MeasurementValue = BpValue | WeightValue | FluidValue;
+
+/** One recorded occurrence of a task. */
+export interface TaskLog {
+  id: string;
+  patientId: string;
+  scheduleId?: string;
+  taskType: WireText<TaskType>;
+  scheduledAt: IsoTimestamp;
+  completedAt?: IsoTimestamp;
+  status: WireText<LogStatus>;
+  value?: MeasurementValue;
+  createdAt: IsoTimestamp;
+}
+
+/** One occurrence of a schedule on the day shown. */
+export interface TodayTask {
+  /** "{scheduleId}-{ISO timestamp of scheduledAt}" */
+  id: string;
+  scheduleId: string;
+  logId?: string;
+  taskType: WireText<TaskType>;
+  scheduledAt: TimePoint;
+  /** Absent only for a task type the app does not know. */
+  title?: string;
+  subtitle?: string;
+  status: WireText<LogStatus>;
+  completedAt?: TimePoint;
+}
+
+export interface FluidPreset {
+  id: string;
+  label: string;
+  ml: number;
+}
+
+/** Provider of one day's plan and logs. */
+export interface TaskSource {
+  /** Every schedule to consider; the builder filters by weekday itself. */
+  listSchedulesForDate(date: TimePoint): Promise<Schedule[]>;
+  /** Logs whose scheduledAt lies in the local day of `date`, ascending by scheduledAt. */
+  listLogsForDate(date: TimePoint): Promise<TaskLog[]>;
+}
