@@ -69,6 +69,18 @@ describe('notification fake', () => {
     expect(fakeNotifications.scheduled).toEqual([]);
   });
 
+  it('can let some calls through before failing', async () => {
+    fakeNotifications.failNext('schedule', new Error('boom'), { after: 1 });
+
+    await notificationService.schedule(content, daily(7));
+    await expect(notificationService.schedule(content, daily(8))).rejects.toThrow('boom');
+    await notificationService.schedule(content, daily(9));
+    expect(fakeNotifications.scheduled.map((n) => n.trigger)).toMatchObject([
+      { hour: 7 },
+      { hour: 9 },
+    ]);
+  });
+
   it('answers the push token it is given and records the project id', async () => {
     fakeNotifications.pushToken = 'ExponentPushToken[abc]';
     await expect(notificationService.getDevicePushToken('project-1')).resolves.toEqual({

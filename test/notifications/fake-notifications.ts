@@ -44,12 +44,15 @@ type FakeState = {
 export type FakeNotifications = NotificationService &
   FakeState & {
     setPermission(status: PermissionStatus, opts?: { grantOnRequest?: boolean }): void;
-    /** The next call of `operation` fails with `error` and changes nothing. */
-    failNext(operation: Operation, error: Error): void;
+    /**
+     * The next call of `operation` (or the one after `after` more successful calls) fails with
+     * `error` and changes nothing.
+     */
+    failNext(operation: Operation, error: Error, opts?: { after?: number }): void;
     reset(): void;
   };
 
-const failures = new Map<Operation, Error>();
+const failures = new Map<Operation, { error: Error; after: number }>();
 let nextId = 1;
 
 function freshState(): FakeState {
@@ -68,11 +71,14 @@ function freshState(): FakeState {
 
 function enter(operation: Operation): void {
   fake.calls.push(operation);
-  const error = failures.get(operation);
-  if (error) {
-    failures.delete(operation);
-    throw error;
+  const failure = failures.get(operation);
+  if (!failure) return;
+  if (failure.after > 0) {
+    failure.after -= 1;
+    return;
   }
+  failures.delete(operation);
+  throw failure.error;
 }
 
 function permissionResult(): PermissionResult {
@@ -155,8 +161,8 @@ const fake: FakeNotifications = {
     fake.grantOnRequest = opts?.grantOnRequest ?? false;
   },
 
-  failNext(operation, error) {
-    failures.set(operation, error);
+  failNext(operation, error, opts) {
+    failures.set(operation, { error, after: opts?.after ?? 0 });
   },
 
   reset() {
