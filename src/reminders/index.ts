@@ -1,1 +1,6 @@
-export {};
+export {
+  configureNotificationHandler,
+  hasNotificationPermissions,
+  REMINDER_CHANNEL_ID,
+  requestNotificationPermissions,
+} from './channel';
