@@ -1,3 +1,6 @@
 export * from './types';
 export * from './records';
 export * from './labels';
+export * from './calendar';
+export * from './plan-builder';
+export * from './mock-plan';
