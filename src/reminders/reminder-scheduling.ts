@@ -1,0 +1,117 @@
+import {
+  getMockMedicationsMap,
+  getMockSchedules,
+  makeTaskSubtitle,
+  makeTaskTitle,
+  parseTimeOfDay,
+  type Medication,
+  type MedicationsMap,
+  type Schedule,
+} from '@/care-plan';
+import { notificationService, type NotificationContent } from '@/platform/notifications';
+
+import {
+  configureNotificationHandler,
+  hasNotificationPermissions,
+  REMINDER_CHANNEL_ID,
+} from './channel';
+
+/** The content of one daily reminder. */
+export type ReminderContent = {
+  title: string;
+  body: string;
+  sound: string;
+  priority: string;
+  data: { scheduleId: string; taskType: string };
+};
+
+export type ReminderSubject = { schedule: Schedule; medication?: Medication };
+
+const TEST_NOTIFICATION: NotificationContent = {
+  title: 'Проверка напоминания',
+  body: 'Если вы видите это сообщение — уведомления работают.',
+  sound: 'default',
+  priority: 'high',
+};
+
+const TEST_NOTIFICATION_DELAY_SECONDS = 30;
+
+export function makeReminderContent({ schedule, medication }: ReminderSubject): ReminderContent {
+  const title = medication ? `Пора принять ${medication.name}` : 'Пора выполнить задачу';
+  const taskTitle = makeTaskTitle(schedule, medication);
+  const subtitle = makeTaskSubtitle(schedule, medication);
+  return {
+    title,
+    body: joinBody(taskTitle, subtitle),
+    sound: 'default',
+    priority: 'high',
+    data: { scheduleId: schedule.id, taskType: schedule.taskType },
+  };
+}
+
+// A task type unknown to the app has no title; the body then never reads "undefined".
+function joinBody(taskTitle: string | undefined, subtitle: string | undefined): string {
+  const parts = [taskTitle, subtitle].filter((part): part is string => !!part);
+  return parts.join(' — ');
+}
+
+/** Completes with the notification id, or undefined when the time of day is unreadable. */
+export async function scheduleDailyReminder(subject: ReminderSubject): Promise<string | undefined> {
+  const at = parseTimeOfDay(subject.schedule.timeOfDay);
+  if (at === undefined) return undefined;
+  const local = new Date(at);
+  return notificationService.schedule(makeReminderContent(subject), {
+    type: 'daily',
+    hour: local.getHours(),
+    minute: local.getMinutes(),
+    channelId: REMINDER_CHANNEL_ID,
+  });
+}
+
+/** Removes every notification of the app, the test notification included. */
+export function cancelAllReminders(): Promise<void> {
+  return notificationService.cancelAll();
+}
+
+export function cancelReminder(id: string): Promise<void> {
+  return notificationService.cancel(id);
+}
+
+function medicationOf(schedule: Schedule, medications: MedicationsMap): Medication | undefined {
+  return schedule.medicationId ? medications.get(schedule.medicationId) : undefined;
+}
+
+/**
+ * Replaces all scheduled notifications with one daily reminder per active schedule, strictly in
+ * list order. A service failure stops the sync there and reaches the caller.
+ */
+export async function syncAllReminders({
+  schedules,
+  medications,
+}: {
+  schedules: readonly Schedule[];
+  medications: MedicationsMap;
+}): Promise<void> {
+  await cancelAllReminders();
+  for (const schedule of schedules) {
+    // Weekday limits are ignored on purpose: every active schedule reminds every day.
+    if (!schedule.active) continue;
+    await scheduleDailyReminder({ schedule, medication: medicationOf(schedule, medications) });
+  }
+}
+
+export function scheduleTestNotification(
+  seconds: number = TEST_NOTIFICATION_DELAY_SECONDS,
+): Promise<string> {
+  return notificationService.schedule(
+    { ...TEST_NOTIFICATION },
+    { type: 'timeInterval', seconds, repeats: false, channelId: REMINDER_CHANNEL_ID },
+  );
+}
+
+/** Runs once per app start; never asks for permission itself. */
+export async function bootstrapNotifications(): Promise<void> {
+  await configureNotificationHandler();
+  if (!(await hasNotificationPermissions())) return;
+  await syncAllReminders({ schedules: getMockSchedules(), medications: getMockMedicationsMap() });
+}
