@@ -1,0 +1,50 @@
+import { useState } from 'react';
+
+import { FLUID_PRESETS } from '@/care-plan';
+import { NumberInput, PresetButton } from '@/ui';
+
+import { addPreset, checkFluid } from './checks';
+import { EntryLayout } from './entry-layout';
+import { ENTRY_TEXTS } from './texts';
+import { useMeasurementSave } from './use-measurement-save';
+
+const FLUID_MAX_LENGTH = 4;
+
+export function FluidScreen() {
+  const [total, setTotal] = useState('');
+  const { saving, handleSave } = useMeasurementSave('fluid_intake');
+
+  const save = () => {
+    const ml = checkFluid(total);
+    void handleSave(ml === null ? null : { kind: 'fluid', ml }, ENTRY_TEXTS.fluidCheck);
+  };
+
+  return (
+    <EntryLayout
+      title={ENTRY_TEXTS.fluidTitle}
+      hint={ENTRY_TEXTS.fluidHint}
+      saving={saving}
+      onSave={save}
+      scrolls
+    >
+      {FLUID_PRESETS.map((preset) => (
+        <PresetButton
+          key={preset.id}
+          label={preset.label}
+          hint={`+${preset.ml} мл`}
+          onPress={() => setTotal((text) => addPreset(text, preset.ml))}
+        />
+      ))}
+      <NumberInput
+        label="Итого выпито"
+        placeholder="например, 500"
+        unit="мл"
+        keyboard="numeric"
+        // A preset total past the limit is shown whole, so the refusal at save matches what is seen.
+        maxLength={Math.max(FLUID_MAX_LENGTH, total.length)}
+        value={total}
+        onChangeText={setTotal}
+      />
+    </EntryLayout>
+  );
+}

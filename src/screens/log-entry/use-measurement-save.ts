@@ -1,0 +1,55 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { parseIsoTimestamp, type MeasurementValue, type TaskType } from '@/care-plan';
+import { recordMeasurement } from '@/records';
+import { navigation, showAlert, useRouteParams } from '@/ui';
+
+import { ENTRY_TEXTS } from './texts';
+
+export interface MeasurementSave {
+  saving: boolean;
+  /** `value` is null when the typed texts failed the screen's check; `checkMessage` says why. */
+  handleSave: (value: MeasurementValue | null, checkMessage: string) => Promise<void>;
+}
+
+export function useMeasurementSave(taskType: TaskType): MeasurementSave {
+  const { scheduleId, scheduledAt } = useRouteParams<'scheduleId' | 'scheduledAt'>();
+  const [saving, setSaving] = useState(false);
+  // The disabled button only takes effect after a redraw; this stops a second press before it.
+  const busy = useRef(false);
+
+  const handleSave = useCallback(
+    async (value: MeasurementValue | null, checkMessage: string) => {
+      if (busy.current) return;
+      if (value === null) {
+        showAlert(ENTRY_TEXTS.checkTitle, checkMessage);
+        return;
+      }
+      // A due time that does not read as a moment names no occurrence either.
+      const dueAt = parseIsoTimestamp(scheduledAt);
+      if (!scheduleId || dueAt === undefined) {
+        showAlert(ENTRY_TEXTS.errorTitle, ENTRY_TEXTS.noSchedule);
+        return;
+      }
+      busy.current = true;
+      setSaving(true);
+      try {
+        await recordMeasurement({
+          scheduleId,
+          taskType,
+          scheduledAt: dueAt,
+          value,
+        });
+        navigation.back();
+      } catch {
+        // The local write failed: the screen stays open with what was typed, ready to try again.
+      } finally {
+        busy.current = false;
+        setSaving(false);
+      }
+    },
+    [scheduleId, scheduledAt, taskType],
+  );
+
+  return { saving, handleSave };
+}

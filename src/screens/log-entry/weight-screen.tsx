@@ -1,0 +1,37 @@
+import { useState } from 'react';
+
+import { NumberInput } from '@/ui';
+
+import { checkWeight } from './checks';
+import { EntryLayout } from './entry-layout';
+import { ENTRY_TEXTS } from './texts';
+import { useMeasurementSave } from './use-measurement-save';
+
+export function WeightScreen() {
+  const [weight, setWeight] = useState('');
+  const { saving, handleSave } = useMeasurementSave('weight');
+
+  const save = () => {
+    const kg = checkWeight(weight);
+    void handleSave(kg === null ? null : { kind: 'weight', kg }, ENTRY_TEXTS.weightCheck);
+  };
+
+  return (
+    <EntryLayout
+      title={ENTRY_TEXTS.weightTitle}
+      hint={ENTRY_TEXTS.weightHint}
+      saving={saving}
+      onSave={save}
+    >
+      <NumberInput
+        label="Вес"
+        placeholder="например, 78.5"
+        unit="кг"
+        keyboard="decimal-pad"
+        maxLength={5}
+        value={weight}
+        onChangeText={setWeight}
+      />
+    </EntryLayout>
+  );
+}

@@ -1,0 +1,56 @@
+import { Tabs } from 'expo-router';
+import type { ColorValue } from 'react-native';
+
+import { Colors, FontWeight, Icon, Sizes, useTypography, type IconName } from '@/ui';
+
+type TabIconProps = { focused: boolean; color: ColorValue };
+
+function tabIcon(focusedName: IconName, otherName: IconName) {
+  return function TabIcon({ focused, color }: TabIconProps) {
+    return (
+      <Icon
+        name={focused ? focusedName : otherName}
+        size={28}
+        tint={typeof color === 'string' ? color : undefined}
+      />
+    );
+  };
+}
+
+export function TabsLayout() {
+  const { size } = useTypography();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.primary,
+        tabBarInactiveTintColor: Colors.textSecondary,
+        tabBarAllowFontScaling: false,
+        tabBarStyle: {
+          backgroundColor: Colors.surface,
+          borderTopColor: Colors.divider,
+          borderTopWidth: Sizes.BORDER_WIDTH,
+          height: Sizes.BOTTOM_TAB_HEIGHT,
+        },
+        tabBarLabelStyle: { fontSize: size('caption'), fontWeight: FontWeight.semibold },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{ title: 'Задачи', tabBarIcon: tabIcon('list-circle', 'list-circle-outline') }}
+      />
+      <Tabs.Screen
+        name="measurements"
+        options={{ title: 'Замеры', tabBarIcon: tabIcon('pulse', 'pulse-outline') }}
+      />
+      <Tabs.Screen
+        name="emergency"
+        options={{
+          title: 'Экстренно',
+          tabBarActiveTintColor: Colors.danger,
+          tabBarIcon: tabIcon('medical', 'medical-outline'),
+        }}
+      />
+    </Tabs>
+  );
+}

@@ -1,0 +1,8 @@
+export { TodayScreen } from './today-screen';
+export { TodayProgress, isProgressAlarm } from './today-progress';
+export { TodayQuickActions, QuickButton } from './today-quick-actions';
+export { TodayTaskList } from './today-task-list';
+export { TaskCard, TaskIcon, StatusChip } from './task-card';
+export { TaskStatusBadge } from './task-status-badge';
+export { findNearestSchedule } from './find-nearest-schedule';
+export { loadFailureText } from './load-failure';

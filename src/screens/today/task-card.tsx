@@ -1,0 +1,145 @@
+import { StyleSheet, View } from 'react-native';
+
+import { formatTimeHm, resolveTaskAction, type TodayTask } from '@/care-plan';
+import {
+  AppText,
+  Colors,
+  Icon,
+  PressArea,
+  Sizes,
+  Spacing,
+  type AppRoute,
+  type IconName,
+} from '@/ui';
+
+import { TODAY_TEXTS } from './texts';
+
+const TASK_GLYPHS: Readonly<Record<string, IconName>> = {
+  medication: 'medkit',
+  bp_measurement: 'heart',
+  weight: 'scale',
+  fluid_intake: 'water',
+};
+
+export function TaskIcon({ taskType }: { taskType: string }) {
+  const glyph = TASK_GLYPHS[taskType];
+  return (
+    <View style={styles.iconTile}>
+      {glyph ? <Icon name={glyph} size={26} color="textSecondary" /> : null}
+    </View>
+  );
+}
+
+export function StatusChip({ status }: { status: string }) {
+  if (status === 'completed') {
+    return (
+      <View testID="status-chip-completed" style={[styles.chip, styles.chipCompleted]}>
+        <Icon name="checkmark" size={20} color="success" />
+      </View>
+    );
+  }
+  if (status === 'missed') {
+    return (
+      <View testID="status-chip-missed" style={[styles.chip, styles.chipMissed]}>
+        <Icon name="alert" size={20} color="danger" />
+      </View>
+    );
+  }
+  return <View testID="status-chip-open" style={[styles.chip, styles.chipOpen]} />;
+}
+
+export interface TaskCardProps {
+  task: TodayTask;
+  onComplete: (task: TodayTask) => void;
+  onOpenModal: (task: TodayTask, route: AppRoute) => void;
+}
+
+export function TaskCard({ task, onComplete, onOpenModal }: TaskCardProps) {
+  const completed = task.status === 'completed';
+  const missed = task.status === 'missed';
+  const time = formatTimeHm(task.scheduledAt);
+
+  const press = () => {
+    if (completed) return;
+    const action = resolveTaskAction(task.taskType);
+    if (!action) return;
+    if (action.kind === 'complete') onComplete(task);
+    else onOpenModal(task, action.route);
+  };
+
+  return (
+    <PressArea
+      accessibilityLabel={`${time} ${task.title ?? ''}`.trim()}
+      accessibilityState={{ disabled: completed }}
+      disabled={completed}
+      onPress={press}
+      android_ripple={completed ? undefined : { color: Colors.primarySoft }}
+      style={({ pressed }) => [
+        styles.card,
+        missed ? styles.frameMissed : completed ? styles.frameNone : styles.frameOpen,
+        { backgroundColor: pressed && !completed ? Colors.surfaceMuted : Colors.surface },
+        completed && styles.faded,
+      ]}
+    >
+      <TaskIcon taskType={task.taskType} />
+      <View style={styles.column}>
+        <AppText weight="semibold" color="textSecondary">
+          {time}
+        </AppText>
+        <AppText role="title" weight="bold" style={completed && styles.struck}>
+          {task.title ?? ''}
+        </AppText>
+        {task.subtitle ? (
+          <AppText color={missed ? 'danger' : 'textSecondary'}>{task.subtitle}</AppText>
+        ) : null}
+        {missed ? (
+          <AppText role="caption" weight="semibold" color="danger">
+            {TODAY_TEXTS.missedLine}
+          </AppText>
+        ) : null}
+      </View>
+      <StatusChip status={task.status} />
+    </PressArea>
+  );
+}
+
+const CHIP_SIZE = 36;
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    marginBottom: Spacing.sm,
+    borderRadius: Sizes.CARD_RADIUS,
+  },
+  frameMissed: {
+    borderWidth: Sizes.BORDER_WIDTH,
+    borderColor: Colors.danger,
+    borderLeftWidth: 6,
+  },
+  frameOpen: { borderWidth: Sizes.BORDER_WIDTH, borderColor: Colors.divider },
+  frameNone: { borderWidth: 0 },
+  faded: { opacity: 0.55 },
+  struck: { textDecorationLine: 'line-through' },
+  column: { flex: 1, gap: Spacing.xs },
+  iconTile: {
+    width: 52,
+    height: 52,
+    borderRadius: Sizes.SMALL_RADIUS,
+    backgroundColor: Colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chip: {
+    width: CHIP_SIZE,
+    height: CHIP_SIZE,
+    borderRadius: Sizes.PILL_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipCompleted: { backgroundColor: Colors.successSoft },
+  chipMissed: { backgroundColor: Colors.dangerSoft },
+  chipOpen: { borderWidth: 2 * Sizes.BORDER_WIDTH, borderColor: Colors.divider },
+});

@@ -1,0 +1,18 @@
+export const TODAY_TEXTS = {
+  loading: 'Загружаем сегодняшние задачи…',
+  progressTitle: 'Задачи на сегодня',
+  alarmMessage: 'Дочь, скорее всего, уже знает — позвоните ей.',
+  calmMessage: 'Отмечайте дела сразу, чтобы дочь не волновалась.',
+  listCaption: 'Ваш план на сегодня',
+  missedLine: 'Пропущено • нажмите чтобы отметить',
+  quickBp: 'Ввести АД',
+  quickFluid: 'Выпил воды',
+  skipped: 'Пропущено осознанно',
+  loadFailed: 'Не удалось загрузить задачи.',
+} as const;
+
+export const completedAtText = (time: string) => `Выполнено в ${time}`;
+export const missedAtText = (time: string) => `Пропущено в ${time}`;
+export const progressCountText = (completed: number, total: number) => `${completed} из ${total}`;
+export const serverErrorText = (error: string | number) => `Сервер: ${error}`;
+export const errorMessageText = (message: string) => `Ошибка: ${message}`;
