@@ -1,0 +1,1 @@
+export { BpScreen as default } from '@/screens/log-entry';

@@ -1,0 +1,1 @@
+export { FluidScreen as default } from '@/screens/log-entry';
