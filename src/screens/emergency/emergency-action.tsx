@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+
+import {
+  AppText,
+  Colors,
+  Icon,
+  PrimaryButton,
+  Sizes,
+  Spacing,
+  type ButtonTone,
+  type IconName,
+} from '@/ui';
+
+import { EMERGENCY_TEXTS } from './texts';
+
+export interface EmergencyActionProps {
+  icon: IconName;
+  label: string;
+  subtitle: string;
+  tone: ButtonTone;
+  onPress: () => void;
+}
+
+// Only the button is pressable: a brush against the card must not start anything.
+export function EmergencyAction({ icon, label, subtitle, tone, onPress }: EmergencyActionProps) {
+  const urgent = tone === 'danger';
+  return (
+    <View style={styles.block}>
+      <View style={styles.card}>
+        <View
+          style={[
+            styles.tile,
+            { backgroundColor: urgent ? Colors.dangerSoft : Colors.primarySoft },
+          ]}
+        >
+          <Icon name={icon} size={28} color={urgent ? 'danger' : 'primary'} />
+        </View>
+        <View style={styles.texts}>
+          <AppText role="title" weight="bold">
+            {label}
+          </AppText>
+          <AppText color="textSecondary">{subtitle}</AppText>
+        </View>
+      </View>
+      <PrimaryButton label={EMERGENCY_TEXTS.callButton} tone={tone} onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: Spacing.sm },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Sizes.CARD_RADIUS,
+    backgroundColor: Colors.surface,
+  },
+  tile: {
+    width: Sizes.MIN_TOUCH_HEIGHT,
+    height: Sizes.MIN_TOUCH_HEIGHT,
+    borderRadius: Sizes.SMALL_RADIUS,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: Spacing.xs },
+});

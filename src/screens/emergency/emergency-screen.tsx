@@ -1,0 +1,75 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import {
+  AppText,
+  Colors,
+  Icon,
+  ScreenContainer,
+  Sizes,
+  Spacing,
+  TodayHeader,
+  showAlert,
+} from '@/ui';
+
+import { callWithConfirm } from './call-with-confirm';
+import { EmergencyAction } from './emergency-action';
+import { EMERGENCY_CONTACTS, EMERGENCY_TEXTS, type EmergencyContact } from './texts';
+
+function pressContact(contact: EmergencyContact): void {
+  if (contact.call) {
+    callWithConfirm(contact.call.confirmTitle, contact.call.number);
+  } else {
+    showAlert(EMERGENCY_TEXTS.noDoctorTitle, EMERGENCY_TEXTS.noDoctorMessage);
+  }
+}
+
+export function EmergencyScreen() {
+  return (
+    <ScreenContainer>
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <TodayHeader />
+        <View style={styles.warning}>
+          <View style={styles.warningRow}>
+            <Icon name="alert-circle" size={28} color="danger" />
+            <AppText role="title" weight="bold" color="danger" style={styles.flex}>
+              {EMERGENCY_TEXTS.warningTitle}
+            </AppText>
+          </View>
+          <AppText color="textPrimary">{EMERGENCY_TEXTS.warningText}</AppText>
+        </View>
+        {EMERGENCY_CONTACTS.map((contact) => (
+          <EmergencyAction
+            key={contact.label}
+            icon={contact.icon}
+            label={contact.label}
+            subtitle={contact.subtitle}
+            tone={contact.tone}
+            onPress={() => pressContact(contact)}
+          />
+        ))}
+        <View style={styles.hint}>
+          <AppText color="textSecondary">{EMERGENCY_TEXTS.closingHint}</AppText>
+        </View>
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.lg },
+  warning: {
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Sizes.CARD_RADIUS,
+    backgroundColor: Colors.dangerSoft,
+    borderLeftWidth: Spacing.xs * 1.5,
+    borderLeftColor: Colors.danger,
+  },
+  warningRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  flex: { flex: 1 },
+  hint: {
+    padding: Spacing.md,
+    borderRadius: Sizes.SMALL_RADIUS,
+    backgroundColor: Colors.surfaceMuted,
+  },
+});

@@ -1,0 +1,3 @@
+export { EmergencyScreen as default, EmergencyScreen } from './emergency-screen';
+export { EmergencyAction, type EmergencyActionProps } from './emergency-action';
+export { callWithConfirm } from './call-with-confirm';
