@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { TypographyProvider } from '@/ui';
-import { alerts, dialedUrls, pressAlertButton, shownAlert } from '@test/ui';
+import { alerts, dialedUrls, pressAlertButton, shownAlert } from '../../../test/ui';
 
 import { EmergencyScreen } from './emergency-screen';
 
