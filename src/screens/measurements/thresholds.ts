@@ -1,0 +1,51 @@
+// Alarm thresholds and number formatting of the measurements tab.
+
+export const DRY_WEIGHT_KG = 70;
+
+export function isBpAlarm(systolic: number, diastolic: number): boolean {
+  return systolic >= 160 || diastolic >= 100 || systolic <= 90;
+}
+
+export function isPulseAlarm(pulse: number): boolean {
+  return pulse >= 110 || pulse <= 45;
+}
+
+export function isFluidAlarm(ml: number, targetMl: number): boolean {
+  return ml > targetMl;
+}
+
+/** Share of the fluid bar to fill, 0 to 1. */
+export function fluidFillRatio(ml: number, targetMl: number): number {
+  if (!(targetMl > 0) || !(ml > 0)) return 0;
+  return Math.min(ml / targetMl, 1);
+}
+
+// Scrubbing binary noise first keeps decimal halves halves: 71.05 − 70 is 1.0499999… in floating point.
+export function roundOneDecimal(value: number): number {
+  const tenths = Number((Math.abs(value) * 10).toPrecision(12));
+  const rounded = (Math.sign(value) * Math.round(tenths)) / 10;
+  return rounded === 0 ? 0 : rounded;
+}
+
+/** "72.0" for 72 or 72.04, "72.3" for 72.25. */
+export function formatWeightKg(kg: number): string {
+  return roundOneDecimal(kg).toFixed(1);
+}
+
+/** Rounded difference from the dry weight, or none when it can't be told. */
+export function weightDifference(
+  kg: number | undefined,
+  dryWeightKg: number | undefined,
+): number | undefined {
+  if (kg === undefined || dryWeightKg === undefined || dryWeightKg === 0) return undefined;
+  return roundOneDecimal(kg - dryWeightKg);
+}
+
+export function isWeightAlarm(diff: number | undefined): boolean {
+  return diff !== undefined && diff > 2;
+}
+
+/** Shortest decimal form: 2 rather than 2.0, 2.3 as is. */
+export function formatDifference(diff: number): string {
+  return String(diff);
+}
