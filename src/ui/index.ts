@@ -1,1 +1,48 @@
-export {};
+export {
+  Colors,
+  FontWeight,
+  Sizes,
+  Spacing,
+  TypographyScale,
+  type ColorName,
+  type FontWeightName,
+  type ScaleName,
+  type TypographyRole,
+} from './theme';
+export {
+  TypographyContext,
+  TypographyProvider,
+  useTypography,
+  type TypographyProviderProps,
+  type TypographyState,
+} from './typography';
+
+export { AppText, type AppTextProps } from './app-text';
+export { Icon, type IconName, type IconProps } from './icon';
+export { ModalHeader, type ModalHeaderProps } from './modal-header';
+export { NumberInput, type NumberInputProps, type NumberKeyboard } from './number-input';
+export { PresetButton, type PresetButtonProps } from './preset-button';
+export { PressArea, type PressAreaProps } from './press-area';
+export { PrimaryButton, type ButtonTone, type PrimaryButtonProps } from './primary-button';
+export { SCALE_OPTIONS, ScaleToggle, type ScaleToggleProps } from './scale-toggle';
+export { ScreenContainer, type ScreenContainerProps } from './screen-container';
+export { TextField, type TextFieldProps } from './text-field';
+export { TodayHeader } from './today-header';
+export { confirm, type ConfirmRequest } from './confirm';
+
+export {
+  navigation,
+  useRouteParams,
+  useRouteSegments,
+  useScreenFocusEffect,
+  type AppRoute,
+  type FocusEffect,
+  type RouteParams,
+} from './navigation';
+export {
+  openDialer,
+  showAlert,
+  type AlertButton,
+  type AlertButtonStyle,
+  type AlertOptions,
+} from './dialogs';

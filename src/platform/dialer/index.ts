@@ -1,0 +1,1 @@
+export { openDialer } from './dialer';

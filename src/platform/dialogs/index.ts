@@ -1,0 +1,2 @@
+export { showAlert } from './alert-dialog';
+export type { AlertButton, AlertButtonStyle, AlertOptions } from './types';

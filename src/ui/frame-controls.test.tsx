@@ -1,0 +1,66 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { holdPress, renderWithTypography } from '../../test/ui';
+import { AppText, Colors, ModalHeader, ScreenContainer, TodayHeader } from '.';
+
+describe('ScreenContainer', () => {
+  it('fills the screen with the background and keeps clear of the top and bottom insets only', () => {
+    renderWithTypography(
+      <ScreenContainer>
+        <AppText>Внутри</AppText>
+      </ScreenContainer>,
+    );
+    const frame = screen.UNSAFE_getByType(SafeAreaView);
+    expect(frame.props.edges).toEqual(['top', 'bottom']);
+    expect(StyleSheet.flatten(frame.props.style)).toMatchObject({
+      flex: 1,
+      backgroundColor: Colors.background,
+    });
+    expect(screen.getByText('Внутри')).toBeOnTheScreen();
+  });
+});
+
+describe('ModalHeader', () => {
+  it('shows the title as hero text and a "Закрыть" button of at least 64', () => {
+    renderWithTypography(<ModalHeader title="Давление" />, { scale: 'large' });
+    expect(screen.getByText('Давление')).toHaveStyle({ fontSize: 44, fontWeight: '700' });
+    expect(screen.getByText('Закрыть')).toHaveStyle({
+      fontSize: 30,
+      fontWeight: '500',
+      color: Colors.textSecondary,
+    });
+
+    const close = screen.getByRole('button', { name: 'Закрыть' });
+    expect(close).toHaveStyle({ minWidth: 64, minHeight: 64 });
+    holdPress(close);
+    expect(close).toHaveStyle({ backgroundColor: Colors.divider });
+  });
+});
+
+describe('TodayHeader', () => {
+  it('shows the fixed patient texts in their looks', () => {
+    renderWithTypography(<TodayHeader />);
+    expect(screen.getByText('Личный кабинет')).toHaveStyle({
+      fontSize: 14,
+      fontWeight: '700',
+      color: Colors.danger,
+      textTransform: 'uppercase',
+    });
+    expect(screen.getByText('Игорь В.')).toHaveStyle({ fontSize: 38, fontWeight: '700' });
+    expect(screen.getByText('Семья онлайн')).toHaveStyle({
+      fontSize: 14,
+      fontWeight: '600',
+      color: Colors.success,
+    });
+  });
+
+  it('has a square settings button of side 64 that fades while pressed', () => {
+    renderWithTypography(<TodayHeader />);
+    const settings = screen.getByRole('button', { name: 'Настройки' });
+    expect(settings).toHaveStyle({ width: 64, height: 64 });
+    holdPress(settings);
+    expect(settings).toHaveStyle({ opacity: 0.6 });
+  });
+});

@@ -1,0 +1,131 @@
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { renderWithTypography } from '../../test/ui';
+import { Colors, NumberInput, TextField, type NumberInputProps } from '.';
+
+// The caller keeps the text, as the entry screens do.
+function HeldNumberInput(props: Partial<NumberInputProps> & { onEdit?: (text: string) => void }) {
+  const [value, setValue] = useState(props.value ?? '');
+  return (
+    <NumberInput
+      label="Пульс"
+      placeholder="например, 72"
+      unit="уд/мин"
+      {...props}
+      value={value}
+      onChangeText={(text) => {
+        props.onEdit?.(text);
+        setValue(text);
+      }}
+    />
+  );
+}
+
+describe('NumberInput', () => {
+  it('refuses a fourth typed character at maxLength 3', async () => {
+    const onEdit = jest.fn();
+    renderWithTypography(<HeldNumberInput maxLength={3} onEdit={onEdit} />);
+    const input = screen.getByLabelText('Пульс');
+
+    await userEvent.type(input, '1234');
+
+    expect(input).toHaveDisplayValue('123');
+    expect(onEdit.mock.calls.map(([text]) => text)).toEqual(['1', '12', '123']);
+  });
+
+  it('holds maxLength for an edit the keyboard let through, such as a paste', () => {
+    const onEdit = jest.fn();
+    renderWithTypography(<HeldNumberInput maxLength={3} onEdit={onEdit} />);
+    const input = screen.getByLabelText('Пульс');
+
+    fireEvent.changeText(input, '12345');
+    expect(input).toHaveDisplayValue('123');
+    fireEvent.changeText(input, '1239');
+    expect(input).toHaveDisplayValue('123');
+    expect(onEdit.mock.calls).toEqual([['123']]);
+  });
+
+  it('lets a text longer than maxLength, set by the caller, be shortened', () => {
+    const onEdit = jest.fn();
+    renderWithTypography(<HeldNumberInput value="10000" maxLength={4} onEdit={onEdit} />);
+    const input = screen.getByLabelText('Пульс');
+
+    fireEvent.changeText(input, '100001');
+    fireEvent.changeText(input, '1000');
+
+    expect(onEdit.mock.calls).toEqual([['1000']]);
+  });
+
+  it('shows the unit after the input', () => {
+    renderWithTypography(<HeldNumberInput unit="мм рт. ст." />);
+    expect(screen.getByText('мм рт. ст.')).toHaveStyle({
+      fontSize: 26,
+      color: Colors.textSecondary,
+    });
+  });
+
+  it('shows no unit text when the unit is empty', () => {
+    renderWithTypography(<HeldNumberInput unit="" />);
+    expect(screen.getByText('Пульс')).toBeOnTheScreen();
+    expect(screen.queryByText('уд/мин')).toBeNull();
+    // Only the label remains as text.
+    expect(screen.root.findAll((node) => String(node.type) === 'Text')).toHaveLength(1);
+  });
+
+  it('draws its input at the hero size, bold, with the placeholder in textSecondary', () => {
+    renderWithTypography(<HeldNumberInput />, { scale: 'xlarge' });
+    const input = screen.getByPlaceholderText('например, 72');
+    expect(input).toHaveStyle({ fontSize: 52, fontWeight: '700', color: Colors.textPrimary });
+    expect(input).toHaveProp('placeholderTextColor', Colors.textSecondary);
+    expect(screen.getByText('Пульс')).toHaveStyle({ fontSize: 34, fontWeight: '500' });
+  });
+});
+
+describe('TextField', () => {
+  function HeldTextField({ onEdit }: { onEdit: (text: string) => void }) {
+    const [value, setValue] = useState('');
+    return (
+      <TextField
+        label="Код"
+        placeholder="например, K7M4P9R2"
+        value={value}
+        onChange={(text) => {
+          onEdit(text);
+          setValue(text.toUpperCase());
+        }}
+      />
+    );
+  }
+
+  it('reports every edit with the whole new text and shows what the caller keeps', async () => {
+    const onEdit = jest.fn();
+    renderWithTypography(<HeldTextField onEdit={onEdit} />);
+    const input = screen.getByLabelText('Код');
+
+    await userEvent.type(input, 'k7m');
+
+    expect(onEdit.mock.calls.map(([text]) => text)).toEqual(['k', 'K7', 'K7m']);
+    expect(input).toHaveDisplayValue('K7M');
+  });
+
+  it('has no length limit and the ordinary text keyboard', () => {
+    renderWithTypography(<HeldTextField onEdit={() => {}} />);
+    const input = screen.getByLabelText('Код');
+    expect(input.props.maxLength).toBeUndefined();
+    expect(input).toHaveProp('keyboardType', 'default');
+  });
+
+  it('draws the label and the input at the body size of the current scale', () => {
+    renderWithTypography(<HeldTextField onEdit={() => {}} />, { scale: 'xlarge' });
+    expect(screen.getByText('Код')).toHaveStyle({ fontSize: 28, fontWeight: '600' });
+    const input = screen.getByLabelText('Код');
+    expect(input).toHaveStyle({
+      fontSize: 28,
+      fontWeight: '500',
+      minHeight: 64,
+      backgroundColor: Colors.surfaceMuted,
+    });
+    expect(input).toHaveProp('placeholderTextColor', Colors.textTertiary);
+  });
+});

@@ -1,0 +1,61 @@
+import { router, useFocusEffect, useLocalSearchParams, useSegments, type Href } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+export type AppRoute =
+  | '/'
+  | '/measurements'
+  | '/emergency'
+  | '/onboarding'
+  | '/settings'
+  | '/log/bp'
+  | '/log/fluid'
+  | '/log/weight';
+
+export type RouteParams = Readonly<Record<string, string>>;
+
+export const navigation = {
+  push(route: AppRoute, params?: RouteParams): void {
+    router.push((params ? { pathname: route, params } : route) as Href);
+  },
+  replace(route: AppRoute): void {
+    router.replace(route as Href);
+  },
+  back(): void {
+    // An entry screen opened straight from a link has nothing below it; its close button
+    // must still lead somewhere.
+    if (router.canGoBack()) {
+      router.back();
+    } else {
+      router.replace('/' as Href);
+    }
+  },
+};
+
+export type FocusEffect = () => void | (() => void);
+
+// Runs on the first show and on every return to the screen. The latest closure is used,
+// so callers need not memoise it.
+export function useScreenFocusEffect(effect: FocusEffect): void {
+  const latest = useRef(effect);
+  useEffect(() => {
+    latest.current = effect;
+  });
+  useFocusEffect(useCallback(() => latest.current(), []));
+}
+
+export function useRouteSegments(): readonly string[] {
+  return useSegments();
+}
+
+// Params by name as texts; a param that was not passed is absent.
+export function useRouteParams<K extends string = string>(): Readonly<Partial<Record<K, string>>> {
+  const raw = useLocalSearchParams();
+  return useMemo(() => {
+    const params: Partial<Record<string, string>> = {};
+    for (const [name, value] of Object.entries(raw)) {
+      const text = Array.isArray(value) ? value[0] : value;
+      if (typeof text === 'string') params[name] = text;
+    }
+    return params as Partial<Record<K, string>>;
+  }, [raw]);
+}

@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from './app-text';
+import { Colors, Sizes, Spacing, type ScaleName } from './theme';
+
+export const SCALE_OPTIONS: readonly { value: ScaleName; label: string }[] = [
+  { value: 'regular', label: 'Обычный' },
+  { value: 'large', label: 'Крупнее' },
+  { value: 'xlarge', label: 'Самый крупный' },
+];
+
+export interface ScaleToggleProps {
+  current: ScaleName;
+  onChange: (name: ScaleName) => void;
+}
+
+// Labels are drawn at the current scale; the options don't preview their own sizes.
+export function ScaleToggle({ current, onChange }: ScaleToggleProps) {
+  return (
+    <View style={styles.list}>
+      {SCALE_OPTIONS.map(({ value, label }) => {
+        const selected = value === current;
+        return (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected }}
+            onPress={() => onChange(value)}
+            style={({ pressed }) => [
+              styles.option,
+              selected ? styles.selected : styles.unselected,
+              pressed && styles.pressed,
+            ]}
+          >
+            <AppText role="title" weight={selected ? 'bold' : 'regular'}>
+              {label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: Spacing.sm },
+  option: {
+    minHeight: Sizes.PRIMARY_BUTTON_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.md,
+    borderRadius: Sizes.CARD_RADIUS,
+    backgroundColor: Colors.background,
+  },
+  selected: { borderWidth: Sizes.BORDER_WIDTH * 2, borderColor: Colors.primary },
+  unselected: { borderWidth: Sizes.BORDER_WIDTH, borderColor: Colors.divider },
+  pressed: { backgroundColor: Colors.divider },
+});
