@@ -1,1 +1,11 @@
-export {};
+export { getDb, DATABASE_FILE_NAME } from './database';
+export {
+  applyMigrations,
+  MIGRATION_001_INIT,
+  MIGRATION_002_SCHEDULED_AT_INDEX,
+  MIGRATIONS,
+  SCHEMA_VERSION,
+} from './migrations';
+export { logToRow, rowToLog, type LogRow } from './log-row';
+export { upsertLog, listLogsBetween } from './log-repository';
+export { createSqliteTaskSource } from './local-task-source';

@@ -1,0 +1,178 @@
+import {
+  parseIsoTimestamp,
+  toIsoTimestamp,
+  type IsoTimestamp,
+  type MeasurementValue,
+  type TaskLog,
+  type TimePoint,
+} from '@/care-plan';
+
+/** The row form of a `TaskLog`, one member per column of `logs`, in column order. */
+export interface LogRow {
+  id: string;
+  patient_id: string;
+  schedule_id: string | null;
+  task_type: string;
+  /** Milliseconds since the Unix epoch. */
+  scheduled_at: number;
+  completed_at: number | null;
+  status: string;
+  value_json: string | null;
+  created_at: number;
+}
+
+export const LOG_COLUMNS = [
+  'id',
+  'patient_id',
+  'schedule_id',
+  'task_type',
+  'scheduled_at',
+  'completed_at',
+  'status',
+  'value_json',
+  'created_at',
+] as const satisfies readonly (keyof LogRow)[];
+
+export function logToRow(log: TaskLog): LogRow {
+  return {
+    id: log.id,
+    patient_id: log.patientId,
+    schedule_id: log.scheduleId ?? null,
+    task_type: log.taskType,
+    scheduled_at: requireMoment(log, 'scheduledAt', log.scheduledAt),
+    completed_at: isAbsent(log.completedAt)
+      ? null
+      : requireMoment(log, 'completedAt', log.completedAt),
+    status: log.status,
+    value_json: isAbsent(log.value) ? null : encodeValue(log, log.value),
+    created_at: requireMoment(log, 'createdAt', log.createdAt),
+  };
+}
+
+export function rowToLog(row: LogRow): TaskLog {
+  // Absent fields stay absent, in the field order of a TaskLog.
+  const value = row.value_json === null ? undefined : decodeValue(row, row.value_json);
+  return {
+    id: row.id,
+    patientId: row.patient_id,
+    ...(row.schedule_id === null ? {} : { scheduleId: row.schedule_id }),
+    taskType: row.task_type,
+    scheduledAt: toIso(row, 'scheduled_at', row.scheduled_at),
+    ...(row.completed_at === null
+      ? {}
+      : { completedAt: toIso(row, 'completed_at', row.completed_at) }),
+    status: row.status,
+    ...(value === undefined ? {} : { value }),
+    createdAt: toIso(row, 'created_at', row.created_at),
+  };
+}
+
+/** Checks a row as SQLite handed it over; a column of the wrong type fails the read. */
+export function readLogRow(raw: Record<string, unknown>): LogRow {
+  const id = raw.id;
+  if (typeof id !== 'string') throw new Error('Stored log has no text id');
+  const text = (column: keyof LogRow): string => {
+    const value = raw[column];
+    if (typeof value !== 'string') throw new Error(`Stored log ${id}: ${column} is not text`);
+    return value;
+  };
+  const textOrNull = (column: keyof LogRow): string | null =>
+    raw[column] === null ? null : text(column);
+  const integer = (column: keyof LogRow): number => {
+    const value = raw[column];
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new Error(`Stored log ${id}: ${column} is not a whole number`);
+    }
+    return value;
+  };
+  const integerOrNull = (column: keyof LogRow): number | null =>
+    raw[column] === null ? null : integer(column);
+  return {
+    id,
+    patient_id: text('patient_id'),
+    schedule_id: textOrNull('schedule_id'),
+    task_type: text('task_type'),
+    scheduled_at: integer('scheduled_at'),
+    completed_at: integerOrNull('completed_at'),
+    status: text('status'),
+    value_json: textOrNull('value_json'),
+    created_at: integer('created_at'),
+  };
+}
+
+// Only moments with a four-digit year: their ISO text is the 24-character form.
+const MIN_MOMENT = -62167219200000; // 0000-01-01T00:00:00.000Z
+const MAX_MOMENT = 253402300799999; // 9999-12-31T23:59:59.999Z
+
+// Records may come from JSON, where an absent value is null.
+function isAbsent(value: unknown): value is undefined | null | '' {
+  return value === undefined || value === null || value === '';
+}
+
+function requireMoment(log: TaskLog, field: string, text: unknown): TimePoint {
+  const moment = parseIsoTimestamp(text);
+  if (moment === undefined || moment < MIN_MOMENT || moment > MAX_MOMENT) {
+    throw new Error(`Log ${log.id}: ${field} is not a valid timestamp: ${JSON.stringify(text)}`);
+  }
+  return moment;
+}
+
+function toIso(row: LogRow, column: string, moment: unknown): IsoTimestamp {
+  if (
+    typeof moment !== 'number' ||
+    !Number.isInteger(moment) ||
+    moment < MIN_MOMENT ||
+    moment > MAX_MOMENT
+  ) {
+    throw new Error(`Stored log ${row.id}: ${column} is not a time point`);
+  }
+  return toIsoTimestamp(moment);
+}
+
+// Written field by field so `kind` comes first and the order never depends on how the
+// record was built; JSON.stringify gives numbers in their shortest form.
+function encodeValue(log: TaskLog, value: MeasurementValue): string {
+  const checked = checkValue(value);
+  if (!checked) {
+    throw new Error(`Log ${log.id}: value is not a measurement value: ${JSON.stringify(value)}`);
+  }
+  return JSON.stringify(checked);
+}
+
+function decodeValue(row: LogRow, text: string): MeasurementValue | undefined {
+  if (text === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new Error(`Stored log ${row.id}: value_json is not valid JSON`);
+  }
+  if (parsed === null) return undefined;
+  const value = checkValue(parsed);
+  if (!value) throw new Error(`Stored log ${row.id}: value_json is not a measurement value`);
+  return value;
+}
+
+/** A fresh value in wire order, or undefined when `input` is not a measurement value. */
+function checkValue(input: unknown): MeasurementValue | undefined {
+  if (typeof input !== 'object' || input === null) return undefined;
+  const record = input as Record<string, unknown>;
+  switch (record.kind) {
+    case 'bp': {
+      const { systolic, diastolic, pulse } = record;
+      return isFiniteNumber(systolic) && isFiniteNumber(diastolic) && isFiniteNumber(pulse)
+        ? { kind: 'bp', systolic, diastolic, pulse }
+        : undefined;
+    }
+    case 'weight':
+      return isFiniteNumber(record.kg) ? { kind: 'weight', kg: record.kg } : undefined;
+    case 'fluid':
+      return isFiniteNumber(record.ml) ? { kind: 'fluid', ml: record.ml } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}

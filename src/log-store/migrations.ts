@@ -1,0 +1,47 @@
+import type { SqlDatabase } from '@/platform/sqlite';
+
+// Every statement creates only what is absent, so a run cut short can simply run again.
+export const MIGRATION_001_INIT = `CREATE TABLE IF NOT EXISTS logs (
+  id TEXT PRIMARY KEY,
+  patient_id TEXT NOT NULL,
+  schedule_id TEXT,
+  task_type TEXT NOT NULL,
+  scheduled_at INTEGER NOT NULL,
+  completed_at INTEGER,
+  status TEXT NOT NULL,
+  value_json TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_logs_patient_scheduled ON logs (patient_id ASC, scheduled_at DESC);
+CREATE INDEX IF NOT EXISTS idx_logs_schedule ON logs (schedule_id ASC, scheduled_at ASC);`;
+
+// The day and window reads filter on scheduled_at alone, which neither index above serves.
+export const MIGRATION_002_SCHEDULED_AT_INDEX = `CREATE INDEX IF NOT EXISTS idx_logs_scheduled_at ON logs (scheduled_at ASC);`;
+
+/** Entry i takes the schema from version i to i + 1; an empty entry is passed over. */
+export const MIGRATIONS: readonly string[] = Object.freeze([
+  MIGRATION_001_INIT,
+  MIGRATION_002_SCHEDULED_AT_INDEX,
+]);
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/**
+ * Runs every migration above the file's `user_version`, each followed by its version bump.
+ * No transaction: a failed script leaves the version where it was and reruns whole next time.
+ */
+export async function applyMigrations(db: SqlDatabase): Promise<void> {
+  const from = await readUserVersion(db);
+  for (let index = from; index < MIGRATIONS.length; index++) {
+    const script = MIGRATIONS[index];
+    if (!script || script.trim() === '') continue;
+    await db.execAsync(script);
+    await db.execAsync(`PRAGMA user_version = ${index + 1}`);
+  }
+}
+
+async function readUserVersion(db: SqlDatabase): Promise<number> {
+  const row = await db.getFirstAsync<{ user_version?: unknown }>('PRAGMA user_version');
+  const version = row?.user_version;
+  return typeof version === 'number' && Number.isInteger(version) && version > 0 ? version : 0;
+}

@@ -1,0 +1,2 @@
+export type { SqlDatabase, SqlParam, SqlRunResult } from './types';
+export { openDatabase } from './open-database';

@@ -1,0 +1,28 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { SqlDatabase, SqlParam } from './types';
+
+// The app holds one handle; a short wait on a lock beats an immediate SQLITE_BUSY.
+const BUSY_TIMEOUT_MS = 5000;
+
+/** Opens (and creates when absent) a database file by bare name in the app's database folder. */
+export async function openDatabase(name: string): Promise<SqlDatabase> {
+  const db = await SQLite.openDatabaseAsync(name);
+  await db.execAsync(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  return wrap(db);
+}
+
+function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
+  return {
+    execAsync: (sql) => db.execAsync(sql),
+    getFirstAsync: <T>(sql: string, params: readonly SqlParam[] = []) =>
+      db.getFirstAsync<T>(sql, [...params]),
+    runAsync: async (sql, params = []) => {
+      const result = await db.runAsync(sql, [...params]);
+      return { changes: result.changes };
+    },
+    getAllAsync: <T>(sql: string, params: readonly SqlParam[] = []) =>
+      db.getAllAsync<T>(sql, [...params]),
+    withTransactionAsync: (task) => db.withTransactionAsync(task),
+  };
+}

@@ -1,0 +1,10 @@
+export {
+  databaseOpenCount,
+  databasePath,
+  failNextOpen,
+  freshDatabaseFile,
+  openDatabaseFile,
+  simulateAppRestart,
+  type NodeDatabase,
+} from './harness';
+export { openNodeDatabase } from './node-database';
