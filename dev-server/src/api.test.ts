@@ -1,0 +1,218 @@
+import { getMockSchedules, MOCK_MEDICATIONS } from '../../src/care-plan';
+import {
+  aLogBody,
+  bearer,
+  inject,
+  login,
+  testServer,
+  type TestServer,
+  type Tokens,
+} from './test-helpers';
+
+let server: TestServer;
+let tokens: Tokens;
+
+beforeEach(async () => {
+  server = await testServer();
+  tokens = await login(server);
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function postLog(body: unknown, as: Tokens = tokens) {
+  return inject(server, {
+    method: 'POST',
+    url: '/api/v1/logs',
+    headers: bearer(as),
+    payload: body as object,
+  });
+}
+
+describe('plan', () => {
+  it('serves the seeded patient the built-in schedules and medications', async () => {
+    const res = await inject(server, {
+      method: 'GET',
+      url: `/api/v1/patients/${server.patientId}/schedules`,
+      headers: bearer(tokens),
+    });
+    expect(res.statusCode).toBe(200);
+    const plan = res.json() as { schedules: unknown[]; medications: { patientId: string }[] };
+    const withNulls = getMockSchedules().map((s) => ({
+      ...s,
+      medicationId: s.medicationId ?? null,
+      mealAnchor: s.mealAnchor ?? null,
+    }));
+    expect(plan.schedules).toEqual(withNulls);
+    expect(plan.medications).toEqual(
+      MOCK_MEDICATIONS.map((m) => ({ ...m, patientId: server.patientId })),
+    );
+  });
+
+  it.each([
+    ['another existing patient', () => server.createPatient('Анна П.')],
+    ['a patient that does not exist', () => 'no-such-patient'],
+  ])("refuses %s's plan with 403", async (_label, otherId) => {
+    const res = await inject(server, {
+      method: 'GET',
+      url: `/api/v1/patients/${encodeURIComponent(otherId())}/schedules`,
+      headers: bearer(tokens),
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ error: 'forbidden', message: expect.any(String) });
+  });
+
+  it('asks for a token before anything else', async () => {
+    const res = await inject(server, {
+      method: 'GET',
+      url: `/api/v1/patients/${server.patientId}/schedules`,
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('logs', () => {
+  it('keeps a log with the body it was given, under the logged-in patient', async () => {
+    const res = await postLog(aLogBody());
+    expect(res.statusCode).toBe(201);
+    expect(server.listLogs()).toEqual([
+      expect.objectContaining({ ...aLogBody(), patientId: server.patientId, receivedCount: 1 }),
+    ]);
+  });
+
+  it('keeps a completion without a value, and a null schedule', async () => {
+    const body = aLogBody({ scheduleId: null, taskType: 'medication', value: undefined });
+    expect((await postLog(body)).statusCode).toBe(201);
+    expect(server.listLogs()[0]).toMatchObject({
+      scheduleId: null,
+      taskType: 'medication',
+      value: null,
+    });
+  });
+
+  it('stores a repeat once and still answers success', async () => {
+    const first = await postLog(aLogBody());
+    // The value's members in another order: still the same log.
+    const again = await postLog({
+      ...aLogBody(),
+      value: { pulse: 70, diastolic: 80, systolic: 120, kind: 'bp' },
+    });
+    expect(again.statusCode).toBe(200);
+    expect(again.json()).toMatchObject({
+      repeat: true,
+      log: { id: (first.json() as { log: { id: string } }).log.id },
+    });
+    expect(server.listLogs()).toHaveLength(1);
+    expect(server.listLogs()[0]?.receivedCount).toBe(2);
+  });
+
+  it.each([
+    ['scheduleId', { scheduleId: 'sch-bp-evening' }],
+    ['taskType and value', { taskType: 'weight', value: { kind: 'weight', kg: 78.5 } }],
+    ['scheduledAt', { scheduledAt: '2026-03-29T18:00:00.000Z' }],
+    ['completedAt', { completedAt: '2026-03-29T06:12:34.568Z' }],
+    ['value', { value: { kind: 'bp', systolic: 121, diastolic: 80, pulse: 70 } }],
+  ])('keeps two logs that differ in %s', async (_label, change) => {
+    await postLog(aLogBody());
+    expect((await postLog(aLogBody(change))).statusCode).toBe(201);
+    expect(server.listLogs()).toHaveLength(2);
+  });
+
+  it('keeps the same log from two patients apart', async () => {
+    const other = await login(server, server.mintCode(server.createPatient('Анна П.')));
+    await postLog(aLogBody());
+    expect((await postLog(aLogBody(), other)).statusCode).toBe(201);
+    expect(server.listLogs()).toHaveLength(1);
+  });
+
+  it('lists them for the relative in the order received, as JSON and as a page', async () => {
+    await postLog(aLogBody({ scheduleId: '<b>x</b>' }));
+    await postLog(aLogBody({ taskType: 'weight', value: { kind: 'weight', kg: 78.5 } }));
+    const json = await inject(server, {
+      method: 'GET',
+      url: `/dev/patients/${server.patientId}/logs`,
+    });
+    expect(json.statusCode).toBe(200);
+    const { logs } = json.json() as { logs: { taskType: string }[] };
+    expect(logs.map((l) => l.taskType)).toEqual(['bp_measurement', 'weight']);
+
+    const page = await inject(server, {
+      method: 'GET',
+      url: `/dev/patients/${server.patientId}`,
+    });
+    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(page.body).toContain('&lt;b&gt;x&lt;/b&gt;');
+    expect(page.body).not.toContain('<b>x</b>');
+    expect(page.body).toContain('78.5 кг');
+  });
+
+  it('answers 404 for the logs of an unknown patient', async () => {
+    const res = await inject(server, { method: 'GET', url: '/dev/patients/nobody/logs' });
+    expect(res.statusCode).toBe(404);
+  });
+});
+
+describe('bad bodies', () => {
+  it.each([
+    ['an array', []],
+    ['no scheduleId member', aLogBody({ scheduleId: undefined })],
+    ['an unknown task type', aLogBody({ taskType: 'walk' })],
+    ['a scheduledAt without milliseconds', aLogBody({ scheduledAt: '2026-03-29T06:00:00Z' })],
+    ['an impossible date', aLogBody({ scheduledAt: '2026-02-30T06:00:00.000Z' })],
+    ['no completedAt', aLogBody({ completedAt: undefined })],
+    ['an unknown status', aLogBody({ status: 'done' })],
+    [
+      'a fractional pulse',
+      aLogBody({ value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70.5 } }),
+    ],
+    [
+      'a weight given as text',
+      aLogBody({ taskType: 'weight', value: { kind: 'weight', kg: '78.5' } }),
+    ],
+    ['an unknown value kind', aLogBody({ value: { kind: 'sugar', mmol: 5 } })],
+    ['a value of another task type', aLogBody({ taskType: 'fluid_intake' })],
+  ])('refuses a log with %s', async (_label, body) => {
+    const res = await postLog(body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'invalid_body', message: expect.any(String) });
+    expect(server.listLogs()).toHaveLength(0);
+  });
+
+  it.each([
+    ['login', '/api/v1/auth/login-by-code', { code: 42 }],
+    ['refresh', '/api/v1/auth/refresh', { refresh: 'x' }],
+    ['push token', '/api/v1/users/me/push-token', { token: 'ExponentPushToken[x]' }],
+  ])('refuses a %s body of the wrong shape', async (_label, url, payload) => {
+    const res = await inject(server, { method: 'POST', url, headers: bearer(tokens), payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: 'invalid_body' });
+  });
+
+  it.each([
+    ['unreadable JSON', '{"code":'],
+    ['an empty body', ''],
+  ])('refuses %s with 400', async (_label, payload) => {
+    const res = await inject(server, {
+      method: 'POST',
+      url: '/api/v1/auth/login-by-code',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'invalid_body', message: expect.any(String) });
+  });
+});
+
+describe('push token', () => {
+  it('registers the phone with 204 and no body', async () => {
+    const res = await inject(server, {
+      method: 'POST',
+      url: '/api/v1/users/me/push-token',
+      headers: bearer(tokens),
+      payload: { token: 'ExponentPushToken[abc]', platform: 'android' },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
+  });
+});

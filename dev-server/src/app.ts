@@ -1,0 +1,205 @@
+// The HTTP face of the stand-in: the app's API under /api/v1, the relative's log views under
+// /dev, and the exported web app on the same origin.
+import path from 'node:path';
+
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import {
+  checkAccessToken,
+  redeemLoginCode,
+  rotateRefreshToken,
+  startSession,
+  type TokenLifetimes,
+} from './auth';
+import { listLogs, saveLog } from './logs';
+import { renderLogsPage, renderPatientsPage } from './logs-page';
+import { findPatient, listPatients, readPlan, savePushToken } from './patients';
+import type { Db } from './store';
+import {
+  parseLogBody,
+  parseLoginBody,
+  parsePushTokenBody,
+  parseRefreshBody,
+  type Parsed,
+} from './validate';
+import {
+  addIsolationHeaders,
+  hasWebApp,
+  isPageRequest,
+  NOT_BUILT_PAGE,
+  serveWebApp,
+} from './web-app';
+
+export const API_PREFIX = '/api/v1';
+
+export interface AppContext {
+  db: Db;
+  now: () => number;
+  lifetimes: TokenLifetimes;
+  staticDir: string | null;
+  onLogReceived?: (patientId: string, repeat: boolean) => void;
+}
+
+function sendError(
+  reply: FastifyReply,
+  status: number,
+  error: string,
+  message: string,
+): FastifyReply {
+  return reply.code(status).send({ error, message });
+}
+
+const ACCESS_MESSAGES = {
+  missing_token: 'Authorization: Bearer token required',
+  invalid_token: 'Access token not recognised',
+  token_expired: 'Access token expired',
+} as const;
+
+// Answers 401 itself and yields null when the request carries no live access token.
+function authorise(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): string | null {
+  const check = checkAccessToken(ctx.db, request.headers.authorization, ctx.now());
+  if (check.kind === 'granted') return check.patientId;
+  void sendError(reply, 401, check.error, ACCESS_MESSAGES[check.error]);
+  return null;
+}
+
+function checked<T>(reply: FastifyReply, parsed: Parsed<T>): T | null {
+  if (parsed.ok) return parsed.value;
+  void sendError(reply, 400, 'invalid_body', parsed.message);
+  return null;
+}
+
+function registerApi(api: FastifyInstance, ctx: AppContext): void {
+  api.post('/auth/login-by-code', async (request, reply) => {
+    const body = checked(reply, parseLoginBody(request.body));
+    if (body === null) return reply;
+    const now = ctx.now();
+    const patientId = redeemLoginCode(ctx.db, body.code, now);
+    if (patientId === null) {
+      return sendError(
+        reply,
+        401,
+        'invalid_or_expired_code',
+        'The code is wrong, expired or already used',
+      );
+    }
+    const tokens = startSession(ctx.db, patientId, now, ctx.lifetimes);
+    return reply.code(200).send({ tokens, patient: findPatient(ctx.db, patientId) });
+  });
+
+  api.post('/auth/refresh', async (request, reply) => {
+    const body = checked(reply, parseRefreshBody(request.body));
+    if (body === null) return reply;
+    const outcome = rotateRefreshToken(ctx.db, body.refreshToken, ctx.now(), ctx.lifetimes);
+    if (outcome.kind === 'refused')
+      return sendError(reply, 401, outcome.error, 'Refresh token refused');
+    return reply.code(200).send({ tokens: outcome.tokens });
+  });
+
+  api.get('/patients/me', async (request, reply) => {
+    const patientId = authorise(ctx, request, reply);
+    if (patientId === null) return reply;
+    const patient = findPatient(ctx.db, patientId);
+    if (patient === null) return sendError(reply, 401, 'invalid_token', 'Patient no longer exists');
+    return { patient };
+  });
+
+  api.get<{ Params: { patientId: string } }>(
+    '/patients/:patientId/schedules',
+    async (request, reply) => {
+      const patientId = authorise(ctx, request, reply);
+      if (patientId === null) return reply;
+      // Another patient's plan is refused the same way whether or not that patient exists.
+      if (request.params.patientId !== patientId) {
+        return sendError(reply, 403, 'forbidden', 'A patient may read only its own plan');
+      }
+      return readPlan(ctx.db, patientId);
+    },
+  );
+
+  api.post('/logs', async (request, reply) => {
+    const patientId = authorise(ctx, request, reply);
+    if (patientId === null) return reply;
+    const input = checked(reply, parseLogBody(request.body));
+    if (input === null) return reply;
+    const { log, repeat } = saveLog(ctx.db, patientId, input, ctx.now());
+    ctx.onLogReceived?.(patientId, repeat);
+    // A repeat is the same log delivered again: it succeeds, and says so.
+    return reply.code(repeat ? 200 : 201).send({ log, repeat });
+  });
+
+  api.post('/users/me/push-token', async (request, reply) => {
+    const patientId = authorise(ctx, request, reply);
+    if (patientId === null) return reply;
+    const body = checked(reply, parsePushTokenBody(request.body));
+    if (body === null) return reply;
+    savePushToken(ctx.db, patientId, body.token, body.platform, ctx.now());
+    return reply.code(204).send();
+  });
+}
+
+// For the relative (and the journey tests): what reached the server. Bound to the loopback
+// address by default, like the rest of the stand-in.
+function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/dev', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(renderPatientsPage(listPatients(ctx.db))),
+  );
+
+  app.get<{ Params: { id: string } }>('/dev/patients/:id/logs', async (request, reply) => {
+    const patient = findPatient(ctx.db, request.params.id);
+    if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
+    return { patientId: patient.id, logs: listLogs(ctx.db, patient.id) };
+  });
+
+  app.get<{ Params: { id: string } }>('/dev/patients/:id', async (request, reply) => {
+    const patient = findPatient(ctx.db, request.params.id);
+    if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(renderLogsPage(patient, listLogs(ctx.db, patient.id)));
+  });
+}
+
+export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  addIsolationHeaders(app);
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 415)
+      return sendError(reply, 415, 'unsupported_media_type', 'Send the body as application/json');
+    if (status === 413) return sendError(reply, 413, 'body_too_large', error.message);
+    // Unreadable JSON, an empty JSON body and the like.
+    if (error.code?.startsWith('FST_ERR_CTP_') === true)
+      return sendError(reply, 400, 'invalid_body', error.message);
+    if (status >= 400 && status < 500)
+      return sendError(reply, status, 'bad_request', error.message);
+    console.error('[dev-server] request failed:', error);
+    return sendError(reply, 500, 'internal_error', 'Internal server error');
+  });
+
+  const webApp = hasWebApp(ctx.staticDir) ? path.resolve(ctx.staticDir) : null;
+
+  // Whatever no route claims: the web app's files and its routes, else a JSON 404.
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const isService =
+      pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/dev/');
+    if (!isService) {
+      if (webApp !== null && (await serveWebApp(webApp, request, reply))) return reply;
+      if (webApp === null && isPageRequest(request)) {
+        return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      }
+    }
+    return sendError(reply, 404, 'not_found', `No route for ${request.method} ${pathname}`);
+  });
+
+  await app.register(async (api) => registerApi(api, ctx), { prefix: API_PREFIX });
+  registerDevViews(app, ctx);
+  return app;
+}

@@ -1,0 +1,173 @@
+import { bearer, inject, login, testServer, type TestServer, type Tokens } from './test-helpers';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await testServer({ accessTokenTtlSeconds: 60, codeTtlSeconds: 600 });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function postLogin(code: unknown) {
+  return inject(server, {
+    method: 'POST',
+    url: '/api/v1/auth/login-by-code',
+    payload: { code },
+  });
+}
+
+function postRefresh(refreshToken: string) {
+  return inject(server, {
+    method: 'POST',
+    url: '/api/v1/auth/refresh',
+    payload: { refreshToken },
+  });
+}
+
+function getMe(tokens: Tokens) {
+  return inject(server, { method: 'GET', url: '/api/v1/patients/me', headers: bearer(tokens) });
+}
+
+describe('login by code', () => {
+  it('mints eight capital letters and digits', () => {
+    expect(server.mintCode()).toMatch(/^[A-Z2-9]{8}$/);
+  });
+
+  it('exchanges a good code for a working token pair', async () => {
+    const res = await postLogin(server.mintCode());
+    expect(res.statusCode).toBe(200);
+    const { tokens } = res.json() as { tokens: Tokens };
+    expect(tokens.accessToken).toEqual(expect.any(String));
+    expect(tokens.refreshToken).toEqual(expect.any(String));
+    expect(tokens.accessToken).not.toBe(tokens.refreshToken);
+
+    const me = await getMe(tokens);
+    expect(me.statusCode).toBe(200);
+    expect(me.json()).toEqual({ patient: expect.objectContaining({ id: server.patientId }) });
+  });
+
+  it('accepts the code as typed, in lower case with blanks around it', async () => {
+    const res = await postLogin(`  ${server.mintCode().toLowerCase()} `);
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('refuses a wrong code', async () => {
+    server.mintCode();
+    const res = await postLogin('K7M4P9R2');
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: 'invalid_or_expired_code', message: expect.any(String) });
+  });
+
+  it('refuses a code used once already', async () => {
+    const code = server.mintCode();
+    expect((await postLogin(code)).statusCode).toBe(200);
+    const again = await postLogin(code);
+    expect(again.statusCode).toBe(401);
+    expect(again.json()).toMatchObject({ error: 'invalid_or_expired_code' });
+  });
+
+  it('refuses a code past its lifetime, and takes one just before', async () => {
+    const late = server.mintCode();
+    const inTime = server.mintCode();
+    server.advance(600_000 - 1);
+    expect((await postLogin(inTime)).statusCode).toBe(200);
+    server.advance(1);
+    expect((await postLogin(late)).json()).toMatchObject({ error: 'invalid_or_expired_code' });
+  });
+
+  it('keeps neither codes nor tokens in the clear', async () => {
+    const code = server.mintCode();
+    const tokens = await login(server, code);
+    const dump = JSON.stringify([
+      server.db.prepare('SELECT * FROM login_codes').all(),
+      server.db.prepare('SELECT * FROM access_tokens').all(),
+      server.db.prepare('SELECT * FROM refresh_tokens').all(),
+    ]);
+    for (const secret of [code, tokens.accessToken, tokens.refreshToken])
+      expect(dump).not.toContain(secret);
+  });
+});
+
+describe('access tokens', () => {
+  it('answers 401 once the access token has expired', async () => {
+    const tokens = await login(server);
+    server.advance(59_999);
+    expect((await getMe(tokens)).statusCode).toBe(200);
+    server.advance(1);
+    const res = await getMe(tokens);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: 'token_expired', message: expect.any(String) });
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer not-a-token'],
+    ['another scheme', 'Basic abc'],
+    ['an empty bearer', 'Bearer '],
+  ])('answers 401 for %s', async (_label, authorization) => {
+    const res = await inject(server, {
+      method: 'GET',
+      url: '/api/v1/patients/me',
+      headers: authorization === undefined ? {} : { authorization },
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
+  });
+});
+
+describe('refresh', () => {
+  it('rotates the pair: the new access token works after the old one expired', async () => {
+    const first = await login(server);
+    server.advance(60_000);
+    const res = await postRefresh(first.refreshToken);
+    expect(res.statusCode).toBe(200);
+    const { tokens } = res.json() as { tokens: Tokens };
+    expect(tokens.refreshToken).not.toBe(first.refreshToken);
+    expect(tokens.accessToken).not.toBe(first.accessToken);
+    expect((await getMe(tokens)).statusCode).toBe(200);
+    expect((await postRefresh(tokens.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('refuses a replayed refresh token and ends the session it came from', async () => {
+    const first = await login(server);
+    const { tokens: second } = (await postRefresh(first.refreshToken)).json() as { tokens: Tokens };
+
+    const replay = await postRefresh(first.refreshToken);
+    expect(replay.statusCode).toBe(401);
+    expect(replay.json()).toEqual({ error: 'refresh_token_reused', message: expect.any(String) });
+
+    // Whoever holds the pair issued from it is logged out too.
+    expect((await getMe(second)).statusCode).toBe(401);
+    expect((await postRefresh(second.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('leaves other sessions of the same patient alone after a replay', async () => {
+    const phone = await login(server);
+    const other = await login(server);
+    await postRefresh(other.refreshToken);
+    await postRefresh(other.refreshToken);
+    expect((await getMe(phone)).statusCode).toBe(200);
+  });
+
+  it('refuses an unknown or expired refresh token', async () => {
+    expect((await postRefresh('nonsense')).statusCode).toBe(401);
+    const tokens = await login(server);
+    server.advance(31 * 24 * 60 * 60 * 1000);
+    expect((await postRefresh(tokens.refreshToken)).json()).toMatchObject({
+      error: 'refresh_token_expired',
+    });
+  });
+
+  it('takes only the content-type header, as the app sends it', async () => {
+    const tokens = await login(server);
+    const res = await inject(server, {
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ refreshToken: tokens.refreshToken }),
+    });
+    expect(res.statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,151 @@
+// One-time login codes and rotating bearer tokens, all kept as digests.
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from './store';
+import { digest, generateLoginCode, generateToken, normaliseLoginCode } from './secrets';
+
+export interface TokenLifetimes {
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export function mintLoginCode(
+  db: Db,
+  patientId: string,
+  now: number,
+  ttlSeconds: number,
+): { code: string; expiresAt: number } {
+  const expiresAt = now + ttlSeconds * 1000;
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO login_codes (code_hash, patient_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  // A clash with a code already issued is vanishingly rare; draw again rather than share it.
+  for (;;) {
+    const code = generateLoginCode();
+    if (insert.run(digest(code), patientId, now, expiresAt).changes === 1)
+      return { code, expiresAt };
+  }
+}
+
+// Uses the code up in the same statement that checks it, so two logins with one code
+// cannot both win.
+export function redeemLoginCode(db: Db, typed: string, now: number): string | null {
+  const row = db
+    .prepare(
+      `UPDATE login_codes SET used_at = ?
+       WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?
+       RETURNING patient_id`,
+    )
+    .get(now, digest(normaliseLoginCode(typed)), now) as { patient_id: string } | undefined;
+  return row?.patient_id ?? null;
+}
+
+export function issueTokens(
+  db: Db,
+  patientId: string,
+  familyId: string,
+  now: number,
+  lifetimes: TokenLifetimes,
+): TokenPair {
+  const accessToken = generateToken();
+  const refreshToken = generateToken();
+  db.prepare(
+    'INSERT INTO access_tokens (token_hash, patient_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(digest(accessToken), patientId, familyId, now + lifetimes.accessTokenTtlSeconds * 1000);
+  db.prepare(
+    'INSERT INTO refresh_tokens (token_hash, patient_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(digest(refreshToken), patientId, familyId, now + lifetimes.refreshTokenTtlSeconds * 1000);
+  return { accessToken, refreshToken };
+}
+
+export function startSession(
+  db: Db,
+  patientId: string,
+  now: number,
+  lifetimes: TokenLifetimes,
+): TokenPair {
+  return issueTokens(db, patientId, randomUUID(), now, lifetimes);
+}
+
+export type RefreshOutcome =
+  | { kind: 'rotated'; tokens: TokenPair }
+  | {
+      kind: 'refused';
+      error: 'invalid_refresh_token' | 'refresh_token_reused' | 'refresh_token_expired';
+    };
+
+interface RefreshRow {
+  patient_id: string;
+  family_id: string;
+  expires_at: number;
+  used_at: number | null;
+  revoked_at: number | null;
+}
+
+function revokeFamily(db: Db, familyId: string, now: number): void {
+  db.prepare(
+    'UPDATE access_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+  ).run(now, familyId);
+  db.prepare(
+    'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+  ).run(now, familyId);
+}
+
+export function rotateRefreshToken(
+  db: Db,
+  refreshToken: string,
+  now: number,
+  lifetimes: TokenLifetimes,
+): RefreshOutcome {
+  return db.transaction((): RefreshOutcome => {
+    const row = db
+      .prepare(
+        'SELECT patient_id, family_id, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+      )
+      .get(digest(refreshToken)) as RefreshRow | undefined;
+    if (row === undefined || row.revoked_at !== null)
+      return { kind: 'refused', error: 'invalid_refresh_token' };
+    if (row.used_at !== null) {
+      // A spent refresh token coming back means it was copied: end the whole session.
+      revokeFamily(db, row.family_id, now);
+      return { kind: 'refused', error: 'refresh_token_reused' };
+    }
+    if (row.expires_at <= now) return { kind: 'refused', error: 'refresh_token_expired' };
+    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
+      now,
+      digest(refreshToken),
+    );
+    return {
+      kind: 'rotated',
+      tokens: issueTokens(db, row.patient_id, row.family_id, now, lifetimes),
+    };
+  })();
+}
+
+export type AccessCheck =
+  | { kind: 'granted'; patientId: string }
+  | { kind: 'denied'; error: 'missing_token' | 'invalid_token' | 'token_expired' };
+
+export function checkAccessToken(
+  db: Db,
+  authorization: string | undefined,
+  now: number,
+): AccessCheck {
+  const match =
+    authorization === undefined ? null : /^Bearer ([^\s]+)$/i.exec(authorization.trim());
+  const token = match?.[1];
+  if (token === undefined) return { kind: 'denied', error: 'missing_token' };
+  const row = db
+    .prepare('SELECT patient_id, expires_at, revoked_at FROM access_tokens WHERE token_hash = ?')
+    .get(digest(token)) as
+    { patient_id: string; expires_at: number; revoked_at: number | null } | undefined;
+  if (row === undefined || row.revoked_at !== null)
+    return { kind: 'denied', error: 'invalid_token' };
+  if (row.expires_at <= now) return { kind: 'denied', error: 'token_expired' };
+  return { kind: 'granted', patientId: row.patient_id };
+}

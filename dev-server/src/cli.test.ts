@@ -1,0 +1,93 @@
+import { execFile, spawn } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { REPO_ROOT, startDevServer } from './index';
+import { parseCliOptions } from './options';
+import { login, tempDataFile } from './test-helpers';
+
+const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
+const CLI = path.join(REPO_ROOT, 'dev-server', 'src', 'cli.ts');
+const CODE_LINE = /Код входа:\s+([A-Z2-9]{8})/;
+
+describe('options', () => {
+  it('takes flags before the environment', () => {
+    const options = parseCliOptions(['--port', '9000', '--data', 'a.db'], {
+      DEV_SERVER_PORT: '8000',
+      DEV_SERVER_DATA: 'b.db',
+      DEV_SERVER_ACCESS_TTL: '30',
+    });
+    expect(options).toMatchObject({
+      command: 'serve',
+      port: 9000,
+      dataFile: 'a.db',
+      accessTokenTtlSeconds: 30,
+    });
+  });
+
+  it('reads the command and turns the static directory off', () => {
+    expect(parseCliOptions(['mint-code', '--no-static'], {})).toMatchObject({
+      command: 'mint-code',
+      staticDir: null,
+    });
+  });
+
+  it.each([
+    [['--port', 'abc']],
+    [['--port', '70000']],
+    [['--access-ttl', '0']],
+    [['start']],
+    [['--verbose']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseCliOptions(argv, {})).toThrow();
+  });
+});
+
+describe('commands', () => {
+  it('mint-code prints a code that the running server accepts', async () => {
+    const dataFile = tempDataFile();
+    const server = await startDevServer({ port: 0, dataFile, staticDir: null });
+    try {
+      const { stdout } = await promisify(execFile)(TSX, [CLI, 'mint-code', '--data', dataFile], {
+        cwd: REPO_ROOT,
+      });
+      const code = CODE_LINE.exec(stdout)?.[1];
+      expect(code).toBeDefined();
+      await expect(login(server, code)).resolves.toEqual(
+        expect.objectContaining({ accessToken: expect.any(String) }),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('serve seeds the patient, prints the address and a working code, and stops on SIGTERM', async () => {
+    const child = spawn(TSX, [CLI, '--port', '0', '--data', tempDataFile(), '--no-static'], {
+      cwd: REPO_ROOT,
+    });
+    try {
+      let out = '';
+      const banner = await new Promise<string>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (CODE_LINE.test(out)) resolve(out);
+        });
+        child.on('exit', (status) => reject(new Error(`server exited (${status}): ${out}`)));
+      });
+      const apiBaseUrl = /API:\s+(\S+)/.exec(banner)?.[1];
+      const code = CODE_LINE.exec(banner)?.[1];
+      const res = await fetch(`${apiBaseUrl}/auth/login-by-code`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code }),
+      });
+      expect(res.status).toBe(200);
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
+    }
+  });
+});

@@ -1,0 +1,120 @@
+// Command line of the local server; run with tsx. `--help` lists the options.
+import path from 'node:path';
+
+import { mintLoginCode } from './auth';
+import {
+  DEFAULT_CODE_TTL_SECONDS,
+  DEFAULT_DATA_FILE,
+  DEFAULT_PORT,
+  startDevServer,
+  type RunningDevServer,
+} from './index';
+import { parseCliOptions, USAGE, type CliOptions } from './options';
+import { ensureSeededPatient, findPatient } from './patients';
+import { openStore } from './store';
+
+function codeBanner(code: string, expiresAt: number): string {
+  const until = new Date(expiresAt).toLocaleString('ru-RU');
+  return [
+    '',
+    '  ┌──────────────────────────────┐',
+    `  │   Код входа:   ${code}      │`,
+    '  └──────────────────────────────┘',
+    `  one use, valid until ${until}`,
+    '',
+  ].join('\n');
+}
+
+function mintCode(options: CliOptions): void {
+  const dataFile = path.resolve(options.dataFile ?? DEFAULT_DATA_FILE);
+  const db = openStore(dataFile);
+  try {
+    const now = Date.now();
+    const patientId = options.patientId ?? ensureSeededPatient(db, now);
+    if (findPatient(db, patientId) === null)
+      throw new Error(`no patient ${patientId} in ${dataFile}`);
+    const { code, expiresAt } = mintLoginCode(
+      db,
+      patientId,
+      now,
+      options.codeTtlSeconds ?? DEFAULT_CODE_TTL_SECONDS,
+    );
+    console.log(`Patient ${patientId} (${dataFile})`);
+    console.log(codeBanner(code, expiresAt));
+  } finally {
+    db.close();
+  }
+}
+
+async function serve(options: CliOptions): Promise<void> {
+  let server: RunningDevServer;
+  try {
+    server = await startDevServer({
+      port: options.port ?? DEFAULT_PORT,
+      host: options.host,
+      dataFile: options.dataFile,
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds,
+      codeTtlSeconds: options.codeTtlSeconds,
+      staticDir: options.staticDir,
+      onLogReceived: (patientId, repeat) =>
+        console.log(
+          `[dev-server] log ${repeat ? 'repeated (kept once)' : 'received'} for patient ${patientId}`,
+        ),
+    });
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE')
+      throw new Error(`port ${options.port ?? DEFAULT_PORT} is in use; pick another with --port`);
+    throw error;
+  }
+  const { code, expiresAt } = mintLoginCode(
+    server.db,
+    server.patientId,
+    Date.now(),
+    options.codeTtlSeconds ?? DEFAULT_CODE_TTL_SECONDS,
+  );
+  console.log(`Local server: ${server.url}`);
+  console.log(`  API:        ${server.apiBaseUrl}`);
+  console.log(
+    server.webAppDir === null
+      ? '  Web app:    not built (run: npx expo export --platform web), API only'
+      : `  Web app:    ${server.url}/  (from ${server.webAppDir})`,
+  );
+  console.log(`  Logs:       ${server.url}/dev/patients/${server.patientId}`);
+  console.log(`  Data file:  ${server.dataFile}`);
+  console.log(codeBanner(code, expiresAt));
+  console.log(
+    'New code: npx tsx dev-server/src/cli.ts mint-code' +
+      (options.dataFile ? ` --data ${options.dataFile}` : ''),
+  );
+
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  let options: CliOptions;
+  try {
+    options = parseCliOptions(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (options.command === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  if (options.command === 'mint-code') mintCode(options);
+  else await serve(options);
+}
+
+main().catch((error: unknown) => {
+  console.error(`[dev-server] ${(error as Error).message ?? String(error)}`);
+  process.exit(1);
+});

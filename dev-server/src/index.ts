@@ -1,0 +1,170 @@
+/**
+ * Local stand-in for the app's server: the app's API under /api/v1, the exported web app on
+ * the same origin, and the logs it received for the relative under /dev.
+ *
+ * For tests (a fresh temp data file per test file keeps them apart):
+ *
+ *   const server = await startDevServer({ port: 0, dataFile, accessTokenTtlSeconds: 5, staticDir: null });
+ *   server.url          // "http://127.0.0.1:<port>", where the web app is served
+ *   server.apiBaseUrl   // server.url + "/api/v1": the app's `apiBaseUrl`
+ *   server.patientId    // the seeded patient, whose plan is the built-in one
+ *   server.mintCode()   // a fresh eight-character one-time login code for that patient
+ *   server.listLogs()   // what the server kept (a repeat appears once, with receivedCount > 1)
+ *   await server.close()
+ *
+ * Options (all optional):
+ *   port                    default 8787; 0 takes a free port
+ *   host                    default "127.0.0.1"
+ *   dataFile                SQLite file, default ".dev-data/dev-server.db" at the repo root;
+ *                           ":memory:" keeps nothing
+ *   accessTokenTtlSeconds   default 300, short so the app's refresh path runs
+ *   refreshTokenTtlSeconds  default 30 days
+ *   codeTtlSeconds          how long a login code stays valid, default 24 hours
+ *   staticDir               the exported web app, default "dist" at the repo root; null serves
+ *                           the API alone (as does a directory without index.html)
+ *   now                     the clock, in epoch milliseconds (tests move it to expire codes and tokens)
+ *   onLogReceived           called after each log is received
+ *
+ * `createDevServer` builds the same server without listening.
+ * The command line is in cli.ts.
+ */
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { mintLoginCode } from './auth';
+import { listLogs, type StoredLog } from './logs';
+import { builtInPlan, createPatient, DEFAULT_PATIENT_NAME, ensureSeededPatient } from './patients';
+import { openStore, type Db } from './store';
+import { hasWebApp } from './web-app';
+
+export type { StoredLog } from './logs';
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_DATA_FILE = path.join(REPO_ROOT, '.dev-data', 'dev-server.db');
+export const DEFAULT_STATIC_DIR = path.join(REPO_ROOT, 'dist');
+export const DEFAULT_ACCESS_TOKEN_TTL_SECONDS = 300;
+export const DEFAULT_REFRESH_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+export const DEFAULT_CODE_TTL_SECONDS = 24 * 60 * 60;
+
+export interface DevServerOptions {
+  port?: number;
+  host?: string;
+  dataFile?: string;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  codeTtlSeconds?: number;
+  staticDir?: string | null;
+  now?: () => number;
+  onLogReceived?: (patientId: string, repeat: boolean) => void;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  db: Db;
+  patientId: string;
+  dataFile: string;
+  /** The web app directory being served, or null when none was found. */
+  webAppDir: string | null;
+  mintCode(patientId?: string): string;
+  /** Another patient with the built-in plan, for tests of who may read what. */
+  createPatient(name?: string): string;
+  listLogs(patientId?: string): StoredLog[];
+  close(): Promise<void>;
+}
+
+export interface RunningDevServer extends DevServer {
+  url: string;
+  apiBaseUrl: string;
+  port: number;
+  host: string;
+}
+
+function positive(name: string, value: number): number {
+  if (!Number.isFinite(value) || value <= 0)
+    throw new Error(`${name} must be a positive number, got ${value}`);
+  return value;
+}
+
+export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const now = options.now ?? Date.now;
+  const dataFile =
+    options.dataFile === ':memory:'
+      ? ':memory:'
+      : path.resolve(options.dataFile ?? DEFAULT_DATA_FILE);
+  const codeTtlSeconds = positive(
+    'codeTtlSeconds',
+    options.codeTtlSeconds ?? DEFAULT_CODE_TTL_SECONDS,
+  );
+  const lifetimes = {
+    accessTokenTtlSeconds: positive(
+      'accessTokenTtlSeconds',
+      options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TOKEN_TTL_SECONDS,
+    ),
+    refreshTokenTtlSeconds: positive(
+      'refreshTokenTtlSeconds',
+      options.refreshTokenTtlSeconds ?? DEFAULT_REFRESH_TOKEN_TTL_SECONDS,
+    ),
+  };
+  const staticDir = options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir;
+
+  const db = openStore(dataFile);
+  try {
+    const patientId = ensureSeededPatient(db, now());
+    const app = await buildApp({
+      db,
+      now,
+      lifetimes,
+      staticDir,
+      onLogReceived: options.onLogReceived,
+    });
+    let closed = false;
+    return {
+      app,
+      db,
+      patientId,
+      dataFile,
+      webAppDir: hasWebApp(staticDir) ? path.resolve(staticDir) : null,
+      mintCode: (forPatient = patientId) =>
+        mintLoginCode(db, forPatient, now(), codeTtlSeconds).code,
+      createPatient: (name = DEFAULT_PATIENT_NAME) => createPatient(db, name, builtInPlan(), now()),
+      listLogs: (forPatient = patientId) => listLogs(db, forPatient),
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        try {
+          await app.close();
+        } finally {
+          db.close();
+        }
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+function originHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '[::1]';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const host = options.host ?? DEFAULT_HOST;
+  const server = await createDevServer(options);
+  try {
+    await server.app.listen({ port: options.port ?? DEFAULT_PORT, host });
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const { port } = server.app.server.address() as AddressInfo;
+  const url = `http://${originHost(host)}:${port}`;
+  return { ...server, url, apiBaseUrl: `${url}/api/v1`, port, host };
+}

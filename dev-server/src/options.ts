@@ -1,0 +1,81 @@
+// Command-line flags, with environment variables as the fallback.
+import { parseArgs } from 'node:util';
+
+export const USAGE = `Usage:
+  npx tsx dev-server/src/cli.ts [serve] [options]   start the server, seed the patient, print a login code
+  npx tsx dev-server/src/cli.ts mint-code [options] print a fresh login code (same data file; server may run)
+
+Options (environment variable in brackets):
+  --port <n>          port, default 8787; 0 takes a free one        [DEV_SERVER_PORT]
+  --host <addr>       address to listen on, default 127.0.0.1       [DEV_SERVER_HOST]
+  --data <file>       SQLite data file, default .dev-data/dev-server.db  [DEV_SERVER_DATA]
+  --access-ttl <s>    access-token lifetime in seconds, default 300  [DEV_SERVER_ACCESS_TTL]
+  --code-ttl <s>      login-code lifetime in seconds, default 86400  [DEV_SERVER_CODE_TTL]
+  --static <dir>      exported web app to serve, default dist/       [DEV_SERVER_STATIC]
+  --no-static         serve the API alone
+  --patient <id>      mint-code: the patient (default: the seeded one)
+  -h, --help          this text
+`;
+
+export interface CliOptions {
+  command: 'serve' | 'mint-code' | 'help';
+  port?: number;
+  host?: string;
+  dataFile?: string;
+  accessTokenTtlSeconds?: number;
+  codeTtlSeconds?: number;
+  staticDir?: string | null;
+  patientId?: string;
+}
+
+function numberOption(name: string, raw: string | undefined, min: number): number | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be a whole number of at least ${min}`);
+  return value;
+}
+
+export function parseCliOptions(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): CliOptions {
+  const { values, positionals } = parseArgs({
+    args: [...argv],
+    allowPositionals: true,
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      data: { type: 'string' },
+      'access-ttl': { type: 'string' },
+      'code-ttl': { type: 'string' },
+      static: { type: 'string' },
+      'no-static': { type: 'boolean' },
+      patient: { type: 'string' },
+      help: { type: 'boolean', short: 'h' },
+    },
+  });
+  const [first, ...rest] = positionals;
+  if (rest.length > 0) throw new Error(`unexpected argument: ${rest.join(' ')}`);
+  if (first !== undefined && first !== 'serve' && first !== 'mint-code') {
+    throw new Error(`unknown command: ${first}`);
+  }
+  const port = numberOption('--port', values.port ?? env.DEV_SERVER_PORT, 0);
+  if (port !== undefined && port > 65535) throw new Error('--port must be at most 65535');
+  const staticDir =
+    values['no-static'] === true ? null : (values.static ?? (env.DEV_SERVER_STATIC || undefined));
+  return {
+    command: values.help === true ? 'help' : (first ?? 'serve'),
+    port,
+    host: values.host ?? (env.DEV_SERVER_HOST || undefined),
+    dataFile: values.data ?? (env.DEV_SERVER_DATA || undefined),
+    accessTokenTtlSeconds: numberOption(
+      '--access-ttl',
+      values['access-ttl'] ?? env.DEV_SERVER_ACCESS_TTL,
+      1,
+    ),
+    codeTtlSeconds: numberOption('--code-ttl', values['code-ttl'] ?? env.DEV_SERVER_CODE_TTL, 1),
+    staticDir,
+    patientId: values.patient,
+  };
+}

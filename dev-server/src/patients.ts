@@ -1,0 +1,192 @@
+// Patients and their care plans, in the JSON form the app reads.
+import { randomUUID } from 'node:crypto';
+
+import { getMockSchedules, MOCK_MEDICATIONS } from '../../src/care-plan';
+import type { Db } from './store';
+
+export interface PlanSchedule {
+  id: string;
+  medicationId: string | null;
+  taskType: string;
+  timeOfDay: string;
+  daysOfWeek: readonly number[];
+  mealAnchor: string | null;
+  gracePeriodMinutes: number;
+  active: boolean;
+}
+
+export interface PlanMedication {
+  id: string;
+  patientId: string;
+  name: string;
+  dosage: string;
+  category: string;
+  withFood: boolean;
+  active: boolean;
+}
+
+export interface Plan {
+  schedules: readonly PlanSchedule[];
+  medications: readonly Omit<PlanMedication, 'patientId'>[];
+}
+
+export interface Patient {
+  id: string;
+  name: string;
+  role: 'patient';
+}
+
+export const DEFAULT_PATIENT_NAME = 'Игорь В.';
+
+export function builtInPlan(): Plan {
+  return {
+    schedules: getMockSchedules().map((s) => ({
+      ...s,
+      medicationId: s.medicationId ?? null,
+      mealAnchor: s.mealAnchor ?? null,
+    })),
+    medications: MOCK_MEDICATIONS,
+  };
+}
+
+export function createPatient(db: Db, name: string, plan: Plan, now: number): string {
+  const patientId = randomUUID();
+  db.transaction(() => {
+    db.prepare('INSERT INTO patients (id, name, created_at) VALUES (?, ?, ?)').run(
+      patientId,
+      name,
+      now,
+    );
+    const addMedication = db.prepare(
+      `INSERT INTO medications (patient_id, id, position, name, dosage, category, with_food, active)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    plan.medications.forEach((m, position) => {
+      addMedication.run(
+        patientId,
+        m.id,
+        position,
+        m.name,
+        m.dosage,
+        m.category,
+        m.withFood ? 1 : 0,
+        m.active ? 1 : 0,
+      );
+    });
+    const addSchedule = db.prepare(
+      `INSERT INTO schedules (patient_id, id, position, medication_id, task_type, time_of_day, days_of_week,
+                              meal_anchor, grace_period_minutes, active)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    plan.schedules.forEach((s, position) => {
+      addSchedule.run(
+        patientId,
+        s.id,
+        position,
+        s.medicationId,
+        s.taskType,
+        s.timeOfDay,
+        JSON.stringify(s.daysOfWeek),
+        s.mealAnchor,
+        s.gracePeriodMinutes,
+        s.active ? 1 : 0,
+      );
+    });
+  })();
+  return patientId;
+}
+
+// The first patient ever created is the demo patient; a fresh store gets one with the built-in plan.
+export function ensureSeededPatient(db: Db, now: number): string {
+  const row = db.prepare('SELECT id FROM patients ORDER BY created_at, rowid LIMIT 1').get() as
+    { id: string } | undefined;
+  return row?.id ?? createPatient(db, DEFAULT_PATIENT_NAME, builtInPlan(), now);
+}
+
+export function findPatient(db: Db, patientId: string): Patient | null {
+  const row = db.prepare('SELECT id, name FROM patients WHERE id = ?').get(patientId) as
+    { id: string; name: string } | undefined;
+  return row === undefined ? null : { id: row.id, name: row.name, role: 'patient' };
+}
+
+export function listPatients(db: Db): Patient[] {
+  const rows = db.prepare('SELECT id, name FROM patients ORDER BY created_at, rowid').all() as {
+    id: string;
+    name: string;
+  }[];
+  return rows.map((r) => ({ id: r.id, name: r.name, role: 'patient' }));
+}
+
+interface ScheduleRow {
+  id: string;
+  medication_id: string | null;
+  task_type: string;
+  time_of_day: string;
+  days_of_week: string;
+  meal_anchor: string | null;
+  grace_period_minutes: number;
+  active: number;
+}
+
+interface MedicationRow {
+  id: string;
+  patient_id: string;
+  name: string;
+  dosage: string;
+  category: string;
+  with_food: number;
+  active: number;
+}
+
+export function readPlan(
+  db: Db,
+  patientId: string,
+): { schedules: PlanSchedule[]; medications: PlanMedication[] } {
+  const schedules = (
+    db
+      .prepare(
+        `SELECT id, medication_id, task_type, time_of_day, days_of_week, meal_anchor, grace_period_minutes, active
+         FROM schedules WHERE patient_id = ? ORDER BY position`,
+      )
+      .all(patientId) as ScheduleRow[]
+  ).map((r): PlanSchedule => ({
+    id: r.id,
+    medicationId: r.medication_id,
+    taskType: r.task_type,
+    timeOfDay: r.time_of_day,
+    daysOfWeek: JSON.parse(r.days_of_week) as number[],
+    mealAnchor: r.meal_anchor,
+    gracePeriodMinutes: r.grace_period_minutes,
+    active: r.active === 1,
+  }));
+  const medications = (
+    db
+      .prepare(
+        `SELECT id, patient_id, name, dosage, category, with_food, active
+         FROM medications WHERE patient_id = ? ORDER BY position`,
+      )
+      .all(patientId) as MedicationRow[]
+  ).map((r): PlanMedication => ({
+    id: r.id,
+    patientId: r.patient_id,
+    name: r.name,
+    dosage: r.dosage,
+    category: r.category,
+    withFood: r.with_food === 1,
+    active: r.active === 1,
+  }));
+  return { schedules, medications };
+}
+
+export function savePushToken(
+  db: Db,
+  patientId: string,
+  token: string,
+  platform: string,
+  now: number,
+): void {
+  db.prepare(
+    `INSERT INTO push_tokens (patient_id, token, platform, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (patient_id, token) DO UPDATE SET platform = excluded.platform, updated_at = excluded.updated_at`,
+  ).run(patientId, token, platform, now);
+}

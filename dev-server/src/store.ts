@@ -1,0 +1,111 @@
+// The stand-in server's own SQLite store. Every statement is parameterised; nothing from a
+// request is ever spliced into SQL text.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE patients (
+    id TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE medications (
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    dosage TEXT NOT NULL,
+    category TEXT NOT NULL,
+    with_food INTEGER NOT NULL,
+    active INTEGER NOT NULL,
+    PRIMARY KEY (patient_id, id)
+  );
+  CREATE TABLE schedules (
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    medication_id TEXT,
+    task_type TEXT NOT NULL,
+    time_of_day TEXT NOT NULL,
+    days_of_week TEXT NOT NULL,
+    meal_anchor TEXT,
+    grace_period_minutes INTEGER NOT NULL,
+    active INTEGER NOT NULL,
+    PRIMARY KEY (patient_id, id)
+  );
+  CREATE TABLE login_codes (
+    code_hash TEXT PRIMARY KEY,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE TABLE access_tokens (
+    token_hash TEXT PRIMARY KEY,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    family_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  CREATE INDEX access_tokens_family ON access_tokens (family_id);
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    family_id TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    revoked_at INTEGER
+  );
+  CREATE INDEX refresh_tokens_family ON refresh_tokens (family_id);
+  CREATE TABLE logs (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    schedule_id TEXT,
+    task_type TEXT NOT NULL,
+    scheduled_at TEXT NOT NULL,
+    completed_at TEXT,
+    status TEXT NOT NULL,
+    value_json TEXT,
+    received_at INTEGER NOT NULL,
+    received_count INTEGER NOT NULL,
+    repeat_key TEXT NOT NULL,
+    UNIQUE (patient_id, repeat_key)
+  );
+  CREATE TABLE push_tokens (
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    token TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (patient_id, token)
+  );
+  `,
+];
+
+export function openStore(dataFile: string): Db {
+  if (dataFile !== ':memory:') fs.mkdirSync(path.dirname(dataFile), { recursive: true });
+  const db = new Database(dataFile);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  // The mint-code command may write while the server runs.
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = Number(db.pragma('user_version', { simple: true }));
+  for (let version = current; version < MIGRATIONS.length; version += 1) {
+    const script = MIGRATIONS[version];
+    if (script === undefined) break;
+    db.transaction(() => {
+      db.exec(script);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,104 @@
+// Shared by the server's tests: a server over a fresh data file with a clock the test moves.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startDevServer, type RunningDevServer, type DevServerOptions } from './index';
+
+export const START = Date.parse('2026-03-29T06:00:00.000Z');
+
+export interface TestServer extends RunningDevServer {
+  advance(ms: number): void;
+}
+
+export function tempDataFile(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-'));
+  return path.join(dir, 'server.db');
+}
+
+export async function testServer(options: DevServerOptions = {}): Promise<TestServer> {
+  let clock = START;
+  const server = await startDevServer({
+    port: 0,
+    dataFile: tempDataFile(),
+    staticDir: null,
+    now: () => clock,
+    ...options,
+  });
+  return {
+    ...server,
+    advance: (ms) => {
+      clock += ms;
+    },
+  };
+}
+
+export interface Tokens {
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface Answer {
+  statusCode: number;
+  headers: Headers;
+  body: string;
+  json(): unknown;
+}
+
+// Real HTTP on the loopback address: an object payload goes as JSON, a text as it is.
+export async function inject(
+  server: RunningDevServer,
+  request: {
+    method: string;
+    url: string;
+    headers?: Record<string, string>;
+    payload?: object | string;
+  },
+): Promise<Answer> {
+  const { payload } = request;
+  const headers: Record<string, string> = { ...request.headers };
+  if (typeof payload === 'object') headers['content-type'] ??= 'application/json';
+  const res = await fetch(`${server.url}${request.url}`, {
+    method: request.method,
+    headers,
+    body:
+      payload === undefined
+        ? undefined
+        : typeof payload === 'string'
+          ? payload
+          : JSON.stringify(payload),
+  });
+  const body = await res.text();
+  return {
+    statusCode: res.status,
+    headers: res.headers,
+    body,
+    json: () => JSON.parse(body) as unknown,
+  };
+}
+
+export async function login(server: RunningDevServer, code = server.mintCode()): Promise<Tokens> {
+  const res = await inject(server, {
+    method: 'POST',
+    url: '/api/v1/auth/login-by-code',
+    payload: { code },
+  });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+  return (res.json() as { tokens: Tokens }).tokens;
+}
+
+export function bearer(tokens: Tokens): { authorization: string } {
+  return { authorization: `Bearer ${tokens.accessToken}` };
+}
+
+export function aLogBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    scheduleId: 'sch-bp-morning',
+    taskType: 'bp_measurement',
+    scheduledAt: '2026-03-29T06:00:00.000Z',
+    completedAt: '2026-03-29T06:12:34.567Z',
+    status: 'completed',
+    value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 },
+    ...overrides,
+  };
+}
