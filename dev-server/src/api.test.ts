@@ -107,6 +107,12 @@ describe('logs', () => {
     expect(server.listLogs()[0]?.receivedCount).toBe(2);
   });
 
+  it('stores once the same log sent several times at once', async () => {
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => postLog(aLogBody())));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 200, 200, 201]);
+    expect(server.listLogs()).toEqual([expect.objectContaining({ receivedCount: 5 })]);
+  });
+
   it.each([
     ['scheduleId', { scheduleId: 'sch-bp-evening' }],
     ['taskType and value', { taskType: 'weight', value: { kind: 'weight', kg: 78.5 } }],

@@ -183,14 +183,14 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
     return sendError(reply, 500, 'internal_error', 'Internal server error');
   });
 
-  const webApp = hasWebApp(ctx.staticDir) ? path.resolve(ctx.staticDir) : null;
-
   // Whatever no route claims: the web app's files and its routes, else a JSON 404.
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     const isService =
       pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/dev/');
     if (!isService) {
+      // Looked up per request, so a build finished after start is served without a restart.
+      const webApp = hasWebApp(ctx.staticDir) ? path.resolve(ctx.staticDir) : null;
       if (webApp !== null && (await serveWebApp(webApp, request, reply))) return reply;
       if (webApp === null && isPageRequest(request)) {
         return reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from './store';
 import type { MeasurementValue } from '../../src/care-plan';
-import type { LogInput } from './validate';
+import { parseMeasurementValue, type LogInput } from './validate';
 
 export interface StoredLog {
   id: string;
@@ -48,6 +48,13 @@ function repeatKey(input: LogInput): string {
   ]);
 }
 
+function readValue(json: string | null): MeasurementValue | null {
+  if (json === null) return null;
+  const parsed = parseMeasurementValue(JSON.parse(json));
+  if (!parsed.ok) throw new Error(`stored log value unreadable: ${parsed.message}`);
+  return parsed.value;
+}
+
 function toStoredLog(row: LogRow): StoredLog {
   return {
     id: row.id,
@@ -57,7 +64,7 @@ function toStoredLog(row: LogRow): StoredLog {
     scheduledAt: row.scheduled_at,
     completedAt: row.completed_at,
     status: row.status,
-    value: row.value_json === null ? null : (JSON.parse(row.value_json) as MeasurementValue),
+    value: readValue(row.value_json),
     createdAt: new Date(row.received_at).toISOString(),
     receivedCount: row.received_count,
   };

@@ -70,7 +70,7 @@ export function parsePushTokenBody(body: unknown): Parsed<{ token: string; platf
   return { ok: true, value: { token: body.token, platform: body.platform } };
 }
 
-function parseValue(raw: unknown): Parsed<MeasurementValue> {
+export function parseMeasurementValue(raw: unknown): Parsed<MeasurementValue> {
   if (!isRecord(raw)) return fail('"value" must be an object');
   switch (raw.kind) {
     case 'bp': {
@@ -122,7 +122,7 @@ export function parseLogBody(body: unknown): Parsed<LogInput> {
 
   let value: MeasurementValue | null = null;
   if (body.value !== undefined && body.value !== null) {
-    const parsed = parseValue(body.value);
+    const parsed = parseMeasurementValue(body.value);
     if (!parsed.ok) return parsed;
     value = parsed.value;
   }

@@ -97,9 +97,10 @@ describe('with a built web app', () => {
 
 describe('without a built web app', () => {
   let server: RunningDevServer;
+  let missing: string;
 
   beforeAll(async () => {
-    const missing = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-none-')), 'dist');
+    missing = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-none-')), 'dist');
     server = await startDevServer({ port: 0, dataFile: tempDataFile(), staticDir: missing });
   });
 
@@ -126,5 +127,13 @@ describe('without a built web app', () => {
     expect(res.status).toBe(404);
     expectIsolated(res);
     expect(await res.text()).toContain('npx expo export --platform web');
+  });
+
+  it('serves a build that appears after start', async () => {
+    fs.mkdirSync(missing);
+    fs.writeFileSync(path.join(missing, 'index.html'), INDEX_HTML);
+    const res = await fetch(`${server.url}/onboarding`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(INDEX_HTML);
   });
 });
