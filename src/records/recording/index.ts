@@ -1,1 +1,8 @@
-export {};
+export {
+  generateLogId,
+  recordCompletion,
+  recordMeasurement,
+  toLogBody,
+  type CompletionRequest,
+  type MeasurementRequest,
+} from './recording';

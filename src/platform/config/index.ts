@@ -1,0 +1,2 @@
+export type { AppConfig } from './app-config';
+export { appConfig } from './app-config';

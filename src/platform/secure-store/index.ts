@@ -1,0 +1,2 @@
+export type { SecureStoreService } from './types';
+export { secureStore } from './secure-store';

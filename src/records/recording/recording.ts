@@ -1,0 +1,86 @@
+import {
+  LogStatus,
+  toIsoTimestamp,
+  type MeasurementValue,
+  type TaskLog,
+  type TaskType,
+  type TimePoint,
+  type WireText,
+} from '@/care-plan';
+import { getDb, upsertLog } from '@/log-store';
+import { randomUUID } from '@/platform/uuid';
+import { postLog, type LogBody } from '@/server';
+
+export interface CompletionRequest {
+  scheduleId: string;
+  taskType: WireText<TaskType>;
+  /** The occurrence's due time. */
+  scheduledAt: TimePoint;
+}
+
+export interface MeasurementRequest extends CompletionRequest {
+  value: MeasurementValue;
+}
+
+/** Every log this app writes belongs to "me", whoever is logged in. */
+const OWN_PATIENT_ID = 'me';
+
+/** A new log identifier: a random version-4 UUID text. */
+export function generateLogId(): string {
+  return randomUUID();
+}
+
+/** The server's copy of a log, members in the order the server expects. */
+export function toLogBody(log: TaskLog): LogBody {
+  const body: LogBody = {
+    scheduleId: log.scheduleId ? log.scheduleId : null,
+    taskType: log.taskType,
+    scheduledAt: log.scheduledAt,
+    completedAt: log.completedAt ?? log.createdAt,
+    status: LogStatus.Completed,
+  };
+  if (log.value !== undefined) body.value = log.value;
+  return body;
+}
+
+// The server's copy is sent once and never waited for; its failure changes nothing here.
+function sendToServer(log: TaskLog): void {
+  postLog(toLogBody(log)).catch(() => undefined);
+}
+
+function dueTimestamp(scheduledAt: TimePoint): string {
+  if (typeof scheduledAt !== 'number' || !Number.isFinite(scheduledAt)) {
+    throw new RangeError(`Invalid due time: ${String(scheduledAt)}`);
+  }
+  // Throws a RangeError for a moment beyond what a date can hold.
+  return toIsoTimestamp(scheduledAt);
+}
+
+async function record(request: CompletionRequest, value?: MeasurementValue): Promise<TaskLog> {
+  const now = toIsoTimestamp(Date.now());
+  const log: TaskLog = {
+    id: generateLogId(),
+    patientId: OWN_PATIENT_ID,
+    scheduleId: request.scheduleId,
+    taskType: request.taskType,
+    scheduledAt: dueTimestamp(request.scheduledAt),
+    completedAt: now,
+    status: LogStatus.Completed,
+    ...(value !== undefined ? { value } : {}),
+    createdAt: now,
+  };
+  const db = await getDb();
+  await upsertLog(db, log);
+  sendToServer(log);
+  return log;
+}
+
+/** Records a task done with one tap: written here, then sent to the server without waiting. */
+export function recordCompletion(request: CompletionRequest): Promise<TaskLog> {
+  return record(request);
+}
+
+/** Records a measurement with its value: written here, then sent to the server without waiting. */
+export function recordMeasurement(request: MeasurementRequest): Promise<TaskLog> {
+  return record(request, request.value);
+}

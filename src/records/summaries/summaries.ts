@@ -1,0 +1,81 @@
+import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
+import { getDb, listLogsBetween } from '@/log-store';
+
+/** The daily fluid allowance, in millilitres. */
+export const FLUID_DAILY_TARGET_ML = 1000;
+
+const BP_WINDOW_DAYS = 14;
+const WEIGHT_WINDOW_DAYS = 30;
+
+export interface LastBpReading {
+  systolic: number;
+  diastolic: number;
+  pulse: number;
+  takenAt: TimePoint;
+}
+
+export interface LastWeightReading {
+  kg: number;
+  takenAt: TimePoint;
+}
+
+// Calendar arithmetic in local time: the same clock time `days` dates earlier, so a window
+// across a change of the clocks is an hour shorter or longer than days × 24 h.
+function sameTimeDaysBefore(now: TimePoint, days: number): TimePoint {
+  const start = new Date(now);
+  start.setDate(start.getDate() - days);
+  return start.getTime();
+}
+
+function effectiveTime(log: TaskLog): TimePoint {
+  return Date.parse(log.completedAt ?? log.scheduledAt);
+}
+
+/** The newest log of a task type that has a value; on a tie, the first in due-time order. */
+async function newestWithValue(
+  taskType: string,
+  days: number,
+  now: TimePoint,
+): Promise<{ log: TaskLog; takenAt: TimePoint } | undefined> {
+  const db = await getDb();
+  const logs = await listLogsBetween(db, sameTimeDaysBefore(now, days), now);
+  let newest: { log: TaskLog; takenAt: TimePoint } | undefined;
+  for (const log of logs) {
+    if (log.taskType !== taskType || log.value === undefined) continue;
+    const takenAt = effectiveTime(log);
+    if (!newest || takenAt > newest.takenAt) newest = { log, takenAt };
+  }
+  return newest;
+}
+
+/** The latest pressure and pulse of the last 14 days, by due time. */
+export async function getLastBp(now: TimePoint = Date.now()): Promise<LastBpReading | undefined> {
+  const newest = await newestWithValue('bp_measurement', BP_WINDOW_DAYS, now);
+  // Only the newest log's kind counts; an older reading is not fished out.
+  const value = newest?.log.value;
+  if (!newest || value?.kind !== 'bp') return undefined;
+  const { systolic, diastolic, pulse } = value;
+  return { systolic, diastolic, pulse, takenAt: newest.takenAt };
+}
+
+/** The latest weight of the last 30 days, by due time. */
+export async function getLastWeight(
+  now: TimePoint = Date.now(),
+): Promise<LastWeightReading | undefined> {
+  const newest = await newestWithValue('weight', WEIGHT_WINDOW_DAYS, now);
+  const value = newest?.log.value;
+  if (!newest || value?.kind !== 'weight') return undefined;
+  return { kg: value.kg, takenAt: newest.takenAt };
+}
+
+/** Millilitres recorded for the local day of `now`. */
+export async function getFluidToday(now: TimePoint = Date.now()): Promise<number> {
+  const db = await getDb();
+  const { start, end } = getTodayBounds(now);
+  const logs = await listLogsBetween(db, start, end);
+  let total = 0;
+  for (const log of logs) {
+    if (log.taskType === 'fluid_intake' && log.value?.kind === 'fluid') total += log.value.ml;
+  }
+  return total;
+}

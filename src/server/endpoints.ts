@@ -1,0 +1,31 @@
+import type { IsoTimestamp, MeasurementValue, TaskType, WireText } from '@/care-plan';
+
+import { parsePlan, parseProfile, type PlanResponse, type Profile } from './parsers';
+import { apiRequest } from './request';
+
+/** A completed task as the server receives it; members in this order. */
+export interface LogBody {
+  scheduleId: string | null;
+  taskType: WireText<TaskType>;
+  scheduledAt: IsoTimestamp;
+  completedAt: IsoTimestamp;
+  status: 'completed';
+  value?: MeasurementValue;
+}
+
+export async function getMe(): Promise<Profile> {
+  return parseProfile(await apiRequest('/patients/me'));
+}
+
+export async function getSchedules(patientId: string): Promise<PlanResponse> {
+  // The id fills exactly one path segment, whatever it holds.
+  return parsePlan(await apiRequest(`/patients/${encodeURIComponent(patientId)}/schedules`));
+}
+
+export function postLog(body: LogBody): Promise<unknown> {
+  return apiRequest('/logs', { method: 'POST', body });
+}
+
+export async function registerPushToken(token: string, platform: string): Promise<void> {
+  await apiRequest('/users/me/push-token', { method: 'POST', body: { token, platform } });
+}
