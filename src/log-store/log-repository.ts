@@ -8,7 +8,7 @@ const COLUMN_LIST = LOG_COLUMNS.join(', ');
 const UPSERT_SQL = `INSERT OR REPLACE INTO logs (${COLUMN_LIST}) VALUES (${LOG_COLUMNS.map(() => '?').join(', ')})`;
 
 // rowid breaks ties in write order, and the scheduled_at index serves both keys.
-const BETWEEN_SQL = `SELECT ${COLUMN_LIST} FROM logs WHERE scheduled_at >= ? AND scheduled_at < ? ORDER BY scheduled_at ASC, rowid ASC`;
+export const LIST_LOGS_BETWEEN_SQL = `SELECT ${COLUMN_LIST} FROM logs WHERE scheduled_at >= ? AND scheduled_at < ? ORDER BY scheduled_at ASC, rowid ASC`;
 
 /** Writes one log, replacing whole any row with the same id. */
 export async function upsertLog(db: SqlDatabase, log: TaskLog): Promise<void> {
@@ -28,7 +28,7 @@ export async function listLogsBetween(
   if (!Number.isFinite(start) || !Number.isFinite(end)) {
     throw new Error(`Log range needs two time points, got ${start} and ${end}`);
   }
-  const rows = await db.getAllAsync<Record<string, unknown>>(BETWEEN_SQL, [start, end]);
+  const rows = await db.getAllAsync<Record<string, unknown>>(LIST_LOGS_BETWEEN_SQL, [start, end]);
   // Converted in full before returning: one unreadable row fails the whole read.
   return rows.map((raw) => rowToLog(readLogRow(raw)));
 }

@@ -8,3 +8,4 @@ export {
   type NodeDatabase,
 } from './harness';
 export { openNodeDatabase } from './node-database';
+export { aLog } from './fixtures';

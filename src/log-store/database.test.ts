@@ -1,0 +1,169 @@
+import {
+  databaseOpenCount,
+  databasePath,
+  failNextOpen,
+  openDatabaseFile,
+  simulateAppRestart,
+  type NodeDatabase,
+} from '../../test/sqlite';
+import fs from 'node:fs';
+
+import { getDb, MIGRATION_001_INIT, MIGRATION_002_SCHEDULED_AT_INDEX, SCHEMA_VERSION } from '.';
+
+async function userVersion(db: NodeDatabase): Promise<number> {
+  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+  return row?.user_version ?? -1;
+}
+
+async function objectNames(db: NodeDatabase): Promise<string[]> {
+  const rows = await db.getAllAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE tbl_name = 'logs' ORDER BY name",
+  );
+  return rows.map((row) => row.name);
+}
+
+async function prepareFile(script: string): Promise<NodeDatabase> {
+  const side = openDatabaseFile();
+  await side.execAsync(script);
+  return side;
+}
+
+const ALL_OBJECTS = [
+  'idx_logs_patient_scheduled',
+  'idx_logs_schedule',
+  'idx_logs_scheduled_at',
+  'logs',
+  'sqlite_autoindex_logs_1',
+];
+
+describe('opening the log database', () => {
+  it('creates the file on first start at the current version with the table and every index', async () => {
+    expect(fs.existsSync(databasePath())).toBe(false);
+
+    const db = await getDb();
+
+    expect(fs.existsSync(databasePath())).toBe(true);
+    expect(SCHEMA_VERSION).toBe(2);
+    const side = openDatabaseFile();
+    expect(await userVersion(side)).toBe(2);
+    expect(await objectNames(side)).toEqual(ALL_OBJECTS);
+    expect(await side.getAllAsync('PRAGMA table_info(logs)')).toEqual([
+      { cid: 0, name: 'id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 1 },
+      { cid: 1, name: 'patient_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+      { cid: 2, name: 'schedule_id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+      { cid: 3, name: 'task_type', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+      { cid: 4, name: 'scheduled_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+      { cid: 5, name: 'completed_at', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 0 },
+      { cid: 6, name: 'status', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+      { cid: 7, name: 'value_json', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+      { cid: 8, name: 'created_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+    ]);
+    const keys = async (index: string) =>
+      (
+        await side.getAllAsync<{ name: string | null; desc: number; key: number }>(
+          `PRAGMA index_xinfo(${index})`,
+        )
+      )
+        .filter((column) => column.key === 1)
+        .map((column) => `${column.name} ${column.desc ? 'DESC' : 'ASC'}`);
+    expect(await keys('idx_logs_patient_scheduled')).toEqual([
+      'patient_id ASC',
+      'scheduled_at DESC',
+    ]);
+    expect(await keys('idx_logs_schedule')).toEqual(['schedule_id ASC', 'scheduled_at ASC']);
+    expect(await keys('idx_logs_scheduled_at')).toEqual(['scheduled_at ASC']);
+    expect(await db.getFirstAsync('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+  });
+
+  it('migrates a file that already holds every object at version 0, keeping its rows', async () => {
+    const side = await prepareFile(
+      `${MIGRATION_001_INIT}\n${MIGRATION_002_SCHEDULED_AT_INDEX}
+       INSERT INTO logs VALUES ('kept', 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1);`,
+    );
+
+    await getDb();
+
+    expect(await userVersion(side)).toBe(2);
+    expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'kept' }]);
+  });
+
+  it('upgrades a file of the first version with the scheduled_at index', async () => {
+    const side = await prepareFile(`${MIGRATION_001_INIT}\nPRAGMA user_version = 1;`);
+
+    await getDb();
+
+    expect(await userVersion(side)).toBe(2);
+    expect(await objectNames(side)).toEqual(ALL_OBJECTS);
+  });
+
+  it.each([2, 3, 40])('runs nothing on a file at version %i', async (version) => {
+    const side = await prepareFile(`PRAGMA user_version = ${version};`);
+
+    await expect(getDb()).resolves.toBeDefined();
+
+    expect(await userVersion(side)).toBe(version);
+    expect(await objectNames(side)).toEqual([]);
+  });
+
+  it.each([
+    ['the first', 'idx_logs_schedule', 0],
+    ['the second', 'idx_logs_scheduled_at', 1],
+  ])(
+    'leaves the version unchanged when %s migration fails part-way, then reruns cleanly',
+    async (_which, blocker, versionAfterFailure) => {
+      // A table holding an index's name makes that CREATE INDEX fail after the table exists.
+      const side = await prepareFile(`CREATE TABLE ${blocker} (x);`);
+
+      await expect(getDb()).rejects.toThrow(`already a table named ${blocker}`);
+      expect(await userVersion(side)).toBe(versionAfterFailure);
+      expect(await objectNames(side)).toContain('logs');
+
+      await side.execAsync(`DROP TABLE ${blocker};`);
+      simulateAppRestart();
+      await getDb();
+
+      expect(await userVersion(side)).toBe(2);
+      expect(await objectNames(side)).toEqual(ALL_OBJECTS);
+    },
+  );
+});
+
+describe('getDb within one app run', () => {
+  it('opens once for calls made before the open completes and hands out one handle', async () => {
+    const first = getDb();
+    const second = getDb();
+
+    const [a, b] = await Promise.all([first, second]);
+
+    expect(a).toBe(b);
+    expect(await getDb()).toBe(a);
+    expect(databaseOpenCount()).toBe(1);
+  });
+
+  it('fails every later call with the same error, without opening again', async () => {
+    const error = failNextOpen(new Error('disk I/O error'));
+
+    const calls = [getDb(), getDb()];
+    await expect(calls[0]).rejects.toBe(error);
+    await expect(calls[1]).rejects.toBe(error);
+    await expect(getDb()).rejects.toBe(error);
+    expect(databaseOpenCount()).toBe(1);
+
+    simulateAppRestart();
+    await expect(getDb()).resolves.toBeDefined();
+  });
+
+  it('keeps the logs across a restart of the app', async () => {
+    const db = await getDb();
+    await db.runAsync(
+      "INSERT INTO logs VALUES ('a', 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1)",
+    );
+
+    simulateAppRestart();
+    const reopened = await getDb();
+
+    expect(reopened).not.toBe(db);
+    expect(await reopened.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'a' }]);
+  });
+});
