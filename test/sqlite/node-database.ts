@@ -12,10 +12,21 @@ export interface NodeDatabase extends SqlDatabase {
 
 export function openNodeDatabase(path: string): NodeDatabase {
   const db = new Database(path);
+  // Prepared once per text, as a native driver's statement cache would; better-sqlite3
+  // re-prepares by itself when the schema changes.
+  const statements = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
 
   // expo-sqlite answers a statement without rows with no rows; better-sqlite3 would throw.
   const rows = <T>(sql: string, params: readonly SqlParam[]): T[] => {
-    const statement = db.prepare(sql);
+    const statement = prepare(sql);
     if (!statement.reader) {
       statement.run(...params);
       return [];
@@ -35,7 +46,7 @@ export function openNodeDatabase(path: string): NodeDatabase {
       db.exec(sql);
     },
     getFirstAsync: async <T>(sql: string, params: readonly SqlParam[] = []) => {
-      const statement = db.prepare(sql);
+      const statement = prepare(sql);
       if (!statement.reader) {
         statement.run(...params);
         return null;
@@ -43,7 +54,7 @@ export function openNodeDatabase(path: string): NodeDatabase {
       return (statement.get(...params) as T | undefined) ?? null;
     },
     runAsync: async (sql, params = []) => {
-      const result = db.prepare(sql).run(...params);
+      const result = prepare(sql).run(...params);
       return { changes: result.changes };
     },
     getAllAsync: async <T>(sql: string, params: readonly SqlParam[] = []) => rows<T>(sql, params),

@@ -1,0 +1,16 @@
+// Stands in for `@/platform/sqlite` when the benchmark runs in Node (see bench/tsconfig.json):
+// the app's `getDb` opens whichever better-sqlite3 file the benchmark has selected.
+import type { NodeDatabase } from '../test/sqlite/node-database';
+
+export type { SqlDatabase, SqlParam, SqlRunResult } from '../src/platform/sqlite/types';
+
+let selected: NodeDatabase | undefined;
+
+export function selectDatabase(db: NodeDatabase): void {
+  selected = db;
+}
+
+export async function openDatabase(name: string): Promise<NodeDatabase> {
+  if (!selected) throw new Error(`No benchmark database selected for ${name}`);
+  return selected;
+}
