@@ -1,0 +1,62 @@
+// Browser journeys: a fresh web build, then every e2e/*.e2e.ts file under Node's test runner.
+// Extra arguments go to the runner, e.g. `--test-name-pattern=login`; `--no-build` reuses dist/.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildWeb, ROOT, webBuildExists } from '../scripts/build-web';
+import { findChromium } from './support/browser';
+
+const E2E_DIR = path.join(ROOT, 'e2e');
+
+function journeyFiles(only: readonly string[]): string[] {
+  const all = fs
+    .readdirSync(E2E_DIR)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => path.join('e2e', name));
+  if (only.length === 0) return all;
+  const chosen = all.filter((file) => only.some((wanted) => file.includes(wanted)));
+  if (chosen.length === 0) throw new Error(`no journey file matches ${only.join(', ')}`);
+  return chosen;
+}
+
+function main(): number {
+  const args = process.argv.slice(2);
+  const reuseBuild = args.includes('--no-build');
+  const runnerArgs = args.filter((arg) => arg !== '--no-build' && arg.startsWith('--'));
+  const files = journeyFiles(args.filter((arg) => !arg.startsWith('--')));
+
+  // Fail early, with the way out, rather than in every journey.
+  console.log(`[e2e] Chromium: ${findChromium()}`);
+  if (reuseBuild && webBuildExists()) {
+    console.log('[e2e] reusing the web build in dist/');
+  } else {
+    console.log('[e2e] building the web app…');
+    buildWeb();
+  }
+
+  const result = spawnSync(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      // Each journey has its own server and browser; two at a time keep a small CI machine calm.
+      '--test-concurrency=2',
+      ...runnerArgs,
+      ...files,
+    ],
+    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+  );
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+try {
+  process.exit(main());
+} catch (error) {
+  console.error(`[e2e] ${(error as Error).message}`);
+  process.exit(1);
+}

@@ -1,0 +1,145 @@
+// One patient's walk through the app: a server, a headless Chromium page on it, and steps that
+// stop the walk at the first failure with a screenshot and the browser's own errors.
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, it } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { ROOT } from '../../scripts/build-web';
+import { launchBrowser } from './browser';
+import { startJourneyServer, type JourneyServer, type JourneyServerOptions } from './server';
+
+export const SCREENSHOT_DIR = path.join(ROOT, 'artifacts', 'screenshots');
+
+// A weekday morning in a zone with daylight saving: 08:15 in Berlin. The 07:30 medication
+// (30 minutes' grace) is already missed, everything else is still ahead.
+export const JOURNEY_START = new Date('2026-06-16T06:15:00.000Z');
+export const JOURNEY_ZONE = 'Europe/Berlin';
+
+// A phone-sized window, so the screenshots look like the phone.
+const VIEWPORT = { width: 412, height: 915 };
+
+const STEP_TIMEOUT_MS = 90_000;
+const ACTION_TIMEOUT_MS = 15_000;
+
+export interface JourneyOptions extends JourneyServerOptions {
+  name: string;
+}
+
+export class Journey {
+  readonly name: string;
+  private readonly serverOptions: JourneyServerOptions;
+  private browser: Browser | null = null;
+  private context: BrowserContext | null = null;
+  private currentPage: Page | null = null;
+  private currentServer: JourneyServer | null = null;
+  private failed = false;
+  private readonly browserErrors: string[] = [];
+  private readonly logBodies: string[] = [];
+
+  constructor(options: JourneyOptions) {
+    this.name = options.name;
+    this.serverOptions = { accessTokenTtlSeconds: options.accessTokenTtlSeconds };
+    before(() => this.open(), { timeout: STEP_TIMEOUT_MS });
+    after(() => this.close());
+  }
+
+  get page(): Page {
+    if (!this.currentPage) throw new Error('the journey has not started');
+    return this.currentPage;
+  }
+
+  get server(): JourneyServer {
+    if (!this.currentServer) throw new Error('the journey has not started');
+    return this.currentServer;
+  }
+
+  /** Raw bodies of every POST /logs the page sent, in order. */
+  get postedLogBodies(): readonly string[] {
+    return this.logBodies;
+  }
+
+  /** One step of the walk; later steps are skipped once one has failed. */
+  step(name: string, run: (journey: this) => Promise<void>): void {
+    it(name, { timeout: STEP_TIMEOUT_MS }, async (t) => {
+      if (this.failed) {
+        t.skip('an earlier step failed');
+        return;
+      }
+      try {
+        await run(this);
+      } catch (error) {
+        this.failed = true;
+        await this.report(name);
+        throw error;
+      }
+    });
+  }
+
+  async screenshot(name: string): Promise<void> {
+    fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await this.page.screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  }
+
+  private async open(): Promise<void> {
+    this.currentServer = await startJourneyServer(this.serverOptions);
+    this.browser = await launchBrowser();
+    this.context = await this.browser.newContext({
+      viewport: VIEWPORT,
+      locale: 'ru-RU',
+      timezoneId: JOURNEY_ZONE,
+    });
+    const page = await this.context.newPage();
+    page.setDefaultTimeout(ACTION_TIMEOUT_MS);
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') {
+        this.browserErrors.push(`[console.${message.type()}] ${message.text()}`);
+      }
+    });
+    page.on('pageerror', (error) => {
+      this.browserErrors.push(`[page error] ${error.stack ?? error.message}`);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) {
+        const request = response.request();
+        this.browserErrors.push(`[http ${response.status()}] ${request.method()} ${request.url()}`);
+      }
+    });
+    page.on('requestfailed', (request) => {
+      this.browserErrors.push(
+        `[http failed] ${request.method()} ${request.url()}: ${request.failure()?.errorText ?? ''}`,
+      );
+    });
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/logs') {
+        this.logBodies.push(request.postData() ?? '');
+      }
+    });
+    // The page's clock starts at the journey's morning and runs on in real time from there.
+    await page.clock.install({ time: JOURNEY_START });
+    this.currentPage = page;
+  }
+
+  private async close(): Promise<void> {
+    await this.context?.close().catch(() => undefined);
+    await this.browser?.close().catch(() => undefined);
+    await this.currentServer?.close();
+  }
+
+  private async report(step: string): Promise<void> {
+    const file = `failure-${this.name}-${step.replace(/[^\p{L}\p{N}]+/gu, '-')}`;
+    try {
+      await this.screenshot(file);
+      console.error(`[e2e] screenshot: ${path.join(SCREENSHOT_DIR, `${file}.png`)}`);
+    } catch (error) {
+      console.error(`[e2e] no screenshot: ${(error as Error).message}`);
+    }
+    if (this.currentPage) console.error(`[e2e] page at: ${this.currentPage.url()}`);
+    console.error(
+      this.browserErrors.length === 0
+        ? '[e2e] the browser reported no errors'
+        : `[e2e] browser errors and warnings:\n${this.browserErrors.join('\n')}`,
+    );
+  }
+}

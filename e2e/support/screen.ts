@@ -1,0 +1,63 @@
+// What a patient sees and touches, found the way a person finds it: by role and name, or text.
+import type { Locator, Page } from 'playwright-core';
+
+const SLOW_MS = 20_000;
+
+export function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+export function text(scope: Page | Locator, value: string | RegExp): Locator {
+  return typeof value === 'string'
+    ? scope.getByText(value, { exact: true })
+    : scope.getByText(value);
+}
+
+export function field(scope: Page | Locator, label: string): Locator {
+  return scope.getByLabel(label, { exact: true });
+}
+
+export function tab(page: Page, title: string): Locator {
+  return page.getByRole('tab', { name: title });
+}
+
+/** The open alert dialog whose title is `title`. */
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title, exact: true });
+}
+
+export async function shows(locator: Locator, timeout = SLOW_MS): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+}
+
+export async function gone(locator: Locator, timeout = SLOW_MS): Promise<void> {
+  await locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+/** Retries `check` until it passes or the time is up; the last failure is the one reported. */
+export async function eventually<T>(check: () => Promise<T> | T, timeout = SLOW_MS): Promise<T> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() >= deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+/** Whether the text in `locator` is drawn struck through. */
+export async function isStruckThrough(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      if (getComputedStyle(node).textDecorationLine.includes('line-through')) return true;
+    }
+    return false;
+  });
+}
+
+/** Font size of the text in `locator`, in CSS pixels. */
+export async function fontSize(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+}

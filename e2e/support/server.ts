@@ -1,0 +1,107 @@
+// The local server for one journey: a fresh data file, a free port, and a clock the journey
+// can move forward to expire the access token without waiting.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startDevServer, type RunningDevServer, type StoredLog } from '../../dev-server/src';
+import { WEB_DIST } from '../../scripts/build-web';
+
+export type { StoredLog };
+
+export interface JourneyServer {
+  readonly url: string;
+  readonly patientId: string;
+  readonly accessTokenTtlSeconds: number;
+  mintCode(): string;
+  /** What the server kept for the patient, read the way the relative's page reads it. */
+  logs(): Promise<StoredLog[]>;
+  /** Moves the server's clock past the access token's lifetime. */
+  expireAccessTokens(): void;
+  /** How many refresh tokens the app has spent so far (each renewal spends one). */
+  renewals(): number;
+  /** Stops answering, keeping the data file for a restart. */
+  stop(): Promise<void>;
+  /** Starts again on the same port and data file. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface JourneyServerOptions {
+  accessTokenTtlSeconds?: number;
+}
+
+export async function startJourneyServer(
+  options: JourneyServerOptions = {},
+): Promise<JourneyServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-e2e-'));
+  const dataFile = path.join(dir, 'server.db');
+  const accessTokenTtlSeconds = options.accessTokenTtlSeconds ?? 60;
+  let skewMs = 0;
+  const start = (port: number) =>
+    startDevServer({
+      port,
+      dataFile,
+      accessTokenTtlSeconds,
+      staticDir: WEB_DIST,
+      now: () => Date.now() + skewMs,
+    });
+
+  let server: RunningDevServer | null = await start(0);
+  const { url, port, patientId } = server;
+  const running = (): RunningDevServer => {
+    if (server === null) throw new Error('the journey server is stopped');
+    return server;
+  };
+
+  return {
+    url,
+    patientId,
+    accessTokenTtlSeconds,
+    mintCode: () => running().mintCode(),
+    async logs() {
+      const response = await fetch(`${url}/dev/patients/${encodeURIComponent(patientId)}/logs`);
+      if (!response.ok) throw new Error(`logs page answered ${response.status}`);
+      const body = (await response.json()) as { logs: StoredLog[] };
+      return body.logs;
+    },
+    expireAccessTokens() {
+      skewMs += (accessTokenTtlSeconds + 1) * 1000;
+    },
+    renewals() {
+      const row = running()
+        .db.prepare('SELECT COUNT(*) AS spent FROM refresh_tokens WHERE used_at IS NOT NULL')
+        .get() as { spent: number };
+      return row.spent;
+    },
+    async stop() {
+      const current = server;
+      server = null;
+      await current?.close();
+    },
+    async restart() {
+      if (server !== null) return;
+      server = await startWithRetry(() => start(port));
+    },
+    async close() {
+      await this.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+// The port just released can stay busy for a moment.
+async function startWithRetry(
+  start: () => Promise<RunningDevServer>,
+  attempts = 20,
+): Promise<RunningDevServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await start();
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'EADDRINUSE' || attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
