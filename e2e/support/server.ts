@@ -54,6 +54,12 @@ export async function startJourneyServer(
     return server;
   };
 
+  const stop = async (): Promise<void> => {
+    const current = server;
+    server = null;
+    await current?.close();
+  };
+
   return {
     url,
     patientId,
@@ -74,17 +80,13 @@ export async function startJourneyServer(
         .get() as { spent: number };
       return row.spent;
     },
-    async stop() {
-      const current = server;
-      server = null;
-      await current?.close();
-    },
+    stop,
     async restart() {
       if (server !== null) return;
       server = await startWithRetry(() => start(port));
     },
     async close() {
-      await this.stop();
+      await stop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
