@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import { logout } from '@/server';
+import { AppText, Colors, Icon, PrimaryButton, Sizes, Spacing, confirm, navigation } from '@/ui';
+
+import { SETTINGS_TEXTS } from './texts';
+
+export function LogoutCard() {
+  const handleLogout = async () => {
+    const confirmed = await confirm({
+      title: SETTINGS_TEXTS.logoutConfirmTitle,
+      message: SETTINGS_TEXTS.logoutConfirmMessage,
+      confirmText: SETTINGS_TEXTS.logoutButton,
+      cancelText: SETTINGS_TEXTS.logoutConfirmCancel,
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      // Only the tokens go; reminders and the log history stay on the phone.
+      await logout();
+    } catch {
+      return;
+    }
+    navigation.replace('/onboarding');
+  };
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <Icon name="log-out-outline" size={24} color="danger" />
+        <AppText role="title" weight="bold" color="danger" style={styles.flex}>
+          {SETTINGS_TEXTS.logoutTitle}
+        </AppText>
+      </View>
+      <AppText color="textSecondary">{SETTINGS_TEXTS.logoutText}</AppText>
+      <PrimaryButton
+        label={SETTINGS_TEXTS.logoutButton}
+        tone="danger"
+        onPress={() => void handleLogout()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Sizes.CARD_RADIUS,
+    backgroundColor: Colors.surface,
+    borderWidth: Sizes.BORDER_WIDTH,
+    borderColor: Colors.danger,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { hasNotificationPermissions, requestNotificationPermissions } from '@/reminders';
+import { AppText, Colors, PrimaryButton, Sizes, Spacing, showAlert } from '@/ui';
+
+import { SETTINGS_TEXTS } from './texts';
+
+// Soft dark backgrounds of the theme: near-white text stays readable on them.
+const LOOKS = {
+  granted: {
+    background: Colors.successSoft,
+    title: SETTINGS_TEXTS.grantedTitle,
+    titleColor: 'success',
+    text: SETTINGS_TEXTS.grantedText,
+  },
+  refused: {
+    background: Colors.dangerSoft,
+    title: SETTINGS_TEXTS.refusedTitle,
+    titleColor: 'danger',
+    text: SETTINGS_TEXTS.refusedText,
+  },
+} as const;
+
+export function NotificationStatusCard() {
+  const [granted, setGranted] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    hasNotificationPermissions()
+      .then((answer) => {
+        if (shown) setGranted(answer);
+      })
+      // Without an answer the card stays hidden.
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const handleRequest = () => {
+    requestNotificationPermissions()
+      .then((answer) => {
+        setGranted(answer);
+        if (!answer) showAlert(SETTINGS_TEXTS.deniedAlertTitle, SETTINGS_TEXTS.deniedAlertMessage);
+      })
+      // A failed request changes nothing; the button stays usable.
+      .catch(() => undefined);
+  };
+
+  if (granted === null) return null;
+  const look = granted ? LOOKS.granted : LOOKS.refused;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: look.background }]}
+      testID="notification-status-card"
+    >
+      <AppText role="title" weight="bold" color={look.titleColor}>
+        {look.title}
+      </AppText>
+      <AppText color="textPrimary">{look.text}</AppText>
+      {granted ? null : (
+        <PrimaryButton label={SETTINGS_TEXTS.allowButton} onPress={handleRequest} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: Spacing.sm, padding: Spacing.md, borderRadius: Sizes.CARD_RADIUS },
+});

@@ -1,0 +1,29 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { AppText, ScreenContainer, Spacing } from '@/ui';
+
+import { FontSizeCard } from './font-size-card';
+import { LogoutCard } from './logout-card';
+import { NotificationStatusCard } from './notification-status-card';
+import { TestNotificationCard } from './test-notification-card';
+import { SETTINGS_TEXTS } from './texts';
+
+export function SettingsScreen() {
+  return (
+    <ScreenContainer>
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppText role="hero" weight="bold">
+          {SETTINGS_TEXTS.title}
+        </AppText>
+        <NotificationStatusCard />
+        <FontSizeCard />
+        <TestNotificationCard />
+        <LogoutCard />
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.lg },
+});

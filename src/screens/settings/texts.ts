@@ -1,0 +1,27 @@
+export const TEST_DELAY_SECONDS = 30;
+
+export const SETTINGS_TEXTS = {
+  title: 'Настройки',
+  grantedTitle: 'Уведомления включены',
+  grantedText: 'Приложение напомнит вам о каждой таблетке и замере.',
+  refusedTitle: 'Нужно разрешить уведомления',
+  refusedText: 'Без разрешения напоминания приходить не будут.',
+  allowButton: 'Разрешить уведомления',
+  deniedAlertTitle: 'Уведомления отключены',
+  deniedAlertMessage:
+    'Без них приложение не сможет напомнить о таблетках. Включите их в Настройках Android: Приложения → Тиссора → Уведомления.',
+  fontTitle: 'Размер шрифта',
+  fontText: 'Выберите тот, который лучше читается.',
+  testTitle: 'Проверка напоминаний',
+  testText: `Нажмите — через ${TEST_DELAY_SECONDS} секунд придёт пробное уведомление.`,
+  testButton: 'Прислать тестовое',
+  testDoneTitle: 'Готово',
+  testDoneMessage: `Через ${TEST_DELAY_SECONDS} секунд придёт тестовое уведомление. Можно свернуть приложение.`,
+  logoutTitle: 'Выйти из аккаунта',
+  logoutText:
+    'Текущие напоминания и история останутся на устройстве — повторный вход под тем же кодом подхватит их.',
+  logoutButton: 'Выйти',
+  logoutConfirmTitle: 'Выйти из аккаунта?',
+  logoutConfirmMessage: 'Понадобится новый код от родственника, чтобы войти снова.',
+  logoutConfirmCancel: 'Отмена',
+} as const;
