@@ -1,4 +1,4 @@
-import { useApp } from '../../../test/app/harness';
+import { useApp as appHarness } from '../../../test/app/harness';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -6,7 +6,8 @@ import { fakeNotifications } from '../../../test/notifications/fake-notification
 import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, dismissAlert, pressAlertButton, shownAlert } from '../../../test/ui';
 
-const app = useApp();
+// The whole app over the real route tree; fakes only at the platform edge.
+const app = appHarness();
 
 // Opened the patient's way, by the header's settings button, once the start-up work is done,
 // so that a test's platform failures hit the screen and not the reminders start-up.
