@@ -1,0 +1,2 @@
+export { LoginByCodeScreen as default, LoginByCodeScreen } from './login-by-code-screen';
+export { loginFailureAlert, type LoginFailureAlert } from './login-failure';

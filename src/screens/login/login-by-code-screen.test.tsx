@@ -1,0 +1,135 @@
+import { useApp as appHarness } from '../../../test/app/harness';
+
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import type { Answer } from '../../../test/http/test-server';
+import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
+import { alerts, pressAlertButton, shownAlert } from '../../../test/ui';
+
+// The whole app over the real route tree, talking to a real HTTP server on 127.0.0.1.
+const app = appHarness();
+const LOGIN = 'POST /auth/login-by-code';
+const TOKENS = { accessToken: 'access-new', refreshToken: 'refresh-new' };
+
+beforeEach(() => app.servePlan({ schedules: [] }));
+
+async function openLogin() {
+  app.startApp({ url: '/onboarding' });
+  expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
+}
+
+function typeCode(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Код'), text);
+}
+
+function pressLogin() {
+  fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+}
+
+function sentCodes(): unknown[] {
+  return app.server.requestsTo(LOGIN).map((r) => (JSON.parse(r.body) as { code: unknown }).code);
+}
+
+it('shows typed letters as capitals at once', async () => {
+  await openLogin();
+  typeCode('k7m4p9r2');
+  expect(screen.getByLabelText('Код')).toHaveDisplayValue('K7M4P9R2');
+});
+
+it('sends a code of four characters, stores the tokens and opens the today tab', async () => {
+  app.server.answer(LOGIN, { status: 200, json: { tokens: TOKENS } });
+  await openLogin();
+  typeCode(' ab12 ');
+  pressLogin();
+
+  expect(await screen.findByText('Задачи на сегодня', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(screen).toHavePathname('/');
+  expect(sentCodes()).toEqual(['AB12']);
+  expect(fakeSecureStore.values.get('norla.api.accessToken')).toBe('access-new');
+  expect(alerts).toEqual([]);
+});
+
+it('refuses three characters among blanks without asking the server', async () => {
+  await openLogin();
+  typeCode('  ab1   ');
+  pressLogin();
+  expect(shownAlert()).toMatchObject({
+    title: 'Слишком короткий код',
+    message: 'Введите код полностью.',
+  });
+  await app.settle();
+  expect(app.server.requests).toEqual([]);
+});
+
+describe('a failed login', () => {
+  it.each<[string, Answer, string, string]>([
+    [
+      'a used code',
+      { status: 400, json: { error: 'invalid_or_expired_code' } },
+      'Ошибка',
+      'Код неверный или уже использован. Попросите дочь сгенерировать новый.',
+    ],
+    [
+      'another refusal',
+      { status: 403, json: { error: 'Учётная запись заблокирована' } },
+      'Ошибка',
+      'Учётная запись заблокирована',
+    ],
+    [
+      'a refusal with a null error',
+      { status: 400, json: { error: null, message: 'bad' } },
+      'Ошибка',
+      'Не удалось войти. Попробуйте ещё раз.',
+    ],
+    [
+      'a 500 without JSON',
+      { status: 500, body: '<html>Internal Server Error</html>' },
+      'Ошибка',
+      'Не удалось войти. Попробуйте ещё раз.',
+    ],
+    ['a lost connection', { drop: true }, 'Нет связи', 'Проверьте интернет и попробуйте снова.'],
+    [
+      'a success without tokens',
+      { status: 200, json: { ok: true } },
+      'Нет связи',
+      'Проверьте интернет и попробуйте снова.',
+    ],
+  ])('on %s shows its message and keeps the code', async (_, answer, title, message) => {
+    app.server.answer(LOGIN, answer);
+    await openLogin();
+    typeCode('K7M4P9R2');
+    pressLogin();
+
+    await waitFor(() => expect(shownAlert()).toMatchObject({ title, message }), { timeout: 5000 });
+    pressAlertButton('OK');
+    expect(screen).toHavePathname('/onboarding');
+    expect(screen.getByLabelText('Код')).toHaveDisplayValue('K7M4P9R2');
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
+    expect(fakeSecureStore.values.size).toBe(0);
+  });
+
+  it('is busy while the server is silent, then reports no connection at the time-out', async () => {
+    app.server.answer(LOGIN, { hang: true });
+    await openLogin();
+    typeCode('K7M4P9R2');
+    pressLogin();
+
+    const busy = screen.getByRole('button', { name: 'Входим…' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    await waitFor(() => expect(app.server.requests).toHaveLength(1));
+    expect(shownAlert()).toBeUndefined();
+
+    await act(async () => {
+      jest.advanceTimersByTime(app.serverModule.REQUEST_TIMEOUT_MS);
+    });
+    await waitFor(() =>
+      expect(shownAlert()).toMatchObject({
+        title: 'Нет связи',
+        message: 'Проверьте интернет и попробуйте снова.',
+      }),
+    );
+    expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
+    expect(app.server.requestsTo(LOGIN)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,106 @@
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { loginByCode } from '@/server';
+import {
+  AppText,
+  Colors,
+  Icon,
+  PrimaryButton,
+  ScreenContainer,
+  Sizes,
+  Spacing,
+  TextField,
+  navigation,
+  showAlert,
+} from '@/ui';
+
+import { loginFailureAlert } from './login-failure';
+import { LOGIN_TEXTS, MIN_CODE_LENGTH } from './texts';
+
+export function LoginByCodeScreen() {
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  // The disabled button lags one render behind a fast double tap; this keeps it to one request.
+  const inFlight = useRef(false);
+
+  const handleLogin = async () => {
+    if (inFlight.current) return;
+    const trimmed = code.trim();
+    if (trimmed.length < MIN_CODE_LENGTH) {
+      showAlert(LOGIN_TEXTS.tooShortTitle, LOGIN_TEXTS.tooShortMessage);
+      return;
+    }
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await loginByCode(trimmed);
+      navigation.replace('/');
+    } catch (error) {
+      const { title, message } = loginFailureAlert(error);
+      showAlert(title, message);
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ScreenContainer>
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.content}
+          // A tap on a control works at once; a tap on empty space closes the keyboard.
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.intro}>
+            <View style={styles.tile}>
+              <Icon name="key" size={48} color="primary" />
+            </View>
+            <AppText role="hero" weight="heavy" style={styles.centered}>
+              {LOGIN_TEXTS.title}
+            </AppText>
+            <AppText color="textSecondary" style={styles.centered}>
+              {LOGIN_TEXTS.explanation}
+            </AppText>
+          </View>
+          <TextField
+            label={LOGIN_TEXTS.codeLabel}
+            placeholder={LOGIN_TEXTS.codePlaceholder}
+            value={code}
+            onChange={(text) => setCode(text.toUpperCase())}
+            autoCapitalize="characters"
+            autoCorrect={false}
+          />
+          <PrimaryButton
+            label={busy ? LOGIN_TEXTS.submitting : LOGIN_TEXTS.submit}
+            disabled={busy}
+            onPress={() => void handleLogin()}
+          />
+          <AppText color="textTertiary" style={styles.centered}>
+            {LOGIN_TEXTS.footer}
+          </AppText>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.lg, gap: Spacing.lg },
+  intro: { alignItems: 'center', gap: Spacing.md },
+  tile: {
+    width: Sizes.PRIMARY_BUTTON_HEIGHT + Spacing.lg,
+    height: Sizes.PRIMARY_BUTTON_HEIGHT + Spacing.lg,
+    borderRadius: Sizes.CARD_RADIUS,
+    backgroundColor: Colors.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centered: { textAlign: 'center' },
+});

@@ -1,0 +1,20 @@
+export const LOGIN_TEXTS = {
+  title: 'Введите код входа',
+  explanation:
+    'Дочь или сын прислали 8-значный код. Введите его здесь — это нужно сделать только один раз.',
+  codeLabel: 'Код',
+  codePlaceholder: 'например, K7M4P9R2',
+  submit: 'Войти',
+  submitting: 'Входим…',
+  footer:
+    'Нет кода? Попросите родственника установить «Norla — Семья», создать вашу учётную запись и прислать вам код.',
+  tooShortTitle: 'Слишком короткий код',
+  tooShortMessage: 'Введите код полностью.',
+  errorTitle: 'Ошибка',
+  invalidCodeMessage: 'Код неверный или уже использован. Попросите дочь сгенерировать новый.',
+  genericErrorMessage: 'Не удалось войти. Попробуйте ещё раз.',
+  offlineTitle: 'Нет связи',
+  offlineMessage: 'Проверьте интернет и попробуйте снова.',
+} as const;
+
+export const MIN_CODE_LENGTH = 4;
