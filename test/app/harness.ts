@@ -1,0 +1,133 @@
+// The whole app in a test: the real route tree, the real server code talking over a socket to the
+// scriptable server on 127.0.0.1, a real SQLite file, and fakes only at the platform edge.
+// Import this file first in a journey test, before anything that loads the app's modules: the
+// server's base URL is fixed when its module loads.
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import type { Medication, Schedule, TaskLog } from '../../src/care-plan';
+import { ok, type TestServer } from '../http/test-server';
+import { useTestServer } from '../http/use-test-server';
+import { fakeSecureStore } from '../secure-store/fake-secure-store';
+import { openDatabaseFile } from '../sqlite';
+import { installNodeFetch } from './node-fetch';
+
+type ServerModule = typeof import('../../src/server');
+
+export const ACCESS_KEY = 'norla.api.accessToken';
+export const REFRESH_KEY = 'norla.api.refreshToken';
+export const PATIENT_ID = 'patient-7';
+/** The test id of the shell's start-up spinner. */
+export const STARTUP_SPINNER = 'startup-spinner';
+
+// Captured before any test turns fake timers on, so waiting always yields to real I/O.
+const realSetImmediate = setImmediate;
+
+export function aSchedule(overrides: Partial<Schedule> = {}): Schedule {
+  return {
+    id: 'sch-bp',
+    taskType: 'bp_measurement',
+    timeOfDay: '08:00',
+    daysOfWeek: [],
+    gracePeriodMinutes: 60,
+    active: true,
+    ...overrides,
+  };
+}
+
+export function aMedication(overrides: Partial<Medication> = {}): Medication {
+  return {
+    id: 'med-sevelamer',
+    patientId: PATIENT_ID,
+    name: 'Севеламер',
+    dosage: '800 мг',
+    category: 'phosphate_binder',
+    withFood: true,
+    active: true,
+    ...overrides,
+  };
+}
+
+/** A local time point on a day when Berlin's clocks stay put. */
+export function localTime(hours: number, minutes: number, day = 10): number {
+  return new Date(2026, 2, day, hours, minutes).getTime();
+}
+
+export type StoredLog = Pick<TaskLog, 'scheduleId' | 'taskType' | 'status'> & {
+  scheduledAt: number;
+  value: unknown;
+};
+
+export interface AppHarness {
+  readonly server: TestServer;
+  readonly serverModule: ServerModule;
+  /** Both tokens stored, as after a login. */
+  signIn(): void;
+  /** Answers the profile and plan requests, and accepts posted logs. */
+  servePlan(plan: { schedules: Schedule[]; medications?: Medication[] }): void;
+  /** Starts the app at `now` (local time point) on `url`. */
+  startApp(options?: { now?: number; url?: string }): ReturnType<typeof renderRouter>;
+  /** Rows of the logs table, read behind the app's back, in due order. */
+  storedLogs(): Promise<StoredLog[]>;
+  /** Lets pending I/O and the renders it causes run. */
+  settle(): Promise<void>;
+}
+
+export function useApp(): AppHarness {
+  const context = useTestServer<ServerModule>(() => require('../../src/server') as ServerModule);
+
+  beforeAll(() => installNodeFetch());
+  beforeEach(() => context.module.invalidateApiCache());
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  return {
+    get server() {
+      return context.server;
+    },
+    get serverModule() {
+      return context.module;
+    },
+    signIn() {
+      fakeSecureStore.values.set(ACCESS_KEY, 'access-1');
+      fakeSecureStore.values.set(REFRESH_KEY, 'refresh-1');
+    },
+    servePlan({ schedules, medications = [] }) {
+      context.server.handle('GET /patients/me', () => ok({ patient: { id: PATIENT_ID } }));
+      context.server.handle(`GET /patients/${PATIENT_ID}/schedules`, () =>
+        ok({ schedules, medications }),
+      );
+      context.server.handle('POST /logs', () => ({ status: 201, json: { ok: true } }));
+    },
+    startApp({ now = localTime(14, 0), url = '/' } = {}) {
+      // renderRouter turns fake timers on and keeps the clock where this sets it.
+      jest.useFakeTimers({ now });
+      return renderRouter('./src/routes', { initialUrl: url });
+    },
+    async storedLogs() {
+      const rows = await openDatabaseFile().getAllAsync<{
+        schedule_id: string | null;
+        task_type: string;
+        status: string;
+        scheduled_at: number;
+        value_json: string | null;
+      }>('SELECT * FROM logs ORDER BY scheduled_at, created_at');
+      return rows.map((row) => ({
+        scheduleId: row.schedule_id ?? undefined,
+        taskType: row.task_type,
+        status: row.status,
+        scheduledAt: row.scheduled_at,
+        value: row.value_json === null ? undefined : JSON.parse(row.value_json),
+      }));
+    },
+    async settle() {
+      await act(async () => {
+        for (let turn = 0; turn < 20; turn++) {
+          await new Promise((resolve) => realSetImmediate(resolve));
+        }
+      });
+    },
+  };
+}
+
+export { screen, waitFor };

@@ -1,0 +1,41 @@
+// The jest-expo environment swaps in a fetch that cannot reach a socket. Journey tests put this
+// one in its place: a plain HTTP/1.1 client over node:http with what the app's request layer uses
+// of fetch (method, headers, text body, abort signal; status and text back).
+import http from 'node:http';
+
+type FetchInit = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal | null;
+};
+
+export type NodeResponse = { status: number; ok: boolean; text(): Promise<string> };
+
+export function nodeFetch(url: string, init: FetchInit = {}): Promise<NodeResponse> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const status = response.statusCode ?? 0;
+          resolve({ status, ok: status >= 200 && status <= 299, text: async () => text });
+        });
+      },
+    );
+    // The phone's client reports a lost connection with this message.
+    request.on('error', () => reject(new TypeError('Network request failed')));
+    init.signal?.addEventListener('abort', () => request.destroy());
+    if (init.body !== undefined) request.write(init.body);
+    request.end();
+  });
+}
+
+export function installNodeFetch(): void {
+  (globalThis as { fetch: unknown }).fetch = nodeFetch;
+}

@@ -1,0 +1,146 @@
+import { useApp } from './harness';
+
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { fakeNotifications } from '../notifications/fake-notifications';
+import { fakeSecureStore } from '../secure-store/fake-secure-store';
+import { pressAlertButton } from '../ui';
+import { ACCESS_KEY, REFRESH_KEY, STARTUP_SPINNER } from './harness';
+
+const app = useApp();
+
+beforeEach(() => app.servePlan({ schedules: [] }));
+
+describe('start', () => {
+  it('without tokens shows the spinner, then the login screen', async () => {
+    app.startApp();
+    expect(screen.getByTestId(STARTUP_SPINNER)).toBeTruthy();
+    expect(await screen.findByText('Введите код входа')).toBeTruthy();
+    expect(screen).toHavePathname('/onboarding');
+  });
+
+  it('with both tokens shows the today tab and never the login screen', async () => {
+    app.signIn();
+    app.startApp();
+    expect(screen.getByTestId(STARTUP_SPINNER)).toBeTruthy();
+    expect(await screen.findByText('Задачи на сегодня')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    expect(screen.queryByText('Введите код входа')).toBeNull();
+  });
+
+  it.each([ACCESS_KEY, REFRESH_KEY])('with only %s stored shows the login screen', async (key) => {
+    fakeSecureStore.values.set(key, 'token');
+    app.startApp();
+    expect(await screen.findByText('Введите код входа')).toBeTruthy();
+    expect(screen).toHavePathname('/onboarding');
+  });
+
+  it('shows the login screen when the first token read fails', async () => {
+    fakeSecureStore.failNext('getItem', new Error('keystore locked'));
+    app.startApp();
+    expect(await screen.findByText('Введите код входа')).toBeTruthy();
+  });
+
+  it('starts the daily reminders when notifications are permitted', async () => {
+    fakeNotifications.setPermission('granted');
+    app.startApp();
+    await screen.findByText('Введите код входа');
+    await app.settle();
+    expect(fakeNotifications.scheduled).toHaveLength(11);
+  });
+
+  it('goes on when the reminder start-up fails', async () => {
+    fakeNotifications.failNext('setNotificationHandler', new Error('no service'));
+    app.signIn();
+    app.startApp();
+    expect(await screen.findByText('Задачи на сегодня')).toBeTruthy();
+  });
+});
+
+describe('session guard', () => {
+  it('leaves the login screen for "/" when a session is present', async () => {
+    app.signIn();
+    app.startApp({ url: '/onboarding' });
+    expect(await screen.findByText('Задачи на сегодня')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+  });
+
+  it('sends the patient to the login screen at the next tab switch once the tokens are gone', async () => {
+    app.signIn();
+    app.startApp();
+    await screen.findByText('Задачи на сегодня');
+    fakeSecureStore.values.clear();
+    fireEvent.press(screen.getByRole('button', { name: /Замеры/ }));
+    expect(await screen.findByText('Введите код входа')).toBeTruthy();
+    expect(screen).toHavePathname('/onboarding');
+  });
+});
+
+describe('login and logout', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The shell's own replacements, to see that the guard does not bounce the patient back once.
+  const replacements = () => {
+    const { navigation } = require('../../src/ui') as typeof import('../../src/ui');
+    return jest.spyOn(navigation, 'replace');
+  };
+
+  it('a login by code ends on the today tab without a detour to the login screen', async () => {
+    app.server.answer('POST /auth/login-by-code', {
+      status: 200,
+      json: { tokens: { accessToken: 'access-1', refreshToken: 'refresh-1' } },
+    });
+    app.startApp();
+    await screen.findByText('Введите код входа');
+    const replace = replacements();
+    fireEvent.changeText(screen.getByLabelText('Код'), 'k7m4p9r2');
+    fireEvent.press(screen.getByRole('button', { name: 'Войти' }));
+    expect(await screen.findByText('Задачи на сегодня')).toBeTruthy();
+    await app.settle();
+    expect(screen).toHavePathname('/');
+    expect(replace.mock.calls).toEqual([['/']]);
+  });
+
+  it('a logout ends on the login screen without a detour to the today tab', async () => {
+    app.signIn();
+    app.startApp();
+    await screen.findByText('Задачи на сегодня');
+    fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Выйти' }));
+    const replace = replacements();
+    pressAlertButton('Выйти');
+    expect(await screen.findByText('Введите код входа')).toBeTruthy();
+    await app.settle();
+    expect(screen).toHavePathname('/onboarding');
+    expect(replace.mock.calls).toEqual([['/onboarding']]);
+  });
+});
+
+describe('tab bar', () => {
+  it.each([
+    ['Обычный', 14],
+    ['Крупнее', 16],
+    ['Самый крупный', 18],
+  ])('labels follow the font scale "%s" at once', async (option, fontSize) => {
+    app.signIn();
+    app.startApp();
+    await screen.findByText('Задачи на сегодня');
+    fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
+    fireEvent.press(await screen.findByRole('button', { name: option }));
+    // The tab bar stays drawn below the settings screen.
+    for (const label of ['Задачи', 'Замеры', 'Экстренно']) {
+      expect(screen.getByText(label, { includeHiddenElements: true })).toHaveStyle({ fontSize });
+    }
+  });
+
+  it('tints the emergency tab with the danger colour when it is active', async () => {
+    app.signIn();
+    app.startApp();
+    await screen.findByText('Задачи на сегодня');
+    expect(screen.getByText('Задачи')).toHaveStyle({ color: '#4C7CFF' });
+    fireEvent.press(screen.getByRole('button', { name: /Экстренно/ }));
+    await app.settle();
+    expect(screen.getByText('Экстренно')).toHaveStyle({ color: '#E5443A' });
+    expect(screen.getByText('Задачи')).toHaveStyle({ color: '#A0A7B8' });
+  });
+});
