@@ -72,8 +72,9 @@ export interface AppHarness {
   settle(): Promise<void>;
 }
 
-export function useApp(): AppHarness {
-  const context = useTestServer<ServerModule>(() => require('../../src/server') as ServerModule);
+export function setUpApp(): AppHarness {
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
+  const context = useTestServer(() => jest.requireActual<ServerModule>('../../src/server'));
 
   beforeAll(() => installNodeFetch());
   beforeEach(() => context.module.invalidateApiCache());

@@ -1,13 +1,13 @@
-import { useApp } from './harness';
+import { ACCESS_KEY, REFRESH_KEY, STARTUP_SPINNER, setUpApp } from './harness';
 
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeNotifications } from '../notifications/fake-notifications';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
+import { navigation } from '../../src/ui';
 import { pressAlertButton } from '../ui';
-import { ACCESS_KEY, REFRESH_KEY, STARTUP_SPINNER } from './harness';
 
-const app = useApp();
+const app = setUpApp();
 
 beforeEach(() => app.servePlan({ schedules: [] }));
 
@@ -80,10 +80,7 @@ describe('login and logout', () => {
   afterEach(() => jest.restoreAllMocks());
 
   // The shell's own replacements, to see that the guard does not bounce the patient back once.
-  const replacements = () => {
-    const { navigation } = require('../../src/ui') as typeof import('../../src/ui');
-    return jest.spyOn(navigation, 'replace');
-  };
+  const replacements = () => jest.spyOn(navigation, 'replace');
 
   it('a login by code ends on the today tab without a detour to the login screen', async () => {
     app.server.answer('POST /auth/login-by-code', {
