@@ -97,6 +97,7 @@ describe('upsertLog and listLogsBetween', () => {
   it.each([
     ['an invalid time', { scheduledAt: 'soon' }, /not a valid timestamp/],
     ['no patient', { patientId: null as unknown as string }, /NOT NULL/],
+    ['a missing status', { status: undefined as unknown as string }, /NOT NULL/],
   ])('writes nothing for a log with %s', async (_case, overrides, error) => {
     const db = await getDb();
 

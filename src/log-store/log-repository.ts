@@ -15,7 +15,8 @@ export async function upsertLog(db: SqlDatabase, log: TaskLog): Promise<void> {
   const row = logToRow(log);
   await db.runAsync(
     UPSERT_SQL,
-    LOG_COLUMNS.map((column) => row[column]),
+    // A missing text binds as NULL, so SQLite's NOT NULL refuses it on every driver.
+    LOG_COLUMNS.map((column) => row[column] ?? null),
   );
 }
 
