@@ -5,7 +5,7 @@
 // answers used in order, or a handler that decides from the request. An unscripted request gets
 // 404 {"error":"not_scripted"}.
 //
-// Pointing the app at it: `useTestServer(() => import('@/server'))` (see ./use-test-server)
+// Pointing the app at it: `withTestServer(() => jest.requireActual(…'@/server'))` (./with-test-server)
 // replaces the app configuration module so that `apiBaseUrl` is this server's base URL, starts
 // the server before the module under test is first loaded (API_BASE_URL is fixed at load), and
 // resets the script and the records before every test.
@@ -34,7 +34,9 @@ export type Answer =
   /** Never answers; the connection stays open until the client gives up or the server closes. */
   | { hang: true }
   /** Closes the connection without a response. */
-  | { drop: true };
+  | { drop: true }
+  /** Bytes written to the socket as they are (status line, headers and all); then closed. */
+  | { raw: string };
 
 export type Handler = (request: RecordedRequest) => Answer | Promise<Answer>;
 
@@ -173,6 +175,10 @@ function send(res: http.ServerResponse, answer: Answer): void {
   if ('hang' in answer) return;
   if ('drop' in answer) {
     res.socket?.destroy();
+    return;
+  }
+  if ('raw' in answer) {
+    res.socket?.end(answer.raw);
     return;
   }
   const text = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? '');

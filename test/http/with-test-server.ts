@@ -2,7 +2,8 @@
 // the server starts before the module under test loads, and script and records are reset before
 // each test. Import this file before anything that loads src/platform/config.
 //
-//   const ctx = useTestServer(() => import('@/server'));
+//   const ctx = withTestServer(() => jest.requireActual<typeof import('@/server')>('@/server'));
+// (a plain require at that point; dynamic import() does not run under Jest without VM modules)
 //   it('…', async () => { ctx.server.answer('GET /patients/me', ok({…})); await ctx.module.getMe(); });
 import { appConfig, TEST_PUSH_PROJECT_ID } from './test-config';
 import { startTestServer, type TestServer } from './test-server';
@@ -11,12 +12,12 @@ jest.mock('../../src/platform/config/app-config', () => jest.requireActual('./te
 
 export type TestServerContext<T> = { server: TestServer; module: T };
 
-export function useTestServer<T>(load: () => Promise<T>): TestServerContext<T> {
+export function withTestServer<T>(load: () => T): TestServerContext<T> {
   const context = {} as TestServerContext<T>;
   beforeAll(async () => {
     context.server = await startTestServer();
     appConfig.apiBaseUrl = context.server.baseUrl;
-    context.module = await load();
+    context.module = load();
   });
   beforeEach(() => {
     context.server.reset();
