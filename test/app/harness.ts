@@ -6,10 +6,15 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 
 import type { Medication, Schedule, TaskLog } from '../../src/care-plan';
 import { ok, type TestServer } from '../http/test-server';
-import { useTestServer } from '../http/use-test-server';
+import { withTestServer } from '../http/with-test-server';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { openDatabaseFile } from '../sqlite';
 import { installNodeFetch } from './node-fetch';
+
+// expo-crypto has no native side under Jest; Node's own source gives real version-4 UUIDs.
+jest.mock('../../src/platform/uuid/uuid', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
 
 type ServerModule = typeof import('../../src/server');
 
@@ -73,8 +78,7 @@ export interface AppHarness {
 }
 
 export function setUpApp(): AppHarness {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a Jest set-up helper, not a React hook
-  const context = useTestServer(() => jest.requireActual<ServerModule>('../../src/server'));
+  const context = withTestServer(() => jest.requireActual<ServerModule>('../../src/server'));
 
   beforeAll(() => installNodeFetch());
   beforeEach(() => context.module.invalidateApiCache());

@@ -1,0 +1,231 @@
+import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
+
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import type { Schedule } from '../../src/care-plan';
+import { fakeSecureStore } from '../secure-store/fake-secure-store';
+import { failNextOpen, simulateAppRestart } from '../sqlite';
+
+const app = setUpApp();
+
+const LOADING = 'Загружаем сегодняшние задачи…';
+const PROGRESS = 'Задачи на сегодня';
+
+beforeEach(() => app.signIn());
+
+/** `count` schedules due long before 14:00 with a short grace period, so missed at 14:00. */
+const missed = (count: number) =>
+  Array.from({ length: count }, (_, i) =>
+    aSchedule({ id: `missed-${i}`, timeOfDay: '08:00', gracePeriodMinutes: 30 }),
+  );
+const pending = (count: number) =>
+  Array.from({ length: count }, (_, i) => aSchedule({ id: `pending-${i}`, timeOfDay: '20:00' }));
+
+describe('load failures', () => {
+  it('keeps the spinner with the error banner while offline, and tries again on the next focus', async () => {
+    app.server.answer('GET /patients/me', { drop: true });
+    app.startApp();
+    expect(await screen.findByText('Ошибка: Network request failed')).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(screen.queryByText(PROGRESS)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ввести АД' })).toBeNull();
+
+    app.servePlan({ schedules: pending(1) });
+    fireEvent.press(screen.getByRole('button', { name: /Замеры/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Задачи/ }));
+    expect(await screen.findByText(PROGRESS)).toBeTruthy();
+    expect(screen.queryByText('Ошибка: Network request failed')).toBeNull();
+  });
+
+  it.each([
+    [
+      'a JSON error text',
+      { status: 500, json: { error: 'database_down' } },
+      'Сервер: database_down',
+    ],
+    ['a JSON body without error', { status: 500, json: { message: 'boom' } }, 'Сервер: 500'],
+    ['a JSON null error', { status: 503, json: { error: null } }, 'Сервер: 503'],
+    ['a body that is not JSON', { status: 500, body: '<html>oops</html>' }, 'Сервер: 500'],
+  ])('a server refusal with %s shows its banner', async (_, answer, banner) => {
+    app.server.answer('GET /patients/me', answer);
+    app.startApp();
+    expect(await screen.findByText(banner)).toBeTruthy();
+    expect(screen.getByText(LOADING)).toBeTruthy();
+  });
+
+  it('keeps the tasks under the banner when a later load fails', async () => {
+    app.servePlan({ schedules: pending(2) });
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    app.serverModule.invalidateApiCache();
+    app.server.reset();
+    app.server.answer('GET /patients/me', { status: 500, json: { error: 'later' } });
+    fireEvent.press(screen.getByRole('button', { name: /Замеры/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /Задачи/ }));
+    expect(await screen.findByText('Сервер: later')).toBeTruthy();
+    expect(screen.getByText('0 из 2')).toBeTruthy();
+  });
+
+  it('an expired login (refresh refused) shows the login screen', async () => {
+    app.server.answer('GET /patients/me', { status: 401, json: { error: 'token_expired' } });
+    app.server.answer('POST /auth/refresh', { status: 401, json: { error: 'invalid_refresh' } });
+    app.startApp();
+    expect(await screen.findByText('Введите код входа')).toBeTruthy();
+    expect(screen).toHavePathname('/onboarding');
+  });
+
+  it('a 401 whose refresh got no answer keeps the patient here with the banner', async () => {
+    app.server.answer('GET /patients/me', { status: 401, json: { error: 'token_expired' } });
+    app.server.answer('POST /auth/refresh', { drop: true });
+    app.startApp();
+    expect(await screen.findByText('Сервер: token_expired')).toBeTruthy();
+    await app.settle();
+    expect(screen).toHavePathname('/');
+    expect(fakeSecureStore.values.size).toBe(2);
+    expect(app.server.requestsTo('GET /patients/me')).toHaveLength(1);
+  });
+});
+
+describe('progress card', () => {
+  it.each([
+    ['no tasks', [], '0 из 0', false],
+    ['4 tasks with 1 missed', [...missed(1), ...pending(3)], '0 из 4', false],
+    ['4 tasks with 2 missed', [...missed(2), ...pending(2)], '0 из 4', true],
+    ['11 tasks with 2 missed', [...missed(2), ...pending(9)], '0 из 11', false],
+    ['11 tasks with 3 missed', [...missed(3), ...pending(8)], '0 из 11', true],
+  ])('with %s', async (_, schedules: Schedule[], count, alarm) => {
+    app.servePlan({ schedules });
+    app.startApp();
+    expect(await screen.findByText(count)).toBeTruthy();
+    expect(screen.getByTestId('today-progress')).toHaveStyle({
+      backgroundColor: alarm ? '#E5443A' : '#4C7CFF',
+    });
+    expect(
+      screen.getByText(
+        alarm
+          ? 'Дочь, скорее всего, уже знает — позвоните ей.'
+          : 'Отмечайте дела сразу, чтобы дочь не волновалась.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Ваш план на сегодня')).toBeTruthy();
+  });
+});
+
+describe('medication card', () => {
+  const sevelamer = aSchedule({
+    id: 'srv-sevelamer',
+    taskType: 'medication',
+    medicationId: 'med-sevelamer',
+    timeOfDay: '08:00',
+    mealAnchor: 'with_breakfast',
+    gracePeriodMinutes: 30,
+  });
+  const card = () => screen.getByRole('button', { name: '08:00 Севеламер 800 мг' });
+
+  beforeEach(() => app.servePlan({ schedules: [sevelamer], medications: [aMedication()] }));
+
+  it('a missed card pressed once is recorded and shown done after the reload', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
+    expect(screen.getByText('Сразу как сядешь завтракать')).toHaveStyle({ color: '#E5443A' });
+
+    fireEvent.press(card());
+    await waitFor(() => expect(card()).toBeDisabled());
+    expect(screen.getByText('1 из 1')).toBeTruthy();
+    expect(screen.queryByText('Пропущено • нажмите чтобы отметить')).toBeNull();
+    expect(screen.getByText('Севеламер 800 мг')).toHaveStyle({
+      textDecorationLine: 'line-through',
+    });
+    expect(await app.storedLogs()).toEqual([
+      {
+        scheduleId: 'srv-sevelamer',
+        taskType: 'medication',
+        status: 'completed',
+        scheduledAt: localTime(8, 0),
+        value: undefined,
+      },
+    ]);
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+  });
+
+  it('a second tap while the first is being written records nothing more', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    fireEvent.press(card());
+    fireEvent.press(card());
+    await waitFor(() => expect(card()).toBeDisabled());
+    expect(await app.storedLogs()).toHaveLength(1);
+  });
+
+  it('a failed write shows nothing and leaves the card as it was', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    simulateAppRestart();
+    failNextOpen();
+    fireEvent.press(card());
+    await app.settle();
+    expect(card()).not.toBeDisabled();
+    expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
+  });
+});
+
+describe('quick buttons', () => {
+  beforeEach(() => app.servePlan({ schedules: [] }));
+
+  it.each([
+    ['Ввести АД', 14, 0, '/log/bp', 'sch-bp-morning'],
+    ['Ввести АД', 23, 50, '/log/bp', 'sch-bp-evening'],
+    ['Ввести АД', 0, 30, '/log/bp', 'sch-bp-morning'],
+    ['Выпил воды', 13, 31, '/log/fluid', 'sch-fluid-afternoon'],
+  ])('"%s" at %d:%d opens %s for %s', async (label, hours, minutes, route, scheduleId) => {
+    app.startApp({ now: localTime(hours, minutes) });
+    await screen.findByText(PROGRESS);
+    const pressedAt = new Date(Date.now()).toISOString();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await screen.findByText('Сохранить');
+    expect(screen).toHavePathname(route);
+    expect(screen).toHaveSearchParams({ scheduleId, scheduledAt: pressedAt });
+  });
+});
+
+describe('measurement card', () => {
+  it('opens the pressure entry with its own params; the reload after saving shows it done', async () => {
+    app.servePlan({ schedules: [aSchedule({ id: 'srv-bp', timeOfDay: '08:00' })] });
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    fireEvent.press(screen.getByRole('button', { name: '08:00 Измерить давление' }));
+    await screen.findByText('Давление');
+    expect(screen).toHavePathname('/log/bp');
+    expect(screen).toHaveSearchParams({
+      scheduleId: 'srv-bp',
+      scheduledAt: new Date(localTime(8, 0)).toISOString(),
+    });
+
+    fireEvent.changeText(screen.getByLabelText('Верхнее (систолическое)'), '120');
+    fireEvent.changeText(screen.getByLabelText('Нижнее (диастолическое)'), '80');
+    fireEvent.changeText(screen.getByLabelText('Пульс'), '70');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '08:00 Измерить давление' })).toBeDisabled(),
+    );
+    expect(screen).toHavePathname('/');
+    expect(screen.getByText('1 из 1')).toBeTruthy();
+    expect(await app.storedLogs()).toEqual([
+      {
+        scheduleId: 'srv-bp',
+        taskType: 'bp_measurement',
+        status: 'completed',
+        scheduledAt: localTime(8, 0),
+        value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 },
+      },
+    ]);
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+    expect(JSON.parse(app.server.requestsTo('POST /logs')[0]!.body)).toMatchObject({
+      scheduleId: 'srv-bp',
+      value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 },
+    });
+    expect(app.server.requestsTo(`GET /patients/${PATIENT_ID}/schedules`)).toHaveLength(1);
+  });
+});
