@@ -1,4 +1,4 @@
-import { useApp as appHarness } from '../../../test/app/harness';
+import { setUpApp } from '../../../test/app/harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -7,7 +7,7 @@ import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, pressAlertButton, shownAlert } from '../../../test/ui';
 
 // The whole app over the real route tree, talking to a real HTTP server on 127.0.0.1.
-const app = appHarness();
+const app = setUpApp();
 const LOGIN = 'POST /auth/login-by-code';
 const TOKENS = { accessToken: 'access-new', refreshToken: 'refresh-new' };
 

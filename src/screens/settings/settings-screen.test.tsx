@@ -1,4 +1,4 @@
-import { useApp as appHarness } from '../../../test/app/harness';
+import { setUpApp } from '../../../test/app/harness';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -7,7 +7,7 @@ import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, dismissAlert, pressAlertButton, shownAlert } from '../../../test/ui';
 
 // The whole app over the real route tree; fakes only at the platform edge.
-const app = appHarness();
+const app = setUpApp();
 
 // Opened the patient's way, by the header's settings button, once the start-up work is done,
 // so that a test's platform failures hit the screen and not the reminders start-up.

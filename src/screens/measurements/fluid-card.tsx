@@ -1,0 +1,63 @@
+import { StyleSheet, View } from 'react-native';
+
+import { FLUID_DAILY_TARGET_ML } from '@/records';
+import { AppText, Colors, Sizes, Spacing } from '@/ui';
+
+import { MEASUREMENTS_TEXTS } from './texts';
+import { fluidFillRatio, isFluidAlarm } from './thresholds';
+
+export const FLUID_BAR_FILL_ID = 'fluid-bar-fill';
+
+export interface FluidCardProps {
+  ml: number;
+}
+
+export function FluidCard({ ml }: FluidCardProps) {
+  const alarm = isFluidAlarm(ml, FLUID_DAILY_TARGET_ML);
+  const fill = fluidFillRatio(ml, FLUID_DAILY_TARGET_ML);
+  return (
+    <View style={styles.card}>
+      <View style={styles.row}>
+        <AppText role="caption" weight="semibold" color="textSecondary" style={styles.caption}>
+          {MEASUREMENTS_TEXTS.fluidCaption}
+        </AppText>
+        <AppText weight="bold" color={alarm ? 'danger' : 'primary'}>
+          {`${ml} / ${FLUID_DAILY_TARGET_ML} мл`}
+        </AppText>
+      </View>
+      <View style={styles.track}>
+        <View
+          testID={FLUID_BAR_FILL_ID}
+          style={[
+            styles.fill,
+            { width: `${fill * 100}%`, backgroundColor: alarm ? Colors.danger : Colors.primary },
+          ]}
+        />
+      </View>
+      <AppText color="textSecondary">{MEASUREMENTS_TEXTS.fluidAdvice}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Sizes.CARD_RADIUS,
+    backgroundColor: Colors.surface,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: Spacing.sm,
+  },
+  caption: { flex: 1, textTransform: 'uppercase' },
+  track: {
+    height: Spacing.md,
+    borderRadius: Sizes.PILL_RADIUS,
+    backgroundColor: Colors.surfaceMuted,
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', borderRadius: Sizes.PILL_RADIUS },
+});

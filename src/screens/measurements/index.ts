@@ -1,0 +1,15 @@
+export { MeasurementsScreen as default, MeasurementsScreen } from './measurements-screen';
+export { BpPulseCards, type BpPulseCardsProps } from './bp-pulse-cards';
+export { MetricCard, type MetricCardProps } from './metric-card';
+export { FluidCard, type FluidCardProps } from './fluid-card';
+export { WeightCard, type WeightCardProps } from './weight-card';
+export {
+  DRY_WEIGHT_KG,
+  formatDifference,
+  formatWeightKg,
+  isBpAlarm,
+  isFluidAlarm,
+  isPulseAlarm,
+  isWeightAlarm,
+  weightDifference,
+} from './thresholds';

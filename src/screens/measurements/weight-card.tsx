@@ -1,0 +1,77 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { LastWeightReading } from '@/records';
+import { AppText, Colors, PressArea, Sizes, Spacing, navigation } from '@/ui';
+import { findNearestSchedule } from '@/screens/today';
+
+import { MEASUREMENTS_TEXTS } from './texts';
+import { formatDifference, formatWeightKg, isWeightAlarm, weightDifference } from './thresholds';
+
+export interface WeightCardProps {
+  weight: LastWeightReading | undefined;
+  dryWeightKg?: number;
+}
+
+// The entry screen saves only with a schedule id, so the card hands it the built-in weigh-in.
+function openWeightEntry(): void {
+  const now = Date.now();
+  navigation.push('/log/weight', {
+    scheduleId: findNearestSchedule('weight', now)?.id ?? '',
+    scheduledAt: new Date(now).toISOString(),
+  });
+}
+
+export function WeightCard({ weight, dryWeightKg }: WeightCardProps) {
+  const diff = weightDifference(weight?.kg, dryWeightKg);
+  const alarm = isWeightAlarm(diff);
+  const dryLine =
+    dryWeightKg === undefined
+      ? null
+      : `Сухой вес: ${dryWeightKg} кг` +
+        (diff !== undefined && diff > 0 ? `   (+${formatDifference(diff)} кг)` : '');
+  return (
+    <View style={styles.card}>
+      <View style={styles.values}>
+        <AppText role="caption" weight="semibold" color="textSecondary" style={styles.caption}>
+          {MEASUREMENTS_TEXTS.weightCaption}
+        </AppText>
+        <AppText role="hero" weight="heavy" color={alarm ? 'danger' : 'textPrimary'}>
+          {weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue}
+        </AppText>
+        {dryLine === null ? null : (
+          <AppText color={alarm ? 'danger' : 'success'}>{dryLine}</AppText>
+        )}
+      </View>
+      <PressArea
+        accessibilityLabel={MEASUREMENTS_TEXTS.editWeightName}
+        onPress={openWeightEntry}
+        style={styles.edit}
+      >
+        <AppText weight="semibold" color="primary">
+          {MEASUREMENTS_TEXTS.editWeight}
+        </AppText>
+      </PressArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Sizes.CARD_RADIUS,
+    backgroundColor: Colors.surface,
+  },
+  values: { flex: 1, gap: Spacing.xs },
+  caption: { textTransform: 'uppercase' },
+  edit: {
+    minWidth: Sizes.MIN_TOUCH_HEIGHT,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Sizes.SMALL_RADIUS,
+    backgroundColor: Colors.surfaceMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
