@@ -1,21 +1,16 @@
-import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { setUpApp } from '../../../test/app/harness';
 
-import { TypographyProvider } from '@/ui';
+import { fireEvent, screen } from 'expo-router/testing-library';
+
 import { alerts, dialedUrls, pressAlertButton, shownAlert } from '../../../test/ui';
 
-import { EmergencyScreen } from './emergency-screen';
+// The whole app over the real route tree; the dialog and the dialer are the platform fakes.
+const app = setUpApp();
 
-function Root() {
-  return (
-    <TypographyProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </TypographyProvider>
-  );
-}
-
-function showEmergency() {
-  renderRouter({ _layout: Root, emergency: EmergencyScreen }, { initialUrl: '/emergency' });
+async function showEmergency() {
+  app.signIn();
+  app.startApp({ url: '/emergency' });
+  expect(await screen.findByText('Что-то случилось?')).toBeOnTheScreen();
 }
 
 function pressCall(index: number) {
@@ -25,8 +20,8 @@ function pressCall(index: number) {
 }
 
 describe('EmergencyScreen', () => {
-  it('lists the three contacts in order, each with its own call button', () => {
-    showEmergency();
+  it('lists the three contacts, each with its own call button', async () => {
+    await showEmergency();
     expect(screen.getByText('Позвонить дочери')).toBeOnTheScreen();
     expect(screen.getByText('Скорая помощь — 103')).toBeOnTheScreen();
     expect(screen.getByText('Лечащий нефролог')).toBeOnTheScreen();
@@ -36,8 +31,8 @@ describe('EmergencyScreen', () => {
   it.each([
     [0, 'Позвонить дочери Нине', '+70000000000'],
     [1, 'Вызвать скорую помощь', '103'],
-  ])('contact %i asks under "%s" before dialling %s', (index, title, number) => {
-    showEmergency();
+  ])('contact %i asks under "%s" before dialling %s', async (index, title, number) => {
+    await showEmergency();
     pressCall(index);
 
     expect(dialedUrls).toEqual([]);
@@ -55,16 +50,16 @@ describe('EmergencyScreen', () => {
     expect(dialedUrls).toEqual([`tel:${number}`]);
   });
 
-  it('opens nothing when the call is cancelled', () => {
-    showEmergency();
+  it('opens nothing when the call is cancelled', async () => {
+    await showEmergency();
     pressCall(0);
     pressAlertButton('Отмена');
     expect(shownAlert()).toBeUndefined();
     expect(dialedUrls).toEqual([]);
   });
 
-  it('only explains that the nephrologist has no number', () => {
-    showEmergency();
+  it('only explains that the nephrologist has no number', async () => {
+    await showEmergency();
     pressCall(2);
     expect(alerts).toEqual([
       {
