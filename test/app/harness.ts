@@ -110,7 +110,13 @@ export function setUpApp(): AppHarness {
       return renderRouter('./src/routes', { initialUrl: url });
     },
     async storedLogs() {
-      const rows = await openDatabaseFile().getAllAsync<{
+      const db = openDatabaseFile();
+      // The app makes the table at its first open; a run that never wrote may not have it.
+      const table = await db.getFirstAsync(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'logs'",
+      );
+      if (table === null) return [];
+      const rows = await db.getAllAsync<{
         schedule_id: string | null;
         task_type: string;
         status: string;

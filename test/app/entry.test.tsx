@@ -1,0 +1,206 @@
+import { localTime, setUpApp } from './harness';
+
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { failNextOpen, simulateAppRestart } from '../sqlite';
+import { alerts, shownAlert } from '../ui';
+
+const app = setUpApp();
+
+const DUE = new Date(localTime(8, 0)).toISOString();
+const CHECK = 'Проверьте ввод';
+
+beforeEach(() => {
+  app.signIn();
+  app.servePlan({ schedules: [] });
+});
+
+function open(
+  route: string,
+  params: Record<string, string> = { scheduleId: 'sch-x', scheduledAt: DUE },
+) {
+  const query = new URLSearchParams(params).toString();
+  app.startApp({ url: query ? `${route}?${query}` : route });
+  return screen.findByRole('button', { name: 'Сохранить' });
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const save = () => fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+
+async function enterBp(systolic: string, diastolic: string, pulse: string) {
+  await open('/log/bp');
+  type('Верхнее (систолическое)', systolic);
+  type('Нижнее (диастолическое)', diastolic);
+  type('Пульс', pulse);
+  save();
+}
+
+/** Waits until the screen closed after a save, then gives the stored values. */
+async function savedValues() {
+  await waitFor(() => expect(screen).toHavePathname('/'));
+  return (await app.storedLogs()).map((log) => log.value);
+}
+
+async function refused(title: string, message: string) {
+  await app.settle();
+  expect(shownAlert()).toMatchObject({ title, message });
+  expect(await app.storedLogs()).toEqual([]);
+}
+
+describe('pressure', () => {
+  const RANGES = 'Систолическое 70–250, диастолическое 40–150, пульс 30–200.';
+
+  it('saves 120 over 80 with pulse 70 for its occurrence and closes', async () => {
+    await enterBp('120', '80', '70');
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(await app.storedLogs()).toEqual([
+      {
+        scheduleId: 'sch-x',
+        taskType: 'bp_measurement',
+        status: 'completed',
+        scheduledAt: localTime(8, 0),
+        value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 },
+      },
+    ]);
+  });
+
+  it.each([
+    ['70', '40', '30'],
+    ['250', '150', '200'],
+  ])('accepts the bounds %s/%s pulse %s', async (s, d, p) => {
+    await enterBp(s, d, p);
+    expect(await savedValues()).toHaveLength(1);
+  });
+
+  it.each([
+    ['80', '80', '70'],
+    ['69', '40', '70'],
+    ['251', '80', '70'],
+    ['200', '151', '70'],
+    ['120', '39', '70'],
+    ['120', '80', '29'],
+    ['120', '80', '201'],
+    ['', '80', '70'],
+    ['120', '80', 'abc'],
+  ])('refuses %j/%j pulse %j with the ranges', async (s, d, p) => {
+    await enterBp(s, d, p);
+    await refused(CHECK, RANGES);
+    expect(screen.getByLabelText('Верхнее (систолическое)')).toHaveDisplayValue(s);
+  });
+});
+
+describe('weight', () => {
+  it.each([
+    ['78,5', 78.5],
+    ['78.5', 78.5],
+    ['30', 30],
+    ['300', 300],
+  ])('saves %j as %p kg', async (text, kg) => {
+    await open('/log/weight');
+    type('Вес', text);
+    save();
+    expect(await savedValues()).toEqual([{ kind: 'weight', kg }]);
+  });
+
+  it.each(['29,9', '300,1', '1,2,3', ',5', ''])('refuses %j', async (text) => {
+    await open('/log/weight');
+    type('Вес', text);
+    save();
+    await refused(CHECK, 'Введите вес в килограммах, например 78.5');
+  });
+});
+
+describe('fluid', () => {
+  it.each([
+    ['5000', 5000],
+    ['1', 1],
+    ['7.5', 7],
+  ])('saves %j as %p ml', async (text, ml) => {
+    await open('/log/fluid');
+    type('Итого выпито', text);
+    save();
+    expect(await savedValues()).toEqual([{ kind: 'fluid', ml }]);
+  });
+
+  it.each(['', '0', '5001'])('refuses %j', async (text) => {
+    await open('/log/fluid');
+    type('Итого выпито', text);
+    save();
+    await refused(CHECK, 'Введите объём в миллилитрах, от 1 до 5000.');
+  });
+
+  it('adds the presets up in the input and saves nothing until "Сохранить"', async () => {
+    await open('/log/fluid');
+    fireEvent.press(screen.getByRole('button', { name: '1 стакан (+200 мл)' }));
+    expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('200');
+    fireEvent.press(screen.getByRole('button', { name: '1 кружка (+250 мл)' }));
+    expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('450');
+    type('Итого выпито', 'abc');
+    fireEvent.press(screen.getByRole('button', { name: '1 чашка (+150 мл)' }));
+    expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('150');
+    expect(await app.storedLogs()).toEqual([]);
+  });
+
+  it('eleven half-litre bottles show 5500 whole and are refused at save', async () => {
+    await open('/log/fluid');
+    const bottle = screen.getByRole('button', { name: 'Бутылка 0.5 л (+500 мл)' });
+    for (let press = 0; press < 11; press++) fireEvent.press(bottle);
+    expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('5500');
+    save();
+    await refused(CHECK, 'Введите объём в миллилитрах, от 1 до 5000.');
+  });
+});
+
+describe('route params', () => {
+  it('a value that fails its check is refused for the value even without params', async () => {
+    await open('/log/weight', {});
+    type('Вес', '10');
+    save();
+    await refused(CHECK, 'Введите вес в килограммах, например 78.5');
+  });
+
+  it.each([
+    ['an empty scheduleId', { scheduleId: '', scheduledAt: DUE }],
+    ['no scheduledAt', { scheduleId: 'sch-x' }],
+    ['an unreadable scheduledAt', { scheduleId: 'sch-x', scheduledAt: 'yesterday' }],
+  ])('a valid entry with %s is refused with "Не указано расписание."', async (_, params) => {
+    await open('/log/weight', params);
+    type('Вес', '78,5');
+    save();
+    await refused('Ошибка', 'Не указано расписание.');
+    expect(alerts).toHaveLength(1);
+  });
+});
+
+describe('saving', () => {
+  it('one press records one measurement, the button disabled while it saves', async () => {
+    await open('/log/fluid');
+    type('Итого выпито', '300');
+    save();
+    expect(screen.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
+    save();
+    expect(await savedValues()).toEqual([{ kind: 'fluid', ml: 300 }]);
+  });
+
+  it('a failed write keeps the screen open with the typed text and the button enabled', async () => {
+    await open('/log/fluid');
+    simulateAppRestart();
+    failNextOpen();
+    type('Итого выпито', '300');
+    save();
+    await app.settle();
+    expect(screen).toHavePathname('/log/fluid');
+    expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('300');
+    expect(screen.getByRole('button', { name: 'Сохранить' })).not.toBeDisabled();
+    expect(alerts).toEqual([]);
+  });
+
+  it('"Закрыть" closes the screen without saving', async () => {
+    await open('/log/bp');
+    type('Верхнее (систолическое)', '120');
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(await app.storedLogs()).toEqual([]);
+  });
+});
