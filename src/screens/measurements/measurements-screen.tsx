@@ -28,9 +28,7 @@ export function MeasurementsScreen() {
 
   useScreenFocusEffect(() => {
     Promise.all([getLastBp(), getLastWeight(), getFluidToday()])
-      .then(([bp, weight, ml]) =>
-        setSummaries({ bp: bp ?? undefined, weight: weight ?? undefined, ml }),
-      )
+      .then(([bp, weight, ml]) => setSummaries({ bp, weight, ml }))
       .catch(() => undefined);
   });
 
