@@ -50,10 +50,13 @@ describe('start', () => {
   });
 
   it('goes on when the reminder start-up fails', async () => {
-    fakeNotifications.failNext('setNotificationHandler', new Error('no service'));
+    fakeNotifications.setPermission('granted');
+    fakeNotifications.failNext('createChannel', new Error('no service'));
     app.signIn();
     app.startApp();
     expect(await screen.findByText('Задачи на сегодня')).toBeTruthy();
+    expect(fakeNotifications.calls).toContain('createChannel');
+    expect(fakeNotifications.scheduled).toEqual([]);
   });
 });
 
