@@ -3,3 +3,4 @@ import './sqlite/setup';
 import './secure-store/setup';
 import './notifications/setup';
 import './ui/setup';
+import './uuid/setup';
