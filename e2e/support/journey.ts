@@ -135,7 +135,16 @@ export class Journey {
     } catch (error) {
       console.error(`[e2e] no screenshot: ${(error as Error).message}`);
     }
-    if (this.currentPage) console.error(`[e2e] page at: ${this.currentPage.url()}`);
+    if (this.currentPage) {
+      console.error(`[e2e] page at: ${this.currentPage.url()}`);
+      // An alert the step didn't expect usually says what went wrong.
+      const dialogs = await this.currentPage
+        .getByRole('dialog')
+        .allInnerTexts()
+        .catch(() => []);
+      for (const shown of dialogs)
+        console.error(`[e2e] dialog open: ${shown.replace(/\s+/g, ' ')}`);
+    }
     console.error(
       this.browserErrors.length === 0
         ? '[e2e] the browser reported no errors'

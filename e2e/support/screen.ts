@@ -7,14 +7,15 @@ export function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });
 }
 
+// Screens left below in a stack stay in the page, hidden; only what is on screen counts.
 export function text(scope: Page | Locator, value: string | RegExp): Locator {
-  return typeof value === 'string'
-    ? scope.getByText(value, { exact: true })
-    : scope.getByText(value);
+  const found =
+    typeof value === 'string' ? scope.getByText(value, { exact: true }) : scope.getByText(value);
+  return found.filter({ visible: true });
 }
 
 export function field(scope: Page | Locator, label: string): Locator {
-  return scope.getByLabel(label, { exact: true });
+  return scope.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
 export function tab(page: Page, title: string): Locator {
@@ -31,7 +32,7 @@ export async function shows(locator: Locator, timeout = SLOW_MS): Promise<void> 
 }
 
 export async function gone(locator: Locator, timeout = SLOW_MS): Promise<void> {
-  await locator.first().waitFor({ state: 'hidden', timeout });
+  await locator.filter({ visible: true }).first().waitFor({ state: 'detached', timeout });
 }
 
 /** Retries `check` until it passes or the time is up; the last failure is the one reported. */

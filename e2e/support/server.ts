@@ -16,6 +16,8 @@ export interface JourneyServer {
   mintCode(): string;
   /** What the server kept for the patient, read the way the relative's page reads it. */
   logs(): Promise<StoredLog[]>;
+  /** Changes the patient's plan on the server, as the relative would in the family app. */
+  setMedicationDosage(medicationId: string, dosage: string): void;
   /** Moves the server's clock past the access token's lifetime. */
   expireAccessTokens(): void;
   /** How many refresh tokens the app has spent so far (each renewal spends one). */
@@ -70,6 +72,12 @@ export async function startJourneyServer(
       if (!response.ok) throw new Error(`logs page answered ${response.status}`);
       const body = (await response.json()) as { logs: StoredLog[] };
       return body.logs;
+    },
+    setMedicationDosage(medicationId, dosage) {
+      const changed = running()
+        .db.prepare('UPDATE medications SET dosage = ? WHERE patient_id = ? AND id = ?')
+        .run(dosage, patientId, medicationId);
+      if (changed.changes !== 1) throw new Error(`no medication ${medicationId} in the plan`);
     },
     expireAccessTokens() {
       skewMs += (accessTokenTtlSeconds + 1) * 1000;
