@@ -33,19 +33,19 @@ export function TaskIcon({ taskType }: { taskType: string }) {
 export function StatusChip({ status }: { status: string }) {
   if (status === 'completed') {
     return (
-      <View testID="status-chip-completed" style={[styles.chip, styles.chipCompleted]}>
+      <View style={[styles.chip, styles.chipCompleted]}>
         <Icon name="checkmark" size={20} color="success" />
       </View>
     );
   }
   if (status === 'missed') {
     return (
-      <View testID="status-chip-missed" style={[styles.chip, styles.chipMissed]}>
+      <View style={[styles.chip, styles.chipMissed]}>
         <Icon name="alert" size={20} color="danger" />
       </View>
     );
   }
-  return <View testID="status-chip-open" style={[styles.chip, styles.chipOpen]} />;
+  return <View style={[styles.chip, styles.chipOpen]} />;
 }
 
 export interface TaskCardProps {
