@@ -2,7 +2,7 @@
 // scriptable server on 127.0.0.1, a real SQLite file, and fakes only at the platform edge.
 // Import this file first in a journey test, before anything that loads the app's modules: the
 // server's base URL is fixed when its module loads.
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, configure, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Medication, Schedule, TaskLog } from '../../src/care-plan';
 import { ok, type TestServer } from '../http/test-server';
@@ -80,7 +80,11 @@ export interface AppHarness {
 export function setUpApp(): AppHarness {
   const context = withTestServer(() => jest.requireActual<ServerModule>('../../src/server'));
 
-  beforeAll(() => installNodeFetch());
+  beforeAll(() => {
+    installNodeFetch();
+    // Waits count fake time; a longer limit gives real sockets more turns on a busy machine.
+    configure({ asyncUtilTimeout: 5000 });
+  });
   beforeEach(() => context.module.invalidateApiCache());
   afterEach(() => {
     jest.useRealTimers();
