@@ -3,8 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
 import { Journey } from './support/journey';
 import { assertKeptAsSent, assertLogBody, postedBody, receivedLog } from './support/logs';
 import {
@@ -25,36 +24,6 @@ const BISOPROLOL_DUE = '2026-06-16T05:30:00.000Z';
 // The relative changed the dose in the family app; the list must show the server's plan.
 const SERVER_DOSAGE = '10 мг';
 const BISOPROLOL_CARD = `07:30 Бисопролол ${SERVER_DOSAGE}`;
-
-const pathname = (page: Page) => new URL(page.url()).pathname;
-
-async function onPath(page: Page, expected: string): Promise<void> {
-  await eventually(() => assert.equal(pathname(page), expected));
-}
-
-async function login(page: Page, code: string): Promise<void> {
-  await field(page, 'Код').fill(code);
-  await button(page, 'Войти').click();
-  await shows(text(page, 'Задачи на сегодня'));
-  await onPath(page, '/');
-}
-
-async function openToday(page: Page): Promise<void> {
-  await tab(page, 'Задачи').click();
-  await shows(text(page, 'Задачи на сегодня'));
-}
-
-async function openMeasurements(page: Page): Promise<void> {
-  await tab(page, 'Замеры').click();
-  await shows(text(page, 'Текущий вес'));
-}
-
-// From any tab: the header's settings button.
-async function openSettings(page: Page): Promise<void> {
-  await button(page, 'Настройки').click();
-  await shows(text(page, 'Размер шрифта'));
-  await onPath(page, '/settings');
-}
 
 describe("a patient's day", () => {
   const journey = new Journey({ name: 'day', accessTokenTtlSeconds: 120 });
@@ -119,12 +88,7 @@ describe("a patient's day", () => {
 
   journey.step('"Ввести АД" with 120/80/70 is saved', async (j) => {
     const { page, server } = j;
-    await button(page, 'Ввести АД').click();
-    await shows(text(page, 'Давление'));
-    await onPath(page, '/log/bp');
-    await field(page, 'Верхнее (систолическое)').fill('120');
-    await field(page, 'Нижнее (диастолическое)').fill('80');
-    await field(page, 'Пульс').fill('70');
+    await enterBp(page, '120', '80', '70');
     await journey.screenshot('entry-bp-regular');
     await button(page, 'Сохранить').click();
     await onPath(page, '/');

@@ -37,6 +37,7 @@ export class Journey {
   private failed = false;
   private readonly browserErrors: string[] = [];
   private readonly logBodies: string[] = [];
+  private readonly uncaught: string[] = [];
 
   constructor(options: JourneyOptions) {
     this.name = options.name;
@@ -60,9 +61,18 @@ export class Journey {
     return this.logBodies;
   }
 
-  /** One step of the walk; later steps are skipped once one has failed. */
-  step(name: string, run: (journey: this) => Promise<void>): void {
-    it(name, { timeout: STEP_TIMEOUT_MS }, async (t) => {
+  /** Errors that nothing in the page caught: each one is a crash the patient may have seen. */
+  get uncaughtErrors(): readonly string[] {
+    return this.uncaught;
+  }
+
+  /**
+   * One step of the walk; later steps are skipped once one has failed. A `todo` step waits for
+   * work not yet in the app: it runs and reports, but its failure neither fails the run nor
+   * stops the walk.
+   */
+  step(name: string, run: (journey: this) => Promise<void>, options: { todo?: string } = {}): void {
+    it(name, { timeout: STEP_TIMEOUT_MS, todo: options.todo }, async (t) => {
       if (this.failed) {
         t.skip('an earlier step failed');
         return;
@@ -70,7 +80,7 @@ export class Journey {
       try {
         await run(this);
       } catch (error) {
-        this.failed = true;
+        if (options.todo === undefined) this.failed = true;
         await this.report(name);
         throw error;
       }
@@ -98,6 +108,7 @@ export class Journey {
       }
     });
     page.on('pageerror', (error) => {
+      this.uncaught.push(error.message);
       this.browserErrors.push(`[page error] ${error.stack ?? error.message}`);
     });
     page.on('response', (response) => {

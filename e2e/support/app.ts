@@ -1,0 +1,50 @@
+// The app's own ways around, as the patient takes them.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { button, eventually, field, shows, tab, text } from './screen';
+
+export const pathname = (page: Page) => new URL(page.url()).pathname;
+
+export async function onPath(page: Page, expected: string): Promise<void> {
+  await eventually(() => assert.equal(pathname(page), expected));
+}
+
+export async function login(page: Page, code: string): Promise<void> {
+  await field(page, 'Код').fill(code);
+  await button(page, 'Войти').click();
+  await shows(text(page, 'Задачи на сегодня'));
+  await onPath(page, '/');
+}
+
+export async function openToday(page: Page): Promise<void> {
+  await tab(page, 'Задачи').click();
+  await shows(text(page, 'Задачи на сегодня'));
+}
+
+export async function openMeasurements(page: Page): Promise<void> {
+  await tab(page, 'Замеры').click();
+  await shows(text(page, 'Текущий вес'));
+}
+
+// From any tab: the header's settings button.
+export async function openSettings(page: Page): Promise<void> {
+  await button(page, 'Настройки').click();
+  await shows(text(page, 'Размер шрифта'));
+  await onPath(page, '/settings');
+}
+
+export async function enterBp(
+  page: Page,
+  systolic: string,
+  diastolic: string,
+  pulse: string,
+): Promise<void> {
+  await button(page, 'Ввести АД').click();
+  await shows(text(page, 'Давление'));
+  await onPath(page, '/log/bp');
+  await field(page, 'Верхнее (систолическое)').fill(systolic);
+  await field(page, 'Нижнее (диастолическое)').fill(diastolic);
+  await field(page, 'Пульс').fill(pulse);
+}
