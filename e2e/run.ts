@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { buildWeb, ROOT, webBuildExists } from '../scripts/build-web';
 import { findChromium } from './support/browser';
+import { SCREENSHOT_DIR } from './support/paths';
 
 const E2E_DIR = path.join(ROOT, 'e2e');
 
@@ -35,6 +36,10 @@ function main(): number {
     console.log('[e2e] building the web app…');
     buildWeb();
   }
+
+  // Only this run's screenshots, so a failure shot is never an old one.
+  fs.rmSync(SCREENSHOT_DIR, { recursive: true, force: true });
+  console.log(`[e2e] screenshots go to ${path.relative(ROOT, SCREENSHOT_DIR)}/`);
 
   const result = spawnSync(
     process.execPath,

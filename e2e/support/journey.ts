@@ -6,11 +6,9 @@ import { after, before, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ROOT } from '../../scripts/build-web';
 import { launchBrowser } from './browser';
+import { SCREENSHOT_DIR } from './paths';
 import { startJourneyServer, type JourneyServer, type JourneyServerOptions } from './server';
-
-export const SCREENSHOT_DIR = path.join(ROOT, 'artifacts', 'screenshots');
 
 // A weekday morning in a zone with daylight saving: 08:15 in Berlin. The 07:30 medication
 // (30 minutes' grace) is already missed, everything else is still ahead.
