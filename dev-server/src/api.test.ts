@@ -1,4 +1,5 @@
 import { getMockSchedules, MOCK_MEDICATIONS } from '../../src/care-plan';
+import { everyNthLogPost, type DevServerOptions } from './index';
 import {
   aLogBody,
   bearer,
@@ -220,5 +221,65 @@ describe('push token', () => {
     });
     expect(res.statusCode).toBe(204);
     expect(res.body).toBe('');
+  });
+});
+
+describe('log posts failed on purpose', () => {
+  let failing: TestServer;
+  let failingTokens: Tokens;
+  const post = (body: unknown) =>
+    inject(failing, {
+      method: 'POST',
+      url: '/api/v1/logs',
+      headers: bearer(failingTokens),
+      payload: body as object,
+    });
+  const start = async (failLogPosts: DevServerOptions['failLogPosts']) => {
+    failing = await testServer({ failLogPosts });
+    failingTokens = await login(failing);
+  };
+  afterEach(async () => {
+    await failing.close();
+  });
+
+  it('answers every k-th post with 500 and keeps nothing of it', async () => {
+    await start(everyNthLogPost(3));
+    const statuses: number[] = [];
+    for (let i = 1; i <= 6; i++) {
+      statuses.push(
+        (await post(aLogBody({ completedAt: `2026-03-29T06:12:34.56${i}Z` }))).statusCode,
+      );
+    }
+    expect(statuses).toEqual([201, 201, 500, 201, 201, 500]);
+    expect(failing.listLogs().map((l) => l.completedAt)).toEqual([
+      '2026-03-29T06:12:34.561Z',
+      '2026-03-29T06:12:34.562Z',
+      '2026-03-29T06:12:34.564Z',
+      '2026-03-29T06:12:34.565Z',
+    ]);
+  });
+
+  it('keeps a log whose answer it drops, and counts the repeat that follows once', async () => {
+    await start((n) => (n === 1 ? 'after-store' : false));
+    await expect(post(aLogBody())).rejects.toThrow();
+    expect(failing.listLogs()).toEqual([expect.objectContaining({ receivedCount: 1 })]);
+    expect((await post(aLogBody())).statusCode).toBe(200);
+    expect(failing.listLogs()).toEqual([expect.objectContaining({ receivedCount: 2 })]);
+  });
+
+  it('counts only posts it would keep: a refused body or token is answered as usual', async () => {
+    const seen: number[] = [];
+    await start((n) => {
+      seen.push(n);
+      return false;
+    });
+    await post({ nonsense: true });
+    await inject(failing, { method: 'POST', url: '/api/v1/logs', payload: aLogBody() });
+    await post(aLogBody());
+    expect(seen).toEqual([1]);
+  });
+
+  it.each([0, -1, 1.5])('refuses a k of %p', (k) => {
+    expect(() => everyNthLogPost(k)).toThrow();
   });
 });

@@ -37,12 +37,22 @@ import {
 
 export const API_PREFIX = '/api/v1';
 
+/**
+ * A log post failed on purpose: "before-store" answers 500 and keeps nothing; "after-store" keeps
+ * the log and closes the connection without an answer, as when a reply is lost on the way.
+ */
+export type LogPostFailure = 'before-store' | 'after-store';
+
+/** Given the number of each well-formed, authorised log post (from 1), whether to fail it. */
+export type LogPostFailures = (n: number) => LogPostFailure | boolean | undefined;
+
 export interface AppContext {
   db: Db;
   now: () => number;
   lifetimes: TokenLifetimes;
   staticDir: string | null;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
+  failLogPosts?: LogPostFailures;
 }
 
 function sendError(
@@ -75,6 +85,8 @@ function checked<T>(reply: FastifyReply, parsed: Parsed<T>): T | null {
 }
 
 function registerApi(api: FastifyInstance, ctx: AppContext): void {
+  let logPosts = 0;
+
   api.post('/auth/login-by-code', async (request, reply) => {
     const body = checked(reply, parseLoginBody(request.body));
     if (body === null) return reply;
@@ -127,8 +139,18 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     if (patientId === null) return reply;
     const input = checked(reply, parseLogBody(request.body));
     if (input === null) return reply;
+    logPosts += 1;
+    const failure = ctx.failLogPosts?.(logPosts);
+    if (failure === true || failure === 'before-store') {
+      return sendError(reply, 500, 'injected_failure', 'Log post failed on purpose');
+    }
     const { log, repeat } = saveLog(ctx.db, patientId, input, ctx.now());
     ctx.onLogReceived?.(patientId, repeat);
+    if (failure === 'after-store') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
     // A repeat is the same log delivered again: it succeeds, and says so.
     return reply.code(repeat ? 200 : 201).send({ log, repeat });
   });

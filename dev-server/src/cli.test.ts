@@ -25,6 +25,12 @@ describe('options', () => {
     });
   });
 
+  it('reads how often log posts fail on purpose, from a flag or the environment', () => {
+    expect(parseCliOptions(['--fail-log-posts', '3'], {}).failEveryKthLogPost).toBe(3);
+    expect(parseCliOptions([], { DEV_SERVER_FAIL_LOG_POSTS: '5' }).failEveryKthLogPost).toBe(5);
+    expect(parseCliOptions([], {}).failEveryKthLogPost).toBeUndefined();
+  });
+
   it('reads the command and turns the static directory off', () => {
     expect(parseCliOptions(['mint-code', '--no-static'], {})).toMatchObject({
       command: 'mint-code',
@@ -36,6 +42,7 @@ describe('options', () => {
     [['--port', 'abc']],
     [['--port', '70000']],
     [['--access-ttl', '0']],
+    [['--fail-log-posts', '0']],
     [['start']],
     [['--verbose']],
   ])('refuses %j', (argv) => {

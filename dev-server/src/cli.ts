@@ -6,6 +6,7 @@ import {
   DEFAULT_CODE_TTL_SECONDS,
   DEFAULT_DATA_FILE,
   DEFAULT_PORT,
+  everyNthLogPost,
   startDevServer,
   type RunningDevServer,
 } from './index';
@@ -56,6 +57,10 @@ async function serve(options: CliOptions): Promise<void> {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds,
       codeTtlSeconds: options.codeTtlSeconds,
       staticDir: options.staticDir,
+      failLogPosts:
+        options.failEveryKthLogPost === undefined
+          ? undefined
+          : everyNthLogPost(options.failEveryKthLogPost),
       onLogReceived: (patientId, repeat) =>
         console.log(
           `[dev-server] log ${repeat ? 'repeated (kept once)' : 'received'} for patient ${patientId}`,
@@ -82,6 +87,9 @@ async function serve(options: CliOptions): Promise<void> {
   );
   console.log(`  Logs:       ${server.url}/dev/patients/${server.patientId}`);
   console.log(`  Data file:  ${server.dataFile}`);
+  if (options.failEveryKthLogPost !== undefined) {
+    console.log(`  Failing:    one log post in ${options.failEveryKthLogPost}, on purpose`);
+  }
   console.log(codeBanner(code, expiresAt));
   console.log(
     'New code: npx tsx dev-server/src/cli.ts mint-code' +

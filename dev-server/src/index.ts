@@ -24,6 +24,10 @@
  *                           the API alone (as does a directory without index.html)
  *   now                     the clock, in epoch milliseconds (tests move it to expire codes and tokens)
  *   onLogReceived           called after each log is received
+ *   failLogPosts            (n) => fail the n-th well-formed, authorised log post (from 1): true or
+ *                           "before-store" answers 500 and keeps nothing, "after-store" keeps the
+ *                           log and drops the connection unanswered; `everyNthLogPost(k)` fails
+ *                           every k-th. For tests of the app's retries.
  *
  * `createDevServer` builds the same server without listening.
  * The command line is in cli.ts.
@@ -33,7 +37,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app';
+import { buildApp, type LogPostFailure, type LogPostFailures } from './app';
 import { mintLoginCode } from './auth';
 import { listLogs, type StoredLog } from './logs';
 import { builtInPlan, createPatient, DEFAULT_PATIENT_NAME, ensureSeededPatient } from './patients';
@@ -41,6 +45,17 @@ import { openStore, type Db } from './store';
 import { hasWebApp } from './web-app';
 
 export type { StoredLog } from './logs';
+export type { LogPostFailure, LogPostFailures } from './app';
+
+/** Fails every k-th log post the given way. */
+export function everyNthLogPost(
+  k: number,
+  failure: LogPostFailure = 'before-store',
+): LogPostFailures {
+  if (!Number.isInteger(k) || k < 1)
+    throw new Error(`k must be a whole number of at least 1, got ${k}`);
+  return (n) => (n % k === 0 ? failure : false);
+}
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export const DEFAULT_PORT = 8787;
@@ -61,6 +76,7 @@ export interface DevServerOptions {
   staticDir?: string | null;
   now?: () => number;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
+  failLogPosts?: LogPostFailures;
 }
 
 export interface DevServer {
@@ -121,6 +137,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       lifetimes,
       staticDir,
       onLogReceived: options.onLogReceived,
+      failLogPosts: options.failLogPosts,
     });
     let closed = false;
     return {

@@ -13,6 +13,8 @@ Options (environment variable in brackets):
   --code-ttl <s>      login-code lifetime in seconds, default 86400  [DEV_SERVER_CODE_TTL]
   --static <dir>      exported web app to serve, default dist/       [DEV_SERVER_STATIC]
   --no-static         serve the API alone
+  --fail-log-posts <k> answer every k-th log post with 500, to try the app's retries
+                                                                   [DEV_SERVER_FAIL_LOG_POSTS]
   --patient <id>      mint-code: the patient (default: the seeded one)
   -h, --help          this text
 `;
@@ -26,6 +28,8 @@ export interface CliOptions {
   codeTtlSeconds?: number;
   staticDir?: string | null;
   patientId?: string;
+  /** Every k-th log post fails on purpose. */
+  failEveryKthLogPost?: number;
 }
 
 function numberOption(name: string, raw: string | undefined, min: number): number | undefined {
@@ -51,6 +55,7 @@ export function parseCliOptions(
       'code-ttl': { type: 'string' },
       static: { type: 'string' },
       'no-static': { type: 'boolean' },
+      'fail-log-posts': { type: 'string' },
       patient: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -77,5 +82,10 @@ export function parseCliOptions(
     codeTtlSeconds: numberOption('--code-ttl', values['code-ttl'] ?? env.DEV_SERVER_CODE_TTL, 1),
     staticDir,
     patientId: values.patient,
+    failEveryKthLogPost: numberOption(
+      '--fail-log-posts',
+      values['fail-log-posts'] ?? env.DEV_SERVER_FAIL_LOG_POSTS,
+      1,
+    ),
   };
 }
