@@ -89,6 +89,16 @@ describe('getMe and getSchedules', () => {
     ]);
   });
 
+  it.each(['..', '.', ''])(
+    'refuses the patient id %j, which cannot be one path segment, sending nothing',
+    async (patientId) => {
+      const error = await failureOf(api().getSchedules(patientId));
+      expect(error).toBeInstanceOf(Error);
+      expect(error).not.toBeInstanceOf(api().APIError);
+      expect(server().requests).toEqual([]);
+    },
+  );
+
   it('reads the plan records, dropping unknown keys and turning null into none', async () => {
     server().answer(
       'GET /patients/p-1/schedules',

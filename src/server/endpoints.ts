@@ -1,6 +1,12 @@
 import type { IsoTimestamp, MeasurementValue, TaskType, WireText } from '@/care-plan';
 
-import { parsePlan, parseProfile, type PlanResponse, type Profile } from './parsers';
+import {
+  parsePlan,
+  parseProfile,
+  UnreadableAnswerError,
+  type PlanResponse,
+  type Profile,
+} from './parsers';
 import { apiRequest } from './request';
 
 /** A completed task as the server receives it; members in this order. */
@@ -18,7 +24,11 @@ export async function getMe(): Promise<Profile> {
 }
 
 export async function getSchedules(patientId: string): Promise<PlanResponse> {
-  // The id fills exactly one path segment, whatever it holds.
+  // The id fills exactly one path segment, whatever it holds. Encoding leaves "." and ".." as they
+  // are and the URL parser would resolve them as dot segments, so those and an empty id are refused.
+  if (patientId === '' || patientId === '.' || patientId === '..') {
+    throw new UnreadableAnswerError('patient id is not a path segment');
+  }
   return parsePlan(await apiRequest(`/patients/${encodeURIComponent(patientId)}/schedules`));
 }
 
