@@ -8,7 +8,14 @@ import {
 } from '../../test/sqlite';
 import fs from 'node:fs';
 
-import { getDb, MIGRATION_001_INIT, MIGRATION_002_SCHEDULED_AT_INDEX, SCHEMA_VERSION } from '.';
+import {
+  getDb,
+  MIGRATION_001_INIT,
+  MIGRATION_002_SCHEDULED_AT_INDEX,
+  MIGRATION_003_OUTBOX,
+  MIGRATIONS,
+  SCHEMA_VERSION,
+} from '.';
 
 async function userVersion(db: NodeDatabase): Promise<number> {
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
@@ -18,6 +25,13 @@ async function userVersion(db: NodeDatabase): Promise<number> {
 async function objectNames(db: NodeDatabase): Promise<string[]> {
   const rows = await db.getAllAsync<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE tbl_name = 'logs' ORDER BY name",
+  );
+  return rows.map((row) => row.name);
+}
+
+async function tableNames(db: NodeDatabase): Promise<string[]> {
+  const rows = await db.getAllAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
   );
   return rows.map((row) => row.name);
 }
@@ -43,10 +57,21 @@ describe('opening the log database', () => {
     const db = await getDb();
 
     expect(fs.existsSync(databasePath())).toBe(true);
-    expect(SCHEMA_VERSION).toBe(2);
+    expect(SCHEMA_VERSION).toBe(3);
+    expect(MIGRATIONS).toHaveLength(3);
     const side = openDatabaseFile();
-    expect(await userVersion(side)).toBe(2);
+    expect(await userVersion(side)).toBe(3);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
+    expect(await tableNames(side)).toEqual(['logs', 'outbox']);
+    expect(await side.getAllAsync('PRAGMA table_info(outbox)')).toEqual([
+      { cid: 0, name: 'seq', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 1 },
+      { cid: 1, name: 'log_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+      { cid: 2, name: 'body_json', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
+      { cid: 3, name: 'patient_id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+      { cid: 4, name: 'attempts', type: 'INTEGER', notnull: 1, dflt_value: '0', pk: 0 },
+      { cid: 5, name: 'next_attempt_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+      { cid: 6, name: 'last_error', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
+    ]);
     expect(await side.getAllAsync('PRAGMA table_info(logs)')).toEqual([
       { cid: 0, name: 'id', type: 'TEXT', notnull: 0, dflt_value: null, pk: 1 },
       { cid: 1, name: 'patient_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
@@ -78,26 +103,44 @@ describe('opening the log database', () => {
 
   it('migrates a file that already holds every object at version 0, keeping its rows', async () => {
     const side = await prepareFile(
-      `${MIGRATION_001_INIT}\n${MIGRATION_002_SCHEDULED_AT_INDEX}
-       INSERT INTO logs VALUES ('kept', 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1);`,
+      `${MIGRATION_001_INIT}\n${MIGRATION_002_SCHEDULED_AT_INDEX}\n${MIGRATION_003_OUTBOX}
+       INSERT INTO logs VALUES ('kept', 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1);
+       INSERT INTO outbox (log_id, body_json, next_attempt_at) VALUES ('kept', '{}', 1);`,
     );
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(2);
+    expect(await userVersion(side)).toBe(3);
     expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'kept' }]);
+    expect(await side.getAllAsync('SELECT log_id FROM outbox')).toEqual([{ log_id: 'kept' }]);
   });
 
-  it('upgrades a file of the first version with the scheduled_at index', async () => {
+  it('upgrades a file of the first version with the scheduled_at index and the outbox', async () => {
     const side = await prepareFile(`${MIGRATION_001_INIT}\nPRAGMA user_version = 1;`);
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(2);
+    expect(await userVersion(side)).toBe(3);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
+    expect(await tableNames(side)).toEqual(['logs', 'outbox']);
   });
 
-  it.each([2, 3, 40])('runs nothing on a file at version %i', async (version) => {
+  it('upgrades a file of the second version with an empty outbox, keeping its logs', async () => {
+    const side = await prepareFile(
+      `${MIGRATION_001_INIT}\n${MIGRATION_002_SCHEDULED_AT_INDEX}
+       INSERT INTO logs VALUES ('old', 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1);
+       PRAGMA user_version = 2;`,
+    );
+
+    await getDb();
+
+    expect(await userVersion(side)).toBe(3);
+    expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'old' }]);
+    // Logs of the older app were posted once already; sending them again could double them.
+    expect(await side.getAllAsync('SELECT * FROM outbox')).toEqual([]);
+  });
+
+  it.each([3, 4, 40])('runs nothing on a file at version %i', async (version) => {
     const side = await prepareFile(`PRAGMA user_version = ${version};`);
 
     await expect(getDb()).resolves.toBeDefined();
@@ -107,24 +150,32 @@ describe('opening the log database', () => {
   });
 
   it.each([
-    ['the first', 'idx_logs_schedule', 0],
-    ['the second', 'idx_logs_scheduled_at', 1],
+    // A table holding an index's name makes that CREATE INDEX fail after the table exists.
+    ['the first', 'CREATE TABLE idx_logs_schedule (x);', 'DROP TABLE idx_logs_schedule;', 0],
+    [
+      'the second',
+      'CREATE TABLE idx_logs_scheduled_at (x);',
+      'DROP TABLE idx_logs_scheduled_at;',
+      1,
+    ],
+    // An index holding the outbox's name makes its CREATE TABLE fail.
+    ['the third', 'CREATE TABLE t (x); CREATE INDEX outbox ON t (x);', 'DROP INDEX outbox;', 2],
   ])(
-    'leaves the version unchanged when %s migration fails part-way, then reruns cleanly',
-    async (_which, blocker, versionAfterFailure) => {
-      // A table holding an index's name makes that CREATE INDEX fail after the table exists.
-      const side = await prepareFile(`CREATE TABLE ${blocker} (x);`);
+    'leaves the version unchanged when %s migration fails, then reruns cleanly',
+    async (_which, block, unblock, versionAfterFailure) => {
+      const side = await prepareFile(block);
 
-      await expect(getDb()).rejects.toThrow(`already a table named ${blocker}`);
+      await expect(getDb()).rejects.toThrow(/already an? (table|index) named/);
       expect(await userVersion(side)).toBe(versionAfterFailure);
       expect(await objectNames(side)).toContain('logs');
 
-      await side.execAsync(`DROP TABLE ${blocker};`);
+      await side.execAsync(unblock);
       simulateAppRestart();
       await getDb();
 
-      expect(await userVersion(side)).toBe(2);
+      expect(await userVersion(side)).toBe(3);
       expect(await objectNames(side)).toEqual(ALL_OBJECTS);
+      expect(await tableNames(side)).toContain('outbox');
     },
   );
 });

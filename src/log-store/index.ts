@@ -3,9 +3,20 @@ export {
   applyMigrations,
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
+  MIGRATION_003_OUTBOX,
   MIGRATIONS,
   SCHEMA_VERSION,
 } from './migrations';
 export { logToRow, rowToLog, type LogRow } from './log-row';
 export { upsertLog, listLogsBetween } from './log-repository';
+export {
+  writeLogWithOutboxEntry,
+  nextOutboxEntry,
+  listOutboxEntries,
+  removeOutboxEntry,
+  recordFailedAttempt,
+  type OutboxEntry,
+  type NewOutboxEntry,
+  type FailedAttempt,
+} from './outbox-repository';
 export { createSqliteTaskSource } from './local-task-source';

@@ -1,6 +1,7 @@
 import type { TaskLog, TimePoint } from '@/care-plan';
 import type { SqlDatabase } from '@/platform/sqlite';
 
+import { exclusive } from './exclusive';
 import { LOG_COLUMNS, logToRow, readLogRow, rowToLog } from './log-row';
 
 const COLUMN_LIST = LOG_COLUMNS.join(', ');
@@ -11,7 +12,12 @@ const UPSERT_SQL = `INSERT OR REPLACE INTO logs (${COLUMN_LIST}) VALUES (${LOG_C
 export const LIST_LOGS_BETWEEN_SQL = `SELECT ${COLUMN_LIST} FROM logs WHERE scheduled_at >= ? AND scheduled_at < ? ORDER BY scheduled_at ASC, rowid ASC`;
 
 /** Writes one log, replacing whole any row with the same id. */
-export async function upsertLog(db: SqlDatabase, log: TaskLog): Promise<void> {
+export function upsertLog(db: SqlDatabase, log: TaskLog): Promise<void> {
+  return exclusive(db, () => writeLog(db, log));
+}
+
+/** The write of `upsertLog` without waiting its turn; for use inside a turn already taken. */
+export async function writeLog(db: SqlDatabase, log: TaskLog): Promise<void> {
   const row = logToRow(log);
   await db.runAsync(
     UPSERT_SQL,

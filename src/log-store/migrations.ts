@@ -18,10 +18,23 @@ CREATE INDEX IF NOT EXISTS idx_logs_schedule ON logs (schedule_id ASC, scheduled
 // The day and window reads filter on scheduled_at alone, which neither index above serves.
 export const MIGRATION_002_SCHEDULED_AT_INDEX = `CREATE INDEX IF NOT EXISTS idx_logs_scheduled_at ON logs (scheduled_at ASC);`;
 
+// Logs still to be posted, oldest first by seq. The body is kept as the exact text to send, and
+// the patient is the one known when the log was recorded (NULL when no plan was loaded yet).
+export const MIGRATION_003_OUTBOX = `CREATE TABLE IF NOT EXISTS outbox (
+  seq INTEGER PRIMARY KEY,
+  log_id TEXT NOT NULL UNIQUE,
+  body_json TEXT NOT NULL,
+  patient_id TEXT,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  next_attempt_at INTEGER NOT NULL,
+  last_error TEXT
+);`;
+
 /** Entry i takes the schema from version i to i + 1; an empty entry is passed over. */
 export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
+  MIGRATION_003_OUTBOX,
 ]);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

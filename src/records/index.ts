@@ -1,2 +1,3 @@
 export * from './summaries';
 export * from './recording';
+export * from './delivery';

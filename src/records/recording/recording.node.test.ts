@@ -1,7 +1,8 @@
 import { toIsoTimestamp } from '@/care-plan';
-import { getDb, listLogsBetween } from '@/log-store';
+import { getDb, listLogsBetween, MIGRATIONS } from '@/log-store';
 import { restoreClock, setClock } from '@test/http/clock';
 import { withTestServer } from '@test/http/with-test-server';
+import { forgetDeliveriesBetweenTests, outboxRows } from '@test/outbox';
 import { failNextOpen, openDatabaseFile } from '@test/sqlite';
 
 // expo-crypto has no native side under Jest.
@@ -36,6 +37,7 @@ beforeEach(async () => {
   setClock(MARKED);
 });
 afterEach(restoreClock);
+forgetDeliveriesBetweenTests();
 
 describe('recordCompletion', () => {
   it('writes a completed log due at the task time, done and made now, and posts five members', async () => {
@@ -86,6 +88,60 @@ describe('recordCompletion', () => {
   });
 });
 
+describe('the pending post stored with the log', () => {
+  it('holds the exact body text that goes on the wire, and goes once the server takes it', async () => {
+    server().handle('POST /logs', () => ({ hang: true }));
+
+    const log = await records().recordMeasurement({
+      scheduleId: 's-w',
+      taskType: 'weight',
+      scheduledAt: DUE,
+      value: { kind: 'weight', kg: 80.1 },
+    });
+
+    const [row] = await outboxRows();
+    expect(row).toMatchObject({ log_id: log.id, attempts: 0, next_attempt_at: MARKED });
+    expect((await postedBodies(1))[0]).toBe(row!.body_json);
+  });
+
+  it.each([
+    ['the plan loaded for a patient', 'patient-7', 'patient-7'],
+    ['no plan loaded yet', undefined, null],
+  ])('remembers the patient of %s', async (_case, patientId, stored) => {
+    if (patientId !== undefined) {
+      server().handle('GET /patients/me', () => ({
+        status: 200,
+        json: { patient: { id: patientId } },
+      }));
+      server().handle(`GET /patients/${patientId}/schedules`, () => ({
+        status: 200,
+        json: { schedules: [], medications: [] },
+      }));
+      await ctx.module.server.ensureLoaded();
+    } else {
+      ctx.module.server.invalidateApiCache();
+    }
+    server().handle('POST /logs', () => ({ hang: true }));
+
+    await records().recordCompletion({ scheduleId: 's', taskType: 'medication', scheduledAt: DUE });
+
+    expect((await outboxRows()).map((row) => row.patient_id)).toEqual([stored]);
+  });
+
+  it('writes two recordings started at once, each with its pending post', async () => {
+    const request = { scheduleId: 's-med', taskType: 'medication', scheduledAt: DUE };
+
+    const logs = await Promise.all([
+      records().recordCompletion(request),
+      records().recordCompletion(request),
+      records().recordMeasurement({ ...request, value: { kind: 'fluid', ml: 100 } }),
+    ]);
+
+    expect((await storedLogs()).map((l) => l.id).sort()).toEqual(logs.map((l) => l.id).sort());
+    expect(await postedBodies(3)).toHaveLength(3);
+  });
+});
+
 describe('recordMeasurement', () => {
   it.each([
     ['weight', { kind: 'weight', kg: 78.5 } as const, '"value":{"kind":"weight","kg":78.5}'],
@@ -125,6 +181,7 @@ describe('failures', () => {
     });
     await expect(storedLogs()).resolves.toEqual([log]);
     await server().waitForRequests(1);
+    expect((await outboxRows()).map((row) => row.log_id)).toEqual([log.id]);
   });
 
   it.each([NaN, Infinity, 8.64e15 + 1, '2026-03-10T08:00' as unknown as number])(
@@ -143,6 +200,19 @@ describe('failures', () => {
       expect((await postedBodies(1)).map((b) => JSON.parse(b).scheduleId)).toEqual(['s-2']);
     },
   );
+
+  it('stores neither the log nor its post when the outbox write is refused', async () => {
+    await openDatabaseFile().execAsync(`${MIGRATIONS.join('\n')}
+      PRAGMA user_version = ${MIGRATIONS.length};
+      CREATE TRIGGER refuse BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'disk full'); END;`);
+
+    await expect(
+      records().recordCompletion({ scheduleId: 's-1', taskType: 'medication', scheduledAt: DUE }),
+    ).rejects.toThrow('disk full');
+
+    await expect(storedLogs()).resolves.toEqual([]);
+    expect(server().requests).toEqual([]);
+  });
 
   it('fails with the database error and posts nothing when the store cannot open', async () => {
     const failure = failNextOpen();

@@ -7,9 +7,11 @@ import {
   type TimePoint,
   type WireText,
 } from '@/care-plan';
-import { getDb, upsertLog } from '@/log-store';
+import { getDb, writeLogWithOutboxEntry } from '@/log-store';
 import { randomUUID } from '@/platform/uuid';
-import { postLog, type LogBody } from '@/server';
+import { getCachedPatientId, type LogBody } from '@/server';
+
+import { deliverPendingLogs } from '../delivery';
 
 export interface CompletionRequest {
   scheduleId: string;
@@ -43,11 +45,6 @@ export function toLogBody(log: TaskLog): LogBody {
   return body;
 }
 
-// The server's copy is sent once and never waited for; its failure changes nothing here.
-function sendToServer(log: TaskLog): void {
-  postLog(toLogBody(log)).catch(() => undefined);
-}
-
 function dueTimestamp(scheduledAt: TimePoint): string {
   if (typeof scheduledAt !== 'number' || !Number.isFinite(scheduledAt)) {
     throw new RangeError(`Invalid due time: ${String(scheduledAt)}`);
@@ -57,7 +54,8 @@ function dueTimestamp(scheduledAt: TimePoint): string {
 }
 
 async function record(request: CompletionRequest, value?: MeasurementValue): Promise<TaskLog> {
-  const now = toIsoTimestamp(Date.now());
+  const moment = Date.now();
+  const now = toIsoTimestamp(moment);
   const log: TaskLog = {
     id: generateLogId(),
     patientId: OWN_PATIENT_ID,
@@ -70,17 +68,23 @@ async function record(request: CompletionRequest, value?: MeasurementValue): Pro
     createdAt: now,
   };
   const db = await getDb();
-  await upsertLog(db, log);
-  sendToServer(log);
+  // The pending post is stored with the log, so a lost connection or a closed app loses nothing.
+  await writeLogWithOutboxEntry(db, log, {
+    bodyJson: JSON.stringify(toLogBody(log)),
+    patientId: getCachedPatientId() ?? null,
+    nextAttemptAt: moment,
+  });
+  // The server's copy is never waited for; delivery keeps trying until it is taken.
+  void deliverPendingLogs();
   return log;
 }
 
-/** Records a task done with one tap: written here, then sent to the server without waiting. */
+/** Records a task done with one tap: written here with its pending post, sent without waiting. */
 export function recordCompletion(request: CompletionRequest): Promise<TaskLog> {
   return record(request);
 }
 
-/** Records a measurement with its value: written here, then sent to the server without waiting. */
+/** Records a measurement with its value: written here with its pending post, sent without waiting. */
 export function recordMeasurement(request: MeasurementRequest): Promise<TaskLog> {
   return record(request, request.value);
 }

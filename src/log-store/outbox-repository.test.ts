@@ -1,0 +1,175 @@
+import { aLog, openDatabaseFile } from '../../test/sqlite';
+import {
+  getDb,
+  listOutboxEntries,
+  nextOutboxEntry,
+  recordFailedAttempt,
+  removeOutboxEntry,
+  upsertLog,
+  writeLogWithOutboxEntry,
+  type NewOutboxEntry,
+} from '.';
+
+const anEntry = (overrides: Partial<NewOutboxEntry> = {}): NewOutboxEntry => ({
+  bodyJson: '{"scheduleId":null}',
+  patientId: null,
+  nextAttemptAt: 1_000,
+  ...overrides,
+});
+
+async function storedLogIds(): Promise<string[]> {
+  const rows = await openDatabaseFile().getAllAsync<{ id: string }>('SELECT id FROM logs');
+  return rows.map((row) => row.id).sort();
+}
+
+async function refuseOutboxWrites(): Promise<void> {
+  await getDb();
+  await openDatabaseFile().execAsync(
+    "CREATE TRIGGER refuse BEFORE INSERT ON outbox BEGIN SELECT RAISE(ABORT, 'disk full'); END;",
+  );
+}
+
+describe('writing a log with its pending post', () => {
+  it('stores both, the entry untried and due at the given time', async () => {
+    const db = await getDb();
+
+    await writeLogWithOutboxEntry(
+      db,
+      aLog({ id: 'l1' }),
+      anEntry({ bodyJson: '{"a":1}', patientId: 'p1' }),
+    );
+
+    expect(await storedLogIds()).toEqual(['l1']);
+    expect(await listOutboxEntries(db)).toEqual([
+      {
+        logId: 'l1',
+        bodyJson: '{"a":1}',
+        patientId: 'p1',
+        attempts: 0,
+        nextAttemptAt: 1_000,
+        lastError: null,
+      },
+    ]);
+  });
+
+  it.each([
+    [
+      'the log is refused',
+      () => aLog({ status: undefined as unknown as string }),
+      /NOT NULL/,
+      async () => undefined,
+    ],
+    ['the entry is refused', () => aLog(), /disk full/, refuseOutboxWrites],
+  ])('stores neither when %s', async (_case, log, error, arrange) => {
+    const db = await getDb();
+    await arrange();
+
+    await expect(writeLogWithOutboxEntry(db, log(), anEntry())).rejects.toThrow(error);
+
+    expect(await storedLogIds()).toEqual([]);
+    expect(await openDatabaseFile().getAllAsync('SELECT * FROM outbox')).toEqual([]);
+  });
+
+  it('keeps a plain write made meanwhile out of a transaction that fails', async () => {
+    const db = await getDb();
+    await refuseOutboxWrites();
+
+    const results = await Promise.allSettled([
+      writeLogWithOutboxEntry(db, aLog({ id: 'refused' }), anEntry()),
+      upsertLog(db, aLog({ id: 'plain' })),
+    ]);
+
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(await storedLogIds()).toEqual(['plain']);
+  });
+
+  it('writes many at once, each in its own transaction', async () => {
+    const db = await getDb();
+    const ids = Array.from({ length: 25 }, (_, i) => `log-${String(i).padStart(2, '0')}`);
+
+    await Promise.all(ids.map((id) => writeLogWithOutboxEntry(db, aLog({ id }), anEntry())));
+
+    expect(await storedLogIds()).toEqual(ids);
+    expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(ids);
+  });
+
+  it('starts a log written again afresh, in its old place in the queue', async () => {
+    const db = await getDb();
+    await writeLogWithOutboxEntry(db, aLog({ id: 'a' }), anEntry({ bodyJson: 'old' }));
+    await writeLogWithOutboxEntry(db, aLog({ id: 'b' }), anEntry());
+    await recordFailedAttempt(db, 'a', {
+      attempts: 3,
+      nextAttemptAt: 9_000,
+      lastError: 'HTTP 500',
+    });
+
+    await writeLogWithOutboxEntry(db, aLog({ id: 'a' }), anEntry({ bodyJson: 'new' }));
+
+    expect(await listOutboxEntries(db)).toEqual([
+      expect.objectContaining({ logId: 'a', bodyJson: 'new', attempts: 0, lastError: null }),
+      expect.objectContaining({ logId: 'b' }),
+    ]);
+  });
+});
+
+describe('choosing the next entry for a session', () => {
+  async function queue(...patients: (string | null)[]) {
+    const db = await getDb();
+    for (const [i, patientId] of patients.entries()) {
+      await writeLogWithOutboxEntry(db, aLog({ id: `e${i}` }), anEntry({ patientId }));
+    }
+    return db;
+  }
+
+  it.each([
+    ['p1', ['p2', 'p1', null], 'e1'],
+    ['p1', ['p2', null, 'p1'], 'e1'],
+    ['p2', ['p2', 'p1'], 'e0'],
+    ['p3', ['p1', 'p2'], null],
+    [null, ['p1', null], 'e1'],
+    [null, ['p1'], null],
+  ])('in a session of %p, out of entries of %j, gives %p', async (session, patients, expected) => {
+    const db = await queue(...patients);
+
+    const entry = await nextOutboxEntry(db, session);
+
+    expect(entry?.logId ?? null).toBe(expected);
+  });
+
+  it('keeps the order of recording as entries go and come', async () => {
+    const db = await queue(null, null, null);
+    await removeOutboxEntry(db, 'e2');
+    await writeLogWithOutboxEntry(db, aLog({ id: 'late' }), anEntry());
+    await removeOutboxEntry(db, 'e0');
+
+    expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(['e1', 'late']);
+    expect((await nextOutboxEntry(db, null))?.logId).toBe('e1');
+  });
+
+  it('records a failed attempt on that entry alone', async () => {
+    const db = await queue(null, null);
+
+    await recordFailedAttempt(db, 'e0', {
+      attempts: 2,
+      nextAttemptAt: 7_500,
+      lastError: 'fetch failed',
+    });
+
+    expect(await listOutboxEntries(db)).toEqual([
+      expect.objectContaining({
+        logId: 'e0',
+        attempts: 2,
+        nextAttemptAt: 7_500,
+        lastError: 'fetch failed',
+      }),
+      expect.objectContaining({ logId: 'e1', attempts: 0, nextAttemptAt: 1_000, lastError: null }),
+    ]);
+  });
+
+  it('fails the read of an entry stored with a column of the wrong type', async () => {
+    const db = await queue(null);
+    await openDatabaseFile().execAsync("UPDATE outbox SET attempts = 'many'");
+
+    await expect(nextOutboxEntry(db, null)).rejects.toThrow(/e0: attempts/);
+  });
+});

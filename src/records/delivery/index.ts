@@ -1,0 +1,2 @@
+export { deliverPendingLogs } from './delivery';
+export { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS } from './retry';

@@ -1,0 +1,26 @@
+// What a new app run forgets besides the database handle: the delivery under way with its retry
+// timer, and the plan cache. Modules are required when called, never at import, so a test file
+// can import this before its server is up (the server's base URL is fixed when its module loads).
+import { simulateAppRestart } from '../sqlite';
+
+type Delivery = typeof import('../../src/records/delivery/delivery');
+type Server = typeof import('../../src/server');
+
+/** Forgets the delivery under way, its retry timer and the plan cache. */
+export function forgetAppMemory(): void {
+  jest.requireActual<Delivery>('../../src/records/delivery/delivery').resetDeliveryForTests();
+  jest.requireActual<Server>('../../src/server').invalidateApiCache();
+}
+
+/** The app killed and started again over the same database file. */
+export function restartApp(): void {
+  simulateAppRestart();
+  forgetAppMemory();
+}
+
+/** Each test of the file starts with no delivery left over from the one before. */
+export function forgetDeliveriesBetweenTests(): void {
+  afterEach(() => {
+    jest.requireActual<Delivery>('../../src/records/delivery/delivery').resetDeliveryForTests();
+  });
+}
