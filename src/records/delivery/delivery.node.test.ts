@@ -1,0 +1,383 @@
+import { appHeaders, type Answer } from '@test/http/test-server';
+import { withTestServer } from '@test/http/with-test-server';
+import {
+  advanceClock,
+  forgetDeliveriesBetweenTests,
+  outboxRows,
+  restartApp,
+  restoreDeliveryClock,
+  useDeliveryClock,
+} from '@test/outbox';
+import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
+import { openDatabaseFile } from '@test/sqlite';
+
+type Modules = { records: typeof import('@/records'); server: typeof import('@/server') };
+const ctx = withTestServer<Modules>(() => ({
+  records: jest.requireActual<typeof import('@/records')>('@/records'),
+  server: jest.requireActual<typeof import('@/server')>('@/server'),
+}));
+const records = () => ctx.module.records;
+const app = () => ctx.module.server;
+const server = () => ctx.server;
+
+const START = new Date(2026, 2, 10, 9, 0).getTime();
+const DUE = new Date(2026, 2, 10, 8, 0).getTime();
+const CREATED = { status: 201, json: { id: 'srv' } } as const;
+const BASE_MS = 5_000;
+const MAX_MS = 120_000;
+
+let warnings: jest.SpyInstance;
+
+beforeEach(async () => {
+  useDeliveryClock(START);
+  await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  restoreDeliveryClock();
+  warnings.mockRestore();
+});
+forgetDeliveriesBetweenTests();
+
+const deliver = () => records().deliverPendingLogs();
+const posts = () => server().requestsTo('POST /logs');
+const postedSchedules = () => posts().map((r) => JSON.parse(r.body).scheduleId as string);
+
+/** Records a completion and lets the delivery it starts run its course. */
+async function record(scheduleId: string) {
+  const log = await records().recordCompletion({
+    scheduleId,
+    taskType: 'medication',
+    scheduledAt: DUE,
+  });
+  await deliver();
+  return log;
+}
+
+/** Lets real I/O run for a moment, for what must not happen. */
+async function settle() {
+  for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+it('exposes the delay settings it uses', () => {
+  expect(records().OUTBOX_RETRY_BASE_MS).toBe(BASE_MS);
+  expect(records().OUTBOX_RETRY_MAX_MS).toBe(MAX_MS);
+});
+
+describe('a post that does not get through', () => {
+  it.each<[string, () => void]>([
+    ['the connection drops', () => server().answer('POST /logs', { drop: true })],
+    ['500', () => server().answer('POST /logs', { status: 500, json: { error: 'boom' } })],
+    ['503 without a body', () => server().answer('POST /logs', { status: 503 })],
+    ['408', () => server().answer('POST /logs', { status: 408 })],
+    ['429', () => server().answer('POST /logs', { status: 429 })],
+    [
+      '401 and the refresh gets no answer',
+      () => {
+        server().answer('POST /logs', { status: 401, json: { error: 'token_expired' } });
+        server().answer('POST /auth/refresh', { drop: true });
+      },
+    ],
+  ])('is kept when %s, and delivered once after its delay', async (_case, failFirst) => {
+    failFirst();
+    server().handle('POST /logs', () => CREATED);
+
+    const log = await record('s-1');
+
+    const [kept] = await outboxRows();
+    expect(kept).toMatchObject({ log_id: log.id, attempts: 1, last_error: expect.any(String) });
+    expect(kept!.next_attempt_at - START).toBeGreaterThanOrEqual(BASE_MS / 2);
+    expect(kept!.next_attempt_at - START).toBeLessThanOrEqual(BASE_MS);
+    expect(posts()).toHaveLength(1);
+
+    // Entries not yet due wait, however often delivery is asked for.
+    advanceClock(BASE_MS / 2 - 1);
+    await deliver();
+    expect(posts()).toHaveLength(1);
+
+    // The retry timer fires by itself once the delay has passed.
+    advanceClock(BASE_MS / 2 + 1);
+    await deliver();
+    expect(posts()).toHaveLength(2);
+    expect(posts()[1]!.body).toBe(posts()[0]!.body);
+    expect(await outboxRows()).toEqual([]);
+  });
+
+  it('is kept when no answer comes in time, and tried again later', async () => {
+    server().answer('POST /logs', { hang: true });
+    server().handle('POST /logs', () => CREATED);
+
+    await records().recordCompletion({
+      scheduleId: 's-1',
+      taskType: 'medication',
+      scheduledAt: DUE,
+    });
+    await server().waitForRequests(1);
+    advanceClock(app().REQUEST_TIMEOUT_MS);
+    await deliver();
+
+    expect(await outboxRows()).toEqual([
+      expect.objectContaining({
+        attempts: 1,
+        last_error: expect.stringMatching(/Сервер не отвечает/),
+      }),
+    ]);
+    advanceClock(BASE_MS);
+    await deliver();
+    expect(posts()).toHaveLength(2);
+    expect(await outboxRows()).toEqual([]);
+  });
+
+  it('waits longer after each failure, never beyond the cap', async () => {
+    server().handle('POST /logs', () => ({ status: 500 }));
+    await record('s-1');
+    const delays: number[] = [];
+
+    for (let attempt = 2; attempt <= 9; attempt++) {
+      const before = (await outboxRows())[0]!;
+      jest.setSystemTime(before.next_attempt_at);
+      const tried = Date.now();
+      await deliver();
+      const after = (await outboxRows())[0]!;
+      expect(after.attempts).toBe(attempt);
+      delays.push(after.next_attempt_at - tried);
+    }
+
+    delays.forEach((delay, i) => {
+      const ceiling = Math.min(MAX_MS, BASE_MS * 2 ** (i + 1));
+      expect(delay).toBeGreaterThanOrEqual(ceiling / 2);
+      expect(delay).toBeLessThanOrEqual(ceiling);
+    });
+  });
+
+  it('is tried at once when the clock was set back after the failure', async () => {
+    server().answer('POST /logs', { status: 500 });
+    server().handle('POST /logs', () => CREATED);
+    await record('s-1');
+
+    jest.setSystemTime(START - 24 * 3600_000);
+    await deliver();
+
+    expect(posts()).toHaveLength(2);
+    expect(await outboxRows()).toEqual([]);
+  });
+});
+
+describe('a post the server refuses', () => {
+  it.each([400, 403, 404, 409, 422])(
+    'with %i is dropped with a warning, and the next log still goes',
+    async (status) => {
+      server().answer('POST /logs', { status, json: { error: 'invalid_body' } });
+      server().handle('POST /logs', () => CREATED);
+
+      await records().recordCompletion({ scheduleId: 'bad', taskType: 'x', scheduledAt: DUE });
+      await records().recordCompletion({
+        scheduleId: 'good',
+        taskType: 'medication',
+        scheduledAt: DUE,
+      });
+      await deliver();
+
+      expect(postedSchedules()).toEqual(['bad', 'good']);
+      expect(await outboxRows()).toEqual([]);
+      expect(warnings).toHaveBeenCalledWith('[outbox] server refused log:', status);
+    },
+  );
+});
+
+describe('answers that count as delivered', () => {
+  it.each<[string, Answer]>([
+    ['201 with JSON', CREATED],
+    ['200 with an empty body', { status: 200, body: '' }],
+    ['201 with a body that is not JSON', { status: 201, body: 'Created' }],
+    ['204', { status: 204 }],
+  ])('%s removes the entry and is not sent again', async (_case, answer) => {
+    server().handle('POST /logs', () => answer);
+
+    await record('s-1');
+    advanceClock(MAX_MS);
+    await deliver();
+
+    expect(posts()).toHaveLength(1);
+    expect(await outboxRows()).toEqual([]);
+    expect(warnings).not.toHaveBeenCalled();
+  });
+});
+
+describe('the session', () => {
+  it('sends nothing while logged out, keeps the outbox, and delivers after the next login', async () => {
+    server().handle('POST /logs', () => CREATED);
+    await app().logout();
+
+    await record('s-1');
+    await record('s-2');
+    expect(server().requests).toEqual([]);
+    expect(await outboxRows()).toHaveLength(2);
+
+    await app().saveTokens({ accessToken: 'acc-2', refreshToken: 'ref-2' });
+    await deliver();
+
+    expect(postedSchedules()).toEqual(['s-1', 's-2']);
+    expect(posts().map((r) => r.headers.authorization)).toEqual(['Bearer acc-2', 'Bearer acc-2']);
+  });
+
+  it('keeps a log refused with 401 after a refused refresh until a new login', async () => {
+    server().answer('POST /logs', { status: 401, json: { error: 'token_expired' } });
+    server().answer('POST /auth/refresh', { status: 401, json: { error: 'invalid_refresh' } });
+    server().handle('POST /logs', (request) =>
+      request.headers.authorization === 'Bearer new' ? CREATED : { status: 401 },
+    );
+
+    await record('s-1');
+    expect(fakeSecureStore.values.size).toBe(0);
+    expect(await outboxRows()).toEqual([expect.objectContaining({ attempts: 1 })]);
+
+    advanceClock(MAX_MS);
+    await deliver();
+    expect(posts()).toHaveLength(1);
+    expect(await outboxRows()).toHaveLength(1);
+
+    await app().saveTokens({ accessToken: 'new', refreshToken: 'new-ref' });
+    await deliver();
+
+    expect(posts()).toHaveLength(2);
+    expect(await outboxRows()).toEqual([]);
+  });
+});
+
+describe('order and turn-taking', () => {
+  it('delivers twenty logs made without a connection in the order they were made', async () => {
+    server().handle('POST /logs', () => ({ drop: true }));
+    const made: string[] = [];
+    for (let i = 1; i <= 20; i++) {
+      made.push(`s-${i}`);
+      await record(`s-${i}`);
+      advanceClock(1_000);
+    }
+    // The oldest holds the rest back, so the outage costs one failed post per delay, not twenty.
+    expect(posts().length).toBeLessThan(made.length);
+    const failed = posts().length;
+
+    server().handle('POST /logs', () => CREATED);
+    advanceClock(MAX_MS);
+    await deliver();
+
+    const delivered = postedSchedules().slice(failed);
+    expect(delivered).toEqual(made);
+    expect(await outboxRows()).toEqual([]);
+  });
+
+  it('sends one request at a time, however often it is asked to deliver', async () => {
+    let inFlight = 0;
+    let most = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    server().handle('POST /logs', async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await gate;
+      inFlight -= 1;
+      return CREATED;
+    });
+
+    for (const id of ['a', 'b', 'c']) {
+      await records().recordCompletion({
+        scheduleId: id,
+        taskType: 'medication',
+        scheduledAt: DUE,
+      });
+    }
+    const calls = [deliver(), deliver(), deliver()];
+    await settle();
+    expect(posts()).toHaveLength(1);
+
+    release();
+    await Promise.all(calls);
+
+    expect(postedSchedules()).toEqual(['a', 'b', 'c']);
+    expect(most).toBe(1);
+    expect(await outboxRows()).toEqual([]);
+  });
+});
+
+describe('what goes on the wire', () => {
+  it('posts the stored body text with the usual headers', async () => {
+    server().handle('POST /logs', () => CREATED);
+    await app().logout();
+    const log = await records().recordMeasurement({
+      scheduleId: '',
+      taskType: 'weight',
+      scheduledAt: DUE,
+      value: { kind: 'weight', kg: 80.1 },
+    });
+    const [stored] = await outboxRows();
+
+    await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+    await deliver();
+
+    const [post] = posts();
+    expect(post!.body).toBe(stored!.body_json);
+    expect(post!.body).toBe(
+      `{"scheduleId":null,"taskType":"weight","scheduledAt":"${log.scheduledAt}","completedAt":"${log.completedAt}","status":"completed","value":{"kind":"weight","kg":80.1}}`,
+    );
+    expect(appHeaders(post!)).toEqual({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Bearer acc',
+    });
+  });
+
+  it('drops a stored body it cannot read, with a warning, and sends the next', async () => {
+    server().handle('POST /logs', () => CREATED);
+    await app().logout();
+    await record('broken');
+    await record('fine');
+    await openDatabaseFile().execAsync(
+      `UPDATE outbox SET body_json = '{"scheduleId":' WHERE seq = (SELECT MIN(seq) FROM outbox)`,
+    );
+
+    await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+    await deliver();
+
+    expect(postedSchedules()).toEqual(['fine']);
+    expect(warnings).toHaveBeenCalledWith('[outbox] unreadable entry dropped:', expect.any(Error));
+    expect(await outboxRows()).toEqual([]);
+  });
+});
+
+describe('an app killed before its post was answered', () => {
+  it('delivers the log at the next start', async () => {
+    server().answer('POST /logs', { hang: true });
+    server().handle('POST /logs', () => CREATED);
+    const log = await records().recordCompletion({
+      scheduleId: 's-1',
+      taskType: 'medication',
+      scheduledAt: DUE,
+    });
+    await server().waitForRequests(1);
+
+    restartApp();
+    advanceClock(60_000);
+    await deliver();
+
+    expect(posts()).toHaveLength(2);
+    expect(JSON.parse(posts()[1]!.body)).toMatchObject({
+      scheduleId: 's-1',
+      completedAt: log.completedAt,
+    });
+    expect(await outboxRows()).toEqual([]);
+  });
+
+  it('delivers at the next start a log written while the server was out of reach', async () => {
+    server().handle('POST /logs', () => ({ drop: true }));
+    await record('s-1');
+
+    restartApp();
+    server().handle('POST /logs', () => CREATED);
+    advanceClock(BASE_MS);
+    await deliver();
+
+    expect(postedSchedules()).toEqual(['s-1', 's-1']);
+    expect(await outboxRows()).toEqual([]);
+  });
+});
