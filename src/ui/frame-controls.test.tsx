@@ -1,9 +1,17 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { holdPress, renderWithTypography } from '../../test/ui';
 import { AppText, Colors, ModalHeader, ScreenContainer, TodayHeader } from '.';
+
+// The drawn view that holds this one, skipping the components in between.
+function hostParent(node: ReactTestInstance | null): ReactTestInstance | null {
+  let parent = node?.parent ?? null;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
 
 describe('ScreenContainer', () => {
   it('fills the screen with the background and keeps clear of the top and bottom insets only', () => {
@@ -37,6 +45,15 @@ describe('ModalHeader', () => {
     holdPress(close);
     expect(close).toHaveStyle({ backgroundColor: Colors.divider });
   });
+
+  // A long title at the largest size must not push the only way out off the screen.
+  it('lets "Закрыть" move under the title instead of being squeezed or cut off', () => {
+    renderWithTypography(<ModalHeader title="Давление" />, { scale: 'xlarge' });
+    const close = screen.getByRole('button', { name: 'Закрыть' });
+    expect(hostParent(close)).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap' });
+    expect(close).toHaveStyle({ marginLeft: 'auto' });
+    expect(close).not.toHaveStyle({ flexShrink: 1 });
+  });
 });
 
 describe('TodayHeader', () => {
@@ -62,5 +79,13 @@ describe('TodayHeader', () => {
     expect(settings).toHaveStyle({ width: 64, height: 64 });
     holdPress(settings);
     expect(settings).toHaveStyle({ opacity: 0.6 });
+  });
+
+  // At the largest size name, pill and button don't fit one line; the name must stay whole.
+  it('moves the pill and the settings button under the name rather than breaking the name', () => {
+    renderWithTypography(<TodayHeader />, { scale: 'xlarge' });
+    const side = hostParent(screen.getByRole('button', { name: 'Настройки' }));
+    expect(side).toHaveStyle({ marginLeft: 'auto' });
+    expect(hostParent(side)).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap' });
   });
 });

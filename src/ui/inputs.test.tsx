@@ -63,6 +63,9 @@ describe('NumberInput', () => {
       fontSize: 26,
       color: Colors.textSecondary,
     });
+    // A browser gives a text input a width of its own; unless it may shrink, the unit is pushed
+    // out of the frame.
+    expect(screen.getByLabelText('Пульс')).toHaveStyle({ flex: 1, minWidth: 0 });
   });
 
   it('shows no unit text when the unit is empty', () => {

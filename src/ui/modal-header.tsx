@@ -29,15 +29,18 @@ export function ModalHeader({ title }: ModalHeaderProps) {
 }
 
 const styles = StyleSheet.create({
+  // At the largest sizes the close button moves under the title rather than off the screen.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: Spacing.md,
     marginBottom: Spacing.md,
   },
-  title: { flex: 1 },
+  title: { flexGrow: 1, flexShrink: 1 },
   close: {
+    marginLeft: 'auto',
     minWidth: Sizes.MIN_TOUCH_HEIGHT,
     minHeight: Sizes.MIN_TOUCH_HEIGHT,
     paddingHorizontal: Spacing.sm,

@@ -85,6 +85,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A text input's own width must not push the unit out of the frame.
+    minWidth: 0,
     minHeight: Sizes.PRIMARY_BUTTON_HEIGHT,
     color: Colors.textPrimary,
     fontWeight: FontWeight.bold,

@@ -38,8 +38,11 @@ export function TodayHeader() {
 }
 
 const styles = StyleSheet.create({
+  // At the largest sizes the pill and the settings button move under the name rather than
+  // squeezing it into broken words.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: Spacing.sm,
@@ -47,7 +50,7 @@ const styles = StyleSheet.create({
   },
   who: { flexShrink: 1 },
   upper: { textTransform: 'uppercase' },
-  side: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  side: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
