@@ -119,17 +119,13 @@ describe('the connection during the day', () => {
     await shows(text(page, '1 из 11'));
   });
 
-  journey.step(
-    'back online, the reading made offline reaches the server',
-    async (j) => {
-      const { server } = j;
-      const isOfflineReading = (value: unknown) =>
-        isDeepStrictEqual(value, { kind: 'bp', systolic: 135, diastolic: 85, pulse: 72 });
-      const log = await receivedLog(server, (l) => isOfflineReading(l.value));
-      const body = postedBody(j.postedLogBodies, (b) => isOfflineReading(b.value));
-      assertLogBody(body, true);
-      assertKeptAsSent(log, body);
-    },
-    { todo: 'needs the durable outbox of the log store (issue 10)' },
-  );
+  journey.step('back online, the reading made offline reaches the server', async (j) => {
+    const { server } = j;
+    const isOfflineReading = (value: unknown) =>
+      isDeepStrictEqual(value, { kind: 'bp', systolic: 135, diastolic: 85, pulse: 72 });
+    const log = await receivedLog(server, (l) => isOfflineReading(l.value));
+    const body = postedBody(j.postedLogBodies, (b) => isOfflineReading(b.value));
+    assertLogBody(body, true);
+    assertKeptAsSent(log, body);
+  });
 });

@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Schedule } from '../../src/care-plan';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
+import { restartApp } from '../outbox';
 import { failNextOpen, simulateAppRestart } from '../sqlite';
 
 const app = setUpApp();
@@ -147,6 +148,36 @@ describe('medication card', () => {
       },
     ]);
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+  });
+
+  it('shows the dose done even when the reload after it cannot reach the server', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    app.serverModule.invalidateApiCache();
+    app.server.reset();
+    app.server.answer('GET /patients/me', { drop: true });
+
+    fireEvent.press(card());
+    expect(await screen.findByText('Ошибка: Network request failed')).toBeTruthy();
+    expect(card()).toBeDisabled();
+    expect(screen.getByText('1 из 1')).toBeTruthy();
+    expect(await app.storedLogs()).toHaveLength(1);
+  });
+
+  it('a dose whose post was lost goes out when the app starts again', async () => {
+    app.server.answer('POST /logs', { drop: true });
+    const firstRun = app.startApp();
+    await screen.findByText(PROGRESS);
+    fireEvent.press(card());
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+    firstRun.unmount();
+
+    restartApp();
+    app.startApp({ now: localTime(14, 10) });
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(2));
+    const [lost, resent] = app.server.requestsTo('POST /logs');
+    expect(resent?.body).toBe(lost?.body);
+    expect(await app.storedLogs()).toHaveLength(1);
   });
 
   it('a second tap while the first is being written records nothing more', async () => {

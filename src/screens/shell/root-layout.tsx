@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { deliverPendingLogs } from '@/records';
 import { bootstrapNotifications } from '@/reminders';
 import { Colors, TypographyProvider } from '@/ui';
 
@@ -14,6 +15,8 @@ function useRemindersAtStart() {
   useEffect(() => {
     // Reminders are rescheduled once per start, session or not; a failure must not stop the app.
     bootstrapNotifications().catch(() => undefined);
+    // Records left undelivered by an earlier run go out now; delivery never fails.
+    void deliverPendingLogs();
   }, []);
 }
 

@@ -1,7 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { buildTodayTasks, toIsoTimestamp, type TodayTask } from '@/care-plan';
-import { recordCompletion } from '@/records';
+import {
+  buildTodayTasks,
+  parseIsoTimestamp,
+  toIsoTimestamp,
+  type TaskLog,
+  type TodayTask,
+} from '@/care-plan';
+import { deliverPendingLogs, recordCompletion } from '@/records';
 import { APIError, getCachedMedications, loadTokens } from '@/server';
 import { navigation, useScreenFocusEffect, type AppRoute } from '@/ui';
 
@@ -21,6 +27,18 @@ const hasSession = () =>
     () => false,
   );
 
+function markCompleted(
+  tasks: readonly TodayTask[],
+  taskId: string,
+  log: TaskLog,
+): readonly TodayTask[] {
+  const completedAt =
+    log.completedAt === undefined ? undefined : parseIsoTimestamp(log.completedAt);
+  return tasks.map((task) =>
+    task.id === taskId ? { ...task, status: 'completed', logId: log.id, completedAt } : task,
+  );
+}
+
 export function useTodayTasks(): TodayState {
   const [tasks, setTasks] = useState<readonly TodayTask[] | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -28,7 +46,8 @@ export function useTodayTasks(): TodayState {
 
   const load = useCallback(async () => {
     try {
-      const medications = await getCachedMedications();
+      // Records tied to a patient go only once this run has loaded the session's plan.
+      const medications = await getCachedMedications().finally(() => void deliverPendingLogs());
       const next = await buildTodayTasks({ now: Date.now(), source: todayPlanSource, medications });
       setTasks(next);
       setErrorText(null);
@@ -55,11 +74,14 @@ export function useTodayTasks(): TodayState {
       if (recording.current.has(task.id)) return;
       recording.current.add(task.id);
       try {
-        await recordCompletion({
+        const log = await recordCompletion({
           scheduleId: task.scheduleId,
           taskType: task.taskType,
           scheduledAt: task.scheduledAt,
         });
+        // Show the card done at once: when the reload below cannot reach the server, the
+        // patient must not be left looking at an open dose and take it twice.
+        setTasks((shown) => shown && markCompleted(shown, task.id, log));
       } catch {
         return;
       } finally {
