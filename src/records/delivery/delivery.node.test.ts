@@ -298,6 +298,26 @@ describe('order and turn-taking', () => {
     expect(most).toBe(1);
     expect(await outboxRows()).toEqual([]);
   });
+
+  it('sends a log stored while a run is finding nothing to send, at whatever step it stands', async () => {
+    server().handle('POST /logs', () => CREATED);
+    await deliver();
+    const sent: string[] = [];
+    // Each step moves the moment of the write one turn further into the run.
+    for (let step = 0; step < 12; step++) {
+      const run = deliver();
+      for (let turn = 0; turn < step; turn++) await Promise.resolve();
+      await openDatabaseFile().execAsync(
+        `INSERT INTO outbox (log_id, body_json, next_attempt_at) VALUES ('log-${step}', '{"scheduleId":"s-${step}","taskType":"medication","scheduledAt":"2026-03-10T07:00:00.000Z","completedAt":"2026-03-10T08:00:00.000Z","status":"completed"}', 0)`,
+      );
+      sent.push(`s-${step}`);
+      // What recording does right after its write.
+      await Promise.all([run, deliver()]);
+
+      expect(await outboxRows()).toEqual([]);
+    }
+    expect(postedSchedules()).toEqual(sent);
+  });
 });
 
 describe('what goes on the wire', () => {

@@ -37,23 +37,26 @@ export function deliverPendingLogs(): Promise<void> {
     return running;
   }
   clearRetryTimer();
-  const run: Promise<void> = deliverWhileAsked(generation).finally(() => {
-    if (running === run) running = undefined;
-  });
-  running = run;
-  return run;
+  running = deliverWhileAsked(generation);
+  return running;
 }
 
 async function deliverWhileAsked(own: number): Promise<void> {
-  do {
-    recheck = false;
-    try {
-      await deliverDue(own);
-    } catch (error) {
-      // The entries stay stored; a call that came meanwhile still gets its pass.
-      if (own === generation) warn('[outbox] delivery failed:', error);
-    }
-  } while (recheck && own === generation);
+  try {
+    do {
+      recheck = false;
+      try {
+        await deliverDue(own);
+      } catch (error) {
+        // The entries stay stored; a call that came meanwhile still gets its pass.
+        if (own === generation) warn('[outbox] delivery failed:', error);
+      }
+    } while (recheck && own === generation);
+  } finally {
+    // Cleared in the same turn as the last look at `recheck`: a call that comes later starts
+    // a run of its own instead of joining one that has already stopped looking.
+    if (own === generation) running = undefined;
+  }
 }
 
 async function deliverDue(own: number): Promise<void> {
