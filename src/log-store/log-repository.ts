@@ -35,7 +35,11 @@ export async function listLogsBetween(
   if (!Number.isFinite(start) || !Number.isFinite(end)) {
     throw new Error(`Log range needs two time points, got ${start} and ${end}`);
   }
-  const rows = await db.getAllAsync<Record<string, unknown>>(LIST_LOGS_BETWEEN_SQL, [start, end]);
+  // Taking a turn too, since a read made while a transaction awaits would see its rows before
+  // they are committed, or even when they are rolled back.
+  const rows = await exclusive(db, () =>
+    db.getAllAsync<Record<string, unknown>>(LIST_LOGS_BETWEEN_SQL, [start, end]),
+  );
   // Converted in full before returning: one unreadable row fails the whole read.
   return rows.map((raw) => rowToLog(readLogRow(raw)));
 }

@@ -1,6 +1,7 @@
 import { aLog, openDatabaseFile } from '../../test/sqlite';
 import {
   getDb,
+  listLogsBetween,
   listOutboxEntries,
   nextOutboxEntry,
   recordFailedAttempt,
@@ -81,6 +82,21 @@ describe('writing a log with its pending post', () => {
 
     expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
     expect(await storedLogIds()).toEqual(['plain']);
+  });
+
+  it('never lets a read made meanwhile see the log of a transaction that fails', async () => {
+    const db = await getDb();
+    await refuseOutboxWrites();
+    // Each step moves the read one turn further into the write.
+    for (let step = 0; step < 8; step++) {
+      const log = aLog();
+      const write = writeLogWithOutboxEntry(db, log, anEntry());
+      for (let turn = 0; turn < step; turn++) await Promise.resolve();
+      const read = listLogsBetween(db, 0, Date.parse(log.scheduledAt) + 1);
+
+      await expect(write).rejects.toThrow(/disk full/);
+      await expect(read).resolves.toEqual([]);
+    }
   });
 
   it('writes many at once, each in its own transaction', async () => {
