@@ -246,6 +246,24 @@ describe('loginByCode', () => {
     );
   });
 
+  it('forgets the previous patient before the new tokens are stored', async () => {
+    // Otherwise a delivery running meanwhile could post the old patient's records with the new login.
+    await api().saveTokens(PAIR);
+    server().answer('GET /patients/me', ok({ patient: { id: 'p-old' } }));
+    server().answer('GET /patients/p-old/schedules', ok({ schedules: [], medications: [] }));
+    await api().getCachedMedications();
+
+    const patientAtSave: (string | undefined)[] = [];
+    const save = fakeSecureStore.setItem.bind(fakeSecureStore);
+    jest.spyOn(fakeSecureStore, 'setItem').mockImplementation((key, value) => {
+      patientAtSave.push(api().getCachedPatientId());
+      return save(key, value);
+    });
+    server().answer(LOGIN, ok({ tokens: { accessToken: 'acc-new', refreshToken: 'ref-new' } }));
+    await api().loginByCode('NEWCODE1');
+    expect(patientAtSave).toEqual([undefined, undefined]);
+  });
+
   it('completes before the push set-up has ended', async () => {
     fakeNotifications.setPermission('granted');
     server().answer(LOGIN, ok(loginAnswer));

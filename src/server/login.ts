@@ -16,8 +16,10 @@ export async function loginByCode(code: string): Promise<unknown> {
   });
   const tokens = readTokens(response);
   if (!tokens) throw new UnreadableAnswerError('login answer without tokens');
-  await saveTokens(tokens);
+  // The previous patient is forgotten before the new session exists, so nothing running
+  // meanwhile (a record delivery) can pair that patient with the new tokens.
   invalidateApiCache();
+  await saveTokens(tokens);
   try {
     setupPushAfterLogin().catch(() => undefined);
   } catch {
