@@ -163,7 +163,7 @@ describe("a patient's day", () => {
     await onPath(page, '/emergency');
     await journey.screenshot('emergency-regular');
     await button(page, 'Позвонить').first().click();
-    const ask = dialog(page, 'Позвонить дочери Нине');
+    const ask = dialog(page, 'Позвонить: Нина');
     await shows(ask.getByText('Сейчас наберём номер +70000000000. Продолжить?'));
     await button(ask, 'Отмена').click();
     await gone(ask);

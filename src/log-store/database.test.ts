@@ -15,6 +15,7 @@ import {
   MIGRATION_003_OUTBOX,
   MIGRATIONS,
   SCHEMA_VERSION,
+  StorageError,
 } from '.';
 
 async function userVersion(db: NodeDatabase): Promise<number> {
@@ -57,12 +58,12 @@ describe('opening the log database', () => {
     const db = await getDb();
 
     expect(fs.existsSync(databasePath())).toBe(true);
-    expect(SCHEMA_VERSION).toBe(3);
-    expect(MIGRATIONS).toHaveLength(3);
+    expect(SCHEMA_VERSION).toBe(5);
+    expect(MIGRATIONS).toHaveLength(5);
     const side = openDatabaseFile();
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
-    expect(await tableNames(side)).toEqual(['logs', 'outbox']);
+    expect(await tableNames(side)).toEqual(['kept_values', 'logs', 'outbox']);
     expect(await side.getAllAsync('PRAGMA table_info(outbox)')).toEqual([
       { cid: 0, name: 'seq', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 1 },
       { cid: 1, name: 'log_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
@@ -110,7 +111,7 @@ describe('opening the log database', () => {
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'kept' }]);
     expect(await side.getAllAsync('SELECT log_id FROM outbox')).toEqual([{ log_id: 'kept' }]);
   });
@@ -120,9 +121,9 @@ describe('opening the log database', () => {
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
-    expect(await tableNames(side)).toEqual(['logs', 'outbox']);
+    expect(await tableNames(side)).toEqual(['kept_values', 'logs', 'outbox']);
   });
 
   it('upgrades a file of the second version with an empty outbox, keeping its logs', async () => {
@@ -134,7 +135,7 @@ describe('opening the log database', () => {
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'old' }]);
     // Logs of the older app were posted once already; sending them again could double them.
     expect(await side.getAllAsync('SELECT * FROM outbox')).toEqual([]);
@@ -173,7 +174,7 @@ describe('opening the log database', () => {
       simulateAppRestart();
       await getDb();
 
-      expect(await userVersion(side)).toBe(3);
+      expect(await userVersion(side)).toBe(SCHEMA_VERSION);
       expect(await objectNames(side)).toEqual(ALL_OBJECTS);
       expect(await tableNames(side)).toContain('outbox');
     },
@@ -192,17 +193,17 @@ describe('getDb within one app run', () => {
     expect(databaseOpenCount()).toBe(1);
   });
 
-  it('fails every later call with the same error, without opening again', async () => {
-    const error = failNextOpen(new Error('disk I/O error'));
+  it('fails the calls waiting on a failed open as a storage failure, and opens again on the next call', async () => {
+    const cause = failNextOpen(new Error('disk I/O error'));
 
     const calls = [getDb(), getDb()];
-    await expect(calls[0]).rejects.toBe(error);
-    await expect(calls[1]).rejects.toBe(error);
-    await expect(getDb()).rejects.toBe(error);
+    await expect(calls[0]).rejects.toMatchObject({ name: 'StorageError', cause });
+    await expect(calls[1]).rejects.toBeInstanceOf(StorageError);
     expect(databaseOpenCount()).toBe(1);
 
-    simulateAppRestart();
-    await expect(getDb()).resolves.toBeDefined();
+    const db = await getDb();
+    expect(databaseOpenCount()).toBe(2);
+    expect(await getDb()).toBe(db);
   });
 
   it('keeps the logs across a restart of the app', async () => {

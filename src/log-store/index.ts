@@ -4,6 +4,7 @@ export {
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
+  MIGRATION_005_KEPT_VALUES,
   MIGRATIONS,
   SCHEMA_VERSION,
 } from './migrations';
@@ -20,3 +21,14 @@ export {
   type FailedAttempt,
 } from './outbox-repository';
 export { createSqliteTaskSource } from './local-task-source';
+export {
+  saveKeptPlan,
+  loadKeptPlan,
+  clearKeptPlan,
+  saveFontScale,
+  loadFontScale,
+  type KeptPlan,
+  type KeptScale,
+} from './kept-repository';
+export { countWaitingOutboxEntries } from './outbox-count';
+export { StorageError } from './storage-error';

@@ -30,11 +30,22 @@ export const MIGRATION_003_OUTBOX = `CREATE TABLE IF NOT EXISTS outbox (
   last_error TEXT
 );`;
 
+// Small values the app keeps between runs (the last plan, the chosen font size), one row per key,
+// each value the JSON text the app wrote.
+export const MIGRATION_004_RESERVED = '';
+export const MIGRATION_005_KEPT_VALUES = `CREATE TABLE IF NOT EXISTS kept_values (
+  key TEXT PRIMARY KEY,
+  value_json TEXT NOT NULL,
+  saved_at INTEGER NOT NULL
+);`;
+
 /** Entry i takes the schema from version i to i + 1; an empty entry is passed over. */
 export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
+  MIGRATION_004_RESERVED,
+  MIGRATION_005_KEPT_VALUES,
 ]);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

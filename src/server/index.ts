@@ -9,10 +9,35 @@ export {
 } from './tokens';
 export { APIError } from './api-error';
 export { API_BASE_URL, REQUEST_TIMEOUT_MS, PLAN_CACHE_TTL_MS } from './settings';
-export { apiRequest, refreshTokens, type RequestOptions } from './request';
-export { UNREADABLE_ANSWER_MESSAGE, type PlanResponse, type Profile } from './parsers';
+export {
+  apiRequest,
+  refreshTokens,
+  RequestTimeoutError,
+  lastContactSucceeded,
+  subscribeContact,
+  type RequestOptions,
+} from './request';
+export {
+  UNREADABLE_ANSWER_MESSAGE,
+  UnreadableAnswerError,
+  type PlanResponse,
+  type Profile,
+} from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode } from './login';
 export { setupPushAfterLogin } from './push';
-export { createApiTaskSource, ensureLoaded, getCachedMedications } from './api-task-source';
-export { invalidateApiCache, getCachedPatientId, type PlanCache } from './plan-cache';
+export {
+  createApiTaskSource,
+  ensureLoaded,
+  getCachedMedications,
+  lastKnownPlan,
+  loadTodayPlan,
+  planTaskSource,
+  type TodayPlan,
+} from './api-task-source';
+export {
+  invalidateApiCache,
+  getCachedPatientId,
+  getCachedProfile,
+  type PlanCache,
+} from './plan-cache';

@@ -1,4 +1,9 @@
-import type { Medication, Schedule } from '@/care-plan';
+import {
+  readPatientProfile,
+  type Medication,
+  type PatientProfile,
+  type Schedule,
+} from '@/care-plan';
 
 import type { AuthTokens } from './tokens';
 
@@ -18,7 +23,7 @@ export class UnreadableAnswerError extends Error {
 }
 
 export interface Profile {
-  patient: { id: string };
+  patient: PatientProfile;
 }
 
 export interface PlanResponse {
@@ -48,7 +53,8 @@ export function parseProfile(body: unknown): Profile {
   const patient = isObject(body) ? body.patient : undefined;
   const id = isObject(patient) ? patient.id : undefined;
   if (!isFilledText(id)) throw new UnreadableAnswerError('profile without patient.id');
-  return { patient: { id } };
+  // The optional values (name, dry weight, fluid target, contact) are kept only when well formed.
+  return { patient: readPatientProfile(patient) ?? { id } };
 }
 
 // JSON null and a missing key both stand for "none".

@@ -1,4 +1,4 @@
-import type { MedicationsMap, Schedule, TimePoint } from '@/care-plan';
+import type { MedicationsMap, PatientProfile, Schedule, TimePoint } from '@/care-plan';
 
 import { PLAN_CACHE_TTL_MS } from './settings';
 
@@ -7,6 +7,8 @@ export interface PlanCache {
   schedules: Schedule[];
   medicationsMap: MedicationsMap;
   patientId: string;
+  /** The profile's patient with the optional values the family set. */
+  profile: PatientProfile;
   /** Wall-clock time at which the entry was built. */
   loadedAt: TimePoint;
 }
@@ -23,9 +25,21 @@ export function planCacheGeneration(): number {
   return generation;
 }
 
+/** The patient of the plan last loaded or kept, fresh or not. */
+export function getCachedProfile(): PatientProfile | undefined {
+  return entry?.profile;
+}
+
 /** Stores a loaded entry unless the cache was dropped after that load began. */
 export function storePlanCache(next: PlanCache, loadGeneration: number): void {
   if (loadGeneration === generation) entry = next;
+}
+
+/** Puts a plan kept on the phone in memory when nothing newer is there; it counts as expired. */
+export function adoptKeptPlan(kept: PlanCache, loadGeneration: number): PlanCache | undefined {
+  if (loadGeneration !== generation) return entry;
+  if (!entry || entry.loadedAt < kept.loadedAt) entry = kept;
+  return entry;
 }
 
 // A clock set back makes the age negative, and the entry counts as fresh.

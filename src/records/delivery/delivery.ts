@@ -10,6 +10,7 @@ import { warn } from '@/platform/diagnostics';
 import { APIError, getCachedPatientId, loadTokens, postLog, type LogBody } from '@/server';
 
 import { readLogBody } from './log-body';
+import { notifyOutboxChanged } from './outbox-events';
 import { isDue, OUTBOX_RETRY_MAX_MS, retryDelayMs } from './retry';
 
 type Outcome =
@@ -56,6 +57,7 @@ async function deliverWhileAsked(own: number): Promise<void> {
     // Cleared in the same turn as the last look at `recheck`: a call that comes later starts
     // a run of its own instead of joining one that has already stopped looking.
     if (own === generation) running = undefined;
+    notifyOutboxChanged();
   }
 }
 

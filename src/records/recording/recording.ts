@@ -11,7 +11,7 @@ import { getDb, writeLogWithOutboxEntry } from '@/log-store';
 import { randomUUID } from '@/platform/uuid';
 import { getCachedPatientId, type LogBody } from '@/server';
 
-import { deliverPendingLogs } from '../delivery';
+import { deliverPendingLogs, notifyOutboxChanged } from '../delivery';
 
 export interface CompletionRequest {
   scheduleId: string;
@@ -74,6 +74,7 @@ async function record(request: CompletionRequest, value?: MeasurementValue): Pro
     patientId: getCachedPatientId() ?? null,
     nextAttemptAt: moment,
   });
+  notifyOutboxChanged();
   // The server's copy is never waited for; delivery keeps trying until it is taken.
   void deliverPendingLogs();
   return log;

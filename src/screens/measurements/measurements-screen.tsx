@@ -8,7 +8,8 @@ import {
   type LastBpReading,
   type LastWeightReading,
 } from '@/records';
-import { AppText, Colors, ScreenContainer, Spacing, TodayHeader, useScreenFocusEffect } from '@/ui';
+import { PatientHeader, usePatientProfile } from '@/screens/patient';
+import { AppText, Colors, ScreenContainer, Spacing, useScreenFocusEffect } from '@/ui';
 
 import { BpPulseCards } from './bp-pulse-cards';
 import { FluidCard } from './fluid-card';
@@ -25,6 +26,8 @@ interface Summaries {
 export function MeasurementsScreen() {
   // Null until the first load succeeds; a failed load keeps whatever is shown.
   const [summaries, setSummaries] = useState<Summaries | null>(null);
+  // This patient's values when the family set them; the built-in ones otherwise.
+  const profile = usePatientProfile();
 
   useScreenFocusEffect(() => {
     Promise.all([getLastBp(), getLastWeight(), getFluidToday()])
@@ -35,7 +38,7 @@ export function MeasurementsScreen() {
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <TodayHeader />
+        <PatientHeader />
         {summaries === null ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={Colors.primary} />
@@ -46,8 +49,11 @@ export function MeasurementsScreen() {
         ) : (
           <>
             <BpPulseCards bp={summaries.bp} />
-            <FluidCard ml={summaries.ml} />
-            <WeightCard weight={summaries.weight} dryWeightKg={DRY_WEIGHT_KG} />
+            <FluidCard ml={summaries.ml} targetMl={profile?.dailyFluidTargetMl} />
+            <WeightCard
+              weight={summaries.weight}
+              dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
+            />
           </>
         )}
       </ScrollView>

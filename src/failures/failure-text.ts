@@ -1,0 +1,53 @@
+import { StorageError } from '@/log-store';
+import { APIError, RequestTimeoutError, UnreadableAnswerError } from '@/server';
+
+// A value (the kinds) and a type (their union) under one name.
+export const FailureKind = {
+  NoConnection: 'no_connection',
+  ServerBusy: 'server_busy',
+  SessionEnded: 'session_ended',
+  UnreadableAnswer: 'unreadable_answer',
+  Storage: 'storage',
+  Refused: 'refused',
+  Unknown: 'unknown',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type FailureKind = (typeof FailureKind)[keyof typeof FailureKind];
+
+// What the patient reads; no server code or library message ever reaches the screen.
+export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
+  no_connection: 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',
+  server_busy: 'Сервер сейчас занят. Попробуйте чуть позже.',
+  session_ended: 'Сеанс входа закончился. Войдите снова по коду от родственника.',
+  unreadable_answer: 'Сервер прислал непонятный ответ. Попробуйте ещё раз.',
+  storage: 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.',
+  refused: 'Сервер не принял запрос. Попробуйте ещё раз.',
+  unknown: 'Что-то пошло не так. Попробуйте ещё раз.',
+};
+
+export const RETRY_TEXT = 'Повторить';
+export const SAVE_FAILED_TEXT = 'Не удалось сохранить';
+
+const isServerFault = (status: number) => status >= 500 || status === 408 || status === 429;
+
+/** Which kind of failure an error is, as far as the patient is concerned. */
+export function failureKind(error: unknown): FailureKind {
+  if (error instanceof APIError) {
+    if (error.status === 401) return FailureKind.SessionEnded;
+    return isServerFault(error.status) ? FailureKind.ServerBusy : FailureKind.Refused;
+  }
+  if (error instanceof StorageError) return FailureKind.Storage;
+  if (error instanceof UnreadableAnswerError || error instanceof SyntaxError) {
+    return FailureKind.UnreadableAnswer;
+  }
+  // fetch fails with a TypeError when nothing answers ("Network request failed", "Failed to fetch").
+  if (error instanceof RequestTimeoutError || error instanceof TypeError) {
+    return FailureKind.NoConnection;
+  }
+  return FailureKind.Unknown;
+}
+
+/** The one Russian sentence shown for a failure. */
+export function failureText(error: unknown): string {
+  return FAILURE_TEXTS[failureKind(error)];
+}

@@ -1,0 +1,25 @@
+import { useState } from 'react';
+
+import type { PatientProfile } from '@/care-plan';
+import { getCachedProfile, lastKnownPlan } from '@/server';
+import { useScreenFocusEffect } from '@/ui';
+
+/**
+ * The session's patient as the last plan gave it (in memory, else kept on the phone); undefined
+ * until one is known. Read on every focus and never asked of the server here.
+ */
+export function usePatientProfile(): PatientProfile | undefined {
+  const [profile, setProfile] = useState<PatientProfile | undefined>(getCachedProfile);
+  useScreenFocusEffect(() => {
+    const inMemory = getCachedProfile();
+    if (inMemory) {
+      setProfile(inMemory);
+      return;
+    }
+    lastKnownPlan().then(
+      (plan) => plan && setProfile(plan.profile),
+      () => undefined,
+    );
+  });
+  return profile;
+}
