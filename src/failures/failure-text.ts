@@ -1,4 +1,4 @@
-import { StorageError } from '@/log-store';
+import { isStorageFailure } from '@/log-store';
 import { APIError, RequestTimeoutError, UnreadableAnswerError } from '@/server';
 
 // A value (the kinds) and a type (their union) under one name.
@@ -36,7 +36,7 @@ export function failureKind(error: unknown): FailureKind {
     if (error.status === 401) return FailureKind.SessionEnded;
     return isServerFault(error.status) ? FailureKind.ServerBusy : FailureKind.Refused;
   }
-  if (error instanceof StorageError) return FailureKind.Storage;
+  if (isStorageFailure(error)) return FailureKind.Storage;
   if (error instanceof UnreadableAnswerError || error instanceof SyntaxError) {
     return FailureKind.UnreadableAnswer;
   }

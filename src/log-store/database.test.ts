@@ -15,7 +15,7 @@ import {
   MIGRATION_003_OUTBOX,
   MIGRATIONS,
   SCHEMA_VERSION,
-  StorageError,
+  isStorageFailure,
 } from '.';
 
 async function userVersion(db: NodeDatabase): Promise<number> {
@@ -141,7 +141,22 @@ describe('opening the log database', () => {
     expect(await side.getAllAsync('SELECT * FROM outbox')).toEqual([]);
   });
 
-  it.each([3, 4, 40])('runs nothing on a file at version %i', async (version) => {
+  it('upgrades a file of the third version with the kept values, keeping its logs and outbox', async () => {
+    const side = await prepareFile(
+      `${MIGRATION_001_INIT}\n${MIGRATION_002_SCHEDULED_AT_INDEX}\n${MIGRATION_003_OUTBOX}
+       INSERT INTO logs VALUES ('old', 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1);
+       INSERT INTO outbox (log_id, body_json, next_attempt_at) VALUES ('old', '{}', 1);
+       PRAGMA user_version = 3;`,
+    );
+
+    await getDb();
+
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
+    expect(await tableNames(side)).toEqual(['kept_values', 'logs', 'outbox']);
+    expect(await side.getAllAsync('SELECT log_id FROM outbox')).toEqual([{ log_id: 'old' }]);
+  });
+
+  it.each([5, 40])('runs nothing on a file at version %i', async (version) => {
     const side = await prepareFile(`PRAGMA user_version = ${version};`);
 
     await expect(getDb()).resolves.toBeDefined();
@@ -193,12 +208,13 @@ describe('getDb within one app run', () => {
     expect(databaseOpenCount()).toBe(1);
   });
 
-  it('fails the calls waiting on a failed open as a storage failure, and opens again on the next call', async () => {
+  it('fails the calls waiting on a failed open marked as the store's, and opens again on the next call', async () => {
     const cause = failNextOpen(new Error('disk I/O error'));
 
     const calls = [getDb(), getDb()];
-    await expect(calls[0]).rejects.toMatchObject({ name: 'StorageError', cause });
-    await expect(calls[1]).rejects.toBeInstanceOf(StorageError);
+    await expect(calls[0]).rejects.toBe(cause);
+    await expect(calls[1]).rejects.toBe(cause);
+    expect(isStorageFailure(cause)).toBe(true);
     expect(databaseOpenCount()).toBe(1);
 
     const db = await getDb();

@@ -1,7 +1,7 @@
 import { openDatabase, type SqlDatabase } from '@/platform/sqlite';
 
 import { applyMigrations } from './migrations';
-import { StorageError } from './storage-error';
+import { asStorageFailure } from './storage-error';
 
 export const DATABASE_FILE_NAME = 'morvane.db';
 
@@ -9,12 +9,12 @@ export const DATABASE_FILE_NAME = 'morvane.db';
 // again: a file locked for a moment must not leave the app without its store until a restart.
 let opening: Promise<SqlDatabase> | undefined;
 
-/** The app's one database handle, opened and migrated by the first call; fails as StorageError. */
+/** The app's one database handle, opened and migrated by the first call; a failure is marked as the store's. */
 export function getDb(): Promise<SqlDatabase> {
   if (!opening) {
     const attempt = open().catch((error: unknown) => {
       if (opening === attempt) opening = undefined;
-      throw error instanceof StorageError ? error : new StorageError(error);
+      throw asStorageFailure(error);
     });
     opening = attempt;
   }

@@ -31,4 +31,4 @@ export {
   type KeptScale,
 } from './kept-repository';
 export { countWaitingOutboxEntries } from './outbox-count';
-export { StorageError } from './storage-error';
+export { StorageError, asStorageFailure, isStorageFailure } from './storage-error';

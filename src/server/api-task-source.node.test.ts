@@ -184,10 +184,7 @@ describe('day logs', () => {
   it('fails as a storage failure, never as an empty day, when the database cannot be opened; the next call opens it', async () => {
     const failure = failNextOpen();
     const source = api().createApiTaskSource();
-    await expect(source.listLogsForDate(T0)).rejects.toMatchObject({
-      name: 'StorageError',
-      cause: failure,
-    });
+    await expect(source.listLogsForDate(T0)).rejects.toBe(failure);
     expect(warnings).toHaveLength(1);
     await expect(source.listLogsForDate(T0)).resolves.toEqual([]);
   });

@@ -7,7 +7,13 @@ import {
   type TaskSource,
   type TimePoint,
 } from '@/care-plan';
-import { getDb, listLogsBetween, loadKeptPlan, saveKeptPlan, StorageError } from '@/log-store';
+import {
+  asStorageFailure,
+  getDb,
+  listLogsBetween,
+  loadKeptPlan,
+  saveKeptPlan,
+} from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
 import { getMe, getSchedules } from './endpoints';
@@ -113,7 +119,7 @@ async function listLogsForDate(date: TimePoint): Promise<TaskLog[]> {
     return await listLogsBetween(db, start, end);
   } catch (error) {
     warn('[api-task-source] SQLite read failed:', error);
-    throw error instanceof StorageError ? error : new StorageError(error);
+    throw asStorageFailure(error);
   }
 }
 

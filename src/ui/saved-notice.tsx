@@ -8,6 +8,8 @@ export const SAVED_TEXT = 'Сохранено';
 /** How long the confirmation stays on the screen. */
 export const SAVED_NOTICE_MS = 2500;
 
+export const SAVED_NOTICE_ID = 'saved-notice';
+
 const listeners = new Set<() => void>();
 
 /** Confirms a save: a short message at the bottom of every screen, also read out by screen readers. */
@@ -39,7 +41,13 @@ export function SavedNotice() {
   }, [shownSince]);
 
   return (
-    <View pointerEvents="none" role="status" accessibilityLiveRegion="polite" style={styles.region}>
+    <View
+      testID={SAVED_NOTICE_ID}
+      pointerEvents="none"
+      role="status"
+      accessibilityLiveRegion="polite"
+      style={styles.region}
+    >
       {shownSince !== null ? (
         <View style={styles.toast}>
           <AppText weight="semibold" color="success">

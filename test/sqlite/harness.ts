@@ -12,6 +12,8 @@
  * - `databasePath()`: the file the app opens in this run.
  * - `openDatabaseFile()`: a side connection to that file, to prepare or inspect it behind
  *   the app's back; closed before the next test.
+ * - `corruptDatabaseFile()`: overwrites the app's file with bytes that are no database, so every
+ *   open fails until `removeDatabaseFile()` takes it away (the next open starts a new file).
  * Do not use `jest.resetModules()` to restart the app: the harness would lose track of it.
  */
 import fs from 'node:fs';
@@ -75,6 +77,14 @@ export function freshDatabaseFile(): string {
 export function failNextOpen(error: Error = new Error('unable to open database file')): Error {
   pendingFailures.push(error);
   return error;
+}
+
+export function corruptDatabaseFile(): void {
+  fs.writeFileSync(databasePath(), 'this is not a database file, just some text '.repeat(200));
+}
+
+export function removeDatabaseFile(): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databasePath() + suffix, { force: true });
 }
 
 export function databaseOpenCount(): number {

@@ -1,4 +1,6 @@
 export {
+  corruptDatabaseFile,
+  removeDatabaseFile,
   databaseOpenCount,
   databasePath,
   failNextOpen,

@@ -9,7 +9,15 @@ import {
   type LastWeightReading,
 } from '@/records';
 import { PatientHeader, usePatientProfile } from '@/screens/patient';
-import { AppText, Colors, ScreenContainer, Spacing, useScreenFocusEffect } from '@/ui';
+import { failureText, RETRY_TEXT } from '@/failures';
+import {
+  AppText,
+  Colors,
+  PrimaryButton,
+  ScreenContainer,
+  Spacing,
+  useScreenFocusEffect,
+} from '@/ui';
 
 import { BpPulseCards } from './bp-pulse-cards';
 import { FluidCard } from './fluid-card';
@@ -29,17 +37,32 @@ export function MeasurementsScreen() {
   // This patient's values when the family set them; the built-in ones otherwise.
   const profile = usePatientProfile();
 
-  useScreenFocusEffect(() => {
-    Promise.all([getLastBp(), getLastWeight(), getFluidToday()])
-      .then(([bp, weight, ml]) => setSummaries({ bp, weight, ml }))
-      .catch(() => undefined);
-  });
+  // Set by a failed load, cleared by a good one; shown only while there are no values yet.
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const load = () => {
+    Promise.all([getLastBp(), getLastWeight(), getFluidToday()]).then(
+      ([bp, weight, ml]) => {
+        setSummaries({ bp, weight, ml });
+        setFailure(null);
+      },
+      (error: unknown) => setFailure(failureText(error)),
+    );
+  };
+  useScreenFocusEffect(load);
 
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <PatientHeader />
-        {summaries === null ? (
+        {summaries === null && failure !== null ? (
+          <View style={styles.loading}>
+            <AppText color="warning" style={styles.centered}>
+              {failure}
+            </AppText>
+            <PrimaryButton label={RETRY_TEXT} onPress={load} />
+          </View>
+        ) : summaries === null ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={Colors.primary} />
             <AppText color="textSecondary" style={styles.centered}>

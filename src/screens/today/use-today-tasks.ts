@@ -56,6 +56,15 @@ async function leaveOnEndedSession(error: unknown): Promise<boolean> {
   return true;
 }
 
+// A 401 that leaves both tokens stored means the refresh got no answer: for the patient that is
+// no connection, not an ended session.
+async function asShown(error: unknown): Promise<unknown> {
+  if (error instanceof APIError && error.status === 401 && (await hasSession())) {
+    return new TypeError('the token refresh got no answer');
+  }
+  return error;
+}
+
 export function useTodayTasks(): TodayState {
   const [tasks, setTasks] = useState<readonly TodayTask[] | null>(null);
   const [notice, setNotice] = useState<TodayNotice | null>(null);
@@ -79,11 +88,11 @@ export function useTodayTasks(): TodayState {
       setTasks(next);
       if (failure === undefined) setNotice(null);
       else if (!(await leaveOnEndedSession(failure))) {
-        setNotice(planNoteText(failure, plan.loadedAt));
+        setNotice(planNoteText(await asShown(failure), plan.loadedAt));
       }
     } catch (error) {
       if (!(await leaveOnEndedSession(error))) {
-        setNotice({ text: loadFailureText(error), quiet: false });
+        setNotice({ text: loadFailureText(await asShown(error)), quiet: false });
       }
     } finally {
       loadsRunning.current -= 1;
