@@ -208,7 +208,7 @@ describe('getDb within one app run', () => {
     expect(databaseOpenCount()).toBe(1);
   });
 
-  it('fails the calls waiting on a failed open marked as the store's, and opens again on the next call', async () => {
+  it('fails the calls waiting on a failed open, marked as a store failure, and opens again on the next call', async () => {
     const cause = failNextOpen(new Error('disk I/O error'));
 
     const calls = [getDb(), getDb()];

@@ -39,5 +39,6 @@ export {
   invalidateApiCache,
   getCachedPatientId,
   getCachedProfile,
+  subscribePlanCache,
   type PlanCache,
 } from './plan-cache';

@@ -14,6 +14,20 @@ export interface PlanCache {
 }
 
 let entry: PlanCache | undefined;
+const listeners = new Set<() => void>();
+
+function setEntry(next: PlanCache | undefined): void {
+  entry = next;
+  for (const listener of listeners) listener();
+}
+
+/** Calls `listener` whenever the plan in memory is replaced or dropped; returns the unsubscribe. */
+export function subscribePlanCache(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
 // Bumped by every invalidation, so that a load begun before it cannot put an old plan back.
 let generation = 0;
 
@@ -32,13 +46,13 @@ export function getCachedProfile(): PatientProfile | undefined {
 
 /** Stores a loaded entry unless the cache was dropped after that load began. */
 export function storePlanCache(next: PlanCache, loadGeneration: number): void {
-  if (loadGeneration === generation) entry = next;
+  if (loadGeneration === generation) setEntry(next);
 }
 
 /** Puts a plan kept on the phone in memory when nothing newer is there; it counts as expired. */
 export function adoptKeptPlan(kept: PlanCache, loadGeneration: number): PlanCache | undefined {
   if (loadGeneration !== generation) return entry;
-  if (!entry || entry.loadedAt < kept.loadedAt) entry = kept;
+  if (!entry || entry.loadedAt < kept.loadedAt) setEntry(kept);
   return entry;
 }
 
@@ -49,8 +63,8 @@ export function isFresh(cache: PlanCache, now: TimePoint): boolean {
 
 /** Drops the plan cache, so the next use loads afresh. */
 export function invalidateApiCache(): void {
-  entry = undefined;
   generation += 1;
+  setEntry(undefined);
 }
 
 /** The patient id of the plan last loaded, fresh or not; undefined before the first load. */

@@ -4,6 +4,7 @@ export {
   databaseOpenCount,
   databasePath,
   failNextOpen,
+  failOpensUntilReleased,
   freshDatabaseFile,
   openDatabaseFile,
   simulateAppRestart,

@@ -27,6 +27,8 @@ let recheck = false;
 // Bumped when tests start the app afresh, so a run of the old app stops where it stands.
 let generation = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// Set when the patient asks to send now: the next entry looked at goes out even inside its delay.
+let sendNow = false;
 
 /**
  * Posts the pending logs of this session, oldest first, one at a time, until none is due.
@@ -40,6 +42,12 @@ export function deliverPendingLogs(): Promise<void> {
   clearRetryTimer();
   running = deliverWhileAsked(generation);
   return running;
+}
+
+/** As deliverPendingLogs, but the oldest waiting record is tried at once, whatever its delay. */
+export function deliverPendingLogsNow(): Promise<void> {
+  sendNow = true;
+  return deliverPendingLogs();
 }
 
 async function deliverWhileAsked(own: number): Promise<void> {
@@ -69,7 +77,10 @@ async function deliverDue(own: number): Promise<void> {
     if (!entry) return;
     const now = Date.now();
     // Later entries wait behind the oldest, so the server receives them in the order made.
-    if (!isDue(entry.nextAttemptAt, now)) {
+    // Only one attempt is forced, so a connection still down is not hammered in a loop.
+    const forced = sendNow;
+    sendNow = false;
+    if (!forced && !isDue(entry.nextAttemptAt, now)) {
       scheduleRetry(entry.nextAttemptAt - now);
       return;
     }
@@ -166,5 +177,6 @@ export function resetDeliveryForTests(): void {
   generation += 1;
   running = undefined;
   recheck = false;
+  sendNow = false;
   clearRetryTimer();
 }

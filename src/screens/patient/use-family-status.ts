@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { countWaitingOutboxEntries, getDb } from '@/log-store';
-import { deliverPendingLogs, subscribeOutboxChanges } from '@/records';
+import { deliverPendingLogsNow, subscribeOutboxChanges } from '@/records';
 import { getCachedPatientId, lastContactSucceeded, subscribeContact } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
 
@@ -44,7 +44,7 @@ export function useFamilyStatus(): FamilyStatus {
   useScreenFocusEffect(refresh);
 
   const onPress = useCallback(() => {
-    void deliverPendingLogs().then(refresh);
+    void deliverPendingLogsNow().then(refresh);
   }, [refresh]);
 
   const allSent = waiting === 0 && contactOk;

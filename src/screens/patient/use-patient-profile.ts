@@ -1,15 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { PatientProfile } from '@/care-plan';
-import { getCachedProfile, lastKnownPlan } from '@/server';
+import { getCachedProfile, lastKnownPlan, subscribePlanCache } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
 
 /**
  * The session's patient as the last plan gave it (in memory, else kept on the phone); undefined
- * until one is known. Read on every focus and never asked of the server here.
+ * until one is known. Follows every plan load and never asks the server itself.
  */
 export function usePatientProfile(): PatientProfile | undefined {
   const [profile, setProfile] = useState<PatientProfile | undefined>(getCachedProfile);
+
+  useEffect(() => subscribePlanCache(() => setProfile(getCachedProfile())), []);
+
   useScreenFocusEffect(() => {
     const inMemory = getCachedProfile();
     if (inMemory) {
