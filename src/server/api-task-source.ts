@@ -7,13 +7,7 @@ import {
   type TaskSource,
   type TimePoint,
 } from '@/care-plan';
-import {
-  asStorageFailure,
-  getDb,
-  listLogsBetween,
-  loadKeptPlan,
-  saveKeptPlan,
-} from '@/log-store';
+import { asStorageFailure, getDb, listLogsBetween, loadKeptPlan, saveKeptPlan } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
 import { getMe, getSchedules } from './endpoints';

@@ -6,11 +6,7 @@ import type { TaskLog } from '@/care-plan';
 import { getDb, listLogsBetween, upsertLog } from '@/log-store';
 import { Colors } from '@/ui';
 
-import {
-  corruptDatabaseFile,
-  openDatabaseFile,
-  removeDatabaseFile,
-} from '../../../test/sqlite';
+import { corruptDatabaseFile, openDatabaseFile, removeDatabaseFile } from '../../../test/sqlite';
 
 // The whole app over the real route tree and a real SQLite file.
 const app = setUpApp();
