@@ -50,7 +50,7 @@ export async function startJourneyServer(
     });
 
   let server: RunningDevServer | null = await start(0);
-  const { url, port, patientId } = server;
+  const { url, port, patientId, viewKey } = server;
   const running = (): RunningDevServer => {
     if (server === null) throw new Error('the journey server is stopped');
     return server;
@@ -68,7 +68,8 @@ export async function startJourneyServer(
     accessTokenTtlSeconds,
     mintCode: () => running().mintCode(),
     async logs() {
-      const response = await fetch(`${url}/dev/patients/${encodeURIComponent(patientId)}/logs`);
+      const logsPath = `/dev/patients/${encodeURIComponent(patientId)}/logs`;
+      const response = await fetch(`${url}${logsPath}?key=${encodeURIComponent(viewKey)}`);
       if (!response.ok) throw new Error(`logs page answered ${response.status}`);
       const body = (await response.json()) as { logs: StoredLog[] };
       return body.logs;
