@@ -61,6 +61,8 @@ export interface AppContext {
   staticDir: string | null;
   secrets: ServerSecrets;
   loginLimits: LoginLimits;
+  /** Take the client address from X-Forwarded-For: only behind a proxy one trusts (or in tests). */
+  trustProxy?: boolean;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
   failLogPosts?: LogPostFailures;
 }
@@ -235,7 +237,7 @@ function tooManyAttempts(_request: FastifyRequest, context: { ttl: number }): To
 }
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, trustProxy: ctx.trustProxy === true });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     // The isolation headers below are the web app's own; helmet leaves them alone.

@@ -33,7 +33,9 @@ export function mintLoginCode(
   codeKey: Buffer,
 ): { code: string; expiresAt: number } {
   const expiresAt = now + ttlSeconds * 1000;
-  const dropEarlier = db.prepare('DELETE FROM login_codes WHERE patient_id = ? AND used_at IS NULL');
+  const dropEarlier = db.prepare(
+    'DELETE FROM login_codes WHERE patient_id = ? AND used_at IS NULL',
+  );
   const insert = db.prepare(
     'INSERT OR IGNORE INTO login_codes (code_hash, patient_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -64,7 +66,9 @@ export function redeemLoginCode(
   const guess = codeDigest(codeKey, normaliseLoginCode(typed));
   return db.transaction((): string | null => {
     const live = db
-      .prepare('SELECT code_hash, patient_id FROM login_codes WHERE used_at IS NULL AND expires_at > ?')
+      .prepare(
+        'SELECT code_hash, patient_id FROM login_codes WHERE used_at IS NULL AND expires_at > ?',
+      )
       .all(now) as LiveCodeRow[];
     let match: LiveCodeRow | null = null;
     for (const row of live) if (sameSecret(row.code_hash, guess)) match = row;
@@ -195,4 +199,3 @@ export function revokeSession(db: Db, refreshToken: string, now: number): boolea
   db.transaction(() => revokeFamily(db, row.family_id, now))();
   return true;
 }
-

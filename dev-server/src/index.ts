@@ -27,6 +27,7 @@
  *   onLogReceived           called after each log is received
  *   loginLimits             attempts per client address per minute and failed attempts per
  *                           hour for the whole server (default 10 and 100)
+ *   trustProxy              take the client address from X-Forwarded-For (tests of many clients)
  *   failLogPosts            (n) => fail the n-th well-formed, authorised log post (from 1): true or
  *                           "before-store" answers 500 and keeps nothing, "after-store" keeps the
  *                           log and drops the connection unanswered; `everyNthLogPost(k)` fails
@@ -84,6 +85,7 @@ export interface DevServerOptions {
   onLogReceived?: (patientId: string, repeat: boolean) => void;
   failLogPosts?: LogPostFailures;
   loginLimits?: Partial<LoginLimits>;
+  trustProxy?: boolean;
 }
 
 export interface DevServer {
@@ -151,6 +153,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       staticDir,
       secrets,
       loginLimits,
+      trustProxy: options.trustProxy,
       onLogReceived: options.onLogReceived,
       failLogPosts: options.failLogPosts,
     });

@@ -58,7 +58,8 @@ function loadOrCreateSecretFile(file: string, create: () => string): string {
   }
   keepPrivate(file);
   const value = fs.readFileSync(file, 'utf8').trim();
-  if (value.length < 32) throw new Error(`${file} holds no usable secret; delete it to make a new one`);
+  if (value.length < 32)
+    throw new Error(`${file} holds no usable secret; delete it to make a new one`);
   return value;
 }
 

@@ -61,9 +61,7 @@ const finiteNumber = v.pipe(v.number(), v.finite());
 
 // An unsound optional member leaves no trace, not even an undefined key.
 function withoutAbsent<T extends object>(record: T): T {
-  return Object.fromEntries(
-    Object.entries(record).filter(([, value]) => value !== undefined),
-  ) as T;
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
 export const ProfileSchema = v.object({
