@@ -80,6 +80,7 @@ describe('guessing login codes', () => {
     const { retryAfterSeconds } = during.json() as { retryAfterSeconds: number };
     expect(retryAfterSeconds).toBeGreaterThan(0);
     expect(retryAfterSeconds).toBeLessThanOrEqual(3600);
+    expect(during.headers.get('retry-after')).toBe(String(retryAfterSeconds));
 
     // Once the hour since the first failures has passed, the patient gets in.
     server.advance(HOUR);
