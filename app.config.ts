@@ -22,6 +22,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   // The window behind the app, from the first frame (expo-system-ui).
   backgroundColor: BACKGROUND,
+  primaryColor: ACCENT,
   icon: './assets/icon.png',
   android: {
     package: 'app.morvane.patient',

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 import sharp from 'sharp';
 
+import { version } from '../package.json';
 import { Colors } from '../src/ui/theme';
 
 export const BLOCKED_PERMISSIONS = [
@@ -28,6 +29,7 @@ const NOTIFICATION_META_DATA: Record<string, string> = {
 
 const EXPECTED_COLOURS: Record<string, string> = {
   notification_icon_color: Colors.primary,
+  colorPrimary: Colors.primary,
   iconBackground: Colors.background,
   activityBackground: Colors.background,
   splashscreen_background: Colors.background,
@@ -128,6 +130,16 @@ export async function checkAndroidProject(
     );
     if (item?.$['android:resource'] !== resource)
       faults.push(`meta-data ${name} is not ${resource}`);
+  }
+
+  // Version: package.json's, with a build number the store accepts.
+  const gradleFile = path.join(androidDir, 'app', 'build.gradle');
+  if (exists(read(gradleFile))) {
+    const gradle = fs.readFileSync(gradleFile, 'utf8');
+    const versionName = /versionName "([^"]*)"/.exec(gradle)?.[1];
+    if (versionName !== version)
+      faults.push(`versionName is ${versionName ?? 'missing'}, not ${version}`);
+    if (!/versionCode [1-9]\d*/.test(gradle)) faults.push('versionCode is not a positive number');
   }
 
   // Colours, strings and themes: the dark first frame, light status bar, splash and notification colour.

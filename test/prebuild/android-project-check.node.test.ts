@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { version } from '../../package.json';
 import { BLOCKED_PERMISSIONS, checkAndroidProject } from '../../scripts/android-project-check';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -39,6 +40,7 @@ describe('the Android project check', () => {
       expect.arrayContaining([
         ...BLOCKED_PERMISSIONS.map((name) => `${name} is not removed from the manifest`),
         'android:allowBackup is not "false"',
+        `versionName is 1.0, not ${version}`,
         'meta-data expo.modules.notifications.default_notification_icon is not @drawable/notification_icon',
         'meta-data expo.modules.notifications.default_notification_color is not @color/notification_icon_color',
         'colour splashscreen_background is #FFFFFF, not #0E1018',
