@@ -10,11 +10,12 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const ASSETS = path.join(ROOT, 'assets');
 
 // The untouched template is what a phone build was before the app had its own icons and manifest.
+let temp: string;
 let template: string;
 let pristineRes: string;
 
 beforeAll(() => {
-  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'android-check-'));
+  temp = fs.mkdtempSync(path.join(os.tmpdir(), 'android-check-'));
   const tarball = require.resolve('expo/template.tgz', { paths: [ROOT] });
   execFileSync('tar', ['xzf', tarball, '-C', temp, 'package/android']);
   template = path.join(temp, 'package', 'android');
@@ -30,7 +31,7 @@ beforeAll(() => {
   );
 });
 
-afterAll(() => fs.rmSync(path.dirname(template), { recursive: true, force: true }));
+afterAll(() => fs.rmSync(temp, { recursive: true, force: true }));
 
 describe('the Android project check', () => {
   it('finds every way the template falls short', async () => {
