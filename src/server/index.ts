@@ -2,7 +2,6 @@ export {
   loadTokens,
   saveTokens,
   clearTokens,
-  logout,
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
   type AuthTokens,
@@ -25,6 +24,7 @@ export {
 } from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode } from './login';
+export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
 export {
   createApiTaskSource,
