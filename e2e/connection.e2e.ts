@@ -117,7 +117,8 @@ describe('the connection during the day', () => {
     await openToday(page);
     await reloaded;
     await eventually(async () => assert.equal(await text(page, BANNER).count(), 0));
-    await shows(text(page, '1 из 11'));
+    // The dose, and the planned pressure task the offline reading filled.
+    await shows(text(page, '2 из 11'));
   });
 
   journey.step('back online, the reading made offline reaches the server', async (j) => {
