@@ -54,6 +54,22 @@ describe('the last plan on the phone', () => {
     expect((await outboxRows()).map((row) => row.patient_id)).toEqual([PATIENT_ID]);
   });
 
+  it('on a silent connection the kept plan is there at once, long before the request gives up', async () => {
+    app.servePlan({ schedules: [sevelamer], medications: [aMedication()] });
+    const online = app.startApp();
+    await screen.findByText('0 из 1');
+    online.unmount();
+
+    restartApp();
+    app.server.reset();
+    app.server.answer('GET /patients/me', { hang: true });
+    app.startApp({ now: localTime(15, 30) });
+    expect(await screen.findByText('0 из 1')).toBeTruthy();
+    fireEvent.press(doseCard());
+    await waitFor(() => expect(doseCard()).toBeDisabled());
+    expect(await app.storedLogs()).toHaveLength(1);
+  });
+
   it('a new login forgets the kept plan of the patient before', async () => {
     app.servePlan({ schedules: [sevelamer], medications: [aMedication()] });
     const first = app.startApp();

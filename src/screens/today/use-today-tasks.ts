@@ -8,7 +8,7 @@ import {
   type TodayTask,
 } from '@/care-plan';
 import { deliverPendingLogs, recordCompletion } from '@/records';
-import { APIError, loadTodayPlan, loadTokens, planTaskSource } from '@/server';
+import { APIError, lastKnownPlan, loadTodayPlan, loadTokens, planTaskSource } from '@/server';
 import { navigation, showSaved, useScreenFocusEffect, type AppRoute } from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
@@ -71,6 +71,21 @@ export function useTodayTasks(): TodayState {
   const [loading, setLoading] = useState(true);
   const recording = useRef(new Set<string>());
   const loadsRunning = useRef(0);
+  // Set once a load has shown its own result; the kept plan shown meanwhile never replaces it.
+  const loadShown = useRef(false);
+
+  // On a slow or silent connection the server may take its whole time-out to fail; the plan
+  // kept from before is shown at once meanwhile, so the patient can record from the first second.
+  const showKeptMeanwhile = useCallback(async () => {
+    const plan = await lastKnownPlan().catch(() => undefined);
+    if (!plan || loadShown.current) return;
+    const next = await buildTodayTasks({
+      now: Date.now(),
+      source: planTaskSource(plan.schedules),
+      medications: plan.medicationsMap,
+    }).catch(() => null);
+    if (next && !loadShown.current) setTasks(next);
+  }, []);
 
   const load = useCallback(async () => {
     // Without a session the guard is about to show the login: nothing is asked of the server.
@@ -79,12 +94,15 @@ export function useTodayTasks(): TodayState {
     setLoading(true);
     try {
       // Records tied to a patient go only once this run has loaded the session's plan.
-      const { plan, failure } = await loadTodayPlan().finally(() => void deliverPendingLogs());
+      const loading = loadTodayPlan().finally(() => void deliverPendingLogs());
+      if (!loadShown.current) void showKeptMeanwhile();
+      const { plan, failure } = await loading;
       const next = await buildTodayTasks({
         now: Date.now(),
         source: planTaskSource(plan.schedules),
         medications: plan.medicationsMap,
       });
+      loadShown.current = true;
       setTasks(next);
       if (failure === undefined) setNotice(null);
       else if (!(await leaveOnEndedSession(failure))) {
@@ -98,7 +116,7 @@ export function useTodayTasks(): TodayState {
       loadsRunning.current -= 1;
       if (loadsRunning.current === 0) setLoading(false);
     }
-  }, []);
+  }, [showKeptMeanwhile]);
 
   useScreenFocusEffect(() => {
     void load();
