@@ -28,7 +28,7 @@ type Outcome =
   | { kind: 'refused'; status: number; reason: string }
   | { kind: 'unreadable'; error: unknown }
   /** `link`: nothing came back from the server itself, so the others would fail the same way. */
-  | { kind: 'retry'; error: string; link: boolean }
+  | { kind: 'retry'; error: string; link: boolean; retryAt?: number }
   | { kind: 'session-changed' };
 
 const LAST_ERROR_MAX_LENGTH = 500;
@@ -101,13 +101,15 @@ async function deliverDue(own: number): Promise<void> {
     const outcome = await send(entry, epoch);
     if (own !== generation) return;
     if (outcome.kind === 'session-changed') continue;
+    if (outcome.kind === 'retry') outcome.retryAt = Date.now() + retryDelayMs(entry.attempts + 1);
     if (!(await settleOnce(db, entry, outcome))) {
       // The post is harmless to repeat (the server knows it by its key); try again later.
       scheduleRetry(OUTBOX_RETRY_BASE_MS);
       return;
     }
     if (outcome.kind === 'retry' && outcome.link) {
-      linkPausedUntil = Date.now() + retryDelayMs(entry.attempts + 1);
+      // Nothing answered: the others would fail the same way, so all wait as this one does.
+      linkPausedUntil = outcome.retryAt ?? Date.now() + OUTBOX_RETRY_BASE_MS;
       continue;
     }
     if (outcome.kind !== 'retry') linkPausedUntil = 0;
@@ -199,7 +201,7 @@ async function settle(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Pr
       const attempts = entry.attempts + 1;
       await recordFailedAttempt(db, entry.logId, {
         attempts,
-        nextAttemptAt: Date.now() + retryDelayMs(attempts),
+        nextAttemptAt: outcome.retryAt ?? Date.now() + retryDelayMs(attempts),
         lastError: outcome.error.slice(0, LAST_ERROR_MAX_LENGTH),
       });
       return;
