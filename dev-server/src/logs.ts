@@ -18,6 +18,8 @@ export interface StoredLog {
   value: MeasurementValue | null;
   createdAt: string;
   receivedCount: number;
+  /** The app's idempotency key (its own id for the log); null when the post carried none. */
+  idempotencyKey: string | null;
 }
 
 interface LogRow {
@@ -31,6 +33,7 @@ interface LogRow {
   value_json: string | null;
   received_at: number;
   received_count: number;
+  idempotency_key: string | null;
 }
 
 // The value is re-serialised from the checked record, in the one order the relative's page reads.
@@ -57,11 +60,12 @@ function toStoredLog(row: LogRow): StoredLog {
     value: readValue(row.value_json),
     createdAt: new Date(row.received_at).toISOString(),
     receivedCount: row.received_count,
+    idempotencyKey: row.idempotency_key,
   };
 }
 
 const LOG_COLUMNS =
-  'id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count';
+  'id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count, idempotency_key';
 
 export interface SavedLog {
   log: StoredLog;
