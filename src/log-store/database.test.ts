@@ -140,14 +140,17 @@ describe('opening the log database', () => {
     expect(await side.getAllAsync('SELECT * FROM outbox')).toEqual([]);
   });
 
-  it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1, 40])('runs nothing on a file at version %i', async (version) => {
-    const side = await prepareFile(`PRAGMA user_version = ${version};`);
+  it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1, 40])(
+    'runs nothing on a file at version %i',
+    async (version) => {
+      const side = await prepareFile(`PRAGMA user_version = ${version};`);
 
-    await expect(getDb()).resolves.toBeDefined();
+      await expect(getDb()).resolves.toBeDefined();
 
-    expect(await userVersion(side)).toBe(version);
-    expect(await objectNames(side)).toEqual([]);
-  });
+      expect(await userVersion(side)).toBe(version);
+      expect(await objectNames(side)).toEqual([]);
+    },
+  );
 
   it.each([
     // A table holding an index's name makes that CREATE INDEX fail after the table exists.

@@ -45,7 +45,9 @@ export function postLog(
     body,
     sessionEpoch: options.sessionEpoch,
     headers:
-      options.idempotencyKey === undefined ? undefined : { 'idempotency-key': options.idempotencyKey },
+      options.idempotencyKey === undefined
+        ? undefined
+        : { 'idempotency-key': options.idempotencyKey },
   });
 }
 
