@@ -2,7 +2,6 @@ export {
   loadTokens,
   saveTokens,
   clearTokens,
-  logout,
   loadSessionPatientId,
   currentSessionEpoch,
   ACCESS_TOKEN_KEY,
@@ -24,6 +23,7 @@ export { UNREADABLE_ANSWER_MESSAGE, type PlanResponse, type Profile } from './pa
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode } from './login';
 export { sessionPatientFilter } from './api-task-source';
+export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
 export { createApiTaskSource, ensureLoaded, getCachedMedications } from './api-task-source';
 export { invalidateApiCache, getCachedPatientId, type PlanCache } from './plan-cache';

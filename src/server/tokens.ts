@@ -60,12 +60,3 @@ export async function saveSessionPatientId(patientId: string, epoch: number): Pr
   if (epoch !== sessionEpoch) return;
   await secureStore.setItem(SESSION_PATIENT_KEY, patientId);
 }
-
-/**
- * Ends the session on this phone; the logs, reminders, plan cache and records not yet sent stay,
- * and the records go when their patient logs in again.
- */
-export function logout(): Promise<void> {
-  beginNewSession();
-  return clearTokens();
-}

@@ -8,6 +8,7 @@ import { NotificationStatusCard } from './notification-status-card';
 import { RefusedRecordsCard } from './refused-records-card';
 import { TestNotificationCard } from './test-notification-card';
 import { SETTINGS_TEXTS } from './texts';
+import { VersionNote } from './version-note';
 
 export function SettingsScreen() {
   return (
@@ -21,6 +22,7 @@ export function SettingsScreen() {
         <TestNotificationCard />
         <RefusedRecordsCard />
         <LogoutCard />
+        <VersionNote />
       </ScrollView>
     </ScreenContainer>
   );
