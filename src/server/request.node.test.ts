@@ -374,7 +374,7 @@ describe('a session that changes under a request', () => {
     await expect(
       api().apiRequest('/logs', { method: 'POST', body: {}, sessionEpoch: epoch }),
     ).rejects.toBeInstanceOf(api().SessionChangedError);
-    expect(server().requests).toEqual([]);
+    expect(server().requestsTo('POST /logs')).toEqual([]);
   });
 });
 

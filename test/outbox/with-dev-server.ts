@@ -72,6 +72,8 @@ export function withDevServer<T>(
       // Read at each call, so the server keeps the test's clock (fake or not) and tokens expire
       // when the test moves it.
       now: () => Date.now(),
+      // These tests log in and out many times a (fake) minute; the guard has tests of its own.
+      loginLimits: { attemptsPerAddressPerMinute: 10_000 },
     });
     port = server.port;
   }
