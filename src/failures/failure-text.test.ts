@@ -1,5 +1,10 @@
 import { asStorageFailure } from '@/log-store';
-import { APIError, RequestTimeoutError, UnreadableAnswerError } from '@/server';
+import {
+  APIError,
+  RedirectedAnswerError,
+  RequestTimeoutError,
+  UnreadableAnswerError,
+} from '@/server';
 
 import { FAILURE_TEXTS, failureKind, failureText } from '.';
 
@@ -8,6 +13,7 @@ describe('failureText', () => {
     ['fetch that found no server', new TypeError('Network request failed'), 'no_connection'],
     ['a browser fetch that found no server', new TypeError('Failed to fetch'), 'no_connection'],
     ['a request that timed out', new RequestTimeoutError(), 'no_connection'],
+    ['a redirect to a Wi-Fi login page', new RedirectedAnswerError(), 'no_connection'],
     ['a server fault', new APIError(500, { error: 'database_down' }), 'server_busy'],
     ['a gateway without JSON', new APIError(502, {}), 'server_busy'],
     ['a rate limit', new APIError(429, { error: 'slow_down' }), 'server_busy'],

@@ -1,5 +1,10 @@
 import { isStorageFailure } from '@/log-store';
-import { APIError, RequestTimeoutError, UnreadableAnswerError } from '@/server';
+import {
+  APIError,
+  RedirectedAnswerError,
+  RequestTimeoutError,
+  UnreadableAnswerError,
+} from '@/server';
 
 // A value (the kinds) and a type (their union) under one name.
 export const FailureKind = {
@@ -37,6 +42,8 @@ export function failureKind(error: unknown): FailureKind {
     return isServerFault(error.status) ? FailureKind.ServerBusy : FailureKind.Refused;
   }
   if (isStorageFailure(error)) return FailureKind.Storage;
+  // A redirect is a Wi-Fi login page or a proxy between the phone and the server: no connection yet.
+  if (error instanceof RedirectedAnswerError) return FailureKind.NoConnection;
   if (error instanceof UnreadableAnswerError || error instanceof SyntaxError) {
     return FailureKind.UnreadableAnswer;
   }

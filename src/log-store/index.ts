@@ -4,18 +4,24 @@ export {
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
+  MIGRATION_004_OUTBOX_REFUSALS,
   MIGRATION_005_KEPT_VALUES,
   MIGRATIONS,
   SCHEMA_VERSION,
 } from './migrations';
 export { logToRow, rowToLog, type LogRow } from './log-row';
-export { upsertLog, listLogsBetween } from './log-repository';
+export { upsertLog, listLogsBetween, UNBOUND_PATIENT_ID } from './log-repository';
 export {
   writeLogWithOutboxEntry,
   nextOutboxEntry,
   listOutboxEntries,
   removeOutboxEntry,
   recordFailedAttempt,
+  soonestOutboxAttempt,
+  countPendingOutboxEntries,
+  refuseOutboxEntry,
+  listRefusedOutboxEntries,
+  type RefusedOutboxEntry,
   type OutboxEntry,
   type NewOutboxEntry,
   type FailedAttempt,
@@ -30,5 +36,4 @@ export {
   type KeptPlan,
   type KeptScale,
 } from './kept-repository';
-export { countWaitingOutboxEntries } from './outbox-count';
 export { StorageError, asStorageFailure, isStorageFailure } from './storage-error';

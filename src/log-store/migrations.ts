@@ -30,9 +30,21 @@ export const MIGRATION_003_OUTBOX = `CREATE TABLE IF NOT EXISTS outbox (
   last_error TEXT
 );`;
 
+// Entries the server refused move out of the outbox into their own table, kept on the phone with
+// the moment and the server's reason. The pick index serves the next-entry read: one patient's
+// range in recording order, due times read off the index, so other patients' entries cost nothing.
+export const MIGRATION_004_OUTBOX_REFUSALS = `CREATE TABLE IF NOT EXISTS outbox_refused (
+  log_id TEXT PRIMARY KEY,
+  body_json TEXT NOT NULL,
+  patient_id TEXT,
+  refused_at INTEGER NOT NULL,
+  reason TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_outbox_pick ON outbox (patient_id, seq, next_attempt_at);
+CREATE INDEX IF NOT EXISTS idx_outbox_refused_patient ON outbox_refused (patient_id, refused_at);`;
+
 // Small values the app keeps between runs (the last plan, the chosen font size), one row per key,
 // each value the JSON text the app wrote.
-export const MIGRATION_004_RESERVED = '';
 export const MIGRATION_005_KEPT_VALUES = `CREATE TABLE IF NOT EXISTS kept_values (
   key TEXT PRIMARY KEY,
   value_json TEXT NOT NULL,
@@ -44,7 +56,7 @@ export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
-  MIGRATION_004_RESERVED,
+  MIGRATION_004_OUTBOX_REFUSALS,
   MIGRATION_005_KEPT_VALUES,
 ]);
 

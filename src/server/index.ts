@@ -2,7 +2,10 @@ export {
   loadTokens,
   saveTokens,
   clearTokens,
+  loadSessionPatientId,
+  currentSessionEpoch,
   ACCESS_TOKEN_KEY,
+  SESSION_PATIENT_KEY,
   REFRESH_TOKEN_KEY,
   type AuthTokens,
 } from './tokens';
@@ -14,6 +17,9 @@ export {
   RequestTimeoutError,
   lastContactSucceeded,
   subscribeContact,
+  isServerErrorBody,
+  RedirectedAnswerError,
+  SessionChangedError,
   type RequestOptions,
 } from './request';
 export {
@@ -24,6 +30,7 @@ export {
 } from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode } from './login';
+export { sessionPatientFilter } from './api-task-source';
 export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
 export {

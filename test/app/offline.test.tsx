@@ -78,11 +78,13 @@ describe('the last plan on the phone', () => {
 
     restartApp();
     fakeSecureStore.values.clear();
+    app.server.reset();
     app.server.answer('POST /auth/login-by-code', {
       status: 200,
       json: { tokens: { accessToken: 'a-2', refreshToken: 'r-2' }, patient: { id: 'p-2' } },
     });
-    app.server.answer('GET /patients/me', { drop: true });
+    // The new patient's profile cannot be had: only a kept plan could fill the screen.
+    app.server.handle('GET /patients/me', () => ({ drop: true }));
     app.startApp({ url: '/onboarding' });
     fireEvent.changeText(await screen.findByLabelText('Код'), 'K7M4P9R2');
     fireEvent.press(screen.getByRole('button', { name: 'Войти' }));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { countWaitingOutboxEntries, getDb } from '@/log-store';
+import { countPendingOutboxEntries, getDb } from '@/log-store';
 import { deliverPendingLogsNow, subscribeOutboxChanges } from '@/records';
-import { getCachedPatientId, lastContactSucceeded, subscribeContact } from '@/server';
+import { lastContactSucceeded, loadSessionPatientId, subscribeContact } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
 
 import { PATIENT_TEXTS, notSentText } from './texts';
@@ -21,8 +21,8 @@ export function useFamilyStatus(): FamilyStatus {
 
   const refresh = useCallback(() => {
     setContactOk(lastContactSucceeded());
-    getDb()
-      .then((db) => countWaitingOutboxEntries(db, getCachedPatientId() ?? null))
+    Promise.all([getDb(), loadSessionPatientId()])
+      .then(([db, patientId]) => countPendingOutboxEntries(db, patientId ?? null))
       // A store that cannot be read cannot vouch for anything.
       .then(
         (count) => mounted.current && setWaiting(count),

@@ -5,6 +5,7 @@ import { ModalHeader, ScreenContainer, Spacing } from '@/ui';
 import { FontSizeCard } from './font-size-card';
 import { LogoutCard } from './logout-card';
 import { NotificationStatusCard } from './notification-status-card';
+import { RefusedRecordsCard } from './refused-records-card';
 import { TestNotificationCard } from './test-notification-card';
 import { SETTINGS_TEXTS } from './texts';
 import { VersionNote } from './version-note';
@@ -18,6 +19,7 @@ export function SettingsScreen() {
         <NotificationStatusCard />
         <FontSizeCard />
         <TestNotificationCard />
+        <RefusedRecordsCard />
         <LogoutCard />
         <VersionNote />
       </ScrollView>
