@@ -9,6 +9,7 @@ export {
 } from './migrations';
 export { logToRow, rowToLog, type LogRow } from './log-row';
 export { upsertLog, listLogsBetween } from './log-repository';
+export { exclusive } from './exclusive';
 export {
   writeLogWithOutboxEntry,
   nextOutboxEntry,
