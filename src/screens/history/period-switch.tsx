@@ -27,6 +27,7 @@ export function PeriodSwitch({ current, onChange }: PeriodSwitchProps) {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(days)}
             style={({ pressed }) => [
               styles.option,
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
   option: {
     flexGrow: 1,
     minHeight: Sizes.PRIMARY_BUTTON_HEIGHT,
-    paddingHorizontal: Spacing.md,
+    paddingHorizontal: Spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: Sizes.CARD_RADIUS,

@@ -47,6 +47,7 @@ function ChartShapeView({ shape }: { shape: ChartShape }) {
           x={shape.x}
           y={shape.y}
           fontSize={shape.size}
+          fontFamily="sans-serif"
           textAnchor={shape.anchor}
           fill={Colors[shape.color]}
         >

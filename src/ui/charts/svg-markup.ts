@@ -26,7 +26,7 @@ function shapeMarkup(shape: ChartShape, palette: ChartPalette): string {
     case 'circle':
       return `<circle cx="${n(shape.cx)}" cy="${n(shape.cy)}" r="${n(shape.r)}" fill="${palette[shape.color]}"/>`;
     case 'text':
-      return `<text x="${n(shape.x)}" y="${n(shape.y)}" font-size="${shape.size}" text-anchor="${shape.anchor}" fill="${palette[shape.color]}">${escapeHtml(shape.text)}</text>`;
+      return `<text x="${n(shape.x)}" y="${n(shape.y)}" font-size="${shape.size}" font-family="sans-serif" text-anchor="${shape.anchor}" fill="${palette[shape.color]}">${escapeHtml(shape.text)}</text>`;
   }
 }
 
