@@ -100,14 +100,12 @@ SELECT days.day AS day, logs.schedule_id AS schedule_id, COUNT(*) AS logs,
     AND json_extract(logs.value_json, '$.kind') = 'fluid'
     AND json_type(logs.value_json, '$.ml') IN ('integer', 'real') THEN 1 ELSE 0 END) AS fluid_logs
 FROM days JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end
-WHERE logs.scheduled_at >= ? AND logs.scheduled_at < ?
 GROUP BY days.day, logs.schedule_id`;
 }
 
 export function historyDaysParams(bounds: readonly DayBounds[]): SqlParam[] {
   const params: SqlParam[] = [];
   bounds.forEach((day, index) => params.push(index, day.start, day.end));
-  params.push(bounds[0]?.start ?? 0, bounds[bounds.length - 1]?.end ?? 0);
   return params;
 }
 

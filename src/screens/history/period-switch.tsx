@@ -52,7 +52,10 @@ export function PeriodSwitch({ current, onChange }: PeriodSwitchProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   option: {
+    // Equal thirds; at the largest text a label may take two lines rather than push a third row.
     flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 96,
     minHeight: Sizes.PRIMARY_BUTTON_HEIGHT,
     paddingHorizontal: Spacing.sm,
     alignItems: 'center',

@@ -1,7 +1,6 @@
-import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
-
 import { Colors } from '../theme';
 import type { ChartGeometry, ChartShape } from './geometry';
+import { Circle, Line, Polyline, Rect, Svg, SvgText } from './svg-elements';
 
 function ChartShapeView({ shape }: { shape: ChartShape }) {
   switch (shape.kind) {
