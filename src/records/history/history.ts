@@ -139,10 +139,14 @@ export async function readHistory(
   const start = bounds[0]!.start;
   const end = bounds[bounds.length - 1]!.end;
   // Both reads in one turn on the handle, so a recording's open transaction is never seen.
-  const [readingRows, dayRows] = await exclusive(db, async () => [
-    await db.getAllAsync<ReadingRow>(HISTORY_READINGS_SQL, [start, end]),
-    await db.getAllAsync<DayRow>(historyDaysSql(bounds.length), historyDaysParams(bounds)),
-  ] as const);
+  const [readingRows, dayRows] = await exclusive(
+    db,
+    async () =>
+      [
+        await db.getAllAsync<ReadingRow>(HISTORY_READINGS_SQL, [start, end]),
+        await db.getAllAsync<DayRow>(historyDaysSql(bounds.length), historyDaysParams(bounds)),
+      ] as const,
+  );
   const { bp, weight } = readReadings(readingRows);
   const perDay = foldDays(bounds, dayRows);
   const adherence = countAdherence(bounds, perDay, schedules, now);
@@ -200,9 +204,12 @@ interface FoldedDay {
 }
 
 function foldDays(bounds: readonly DayBounds[], rows: readonly DayRow[]): FoldedDay[] {
-  const days = bounds.map(
-    (): FoldedDay => ({ logs: 0, fluidMl: 0, fluidLogs: 0, completedBySchedule: new Map() }),
-  );
+  const days = bounds.map((): FoldedDay => ({
+    logs: 0,
+    fluidMl: 0,
+    fluidLogs: 0,
+    completedBySchedule: new Map(),
+  }));
   for (const row of rows) {
     const day = days[toNumber(row.day) ?? -1];
     if (!day) continue;

@@ -1,4 +1,4 @@
-import { localTime, setUpApp } from '../../../test/app/harness';
+import { aMedication, aSchedule, localTime, setUpApp } from '../../../test/app/harness';
 
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Circle, Polyline } from 'react-native-svg';
@@ -9,7 +9,6 @@ import { getDb, upsertLog } from '@/log-store';
 import { fakeReportOutput } from '../../../test/print/fake-report-output';
 import { aLog } from '../../../test/sqlite';
 import { alerts } from '../../../test/ui';
-import { aMedication, aSchedule } from '../../../test/app/harness';
 
 // The whole app over the real route tree and a real SQLite file; March 10th 2026, 14:00.
 const app = setUpApp();

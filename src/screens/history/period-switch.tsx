@@ -39,6 +39,7 @@ export function PeriodSwitch({ current, onChange }: PeriodSwitchProps) {
               role="title"
               weight={selected ? 'bold' : 'regular'}
               color={selected ? 'textOnAccent' : 'textPrimary'}
+              style={styles.label}
             >
               {label}
             </AppText>
@@ -73,4 +74,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.divider,
   },
   pressed: { backgroundColor: Colors.divider },
+  label: { textAlign: 'center' },
 });
