@@ -7,7 +7,7 @@ import { toIsoTimestamp, type TaskLog } from '@/care-plan';
 import { getDb, upsertLog } from '@/log-store';
 
 import { fakeReportOutput } from '../../../test/print/fake-report-output';
-import { aLog } from '../../../test/sqlite';
+import { aLog, failNextOpen, openDatabaseFile } from '../../../test/sqlite';
 import { alerts } from '../../../test/ui';
 
 // The whole app over the real route tree and a real SQLite file; March 10th 2026, 14:00.
@@ -192,4 +192,29 @@ it('opens from each metric card', async () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen).toHavePathname('/measurements'));
   }
+});
+
+it('says in Russian when the store cannot be read, and reads again on request', async () => {
+  await store(bp(9, 135, 85, 72));
+  app.signIn();
+  app.startApp({ now: NOW, url: '/history' });
+  await screen.findByText('09.03 08:00');
+  await openDatabaseFile().execAsync('ALTER TABLE logs RENAME TO logs_away');
+  fireEvent.press(screen.getByRole('tab', { name: '7 дней' }));
+  expect(
+    await screen.findByText('Не удалось загрузить историю. Попробуйте ещё раз.'),
+  ).toBeOnTheScreen();
+  await openDatabaseFile().execAsync('ALTER TABLE logs_away RENAME TO logs');
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+  expect(await screen.findByText('09.03 08:00')).toBeOnTheScreen();
+  expect(screen.queryByText('Не удалось загрузить историю. Попробуйте ещё раз.')).toBeNull();
+});
+
+it('shows the failure when the store never opens', async () => {
+  failNextOpen();
+  app.signIn();
+  app.startApp({ now: NOW, url: '/history' });
+  expect(
+    await screen.findByText('Не удалось загрузить историю. Попробуйте ещё раз.'),
+  ).toBeOnTheScreen();
 });
