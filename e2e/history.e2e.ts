@@ -85,6 +85,10 @@ describe('history and the report for the doctor', () => {
   });
 
   journey.step('"Отчёт для врача" prints the same numbers', async ({ page }) => {
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await button(page, 'Отчёт для врача').click();
     // The frame the browser prints from is kept out of sight; its page is the report.
     const report = page.frameLocator('#doctor-report');
@@ -98,6 +102,13 @@ describe('history and the report for the doctor', () => {
       assert.equal(await report.locator('svg').count(), 4, 'pressure, pulse, weight, day cells'),
     );
     await shows(button(page, 'Отчёт для врача'));
+    // The report's own styles must not be refused by the page's content policy.
+    assert.deepEqual(refused, []);
+    const bold = await report
+      .locator('tr.alarm td')
+      .first()
+      .evaluate((cell) => getComputedStyle(cell).fontWeight);
+    assert.equal(bold, '700');
   });
 
   journey.step('at the largest text, on a tall and a short screen', async ({ page }) => {
