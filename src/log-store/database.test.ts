@@ -46,6 +46,7 @@ const ALL_OBJECTS = [
   'idx_logs_patient_scheduled',
   'idx_logs_schedule',
   'idx_logs_scheduled_at',
+  'idx_logs_type_scheduled',
   'logs',
   'sqlite_autoindex_logs_1',
 ];
@@ -57,10 +58,10 @@ describe('opening the log database', () => {
     const db = await getDb();
 
     expect(fs.existsSync(databasePath())).toBe(true);
-    expect(SCHEMA_VERSION).toBe(3);
-    expect(MIGRATIONS).toHaveLength(3);
+    expect(SCHEMA_VERSION).toBe(4);
+    expect(MIGRATIONS).toHaveLength(4);
     const side = openDatabaseFile();
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
     expect(await tableNames(side)).toEqual(['logs', 'outbox']);
     expect(await side.getAllAsync('PRAGMA table_info(outbox)')).toEqual([
@@ -97,6 +98,7 @@ describe('opening the log database', () => {
     ]);
     expect(await keys('idx_logs_schedule')).toEqual(['schedule_id ASC', 'scheduled_at ASC']);
     expect(await keys('idx_logs_scheduled_at')).toEqual(['scheduled_at ASC']);
+    expect(await keys('idx_logs_type_scheduled')).toEqual(['task_type ASC', 'scheduled_at ASC']);
     expect(await db.getFirstAsync('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   });
@@ -110,7 +112,7 @@ describe('opening the log database', () => {
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'kept' }]);
     expect(await side.getAllAsync('SELECT log_id FROM outbox')).toEqual([{ log_id: 'kept' }]);
   });
@@ -120,7 +122,7 @@ describe('opening the log database', () => {
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
     expect(await tableNames(side)).toEqual(['logs', 'outbox']);
   });
@@ -134,20 +136,23 @@ describe('opening the log database', () => {
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'old' }]);
     // Logs of the older app were posted once already; sending them again could double them.
     expect(await side.getAllAsync('SELECT * FROM outbox')).toEqual([]);
   });
 
-  it.each([3, 4, 40])('runs nothing on a file at version %i', async (version) => {
-    const side = await prepareFile(`PRAGMA user_version = ${version};`);
+  it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1, 40])(
+    'runs nothing on a file at version %i',
+    async (version) => {
+      const side = await prepareFile(`PRAGMA user_version = ${version};`);
 
-    await expect(getDb()).resolves.toBeDefined();
+      await expect(getDb()).resolves.toBeDefined();
 
-    expect(await userVersion(side)).toBe(version);
-    expect(await objectNames(side)).toEqual([]);
-  });
+      expect(await userVersion(side)).toBe(version);
+      expect(await objectNames(side)).toEqual([]);
+    },
+  );
 
   it.each([
     // A table holding an index's name makes that CREATE INDEX fail after the table exists.
@@ -160,6 +165,12 @@ describe('opening the log database', () => {
     ],
     // An index holding the outbox's name makes its CREATE TABLE fail.
     ['the third', 'CREATE TABLE t (x); CREATE INDEX outbox ON t (x);', 'DROP INDEX outbox;', 2],
+    [
+      'the type index',
+      'CREATE TABLE idx_logs_type_scheduled (x);',
+      'DROP TABLE idx_logs_type_scheduled;',
+      3,
+    ],
   ])(
     'leaves the version unchanged when %s migration fails, then reruns cleanly',
     async (_which, block, unblock, versionAfterFailure) => {
@@ -173,7 +184,7 @@ describe('opening the log database', () => {
       simulateAppRestart();
       await getDb();
 
-      expect(await userVersion(side)).toBe(3);
+      expect(await userVersion(side)).toBe(SCHEMA_VERSION);
       expect(await objectNames(side)).toEqual(ALL_OBJECTS);
       expect(await tableNames(side)).toContain('outbox');
     },

@@ -30,11 +30,16 @@ export const MIGRATION_003_OUTBOX = `CREATE TABLE IF NOT EXISTS outbox (
   last_error TEXT
 );`;
 
+// The summaries pick the newest reading of one task type in a window, and sum a day's fluid:
+// this index hands them just that type's rows of the window.
+export const MIGRATION_007_TYPE_SCHEDULED_INDEX = `CREATE INDEX IF NOT EXISTS idx_logs_type_scheduled ON logs (task_type ASC, scheduled_at ASC);`;
+
 /** Entry i takes the schema from version i to i + 1; an empty entry is passed over. */
 export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
+  MIGRATION_007_TYPE_SCHEDULED_INDEX,
 ]);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

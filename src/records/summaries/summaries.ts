@@ -1,5 +1,5 @@
 import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
-import { getDb, listLogsBetween } from '@/log-store';
+import { getDb, newestLogWithValue, sumFluidBetween } from '@/log-store';
 
 /** The daily fluid allowance, in millilitres. */
 export const FLUID_DAILY_TARGET_ML = 1000;
@@ -38,14 +38,8 @@ async function newestWithValue(
   now: TimePoint,
 ): Promise<{ log: TaskLog; takenAt: TimePoint } | undefined> {
   const db = await getDb();
-  const logs = await listLogsBetween(db, sameTimeDaysBefore(now, days), now);
-  let newest: { log: TaskLog; takenAt: TimePoint } | undefined;
-  for (const log of logs) {
-    if (log.taskType !== taskType || log.value === undefined) continue;
-    const takenAt = effectiveTime(log);
-    if (!newest || takenAt > newest.takenAt) newest = { log, takenAt };
-  }
-  return newest;
+  const log = await newestLogWithValue(db, taskType, sameTimeDaysBefore(now, days), now);
+  return log && { log, takenAt: effectiveTime(log) };
 }
 
 /** The latest pressure and pulse of the last 14 days, by due time. */
@@ -72,10 +66,5 @@ export async function getLastWeight(
 export async function getFluidToday(now: TimePoint = Date.now()): Promise<number> {
   const db = await getDb();
   const { start, end } = getTodayBounds(now);
-  const logs = await listLogsBetween(db, start, end);
-  let total = 0;
-  for (const log of logs) {
-    if (log.taskType === 'fluid_intake' && log.value?.kind === 'fluid') total += log.value.ml;
-  }
-  return total;
+  return sumFluidBetween(db, start, end);
 }
