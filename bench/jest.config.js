@@ -1,4 +1,6 @@
 // The render-count benchmark runs in the app's Jest environment, apart from the test suite.
+// Node globals for a CommonJS config file.
+/* global __dirname */
 const path = require('node:path');
 
 process.env.TZ = 'Europe/Berlin';
