@@ -173,10 +173,11 @@ const CANONICAL_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** The minute of a log's due time as its key, or undefined when the text is no time point. */
 function minuteKeyOf(text: unknown): string | undefined {
+  // The app's own form already starts with its minute; an impossible date in it (February 30)
+  // needs no check, since no due time is ever written that way. Any other form is read first.
+  if (typeof text === 'string' && CANONICAL_FORM.test(text)) return text.slice(0, MINUTE_PREFIX);
   const moment = momentOf(text);
   if (moment === undefined) return undefined;
-  // The app's own form already starts with its minute; any other is written out afresh.
-  if (typeof text === 'string' && CANONICAL_FORM.test(text)) return text.slice(0, MINUTE_PREFIX);
   return isoOf(Math.floor(moment / MINUTE_MS) * MINUTE_MS).slice(0, MINUTE_PREFIX);
 }
 

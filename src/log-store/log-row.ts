@@ -120,8 +120,18 @@ function toIso(row: LogRow, column: string, moment: unknown): IsoTimestamp {
   ) {
     throw new Error(`Stored log ${row.id}: ${column} is not a time point`);
   }
-  return toIsoTimestamp(moment);
+  let iso = isoTexts.get(moment);
+  if (iso === undefined) {
+    if (isoTexts.size >= ISO_CACHE_LIMIT) isoTexts.clear();
+    iso = toIsoTimestamp(moment);
+    isoTexts.set(moment, iso);
+  }
+  return iso;
 }
+
+// The today tab reads the same day's rows on every focus: their texts are written once.
+const ISO_CACHE_LIMIT = 1024;
+const isoTexts = new Map<TimePoint, IsoTimestamp>();
 
 // Written field by field so `kind` comes first and the order never depends on how the
 // record was built; JSON.stringify gives numbers in their shortest form.
