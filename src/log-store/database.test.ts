@@ -178,7 +178,9 @@ describe('opening the log database', () => {
 
       await expect(getDb()).rejects.toThrow(/already an? (table|index) named/);
       expect(await userVersion(side)).toBe(versionAfterFailure);
-      expect(await objectNames(side)).toContain('logs');
+      // The failed migration is rolled back whole; the ones before it stay.
+      const logsKept = versionAfterFailure > 0;
+      expect((await objectNames(side)).includes('logs')).toBe(logsKept);
 
       await side.execAsync(unblock);
       simulateAppRestart();

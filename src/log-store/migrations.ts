@@ -45,16 +45,22 @@ export const MIGRATIONS: readonly string[] = Object.freeze([
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
- * Runs every migration above the file's `user_version`, each followed by its version bump.
- * No transaction: a failed script leaves the version where it was and reruns whole next time.
+ * Runs every migration above the file's `user_version`, each with its version bump in one
+ * transaction: one commit per migration (a fresh phone opens the store that much sooner), and a
+ * failed script leaves the file as it was, to rerun whole next time.
  */
 export async function applyMigrations(db: SqlDatabase): Promise<void> {
   const from = await readUserVersion(db);
   for (let index = from; index < MIGRATIONS.length; index++) {
     const script = MIGRATIONS[index];
     if (!script || script.trim() === '') continue;
-    await db.execAsync(script);
-    await db.execAsync(`PRAGMA user_version = ${index + 1}`);
+    try {
+      await db.execAsync(`BEGIN;\n${script}\nPRAGMA user_version = ${index + 1};\nCOMMIT;`);
+    } catch (error) {
+      // The statement that failed leaves the transaction open.
+      await db.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   }
 }
 
