@@ -3,11 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { deliverPendingLogs } from '@/records';
 import { bootstrapNotifications } from '@/reminders';
 import { Colors, TypographyProvider } from '@/ui';
 
 import { useSessionGuard } from './session-guard';
+import { warmStart } from './warm-start';
 
 export const STARTUP_SPINNER_ID = 'startup-spinner';
 
@@ -15,8 +15,9 @@ function useRemindersAtStart() {
   useEffect(() => {
     // Reminders are rescheduled once per start, session or not; a failure must not stop the app.
     bootstrapNotifications().catch(() => undefined);
-    // Records left undelivered by an earlier run go out now; delivery never fails.
-    void deliverPendingLogs();
+    // With a session, the log store opens now and records left undelivered by an earlier run
+    // go out; delivery never fails.
+    void warmStart();
   }, []);
 }
 
