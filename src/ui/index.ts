@@ -47,3 +47,4 @@ export {
   type AlertButtonStyle,
   type AlertOptions,
 } from './dialogs';
+export * from './charts';

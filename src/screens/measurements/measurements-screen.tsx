@@ -8,14 +8,16 @@ import {
   type LastBpReading,
   type LastWeightReading,
 } from '@/records';
-import { PatientHeader, usePatientProfile } from '@/screens/patient';
 import { failureText, RETRY_TEXT } from '@/failures';
+import { PatientHeader, usePatientProfile } from '@/screens/patient';
 import {
   AppText,
   Colors,
+  PressArea,
   PrimaryButton,
   ScreenContainer,
   Spacing,
+  navigation,
   useScreenFocusEffect,
 } from '@/ui';
 
@@ -30,6 +32,8 @@ interface Summaries {
   weight: LastWeightReading | undefined;
   ml: number;
 }
+
+const openHistory = () => navigation.push('/history');
 
 export function MeasurementsScreen() {
   // Null until the first load succeeds; a failed load keeps whatever is shown.
@@ -71,12 +75,21 @@ export function MeasurementsScreen() {
           </View>
         ) : (
           <>
-            <BpPulseCards bp={summaries.bp} />
-            <FluidCard ml={summaries.ml} targetMl={profile?.dailyFluidTargetMl} />
+            <PressArea
+              accessibilityLabel={MEASUREMENTS_TEXTS.pressureHistory}
+              onPress={openHistory}
+            >
+              <BpPulseCards bp={summaries.bp} />
+            </PressArea>
+            <PressArea accessibilityLabel={MEASUREMENTS_TEXTS.fluidHistory} onPress={openHistory}>
+              <FluidCard ml={summaries.ml} targetMl={profile?.dailyFluidTargetMl} />
+            </PressArea>
             <WeightCard
               weight={summaries.weight}
               dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
+              onOpenHistory={openHistory}
             />
+            <PrimaryButton label={MEASUREMENTS_TEXTS.history} onPress={openHistory} />
           </>
         )}
       </ScrollView>

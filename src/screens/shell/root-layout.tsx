@@ -3,12 +3,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { deliverPendingLogs } from '@/records';
 import { bootstrapNotifications } from '@/reminders';
 import { getDb, loadFontScale } from '@/log-store';
 import { Colors, SavedNotice, TypographyProvider, useTypography } from '@/ui';
 
 import { useSessionGuard } from './session-guard';
+import { warmStart } from './warm-start';
 
 export const STARTUP_SPINNER_ID = 'startup-spinner';
 
@@ -16,8 +16,9 @@ function useRemindersAtStart() {
   useEffect(() => {
     // Reminders are rescheduled once per start, session or not; a failure must not stop the app.
     bootstrapNotifications().catch(() => undefined);
-    // Records left undelivered by an earlier run go out now; delivery never fails.
-    void deliverPendingLogs();
+    // With a session, the log store opens now and records left undelivered by an earlier run
+    // go out; delivery never fails.
+    void warmStart();
   }, []);
 }
 
@@ -58,6 +59,7 @@ function RootStack() {
       <Stack.Screen name="onboarding" />
       <Stack.Screen name="log" options={{ presentation: 'modal' }} />
       <Stack.Screen name="settings" />
+      <Stack.Screen name="history" />
     </Stack>
   );
 }

@@ -1,5 +1,7 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { TodayTask } from '@/care-plan';
 import { RETRY_TEXT } from '@/failures';
 import { PatientHeader } from '@/screens/patient';
 import { AppText, Colors, PrimaryButton, ScreenContainer, Sizes, Spacing } from '@/ui';
@@ -24,6 +26,7 @@ export function TodayScreen() {
   // With no plan yet, the spinner shows only while a load is under way; a failure leaves the
   // message with its retry instead.
   const waiting = tasks === null && (loading || notice === null);
+  const completeTask = useCallback((task: TodayTask) => void onComplete(task), [onComplete]);
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
@@ -41,11 +44,7 @@ export function TodayScreen() {
           <>
             <TodayProgress tasks={tasks} />
             <TodayQuickActions tasks={tasks} />
-            <TodayTaskList
-              tasks={tasks}
-              onComplete={(task) => void onComplete(task)}
-              onOpenModal={onOpenModal}
-            />
+            <TodayTaskList tasks={tasks} onComplete={completeTask} onOpenModal={onOpenModal} />
           </>
         ) : null}
       </ScrollView>

@@ -65,6 +65,40 @@ async function asShown(error: unknown): Promise<unknown> {
   return error;
 }
 
+function sameTask(a: TodayTask, b: TodayTask): boolean {
+  return (
+    a.id === b.id &&
+    a.scheduleId === b.scheduleId &&
+    a.logId === b.logId &&
+    a.taskType === b.taskType &&
+    a.scheduledAt === b.scheduledAt &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.status === b.status &&
+    a.completedAt === b.completedAt
+  );
+}
+
+/** `next` with every task equal to one shown replaced by the shown object; `shown` when all are. */
+export function keepShownTasks(
+  shown: readonly TodayTask[] | null,
+  next: readonly TodayTask[],
+): readonly TodayTask[] {
+  if (shown === null) return next;
+  const byId = new Map(shown.map((task) => [task.id, task]));
+  let changed = shown.length !== next.length;
+  const kept = next.map((task, index) => {
+    const old = byId.get(task.id);
+    if (old && sameTask(old, task)) {
+      if (shown[index] !== old) changed = true;
+      return old;
+    }
+    changed = true;
+    return task;
+  });
+  return changed ? kept : shown;
+}
+
 export function useTodayTasks(): TodayState {
   const [tasks, setTasks] = useState<readonly TodayTask[] | null>(null);
   const [notice, setNotice] = useState<TodayNotice | null>(null);
@@ -103,7 +137,8 @@ export function useTodayTasks(): TodayState {
         medications: plan.medicationsMap,
       });
       loadShown.current = true;
-      setTasks(next);
+      // Cards are memoised: a reload that changes nothing must hand them the same objects.
+      setTasks((shown) => keepShownTasks(shown, next));
       if (failure === undefined) setNotice(null);
       else if (!(await leaveOnEndedSession(failure))) {
         setNotice(planNoteText(await asShown(failure), plan.loadedAt));
