@@ -6,7 +6,7 @@ import {
   UnreadableAnswerError,
 } from '@/server';
 
-import { FAILURE_TEXTS, failureKind, failureText } from '.';
+import { FAILURE_TEXTS, failureKind, failureText, refusalReasonText } from '.';
 
 describe('failureText', () => {
   it.each([
@@ -45,5 +45,18 @@ describe('failureText', () => {
   it('has a sentence of its own for every kind', () => {
     const texts = Object.values(FAILURE_TEXTS);
     expect(new Set(texts).size).toBe(texts.length);
+  });
+});
+
+describe('refusalReasonText', () => {
+  it.each([
+    ['Пульс вне допустимого диапазона', 'Пульс вне допустимого диапазона'],
+    ['implausible_value', 'Значение вне допустимого диапазона'],
+    ['invalid_body', 'Запись не прошла проверку на сервере'],
+    ['constructor', 'Сервер не принял эту запись'],
+    ['Weight out of range', 'Сервер не принял эту запись'],
+    ['', 'Сервер не принял эту запись'],
+  ])('%j reads %j', (reason, text) => {
+    expect(refusalReasonText(reason)).toBe(text);
   });
 });

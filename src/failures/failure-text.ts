@@ -58,3 +58,23 @@ export function failureKind(error: unknown): FailureKind {
 export function failureText(error: unknown): string {
   return FAILURE_TEXTS[failureKind(error)];
 }
+
+// The server's refusals of a record that the patient can act on, by the server's error code.
+const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
+  implausible_value: 'Значение вне допустимого диапазона',
+  invalid_body: 'Запись не прошла проверку на сервере',
+  forbidden: 'Нет доступа к этой записи',
+};
+const REFUSAL_FALLBACK = 'Сервер не принял эту запись';
+
+/**
+ * The reason shown for a record the server refused: its sentence when written in Russian, a
+ * known code in words, and a plain sentence for any other code or English message.
+ */
+export function refusalReasonText(reason: string): string {
+  const trimmed = reason.trim();
+  if (/[А-Яа-яЁё]/.test(trimmed)) return trimmed;
+  return Object.prototype.hasOwnProperty.call(REFUSAL_TEXTS, trimmed)
+    ? REFUSAL_TEXTS[trimmed]!
+    : REFUSAL_FALLBACK;
+}

@@ -5,4 +5,5 @@ export {
   SAVE_FAILED_TEXT,
   failureKind,
   failureText,
+  refusalReasonText,
 } from './failure-text';

@@ -177,9 +177,11 @@ function judge(error: unknown): Outcome {
   };
 }
 
+// The server's sentence when it wrote one for the patient (in Russian), else its error code,
+// which the settings screen puts in words.
 function refusalReason(body: { error: string; message?: unknown }): string {
   const message =
-    typeof body.message === 'string' && body.message.trim() !== '' ? body.message : body.error;
+    typeof body.message === 'string' && /[А-Яа-яЁё]/.test(body.message) ? body.message : body.error;
   return message.slice(0, REASON_MAX_LENGTH);
 }
 
