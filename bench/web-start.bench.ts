@@ -170,6 +170,7 @@ async function main() {
     const blank = 'text=Blank';
     const samples = {
       app: [] as number[],
+      returning: [] as number[],
       blank: [] as number[],
       appBytes: [] as number[],
       blankBytes: [] as number[],
@@ -188,6 +189,28 @@ async function main() {
               localStorage.setItem('morvane.secure.norla.api.refreshToken', stored.refreshToken);
             }, tokens);
             try {
+              return await timeToPaint(context, `${appServer.url}/`, today);
+            } finally {
+              await context.close();
+            }
+          },
+        ],
+        [
+          // A phone that ran the app before: its store and kept plan are there, the cache is not.
+          'returning',
+          async () => {
+            const tokens = await sessionTokens(appServer);
+            const context = await browser.newContext({ viewport: VIEWPORT });
+            await context.addInitScript((stored) => {
+              localStorage.setItem('morvane.secure.norla.api.accessToken', stored.accessToken);
+              localStorage.setItem('morvane.secure.norla.api.refreshToken', stored.refreshToken);
+            }, tokens);
+            try {
+              await timeToPaint(context, `${appServer.url}/`, today);
+              const page = await context.newPage();
+              const cdp = await context.newCDPSession(page);
+              await cdp.send('Network.clearBrowserCache');
+              await page.close();
               return await timeToPaint(context, `${appServer.url}/`, today);
             } finally {
               await context.close();
@@ -243,12 +266,16 @@ async function main() {
     }
 
     const appMs = median(samples.app);
+    const returningMs = median(samples.returning);
     const blankMs = median(samples.blank);
     const appKb = median(samples.appBytes) / 1024;
     const blankKb = median(samples.blankBytes) / 1024;
     console.log(`\nWeb start, ${RUNS} fresh contexts each, medians`);
     console.log(
       `today's list painted, stored session: ${appMs.toFixed(0)} ms; blank first paint: ${blankMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `the same on a phone that ran the app before (store kept, cache cleared): ${returningMs.toFixed(0)} ms`,
     );
     console.log(
       `bytes before the login screen: ${appKb.toFixed(0)} KB; blank app: ${blankKb.toFixed(0)} KB`,
@@ -268,6 +295,12 @@ async function main() {
         value: `${(appMs / blankMs).toFixed(2)}× (${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
         goal: '≤ 1.5×',
         met: appMs / blankMs <= 1.5,
+      },
+      {
+        figure: 'Web: the same, store kept from an earlier run (cache cleared)',
+        value: `${(returningMs / blankMs).toFixed(2)}× (${returningMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
+        goal: '≤ 1.5×',
+        met: returningMs / blankMs <= 1.5,
       },
       {
         figure: 'Web: bytes before the login screen vs blank',

@@ -110,25 +110,42 @@ export async function buildTodayTasks({
 
   const weekday = isoWeekday(now);
   const day = localDayKey(now);
-  // The first log of each schedule and due minute, so matching costs the same however many logs.
-  const logByOccurrence = new Map<string, TaskLog>();
-  for (const log of logs) {
-    const minute = minuteKeyOf(log.scheduledAt);
-    if (minute === undefined || typeof log.scheduleId !== 'string') continue;
-    const key = occurrenceKey(log.scheduleId, minute);
-    if (!logByOccurrence.has(key)) logByOccurrence.set(key, log);
-  }
-
-  const tasks: TodayTask[] = [];
+  // The day's occurrences first, by schedule id: a log then costs one lookup, and one under a
+  // schedule not on today's list (most of a busy day's) is passed over without reading its time.
+  const occurrences: Occurrence[] = [];
+  const bySchedule = new Map<string, Occurrence[]>();
   for (const schedule of schedules) {
     if (schedule.daysOfWeek.length > 0 && !schedule.daysOfWeek.includes(weekday)) continue;
     const scheduledAt = dueMoment(day, schedule.timeOfDay, now);
     if (scheduledAt === undefined) continue;
-
     const dueIso = isoOf(scheduledAt);
-    const log = logByOccurrence.get(occurrenceKey(schedule.id, dueIso.slice(0, MINUTE_PREFIX)));
-    const medication = schedule.medicationId ? medications.get(schedule.medicationId) : undefined;
+    const occurrence: Occurrence = {
+      schedule,
+      scheduledAt,
+      dueIso,
+      minute: dueIso.slice(0, MINUTE_PREFIX),
+      log: undefined,
+    };
+    occurrences.push(occurrence);
+    const same = bySchedule.get(schedule.id);
+    if (same) same.push(occurrence);
+    else bySchedule.set(schedule.id, [occurrence]);
+  }
+  // The first log of each schedule and due minute is the occurrence's.
+  for (const log of logs) {
+    if (typeof log.scheduleId !== 'string') continue;
+    const candidates = bySchedule.get(log.scheduleId);
+    if (candidates === undefined) continue;
+    const minute = minuteKeyOf(log.scheduledAt);
+    if (minute === undefined) continue;
+    for (const occurrence of candidates) {
+      if (occurrence.log === undefined && occurrence.minute === minute) occurrence.log = log;
+    }
+  }
 
+  const tasks: TodayTask[] = [];
+  for (const { schedule, scheduledAt, dueIso, log } of occurrences) {
+    const medication = schedule.medicationId ? medications.get(schedule.medicationId) : undefined;
     tasks.push({
       id: `${schedule.id}-${dueIso}`,
       scheduleId: schedule.id,
@@ -162,9 +179,13 @@ function isoWeekday(moment: TimePoint): number {
   return day === 0 ? 7 : day;
 }
 
-// Schedule ids are any text, so the minute goes first and the id takes the rest of the key.
-function occurrenceKey(scheduleId: string, minute: string): string {
-  return `${minute} ${scheduleId}`;
+interface Occurrence {
+  schedule: Schedule;
+  scheduledAt: TimePoint;
+  dueIso: string;
+  /** "YYYY-MM-DDTHH:MM" of the due time, as logs are matched. */
+  minute: string;
+  log: TaskLog | undefined;
 }
 
 // "YYYY-MM-DDTHH:MM" of the UTC form names the minute a moment falls in.

@@ -69,22 +69,40 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
  * Runs every migration above the file's `user_version`, each with its version bump in one
- * transaction: one commit per migration (a fresh phone opens the store that much sooner), and a
- * failed script leaves the file as it was, to rerun whole next time.
+ * transaction: one commit per migration, and a failed script leaves the file as the migrations
+ * before it left it, to rerun from there next time. All go to the engine as one script, so a
+ * fresh phone waits for one round trip to the engine, not one per migration.
  */
 export async function applyMigrations(db: SqlDatabase): Promise<void> {
   const from = await readUserVersion(db);
+  const steps: string[] = [];
   for (let index = from; index < MIGRATIONS.length; index++) {
     const script = MIGRATIONS[index];
     if (!script || script.trim() === '') continue;
-    try {
-      await db.execAsync(`BEGIN;\n${script}\nPRAGMA user_version = ${index + 1};\nCOMMIT;`);
-    } catch (error) {
-      // The statement that failed leaves the transaction open.
-      await db.execAsync('ROLLBACK').catch(() => undefined);
-      throw error;
-    }
+    steps.push(`BEGIN;\n${script}\nPRAGMA user_version = ${index + 1};\nCOMMIT;`);
   }
+  if (steps.length === 0) return;
+  // A brand-new file has nothing to keep: its whole schema goes in with one commit.
+  const script = from === 0 && (await isEmpty(db)) ? asOneTransaction(from) : steps.join('\n');
+  try {
+    await db.execAsync(script);
+  } catch (error) {
+    // The statement that failed leaves its migration's transaction open.
+    await db.execAsync('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
+
+function asOneTransaction(from: number): string {
+  const scripts = MIGRATIONS.slice(from).filter((script) => script.trim() !== '');
+  return `BEGIN;\n${scripts.join('\n')}\nPRAGMA user_version = ${MIGRATIONS.length};\nCOMMIT;`;
+}
+
+async function isEmpty(db: SqlDatabase): Promise<boolean> {
+  const row = await db.getFirstAsync<{ objects: number }>(
+    'SELECT count(*) AS objects FROM sqlite_master',
+  );
+  return row?.objects === 0;
 }
 
 async function readUserVersion(db: SqlDatabase): Promise<number> {

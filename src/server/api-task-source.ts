@@ -42,13 +42,27 @@ async function keepPlan(entry: PlanCache): Promise<void> {
   }
 }
 
+// The load under way, shared by every caller of the same session and plan generation: the one
+// started at app start is the one the today screen waits for.
+let loadInFlight: { generation: number; epoch: number; promise: Promise<PlanCache> } | undefined;
+
 /** A fresh plan cache entry, loading one from the server when needed. */
 export async function ensureLoaded(): Promise<PlanCache> {
   const cached = currentPlanCache();
   if (cached && isFresh(cached, Date.now())) return cached;
-  // Loads are not guarded against each other; the one that ends last leaves its entry.
-  const loadGeneration = planCacheGeneration();
+  const generation = planCacheGeneration();
   const epoch = currentSessionEpoch();
+  if (loadInFlight && loadInFlight.generation === generation && loadInFlight.epoch === epoch) {
+    return loadInFlight.promise;
+  }
+  const promise = loadPlan(generation, epoch).finally(() => {
+    if (loadInFlight?.promise === promise) loadInFlight = undefined;
+  });
+  loadInFlight = { generation, epoch, promise };
+  return promise;
+}
+
+async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCache> {
   const profile = await getMe();
   // A login whose own profile read failed is bound here, by the same answer.
   if ((await loadSessionPatientId()) === undefined) {
