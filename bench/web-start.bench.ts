@@ -206,11 +206,15 @@ async function main() {
               localStorage.setItem('morvane.secure.norla.api.refreshToken', stored.refreshToken);
             }, tokens);
             try {
-              await timeToPaint(context, `${appServer.url}/`, today);
-              const page = await context.newPage();
-              const cdp = await context.newCDPSession(page);
+              // The earlier run ends once its writes are done, and lets go of the store's file.
+              const earlier = await context.newPage();
+              await earlier.goto(`${appServer.url}/`);
+              await earlier.waitForSelector(today, { timeout: 30_000 });
+              await earlier.waitForTimeout(1000);
+              const cdp = await context.newCDPSession(earlier);
               await cdp.send('Network.clearBrowserCache');
-              await page.close();
+              await earlier.close();
+              await new Promise((resolve) => setTimeout(resolve, 500));
               return await timeToPaint(context, `${appServer.url}/`, today);
             } finally {
               await context.close();
