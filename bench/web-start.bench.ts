@@ -157,6 +157,8 @@ async function main() {
       port: 0,
       dataFile: path.join(work, 'server.db'),
       staticDir: appDist,
+      // Every run logs in afresh, more often than the per-minute login limit allows.
+      loginLimits: { attemptsPerAddressPerMinute: 1000 },
     });
     const blankServer = await startDevServer({
       port: 0,
@@ -266,6 +268,7 @@ async function main() {
       for (let i = 0; i < jobs.length; i++) {
         const [key, job] = jobs[(run + i) % jobs.length]!;
         samples[key].push(await job());
+        if (process.env.BENCH_VERBOSE) console.log(run, key, samples[key].at(-1));
       }
     }
 
