@@ -1,6 +1,6 @@
 // The app's reads on a store of 1 000 000 logs (11 a day, years back), each beside the bare SQL
 // that answers the same question on the same file, warm (one connection) and fresh (a new
-// connection per run), in rotating order; then the outbox pick and the today builder.
+// connection per run), in rotating order; then the outbox pick.
 //
 //   npx tsx --tsconfig bench/tsconfig.json bench/reads.bench.ts [logs]
 //
@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { MeasurementValue, Schedule, TaskLog, TaskSource } from '../src/care-plan';
+import type { MeasurementValue, Schedule, TaskLog } from '../src/care-plan';
 import { openNodeDatabase } from '../test/sqlite/node-database';
 import { median, printTable, type Figure } from './figures';
 
@@ -315,30 +315,6 @@ async function outboxPick(app: App, folder: string) {
   return { ...result!, headMs: median(headSamples), columns };
 }
 
-/** µs per build of the built-in plan's day with `logsPerTask` logs per occurrence. */
-async function builderMicros(app: App, now: number, extraLogs: number): Promise<number> {
-  const schedules = [...app.getMockSchedules()];
-  const logs = [...plannedLogs(app, schedules.length, now)];
-  // Extra logs of the same day under schedules the plan does not have, as a busy day would add.
-  for (let i = 0; i < extraLogs; i++) {
-    logs.push({ ...logs[i % logs.length]!, id: `extra-${i}`, scheduleId: `other-${i}` });
-  }
-  logs.sort((a, b) => Date.parse(a.scheduledAt) - Date.parse(b.scheduledAt));
-  const source: TaskSource = {
-    listSchedulesForDate: async () => schedules,
-    listLogsForDate: async () => logs,
-  };
-  const medications = new Map();
-  const runs = 20_000;
-  const batches: number[] = [];
-  for (let batch = 0; batch < 7; batch++) {
-    const started = performance.now();
-    for (let i = 0; i < runs / 10; i++) await app.buildTodayTasks({ now, source, medications });
-    batches.push(((performance.now() - started) * 1000) / (runs / 10));
-  }
-  return median(batches.slice(2));
-}
-
 async function main() {
   const app = await loadApp();
   const size = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : DEFAULT_SIZE;
@@ -391,18 +367,6 @@ async function main() {
       value: `${(pick.appMs * 1000).toFixed(0)} µs (${(pick.appMs / pick.headMs).toFixed(1)}×)`,
       goal: 'flat (≤ 2×)',
       met: pick.appMs / pick.headMs <= 2,
-    });
-
-    const with11 = await builderMicros(app, now, 0);
-    const with110 = await builderMicros(app, now, 99);
-    console.log(
-      `\nbuildTodayTasks, built-in plan: ${with11.toFixed(1)} µs with 11 logs, ${with110.toFixed(1)} µs with 110 logs`,
-    );
-    figures.push({
-      figure: 'buildTodayTasks, built-in plan, 11 logs (110 logs)',
-      value: `${with11.toFixed(1)} µs (${with110.toFixed(1)} µs)`,
-      goal: '≤ 10 µs, flat',
-      met: with11 <= 10 && with110 <= with11 * 1.5,
     });
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });

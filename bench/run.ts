@@ -27,6 +27,12 @@ const reads = run('reads', 'npx', [
   'bench/tsconfig.json',
   'bench/reads.bench.ts',
 ]);
+const builder = run('builder', 'npx', [
+  'tsx',
+  '--tsconfig',
+  'bench/tsconfig.json',
+  'bench/builder.bench.ts',
+]);
 const redraws = run('redraws', 'npx', [
   'jest',
   '--config',
@@ -45,6 +51,7 @@ if (redraws) {
   });
 }
 if (reads) figures.push(...(JSON.parse(reads) as Figure[]));
+if (builder) figures.push(...(JSON.parse(builder) as Figure[]));
 // The history reads print their own table beside their bare SQL.
 run('history', 'npx', ['tsx', '--tsconfig', 'bench/tsconfig.json', 'bench/history.bench.ts']);
 fs.rmSync(folder, { recursive: true, force: true });
