@@ -81,6 +81,29 @@ describe('plan cache', () => {
     await expect(api().ensureLoaded()).resolves.toMatchObject({ loadedAt: T0 + 5000 });
   });
 
+  it('shares a load under way: the one started at app start serves the today screen', async () => {
+    servePlan();
+    const [early, screen] = await Promise.all([api().ensureLoaded(), api().ensureLoaded()]);
+    expect(screen).toBe(early);
+    expect(loads()).toBe(1);
+    expect(server().requestsTo(PLAN)).toHaveLength(1);
+  });
+
+  it('does not let a load begun before invalidateApiCache serve a later caller', async () => {
+    servePlan();
+    const first = api().ensureLoaded();
+    api().invalidateApiCache();
+    await Promise.all([first, api().ensureLoaded()]);
+    expect(loads()).toBe(2);
+  });
+
+  it('tries again after a failed load instead of handing out its failure', async () => {
+    server().answer(ME, { status: 503, json: { error: 'maintenance' } });
+    await expect(api().ensureLoaded()).rejects.toMatchObject({ status: 503 });
+    servePlan();
+    await expect(api().ensureLoaded()).resolves.toMatchObject({ patientId: 'p-1' });
+  });
+
   it('loads afresh after invalidateApiCache', async () => {
     servePlan();
     await api().getCachedMedications();
