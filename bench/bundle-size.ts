@@ -57,11 +57,11 @@ function makeBlankApp(folder: string): void {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
 }
 
-function exportAndroid(cwd: string, out: string, env: Record<string, string> = {}): number {
+function exportAndroid(cwd: string, out: string): number {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
-    { cwd, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env } },
+    { cwd, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } },
   );
   if (result.status !== 0) {
     throw new Error(`android export failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
@@ -79,21 +79,12 @@ function main(): void {
     const blankFolder = path.join(temp, 'blank');
     makeBlankApp(blankFolder);
     const blank = exportAndroid(blankFolder, path.join(temp, 'blank-dist'));
-    // The same blank app with the tree shaking this app's metro.config.js turns on.
-    const blankShaken = exportAndroid(blankFolder, path.join(temp, 'blank-shaken-dist'), {
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-    });
     const app = exportAndroid(ROOT, path.join(temp, 'app-dist'));
     const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
     console.log('Android bundle (Hermes bytecode), expo export side by side');
     console.log(`${'blank expo-router app'.padEnd(26)}${kb(blank).padStart(12)}`);
-    console.log(`${'blank, tree-shaken'.padEnd(26)}${kb(blankShaken).padStart(12)}`);
     console.log(`${'Morvane'.padEnd(26)}${kb(app).padStart(12)}`);
-    console.log(`${'ratio to blank'.padEnd(26)}${`${(app / blank).toFixed(2)}×`.padStart(12)}`);
-    console.log(
-      `${'ratio to blank, shaken'.padEnd(26)}${`${(app / blankShaken).toFixed(2)}×`.padStart(12)}`,
-    );
+    console.log(`${'ratio'.padEnd(26)}${`${(app / blank).toFixed(2)}×`.padStart(12)}`);
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }
