@@ -15,4 +15,10 @@ export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from '.
 export { loginByCode } from './login';
 export { setupPushAfterLogin } from './push';
 export { createApiTaskSource, ensureLoaded, getCachedMedications } from './api-task-source';
-export { invalidateApiCache, getCachedPatientId, type PlanCache } from './plan-cache';
+export {
+  invalidateApiCache,
+  getCachedPatientId,
+  currentPlanCache,
+  onPlanStored,
+  type PlanCache,
+} from './plan-cache';

@@ -12,6 +12,7 @@ export interface PlanCache {
 }
 
 let entry: PlanCache | undefined;
+const storedListeners = new Set<(stored: PlanCache) => void>();
 // Bumped by every invalidation, so that a load begun before it cannot put an old plan back.
 let generation = 0;
 
@@ -25,7 +26,17 @@ export function planCacheGeneration(): number {
 
 /** Stores a loaded entry unless the cache was dropped after that load began. */
 export function storePlanCache(next: PlanCache, loadGeneration: number): void {
-  if (loadGeneration === generation) entry = next;
+  if (loadGeneration !== generation) return;
+  entry = next;
+  for (const listener of [...storedListeners]) listener(next);
+}
+
+/** Calls `listener` with every plan stored from a load; returns the unsubscribe. */
+export function onPlanStored(listener: (stored: PlanCache) => void): () => void {
+  storedListeners.add(listener);
+  return () => {
+    storedListeners.delete(listener);
+  };
 }
 
 // A clock set back makes the age negative, and the entry counts as fresh.

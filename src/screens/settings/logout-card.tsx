@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { endReminders } from '@/care-reminders';
 import { logout } from '@/server';
 import { AppText, Colors, Icon, PrimaryButton, Sizes, Spacing, confirm, navigation } from '@/ui';
 
@@ -16,11 +17,13 @@ export function LogoutCard() {
     });
     if (!confirmed) return;
     try {
-      // Only the tokens go; reminders and the log history stay on the phone.
+      // The log history stays on the phone.
       await logout();
     } catch {
       return;
     }
+    // No reminder of the ended session may come.
+    void endReminders();
     navigation.replace('/onboarding');
   };
 

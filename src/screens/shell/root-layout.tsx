@@ -3,26 +3,29 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { startReminders } from '@/care-reminders';
 import { deliverPendingLogs } from '@/records';
-import { bootstrapNotifications } from '@/reminders';
 import { Colors, TypographyProvider } from '@/ui';
 
+import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { useSessionGuard } from './session-guard';
 
 export const STARTUP_SPINNER_ID = 'startup-spinner';
 
 function useRemindersAtStart() {
   useEffect(() => {
-    // Reminders are rescheduled once per start, session or not; a failure must not stop the app.
-    bootstrapNotifications().catch(() => undefined);
+    // Reminders follow the patient's plan from now on; they never fail the start.
+    const stopReminders = startReminders();
     // Records left undelivered by an earlier run go out now; delivery never fails.
     void deliverPendingLogs();
+    return stopReminders;
   }, []);
 }
 
 function RootStack() {
   useRemindersAtStart();
   const firstCheckDone = useSessionGuard();
+  useReminderRoutes(firstCheckDone);
 
   if (!firstCheckDone) {
     return (
@@ -32,14 +35,17 @@ function RootStack() {
     );
   }
   return (
-    <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
-    >
-      <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="onboarding" />
-      <Stack.Screen name="log" options={{ presentation: 'modal' }} />
-      <Stack.Screen name="settings" />
-    </Stack>
+    <>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
+      >
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="onboarding" />
+        <Stack.Screen name="log" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="settings" />
+      </Stack>
+      <ReminderBanner />
+    </>
   );
 }
 

@@ -1,0 +1,210 @@
+import { resolveTaskAction, toIsoTimestamp, type TimePoint } from '@/care-plan';
+import { getDb, listLogsBetween } from '@/log-store';
+import { warn } from '@/platform/diagnostics';
+import { onRecorded, recordCompletionOnce } from '@/records';
+import {
+  bootstrapNotifications,
+  clearAllReminders,
+  dismissDelivered,
+  hasNotificationPermissions,
+  onReminderResponse,
+  readReminderResponse,
+  REMINDER_WINDOW_DAYS,
+  scheduleSnooze,
+  syncReminders,
+  takeLaunchResponse,
+  type NotificationResponse,
+  type ReminderPlan,
+} from '@/reminders';
+import { currentPlanCache, loadTokens, onPlanStored, type PlanCache } from '@/server';
+import type { AppRoute, RouteParams } from '@/ui';
+
+export type ReminderRoute = { route: AppRoute; params?: RouteParams };
+
+let syncing: Promise<void> | undefined;
+let again = false;
+// The plan the pending reminders were last laid out from; a load of the same plan changes nothing.
+let syncedPlanSignature: string | undefined;
+let routeListener: ((target: ReminderRoute) => void) | undefined;
+let waitingRoute: ReminderRoute | undefined;
+const recentAnswers = new Map<string, number>();
+
+const DAY_MS = 86_400_000;
+// The same press can come both as the launch response and through the listener.
+const ANSWER_REPEAT_MS = 60_000;
+
+const hasSession = () =>
+  loadTokens().then(
+    (tokens) => tokens != null,
+    () => false,
+  );
+
+function planOf(cache: PlanCache | undefined): ReminderPlan | undefined {
+  return cache && { schedules: cache.schedules, medications: cache.medicationsMap };
+}
+
+function signatureOf(cache: PlanCache): string {
+  return JSON.stringify([cache.patientId, cache.schedules, [...cache.medicationsMap]]);
+}
+
+async function recordedAround(now: TimePoint) {
+  const db = await getDb();
+  // From yesterday: a reminder put off late in the evening can belong to the day before.
+  return listLogsBetween(db, now - DAY_MS * 2, now + DAY_MS * (REMINDER_WINDOW_DAYS + 1));
+}
+
+async function syncOnce(): Promise<void> {
+  if (!(await hasSession())) {
+    syncedPlanSignature = undefined;
+    await clearAllReminders();
+    return;
+  }
+  if (!(await hasNotificationPermissions())) return;
+  const cache = currentPlanCache();
+  const now = Date.now();
+  await syncReminders({ plan: planOf(cache), recorded: await recordedAround(now), now });
+  if (cache) syncedPlanSignature = signatureOf(cache);
+}
+
+/**
+ * Lays the pending reminders out again from the patient's plan and records. Never two at once: a
+ * call during a run makes the run go once more. Never fails.
+ */
+export function resyncReminders(): Promise<void> {
+  if (syncing) {
+    again = true;
+    return syncing;
+  }
+  syncing = (async () => {
+    try {
+      do {
+        again = false;
+        try {
+          await syncOnce();
+        } catch (error) {
+          warn('[reminders] sync failed:', error);
+        }
+      } while (again);
+    } finally {
+      syncing = undefined;
+    }
+  })();
+  return syncing;
+}
+
+/** At logout: no reminder of the ended session may come. Never fails. */
+export async function endReminders(): Promise<void> {
+  syncedPlanSignature = undefined;
+  try {
+    await clearAllReminders();
+  } catch (error) {
+    warn('[reminders] clearing failed:', error);
+  }
+}
+
+function goTo(target: ReminderRoute): void {
+  if (routeListener) routeListener(target);
+  else waitingRoute = target;
+}
+
+/** The shell follows the routes that reminder presses ask for, once it can navigate. */
+export function followReminderRoutes(listener: (target: ReminderRoute) => void): () => void {
+  routeListener = listener;
+  const waiting = waitingRoute;
+  waitingRoute = undefined;
+  if (waiting) listener(waiting);
+  return () => {
+    if (routeListener === listener) routeListener = undefined;
+  };
+}
+
+function isRepeat(response: NotificationResponse): boolean {
+  const key = `${response.notificationId}|${response.actionId}`;
+  const now = Date.now();
+  const last = recentAnswers.get(key);
+  recentAnswers.set(key, now);
+  return last !== undefined && now - last >= 0 && now - last < ANSWER_REPEAT_MS;
+}
+
+/** Acts on a press on a reminder: records, puts off or opens, as the patient chose. */
+export async function answerReminder(response: NotificationResponse): Promise<void> {
+  if (isRepeat(response)) return;
+  const answer = readReminderResponse(response);
+  try {
+    if (answer.kind === 'open-today') {
+      goTo({ route: '/' });
+      return;
+    }
+    if (answer.kind === 'open-entry') {
+      const route = resolveTaskAction(answer.taskType)?.route;
+      goTo(
+        route
+          ? {
+              route,
+              params: {
+                scheduleId: answer.scheduleId,
+                scheduledAt: toIsoTimestamp(answer.scheduledAt),
+              },
+            }
+          : { route: '/' },
+      );
+      return;
+    }
+    // Without a session nothing is recorded or put off; the login shows.
+    if (!(await hasSession())) return;
+    if (answer.kind === 'taken') {
+      await recordCompletionOnce({
+        scheduleId: answer.scheduleId,
+        taskType: answer.taskType,
+        scheduledAt: answer.scheduledAt,
+      });
+      goTo({ route: '/' });
+    } else {
+      await scheduleSnooze(answer.response);
+    }
+    await dismissDelivered(response.notificationId).catch(() => undefined);
+  } catch (error) {
+    warn('[reminders] answer failed:', error);
+  }
+}
+
+/**
+ * Starts the reminders for this app run: the channel and buttons, the answers to presses, and a
+ * resync now, after each changed plan load and after each recording. Never fails.
+ */
+export function startReminders(): () => void {
+  const stops = [
+    onReminderResponse((response) => void answerReminder(response)),
+    onPlanStored((cache) => {
+      if (signatureOf(cache) !== syncedPlanSignature) void resyncReminders();
+    }),
+    onRecorded(() => void resyncReminders()),
+  ];
+  void (async () => {
+    try {
+      await bootstrapNotifications();
+    } catch (error) {
+      warn('[reminders] setup failed:', error);
+    }
+    try {
+      const launch = await takeLaunchResponse();
+      if (launch) await answerReminder(launch);
+    } catch (error) {
+      warn('[reminders] launch response unreadable:', error);
+    }
+    await resyncReminders();
+  })();
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
+
+/** Forgets this run's state, as a new app run would. Tests only. */
+export function resetRemindersForTests(): void {
+  syncing = undefined;
+  again = false;
+  syncedPlanSignature = undefined;
+  routeListener = undefined;
+  waitingRoute = undefined;
+  recentAnswers.clear();
+}

@@ -1,0 +1,9 @@
+export {
+  answerReminder,
+  endReminders,
+  followReminderRoutes,
+  resetRemindersForTests,
+  resyncReminders,
+  startReminders,
+  type ReminderRoute,
+} from './care-reminders';

@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { followReminderRoutes } from '@/care-reminders';
+import { onInAppReminder, type InAppNotification } from '@/reminders';
+import { AppText, Colors, PressArea, PrimaryButton, Sizes, Spacing, navigation } from '@/ui';
+
+const CLOSE_BANNER = 'Закрыть';
+
+/** Once the route tree can navigate, goes where a press on a reminder asks. */
+export function useReminderRoutes(ready: boolean): void {
+  useEffect(() => {
+    if (!ready) return undefined;
+    return followReminderRoutes(({ route, params }) => {
+      if (params) navigation.push(route, params);
+      else navigation.replace(route);
+    });
+  }, [ready]);
+}
+
+/**
+ * Where the system cannot show a reminder's buttons (the web page in front), the app shows the
+ * reminder itself, at the top, with the same buttons.
+ */
+export function ReminderBanner() {
+  const [shown, setShown] = useState<readonly InAppNotification[]>([]);
+
+  useEffect(
+    () =>
+      onInAppReminder((notification) =>
+        setShown((list) => [...list.filter((n) => n.id !== notification.id), notification]),
+      ),
+    [],
+  );
+
+  const current = shown[0];
+  if (!current) return null;
+  const close = () => setShown((list) => list.filter((n) => n !== current));
+  const answer = (actionId: string) => {
+    close();
+    current.respond(actionId);
+  };
+
+  return (
+    <View style={styles.banner} accessibilityRole="alert" testID="reminder-banner">
+      <PressArea
+        accessibilityLabel={`${current.content.title}. ${current.content.body}`}
+        onPress={() => answer('default')}
+      >
+        <AppText role="title" weight="bold">
+          {current.content.title}
+        </AppText>
+        <AppText color="textSecondary">{current.content.body}</AppText>
+      </PressArea>
+      <View style={styles.actions}>
+        {current.actions.map((action) => (
+          <View key={action.id} style={styles.action}>
+            <PrimaryButton label={action.title} onPress={() => answer(action.id)} />
+          </View>
+        ))}
+        <View style={styles.action}>
+          <PrimaryButton label={CLOSE_BANNER} tone="danger" onPress={close} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: Spacing.md,
+    left: Spacing.md,
+    right: Spacing.md,
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderRadius: Sizes.CARD_RADIUS,
+    borderWidth: Sizes.BORDER_WIDTH,
+    borderColor: Colors.primary,
+    backgroundColor: Colors.surface,
+  },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
+  action: { flexGrow: 1, flexBasis: 160 },
+});
