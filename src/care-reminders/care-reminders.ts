@@ -28,6 +28,15 @@ let syncedPlanSignature: string | undefined;
 let routeListener: ((target: ReminderRoute) => void) | undefined;
 let waitingRoute: ReminderRoute | undefined;
 const recentAnswers = new Map<string, number>();
+const takenListeners = new Set<() => void>();
+
+/** Calls `listener` after a task is recorded done from its notification; returns the unsubscribe. */
+export function onTakenFromReminder(listener: () => void): () => void {
+  takenListeners.add(listener);
+  return () => {
+    takenListeners.delete(listener);
+  };
+}
 
 const DAY_MS = 86_400_000;
 // The same press can come both as the launch response and through the listener.
@@ -158,6 +167,7 @@ export async function answerReminder(response: NotificationResponse): Promise<vo
         taskType: answer.taskType,
         scheduledAt: answer.scheduledAt,
       });
+      for (const listener of [...takenListeners]) listener();
       goTo({ route: '/' });
     } else {
       await scheduleSnooze(answer.response);

@@ -2,6 +2,7 @@ export {
   answerReminder,
   endReminders,
   followReminderRoutes,
+  onTakenFromReminder,
   resetRemindersForTests,
   resyncReminders,
   startReminders,

@@ -85,7 +85,12 @@ export function setUpApp(): AppHarness {
     // Waits count fake time; a longer limit gives real sockets more turns on a busy machine.
     configure({ asyncUtilTimeout: 5000 });
   });
-  beforeEach(() => context.module.invalidateApiCache());
+  beforeEach(() => {
+    context.module.invalidateApiCache();
+    jest
+      .requireActual<typeof import('../../src/care-reminders')>('../../src/care-reminders')
+      .resetRemindersForTests();
+  });
   afterEach(() => {
     jest.useRealTimers();
   });

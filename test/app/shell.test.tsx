@@ -41,12 +41,22 @@ describe('start', () => {
     expect(await screen.findByText('Введите код входа')).toBeTruthy();
   });
 
-  it('starts the daily reminders when notifications are permitted', async () => {
+  it('without a session leaves no reminder of an earlier one pending', async () => {
     fakeNotifications.setPermission('granted');
+    await fakeNotifications.schedule(
+      {
+        title: 'Пора принять Севеламер',
+        body: 'Севеламер 800 мг',
+        sound: 'default',
+        priority: 'high',
+      },
+      { type: 'date', at: Date.now() + 3_600_000, channelId: 'reminders' },
+      'reminder:sch-x:2030-01-01T08:00:00.000Z',
+    );
     app.startApp();
     await screen.findByText('Введите код входа');
     await app.settle();
-    expect(fakeNotifications.scheduled).toHaveLength(11);
+    expect(fakeNotifications.scheduled).toEqual([]);
   });
 
   it('goes on when the reminder start-up fails', async () => {

@@ -146,21 +146,21 @@ describe('logout', () => {
     expect(fakeSecureStore.values.size).toBe(2);
   });
 
-  it('removes only the tokens and shows the login screen on confirm', async () => {
+  it('removes the tokens and every pending notification, and shows the login screen', async () => {
     fakeNotifications.setPermission('granted');
     await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Прислать тестовое' }));
     await waitFor(() => expect(shownAlert()?.title).toBe('Готово'));
     pressAlertButton('OK');
-    const reminders = [...fakeNotifications.scheduled];
-    expect(reminders).toHaveLength(12);
+    expect(fakeNotifications.scheduled).toHaveLength(1);
 
     pressLogout();
     pressAlertButton('Выйти');
     expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
     expect(screen).toHavePathname('/onboarding');
     expect(fakeSecureStore.values.size).toBe(0);
-    expect(fakeNotifications.scheduled).toEqual(reminders);
+    await app.settle();
+    expect(fakeNotifications.scheduled).toEqual([]);
   });
 
   it('stays on the screen without a word when the tokens cannot be removed', async () => {

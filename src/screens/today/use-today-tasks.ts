@@ -7,7 +7,8 @@ import {
   type TaskLog,
   type TodayTask,
 } from '@/care-plan';
-import { deliverPendingLogs, onRecorded, recordCompletionOnce } from '@/records';
+import { onTakenFromReminder } from '@/care-reminders';
+import { deliverPendingLogs, recordCompletionOnce } from '@/records';
 import { APIError, getCachedMedications, loadTokens } from '@/server';
 import { navigation, useScreenFocusEffect, type AppRoute } from '@/ui';
 
@@ -69,7 +70,7 @@ export function useTodayTasks(): TodayState {
   });
 
   // A task done from its notification shows done here too.
-  useEffect(() => onRecorded(() => void load()), [load]);
+  useEffect(() => onTakenFromReminder(() => void load()), [load]);
 
   const onComplete = useCallback(
     async (task: TodayTask) => {
