@@ -1,4 +1,9 @@
-import { getMockMedicationsMap, getMockSchedules, type Medication, type Schedule } from '@/care-plan';
+import {
+  getMockMedicationsMap,
+  getMockSchedules,
+  type Medication,
+  type Schedule,
+} from '@/care-plan';
 
 import { fakeNotifications } from '../../test/notifications/fake-notifications';
 import {

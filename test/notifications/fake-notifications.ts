@@ -266,9 +266,11 @@ const fake: FakeNotifications = {
 
   respond(id, actionId) {
     // The pending one first; else the one shown last with that id (pressed again from the list).
-    const notification = [...fake.scheduled, ...[...fake.delivered].reverse(), ...fake.dropped].find(
-      (n) => n.id === id,
-    );
+    const notification = [
+      ...fake.scheduled,
+      ...[...fake.delivered].reverse(),
+      ...fake.dropped,
+    ].find((n) => n.id === id);
     if (!notification) throw new Error(`No notification ${id} to answer`);
     const categoryId = notification.content.categoryId;
     const actions = categoryId ? fake.categories.get(categoryId) : undefined;

@@ -86,15 +86,18 @@ function msUntilNextDaily(hour: number, minute: number, now: Date): number {
 
 function armAt(id: string, content: NotificationContent, at: number): void {
   const delay = Math.max(0, at - Date.now());
-  const timer = setTimeout(() => {
-    if (pending.get(id)?.timer !== timer) return;
-    if (delay > MAX_TIMER_MS) {
-      armAt(id, content, at);
-      return;
-    }
-    pending.delete(id);
-    show(id, content);
-  }, Math.min(delay, MAX_TIMER_MS));
+  const timer = setTimeout(
+    () => {
+      if (pending.get(id)?.timer !== timer) return;
+      if (delay > MAX_TIMER_MS) {
+        armAt(id, content, at);
+        return;
+      }
+      pending.delete(id);
+      show(id, content);
+    },
+    Math.min(delay, MAX_TIMER_MS),
+  );
   pending.set(id, { timer, content });
 }
 
