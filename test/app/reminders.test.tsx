@@ -1,4 +1,4 @@
-import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
+import { aMedication, aSchedule, localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 

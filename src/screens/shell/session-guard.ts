@@ -43,8 +43,7 @@ export function useSessionGuard(): boolean {
       // A session that ended elsewhere (a refused renewal) leaves no reminders either.
       void endReminders();
       navigation.replace('/onboarding');
-    }
-    else if (lastRead.present && inOnboarding) navigation.replace('/');
+    } else if (lastRead.present && inOnboarding) navigation.replace('/');
   }, [lastRead, inOnboarding]);
 
   return lastRead !== null;
