@@ -52,16 +52,19 @@ export function ReminderBanner() {
         </AppText>
         <AppText color="textSecondary">{current.content.body}</AppText>
       </PressArea>
-      <View style={styles.actions}>
-        {current.actions.map((action) => (
-          <View key={action.id} style={styles.action}>
-            <PrimaryButton label={action.title} onPress={() => answer(action.id)} />
-          </View>
-        ))}
-        <View style={styles.action}>
-          <PrimaryButton label={CLOSE_BANNER} tone="danger" onPress={close} />
-        </View>
-      </View>
+      {current.actions.map((action, index) => (
+        <PrimaryButton
+          key={action.id}
+          label={action.title}
+          tone={index === 0 ? 'success' : 'primary'}
+          onPress={() => answer(action.id)}
+        />
+      ))}
+      <PressArea accessibilityLabel={CLOSE_BANNER} onPress={close} style={styles.close}>
+        <AppText role="title" color="textSecondary">
+          {CLOSE_BANNER}
+        </AppText>
+      </PressArea>
     </View>
   );
 }
@@ -79,6 +82,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.primary,
     backgroundColor: Colors.surface,
   },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  action: { flexGrow: 1, flexBasis: 160 },
+  close: { alignItems: 'center', justifyContent: 'center' },
 });
