@@ -25,6 +25,7 @@ let syncing: Promise<void> | undefined;
 let again = false;
 // The plan the pending reminders were last laid out from; a load of the same plan changes nothing.
 let syncedPlanSignature: string | undefined;
+let syncedAt = -Infinity;
 let routeListener: ((target: ReminderRoute) => void) | undefined;
 let waitingRoute: ReminderRoute | undefined;
 const recentAnswers = new Map<string, number>();
@@ -39,6 +40,8 @@ export function onTakenFromReminder(listener: () => void): () => void {
 }
 
 const DAY_MS = 86_400_000;
+// An app left open for long still rolls its window on with the plan reloads.
+const ROLL_AFTER_MS = 6 * 3_600_000;
 // The same press can come both as the launch response and through the listener.
 const ANSWER_REPEAT_MS = 60_000;
 
@@ -72,7 +75,10 @@ async function syncOnce(): Promise<void> {
   const cache = currentPlanCache();
   const now = Date.now();
   await syncReminders({ plan: planOf(cache), recorded: await recordedAround(now), now });
-  if (cache) syncedPlanSignature = signatureOf(cache);
+  if (cache) {
+    syncedPlanSignature = signatureOf(cache);
+    syncedAt = now;
+  }
 }
 
 /**
@@ -186,7 +192,8 @@ export function startReminders(): () => void {
   const stops = [
     onReminderResponse((response) => void answerReminder(response)),
     onPlanStored((cache) => {
-      if (signatureOf(cache) !== syncedPlanSignature) void resyncReminders();
+      const stale = Math.abs(Date.now() - syncedAt) >= ROLL_AFTER_MS;
+      if (stale || signatureOf(cache) !== syncedPlanSignature) void resyncReminders();
     }),
     onRecorded(() => void resyncReminders()),
   ];
@@ -214,6 +221,7 @@ export function resetRemindersForTests(): void {
   syncing = undefined;
   again = false;
   syncedPlanSignature = undefined;
+  syncedAt = -Infinity;
   routeListener = undefined;
   waitingRoute = undefined;
   recentAnswers.clear();

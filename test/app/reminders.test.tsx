@@ -80,6 +80,21 @@ describe('reminders from the patient’s plan', () => {
     expect(fakeNotifications.calls.filter((c) => c === 'schedule' || c === 'cancel')).toEqual([]);
   });
 
+  it('an app left open rolls its window on with a later plan load', async () => {
+    serve(pill, bp);
+    await startToday();
+    const firstPill = idOf(pill, localTime(17, 25));
+    expect(reminders().map((n) => n.id)).toContain(firstPill);
+
+    jest.setSystemTime(localTime(20, 30));
+    app.serverModule.invalidateApiCache();
+    await reloadToday();
+
+    const ids = reminders().map((n) => n.id);
+    expect(ids).not.toContain(firstPill);
+    expect(ids).toContain(idOf(pill, localTime(17, 25, 17)));
+  });
+
   it('logout leaves none pending', async () => {
     serve(pill, bp);
     await startToday();
