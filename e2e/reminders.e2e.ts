@@ -42,12 +42,15 @@ describe('reminders in the browser', () => {
     await j.screenshot('reminder-banner-regular');
   });
 
-  journey.step('"Отложить на 15 минут" brings it back a quarter of an hour later', async ({ page }) => {
-    await button(banner(page), 'Отложить на 15 минут').click();
-    await gone(banner(page));
-    await clockTo(page, '11:15');
-    await shows(text(banner(page), 'Записать выпитое — Отметь, сколько выпил с прошлого раза'));
-  });
+  journey.step(
+    '"Отложить на 15 минут" brings it back a quarter of an hour later',
+    async ({ page }) => {
+      await button(banner(page), 'Отложить на 15 минут').click();
+      await gone(banner(page));
+      await clockTo(page, '11:15');
+      await shows(text(banner(page), 'Записать выпитое — Отметь, сколько выпил с прошлого раза'));
+    },
+  );
 
   journey.step('"Открыть" opens the fluid entry screen', async ({ page }) => {
     await button(banner(page), 'Открыть').click();
