@@ -5,6 +5,7 @@ import { onRecorded, recordCompletionOnce } from '@/records';
 import {
   bootstrapNotifications,
   clearAllReminders,
+  dismissAllDelivered,
   dismissDelivered,
   hasNotificationPermissions,
   onReminderResponse,
@@ -110,10 +111,13 @@ export function resyncReminders(): Promise<void> {
 /** At logout: no reminder of the ended session may come. Never fails. */
 export async function endReminders(): Promise<void> {
   syncedPlanSignature = undefined;
-  try {
-    await clearAllReminders();
-  } catch (error) {
-    warn('[reminders] clearing failed:', error);
+  // Each step on its own: a failing one must not keep the other from running.
+  for (const step of [clearAllReminders, dismissAllDelivered]) {
+    try {
+      await step();
+    } catch (error) {
+      warn('[reminders] clearing failed:', error);
+    }
   }
 }
 

@@ -28,6 +28,7 @@ export type { InAppNotification, NotificationResponse } from '@/platform/notific
 export {
   clearAllReminders,
   configureReminderActions,
+  dismissAllDelivered,
   dismissDelivered,
   onInAppReminder,
   onReminderResponse,

@@ -67,6 +67,11 @@ export function dismissDelivered(notificationId: string): Promise<void> {
   return notificationService.dismiss(notificationId);
 }
 
+/** Removes what the ended session left in the system's list, so nobody answers it later. */
+export function dismissAllDelivered(): Promise<void> {
+  return notificationService.dismissAll();
+}
+
 /** Where the app shows arriving reminders itself (the web page in front). */
 export function onInAppReminder(listener: (notification: InAppNotification) => void): () => void {
   return notificationService.addInAppListener(listener);

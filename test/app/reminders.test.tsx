@@ -106,6 +106,8 @@ describe('reminders from the patient’s plan', () => {
     expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
     await app.settle();
     expect(fakeNotifications.scheduled).toEqual([]);
+    // What the ended session left in the system's list cannot be answered later.
+    expect(fakeNotifications.dismissAllCalls).toBe(1);
   });
 
   it('allowing notifications in settings schedules them at once', async () => {

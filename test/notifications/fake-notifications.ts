@@ -53,6 +53,8 @@ type FakeState = {
   delivered: ScheduledNotification[];
   /** Ids passed to dismiss. */
   dismissed: string[];
+  /** How many times every delivered notification was dismissed. */
+  dismissAllCalls: number;
   /** The response that opened the app, handed out once by takeLaunchResponse. */
   launchResponse: NotificationResponse | null;
 };
@@ -96,6 +98,7 @@ function freshState(): FakeState {
     dropped: [],
     delivered: [],
     dismissed: [],
+    dismissAllCalls: 0,
     launchResponse: null,
   };
 }
@@ -231,6 +234,12 @@ const fake: FakeNotifications = {
   async dismiss(id) {
     enter('dismiss');
     fake.dismissed.push(id);
+  },
+
+  async dismissAll() {
+    enter('dismissAll');
+    fake.dismissAllCalls += 1;
+    fake.delivered.splice(0);
   },
 
   addInAppListener() {

@@ -176,6 +176,10 @@ export const notificationService: NotificationService = {
     return Notifications.dismissNotificationAsync(notificationId);
   },
 
+  dismissAll() {
+    return Notifications.dismissAllNotificationsAsync();
+  },
+
   addInAppListener() {
     // On the phone the system shows the buttons itself.
     return () => undefined;

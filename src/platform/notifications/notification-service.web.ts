@@ -176,6 +176,10 @@ export const notificationService: NotificationService = {
     // The in-app banner closes itself; browser notifications close when clicked.
   },
 
+  async dismissAll() {
+    // Nothing of the page stays in a system list.
+  },
+
   addInAppListener(listener) {
     inAppListeners.add(listener);
     return () => {

@@ -100,6 +100,8 @@ export type NotificationService = {
   takeLaunchResponse(): Promise<NotificationResponse | null>;
   /** Removes a delivered notification from the list the system shows. */
   dismiss(notificationId: string): Promise<void>;
+  /** Removes every delivered notification of the app from that list. */
+  dismissAll(): Promise<void>;
   /** Where the app itself must show arriving notifications with their buttons (the web page). */
   addInAppListener(listener: (notification: InAppNotification) => void): () => void;
   /** Removes every notification the app scheduled, repeating ones included. */
