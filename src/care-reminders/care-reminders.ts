@@ -181,6 +181,8 @@ export async function answerReminder(response: NotificationResponse): Promise<vo
       goTo({ route: '/' });
     } else {
       await scheduleSnooze(answer.response);
+      // Done meanwhile on the card? The quiet rule takes the put-off one back at once.
+      void resyncReminders();
     }
     await dismissDelivered(response.notificationId).catch(() => undefined);
   } catch (error) {
