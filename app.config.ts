@@ -51,9 +51,15 @@ const config: ExpoConfig = {
     'expo-asset',
     'expo-system-ui',
     ['expo-status-bar', { style: 'light' }],
+    // The launch screen: our drop centred on the background colour (Android and iOS).
     [
-      './plugins/with-android-splash',
-      { image: './assets/splash-icon.png', backgroundColor: BACKGROUND },
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        backgroundColor: BACKGROUND,
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
     ],
   ],
   extra: {

@@ -15,7 +15,8 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ] as const;
 
-// Mean difference per channel: an icon made from its source stays under 4, another image lands near 12.
+// Mean difference per channel: an icon made from its source stays under 4, another image lands near 12
+// (launcher layers) or above 25 (splash marks).
 const MAX_DIFFERENCE = 6;
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
@@ -60,6 +61,36 @@ async function differenceFromSource(generated: string, source: string): Promise<
   return sum / made.data.length;
 }
 
+/** The visible part of an image: its transparent margin cut off. */
+async function visiblePart(file: string, size?: { width: number; height: number }): Promise<Image> {
+  const { data } = await sharp(file).ensureAlpha().trim({ threshold: 1 }).toBuffer({
+    resolveWithObject: true,
+  });
+  const image = sharp(data).ensureAlpha();
+  if (size !== undefined) image.resize(size.width, size.height, { fit: 'fill' });
+  const raw = await image.raw().toBuffer({ resolveWithObject: true });
+  return { width: raw.info.width, height: raw.info.height, data: raw.data };
+}
+
+/**
+ * Mean difference per channel between the mark in a generated image and the mark in its source, whatever margin
+ * each has. Colours are weighted by their opacity, since a transparent pixel's colour is arbitrary.
+ */
+async function markDifference(generated: string, source: string): Promise<number> {
+  const made = await visiblePart(generated);
+  const wanted = await visiblePart(source, made);
+  let sum = 0;
+  for (let i = 0; i < made.data.length; i += 4) {
+    const madeAlpha = made.data[i + 3]! / 255;
+    const wantedAlpha = wanted.data[i + 3]! / 255;
+    for (let c = 0; c < 3; c++) {
+      sum += Math.abs(made.data[i + c]! * madeAlpha - wanted.data[i + c]! * wantedAlpha);
+    }
+    sum += Math.abs(made.data[i + 3]! - wanted.data[i + 3]!);
+  }
+  return sum / made.data.length;
+}
+
 /** Whether every visible pixel is white: Android draws a notification icon from its alpha alone. */
 async function isWhiteOnTransparent(file: string): Promise<boolean> {
   const { data } = await rgba(file);
@@ -82,7 +113,29 @@ function styleItems(xml: AndroidConfig.Resources.ResourceXML, style: string) {
   const items = new Map<string, string>();
   const group = (xml.resources.style ?? []).find((entry) => entry.$.name === style);
   for (const item of group?.item ?? []) items.set(item.$.name, String(item._ ?? ''));
+  if (group?.$.parent !== undefined) items.set('parent', group.$.parent);
   return items;
+}
+
+/** The launch screen as expo-splash-screen sets it up: the androidx splash theme, then the app's own. */
+const SPLASH_THEME: Record<string, string> = {
+  parent: 'Theme.SplashScreen',
+  windowSplashScreenBackground: '@color/splashscreen_background',
+  windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+  postSplashScreenTheme: '@style/AppTheme',
+};
+
+function findFile(folder: string, names: string[]): string | undefined {
+  if (!fs.existsSync(folder)) return undefined;
+  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+    const file = path.join(folder, entry.name);
+    if (entry.isFile() && names.includes(entry.name)) return file;
+    if (entry.isDirectory()) {
+      const found = findFile(file, names);
+      if (found !== undefined) return found;
+    }
+  }
+  return undefined;
 }
 
 export async function checkAndroidProject(
@@ -174,23 +227,31 @@ export async function checkAndroidProject(
   if (appTheme.get('android:windowLightStatusBar') !== 'false')
     faults.push('the status bar is not light on dark');
   const splashTheme = styleItems(styles, 'Theme.App.SplashScreen');
-  if (splashTheme.get('android:windowBackground') !== '@drawable/splashscreen') {
-    faults.push('the splash theme does not show the app splash');
-  }
-
-  // Splash image: ours, and no template copy left in another density.
-  const splashLogo = path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png');
-  if (exists(read(splashLogo))) {
-    if (
-      !fs.readFileSync(splashLogo).equals(fs.readFileSync(path.join(assetsDir, 'splash-icon.png')))
-    ) {
-      faults.push(`${rel(splashLogo)} is not assets/splash-icon.png`);
+  for (const [name, value] of Object.entries(SPLASH_THEME)) {
+    if (splashTheme.get(name) !== value) {
+      faults.push(`splash theme ${name} is ${splashTheme.get(name) ?? 'missing'}, not ${value}`);
     }
   }
-  exists(read(path.join(res, 'drawable', 'splashscreen.xml')));
-  for (const density of DENSITIES.filter((d) => d !== 'xxxhdpi')) {
-    const stale = path.join(res, `drawable-${density}`, 'splashscreen_logo.png');
-    if (fs.existsSync(stale)) faults.push(`${rel(stale)} is a template splash image`);
+  // Without this the splash theme never gives way to the app's.
+  const activity = findFile(path.join(main, 'java'), ['MainActivity.kt', 'MainActivity.java']);
+  if (
+    activity === undefined ||
+    !fs
+      .readFileSync(read(activity), 'utf8')
+      .includes('SplashScreenManager.registerOnActivity(this)')
+  ) {
+    faults.push('MainActivity does not register the splash screen (SplashScreenManager)');
+  }
+
+  // Splash image in every density: made from ours, so no template image is left anywhere.
+  for (const density of DENSITIES) {
+    const logo = path.join(res, `drawable-${density}`, 'splashscreen_logo.png');
+    if (
+      exists(read(logo)) &&
+      (await markDifference(logo, path.join(assetsDir, 'splash-icon.png'))) > MAX_DIFFERENCE
+    ) {
+      faults.push(`${rel(logo)} is not made from assets/splash-icon.png`);
+    }
   }
 
   // Notification icon in every density, white on transparent.

@@ -17,7 +17,13 @@ import {
   type NotificationResponse,
   type ReminderPlan,
 } from '@/reminders';
-import { currentPlanCache, loadTokens, onPlanStored, type PlanCache } from '@/server';
+import {
+  currentPlanCache,
+  loadSessionPatientId,
+  loadTokens,
+  onPlanStored,
+  type PlanCache,
+} from '@/server';
 import type { AppRoute, RouteParams } from '@/ui';
 
 export type ReminderRoute = { route: AppRoute; params?: RouteParams };
@@ -63,7 +69,14 @@ function signatureOf(cache: PlanCache): string {
 async function recordedAround(now: TimePoint) {
   const db = await getDb();
   // From yesterday: a reminder put off late in the evening can belong to the day before.
-  return listLogsBetween(db, now - DAY_MS * 2, now + DAY_MS * (REMINDER_WINDOW_DAYS + 1));
+  // Only this patient's records (and unbound ones) silence this patient's reminders.
+  const patientId = (await loadSessionPatientId().catch(() => undefined)) ?? null;
+  return listLogsBetween(
+    db,
+    now - DAY_MS * 2,
+    now + DAY_MS * (REMINDER_WINDOW_DAYS + 1),
+    patientId,
+  );
 }
 
 async function syncOnce(): Promise<void> {

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { version } from '../../package.json';
 import { BLOCKED_PERMISSIONS, checkAndroidProject } from '../../scripts/android-project-check';
 
@@ -33,6 +35,9 @@ beforeAll(() => {
 
 afterAll(() => fs.rmSync(temp, { recursive: true, force: true }));
 
+// Image decoding and comparison take seconds on a busy machine.
+jest.setTimeout(60_000);
+
 describe('the Android project check', () => {
   it('finds every way the template falls short', async () => {
     const { faults } = await checkAndroidProject(template, ASSETS, { templateResDir: pristineRes });
@@ -49,9 +54,12 @@ describe('the Android project check', () => {
         'the interface style is not "dark" (expo-system-ui)',
         'the app theme does not paint the window with the background colour',
         'the status bar is not light on dark',
-        'the splash theme does not show the app splash',
-        'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png is not assets/splash-icon.png',
-        'app/src/main/res/drawable-mdpi/splashscreen_logo.png is a template splash image',
+        'splash theme parent is AppTheme, not Theme.SplashScreen',
+        'splash theme windowSplashScreenAnimatedIcon is missing, not @drawable/splashscreen_logo',
+        'splash theme postSplashScreenTheme is missing, not @style/AppTheme',
+        'MainActivity does not register the splash screen (SplashScreenManager)',
+        'app/src/main/res/drawable-mdpi/splashscreen_logo.png is not made from assets/splash-icon.png',
+        'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png is not made from assets/splash-icon.png',
         'app/src/main/res/drawable-xxxhdpi/notification_icon.png is missing',
         'app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp is missing',
         "app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp is the template's icon",
@@ -77,5 +85,39 @@ describe('the Android project check', () => {
       'app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.png is not made from assets/adaptive-icon.png',
     );
     expect(faults.join('\n')).not.toContain('ic_launcher_monochrome.png');
+  });
+
+  it("tells a splash made from the app's image from one made from another", async () => {
+    // As the splash library draws it: the image shrunk and centred on a wider transparent square.
+    const res = path.join(template, 'app', 'src', 'main', 'res');
+    const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+    for (const [density, scale] of Object.entries(densities)) {
+      const mark = await sharp(path.join(ASSETS, 'splash-icon.png'))
+        .resize(Math.round(200 * scale))
+        .toBuffer();
+      const side = Math.round(288 * scale);
+      await sharp({
+        create: {
+          width: side,
+          height: side,
+          channels: 4,
+          background: { r: 0, g: 0, b: 0, alpha: 0 },
+        },
+      })
+        .composite([{ input: mark, gravity: 'centre' }])
+        .png()
+        .toFile(path.join(res, `drawable-${density}`, 'splashscreen_logo.png'));
+    }
+    // The themed icon's white drop where the coloured one belongs.
+    fs.copyFileSync(
+      path.join(ASSETS, 'adaptive-monochrome.png'),
+      path.join(res, 'drawable-hdpi', 'splashscreen_logo.png'),
+    );
+
+    const { faults } = await checkAndroidProject(template, ASSETS);
+
+    expect(faults.filter((fault) => fault.includes('splashscreen_logo.png'))).toEqual([
+      'app/src/main/res/drawable-hdpi/splashscreen_logo.png is not made from assets/splash-icon.png',
+    ]);
   });
 });
