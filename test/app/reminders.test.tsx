@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { formatTimeHm, toIsoTimestamp, type Schedule } from '../../src/care-plan';
 import { fakeNotifications, PENDING_LIMIT } from '../notifications/fake-notifications';
-import { pressAlertButton } from '../ui';
+import { pressAlertButton, shownAlert } from '../ui';
 
 const app = setUpApp();
 
@@ -102,6 +102,7 @@ describe('reminders from the patient’s plan', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Выйти' }));
+    await waitFor(() => expect(shownAlert()?.title).toBe('Выйти из аккаунта?'));
     pressAlertButton('Выйти');
     expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
     await app.settle();
