@@ -10,6 +10,7 @@ export {
 } from './migrations';
 export { logToRow, rowToLog, type LogRow } from './log-row';
 export { upsertLog, listLogsBetween, UNBOUND_PATIENT_ID } from './log-repository';
+export { exclusive } from './exclusive';
 export {
   writeLogWithOutboxEntry,
   nextOutboxEntry,

@@ -46,3 +46,4 @@ export {
   type AlertButtonStyle,
   type AlertOptions,
 } from './dialogs';
+export * from './charts';

@@ -43,6 +43,7 @@ function RootStack() {
         <Stack.Screen name="onboarding" />
         <Stack.Screen name="log" options={{ presentation: 'modal' }} />
         <Stack.Screen name="settings" />
+        <Stack.Screen name="history" />
       </Stack>
       <ReminderBanner />
     </>
