@@ -4,11 +4,11 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
-import { deliverPendingLogs } from '@/records';
 import { Colors, TypographyProvider } from '@/ui';
 
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { useSessionGuard } from './session-guard';
+import { warmStart } from './warm-start';
 
 export const STARTUP_SPINNER_ID = 'startup-spinner';
 
@@ -16,8 +16,9 @@ function useRemindersAtStart() {
   useEffect(() => {
     // Reminders follow the patient's plan from now on; they never fail the start.
     const stopReminders = startReminders();
-    // Records left undelivered by an earlier run go out now; delivery never fails.
-    void deliverPendingLogs();
+    // With a session, the log store opens now and records left undelivered by an earlier run
+    // go out; delivery never fails.
+    void warmStart();
     return stopReminders;
   }, []);
 }
