@@ -163,7 +163,7 @@ describe("a patient's day", () => {
     await onPath(page, '/emergency');
     await journey.screenshot('emergency-regular');
     await button(page, 'Позвонить').first().click();
-    const ask = dialog(page, 'Позвонить дочери Нине');
+    const ask = dialog(page, 'Позвонить: Нина');
     await shows(ask.getByText('Сейчас наберём номер +70000000000. Продолжить?'));
     await button(ask, 'Отмена').click();
     await gone(ask);
@@ -175,7 +175,8 @@ describe("a patient's day", () => {
     await page.reload();
     await shows(text(page, 'Задачи на сегодня'));
     await onPath(page, '/');
-    await shows(text(page, '1 из 11'));
+    // The dose, and the planned pressure and fluid tasks the quick entries filled.
+    await shows(text(page, '3 из 11'));
     const card = button(page, BISOPROLOL_CARD);
     assert.ok(await isStruckThrough(card.getByText('Бисопролол')));
     await openMeasurements(page);
@@ -249,7 +250,7 @@ describe("a patient's day", () => {
     'a new code brings back the day recorded on this device',
     async ({ page, server }) => {
       await login(page, server.mintCode());
-      await shows(text(page, '1 из 11'));
+      await shows(text(page, '3 из 11'));
       assert.ok(await isStruckThrough(button(page, BISOPROLOL_CARD).getByText('Бисопролол')));
     },
   );

@@ -19,9 +19,10 @@ import {
 } from '@/reminders';
 import {
   currentPlanCache,
+  lastKnownPlan,
   loadSessionPatientId,
   loadTokens,
-  onPlanStored,
+  subscribePlanCache,
   type PlanCache,
 } from '@/server';
 import type { AppRoute, RouteParams } from '@/ui';
@@ -86,7 +87,9 @@ async function syncOnce(): Promise<void> {
     return;
   }
   if (!(await hasNotificationPermissions())) return;
-  const cache = currentPlanCache();
+  // The plan of this run's load, else the one kept on the phone: a start without a connection
+  // still lays the reminders out from the patient's own plan.
+  const cache = currentPlanCache() ?? (await lastKnownPlan().catch(() => undefined));
   const now = Date.now();
   await syncReminders({ plan: planOf(cache), recorded: await recordedAround(now), now });
   if (cache) {
@@ -210,7 +213,10 @@ export async function answerReminder(response: NotificationResponse): Promise<vo
 export function startReminders(): () => void {
   const stops = [
     onReminderResponse((response) => void answerReminder(response)),
-    onPlanStored((cache) => {
+    subscribePlanCache(() => {
+      // A dropped plan (login, logout) changes nothing here; the next one loaded does.
+      const cache = currentPlanCache();
+      if (!cache) return;
       const stale = Math.abs(Date.now() - syncedAt) >= ROLL_AFTER_MS;
       if (stale || signatureOf(cache) !== syncedPlanSignature) void resyncReminders();
     }),

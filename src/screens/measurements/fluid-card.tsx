@@ -10,11 +10,13 @@ export const FLUID_BAR_FILL_ID = 'fluid-bar-fill';
 
 export interface FluidCardProps {
   ml: number;
+  /** This patient's daily target; the built-in one when none is given. */
+  targetMl?: number;
 }
 
-export function FluidCard({ ml }: FluidCardProps) {
-  const alarm = isFluidAlarm(ml, FLUID_DAILY_TARGET_ML);
-  const fill = fluidFillRatio(ml, FLUID_DAILY_TARGET_ML);
+export function FluidCard({ ml, targetMl = FLUID_DAILY_TARGET_ML }: FluidCardProps) {
+  const alarm = isFluidAlarm(ml, targetMl);
+  const fill = fluidFillRatio(ml, targetMl);
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -22,7 +24,7 @@ export function FluidCard({ ml }: FluidCardProps) {
           {MEASUREMENTS_TEXTS.fluidCaption}
         </AppText>
         <AppText weight="bold" color={alarm ? 'danger' : 'primary'}>
-          {`${ml} / ${FLUID_DAILY_TARGET_ML} мл`}
+          {`${ml} / ${targetMl} мл`}
         </AppText>
       </View>
       <View style={styles.track}>
