@@ -1,9 +1,10 @@
-import { aMedication, aSchedule, localTime, setUpApp } from './harness';
+import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { formatTimeHm, toIsoTimestamp, type Schedule } from '../../src/care-plan';
 import { fakeNotifications, PENDING_LIMIT } from '../notifications/fake-notifications';
+import { restartApp } from '../outbox';
 import { pressAlertButton, shownAlert } from '../ui';
 
 const app = setUpApp();
@@ -33,6 +34,11 @@ async function startToday(now = localTime(14, 0)) {
   app.startApp({ now });
   await screen.findByText(PROGRESS);
   await app.settle();
+}
+
+// The plan in memory grows old as it would in a day of use; the next focus loads it again.
+function ageThePlan(minutes = 6) {
+  jest.setSystemTime(Date.now() + minutes * 60_000);
 }
 
 async function reloadToday() {
@@ -65,9 +71,9 @@ describe('reminders from the patient’s plan', () => {
     });
 
     serve({ ...pill, timeOfDay: '18:10' }, bp);
-    app.serverModule.invalidateApiCache();
+    ageThePlan();
     await reloadToday();
-    expect(times()).toEqual(['09:40', '18:10']);
+    await waitFor(() => expect(times()).toEqual(['09:40', '18:10']));
   });
 
   it('a plan load that changed nothing touches nothing', async () => {
@@ -75,8 +81,15 @@ describe('reminders from the patient’s plan', () => {
     await startToday();
     fakeNotifications.calls.length = 0;
 
-    app.serverModule.invalidateApiCache();
+    ageThePlan();
+    const loads = app.server.requestsTo(`GET /patients/${PATIENT_ID}/schedules`).length;
     await reloadToday();
+    await waitFor(() =>
+      expect(app.server.requestsTo(`GET /patients/${PATIENT_ID}/schedules`)).toHaveLength(
+        loads + 1,
+      ),
+    );
+    await app.settle();
     expect(fakeNotifications.calls.filter((c) => c === 'schedule' || c === 'cancel')).toEqual([]);
   });
 
@@ -87,7 +100,6 @@ describe('reminders from the patient’s plan', () => {
     expect(reminders().map((n) => n.id)).toContain(firstPill);
 
     jest.setSystemTime(localTime(20, 30));
-    app.serverModule.invalidateApiCache();
     await reloadToday();
 
     const ids = reminders().map((n) => n.id);
@@ -145,13 +157,38 @@ describe('reminders from the patient’s plan', () => {
     serve(pill, bp);
     await startToday();
     const before = fakeNotifications.scheduled.map((n) => n.id);
-    app.serverModule.invalidateApiCache();
+    ageThePlan();
     app.server.reset();
     app.server.answer('GET /patients/me', { drop: true });
 
     await reloadToday().catch(() => undefined);
     await app.settle();
     expect(fakeNotifications.scheduled.map((n) => n.id)).toEqual(before);
+  });
+
+  it('a start without a connection lays them out from the plan kept on the phone', async () => {
+    serve(pill, bp);
+    const firstRun = app.startApp();
+    await screen.findByText(PROGRESS);
+    await app.settle();
+    firstRun.unmount();
+
+    restartApp();
+    jest
+      .requireActual<typeof import('../../src/care-reminders')>('../../src/care-reminders')
+      .resetRemindersForTests();
+    app.server.reset();
+    app.server.answer('GET /patients/me', { drop: true });
+    // Two days later, offline: the week ahead still rolls on from the kept plan.
+    // Opened on another tab, so nothing but the reminders reads the plan.
+    app.startApp({ now: localTime(14, 0, 12), url: '/emergency' });
+    await screen.findByText('Что-то случилось?');
+    await app.settle();
+
+    const ids = reminders().map((n) => n.id);
+    expect(ids).toContain(idOf(pill, localTime(17, 25, 18)));
+    expect(ids).not.toContain(idOf(pill, localTime(17, 25, 11)));
+    expect(times()).toEqual(['09:40', '17:25']);
   });
 
   it.each([
