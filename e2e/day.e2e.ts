@@ -162,7 +162,7 @@ describe("a patient's day", () => {
     await shows(text(page, 'Что-то случилось?'));
     await onPath(page, '/emergency');
     await journey.screenshot('emergency-regular');
-    await button(page, 'Позвонить').first().click();
+    await button(page, 'Позвонить дочери Нине').click();
     const ask = dialog(page, 'Позвонить дочери Нине');
     await shows(ask.getByText('Сейчас наберём номер +70000000000. Продолжить?'));
     await button(ask, 'Отмена').click();

@@ -34,7 +34,7 @@ describe('ScaleToggle', () => {
       expect(option(other)).toHaveStyle(
         selected
           ? { borderColor: Colors.primary, borderWidth: 2 }
-          : { borderColor: Colors.divider, borderWidth: 1 },
+          : { borderColor: Colors.outline, borderWidth: 1 },
       );
       expect(screen.getByText(other)).toHaveStyle({ fontWeight: selected ? '700' : '400' });
     }
@@ -44,7 +44,7 @@ describe('ScaleToggle', () => {
     renderToggle('huge' as ScaleName);
     for (const label of LABELS) {
       expect(option(label)).not.toBeSelected();
-      expect(option(label)).toHaveStyle({ borderColor: Colors.divider, borderWidth: 1 });
+      expect(option(label)).toHaveStyle({ borderColor: Colors.outline, borderWidth: 1 });
     }
   });
 

@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   selected: { borderWidth: Sizes.BORDER_WIDTH * 2, borderColor: Colors.primary },
-  unselected: { borderWidth: Sizes.BORDER_WIDTH, borderColor: Colors.divider },
+  unselected: { borderWidth: Sizes.BORDER_WIDTH, borderColor: Colors.outline },
   pressed: { backgroundColor: Colors.divider },
 });

@@ -137,10 +137,10 @@ describe('tab bar', () => {
     app.signIn();
     app.startApp();
     await screen.findByText('Задачи на сегодня');
-    expect(screen.getByText('Задачи')).toHaveStyle({ color: '#4C7CFF' });
+    expect(screen.getByText('Задачи')).toHaveStyle({ color: '#5A88FF' });
     fireEvent.press(screen.getByRole('button', { name: /Экстренно/ }));
     await app.settle();
-    expect(screen.getByText('Экстренно')).toHaveStyle({ color: '#E5443A' });
+    expect(screen.getByText('Экстренно')).toHaveStyle({ color: '#E8554B' });
     expect(screen.getByText('Задачи')).toHaveStyle({ color: '#A0A7B8' });
   });
 });

@@ -99,7 +99,7 @@ describe('progress card', () => {
     app.startApp();
     expect(await screen.findByText(count)).toBeTruthy();
     expect(screen.getByTestId('today-progress')).toHaveStyle({
-      backgroundColor: alarm ? '#E5443A' : '#4C7CFF',
+      backgroundColor: alarm ? '#D42D22' : '#2A5BE0',
     });
     expect(
       screen.getByText(
@@ -129,7 +129,7 @@ describe('medication card', () => {
     app.startApp();
     await screen.findByText(PROGRESS);
     expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
-    expect(screen.getByText('Сразу как сядешь завтракать')).toHaveStyle({ color: '#E5443A' });
+    expect(screen.getByText('Сразу как сядешь завтракать')).toHaveStyle({ color: '#E8554B' });
 
     fireEvent.press(card());
     await waitFor(() => expect(card()).toBeDisabled());

@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
   },
   chipCompleted: { backgroundColor: Colors.successSoft },
   chipMissed: { backgroundColor: Colors.dangerSoft },
-  chipOpen: { borderWidth: 2 * Sizes.BORDER_WIDTH, borderColor: Colors.divider },
+  chipOpen: { borderWidth: 2 * Sizes.BORDER_WIDTH, borderColor: Colors.outline },
 });
