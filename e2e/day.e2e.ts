@@ -16,6 +16,7 @@ import {
   isStruckThrough,
   shows,
   tab,
+  taskCard,
   text,
 } from './support/screen';
 
@@ -60,9 +61,9 @@ describe("a patient's day", () => {
       // Eleven tasks of the plan, none done yet; the 07:30 dose is already late at 08:15.
       await shows(text(page, '0 из 11'));
       await shows(text(page, 'Ваш план на сегодня'));
-      await shows(button(page, BISOPROLOL_CARD));
-      await shows(button(page, '21:30 Записать выпитое'));
-      await shows(button(page, BISOPROLOL_CARD).getByText('Пропущено • нажмите чтобы отметить'));
+      await shows(taskCard(page, BISOPROLOL_CARD));
+      await shows(taskCard(page, '21:30 Записать выпитое'));
+      await shows(taskCard(page, BISOPROLOL_CARD).getByText('Пропущено • нажмите чтобы отметить'));
       await shows(button(page, 'Ввести АД'));
       await shows(button(page, 'Выпил воды'));
       await journey.screenshot('today-regular');
@@ -71,7 +72,7 @@ describe("a patient's day", () => {
 
   journey.step('a medication marked done is struck through and reaches the server', async (j) => {
     const { page, server } = j;
-    const card = button(page, BISOPROLOL_CARD);
+    const card = taskCard(page, BISOPROLOL_CARD);
     await card.click();
     await shows(text(page, '1 из 11'));
     await eventually(async () => assert.ok(await isStruckThrough(card.getByText('Бисопролол'))));
@@ -176,7 +177,7 @@ describe("a patient's day", () => {
     await shows(text(page, 'Задачи на сегодня'));
     await onPath(page, '/');
     await shows(text(page, '1 из 11'));
-    const card = button(page, BISOPROLOL_CARD);
+    const card = taskCard(page, BISOPROLOL_CARD);
     assert.ok(await isStruckThrough(card.getByText('Бисопролол')));
     await openMeasurements(page);
     await shows(text(page, '120/80'));
@@ -192,7 +193,7 @@ describe("a patient's day", () => {
     await journey.screenshot('settings-regular');
     const title = text(page, 'Размер шрифта');
     const regularTitle = await fontSize(title);
-    await button(page, 'Самый крупный').click();
+    await page.getByRole('radio', { name: 'Самый крупный' }).click();
     await eventually(async () => assert.ok((await fontSize(title)) > regularTitle));
     await journey.screenshot('settings-xlarge');
     // Back below the settings screen, the tab bar has grown too.
@@ -250,7 +251,7 @@ describe("a patient's day", () => {
     async ({ page, server }) => {
       await login(page, server.mintCode());
       await shows(text(page, '1 из 11'));
-      assert.ok(await isStruckThrough(button(page, BISOPROLOL_CARD).getByText('Бисопролол')));
+      assert.ok(await isStruckThrough(taskCard(page, BISOPROLOL_CARD).getByText('Бисопролол')));
     },
   );
 });

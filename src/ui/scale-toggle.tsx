@@ -12,20 +12,31 @@ export const SCALE_OPTIONS: readonly { value: ScaleName; label: string }[] = [
 export interface ScaleToggleProps {
   current: ScaleName;
   onChange: (name: ScaleName) => void;
+  // The group's name for a screen reader, usually the title shown above it.
+  accessibilityLabel?: string;
 }
 
 // Labels are drawn at the current scale; the options don't preview their own sizes.
-export function ScaleToggle({ current, onChange }: ScaleToggleProps) {
+// A radio group: a screen reader hears which size is the checked one.
+export function ScaleToggle({
+  current,
+  onChange,
+  accessibilityLabel = 'Размер шрифта',
+}: ScaleToggleProps) {
   return (
-    <View style={styles.list}>
+    <View
+      style={styles.list}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+    >
       {SCALE_OPTIONS.map(({ value, label }) => {
         const selected = value === current;
         return (
           <Pressable
             key={value}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            accessibilityState={{ checked: selected }}
             onPress={() => onChange(value)}
             style={({ pressed }) => [
               styles.option,

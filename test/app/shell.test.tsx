@@ -126,7 +126,7 @@ describe('tab bar', () => {
     app.startApp();
     await screen.findByText('Задачи на сегодня');
     fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
-    fireEvent.press(await screen.findByRole('button', { name: option }));
+    fireEvent.press(await screen.findByRole('radio', { name: option }));
     // The tab bar stays drawn below the settings screen.
     for (const label of ['Задачи', 'Замеры', 'Экстренно']) {
       expect(screen.getByText(label, { includeHiddenElements: true })).toHaveStyle({ fontSize });

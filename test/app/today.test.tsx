@@ -121,7 +121,8 @@ describe('medication card', () => {
     mealAnchor: 'with_breakfast',
     gracePeriodMinutes: 30,
   });
-  const card = () => screen.getByRole('button', { name: '08:00 Севеламер 800 мг' });
+  const SEVELAMER = '08:00 Севеламер 800 мг, Сразу как сядешь завтракать';
+  const card = () => screen.getByRole('button', { name: new RegExp(`^${SEVELAMER}, `) });
 
   beforeEach(() => app.servePlan({ schedules: [sevelamer], medications: [aMedication()] }));
 
@@ -131,8 +132,10 @@ describe('medication card', () => {
     expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
     expect(screen.getByText('Сразу как сядешь завтракать')).toHaveStyle({ color: '#E8554B' });
 
+    expect(card()).toHaveAccessibleName(`${SEVELAMER}, пропущено`);
     fireEvent.press(card());
     await waitFor(() => expect(card()).toBeDisabled());
+    expect(card()).toHaveAccessibleName(`${SEVELAMER}, выполнено`);
     expect(screen.getByText('1 из 1')).toBeTruthy();
     expect(screen.queryByText('Пропущено • нажмите чтобы отметить')).toBeNull();
     expect(screen.getByText('Севеламер 800 мг')).toHaveStyle({
@@ -225,7 +228,7 @@ describe('measurement card', () => {
     app.servePlan({ schedules: [aSchedule({ id: 'srv-bp', timeOfDay: '08:00' })] });
     app.startApp();
     await screen.findByText(PROGRESS);
-    fireEvent.press(screen.getByRole('button', { name: '08:00 Измерить давление' }));
+    fireEvent.press(screen.getByRole('button', { name: /^08:00 Измерить давление,/ }));
     await screen.findByText('Давление');
     expect(screen).toHavePathname('/log/bp');
     expect(screen).toHaveSearchParams({
@@ -239,7 +242,7 @@ describe('measurement card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
 
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '08:00 Измерить давление' })).toBeDisabled(),
+      expect(screen.getByRole('button', { name: /^08:00 Измерить давление,/ })).toBeDisabled(),
     );
     expect(screen).toHavePathname('/');
     expect(screen.getByText('1 из 1')).toBeTruthy();

@@ -12,7 +12,7 @@ import {
   type IconName,
 } from '@/ui';
 
-import { TODAY_TEXTS } from './texts';
+import { TASK_STATE_NAMES, TODAY_TEXTS } from './texts';
 
 const TASK_GLYPHS: Readonly<Record<string, IconName>> = {
   medication: 'medkit',
@@ -48,6 +48,13 @@ export function StatusChip({ status }: { status: string }) {
   return <View style={[styles.chip, styles.chipOpen]} />;
 }
 
+// "07:30 Бисопролол 5 мг, Сразу как сядешь завтракать, пропущено": all a sighted patient reads.
+export function taskCardName(task: TodayTask): string {
+  const head = `${formatTimeHm(task.scheduledAt)} ${task.title ?? ''}`.trim();
+  const state = TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending;
+  return [head, task.subtitle, state].filter(Boolean).join(', ');
+}
+
 export interface TaskCardProps {
   task: TodayTask;
   onComplete: (task: TodayTask) => void;
@@ -69,7 +76,7 @@ export function TaskCard({ task, onComplete, onOpenModal }: TaskCardProps) {
 
   return (
     <PressArea
-      accessibilityLabel={`${time} ${task.title ?? ''}`.trim()}
+      accessibilityLabel={taskCardName(task)}
       accessibilityState={{ disabled: completed }}
       disabled={completed}
       onPress={press}
