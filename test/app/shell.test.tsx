@@ -1,6 +1,7 @@
 import { ACCESS_KEY, REFRESH_KEY, STARTUP_SPINNER, setUpApp } from './harness';
 
 import { fireEvent, screen } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeNotifications } from '../notifications/fake-notifications';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
@@ -116,6 +117,14 @@ describe('login and logout', () => {
   });
 });
 
+// The nearest element that hides everything inside it from the phone's screen reader.
+function hiddenAncestor(element: ReactTestInstance): ReactTestInstance | undefined {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') return node;
+  }
+  return undefined;
+}
+
 describe('tab bar', () => {
   it.each([
     ['Обычный', 14],
@@ -142,5 +151,27 @@ describe('tab bar', () => {
     await app.settle();
     expect(screen.getByText('Экстренно')).toHaveStyle({ color: '#E8554B' });
     expect(screen.getByText('Задачи')).toHaveStyle({ color: '#A0A7B8' });
+  });
+
+  it('names each tab by its label alone and hides the tabs not shown from screen readers', async () => {
+    app.signIn();
+    app.startApp();
+    await screen.findByText('Задачи на сегодня');
+    const tabs = screen.getAllByRole('button', { name: /^(Задачи|Замеры|Экстренно)$/ });
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Задачи', 'Замеры', 'Экстренно']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Замеры' }));
+    expect(await screen.findByText('Текущий вес')).toBeTruthy();
+    // The today screen stays drawn below, hidden from TalkBack and VoiceOver as a whole.
+    const below = screen.getByText('Задачи на сегодня', { includeHiddenElements: true });
+    expect(hiddenAncestor(below)?.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    expect(hiddenAncestor(screen.getByText('Текущий вес'))).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Задачи' }));
+    expect(await screen.findByRole('button', { name: 'Ввести АД' })).toBeTruthy();
+    expect(screen.queryByText('Текущий вес')).toBeNull();
   });
 });
