@@ -13,7 +13,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   android: { package: 'app.morvane.patient' },
   ios: { bundleIdentifier: 'app.morvane.patient' },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'ru' },
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-sqlite',

@@ -22,9 +22,11 @@ describe('ScaleToggle', () => {
     const group = screen.getByLabelText('Размер шрифта');
     expect(group.props).toMatchObject({ accessibilityRole: 'radiogroup' });
     expect(group.props.accessible).toBeUndefined();
-    expect(within(group).getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(
-      LABELS,
-    );
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(LABELS);
   });
 
   it.each([

@@ -46,3 +46,4 @@ export {
   type AlertButtonStyle,
   type AlertOptions,
 } from './dialogs';
+export { focusedWithin, preparePage, returnFocus, setPageTitle, takeStrayFocus } from './page';

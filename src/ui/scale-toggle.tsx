@@ -37,6 +37,8 @@ export function ScaleToggle({
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: selected }}
+            // The browser build reads only the ARIA form of the state.
+            aria-checked={selected}
             onPress={() => onChange(value)}
             style={({ pressed }) => [
               styles.option,

@@ -132,7 +132,7 @@ describe('medication card', () => {
     expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
     expect(screen.getByText('Сразу как сядешь завтракать')).toHaveStyle({ color: '#E8554B' });
 
-    expect(card()).toHaveAccessibleName(`${SEVELAMER}, пропущено`);
+    expect(card()).toHaveAccessibleName(`${SEVELAMER}, пропущено, нажмите чтобы отметить`);
     fireEvent.press(card());
     await waitFor(() => expect(card()).toBeDisabled());
     expect(card()).toHaveAccessibleName(`${SEVELAMER}, выполнено`);

@@ -5,7 +5,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { deliverPendingLogs } from '@/records';
 import { bootstrapNotifications } from '@/reminders';
-import { Colors, TypographyProvider } from '@/ui';
+import { Colors, TypographyProvider, preparePage } from '@/ui';
+
+import { usePageTitle } from './page-title';
+import { SceneScope } from './scene-scope';
 
 import { useSessionGuard } from './session-guard';
 
@@ -15,6 +18,7 @@ function useRemindersAtStart() {
   useEffect(() => {
     // Reminders are rescheduled once per start, session or not; a failure must not stop the app.
     bootstrapNotifications().catch(() => undefined);
+    preparePage();
     // Records left undelivered by an earlier run go out now; delivery never fails.
     void deliverPendingLogs();
   }, []);
@@ -23,6 +27,7 @@ function useRemindersAtStart() {
 function RootStack() {
   useRemindersAtStart();
   const firstCheckDone = useSessionGuard();
+  usePageTitle();
 
   if (!firstCheckDone) {
     return (
@@ -34,6 +39,9 @@ function RootStack() {
   return (
     <Stack
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
+      screenLayout={({ children, navigation }) => (
+        <SceneScope navigation={navigation}>{children}</SceneScope>
+      )}
     >
       <Stack.Screen name="(tabs)" />
       <Stack.Screen name="onboarding" />

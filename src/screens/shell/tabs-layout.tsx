@@ -1,8 +1,9 @@
 import { Tabs } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type ColorValue, type ViewProps } from 'react-native';
+import type { ColorValue } from 'react-native';
 
 import { Colors, FontWeight, Icon, Sizes, useTypography, type IconName } from '@/ui';
+
+import { SceneScope } from './scene-scope';
 
 type TabIconProps = { focused: boolean; color: ColorValue };
 
@@ -18,46 +19,12 @@ function tabIcon(focusedName: IconName, otherName: IconName) {
   };
 }
 
-interface TabSceneProps {
-  children: ReactNode;
-  navigation: {
-    isFocused(): boolean;
-    addListener(event: 'focus' | 'blur', listener: () => void): () => void;
-  };
-}
-
-// Tabs once visited stay drawn below the shown one: out of reach of Tab, touch and screen readers.
-function TabScene({ children, navigation }: TabSceneProps) {
-  const [focused, setFocused] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    setFocused(navigation.isFocused());
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  const hidden: ViewProps = focused
-    ? {}
-    : ({
-        inert: true,
-        importantForAccessibility: 'no-hide-descendants',
-        accessibilityElementsHidden: true,
-      } as ViewProps);
-  return (
-    <View style={styles.scene} {...hidden}>
-      {children}
-    </View>
-  );
-}
-
 export function TabsLayout() {
   const { size } = useTypography();
   return (
     <Tabs
       screenLayout={({ children, navigation }) => (
-        <TabScene navigation={navigation}>{children}</TabScene>
+        <SceneScope navigation={navigation}>{children}</SceneScope>
       )}
       screenOptions={{
         headerShown: false,
@@ -102,5 +69,3 @@ export function TabsLayout() {
     </Tabs>
   );
 }
-
-const styles = StyleSheet.create({ scene: { flex: 1 } });

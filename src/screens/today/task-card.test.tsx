@@ -25,7 +25,7 @@ describe('TaskCard', () => {
   it.each([
     ['pending', 'ждёт', false],
     ['completed', 'выполнено', true],
-    ['missed', 'пропущено', false],
+    ['missed', 'пропущено, нажмите чтобы отметить', false],
     ['skipped', 'пропущено осознанно', false],
   ])('a %s task is named with its state "%s"', (status, state, disabled) => {
     renderWithTypography(
@@ -46,6 +46,6 @@ describe('TaskCard', () => {
         onOpenModal={jest.fn()}
       />,
     );
-    expect(screen.getByRole('button', { name: '07:30 Взвеситься, пропущено' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '07:30 Взвеситься, пропущено, нажмите чтобы отметить' })).toBeTruthy();
   });
 });

@@ -48,7 +48,8 @@ export function StatusChip({ status }: { status: string }) {
   return <View style={[styles.chip, styles.chipOpen]} />;
 }
 
-// "07:30 Бисопролол 5 мг, Сразу как сядешь завтракать, пропущено": all a sighted patient reads.
+// "07:30 Взвеситься, Натощак, до завтрака, ждёт": what a sighted patient reads, in the same order,
+// with the state the chip shows.
 export function taskCardName(task: TodayTask): string {
   const head = `${formatTimeHm(task.scheduledAt)} ${task.title ?? ''}`.trim();
   const state = TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending;
@@ -90,14 +91,15 @@ export function TaskCard({ task, onComplete, onOpenModal }: TaskCardProps) {
     >
       <TaskIcon taskType={task.taskType} />
       <View style={styles.column}>
+        {/* The trailing spaces keep the lines apart as words for tools that read the page's text. */}
         <AppText weight="semibold" color="textSecondary">
-          {time}
+          {`${time} `}
         </AppText>
         <AppText role="title" weight="bold" style={completed && styles.struck}>
-          {task.title ?? ''}
+          {`${task.title ?? ''} `}
         </AppText>
         {task.subtitle ? (
-          <AppText color={missed ? 'danger' : 'textSecondary'}>{task.subtitle}</AppText>
+          <AppText color={missed ? 'danger' : 'textSecondary'}>{`${task.subtitle} `}</AppText>
         ) : null}
         {missed ? (
           <AppText role="caption" weight="semibold" color="danger">

@@ -14,7 +14,7 @@ export const TODAY_TEXTS = {
 // How a screen reader says a task's state, after its time, title and subtitle.
 export const TASK_STATE_NAMES: Readonly<Record<string, string>> = {
   completed: 'выполнено',
-  missed: 'пропущено',
+  missed: 'пропущено, нажмите чтобы отметить',
   skipped: 'пропущено осознанно',
   pending: 'ждёт',
 };
