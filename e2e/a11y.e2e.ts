@@ -8,6 +8,14 @@ import type { Page } from 'playwright-core';
 import { login, onPath, openMeasurements, openSettings, openToday } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
+import {
+  focusFromTop,
+  focusStop,
+  inReadingOrder,
+  tabRound,
+  tabTo,
+  type FocusStop,
+} from './support/keyboard';
 import { button, dialog, eventually, field, gone, shows, tab, text } from './support/screen';
 
 type Size = 'regular' | 'xlarge';
@@ -131,4 +139,151 @@ describe('accessibility of every screen at two sizes', () => {
     await onPath(page, '/onboarding');
     await checkLoginScreen(j, 'xlarge');
   });
+});
+
+// Every stop of a Tab round is a shown control, on top, outside the screens drawn below.
+function assertReachableOnly(stops: readonly FocusStop[], screen: string): string[] {
+  const names = stops.map((s) => s.name);
+  for (const stop of stops) {
+    assert.ok(!stop.hidden, `${screen}: Tab reached "${stop.name}" in a hidden part of the page`);
+    assert.ok(stop.onTop, `${screen}: Tab reached "${stop.name}", which is covered or off screen`);
+    assert.ok(stop.name !== '', `${screen}: Tab reached a control without a name`);
+    // The ring: at least 2 px, solid, and near-white, which is far above 3:1 on the dark theme.
+    assert.ok(
+      stop.ring.width >= 2 && stop.ring.style === 'solid' && stop.ring.color === FOCUS_RING,
+      `${screen}: "${stop.name}" shows no 2 px focus ring: ${JSON.stringify(stop.ring)}`,
+    );
+  }
+  assert.ok(
+    inReadingOrder(stops),
+    `${screen}: Tab order is not the reading order: ${names.join(' | ')}`,
+  );
+  return names;
+}
+
+const TABS = ['Задачи', 'Замеры', 'Экстренно'];
+const FOCUS_RING = 'rgb(245, 245, 247)';
+
+describe('the app by keyboard alone', () => {
+  const journey = new Journey({ name: 'keyboard' });
+
+  journey.step('Tab reaches the code field and Enter in it logs in', async ({ page, server }) => {
+    await page.goto(server.url);
+    await shows(text(page, 'Введите код входа'));
+    await tabTo(page, 'Код');
+    await page.keyboard.type(server.mintCode());
+    await page.keyboard.press('Enter');
+    await shows(text(page, 'Задачи на сегодня'));
+    await onPath(page, '/');
+  });
+
+  journey.step(
+    'each tab screen: Tab reaches only its own shown controls, in reading order',
+    async ({ page }) => {
+      const rounds: Record<string, string[]> = {};
+      // Visiting every tab first leaves all three drawn in the page.
+      for (const [name, marker] of [
+        ['Замеры', 'Текущий вес'],
+        ['Экстренно', 'Что-то случилось?'],
+        ['Задачи', 'Задачи на сегодня'],
+      ] as const) {
+        await tab(page, name).click();
+        await shows(text(page, marker));
+        await focusFromTop(page);
+        rounds[name] = assertReachableOnly(await tabRound(page), name);
+      }
+      assert.deepEqual(rounds['Задачи']!.slice(0, 3), ['Настройки', 'Ввести АД', 'Выпил воды']);
+      assert.ok(rounds['Задачи']!.some((n) => /^07:30 Бисопролол 5 мг, пропущено/.test(n)));
+      assert.deepEqual(rounds['Экстренно'], [
+        'Настройки',
+        'Позвонить дочери Нине',
+        'Позвонить в скорую помощь, 103',
+        'Позвонить лечащему нефрологу',
+        ...TABS,
+      ]);
+      assert.deepEqual(rounds['Замеры'], ['Настройки', 'Изменить вес', ...TABS]);
+      for (const round of Object.values(rounds)) assert.deepEqual(round.slice(-3), TABS);
+    },
+  );
+
+  journey.step(
+    'Enter opens an entry screen, Space on "Закрыть" closes it, focus comes back',
+    async ({ page }) => {
+      await focusFromTop(page);
+      await tabTo(page, 'Ввести АД');
+      await journey.screenshot('keyboard-focus-ring');
+      await page.keyboard.press('Enter');
+      await onPath(page, '/log/bp');
+      // Focus moved into the new screen, not left on the page body or the screen below.
+      await eventually(async () => assert.equal((await focusStop(page))?.hidden, false));
+      await focusFromTop(page);
+      const entry = assertReachableOnly(await tabRound(page), 'entry-bp');
+      assert.equal(entry[0], 'Закрыть');
+      assert.ok(!entry.includes('Ввести АД'));
+      await tabTo(page, 'Закрыть');
+      await page.keyboard.press('Space');
+      await onPath(page, '/');
+      await eventually(async () => assert.equal((await focusStop(page))?.name, 'Ввести АД'));
+    },
+  );
+
+  journey.step(
+    'settings by keyboard: Space checks a size; back returns focus to "Настройки"',
+    async ({ page }) => {
+      await focusFromTop(page);
+      await tabTo(page, 'Настройки');
+      await page.keyboard.press('Enter');
+      await onPath(page, '/settings');
+      await eventually(async () => assert.equal((await focusStop(page))?.hidden, false));
+      await focusFromTop(page);
+      assertReachableOnly(await tabRound(page), 'settings');
+      const largest = page.getByRole('radio', { name: 'Самый крупный' });
+      await tabTo(page, 'Самый крупный');
+      await page.keyboard.press('Space');
+      await eventually(async () =>
+        assert.equal(await largest.getAttribute('aria-checked'), 'true'),
+      );
+      await tabTo(page, 'Обычный');
+      await page.keyboard.press('Enter');
+      await eventually(async () =>
+        assert.equal(await largest.getAttribute('aria-checked'), 'false'),
+      );
+      await page.goBack();
+      await onPath(page, '/');
+      await eventually(async () => assert.equal((await focusStop(page))?.name, 'Настройки'));
+    },
+  );
+
+  journey.step(
+    'Escape closes the call dialog as its cancel and focus returns to the button',
+    async ({ page }) => {
+      await focusFromTop(page);
+      await tabTo(page, 'Экстренно');
+      await page.keyboard.press('Enter');
+      await shows(text(page, 'Что-то случилось?'));
+      const call = 'Позвонить дочери Нине';
+      await tabTo(page, call);
+      await page.keyboard.press('Enter');
+      const ask = dialog(page, 'Позвонить дочери Нине');
+      await shows(ask);
+      // Focus stays in the dialog: Tab goes round its two buttons only.
+      const inDialog = new Set<string>();
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        inDialog.add((await focusStop(page))?.name ?? '');
+      }
+      assert.deepEqual([...inDialog].sort(), ['Отмена', 'Позвонить']);
+      await page.keyboard.press('Escape');
+      await gone(ask);
+      await onPath(page, '/emergency');
+      await eventually(async () => assert.equal((await focusStop(page))?.name, call));
+      // The cancel button is the one a stray Enter presses.
+      await page.keyboard.press('Enter');
+      await shows(ask);
+      assert.equal((await focusStop(page))?.name, 'Отмена');
+      await page.keyboard.press('Enter');
+      await gone(ask);
+      await eventually(async () => assert.equal((await focusStop(page))?.name, call));
+    },
+  );
 });

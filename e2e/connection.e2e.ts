@@ -7,6 +7,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { enterBp, login, onPath, openMeasurements, openToday } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { assertKeptAsSent, assertLogBody, postedBody, receivedLog } from './support/logs';
 import { button, eventually, isStruckThrough, shows, taskCard, text } from './support/screen';
@@ -94,6 +95,7 @@ describe('the connection during the day', () => {
     await shows(taskCard(page, BISOPROLOL_CARD));
     await onPath(page, '/');
     await journey.screenshot('today-offline-regular');
+    await expectNoAxeViolations(page, 'today with the warning banner');
     assert.deepEqual(journey.uncaughtErrors, []);
   });
 

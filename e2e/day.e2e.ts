@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { assertKeptAsSent, assertLogBody, postedBody, receivedLog } from './support/logs';
 import {
@@ -37,6 +38,7 @@ describe("a patient's day", () => {
     await shows(button(page, 'Войти'));
     await onPath(page, '/onboarding');
     await journey.screenshot('login-regular');
+    await expectNoAxeViolations(page, 'login');
   });
 
   journey.step('a wrong code is refused in Russian', async ({ page }) => {
@@ -47,6 +49,7 @@ describe("a patient's day", () => {
     await shows(
       refusal.getByText('Код неверный или уже использован. Попросите дочь сгенерировать новый.'),
     );
+    await expectNoAxeViolations(page, 'login refusal dialog');
     await button(refusal, 'OK').click();
     await gone(refusal);
     // Still on the login screen, with the code kept for correcting.
@@ -67,6 +70,7 @@ describe("a patient's day", () => {
       await shows(button(page, 'Ввести АД'));
       await shows(button(page, 'Выпил воды'));
       await journey.screenshot('today-regular');
+      await expectNoAxeViolations(page, 'today');
     },
   );
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { AppText } from './app-text';
 import { Colors, Sizes, Spacing, type ScaleName } from './theme';
@@ -17,6 +17,17 @@ export interface ScaleToggleProps {
 }
 
 // Labels are drawn at the current scale; the options don't preview their own sizes.
+// A keyboard's Space checks a radio, as Enter does; the browser build hands keys to the view.
+function spaceChecks(check: () => void): PressableProps {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      check();
+    },
+  } as PressableProps;
+}
+
 // A radio group: a screen reader hears which size is the checked one.
 export function ScaleToggle({
   current,
@@ -40,6 +51,7 @@ export function ScaleToggle({
             // The browser build reads only the ARIA form of the state.
             aria-checked={selected}
             onPress={() => onChange(value)}
+            {...spaceChecks(() => onChange(value))}
             style={({ pressed }) => [
               styles.option,
               selected ? styles.selected : styles.unselected,
