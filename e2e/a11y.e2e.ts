@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { login, onPath, openMeasurements, openSettings, openToday } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
+import { expectPressAreasAtLeast } from './support/press-areas';
 import {
   focusFromTop,
   focusStop,
@@ -18,12 +19,14 @@ import {
 } from './support/keyboard';
 import { button, dialog, eventually, field, gone, shows, tab, text } from './support/screen';
 
-type Size = 'regular' | 'xlarge';
+// The largest size is also checked on a short phone screen, where texts wrap and scroll most.
+type Size = 'regular' | 'xlarge' | 'xlarge-short';
 
 // Checks the page, with a screenshot to look at afterwards.
 async function check(journey: Journey, name: string, size: Size): Promise<void> {
   await journey.screenshot(`a11y-${name}-${size}`);
   await expectNoAxeViolations(journey.page, `${name} (${size})`);
+  await expectPressAreasAtLeast(journey.page, 64, `${name} (${size})`);
 }
 
 async function openEntry(page: Page, from: () => Promise<void>, press: string, path: string) {
@@ -138,6 +141,12 @@ describe('accessibility of every screen at two sizes', () => {
     await button(dialog(page, 'Выйти из аккаунта?'), 'Выйти').click();
     await onPath(page, '/onboarding');
     await checkLoginScreen(j, 'xlarge');
+  });
+
+  journey.step('every signed-in screen and dialog, largest size on a short screen', async (j) => {
+    await j.page.setViewportSize({ width: 412, height: 585 });
+    await login(j.page, j.server.mintCode());
+    await checkSignedInScreens(j, 'xlarge-short');
   });
 });
 

@@ -41,8 +41,7 @@ export function showAlert(
 }
 
 // The system draws the phone's dialogs at its own size.
-export function setAlertTextSizes(): void {
-}
+export function setAlertTextSizes(): void {}
 
 // The dialog on top, the one a finger would reach; undefined when none is open.
 export function shownAlert(): ShownAlert | undefined {

@@ -50,7 +50,6 @@ export function SceneScope({
       setFocused(true);
       if (lastControl.current) timer = refocus(node.current, lastControl.current);
     });
-    setFocused(navigation.isFocused());
     // A screen just opened over the one whose control was pressed takes over the focus.
     const firstShow = setTimeout(() => takeStrayFocus(node.current), RETRY_MS * 4);
     return () => {

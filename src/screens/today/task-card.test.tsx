@@ -46,6 +46,8 @@ describe('TaskCard', () => {
         onOpenModal={jest.fn()}
       />,
     );
-    expect(screen.getByRole('button', { name: '07:30 Взвеситься, пропущено, нажмите чтобы отметить' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: '07:30 Взвеситься, пропущено, нажмите чтобы отметить' }),
+    ).toBeTruthy();
   });
 });
