@@ -1,26 +1,66 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
+
 // The server host is a build setting; the path is fixed by the API version.
 const apiHost = process.env.MORVANE_API_HOST ?? 'api.morvane.example';
 const apiBaseUrl = process.env.MORVANE_API_BASE_URL ?? `https://${apiHost}/api/v1`;
+
+// The theme's background and accent (src/ui/theme.ts); the config loader cannot import app modules.
+const BACKGROUND = '#0E1018';
+const ACCENT = '#4C7CFF';
+
+// The version lives in package.json; raise the build number with every store upload.
+const BUILD_NUMBER = 1;
 
 const config: ExpoConfig = {
   name: 'Morvane',
   slug: 'morvane',
   scheme: 'morvane',
-  version: '0.1.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
-  android: { package: 'app.morvane.patient' },
-  ios: { bundleIdentifier: 'app.morvane.patient' },
+  // The window behind the app, from the first frame (expo-system-ui).
+  backgroundColor: BACKGROUND,
+  primaryColor: ACCENT,
+  icon: './assets/icon.png',
+  android: {
+    package: 'app.morvane.patient',
+    versionCode: BUILD_NUMBER,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-monochrome.png',
+      backgroundColor: BACKGROUND,
+    },
+    // Health records stay off cloud backups; the app needs no overlay or shared storage.
+    allowBackup: false,
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  ios: { bundleIdentifier: 'app.morvane.patient', buildNumber: String(BUILD_NUMBER) },
   web: { bundler: 'metro', output: 'single', lang: 'ru' },
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-sqlite',
     'expo-secure-store',
-    'expo-notifications',
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: ACCENT }],
     'expo-font',
     'expo-asset',
+    'expo-system-ui',
+    ['expo-status-bar', { style: 'light' }],
+    // The launch screen: our drop centred on the background colour (Android and iOS).
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        backgroundColor: BACKGROUND,
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
   ],
   extra: {
     apiBaseUrl,

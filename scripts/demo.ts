@@ -3,6 +3,7 @@
 import {
   DEFAULT_HOST,
   DEFAULT_PORT,
+  exposureWarning,
   startDevServer,
   type RunningDevServer,
 } from '../dev-server/src';
@@ -62,11 +63,15 @@ async function main(): Promise<void> {
   console.log('');
   console.log(`  Open the app:   ${server.url}/`);
   console.log(`  Login code:     ${code}   (one use)`);
-  console.log(`  Logs received:  ${server.url}/dev/patients/${server.patientId}`);
+  console.log(
+    `  Logs received:  ${server.url}${server.viewPath(`/dev/patients/${server.patientId}`)}`,
+  );
   console.log(`  Data file:      ${server.dataFile}`);
   console.log('');
   console.log('  Another code, while this runs: npx tsx dev-server/src/cli.ts mint-code');
   // The web build's database needs a secure context; plain http is one only on this machine.
+  const warning = exposureWarning(server.host);
+  if (warning !== null) console.warn(warning);
   if (host !== DEFAULT_HOST && host !== 'localhost') {
     console.log(`  Note: over plain http the app works in a browser on this machine only.`);
   }

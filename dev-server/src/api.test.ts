@@ -138,7 +138,7 @@ describe('logs', () => {
     await postLog(aLogBody({ taskType: 'weight', value: { kind: 'weight', kg: 78.5 } }));
     const json = await inject(server, {
       method: 'GET',
-      url: `/dev/patients/${server.patientId}/logs`,
+      url: server.viewPath(`/dev/patients/${server.patientId}/logs`),
     });
     expect(json.statusCode).toBe(200);
     const { logs } = json.json() as { logs: { taskType: string }[] };
@@ -146,7 +146,7 @@ describe('logs', () => {
 
     const page = await inject(server, {
       method: 'GET',
-      url: `/dev/patients/${server.patientId}`,
+      url: server.viewPath(`/dev/patients/${server.patientId}`),
     });
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.body).toContain('&lt;b&gt;x&lt;/b&gt;');
@@ -155,7 +155,10 @@ describe('logs', () => {
   });
 
   it('answers 404 for the logs of an unknown patient', async () => {
-    const res = await inject(server, { method: 'GET', url: '/dev/patients/nobody/logs' });
+    const res = await inject(server, {
+      method: 'GET',
+      url: server.viewPath('/dev/patients/nobody/logs'),
+    });
     expect(res.statusCode).toBe(404);
   });
 });

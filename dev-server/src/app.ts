@@ -2,6 +2,8 @@
 // /dev, and the exported web app on the same origin.
 import path from 'node:path';
 
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -12,23 +14,29 @@ import Fastify, {
 import {
   checkAccessToken,
   redeemLoginCode,
+  revokeSession,
   rotateRefreshToken,
   startSession,
   type TokenLifetimes,
 } from './auth';
+import { FailureBudget, TooManyAttempts, type LoginLimits } from './login-guard';
 import { listLogs, saveLog } from './logs';
 import { renderLogsPage, renderPatientsPage } from './logs-page';
 import { findPatient, listPatients, readPlan, savePushToken } from './patients';
+import { sameSecret, type ServerSecrets } from './secrets';
 import type { Db } from './store';
 import {
   parseLogBody,
   parseLoginBody,
+  parseLogoutBody,
   parsePushTokenBody,
   parseRefreshBody,
   type Parsed,
 } from './validate';
+import { implausibilityOf } from '../../src/contract';
 import {
   addIsolationHeaders,
+  CONTENT_SECURITY_POLICY,
   hasWebApp,
   isPageRequest,
   NOT_BUILT_PAGE,
@@ -51,6 +59,10 @@ export interface AppContext {
   now: () => number;
   lifetimes: TokenLifetimes;
   staticDir: string | null;
+  secrets: ServerSecrets;
+  loginLimits: LoginLimits;
+  /** Take the client address from X-Forwarded-For: only behind a proxy one trusts (or in tests). */
+  trustProxy?: boolean;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
   failLogPosts?: LogPostFailures;
 }
@@ -87,12 +99,24 @@ function checked<T>(reply: FastifyReply, parsed: Parsed<T>): T | null {
 function registerApi(api: FastifyInstance, ctx: AppContext): void {
   let logPosts = 0;
 
-  api.post('/auth/login-by-code', async (request, reply) => {
+  const failures = new FailureBudget(ctx.loginLimits.failuresPerHour);
+  const perAddress = {
+    rateLimit: { max: ctx.loginLimits.attemptsPerAddressPerMinute, timeWindow: 60_000 },
+  };
+
+  api.post('/auth/login-by-code', { config: perAddress }, async (request, reply) => {
     const body = checked(reply, parseLoginBody(request.body));
     if (body === null) return reply;
     const now = ctx.now();
-    const patientId = redeemLoginCode(ctx.db, body.code, now);
+    const waitMs = failures.waitMs(now);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      void reply.header('retry-after', String(seconds));
+      throw new TooManyAttempts(seconds);
+    }
+    const patientId = redeemLoginCode(ctx.db, body.code, now, ctx.secrets.codeKey);
     if (patientId === null) {
+      failures.recordFailure(now);
       return sendError(
         reply,
         401,
@@ -102,6 +126,14 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     }
     const tokens = startSession(ctx.db, patientId, now, ctx.lifetimes);
     return reply.code(200).send({ tokens, patient: findPatient(ctx.db, patientId) });
+  });
+
+  // Ends the session on the server too; a token it does not know is answered the same way.
+  api.post('/auth/logout', async (request, reply) => {
+    const body = checked(reply, parseLogoutBody(request.body));
+    if (body === null) return reply;
+    revokeSession(ctx.db, body.refreshToken, ctx.now());
+    return reply.code(204).send();
   });
 
   api.post('/auth/refresh', async (request, reply) => {
@@ -139,6 +171,8 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     if (patientId === null) return reply;
     const input = checked(reply, parseLogBody(request.body));
     if (input === null) return reply;
+    const implausible = implausibilityOf(input, ctx.now());
+    if (implausible !== null) return sendError(reply, 422, 'implausible_value', implausible);
     logPosts += 1;
     const failure = ctx.failLogPosts?.(logPosts);
     if (failure === true || failure === 'before-store') {
@@ -165,34 +199,68 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-// For the relative (and the journey tests): what reached the server. Bound to the loopback
-// address by default, like the rest of the stand-in.
+// For the relative (and the journey tests): what reached the server. Every view asks for the
+// server's view key, which the printed addresses carry.
 function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/dev', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(renderPatientsPage(listPatients(ctx.db))),
-  );
+  const { viewKey } = ctx.secrets;
+  app.register(async (views) => {
+    views.addHook('onRequest', async (request, reply) => {
+      const { key } = request.query as { key?: unknown };
+      if (typeof key === 'string' && sameSecret(key, viewKey)) return;
+      await sendError(reply, 401, 'view_key_required', 'Open the address the server printed');
+    });
 
-  app.get<{ Params: { id: string } }>('/dev/patients/:id/logs', async (request, reply) => {
-    const patient = findPatient(ctx.db, request.params.id);
-    if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
-    return { patientId: patient.id, logs: listLogs(ctx.db, patient.id) };
-  });
+    views.get('/dev', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(renderPatientsPage(listPatients(ctx.db), viewKey)),
+    );
 
-  app.get<{ Params: { id: string } }>('/dev/patients/:id', async (request, reply) => {
-    const patient = findPatient(ctx.db, request.params.id);
-    if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
-    return reply
-      .type('text/html; charset=utf-8')
-      .send(renderLogsPage(patient, listLogs(ctx.db, patient.id)));
+    views.get<{ Params: { id: string } }>('/dev/patients/:id/logs', async (request, reply) => {
+      const patient = findPatient(ctx.db, request.params.id);
+      if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
+      return { patientId: patient.id, logs: listLogs(ctx.db, patient.id) };
+    });
+
+    views.get<{ Params: { id: string } }>('/dev/patients/:id', async (request, reply) => {
+      const patient = findPatient(ctx.db, request.params.id);
+      if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(renderLogsPage(patient, listLogs(ctx.db, patient.id), viewKey));
+    });
   });
 }
 
+function tooManyAttempts(_request: FastifyRequest, context: { ttl: number }): TooManyAttempts {
+  return new TooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000)));
+}
+
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, trustProxy: ctx.trustProxy === true });
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // The isolation headers below are the web app's own; helmet leaves them alone.
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Plain HTTP on a home network: a pin to HTTPS would only lock the phone out.
+    strictTransportSecurity: false,
+  });
+  await app.register(rateLimit, { global: false, errorResponseBuilder: tooManyAttempts });
   addIsolationHeaders(app);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
+    if (error instanceof TooManyAttempts) {
+      return reply.code(429).send({
+        error: 'too_many_attempts',
+        message: error.message,
+        retryAfterSeconds: error.retryAfterSeconds,
+      });
+    }
     if (status === 415)
       return sendError(reply, 415, 'unsupported_media_type', 'Send the body as application/json');
     if (status === 413) return sendError(reply, 413, 'body_too_large', error.message);

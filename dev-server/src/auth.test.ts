@@ -1,3 +1,7 @@
+import { createHash, createHmac } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { bearer, inject, login, testServer, type TestServer, type Tokens } from './test-helpers';
 
 let server: TestServer;
@@ -70,11 +74,35 @@ describe('login by code', () => {
 
   it('refuses a code past its lifetime, and takes one just before', async () => {
     const late = server.mintCode();
+    server.advance(600_000);
+    expect((await postLogin(late)).json()).toMatchObject({ error: 'invalid_or_expired_code' });
     const inTime = server.mintCode();
     server.advance(600_000 - 1);
     expect((await postLogin(inTime)).statusCode).toBe(200);
-    server.advance(1);
-    expect((await postLogin(late)).json()).toMatchObject({ error: 'invalid_or_expired_code' });
+  });
+
+  it('keeps one live code per patient: a new code makes the earlier one fail', async () => {
+    const earlier = server.mintCode();
+    const newer = server.mintCode();
+    expect((await postLogin(earlier)).json()).toMatchObject({ error: 'invalid_or_expired_code' });
+    expect((await postLogin(newer)).statusCode).toBe(200);
+    // Another patient's code is that patient's own and stays live.
+    const otherCode = server.mintCode(server.createPatient('Анна П.'));
+    server.mintCode();
+    expect((await postLogin(otherCode)).statusCode).toBe(200);
+  });
+
+  it('keeps a code digest keyed with the server secret, not the plain SHA-256', async () => {
+    const code = server.mintCode();
+    const [row] = server.db.prepare('SELECT code_hash FROM login_codes').all() as {
+      code_hash: string;
+    }[];
+    const plain = createHash('sha256').update(code, 'utf8').digest('hex');
+    expect(row!.code_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(row!.code_hash).not.toBe(plain);
+    const keyFile = path.join(path.dirname(server.dataFile), 'login-code.key');
+    const key = fs.readFileSync(keyFile, 'utf8').trim();
+    expect(row!.code_hash).toBe(createHmac('sha256', key).update(code, 'utf8').digest('hex'));
   });
 
   it('keeps neither codes nor tokens in the clear', async () => {

@@ -2,7 +2,14 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from './store';
-import { digest, generateLoginCode, generateToken, normaliseLoginCode } from './secrets';
+import {
+  codeDigest,
+  digest,
+  generateLoginCode,
+  generateToken,
+  normaliseLoginCode,
+  sameSecret,
+} from './secrets';
 
 export interface TokenLifetimes {
   accessTokenTtlSeconds: number;
@@ -14,35 +21,65 @@ export interface TokenPair {
   refreshToken: string;
 }
 
+/**
+ * A new login code for the patient. Only the newest code is live: minting drops the patient's
+ * earlier unused codes, so a code sent and forgotten cannot be found later.
+ */
 export function mintLoginCode(
   db: Db,
   patientId: string,
   now: number,
   ttlSeconds: number,
+  codeKey: Buffer,
 ): { code: string; expiresAt: number } {
   const expiresAt = now + ttlSeconds * 1000;
+  const dropEarlier = db.prepare(
+    'DELETE FROM login_codes WHERE patient_id = ? AND used_at IS NULL',
+  );
   const insert = db.prepare(
     'INSERT OR IGNORE INTO login_codes (code_hash, patient_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
-  // A clash with a code already issued is vanishingly rare; draw again rather than share it.
-  for (;;) {
-    const code = generateLoginCode();
-    if (insert.run(digest(code), patientId, now, expiresAt).changes === 1)
-      return { code, expiresAt };
-  }
+  return db.transaction(() => {
+    dropEarlier.run(patientId);
+    // A clash with a code already issued is vanishingly rare; draw again rather than share it.
+    for (;;) {
+      const code = generateLoginCode();
+      if (insert.run(codeDigest(codeKey, code), patientId, now, expiresAt).changes === 1)
+        return { code, expiresAt };
+    }
+  })();
 }
 
-// Uses the code up in the same statement that checks it, so two logins with one code
-// cannot both win.
-export function redeemLoginCode(db: Db, typed: string, now: number): string | null {
-  const row = db
-    .prepare(
-      `UPDATE login_codes SET used_at = ?
-       WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?
-       RETURNING patient_id`,
-    )
-    .get(now, digest(normaliseLoginCode(typed)), now) as { patient_id: string } | undefined;
-  return row?.patient_id ?? null;
+interface LiveCodeRow {
+  code_hash: string;
+  patient_id: string;
+}
+
+// Every live code is compared, each in constant time, so the answer's timing says nothing about
+// how close a guess came. There is at most one live code per patient.
+export function redeemLoginCode(
+  db: Db,
+  typed: string,
+  now: number,
+  codeKey: Buffer,
+): string | null {
+  const guess = codeDigest(codeKey, normaliseLoginCode(typed));
+  return db.transaction((): string | null => {
+    const live = db
+      .prepare(
+        'SELECT code_hash, patient_id FROM login_codes WHERE used_at IS NULL AND expires_at > ?',
+      )
+      .all(now) as LiveCodeRow[];
+    let match: LiveCodeRow | null = null;
+    for (const row of live) if (sameSecret(row.code_hash, guess)) match = row;
+    if (match === null) return null;
+    // Uses the code up in the statement that checks it is still unused, so two logins with one
+    // code cannot both win, even from another process on the same file.
+    const used = db
+      .prepare('UPDATE login_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL')
+      .run(now, match.code_hash);
+    return used.changes === 1 ? match.patient_id : null;
+  })();
 }
 
 export function issueTokens(
@@ -148,4 +185,17 @@ export function checkAccessToken(
     return { kind: 'denied', error: 'invalid_token' };
   if (row.expires_at <= now) return { kind: 'denied', error: 'token_expired' };
   return { kind: 'granted', patientId: row.patient_id };
+}
+
+/**
+ * Ends the session a refresh token belongs to: its refresh tokens and access tokens stop working.
+ * An unknown token ends nothing, and says so only to the caller here.
+ */
+export function revokeSession(db: Db, refreshToken: string, now: number): boolean {
+  const row = db
+    .prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?')
+    .get(digest(refreshToken)) as { family_id: string } | undefined;
+  if (row === undefined) return false;
+  db.transaction(() => revokeFamily(db, row.family_id, now))();
+  return true;
 }

@@ -7,11 +7,13 @@ import {
   DEFAULT_DATA_FILE,
   DEFAULT_PORT,
   everyNthLogPost,
+  exposureWarning,
   startDevServer,
   type RunningDevServer,
 } from './index';
 import { parseCliOptions, USAGE, type CliOptions } from './options';
 import { ensureSeededPatient, findPatient } from './patients';
+import { loadServerSecrets } from './secrets';
 import { openStore } from './store';
 
 function codeBanner(code: string, expiresAt: number): string {
@@ -21,13 +23,14 @@ function codeBanner(code: string, expiresAt: number): string {
     '  ┌──────────────────────────────┐',
     `  │   Код входа:   ${code}      │`,
     '  └──────────────────────────────┘',
-    `  one use, valid until ${until}`,
+    `  one use, valid until ${until}; a new code replaces it`,
     '',
   ].join('\n');
 }
 
 function mintCode(options: CliOptions): void {
   const dataFile = path.resolve(options.dataFile ?? DEFAULT_DATA_FILE);
+  const { codeKey } = loadServerSecrets(dataFile);
   const db = openStore(dataFile);
   try {
     const now = Date.now();
@@ -39,6 +42,7 @@ function mintCode(options: CliOptions): void {
       patientId,
       now,
       options.codeTtlSeconds ?? DEFAULT_CODE_TTL_SECONDS,
+      codeKey,
     );
     console.log(`Patient ${patientId} (${dataFile})`);
     console.log(codeBanner(code, expiresAt));
@@ -72,12 +76,8 @@ async function serve(options: CliOptions): Promise<void> {
       throw new Error(`port ${options.port ?? DEFAULT_PORT} is in use; pick another with --port`);
     throw error;
   }
-  const { code, expiresAt } = mintLoginCode(
-    server.db,
-    server.patientId,
-    Date.now(),
-    options.codeTtlSeconds ?? DEFAULT_CODE_TTL_SECONDS,
-  );
+  const code = server.mintCode();
+  const expiresAt = Date.now() + (options.codeTtlSeconds ?? DEFAULT_CODE_TTL_SECONDS) * 1000;
   console.log(`Local server: ${server.url}`);
   console.log(`  API:        ${server.apiBaseUrl}`);
   console.log(
@@ -85,11 +85,13 @@ async function serve(options: CliOptions): Promise<void> {
       ? '  Web app:    not built (run: npx expo export --platform web), API only'
       : `  Web app:    ${server.url}/  (from ${server.webAppDir})`,
   );
-  console.log(`  Logs:       ${server.url}/dev/patients/${server.patientId}`);
+  console.log(`  Logs:       ${server.url}${server.viewPath(`/dev/patients/${server.patientId}`)}`);
   console.log(`  Data file:  ${server.dataFile}`);
   if (options.failEveryKthLogPost !== undefined) {
     console.log(`  Failing:    one log post in ${options.failEveryKthLogPost}, on purpose`);
   }
+  const warning = exposureWarning(server.host);
+  if (warning !== null) console.warn(warning);
   console.log(codeBanner(code, expiresAt));
   console.log(
     'New code: npx tsx dev-server/src/cli.ts mint-code' +

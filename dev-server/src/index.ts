@@ -10,6 +10,7 @@
  *   server.patientId    // the seeded patient, whose plan is the built-in one
  *   server.mintCode()   // a fresh eight-character one-time login code for that patient
  *   server.listLogs()   // what the server kept (a repeat appears once, with receivedCount > 1)
+ *   server.viewPath('/dev/patients/' + id)  // a relative's view, with the view key it needs
  *   await server.close()
  *
  * Options (all optional):
@@ -24,6 +25,9 @@
  *                           the API alone (as does a directory without index.html)
  *   now                     the clock, in epoch milliseconds (tests move it to expire codes and tokens)
  *   onLogReceived           called after each log is received
+ *   loginLimits             attempts per client address per minute and failed attempts per
+ *                           hour for the whole server (default 10 and 100)
+ *   trustProxy              take the client address from X-Forwarded-For (tests of many clients)
  *   failLogPosts            (n) => fail the n-th well-formed, authorised log post (from 1): true or
  *                           "before-store" answers 500 and keeps nothing, "after-store" keeps the
  *                           log and drops the connection unanswered; `everyNthLogPost(k)` fails
@@ -39,13 +43,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp, type LogPostFailure, type LogPostFailures } from './app';
 import { mintLoginCode } from './auth';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-guard';
 import { listLogs, type StoredLog } from './logs';
 import { builtInPlan, createPatient, DEFAULT_PATIENT_NAME, ensureSeededPatient } from './patients';
+import { loadServerSecrets } from './secrets';
 import { openStore, type Db } from './store';
 import { hasWebApp } from './web-app';
 
 export type { StoredLog } from './logs';
 export type { LogPostFailure, LogPostFailures } from './app';
+export type { LoginLimits } from './login-guard';
 
 /** Fails every k-th log post the given way. */
 export function everyNthLogPost(
@@ -77,6 +84,8 @@ export interface DevServerOptions {
   now?: () => number;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
   failLogPosts?: LogPostFailures;
+  loginLimits?: Partial<LoginLimits>;
+  trustProxy?: boolean;
 }
 
 export interface DevServer {
@@ -86,6 +95,10 @@ export interface DevServer {
   dataFile: string;
   /** The web app directory being served, or null when none was found. */
   webAppDir: string | null;
+  /** Opens the relative's views; kept beside the data file. */
+  viewKey: string;
+  /** A path of the relative's views with the key it needs. */
+  viewPath(pathname: string): string;
   mintCode(patientId?: string): string;
   /** Another patient with the built-in plan, for tests of who may read what. */
   createPatient(name?: string): string;
@@ -128,6 +141,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   };
   const staticDir = options.staticDir === undefined ? DEFAULT_STATIC_DIR : options.staticDir;
 
+  const secrets = loadServerSecrets(dataFile);
+  const loginLimits = { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits };
   const db = openStore(dataFile);
   try {
     const patientId = ensureSeededPatient(db, now());
@@ -136,6 +151,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       now,
       lifetimes,
       staticDir,
+      secrets,
+      loginLimits,
+      trustProxy: options.trustProxy,
       onLogReceived: options.onLogReceived,
       failLogPosts: options.failLogPosts,
     });
@@ -146,8 +164,10 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       patientId,
       dataFile,
       webAppDir: hasWebApp(staticDir) ? path.resolve(staticDir) : null,
+      viewKey: secrets.viewKey,
+      viewPath: (pathname) => `${pathname}?key=${encodeURIComponent(secrets.viewKey)}`,
       mintCode: (forPatient = patientId) =>
-        mintLoginCode(db, forPatient, now(), codeTtlSeconds).code,
+        mintLoginCode(db, forPatient, now(), codeTtlSeconds, secrets.codeKey).code,
       createPatient: (name = DEFAULT_PATIENT_NAME) => createPatient(db, name, builtInPlan(), now()),
       listLogs: (forPatient = patientId) => listLogs(db, forPatient),
       close: async () => {
@@ -164,6 +184,18 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     db.close();
     throw error;
   }
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|localhost)$/i;
+
+/** What listening on this address exposes, or null for the loopback address alone. */
+export function exposureWarning(host: string): string | null {
+  if (LOOPBACK.test(host)) return null;
+  return [
+    `Warning: listening on ${host}, beyond this computer. Anyone on the same network can reach the`,
+    '  login endpoint, the API and the web app, over plain HTTP (readable on the way). The',
+    "  relative's views need the view key in the printed address: share it with no one else.",
+  ].join('\n');
 }
 
 function originHost(host: string): string {

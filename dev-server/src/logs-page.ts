@@ -34,6 +34,11 @@ function describeValue(log: StoredLog): string {
   }
 }
 
+// Links between the views carry the key, so the relative can move between them.
+function keyQuery(viewKey: string): string {
+  return `?key=${encodeURIComponent(viewKey)}`;
+}
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="ru">
@@ -56,7 +61,11 @@ ${body}
 `;
 }
 
-export function renderLogsPage(patient: Patient, logs: readonly StoredLog[]): string {
+export function renderLogsPage(
+  patient: Patient,
+  logs: readonly StoredLog[],
+  viewKey: string,
+): string {
   const rows = [...logs]
     .reverse()
     .map(
@@ -84,16 +93,16 @@ ${rows}
   return page(
     `Журнал: ${patient.name}`,
     `<h1>${escapeHtml(patient.name)}</h1>
-<p>Записей: ${logs.length}. <a href="/dev/patients/${encodeURIComponent(patient.id)}/logs">JSON</a></p>
+<p>Записей: ${logs.length}. <a href="/dev/patients/${encodeURIComponent(patient.id)}/logs${keyQuery(viewKey)}">JSON</a></p>
 ${table}`,
   );
 }
 
-export function renderPatientsPage(patients: readonly Patient[]): string {
+export function renderPatientsPage(patients: readonly Patient[], viewKey: string): string {
   const items = patients
     .map(
       (p) =>
-        `<li><a href="/dev/patients/${encodeURIComponent(p.id)}">${escapeHtml(p.name)}</a></li>`,
+        `<li><a href="/dev/patients/${encodeURIComponent(p.id)}${keyQuery(viewKey)}">${escapeHtml(p.name)}</a></li>`,
     )
     .join('\n');
   return page('Пациенты', `<h1>Пациенты</h1>\n<ul>\n${items}\n</ul>`);

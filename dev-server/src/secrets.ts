@@ -1,4 +1,6 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 // Capital letters and digits without the look-alikes 0/O and 1/I, so a code read aloud over
 // the phone survives.
@@ -21,7 +23,74 @@ export function generateToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
-// Codes and tokens are kept only as their digests, so a copied data file logs nobody in.
+// Tokens are kept only as their digests, so a copied data file logs nobody in; a token's 256
+// random bits need no key.
 export function digest(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+/**
+ * Login codes come from a space small enough to sweep offline, so their digest is keyed: without
+ * the server's secret a copied data file gives nothing to test guesses against.
+ */
+export function codeDigest(codeKey: Buffer, code: string): string {
+  return createHmac('sha256', codeKey).update(code, 'utf8').digest('hex');
+}
+
+/** Equal texts, compared in time that does not depend on where they differ. */
+export function sameSecret(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Only the owner may read what the server keeps. */
+export const PRIVATE_FILE_MODE = 0o600;
+export const PRIVATE_DIR_MODE = 0o700;
+
+// Created once with a fresh random value; later starts (and the mint-code command) read it back.
+function loadOrCreateSecretFile(file: string, create: () => string): string {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: PRIVATE_DIR_MODE });
+  try {
+    fs.writeFileSync(file, `${create()}\n`, { flag: 'wx', mode: PRIVATE_FILE_MODE });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  keepPrivate(file);
+  const value = fs.readFileSync(file, 'utf8').trim();
+  if (value.length < 32)
+    throw new Error(`${file} holds no usable secret; delete it to make a new one`);
+  return value;
+}
+
+/** Narrows a file the server keeps to its owner; a file system without modes is left as it is. */
+export function keepPrivate(file: string): void {
+  try {
+    fs.chmodSync(file, PRIVATE_FILE_MODE);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}
+
+export interface ServerSecrets {
+  /** Keys the login-code digests. */
+  codeKey: Buffer;
+  /** Opens the relative's views; the printed addresses carry it. */
+  viewKey: string;
+}
+
+export const CODE_KEY_FILE = 'login-code.key';
+export const VIEW_KEY_FILE = 'view.key';
+
+/** The server's secrets beside its data file; an in-memory store gets fresh ones per run. */
+export function loadServerSecrets(dataFile: string): ServerSecrets {
+  const fresh = () => randomBytes(32).toString('base64url');
+  if (dataFile === ':memory:') {
+    return { codeKey: Buffer.from(fresh(), 'utf8'), viewKey: fresh() };
+  }
+  const dir = path.dirname(dataFile);
+  return {
+    codeKey: Buffer.from(loadOrCreateSecretFile(path.join(dir, CODE_KEY_FILE), fresh), 'utf8'),
+    viewKey: loadOrCreateSecretFile(path.join(dir, VIEW_KEY_FILE), fresh),
+  };
 }

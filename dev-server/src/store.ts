@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { keepPrivate, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './secrets';
+
 export type Db = Database.Database;
 
 const MIGRATIONS: readonly string[] = [
@@ -87,8 +89,17 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
+// Health records and session digests are for the owner alone. SQLite gives its -wal and -shm
+// files the mode of the database file, so creating that one private covers all three.
+function createPrivately(dataFile: string): void {
+  fs.mkdirSync(path.dirname(dataFile), { recursive: true, mode: PRIVATE_DIR_MODE });
+  fs.closeSync(fs.openSync(dataFile, 'a', PRIVATE_FILE_MODE));
+  // A file made world-readable by an earlier version is narrowed too.
+  for (const suffix of ['', '-wal', '-shm']) keepPrivate(dataFile + suffix);
+}
+
 export function openStore(dataFile: string): Db {
-  if (dataFile !== ':memory:') fs.mkdirSync(path.dirname(dataFile), { recursive: true });
+  if (dataFile !== ':memory:') createPrivately(dataFile);
   const db = new Database(dataFile);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

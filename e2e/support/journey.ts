@@ -39,7 +39,11 @@ export class Journey {
 
   constructor(options: JourneyOptions) {
     this.name = options.name;
-    this.serverOptions = { accessTokenTtlSeconds: options.accessTokenTtlSeconds };
+    this.serverOptions = {
+      accessTokenTtlSeconds: options.accessTokenTtlSeconds,
+      loginLimits: options.loginLimits,
+      clockStart: JOURNEY_START.getTime(),
+    };
     before(() => this.open(), { timeout: STEP_TIMEOUT_MS });
     after(() => this.close());
   }

@@ -4,7 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDevServer, type RunningDevServer, type StoredLog } from '../../dev-server/src';
+import {
+  startDevServer,
+  type LoginLimits,
+  type RunningDevServer,
+  type StoredLog,
+} from '../../dev-server/src';
 import { WEB_DIST } from '../../scripts/build-web';
 
 export type { StoredLog };
@@ -22,6 +27,10 @@ export interface JourneyServer {
   expireAccessTokens(): void;
   /** How many refresh tokens the app has spent so far (each renewal spends one). */
   renewals(): number;
+  /** Sessions the server still honours: refresh tokens neither spent nor revoked. */
+  liveSessions(): number;
+  /** A path of the relative's views with the view key. */
+  viewPath(pathname: string): string;
   /** Stops answering, keeping the data file for a restart. */
   stop(): Promise<void>;
   /** Starts again on the same port and data file. */
@@ -31,6 +40,9 @@ export interface JourneyServer {
 
 export interface JourneyServerOptions {
   accessTokenTtlSeconds?: number;
+  /** The moment the server's clock starts at, running on in real time (default: now). */
+  clockStart?: number;
+  loginLimits?: Partial<LoginLimits>;
 }
 
 export async function startJourneyServer(
@@ -40,17 +52,20 @@ export async function startJourneyServer(
   const dataFile = path.join(dir, 'server.db');
   const accessTokenTtlSeconds = options.accessTokenTtlSeconds ?? 60;
   let skewMs = 0;
+  // On the page's clock, so the times the app sends are as plausible as on the phone.
+  const clockOffsetMs = options.clockStart === undefined ? 0 : options.clockStart - Date.now();
   const start = (port: number) =>
     startDevServer({
       port,
       dataFile,
       accessTokenTtlSeconds,
       staticDir: WEB_DIST,
-      now: () => Date.now() + skewMs,
+      loginLimits: options.loginLimits,
+      now: () => Date.now() + clockOffsetMs + skewMs,
     });
 
   let server: RunningDevServer | null = await start(0);
-  const { url, port, patientId } = server;
+  const { url, port, patientId, viewKey } = server;
   const running = (): RunningDevServer => {
     if (server === null) throw new Error('the journey server is stopped');
     return server;
@@ -68,7 +83,8 @@ export async function startJourneyServer(
     accessTokenTtlSeconds,
     mintCode: () => running().mintCode(),
     async logs() {
-      const response = await fetch(`${url}/dev/patients/${encodeURIComponent(patientId)}/logs`);
+      const logsPath = `/dev/patients/${encodeURIComponent(patientId)}/logs`;
+      const response = await fetch(`${url}${logsPath}?key=${encodeURIComponent(viewKey)}`);
       if (!response.ok) throw new Error(`logs page answered ${response.status}`);
       const body = (await response.json()) as { logs: StoredLog[] };
       return body.logs;
@@ -88,6 +104,15 @@ export async function startJourneyServer(
         .get() as { spent: number };
       return row.spent;
     },
+    liveSessions() {
+      const row = running()
+        .db.prepare(
+          'SELECT COUNT(*) AS live FROM refresh_tokens WHERE used_at IS NULL AND revoked_at IS NULL',
+        )
+        .get() as { live: number };
+      return row.live;
+    },
+    viewPath: (pathname) => `${pathname}?key=${encodeURIComponent(viewKey)}`,
     stop,
     async restart() {
       if (server !== null) return;

@@ -69,7 +69,7 @@ describe('getMe and getSchedules', () => {
   it.each([
     ['no patient', {}],
     ['a patient without id', { patient: { name: 'x' } }],
-    ['a numeric id', { patient: { id: 7 } }],
+    ['a fractional id', { patient: { id: 7.5 } }],
     ['an empty id', { patient: { id: '' } }],
     ['a list', [{ patient: { id: 'p' } }]],
   ])('fails a profile with %s as a general error', async (_, body) => {
@@ -78,6 +78,51 @@ describe('getMe and getSchedules', () => {
     expect(error).toBeInstanceOf(Error);
     expect(error).not.toBeInstanceOf(api().APIError);
     expect((error as Error).message).toBe(api().UNREADABLE_ANSWER_MESSAGE);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a numeric id, as text', { patient: { id: 7 } }, { patient: { id: '7' } }],
+    [
+      'the optional members when sound',
+      {
+        patient: {
+          id: 'p-1',
+          displayName: 'Анна',
+          dryWeightKg: 71.5,
+          dailyFluidTargetMl: 1000,
+          emergencyContact: { name: 'Ольга', phone: '+79990000000' },
+        },
+      },
+      {
+        patient: {
+          id: 'p-1',
+          displayName: 'Анна',
+          dryWeightKg: 71.5,
+          dailyFluidTargetMl: 1000,
+          emergencyContact: { name: 'Ольга', phone: '+79990000000' },
+        },
+      },
+    ],
+    [
+      'a profile whose optional members are unsound, without them',
+      { patient: { id: 'p-1', dryWeightKg: '71', emergencyContact: { name: 'Ольга' } } },
+      { patient: { id: 'p-1' } },
+    ],
+  ])('reads %s', async (_, body, expected) => {
+    server().answer('GET /patients/me', ok(body));
+    await expect(api().getMe()).resolves.toStrictEqual(expected);
+  });
+
+  it('reads a plan whose records lack members the app does not need', async () => {
+    const { active: _active, ...scheduleWithoutActive } = aSchedule();
+    const { withFood: _withFood, patientId: _patientId, ...bareMedication } = aMedication();
+    server().answer(
+      'GET /patients/p-1/schedules',
+      ok({ schedules: [scheduleWithoutActive], medications: [bareMedication] }),
+    );
+    const plan = await api().getSchedules('p-1');
+    expect(plan.schedules).toEqual([aSchedule({ active: true })]);
+    expect(plan.medications).toEqual([aMedication({ withFood: false, patientId: '' })]);
   });
 
   it('puts the patient id in one encoded path segment', async () => {

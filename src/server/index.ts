@@ -2,7 +2,6 @@ export {
   loadTokens,
   saveTokens,
   clearTokens,
-  logout,
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
   type AuthTokens,
@@ -13,6 +12,7 @@ export { apiRequest, refreshTokens, type RequestOptions } from './request';
 export { UNREADABLE_ANSWER_MESSAGE, type PlanResponse, type Profile } from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode } from './login';
+export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
 export { createApiTaskSource, ensureLoaded, getCachedMedications } from './api-task-source';
 export { invalidateApiCache, getCachedPatientId, type PlanCache } from './plan-cache';

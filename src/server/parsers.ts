@@ -1,4 +1,12 @@
 import type { Medication, Schedule } from '@/care-plan';
+import {
+  checkWire,
+  LoginResponseSchema,
+  PlanResponseSchema,
+  ProfileSchema,
+  type PlanResponseWire,
+  type ProfileResponse,
+} from '@/contract';
 
 import type { AuthTokens } from './tokens';
 
@@ -17,94 +25,31 @@ export class UnreadableAnswerError extends Error {
   }
 }
 
-export interface Profile {
-  patient: { id: string };
+export type Profile = ProfileResponse;
+
+export type PlanResponse = { schedules: Schedule[]; medications: Medication[] };
+
+// The wire records are the app's own records; this fails to compile if they drift apart.
+const asPlan = (plan: PlanResponseWire): PlanResponse => plan;
+
+function unreadable(what: string, message: string): never {
+  throw new UnreadableAnswerError(`${what}: ${message}`);
 }
-
-export interface PlanResponse {
-  schedules: Schedule[];
-  medications: Medication[];
-}
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isFilledText = (value: unknown): value is string => isText(value) && value !== '';
 
 /** The `tokens` pair of a login or refresh answer, or undefined when it is missing or empty. */
 export function readTokens(body: unknown): AuthTokens | undefined {
-  const tokens = isObject(body) ? body.tokens : undefined;
-  if (!isObject(tokens)) return undefined;
-  const { accessToken, refreshToken } = tokens;
-  if (!isFilledText(accessToken) || !isFilledText(refreshToken)) return undefined;
-  return { accessToken, refreshToken };
+  const checked = checkWire(LoginResponseSchema, body);
+  return checked.ok ? checked.value.tokens : undefined;
 }
 
+/** The profile answer; only `patient.id` is required, the other members are read when sound. */
 export function parseProfile(body: unknown): Profile {
-  const patient = isObject(body) ? body.patient : undefined;
-  const id = isObject(patient) ? patient.id : undefined;
-  if (!isFilledText(id)) throw new UnreadableAnswerError('profile without patient.id');
-  return { patient: { id } };
-}
-
-// JSON null and a missing key both stand for "none".
-function optionalText(value: unknown, what: string): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (!isText(value)) throw new UnreadableAnswerError(what);
-  return value;
-}
-
-function required<T>(value: unknown, check: (v: unknown) => v is T, what: string): T {
-  if (!check(value)) throw new UnreadableAnswerError(what);
-  return value;
-}
-
-const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-const isWholeNumberList = (value: unknown): value is number[] =>
-  Array.isArray(value) && value.every((day) => Number.isInteger(day));
-
-function parseSchedule(value: unknown): Schedule {
-  if (!isObject(value)) throw new UnreadableAnswerError('schedule is not an object');
-  const medicationId = optionalText(value.medicationId, 'schedule.medicationId');
-  const mealAnchor = optionalText(value.mealAnchor, 'schedule.mealAnchor');
-  return {
-    id: required(value.id, isText, 'schedule.id'),
-    ...(medicationId !== undefined ? { medicationId } : {}),
-    taskType: required(value.taskType, isText, 'schedule.taskType'),
-    timeOfDay: required(value.timeOfDay, isText, 'schedule.timeOfDay'),
-    daysOfWeek: [...required(value.daysOfWeek, isWholeNumberList, 'schedule.daysOfWeek')],
-    ...(mealAnchor !== undefined ? { mealAnchor } : {}),
-    gracePeriodMinutes: required(value.gracePeriodMinutes, isFiniteNumber, 'schedule.grace'),
-    active: required(value.active, isBoolean, 'schedule.active'),
-  };
-}
-
-function parseMedication(value: unknown): Medication {
-  if (!isObject(value)) throw new UnreadableAnswerError('medication is not an object');
-  return {
-    id: required(value.id, isText, 'medication.id'),
-    patientId: required(value.patientId, isText, 'medication.patientId'),
-    name: required(value.name, isText, 'medication.name'),
-    dosage: required(value.dosage, isText, 'medication.dosage'),
-    category: required(value.category, isText, 'medication.category'),
-    withFood: required(value.withFood, isBoolean, 'medication.withFood'),
-    active: required(value.active, isBoolean, 'medication.active'),
-  };
+  const checked = checkWire(ProfileSchema, body);
+  return checked.ok ? checked.value : unreadable('profile', checked.message);
 }
 
 /** The plan answer, every record checked; other keys are dropped. */
 export function parsePlan(body: unknown): PlanResponse {
-  if (!isObject(body)) throw new UnreadableAnswerError('plan is not an object');
-  const { schedules, medications } = body;
-  if (!Array.isArray(schedules)) throw new UnreadableAnswerError('plan.schedules is not a list');
-  if (!Array.isArray(medications)) {
-    throw new UnreadableAnswerError('plan.medications is not a list');
-  }
-  return { schedules: schedules.map(parseSchedule), medications: medications.map(parseMedication) };
+  const checked = checkWire(PlanResponseSchema, body);
+  return checked.ok ? asPlan(checked.value) : unreadable('plan', checked.message);
 }

@@ -1,13 +1,6 @@
 import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
 
-import {
-  ACCESS_TOKEN_KEY,
-  REFRESH_TOKEN_KEY,
-  clearTokens,
-  loadTokens,
-  logout,
-  saveTokens,
-} from './tokens';
+import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, clearTokens, loadTokens, saveTokens } from './tokens';
 
 const pair = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 
@@ -33,13 +26,10 @@ describe('session tokens', () => {
     await expect(loadTokens()).resolves.toBeUndefined();
   });
 
-  it.each([
-    ['clearTokens', clearTokens],
-    ['logout', logout],
-  ])('%s removes both keys and leaves other entries', async (_, remove) => {
+  it('clearTokens removes both keys and leaves other entries', async () => {
     await saveTokens(pair);
     fakeSecureStore.values.set('other.key', 'kept');
-    await remove();
+    await clearTokens();
     await expect(loadTokens()).resolves.toBeUndefined();
     expect(Object.fromEntries(fakeSecureStore.values)).toEqual({ 'other.key': 'kept' });
   });

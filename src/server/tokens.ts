@@ -32,8 +32,3 @@ export async function clearTokens(): Promise<void> {
     secureStore.deleteItem(REFRESH_TOKEN_KEY),
   ]);
 }
-
-/** Ends the session on this phone; the logs, reminders and plan cache stay. */
-export function logout(): Promise<void> {
-  return clearTokens();
-}

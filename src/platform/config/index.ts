@@ -1,2 +1,3 @@
 export type { AppConfig } from './app-config';
 export { appConfig } from './app-config';
+export { appVersion } from './app-version';

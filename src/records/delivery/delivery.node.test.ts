@@ -211,7 +211,8 @@ describe('the session', () => {
 
     await record('s-1');
     await record('s-2');
-    expect(server().requests).toEqual([]);
+    // Only the logout itself reached the server.
+    expect(server().requests.map((r) => r.path)).toEqual(['/auth/logout']);
     expect(await outboxRows()).toHaveLength(2);
 
     await app().saveTokens({ accessToken: 'acc-2', refreshToken: 'ref-2' });

@@ -1,8 +1,8 @@
+import { isPlausibleBpReading, isWithinRange } from '@/contract';
+
 import { readDecimal, readWholeNumber } from './readings';
 
 export type BpReading = { systolic: number; diastolic: number; pulse: number };
-
-const within = (value: number, min: number, max: number) => value >= min && value <= max;
 
 export function isPlausibleBp(
   systolic: number | null,
@@ -10,12 +10,7 @@ export function isPlausibleBp(
   pulse: number | null,
 ): boolean {
   if (systolic === null || diastolic === null || pulse === null) return false;
-  return (
-    within(systolic, 70, 250) &&
-    within(diastolic, 40, 150) &&
-    within(pulse, 30, 200) &&
-    diastolic < systolic
-  );
+  return isPlausibleBpReading(systolic, diastolic, pulse);
 }
 
 /** The three pressure texts as a reading, or null when they fail the check. */
@@ -31,16 +26,16 @@ export function checkBp(texts: {
   return isPlausibleBp(systolic, diastolic, pulse) ? { systolic, diastolic, pulse } : null;
 }
 
-/** Millilitres from 1 to 5000, or null. */
+/** Millilitres within the plausible range (1 to 5000), or null. */
 export function checkFluid(text: string): number | null {
   const ml = readWholeNumber(text);
-  return ml !== null && within(ml, 1, 5000) ? ml : null;
+  return ml !== null && isWithinRange('fluidMl', ml) ? ml : null;
 }
 
-/** Kilograms from 30 to 300, not rounded, or null. */
+/** Kilograms within the plausible range (30 to 300), not rounded, or null. */
 export function checkWeight(text: string): number | null {
   const kg = readDecimal(text);
-  return kg !== null && within(kg, 30, 300) ? kg : null;
+  return kg !== null && isWithinRange('weightKg', kg) ? kg : null;
 }
 
 /** A preset press: the current total (no number counts as 0) plus the preset's millilitres. */

@@ -95,6 +95,24 @@ describe('a failed login', () => {
     ],
     ['a lost connection', { drop: true }, 'Нет связи', 'Проверьте интернет и попробуйте снова.'],
     [
+      'too many attempts, with the wait in seconds',
+      { status: 429, json: { error: 'too_many_attempts', retryAfterSeconds: 1741 } },
+      'Слишком много попыток',
+      'Вход временно закрыт. Попробуйте снова через 30 мин.',
+    ],
+    [
+      'too many attempts, within a minute',
+      { status: 429, json: { error: 'too_many_attempts', retryAfterSeconds: 60 } },
+      'Слишком много попыток',
+      'Вход временно закрыт. Попробуйте снова через минуту.',
+    ],
+    [
+      'too many attempts, without a wait',
+      { status: 429, body: 'Too Many Requests' },
+      'Слишком много попыток',
+      'Вход временно закрыт. Попробуйте снова позже.',
+    ],
+    [
       'a success without tokens',
       { status: 200, json: { ok: true } },
       'Нет связи',

@@ -15,6 +15,10 @@ export const LOGIN_TEXTS = {
   genericErrorMessage: 'Не удалось войти. Попробуйте ещё раз.',
   offlineTitle: 'Нет связи',
   offlineMessage: 'Проверьте интернет и попробуйте снова.',
+  tooManyTitle: 'Слишком много попыток',
+  tooManyWithinMinuteMessage: 'Вход временно закрыт. Попробуйте снова через минуту.',
+  tooManyMinutesMessage: 'Вход временно закрыт. Попробуйте снова через {minutes} мин.',
+  tooManyLaterMessage: 'Вход временно закрыт. Попробуйте снова позже.',
 } as const;
 
 export const MIN_CODE_LENGTH = 4;

@@ -7,6 +7,7 @@ import { LogoutCard } from './logout-card';
 import { NotificationStatusCard } from './notification-status-card';
 import { TestNotificationCard } from './test-notification-card';
 import { SETTINGS_TEXTS } from './texts';
+import { VersionNote } from './version-note';
 
 export function SettingsScreen() {
   return (
@@ -19,6 +20,7 @@ export function SettingsScreen() {
         <FontSizeCard />
         <TestNotificationCard />
         <LogoutCard />
+        <VersionNote />
       </ScrollView>
     </ScreenContainer>
   );

@@ -1,0 +1,309 @@
+// What an attacker on the same network would try, over real HTTP on the loopback address (and
+// Fastify's inject where the test needs many client addresses).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { exposureWarning, type LoginLimits } from './index';
+import {
+  aLogBody,
+  bearer,
+  inject,
+  login,
+  START,
+  testServer,
+  type TestServer,
+  type Tokens,
+} from './test-helpers';
+
+const LOGIN_URL = '/api/v1/auth/login-by-code';
+const HOUR = 60 * 60 * 1000;
+
+// A wrong guess that is never a minted code (codes have no 0, 1, O or I).
+const guess = (n: number) => `OOOO${String(n).padStart(4, '0').replace(/1/g, 'O')}`;
+
+let server: TestServer;
+afterEach(async () => {
+  await server.close();
+});
+
+async function start(loginLimits?: Partial<LoginLimits>, extra = {}) {
+  server = await testServer({ loginLimits, ...extra });
+}
+
+// From another client address when one is given: the test server then trusts X-Forwarded-For.
+function postLogin(code: string, clientAddress?: string) {
+  return inject(server, {
+    method: 'POST',
+    url: LOGIN_URL,
+    headers: clientAddress === undefined ? {} : { 'x-forwarded-for': clientAddress },
+    payload: { code },
+  });
+}
+
+describe('guessing login codes', () => {
+  it('holds one address to its attempts a minute, with 429 and Retry-After', async () => {
+    await start({ attemptsPerAddressPerMinute: 5, failuresPerHour: 1000 });
+    const code = server.mintCode();
+    const statuses: number[] = [];
+    for (let n = 0; n < 8; n++) statuses.push((await postLogin(guess(n))).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    // A forwarded-for header is not believed unless the server is told to trust a proxy.
+    expect((await postLogin(guess(9), '10.0.0.1')).statusCode).toBe(429);
+
+    const refused = await postLogin(code);
+    expect(refused.statusCode).toBe(429);
+    const retryAfter = Number(refused.headers.get('retry-after'));
+    expect(retryAfter).toBeGreaterThan(0);
+    expect(retryAfter).toBeLessThanOrEqual(60);
+    expect(refused.json()).toEqual({
+      error: 'too_many_attempts',
+      message: expect.any(String),
+      retryAfterSeconds: retryAfter,
+    });
+    // The real code was not spent by the refused attempt.
+    expect(server.db.prepare('SELECT used_at FROM login_codes').get()).toEqual({ used_at: null });
+  });
+
+  it('holds many addresses together to the hourly failure budget, real code included', async () => {
+    await start({ attemptsPerAddressPerMinute: 3, failuresPerHour: 20 }, { trustProxy: true });
+    const code = server.mintCode();
+    const statuses: number[] = [];
+    // Two guesses from each of 15 addresses: no address reaches its own limit.
+    for (let n = 0; n < 30; n++)
+      statuses.push((await postLogin(guess(n), `10.0.${n % 15}.7`)).statusCode);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(20);
+    expect(statuses.slice(20)).toEqual(Array(10).fill(429));
+
+    const during = await postLogin(code, '10.9.9.9');
+    expect(during.statusCode).toBe(429);
+    const { retryAfterSeconds } = during.json() as { retryAfterSeconds: number };
+    expect(retryAfterSeconds).toBeGreaterThan(0);
+    expect(retryAfterSeconds).toBeLessThanOrEqual(3600);
+    expect(during.headers.get('retry-after')).toBe(String(retryAfterSeconds));
+
+    // Once the hour since the first failures has passed, the patient gets in.
+    server.advance(HOUR);
+    expect((await postLogin(code, '10.9.9.9')).statusCode).toBe(200);
+  });
+
+  it('does not count a good login against the budget', async () => {
+    await start({ attemptsPerAddressPerMinute: 100, failuresPerHour: 2 }, { trustProxy: true });
+    for (let i = 0; i < 4; i++) {
+      const res = await postLogin(server.mintCode(), `10.1.0.${i}`);
+      expect(res.statusCode).toBe(200);
+    }
+  });
+});
+
+describe('logout on the server', () => {
+  const logout = (refreshToken: unknown) =>
+    inject(server, { method: 'POST', url: '/api/v1/auth/logout', payload: { refreshToken } });
+  const getMe = (tokens: Tokens) =>
+    inject(server, { method: 'GET', url: '/api/v1/patients/me', headers: bearer(tokens) });
+  const refresh = (tokens: Tokens) =>
+    inject(server, {
+      method: 'POST',
+      url: '/api/v1/auth/refresh',
+      payload: { refreshToken: tokens.refreshToken },
+    });
+
+  it('refuses both tokens of the session afterwards, and leaves other sessions alone', async () => {
+    await start();
+    const phone = await login(server);
+    const tablet = await login(server);
+    const res = await logout(phone.refreshToken);
+    expect(res.statusCode).toBe(204);
+    expect((await getMe(phone)).statusCode).toBe(401);
+    expect((await refresh(phone)).statusCode).toBe(401);
+    expect((await getMe(tablet)).statusCode).toBe(200);
+  });
+
+  it('ends a session whose pair was renewed since the login', async () => {
+    await start();
+    const first = await login(server);
+    const renewed = ((await refresh(first)).json() as { tokens: Tokens }).tokens;
+    expect((await logout(renewed.refreshToken)).statusCode).toBe(204);
+    expect((await getMe(renewed)).statusCode).toBe(401);
+    expect((await refresh(renewed)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['an unknown token, as a success', 'not-a-token', 204],
+    ['a body without a token, as a bad body', 42, 400],
+  ])('answers %s', async (_label, refreshToken, status) => {
+    await start();
+    expect((await logout(refreshToken)).statusCode).toBe(status);
+  });
+});
+
+describe("the relative's views", () => {
+  const VIEWS = ['/dev', '/dev/patients/{id}', '/dev/patients/{id}/logs'];
+  const pathOf = (view: string) => view.replace('{id}', server.patientId);
+
+  it.each(VIEWS)(
+    '%s answers 401 without the key or with a wrong one, 200 with it',
+    async (view) => {
+      await start();
+      for (const url of [pathOf(view), `${pathOf(view)}?key=`, `${pathOf(view)}?key=guess`]) {
+        const res = await inject(server, { method: 'GET', url });
+        expect(res.statusCode).toBe(401);
+        expect(res.json()).toEqual({ error: 'view_key_required', message: expect.any(String) });
+        expect(res.body).not.toContain('Мария');
+      }
+      expect(
+        (await inject(server, { method: 'GET', url: server.viewPath(pathOf(view)) })).statusCode,
+      ).toBe(200);
+    },
+  );
+
+  it('links between the views with the key', async () => {
+    await start();
+    const page = await inject(server, { method: 'GET', url: server.viewPath('/dev') });
+    const href = /href="([^"]+)"/.exec(page.body)?.[1] ?? '';
+    const followed = await inject(server, { method: 'GET', url: href.replace(/&amp;/g, '&') });
+    expect(followed.statusCode).toBe(200);
+  });
+
+  it('keeps the same key across restarts on one data folder', async () => {
+    await start();
+    const { viewKey, dataFile } = server;
+    await server.close();
+    server = await testServer({ dataFile });
+    expect(server.viewKey).toBe(viewKey);
+    expect(viewKey.length).toBeGreaterThanOrEqual(32);
+  });
+});
+
+describe('headers', () => {
+  function webApp(): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-csp-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    return dir;
+  }
+
+  it.each([
+    ['the web app', () => '/'],
+    ['an app route', () => '/settings'],
+    ['the API', () => '/api/v1/patients/me'],
+    ['an API 404', () => '/api/v1/nothing'],
+    ['a view', () => server.viewPath(`/dev/patients/${server.patientId}`)],
+    ['a view refused', () => '/dev'],
+  ])(
+    '%s carries the content policy, nosniff, referrer policy and frame refusal',
+    async (_l, url) => {
+      await start(undefined, { staticDir: webApp() });
+      const res = await inject(server, { method: 'GET', url: url() });
+      const csp = res.headers.get('content-security-policy') ?? '';
+      expect(csp).toContain("default-src 'self'");
+      expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
+      expect(csp).toContain("frame-ancestors 'none'");
+      expect(csp).not.toContain('upgrade-insecure-requests');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      // The web app's SQLite needs these, and helmet must not have changed them.
+      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+      expect(res.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
+      expect(res.headers.get('strict-transport-security')).toBeNull();
+    },
+  );
+});
+
+describe('implausible logs', () => {
+  const DAY = 24 * HOUR;
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const bp = (systolic: number, diastolic: number, pulse = 70) => ({
+    value: { kind: 'bp', systolic, diastolic, pulse },
+  });
+  const weight = (kg: number) => ({ taskType: 'weight', value: { kind: 'weight', kg } });
+  const fluid = (ml: number) => ({ taskType: 'fluid_intake', value: { kind: 'fluid', ml } });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['pressure −120/−80', bp(-120, -80)],
+    ['systolic 69', bp(69, 50)],
+    ['systolic 251', bp(251, 100)],
+    ['diastolic 39', bp(120, 39)],
+    ['diastolic 151', bp(200, 151)],
+    ['diastolic not below systolic', bp(120, 120)],
+    ['pulse 29', bp(120, 80, 29)],
+    ['pulse 201', bp(120, 80, 201)],
+    ['weight −80 kg', weight(-80)],
+    ['weight 1e308 kg', weight(1e308)],
+    ['weight 29.9 kg', weight(29.9)],
+    ['weight 300.1 kg', weight(300.1)],
+    ['fluid −5 000 ml', fluid(-5000)],
+    ['fluid 0 ml', fluid(0)],
+    ['fluid 5 001 ml', fluid(5001)],
+    ['the year 0000', { scheduledAt: '0000-01-01T00:00:00.000Z' }],
+    ['the year 9999', { completedAt: '9999-12-31T23:59:59.999Z' }],
+    ['a time more than a year back', { scheduledAt: iso(START - 367 * DAY) }],
+    ['a time more than two days ahead', { completedAt: iso(START + 2 * DAY + 1) }],
+  ])('answers %s with 422 and keeps nothing', async (_label, overrides) => {
+    await start();
+    const tokens = await login(server);
+    const res = await inject(server, {
+      method: 'POST',
+      url: '/api/v1/logs',
+      headers: bearer(tokens),
+      payload: aLogBody(overrides),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ error: 'implausible_value', message: expect.any(String) });
+    expect(server.listLogs()).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the edges of pressure and pulse', bp(250, 150, 200)],
+    ['the low edges', bp(70, 40, 30)],
+    ['weight 30 and 300 kg', weight(30)],
+    ['fluid 5 000 ml', fluid(5000)],
+    ['a record kept a year offline', { scheduledAt: iso(START - 365 * DAY) }],
+    ['tonight’s task done early', { scheduledAt: iso(START + 18 * HOUR) }],
+  ])('takes %s', async (_label, overrides) => {
+    await start();
+    const tokens = await login(server);
+    const res = await inject(server, {
+      method: 'POST',
+      url: '/api/v1/logs',
+      headers: bearer(tokens),
+      payload: aLogBody(overrides),
+    });
+    expect(res.statusCode).toBe(201);
+  });
+});
+
+describe('files', () => {
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('creates the data file, its journal and the secrets for the owner alone', async () => {
+    if (process.platform === 'win32') return;
+    await start();
+    await login(server);
+    const dir = path.dirname(server.dataFile);
+    for (const file of [server.dataFile, `${server.dataFile}-wal`, 'login-code.key', 'view.key']) {
+      expect([file, modeOf(path.resolve(dir, file))]).toEqual([file, 0o600]);
+    }
+  });
+
+  it('narrows a data file an earlier version left readable by all', async () => {
+    if (process.platform === 'win32') return;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-mode-'));
+    const dataFile = path.join(dir, 'server.db');
+    fs.writeFileSync(dataFile, '', { mode: 0o644 });
+    fs.chmodSync(dataFile, 0o644);
+    server = await testServer({ dataFile });
+    expect(modeOf(dataFile)).toBe(0o600);
+  });
+});
+
+describe('binding beyond the loopback address', () => {
+  it.each(['0.0.0.0', '::', '192.168.1.20'])('warns about what %s exposes', (host) => {
+    expect(exposureWarning(host)).toEqual(expect.stringContaining(host));
+    expect(exposureWarning(host)).toMatch(/login endpoint, the API and the web app/);
+  });
+
+  it.each(['127.0.0.1', '127.0.0.2', '::1', 'localhost'])('says nothing for %s', (host) => {
+    expect(exposureWarning(host)).toBeNull();
+  });
+});

@@ -1,0 +1,192 @@
+// The shapes that travel between the app and its server, written once. The server checks the
+// bodies it receives against them; the app reads the answers through them and requires only the
+// members it uses, so an older or newer server does not fail a whole plan over a member it
+// does not care about.
+import * as v from 'valibot';
+
+import { LogStatus, TaskType } from '@/care-plan';
+
+const MAX_TEXT = 200;
+const MAX_TOKEN = 1000;
+
+const text = (max = MAX_TEXT) => v.pipe(v.string(), v.maxLength(max));
+const filledText = (max = MAX_TEXT) => v.pipe(v.string(), v.minLength(1), v.maxLength(max));
+
+// A member the app may use when present: a wrong type counts as absent rather than as an error.
+function lenient<T extends v.GenericSchema>(schema: T) {
+  return v.fallback(v.optional(schema), undefined);
+}
+
+const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+export function isIsoTimestamp(value: unknown): value is string {
+  if (typeof value !== 'string' || !ISO_TIMESTAMP.test(value)) return false;
+  const time = Date.parse(value);
+  // Refuses impossible dates such as February 30th, which Date would roll over.
+  return Number.isFinite(time) && new Date(time).toISOString() === value;
+}
+
+export const IsoTimestampSchema = v.pipe(
+  v.string(),
+  v.check((value: string) => isIsoTimestamp(value), 'must be an ISO timestamp with milliseconds'),
+);
+
+// Login and session
+
+export const AuthTokensSchema = v.object({
+  accessToken: v.pipe(v.string(), v.minLength(1)),
+  refreshToken: v.pipe(v.string(), v.minLength(1)),
+});
+
+export const LoginRequestSchema = v.object({ code: text() });
+
+/** Of the login answer the app reads only the tokens. */
+export const LoginResponseSchema = v.object({ tokens: AuthTokensSchema });
+
+export const RefreshRequestSchema = v.object({ refreshToken: filledText(MAX_TOKEN) });
+
+export const LogoutRequestSchema = v.object({ refreshToken: filledText(MAX_TOKEN) });
+
+// Profile
+
+export const EmergencyContactSchema = v.object({ name: v.string(), phone: v.string() });
+
+const PatientIdSchema = v.union([
+  v.pipe(v.string(), v.minLength(1)),
+  // Some servers number their patients; the app keeps every id as text.
+  v.pipe(v.number(), v.safeInteger(), v.transform(String)),
+]);
+
+const finiteNumber = v.pipe(v.number(), v.finite());
+
+// An unsound optional member leaves no trace, not even an undefined key.
+function withoutAbsent<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
+export const ProfileSchema = v.object({
+  patient: v.pipe(
+    v.object({
+      id: PatientIdSchema,
+      displayName: lenient(v.string()),
+      dryWeightKg: lenient(finiteNumber),
+      dailyFluidTargetMl: lenient(finiteNumber),
+      emergencyContact: lenient(EmergencyContactSchema),
+    }),
+    v.transform(withoutAbsent),
+  ),
+});
+
+// Plan
+
+// JSON null and a missing member both stand for "none".
+const noneOrText = v.pipe(
+  v.nullish(v.string()),
+  v.transform((value) => value ?? undefined),
+);
+
+export const ScheduleSchema = v.pipe(
+  v.object({
+    id: v.string(),
+    medicationId: noneOrText,
+    taskType: v.string(),
+    timeOfDay: v.string(),
+    daysOfWeek: v.array(v.pipe(v.number(), v.integer())),
+    mealAnchor: noneOrText,
+    gracePeriodMinutes: finiteNumber,
+    // A listed schedule is in force unless the server says otherwise.
+    active: v.fallback(v.optional(v.boolean(), true), true),
+  }),
+  v.transform(({ medicationId, mealAnchor, ...rest }) => ({
+    id: rest.id,
+    ...(medicationId !== undefined ? { medicationId } : {}),
+    taskType: rest.taskType,
+    timeOfDay: rest.timeOfDay,
+    daysOfWeek: rest.daysOfWeek,
+    ...(mealAnchor !== undefined ? { mealAnchor } : {}),
+    gracePeriodMinutes: rest.gracePeriodMinutes,
+    active: rest.active,
+  })),
+);
+
+export const MedicationSchema = v.object({
+  id: v.string(),
+  patientId: v.fallback(v.optional(v.string(), ''), ''),
+  name: v.string(),
+  dosage: v.string(),
+  category: v.string(),
+  withFood: v.fallback(v.optional(v.boolean(), false), false),
+  active: v.fallback(v.optional(v.boolean(), true), true),
+});
+
+export const PlanResponseSchema = v.object({
+  schedules: v.array(ScheduleSchema),
+  medications: v.array(MedicationSchema),
+});
+
+// Logs
+
+export const MeasurementValueSchema = v.variant('kind', [
+  v.object({
+    kind: v.literal('bp'),
+    systolic: v.pipe(v.number(), v.safeInteger()),
+    diastolic: v.pipe(v.number(), v.safeInteger()),
+    pulse: v.pipe(v.number(), v.safeInteger()),
+  }),
+  v.object({ kind: v.literal('weight'), kg: finiteNumber }),
+  v.object({ kind: v.literal('fluid'), ml: v.pipe(v.number(), v.safeInteger()) }),
+]);
+
+// Which value kind belongs to which task type; a medication carries none.
+export const VALUE_KIND_FOR_TASK: Record<TaskType, 'bp' | 'weight' | 'fluid' | null> = {
+  medication: null,
+  bp_measurement: 'bp',
+  weight: 'weight',
+  fluid_intake: 'fluid',
+};
+
+export const LogBodySchema = v.pipe(
+  v.object({
+    scheduleId: v.nullable(text()),
+    taskType: v.picklist(Object.values(TaskType)),
+    scheduledAt: IsoTimestampSchema,
+    completedAt: v.nullable(IsoTimestampSchema),
+    status: v.picklist(Object.values(LogStatus)),
+    value: v.optional(v.nullable(MeasurementValueSchema), null),
+  }),
+  v.check(
+    (body) => body.value === null || VALUE_KIND_FOR_TASK[body.taskType] === body.value.kind,
+    'the value does not belong to the task type',
+  ),
+);
+
+export const PushTokenRequestSchema = v.object({
+  token: filledText(MAX_TOKEN),
+  platform: filledText(32),
+});
+
+// Errors
+
+/** What the server says when it refuses; `retryAfterSeconds` comes with a 429. */
+export const ErrorBodySchema = v.object({
+  error: v.string(),
+  message: v.optional(v.string()),
+  retryAfterSeconds: lenient(v.pipe(v.number(), v.finite(), v.minValue(0))),
+});
+
+export type AuthTokensWire = v.InferOutput<typeof AuthTokensSchema>;
+export type LoginRequest = v.InferOutput<typeof LoginRequestSchema>;
+export type LoginResponse = v.InferOutput<typeof LoginResponseSchema>;
+export type RefreshRequest = v.InferOutput<typeof RefreshRequestSchema>;
+export type LogoutRequest = v.InferOutput<typeof LogoutRequestSchema>;
+export type EmergencyContact = v.InferOutput<typeof EmergencyContactSchema>;
+export type ProfileResponse = v.InferOutput<typeof ProfileSchema>;
+export type PlanScheduleWire = v.InferOutput<typeof ScheduleSchema>;
+export type PlanMedicationWire = v.InferOutput<typeof MedicationSchema>;
+export type PlanResponseWire = v.InferOutput<typeof PlanResponseSchema>;
+export type MeasurementValueWire = v.InferOutput<typeof MeasurementValueSchema>;
+/** A log as the server accepts it (the app sends the "completed" subset). */
+export type LogBodyInput = v.InferInput<typeof LogBodySchema>;
+export type LogBodyWire = v.InferOutput<typeof LogBodySchema>;
+export type PushTokenRequest = v.InferOutput<typeof PushTokenRequestSchema>;
+export type ErrorBody = v.InferOutput<typeof ErrorBodySchema>;
