@@ -17,7 +17,17 @@ import {
   tabTo,
   type FocusStop,
 } from './support/keyboard';
-import { button, dialog, eventually, field, gone, shows, tab, text } from './support/screen';
+import {
+  button,
+  dialog,
+  eventually,
+  field,
+  gone,
+  shows,
+  sizeOption,
+  tab,
+  text,
+} from './support/screen';
 
 // The largest size is also checked on a short phone screen, where texts wrap and scroll most.
 type Size = 'regular' | 'xlarge' | 'xlarge-short';
@@ -123,12 +133,9 @@ describe('accessibility of every screen at two sizes', () => {
 
   journey.step('every signed-in screen and dialog, largest size', async (j) => {
     const { page } = j;
-    await page.getByRole('radio', { name: 'Самый крупный' }).click();
+    await sizeOption(page, 'Самый крупный').click();
     await eventually(async () =>
-      assert.equal(
-        await page.getByRole('radio', { name: 'Самый крупный' }).getAttribute('aria-checked'),
-        'true',
-      ),
+      assert.equal(await sizeOption(page, 'Самый крупный').getAttribute('aria-checked'), 'true'),
     );
     await page.goBack();
     await gone(text(page, 'Размер шрифта'));
@@ -246,7 +253,7 @@ describe('the app by keyboard alone', () => {
       await eventually(async () => assert.equal((await focusStop(page))?.hidden, false));
       await focusFromTop(page);
       assertReachableOnly(await tabRound(page), 'settings');
-      const largest = page.getByRole('radio', { name: 'Самый крупный' });
+      const largest = sizeOption(page, 'Самый крупный');
       await tabTo(page, 'Самый крупный');
       await page.keyboard.press('Space');
       await eventually(async () =>

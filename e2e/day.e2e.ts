@@ -16,6 +16,7 @@ import {
   gone,
   isStruckThrough,
   shows,
+  sizeOption,
   tab,
   taskCard,
   text,
@@ -197,7 +198,7 @@ describe("a patient's day", () => {
     await journey.screenshot('settings-regular');
     const title = text(page, 'Размер шрифта');
     const regularTitle = await fontSize(title);
-    await page.getByRole('radio', { name: 'Самый крупный' }).click();
+    await sizeOption(page, 'Самый крупный').click();
     await eventually(async () => assert.ok((await fontSize(title)) > regularTitle));
     await journey.screenshot('settings-xlarge');
     // Back below the settings screen, the tab bar has grown too.

@@ -1,4 +1,5 @@
 // Accessibility checks in the page with axe-core: the WCAG 2.x A and AA rules, up to 2.2.
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
@@ -7,6 +8,7 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] as con
 
 const requireHere = createRequire(__filename);
 const AXE_SCRIPT = requireHere.resolve('axe-core/axe.min.js');
+let axeSource: string | null = null;
 
 interface AxeNode {
   target: unknown[];
@@ -29,7 +31,8 @@ export interface AxeReport {
 /** Runs axe over the whole page as it is now; the violations come back, nothing is thrown. */
 export async function runAxe(page: Page): Promise<AxeReport> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated rather than added as a <script>: the page's content policy refuses inline scripts.
+  if (!loaded) await page.evaluate((axeSource ??= fs.readFileSync(AXE_SCRIPT, 'utf8')));
   return page.evaluate(
     async (tags) => {
       const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })

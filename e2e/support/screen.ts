@@ -68,3 +68,8 @@ export function taskCard(scope: Page | Locator, timeAndTitle: string): Locator {
   const escaped = timeAndTitle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return scope.getByRole('button', { name: new RegExp(`^${escaped}, `) });
 }
+
+/** One of the font-size choices in settings: a radio, checked when it is the current size. */
+export function sizeOption(page: Page, label: 'Обычный' | 'Крупнее' | 'Самый крупный'): Locator {
+  return page.getByRole('radio', { name: label, exact: true });
+}
