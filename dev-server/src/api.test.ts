@@ -22,11 +22,11 @@ afterEach(async () => {
   await server.close();
 });
 
-function postLog(body: unknown, as: Tokens = tokens) {
+function postLog(body: unknown, as: Tokens = tokens, key?: string) {
   return inject(server, {
     method: 'POST',
     url: '/api/v1/logs',
-    headers: bearer(as),
+    headers: { ...bearer(as), ...(key === undefined ? {} : { 'idempotency-key': key }) },
     payload: body as object,
   });
 }
@@ -92,26 +92,43 @@ describe('logs', () => {
     });
   });
 
-  it('stores a repeat once and still answers success', async () => {
-    const first = await postLog(aLogBody());
-    // The value's members in another order: still the same log.
-    const again = await postLog({
-      ...aLogBody(),
-      value: { pulse: 70, diastolic: 80, systolic: 120, kind: 'bp' },
-    });
-    expect(again.statusCode).toBe(200);
-    expect(again.json()).toMatchObject({
-      repeat: true,
-      log: { id: (first.json() as { log: { id: string } }).log.id },
-    });
-    expect(server.listLogs()).toHaveLength(1);
-    expect(server.listLogs()[0]?.receivedCount).toBe(2);
+  it('stores a repeat by key once and answers it exactly as the first post', async () => {
+    const first = await postLog(aLogBody(), tokens, 'log-1');
+    // Another body under the same key is still the repeat: the key names the log.
+    const again = await postLog(aLogBody({ scheduleId: 'other' }), tokens, 'log-1');
+    expect(first.statusCode).toBe(201);
+    expect(again.statusCode).toBe(201);
+    expect(again.body).toBe(first.body);
+    expect(server.listLogs()).toEqual([
+      expect.objectContaining({ scheduleId: 'sch-bp-morning', receivedCount: 2 }),
+    ]);
   });
 
   it('stores once the same log sent several times at once', async () => {
-    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => postLog(aLogBody())));
-    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 200, 200, 200, 201]);
+    const answers = await Promise.all([1, 2, 3, 4, 5].map(() => postLog(aLogBody(), tokens, 'k')));
+    expect(answers.map((a) => a.statusCode)).toEqual([201, 201, 201, 201, 201]);
+    expect(new Set(answers.map((a) => a.body)).size).toBe(1);
     expect(server.listLogs()).toEqual([expect.objectContaining({ receivedCount: 5 })]);
+  });
+
+  it.each([
+    ['two keys', 'a', 'b'],
+    ['no key', undefined, undefined],
+  ])('keeps two logs of equal content sent with %s', async (_case, firstKey, secondKey) => {
+    await postLog(aLogBody(), tokens, firstKey);
+    expect((await postLog(aLogBody(), tokens, secondKey)).statusCode).toBe(201);
+    expect(server.listLogs()).toHaveLength(2);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['too long', 'k'.repeat(201)],
+    ['with a space', 'a b'],
+  ])('refuses an idempotency key that is %s, storing nothing', async (_case, key) => {
+    const res = await postLog(aLogBody(), tokens, key);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: 'invalid_idempotency_key' });
+    expect(server.listLogs()).toEqual([]);
   });
 
   it.each([
@@ -126,11 +143,13 @@ describe('logs', () => {
     expect(server.listLogs()).toHaveLength(2);
   });
 
-  it('keeps the same log from two patients apart', async () => {
-    const other = await login(server, server.mintCode(server.createPatient('Анна П.')));
-    await postLog(aLogBody());
-    expect((await postLog(aLogBody(), other)).statusCode).toBe(201);
+  it('keeps the same key from two patients apart', async () => {
+    const otherId = server.createPatient('Анна П.');
+    const other = await login(server, server.mintCode(otherId));
+    await postLog(aLogBody(), tokens, 'same');
+    expect((await postLog(aLogBody(), other, 'same')).statusCode).toBe(201);
     expect(server.listLogs()).toHaveLength(1);
+    expect(server.listLogs(otherId)).toHaveLength(1);
   });
 
   it('lists them for the relative in the order received, as JSON and as a page', async () => {
@@ -230,11 +249,14 @@ describe('push token', () => {
 describe('log posts failed on purpose', () => {
   let failing: TestServer;
   let failingTokens: Tokens;
-  const post = (body: unknown) =>
+  const post = (body: unknown, key?: string) =>
     inject(failing, {
       method: 'POST',
       url: '/api/v1/logs',
-      headers: bearer(failingTokens),
+      headers: {
+        ...bearer(failingTokens),
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
       payload: body as object,
     });
   const start = async (failLogPosts: DevServerOptions['failLogPosts']) => {
@@ -264,9 +286,9 @@ describe('log posts failed on purpose', () => {
 
   it('keeps a log whose answer it drops, and counts the repeat that follows once', async () => {
     await start((n) => (n === 1 ? 'after-store' : false));
-    await expect(post(aLogBody())).rejects.toThrow();
+    await expect(post(aLogBody(), 'k1')).rejects.toThrow();
     expect(failing.listLogs()).toEqual([expect.objectContaining({ receivedCount: 1 })]);
-    expect((await post(aLogBody())).statusCode).toBe(200);
+    expect((await post(aLogBody(), 'k1')).statusCode).toBe(201);
     expect(failing.listLogs()).toEqual([expect.objectContaining({ receivedCount: 2 })]);
   });
 

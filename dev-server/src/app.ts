@@ -96,6 +96,13 @@ function checked<T>(reply: FastifyReply, parsed: Parsed<T>): T | null {
   return null;
 }
 
+// Absent: null (the post is simply stored). Present but unusable: undefined (refused).
+function readIdempotencyKey(header: string | string[] | undefined): string | null | undefined {
+  if (header === undefined) return null;
+  if (typeof header !== 'string') return undefined;
+  return /^[\x21-\x7e]{1,200}$/.test(header) ? header : undefined;
+}
+
 function registerApi(api: FastifyInstance, ctx: AppContext): void {
   let logPosts = 0;
 
@@ -173,20 +180,29 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     if (input === null) return reply;
     const implausible = implausibilityOf(input, ctx.now());
     if (implausible !== null) return sendError(reply, 422, 'implausible_value', implausible);
+    const key = readIdempotencyKey(request.headers['idempotency-key']);
+    if (key === undefined) {
+      return sendError(
+        reply,
+        400,
+        'invalid_idempotency_key',
+        'Idempotency-Key: 1 to 200 visible characters',
+      );
+    }
     logPosts += 1;
     const failure = ctx.failLogPosts?.(logPosts);
     if (failure === true || failure === 'before-store') {
       return sendError(reply, 500, 'injected_failure', 'Log post failed on purpose');
     }
-    const { log, repeat } = saveLog(ctx.db, patientId, input, ctx.now());
+    const { repeat, answerJson } = saveLog(ctx.db, patientId, input, ctx.now(), key);
     ctx.onLogReceived?.(patientId, repeat);
     if (failure === 'after-store') {
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
     }
-    // A repeat is the same log delivered again: it succeeds, and says so.
-    return reply.code(repeat ? 200 : 201).send({ log, repeat });
+    // A repeat is the same log delivered again: it gets the very answer the first post got.
+    return reply.code(201).type('application/json; charset=utf-8').send(answerJson);
   });
 
   api.post('/users/me/push-token', async (request, reply) => {

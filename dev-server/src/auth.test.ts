@@ -161,6 +161,7 @@ describe('refresh', () => {
   it('refuses a replayed refresh token and ends the session it came from', async () => {
     const first = await login(server);
     const { tokens: second } = (await postRefresh(first.refreshToken)).json() as { tokens: Tokens };
+    server.advance(30_000);
 
     const replay = await postRefresh(first.refreshToken);
     expect(replay.statusCode).toBe(401);
@@ -171,10 +172,61 @@ describe('refresh', () => {
     expect((await postRefresh(second.refreshToken)).statusCode).toBe(401);
   });
 
+  it.each([
+    ['at once', 0],
+    ['29.9 s later', 29_900],
+  ])(
+    'answers a just-spent refresh token %s with the same new pair, as when the answer was lost',
+    async (_when, later) => {
+      const first = await login(server);
+      const { tokens: second } = (await postRefresh(first.refreshToken)).json() as {
+        tokens: Tokens;
+      };
+      server.advance(later);
+
+      const again = await postRefresh(first.refreshToken);
+
+      expect(again.statusCode).toBe(200);
+      expect((again.json() as { tokens: Tokens }).tokens).toEqual(second);
+      expect((await getMe(second)).statusCode).toBe(200);
+      expect((await postRefresh(second.refreshToken)).statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['after the 30 s grace', async () => server.advance(30_000)],
+    [
+      'once the pair it gave was itself spent',
+      async (second: Tokens) => void (await postRefresh(second.refreshToken)),
+    ],
+  ])('takes a spent refresh token %s as reuse and ends the session', async (_when, meanwhile) => {
+    const first = await login(server);
+    const { tokens: second } = (await postRefresh(first.refreshToken)).json() as {
+      tokens: Tokens;
+    };
+    await meanwhile(second);
+
+    const replay = await postRefresh(first.refreshToken);
+
+    expect(replay.json()).toEqual({ error: 'refresh_token_reused', message: expect.any(String) });
+    expect((await getMe(second)).statusCode).toBe(401);
+  });
+
+  it('keeps no usable token in its data file for the grace', async () => {
+    const first = await login(server);
+    const { tokens: second } = (await postRefresh(first.refreshToken)).json() as {
+      tokens: Tokens;
+    };
+    const dump = JSON.stringify(server.db.prepare('SELECT * FROM refresh_tokens').all());
+    expect(dump).not.toContain(second.refreshToken);
+    expect(dump).not.toContain(second.accessToken);
+  });
+
   it('leaves other sessions of the same patient alone after a replay', async () => {
     const phone = await login(server);
     const other = await login(server);
     await postRefresh(other.refreshToken);
+    server.advance(30_000);
     await postRefresh(other.refreshToken);
     expect((await getMe(phone)).statusCode).toBe(200);
   });

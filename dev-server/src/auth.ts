@@ -1,5 +1,5 @@
 // One-time login codes and rotating bearer tokens, all kept as digests.
-import { randomUUID } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID } from 'node:crypto';
 
 import type { Db } from './store';
 import {
@@ -109,6 +109,41 @@ export function startSession(
   return issueTokens(db, patientId, randomUUID(), now, lifetimes);
 }
 
+/**
+ * How long a refresh token just rotated is still taken, answered with the same new pair: the
+ * phone may never have heard the answer (a dropped connection), and must not lose its login.
+ */
+export const REFRESH_GRACE_MS = 30_000;
+
+// The pair a token was rotated into is kept only sealed with that token itself, so the data file
+// alone yields no live token.
+function sealKey(refreshToken: string): Buffer {
+  return createHash('sha256').update(`rotation:${refreshToken}`, 'utf8').digest();
+}
+
+function sealPair(refreshToken: string, pair: TokenPair): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(refreshToken), iv);
+  const sealed = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return [iv, cipher.getAuthTag(), sealed].map((part) => part.toString('base64url')).join('.');
+}
+
+function unsealPair(refreshToken: string, text: string): TokenPair | null {
+  try {
+    const [iv, tag, sealed] = text.split('.').map((part) => Buffer.from(part, 'base64url'));
+    if (!iv || !tag || !sealed) return null;
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(refreshToken), iv);
+    decipher.setAuthTag(tag);
+    const plain = Buffer.concat([decipher.update(sealed), decipher.final()]).toString('utf8');
+    const pair = JSON.parse(plain) as TokenPair;
+    return typeof pair.accessToken === 'string' && typeof pair.refreshToken === 'string'
+      ? pair
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 export type RefreshOutcome =
   | { kind: 'rotated'; tokens: TokenPair }
   | {
@@ -122,6 +157,27 @@ interface RefreshRow {
   expires_at: number;
   used_at: number | null;
   revoked_at: number | null;
+  successor_sealed: string | null;
+}
+
+// The pair answered at the rotation, while the grace lasts and that pair is still unspent.
+function pairWithinGrace(
+  db: Db,
+  refreshToken: string,
+  row: RefreshRow,
+  now: number,
+): TokenPair | null {
+  if (row.used_at === null || row.successor_sealed === null) return null;
+  if (now - row.used_at >= REFRESH_GRACE_MS) return null;
+  const pair = unsealPair(refreshToken, row.successor_sealed);
+  if (pair === null) return null;
+  const successor = db
+    .prepare('SELECT used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?')
+    .get(digest(pair.refreshToken)) as
+    { used_at: number | null; revoked_at: number | null } | undefined;
+  return successor !== undefined && successor.used_at === null && successor.revoked_at === null
+    ? pair
+    : null;
 }
 
 function revokeFamily(db: Db, familyId: string, now: number): void {
@@ -142,25 +198,25 @@ export function rotateRefreshToken(
   return db.transaction((): RefreshOutcome => {
     const row = db
       .prepare(
-        'SELECT patient_id, family_id, expires_at, used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+        'SELECT patient_id, family_id, expires_at, used_at, revoked_at, successor_sealed FROM refresh_tokens WHERE token_hash = ?',
       )
       .get(digest(refreshToken)) as RefreshRow | undefined;
     if (row === undefined || row.revoked_at !== null)
       return { kind: 'refused', error: 'invalid_refresh_token' };
     if (row.used_at !== null) {
-      // A spent refresh token coming back means it was copied: end the whole session.
+      // The answer to the rotation was lost on its way: the same pair again, not a reuse.
+      const again = pairWithinGrace(db, refreshToken, row, now);
+      if (again !== null) return { kind: 'rotated', tokens: again };
+      // A spent refresh token coming back later means it was copied: end the whole session.
       revokeFamily(db, row.family_id, now);
       return { kind: 'refused', error: 'refresh_token_reused' };
     }
     if (row.expires_at <= now) return { kind: 'refused', error: 'refresh_token_expired' };
-    db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
-      now,
-      digest(refreshToken),
-    );
-    return {
-      kind: 'rotated',
-      tokens: issueTokens(db, row.patient_id, row.family_id, now, lifetimes),
-    };
+    const tokens = issueTokens(db, row.patient_id, row.family_id, now, lifetimes);
+    db.prepare(
+      'UPDATE refresh_tokens SET used_at = ?, successor_sealed = ? WHERE token_hash = ?',
+    ).run(now, sealPair(refreshToken, tokens), digest(refreshToken));
+    return { kind: 'rotated', tokens };
   })();
 }
 

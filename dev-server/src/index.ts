@@ -9,7 +9,8 @@
  *   server.apiBaseUrl   // server.url + "/api/v1": the app's `apiBaseUrl`
  *   server.patientId    // the seeded patient, whose plan is the built-in one
  *   server.mintCode()   // a fresh eight-character one-time login code for that patient
- *   server.listLogs()   // what the server kept (a repeat appears once, with receivedCount > 1)
+ *   server.listLogs()   // what the server kept; a repeat (same Idempotency-Key, same patient)
+ *                       // appears once, with receivedCount > 1 and its idempotencyKey
  *   server.viewPath('/dev/patients/' + id)  // a relative's view, with the view key it needs
  *   await server.close()
  *

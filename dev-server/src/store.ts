@@ -87,6 +87,33 @@ const MIGRATIONS: readonly string[] = [
     PRIMARY KEY (patient_id, token)
   );
   `,
+  // Repeats are told by the app's idempotency key, no longer by content: two equal logs are two
+  // logs. A refresh token keeps the pair it was rotated into, sealed with itself, for its grace.
+  `
+  CREATE TABLE logs_keyed (
+    seq INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    schedule_id TEXT,
+    task_type TEXT NOT NULL,
+    scheduled_at TEXT NOT NULL,
+    completed_at TEXT,
+    status TEXT NOT NULL,
+    value_json TEXT,
+    received_at INTEGER NOT NULL,
+    received_count INTEGER NOT NULL,
+    idempotency_key TEXT,
+    answer_json TEXT,
+    UNIQUE (patient_id, idempotency_key)
+  );
+  INSERT INTO logs_keyed (seq, id, patient_id, schedule_id, task_type, scheduled_at, completed_at,
+                          status, value_json, received_at, received_count)
+    SELECT seq, id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status,
+           value_json, received_at, received_count FROM logs;
+  DROP TABLE logs;
+  ALTER TABLE logs_keyed RENAME TO logs;
+  ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
+  `,
 ];
 
 // Health records and session digests are for the owner alone. SQLite gives its -wal and -shm

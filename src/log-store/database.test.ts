@@ -57,12 +57,12 @@ describe('opening the log database', () => {
     const db = await getDb();
 
     expect(fs.existsSync(databasePath())).toBe(true);
-    expect(SCHEMA_VERSION).toBe(3);
-    expect(MIGRATIONS).toHaveLength(3);
+    expect(SCHEMA_VERSION).toBe(4);
+    expect(MIGRATIONS).toHaveLength(4);
     const side = openDatabaseFile();
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
-    expect(await tableNames(side)).toEqual(['logs', 'outbox']);
+    expect(await tableNames(side)).toEqual(['logs', 'outbox', 'outbox_refused']);
     expect(await side.getAllAsync('PRAGMA table_info(outbox)')).toEqual([
       { cid: 0, name: 'seq', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 1 },
       { cid: 1, name: 'log_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
@@ -110,7 +110,7 @@ describe('opening the log database', () => {
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'kept' }]);
     expect(await side.getAllAsync('SELECT log_id FROM outbox')).toEqual([{ log_id: 'kept' }]);
   });
@@ -120,9 +120,9 @@ describe('opening the log database', () => {
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
-    expect(await tableNames(side)).toEqual(['logs', 'outbox']);
+    expect(await tableNames(side)).toEqual(['logs', 'outbox', 'outbox_refused']);
   });
 
   it('upgrades a file of the second version with an empty outbox, keeping its logs', async () => {
@@ -134,20 +134,23 @@ describe('opening the log database', () => {
 
     await getDb();
 
-    expect(await userVersion(side)).toBe(3);
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'old' }]);
     // Logs of the older app were posted once already; sending them again could double them.
     expect(await side.getAllAsync('SELECT * FROM outbox')).toEqual([]);
   });
 
-  it.each([3, 4, 40])('runs nothing on a file at version %i', async (version) => {
-    const side = await prepareFile(`PRAGMA user_version = ${version};`);
+  it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1, 40])(
+    'runs nothing on a file at version %i',
+    async (version) => {
+      const side = await prepareFile(`PRAGMA user_version = ${version};`);
 
-    await expect(getDb()).resolves.toBeDefined();
+      await expect(getDb()).resolves.toBeDefined();
 
-    expect(await userVersion(side)).toBe(version);
-    expect(await objectNames(side)).toEqual([]);
-  });
+      expect(await userVersion(side)).toBe(version);
+      expect(await objectNames(side)).toEqual([]);
+    },
+  );
 
   it.each([
     // A table holding an index's name makes that CREATE INDEX fail after the table exists.
@@ -160,6 +163,12 @@ describe('opening the log database', () => {
     ],
     // An index holding the outbox's name makes its CREATE TABLE fail.
     ['the third', 'CREATE TABLE t (x); CREATE INDEX outbox ON t (x);', 'DROP INDEX outbox;', 2],
+    [
+      'the fourth',
+      'CREATE TABLE t (x); CREATE INDEX outbox_refused ON t (x);',
+      'DROP INDEX outbox_refused;',
+      3,
+    ],
   ])(
     'leaves the version unchanged when %s migration fails, then reruns cleanly',
     async (_which, block, unblock, versionAfterFailure) => {
@@ -173,7 +182,7 @@ describe('opening the log database', () => {
       simulateAppRestart();
       await getDb();
 
-      expect(await userVersion(side)).toBe(3);
+      expect(await userVersion(side)).toBe(SCHEMA_VERSION);
       expect(await objectNames(side)).toEqual(ALL_OBJECTS);
       expect(await tableNames(side)).toContain('outbox');
     },

@@ -4,17 +4,23 @@ export {
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
+  MIGRATION_004_OUTBOX_REFUSALS,
   MIGRATIONS,
   SCHEMA_VERSION,
 } from './migrations';
 export { logToRow, rowToLog, type LogRow } from './log-row';
-export { upsertLog, listLogsBetween } from './log-repository';
+export { upsertLog, listLogsBetween, UNBOUND_PATIENT_ID } from './log-repository';
 export {
   writeLogWithOutboxEntry,
   nextOutboxEntry,
   listOutboxEntries,
   removeOutboxEntry,
   recordFailedAttempt,
+  soonestOutboxAttempt,
+  countPendingOutboxEntries,
+  refuseOutboxEntry,
+  listRefusedOutboxEntries,
+  type RefusedOutboxEntry,
   type OutboxEntry,
   type NewOutboxEntry,
   type FailedAttempt,

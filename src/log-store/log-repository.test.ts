@@ -133,3 +133,21 @@ describe('upsertLog and listLogsBetween', () => {
     ]);
   });
 });
+
+describe('listLogsBetween for one patient', () => {
+  it.each<[string | null | undefined, string[]]>([
+    ['p1', ['mine', 'unbound']],
+    ['p2', ['theirs', 'unbound']],
+    [null, ['unbound']],
+    [undefined, ['mine', 'theirs', 'unbound']],
+  ])('for %p lists %j', async (patientId, expected) => {
+    const db = await getDb();
+    await upsertLog(db, aLog({ id: 'mine', patientId: 'p1' }));
+    await upsertLog(db, aLog({ id: 'theirs', patientId: 'p2' }));
+    await upsertLog(db, aLog({ id: 'unbound', patientId: 'me' }));
+
+    const logs = await listLogsBetween(db, 0, Date.parse('2030-01-01T00:00:00.000Z'), patientId);
+
+    expect(logs.map((log) => log.id)).toEqual(expected);
+  });
+});

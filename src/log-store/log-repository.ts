@@ -26,11 +26,20 @@ export async function writeLog(db: SqlDatabase, log: TaskLog): Promise<void> {
   );
 }
 
-/** Logs planned at or after `start` and before `end`, earliest first. */
+// Logs written before records were bound to a patient carry this text and show for everyone.
+export const UNBOUND_PATIENT_ID = 'me';
+
+const LIST_PATIENT_LOGS_BETWEEN_SQL = `SELECT ${COLUMN_LIST} FROM logs WHERE scheduled_at >= ? AND scheduled_at < ? AND patient_id IN (?, '${UNBOUND_PATIENT_ID}') ORDER BY scheduled_at ASC, rowid ASC`;
+
+/**
+ * Logs planned at or after `start` and before `end`, earliest first. With `patientId`, only that
+ * patient's and the unbound ones; with null (no patient known), only the unbound ones.
+ */
 export async function listLogsBetween(
   db: SqlDatabase,
   start: TimePoint,
   end: TimePoint,
+  patientId?: string | null,
 ): Promise<TaskLog[]> {
   if (!Number.isFinite(start) || !Number.isFinite(end)) {
     throw new Error(`Log range needs two time points, got ${start} and ${end}`);
@@ -38,7 +47,13 @@ export async function listLogsBetween(
   // Taking a turn too, since a read made while a transaction awaits would see its rows before
   // they are committed, or even when they are rolled back.
   const rows = await exclusive(db, () =>
-    db.getAllAsync<Record<string, unknown>>(LIST_LOGS_BETWEEN_SQL, [start, end]),
+    patientId === undefined
+      ? db.getAllAsync<Record<string, unknown>>(LIST_LOGS_BETWEEN_SQL, [start, end])
+      : db.getAllAsync<Record<string, unknown>>(LIST_PATIENT_LOGS_BETWEEN_SQL, [
+          start,
+          end,
+          patientId ?? UNBOUND_PATIENT_ID,
+        ]),
   );
   // Converted in full before returning: one unreadable row fails the whole read.
   return rows.map((raw) => rowToLog(readLogRow(raw)));

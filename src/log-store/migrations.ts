@@ -30,11 +30,25 @@ export const MIGRATION_003_OUTBOX = `CREATE TABLE IF NOT EXISTS outbox (
   last_error TEXT
 );`;
 
+// Entries the server refused move out of the outbox into their own table, kept on the phone with
+// the moment and the server's reason. The pick index serves the next-entry read: one patient's
+// range in recording order, due times read off the index, so other patients' entries cost nothing.
+export const MIGRATION_004_OUTBOX_REFUSALS = `CREATE TABLE IF NOT EXISTS outbox_refused (
+  log_id TEXT PRIMARY KEY,
+  body_json TEXT NOT NULL,
+  patient_id TEXT,
+  refused_at INTEGER NOT NULL,
+  reason TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_outbox_pick ON outbox (patient_id, seq, next_attempt_at);
+CREATE INDEX IF NOT EXISTS idx_outbox_refused_patient ON outbox_refused (patient_id, refused_at);`;
+
 /** Entry i takes the schema from version i to i + 1; an empty entry is passed over. */
 export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
+  MIGRATION_004_OUTBOX_REFUSALS,
 ]);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

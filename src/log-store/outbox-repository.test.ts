@@ -6,10 +6,17 @@ import {
   nextOutboxEntry,
   recordFailedAttempt,
   removeOutboxEntry,
+  countPendingOutboxEntries,
+  listRefusedOutboxEntries,
+  refuseOutboxEntry,
+  soonestOutboxAttempt,
   upsertLog,
   writeLogWithOutboxEntry,
   type NewOutboxEntry,
 } from '.';
+
+const NOW = 5_000;
+const AHEAD = 120_000;
 
 const anEntry = (overrides: Partial<NewOutboxEntry> = {}): NewOutboxEntry => ({
   bodyJson: '{"scheduleId":null}',
@@ -147,7 +154,7 @@ describe('choosing the next entry for a session', () => {
   ])('in a session of %p, out of entries of %j, gives %p', async (session, patients, expected) => {
     const db = await queue(...patients);
 
-    const entry = await nextOutboxEntry(db, session);
+    const entry = await nextOutboxEntry(db, session, NOW, AHEAD);
 
     expect(entry?.logId ?? null).toBe(expected);
   });
@@ -159,7 +166,7 @@ describe('choosing the next entry for a session', () => {
     await removeOutboxEntry(db, 'e0');
 
     expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(['e1', 'late']);
-    expect((await nextOutboxEntry(db, null))?.logId).toBe('e1');
+    expect((await nextOutboxEntry(db, null, NOW, AHEAD))?.logId).toBe('e1');
   });
 
   it('records a failed attempt on that entry alone', async () => {
@@ -186,6 +193,114 @@ describe('choosing the next entry for a session', () => {
     const db = await queue(null);
     await openDatabaseFile().execAsync("UPDATE outbox SET attempts = 'many'");
 
-    await expect(nextOutboxEntry(db, null)).rejects.toThrow(/e0: attempts/);
+    await expect(nextOutboxEntry(db, null, NOW, AHEAD)).rejects.toThrow(/e0: attempts/);
+  });
+});
+
+describe('entries waiting out their delay', () => {
+  async function queue(...entries: [string, string | null, number][]) {
+    const db = await getDb();
+    for (const [id, patientId, nextAttemptAt] of entries) {
+      await writeLogWithOutboxEntry(db, aLog({ id }), anEntry({ patientId, nextAttemptAt }));
+    }
+    return db;
+  }
+
+  it.each([
+    [
+      'the oldest waits, the next is due',
+      [
+        ['a', 'p1', 9_000],
+        ['b', 'p1', 1_000],
+      ],
+      'b',
+    ],
+    [
+      'both due: the older first',
+      [
+        ['a', 'p1', 4_000],
+        ['b', null, 1_000],
+      ],
+      'a',
+    ],
+    [
+      'none due',
+      [
+        ['a', 'p1', 5_001],
+        ['b', null, 6_000],
+      ],
+      null,
+    ],
+    ['the clock was set back past one', [['a', 'p1', NOW + AHEAD + 1]], 'a'],
+    ['exactly due', [['a', null, NOW]], 'a'],
+  ] as [string, [string, string | null, number][], string | null][])(
+    '%s',
+    async (_case, entries, expected) => {
+      const db = await queue(...entries);
+      expect((await nextOutboxEntry(db, 'p1', NOW, AHEAD))?.logId ?? null).toBe(expected);
+    },
+  );
+
+  it('tells when the next entry of the session falls due, passing other patients', async () => {
+    const db = await queue(['a', 'p2', 2_000], ['b', 'p1', 8_000], ['c', null, 7_000]);
+
+    expect(await soonestOutboxAttempt(db, 'p1')).toBe(7_000);
+    expect(await soonestOutboxAttempt(db, null)).toBe(7_000);
+    expect(await soonestOutboxAttempt(db, 'p3')).toBe(7_000);
+    await removeOutboxEntry(db, 'c');
+    expect(await soonestOutboxAttempt(db, 'p3')).toBeNull();
+  });
+
+  it('reads the next entry through the pick index, never scanning the table', async () => {
+    const db = await getDb();
+    const side = openDatabaseFile();
+    // Many waiting entries of another patient, as after a long time offline.
+    await side.execAsync(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000)
+      INSERT INTO outbox (log_id, body_json, patient_id, next_attempt_at)
+      SELECT 'other-' || i, '{}', 'p2', 0 FROM n`);
+    await writeLogWithOutboxEntry(db, aLog({ id: 'mine' }), anEntry({ patientId: 'p1' }));
+
+    const plan = await side.getAllAsync<{ detail: string }>(
+      `EXPLAIN QUERY PLAN SELECT * FROM outbox INDEXED BY idx_outbox_pick
+       WHERE patient_id IS ? AND (next_attempt_at <= ? OR next_attempt_at > ?) ORDER BY seq LIMIT 1`,
+      ['p1', NOW, NOW + AHEAD],
+    );
+    expect(plan.map((row) => row.detail).join('\n')).toMatch(
+      /USING INDEX idx_outbox_pick \(patient_id=\?\)/,
+    );
+    expect((await nextOutboxEntry(db, 'p1', NOW, AHEAD))?.logId).toBe('mine');
+    expect(await countPendingOutboxEntries(db, 'p1')).toBe(1);
+    expect(await countPendingOutboxEntries(db, 'p2')).toBe(5000);
+  });
+});
+
+describe('entries the server refused', () => {
+  it('leave the queue and are kept with the moment and the reason, the log untouched', async () => {
+    const db = await getDb();
+    await writeLogWithOutboxEntry(
+      db,
+      aLog({ id: 'bad' }),
+      anEntry({ patientId: 'p1', bodyJson: '{"x":1}' }),
+    );
+    await writeLogWithOutboxEntry(db, aLog({ id: 'old' }), anEntry({ patientId: null }));
+    await writeLogWithOutboxEntry(db, aLog({ id: 'theirs' }), anEntry({ patientId: 'p2' }));
+    expect(await countPendingOutboxEntries(db, 'p1')).toBe(2);
+
+    await refuseOutboxEntry(db, 'bad', { refusedAt: 3_000, reason: 'pulse out of range' });
+    await refuseOutboxEntry(db, 'theirs', { refusedAt: 4_000, reason: 'no' });
+
+    expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(['old']);
+    expect(await countPendingOutboxEntries(db, 'p1')).toBe(1);
+    expect(await countPendingOutboxEntries(db, null)).toBe(1);
+    expect(await listRefusedOutboxEntries(db, 'p1')).toEqual([
+      {
+        logId: 'bad',
+        bodyJson: '{"x":1}',
+        patientId: 'p1',
+        refusedAt: 3_000,
+        reason: 'pulse out of range',
+      },
+    ]);
+    expect(await storedLogIds()).toEqual(['bad', 'old', 'theirs']);
   });
 });

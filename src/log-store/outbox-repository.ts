@@ -30,7 +30,7 @@ export interface FailedAttempt {
   lastError: string;
 }
 
-const ENTRY_COLUMNS = 'log_id, body_json, patient_id, attempts, next_attempt_at, last_error';
+const ENTRY_COLUMNS = 'seq, log_id, body_json, patient_id, attempts, next_attempt_at, last_error';
 
 // A log written again takes a fresh body and starts over, keeping its place in the queue.
 const INSERT_ENTRY_SQL = `INSERT INTO outbox (log_id, body_json, patient_id, attempts, next_attempt_at, last_error)
@@ -38,10 +38,33 @@ VALUES (?, ?, ?, 0, ?, NULL)
 ON CONFLICT (log_id) DO UPDATE SET body_json = excluded.body_json, patient_id = excluded.patient_id,
   attempts = 0, next_attempt_at = excluded.next_attempt_at, last_error = NULL`;
 
-// A new seq is above every row present, so seq order is the order of recording.
-const NEXT_ENTRY_SQL = `SELECT ${ENTRY_COLUMNS} FROM outbox WHERE patient_id IS NULL OR patient_id = ? ORDER BY seq ASC LIMIT 1`;
+// A new seq is above every row present, so seq order is the order of recording. An entry is due
+// when its time has come, or lies further ahead than any delay reaches (the clock was set back).
+// `patient_id IS ?` matches NULL too, so both the session's range and the unbound one use the index.
+const NEXT_DUE_SQL = `SELECT ${ENTRY_COLUMNS} FROM outbox INDEXED BY idx_outbox_pick
+WHERE patient_id IS ? AND (next_attempt_at <= ? OR next_attempt_at > ?) ORDER BY seq ASC LIMIT 1`;
+
+const SOONEST_SQL = `SELECT MIN(next_attempt_at) AS soonest FROM outbox INDEXED BY idx_outbox_pick
+WHERE patient_id IS ?`;
+
+const COUNT_SQL = `SELECT COUNT(*) AS pending FROM outbox INDEXED BY idx_outbox_pick WHERE patient_id IS ?`;
 
 const LIST_ENTRIES_SQL = `SELECT ${ENTRY_COLUMNS} FROM outbox ORDER BY seq ASC`;
+
+const REFUSE_SQL = `INSERT OR REPLACE INTO outbox_refused (log_id, body_json, patient_id, refused_at, reason)
+SELECT log_id, body_json, patient_id, ?, ? FROM outbox WHERE log_id = ?`;
+
+const LIST_REFUSED_SQL = `SELECT log_id, body_json, patient_id, refused_at, reason FROM outbox_refused
+WHERE patient_id IS ? OR patient_id IS NULL ORDER BY refused_at DESC, log_id ASC`;
+
+/** A log the server refused, kept on the phone with the server's reason. */
+export interface RefusedOutboxEntry {
+  logId: string;
+  bodyJson: string;
+  patientId: string | null;
+  refusedAt: TimePoint;
+  reason: string;
+}
 
 /** Writes the log and its pending post together: both are stored, or neither. */
 export function writeLogWithOutboxEntry(
@@ -63,16 +86,88 @@ export function writeLogWithOutboxEntry(
 }
 
 /**
- * The oldest entry that may go out in a session of `sessionPatientId`: its own entries and those
- * recorded with no patient known. With no session patient, only the latter.
+ * The oldest due entry that may go out in a session of `sessionPatientId`: its own entries and
+ * those recorded with no patient known. With no session patient, only the latter. Entries that
+ * wait out their delay are passed over, so one failing log never holds back the others.
  */
 export function nextOutboxEntry(
   db: SqlDatabase,
   sessionPatientId: string | null,
+  now: TimePoint,
+  farAheadMs: number,
 ): Promise<OutboxEntry | null> {
   return exclusive(db, async () => {
-    const raw = await db.getFirstAsync<Record<string, unknown>>(NEXT_ENTRY_SQL, [sessionPatientId]);
-    return raw === null ? null : readEntry(raw);
+    const pick = async (patientId: string | null) => {
+      const raw = await db.getFirstAsync<Record<string, unknown>>(NEXT_DUE_SQL, [
+        patientId,
+        now,
+        now + farAheadMs,
+      ]);
+      return raw === null ? null : { seq: Number(raw.seq), entry: readEntry(raw) };
+    };
+    const own = sessionPatientId === null ? null : await pick(sessionPatientId);
+    const unbound = await pick(null);
+    if (own && unbound) return own.seq < unbound.seq ? own.entry : unbound.entry;
+    return (own ?? unbound)?.entry ?? null;
+  });
+}
+
+/** When the next entry of this session falls due; null when none is pending. */
+export function soonestOutboxAttempt(
+  db: SqlDatabase,
+  sessionPatientId: string | null,
+): Promise<TimePoint | null> {
+  return exclusive(db, async () => {
+    const soonest = async (patientId: string | null) => {
+      const row = await db.getFirstAsync<{ soonest: unknown }>(SOONEST_SQL, [patientId]);
+      return typeof row?.soonest === 'number' ? row.soonest : null;
+    };
+    const times = [await soonest(null)];
+    if (sessionPatientId !== null) times.push(await soonest(sessionPatientId));
+    const known = times.filter((time): time is number => time !== null);
+    return known.length === 0 ? null : Math.min(...known);
+  });
+}
+
+/**
+ * Logs not yet taken by the server (and not refused) that would go out in a session of
+ * `patientId`: that patient's own and those recorded with no patient known.
+ */
+export function countPendingOutboxEntries(
+  db: SqlDatabase,
+  patientId: string | null,
+): Promise<number> {
+  return exclusive(db, async () => {
+    const count = async (forPatient: string | null) => {
+      const row = await db.getFirstAsync<{ pending: unknown }>(COUNT_SQL, [forPatient]);
+      return typeof row?.pending === 'number' ? row.pending : 0;
+    };
+    return (await count(null)) + (patientId === null ? 0 : await count(patientId));
+  });
+}
+
+/** Moves an entry the server refused out of the queue, keeping it with the server's reason. */
+export function refuseOutboxEntry(
+  db: SqlDatabase,
+  logId: string,
+  refusal: { refusedAt: TimePoint; reason: string },
+): Promise<void> {
+  return exclusive(db, () =>
+    db.withTransactionAsync(async () => {
+      await db.runAsync(REFUSE_SQL, [refusal.refusedAt, refusal.reason, logId]);
+      await db.runAsync('DELETE FROM outbox WHERE log_id = ?', [logId]);
+    }),
+  );
+}
+
+/** The refused logs of `patientId` and those recorded with no patient known, newest first. */
+export function listRefusedOutboxEntries(
+  db: SqlDatabase,
+  patientId: string | null,
+): Promise<RefusedOutboxEntry[]> {
+  return exclusive(db, async () => {
+    const rows = await db.getAllAsync<Record<string, unknown>>(LIST_REFUSED_SQL, [patientId]);
+    return rows.map(readRefused);
   });
 }
 
@@ -120,5 +215,25 @@ function readEntry(raw: Record<string, unknown>): OutboxEntry {
       : fail('next_attempt_at'),
     lastError:
       last_error === null || typeof last_error === 'string' ? last_error : fail('last_error'),
+  };
+}
+
+function readRefused(raw: Record<string, unknown>): RefusedOutboxEntry {
+  const { log_id, body_json, patient_id, refused_at, reason } = raw;
+  if (
+    typeof log_id !== 'string' ||
+    typeof body_json !== 'string' ||
+    (patient_id !== null && typeof patient_id !== 'string') ||
+    typeof refused_at !== 'number' ||
+    typeof reason !== 'string'
+  ) {
+    throw new Error('Stored refused entry is unreadable');
+  }
+  return {
+    logId: log_id,
+    bodyJson: body_json,
+    patientId: patient_id,
+    refusedAt: refused_at,
+    reason,
   };
 }

@@ -2,6 +2,7 @@ import { getDb, upsertLog } from '@/log-store';
 import { restoreClock, setClock } from '@test/http/clock';
 import { ok } from '@test/http/test-server';
 import { withTestServer } from '@test/http/with-test-server';
+import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
 import { aLog, failNextOpen } from '@test/sqlite';
 
 const ctx = withTestServer(() => jest.requireActual<typeof import('@/server')>('@/server'));
@@ -179,6 +180,39 @@ describe('day logs', () => {
 
     expect(logs).toEqual(inDay);
     expect(server().requests).toEqual([]);
+  });
+
+  it.each<[string | undefined, string[]]>([
+    ['p-1', ['mine', 'from-before']],
+    [undefined, ['from-before']],
+  ])(
+    'in a session of %p shows only that patient and the logs of before',
+    async (patient, expected) => {
+      const db = await getDb();
+      for (const [id, patientId] of [
+        ['mine', 'p-1'],
+        ['theirs', 'p-2'],
+        ['from-before', 'me'],
+      ]) {
+        await upsertLog(db, aLog({ id, patientId, scheduledAt: '2026-03-10T07:00:00.000Z' }));
+      }
+      if (patient) await api().saveTokens({ accessToken: 'a', refreshToken: 'r' });
+      if (patient) fakeSecureStore.values.set('norla.api.patientId', patient);
+
+      const logs = await api().createApiTaskSource().listLogsForDate(T0);
+
+      expect(logs.map((log) => log.id)).toEqual(expected);
+    },
+  );
+
+  it('binds a session that has no patient yet from the profile it loads', async () => {
+    await api().saveTokens({ accessToken: 'a', refreshToken: 'r' });
+    server().answer(ME, ok({ patient: { id: 'p-1' } }));
+    server().answer(PLAN, ok({ schedules: [], medications: [] }));
+
+    await api().ensureLoaded();
+
+    await expect(api().loadSessionPatientId()).resolves.toBe('p-1');
   });
 
   it('completes empty, with one warning per call, when the database cannot be opened', async () => {

@@ -17,6 +17,7 @@ import {
   storePlanCache,
   type PlanCache,
 } from './plan-cache';
+import { currentSessionEpoch, loadSessionPatientId, saveSessionPatientId } from './tokens';
 
 /** A fresh plan cache entry, loading one from the server when needed. */
 export async function ensureLoaded(): Promise<PlanCache> {
@@ -24,7 +25,12 @@ export async function ensureLoaded(): Promise<PlanCache> {
   if (cached && isFresh(cached, Date.now())) return cached;
   // Loads are not guarded against each other; the one that ends last leaves its entry.
   const loadGeneration = planCacheGeneration();
+  const epoch = currentSessionEpoch();
   const profile = await getMe();
+  // A login whose own profile read failed is bound here, by the same answer.
+  if ((await loadSessionPatientId()) === undefined) {
+    await saveSessionPatientId(profile.patient.id, epoch);
+  }
   const plan = await getSchedules(profile.patient.id);
   const medicationsMap = new Map<string, Medication>();
   for (const medication of plan.medications) medicationsMap.set(medication.id, medication);
@@ -46,7 +52,8 @@ async function listLogsForDate(date: TimePoint): Promise<TaskLog[]> {
   try {
     const db = await getDb();
     const { start, end } = getTodayBounds(date);
-    return await listLogsBetween(db, start, end);
+    // Only this session's patient's logs, and those of before anyone was known.
+    return await listLogsBetween(db, start, end, await sessionPatientFilter());
   } catch (error) {
     warn('[api-task-source] SQLite read failed, using empty logs:', error);
     return [];
@@ -61,4 +68,9 @@ export function createApiTaskSource(): TaskSource {
     },
     listLogsForDate,
   };
+}
+
+/** The patient whose logs the screens show: the session's, or null when none is known. */
+export async function sessionPatientFilter(): Promise<string | null> {
+  return (await loadSessionPatientId()) ?? null;
 }

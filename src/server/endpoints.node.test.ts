@@ -230,6 +230,27 @@ describe('postLog and registerPushToken', () => {
 describe('loginByCode', () => {
   const LOGIN = 'POST /auth/login-by-code';
   const loginAnswer = { tokens: PAIR, user: { id: 'u-1' } };
+  beforeEach(() => {
+    server().handle('GET /patients/me', () => ok({ patient: { id: 'p-login' } }));
+  });
+
+  it.each<[string, Answer | undefined, string | undefined]>([
+    ['binds the session to the patient of the profile', undefined, 'p-login'],
+    ['keeps the login when the profile cannot be read', { status: 502, body: '<html>' }, undefined],
+  ])('%s', async (_case, profileAnswer, bound) => {
+    await api().saveTokens({ accessToken: 'before', refreshToken: 'before' });
+    fakeSecureStore.values.set('norla.api.patientId', 'p-before');
+    if (profileAnswer) server().answer('GET /patients/me', profileAnswer);
+    server().answer(LOGIN, ok(loginAnswer));
+
+    await api().loginByCode('ABCD1234');
+
+    expect(server().requestsTo('GET /patients/me')[0]!.headers.authorization).toBe(
+      `Bearer ${PAIR.accessToken}`,
+    );
+    await expect(api().loadTokens()).resolves.toEqual(PAIR);
+    await expect(api().loadSessionPatientId()).resolves.toBe(bound);
+  });
 
   it('sends the code trimmed and upper-cased, without a token, and stores the pair', async () => {
     await api().saveTokens({ accessToken: 'someone-else', refreshToken: 'x' });
@@ -320,7 +341,7 @@ describe('loginByCode', () => {
     });
 
     await api().loginByCode('ABCD1234');
-    await server().waitForRequests(2);
+    await server().waitForRequests(3);
     expect(server().requestsTo('POST /users/me/push-token')).toHaveLength(1);
 
     releasePush();

@@ -32,8 +32,23 @@ export async function getSchedules(patientId: string): Promise<PlanResponse> {
   return parsePlan(await apiRequest(`/patients/${encodeURIComponent(patientId)}/schedules`));
 }
 
-export function postLog(body: LogBody): Promise<unknown> {
-  return apiRequest('/logs', { method: 'POST', body });
+/**
+ * Posts one log. `idempotencyKey` (the log's id) lets the server tell a repeat from a new log;
+ * with `sessionEpoch`, the post goes only within that session.
+ */
+export function postLog(
+  body: LogBody,
+  options: { idempotencyKey?: string; sessionEpoch?: number } = {},
+): Promise<unknown> {
+  return apiRequest('/logs', {
+    method: 'POST',
+    body,
+    sessionEpoch: options.sessionEpoch,
+    headers:
+      options.idempotencyKey === undefined
+        ? undefined
+        : { 'idempotency-key': options.idempotencyKey },
+  });
 }
 
 export async function registerPushToken(token: string, platform: string): Promise<void> {

@@ -2,16 +2,27 @@ export {
   loadTokens,
   saveTokens,
   clearTokens,
+  loadSessionPatientId,
+  currentSessionEpoch,
   ACCESS_TOKEN_KEY,
+  SESSION_PATIENT_KEY,
   REFRESH_TOKEN_KEY,
   type AuthTokens,
 } from './tokens';
 export { APIError } from './api-error';
 export { API_BASE_URL, REQUEST_TIMEOUT_MS, PLAN_CACHE_TTL_MS } from './settings';
-export { apiRequest, refreshTokens, type RequestOptions } from './request';
+export {
+  apiRequest,
+  refreshTokens,
+  isServerErrorBody,
+  RedirectedAnswerError,
+  SessionChangedError,
+  type RequestOptions,
+} from './request';
 export { UNREADABLE_ANSWER_MESSAGE, type PlanResponse, type Profile } from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode } from './login';
+export { sessionPatientFilter } from './api-task-source';
 export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
 export { createApiTaskSource, ensureLoaded, getCachedMedications } from './api-task-source';

@@ -259,6 +259,9 @@ describe('token refresh on 401', () => {
     ['a success without tokens', ok({ token: 'x' })],
     ['a success with empty tokens', ok({ tokens: { accessToken: '', refreshToken: '' } })],
     ['a success that is not JSON', { status: 200, body: 'tokens!' }],
+    ['401 as a proxy page', { status: 401, body: '<html>Sign in</html>' }],
+    ['403 with JSON that is not the server error', { status: 403, json: { message: 'denied' } }],
+    ['400 without a body', { status: 400, body: '' }],
   ])('a refresh answered by %s keeps the stored pair', async (_, answer) => {
     await storeTokens();
     server().answer('GET /patients/me', { status: 401, json: { error: 'expired' } });
@@ -290,6 +293,88 @@ describe('token refresh on 401', () => {
     });
     await expect(api().apiRequest('/patients/me')).rejects.toBe(storeError);
     expect(server().requestsTo('POST /auth/refresh')).toEqual([]);
+  });
+});
+
+describe('a session that changes under a request', () => {
+  const OTHER = { accessToken: 'other-access', refreshToken: 'other-refresh' };
+
+  it.each<[string, () => Promise<void>, unknown]>([
+    ['a logout', () => api().logout(), undefined],
+    [
+      'a login of another patient',
+      async () => {
+        server().answer('POST /auth/login-by-code', ok({ tokens: OTHER }));
+        server().answer('GET /patients/me', ok({ patient: { id: 'p-2' } }));
+        await api().loginByCode('OTHER123');
+      },
+      OTHER,
+    ],
+  ])(
+    'a refresh still on its way at %s neither stores its pair nor clears the new state',
+    async (_case, meanwhile, expected) => {
+      await storeTokens();
+      server().answer('GET /patients/me', { status: 401, json: { error: 'token_expired' } });
+      let release!: (answer: Answer) => void;
+      server().handle('POST /auth/refresh', () => new Promise<Answer>((r) => (release = r)));
+
+      const request = api().apiRequest('/patients/me');
+      await server().waitForRequests(2);
+      await meanwhile();
+      release(ok({ tokens: NEW }));
+
+      await expect(request).rejects.toMatchObject({ status: 401 });
+      await expect(api().loadTokens()).resolves.toEqual(expected);
+    },
+  );
+
+  it('a refresh refused on its way at a login leaves the new login in place', async () => {
+    await storeTokens();
+    server().answer('GET /patients/me', { status: 401, json: { error: 'token_expired' } });
+    let release!: (answer: Answer) => void;
+    server().handle('POST /auth/refresh', () => new Promise<Answer>((r) => (release = r)));
+    const request = api().apiRequest('/patients/me');
+    await server().waitForRequests(2);
+
+    server().answer('POST /auth/login-by-code', ok({ tokens: OTHER }));
+    server().answer('GET /patients/me', ok({ patient: { id: 'p-2' } }));
+    await api().loginByCode('OTHER123');
+    release({ status: 401, json: { error: 'refresh_token_reused' } });
+
+    await expect(request).rejects.toMatchObject({ status: 401 });
+    await expect(api().loadTokens()).resolves.toEqual(OTHER);
+    await expect(api().loadSessionPatientId()).resolves.toBe('p-2');
+  });
+
+  it('a 401 for a token replaced meanwhile is sent again with the new one, without a refresh', async () => {
+    await storeTokens();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server().handle('GET /patients/me', async (request) => {
+      if (request.headers.authorization === `Bearer ${NEW.accessToken}`) return ok({ fine: true });
+      await held;
+      return { status: 401, json: { error: 'token_expired' } };
+    });
+
+    const request = api().apiRequest('/patients/me');
+    await server().waitForRequests(1);
+    await api().saveTokens(NEW);
+    release();
+
+    await expect(request).resolves.toEqual({ fine: true });
+    expect(server().requestsTo('POST /auth/refresh')).toEqual([]);
+  });
+
+  it('a request bound to a session that has ended fails without going out', async () => {
+    await storeTokens();
+    const epoch = api().currentSessionEpoch();
+    await api().logout();
+    await api().saveTokens(NEW);
+
+    await expect(
+      api().apiRequest('/logs', { method: 'POST', body: {}, sessionEpoch: epoch }),
+    ).rejects.toBeInstanceOf(api().SessionChangedError);
+    expect(server().requestsTo('POST /logs')).toEqual([]);
   });
 });
 

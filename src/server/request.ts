@@ -1,7 +1,13 @@
 import { APIError } from './api-error';
 import { readTokens } from './parsers';
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './settings';
-import { clearTokens, loadTokens, saveTokens, type AuthTokens } from './tokens';
+import {
+  clearTokens,
+  currentSessionEpoch,
+  loadTokens,
+  saveTokens,
+  type AuthTokens,
+} from './tokens';
 
 export interface RequestOptions {
   /** "GET" when omitted. */
@@ -10,6 +16,13 @@ export interface RequestOptions {
   body?: unknown;
   /** Attach the stored access token and renew it on 401; on when omitted. */
   auth?: boolean;
+  /**
+   * Send only within this session (see `currentSessionEpoch`): after a login or logout since,
+   * the request fails with `SessionChangedError` rather than go out with another patient's token.
+   */
+  sessionEpoch?: number;
+  /** Extra headers, for a request that needs one beyond the usual (an idempotency key). */
+  headers?: Record<string, string>;
 }
 
 /** Shown on the screens when the server does not answer in time. */
@@ -20,6 +33,26 @@ export class RequestTimeoutError extends Error {
     super(TIMEOUT_MESSAGE);
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'RequestTimeoutError';
+  }
+}
+
+/** Shown when an answer came from somewhere else than the server (a Wi-Fi login page, a proxy). */
+export const REDIRECTED_MESSAGE = 'Сеть перенаправила запрос. Проверьте подключение к интернету.';
+
+export class RedirectedAnswerError extends Error {
+  constructor() {
+    super(REDIRECTED_MESSAGE);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'RedirectedAnswerError';
+  }
+}
+
+/** The session this request belonged to ended (logout or another login) before it went out. */
+export class SessionChangedError extends Error {
+  constructor() {
+    super('session changed');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SessionChangedError';
   }
 }
 
@@ -38,6 +71,8 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
   });
   const send = async (): Promise<Exchange> => {
     const response = await fetch(url, { ...init, signal: controller.signal });
+    // The app's server never redirects: whatever answered at the end of one is not its word.
+    if (response.redirected) throw new RedirectedAnswerError();
     if (response.status === 204) return { status: 204, text: undefined };
     return { status: response.status, text: await response.text() };
   };
@@ -48,8 +83,13 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
   }
 }
 
-function requestInit(method: string, body: unknown, accessToken: string | undefined): RequestInit {
-  const headers: Record<string, string> = { accept: 'application/json' };
+function requestInit(
+  method: string,
+  body: unknown,
+  accessToken: string | undefined,
+  extra: Record<string, string> | undefined,
+): RequestInit {
+  const headers: Record<string, string> = { ...extra, accept: 'application/json' };
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (accessToken !== undefined) headers.authorization = `Bearer ${accessToken}`;
   return body === undefined ? { method, headers } : { method, headers, body: JSON.stringify(body) };
@@ -71,14 +111,22 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
  * request cannot be sent, times out, or a success body is not JSON.
  */
 export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
-  const { method = 'GET', body, auth = true } = options;
+  const { method = 'GET', body, auth = true, sessionEpoch, headers } = options;
   const url = `${API_BASE_URL}${path}`;
+  const inSession = () => {
+    if (sessionEpoch !== undefined && sessionEpoch !== currentSessionEpoch()) {
+      throw new SessionChangedError();
+    }
+  };
+  inSession();
   const accessToken = auth ? (await loadTokens())?.accessToken : undefined;
+  inSession();
 
-  let answer = await exchange(url, requestInit(method, body, accessToken));
+  let answer = await exchange(url, requestInit(method, body, accessToken, headers));
   if (answer.status === 401 && auth) {
-    const renewed = await refreshTokens();
-    if (renewed) answer = await exchange(url, requestInit(method, body, renewed.accessToken));
+    const renewed = await tokenAfterRefusal(accessToken);
+    inSession();
+    if (renewed) answer = await exchange(url, requestInit(method, body, renewed, headers));
   }
 
   if (!isSuccess(answer.status)) throw new APIError(answer.status, readErrorBody(answer.text));
@@ -86,27 +134,51 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
   return JSON.parse(answer.text ?? '');
 }
 
-let refreshInFlight: Promise<AuthTokens | undefined> | undefined;
-
-/**
- * A new token pair from the server, or undefined when none could be had. Single-flight: callers
- * that arrive while a refresh runs share its result.
- */
-export function refreshTokens(): Promise<AuthTokens | undefined> {
-  if (refreshInFlight) return refreshInFlight;
-  const refresh = runRefresh().finally(() => {
-    if (refreshInFlight === refresh) refreshInFlight = undefined;
-  });
-  refreshInFlight = refresh;
-  return refresh;
+// A token replaced while the request was on its way (a refresh or a login finished meanwhile) is
+// simply used: a second refresh would spend the new pair for nothing.
+async function tokenAfterRefusal(sent: string | undefined): Promise<string | undefined> {
+  const stored = await loadTokens();
+  if (stored && sent !== undefined && stored.accessToken !== sent) return stored.accessToken;
+  return (await refreshTokens())?.accessToken;
 }
 
-// Only a refusal of the refresh token ends the session; a server fault, a time-out (408) or a
-// rate limit (429) passes, and the same pair can be tried again later.
-const isRefusal = (status: number) =>
-  status >= 400 && status <= 499 && status !== 408 && status !== 429;
+let refreshInFlight: { epoch: number; result: Promise<AuthTokens | undefined> } | undefined;
+
+/**
+ * A new token pair from the server, or undefined when none could be had. Single-flight within a
+ * session: callers that arrive while its refresh runs share the result.
+ */
+export function refreshTokens(): Promise<AuthTokens | undefined> {
+  const epoch = currentSessionEpoch();
+  if (refreshInFlight?.epoch === epoch) return refreshInFlight.result;
+  const flight = {
+    epoch,
+    result: runRefresh().finally(() => {
+      if (refreshInFlight === flight) refreshInFlight = undefined;
+    }),
+  };
+  refreshInFlight = flight;
+  return flight.result;
+}
+
+// Only the server's own refusal of the refresh token ends the session: a 4xx with its JSON error
+// body. A server fault, a time-out (408), a rate limit (429) or a proxy's page passes, and the same
+// pair can be tried again later (the server takes a just-spent token back for a short while).
+function isRefusal(status: number, text: string | undefined): boolean {
+  if (status < 400 || status > 499 || status === 408 || status === 429) return false;
+  return isServerErrorBody(readErrorBody(text));
+}
+
+/** Whether a body is the server's own error: a JSON object with a text `error` code. */
+export function isServerErrorBody(body: unknown): body is { error: string; message?: unknown } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const { error } = body as Record<string, unknown>;
+  return typeof error === 'string' && error !== '';
+}
 
 async function runRefresh(): Promise<AuthTokens | undefined> {
+  // A login or logout while this runs makes its outcome someone else's: it neither stores nor clears.
+  const epoch = currentSessionEpoch();
   const stored = await loadTokens();
   if (!stored) return undefined;
   try {
@@ -115,8 +187,9 @@ async function runRefresh(): Promise<AuthTokens | undefined> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refreshToken: stored.refreshToken }),
     });
+    if (epoch !== currentSessionEpoch()) return undefined;
     if (!isSuccess(answer.status)) {
-      if (isRefusal(answer.status)) await clearTokens();
+      if (isRefusal(answer.status, answer.text)) await clearTokens();
       return undefined;
     }
     const tokens = readTokens(JSON.parse(answer.text ?? ''));

@@ -8,6 +8,22 @@ export interface AuthTokens {
 
 export const ACCESS_TOKEN_KEY = 'norla.api.accessToken';
 export const REFRESH_TOKEN_KEY = 'norla.api.refreshToken';
+/** The patient this session belongs to, learnt from the profile right after login. */
+export const SESSION_PATIENT_KEY = 'norla.api.patientId';
+
+// Bumped by every login and logout, in memory: work begun in one session (a refresh, a record
+// delivery) checks it before it acts, so it never lands in the next one.
+let sessionEpoch = 0;
+
+export function currentSessionEpoch(): number {
+  return sessionEpoch;
+}
+
+/** A new session starts: whatever is under way for the old one stands down. */
+export function beginNewSession(): number {
+  sessionEpoch += 1;
+  return sessionEpoch;
+}
 
 /** The stored pair, or undefined unless both keys hold a non-empty text. */
 export async function loadTokens(): Promise<AuthTokens | undefined> {
@@ -30,5 +46,17 @@ export async function clearTokens(): Promise<void> {
   await Promise.all([
     secureStore.deleteItem(ACCESS_TOKEN_KEY),
     secureStore.deleteItem(REFRESH_TOKEN_KEY),
+    secureStore.deleteItem(SESSION_PATIENT_KEY),
   ]);
+}
+
+/** The patient of the stored session; undefined when none is known yet. */
+export async function loadSessionPatientId(): Promise<string | undefined> {
+  return (await secureStore.getItem(SESSION_PATIENT_KEY)) || undefined;
+}
+
+/** Binds the session to its patient, unless another login or a logout came meanwhile. */
+export async function saveSessionPatientId(patientId: string, epoch: number): Promise<void> {
+  if (epoch !== sessionEpoch) return;
+  await secureStore.setItem(SESSION_PATIENT_KEY, patientId);
 }

@@ -1,12 +1,12 @@
 import { ACCESS_KEY, REFRESH_KEY, STARTUP_SPINNER, setUpApp } from './harness';
 
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeNotifications } from '../notifications/fake-notifications';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { navigation } from '../../src/ui';
-import { pressAlertButton } from '../ui';
+import { pressAlertButton, shownAlert } from '../ui';
 
 const app = setUpApp();
 
@@ -109,6 +109,8 @@ describe('login and logout', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Выйти' }));
     const replace = replacements();
+    // The question waits for the count of records not yet sent.
+    await waitFor(() => expect(shownAlert()).toBeDefined());
     pressAlertButton('Выйти');
     expect(await screen.findByText('Введите код входа')).toBeTruthy();
     await app.settle();

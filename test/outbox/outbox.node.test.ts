@@ -154,12 +154,14 @@ describe('under load', () => {
       advanceClock(1);
     }
 
-    // Waits out each delay at once: the clock jumps to the oldest entry's next try.
+    // Waits out each delay at once: the clock jumps to the soonest next try, a second at least
+    // (a lost answer makes all wait a while, as with no connection).
     let rounds = 0;
     for (let pending = await outboxRows(); pending.length > 0; pending = await outboxRows()) {
       rounds += 1;
       if (rounds > 5 * RECORDS) throw new Error(`still ${pending.length} pending`);
-      advanceClock(Math.max(0, pending[0]!.next_attempt_at - Date.now()));
+      const soonest = Math.min(...pending.map((row) => row.next_attempt_at));
+      advanceClock(Math.max(1_000, soonest - Date.now()));
       await deliver();
     }
 
@@ -184,7 +186,8 @@ describe('under load', () => {
 
     expect(lost).toEqual([]);
     expect(kept).toHaveLength(made.length);
-    expect(keptIds).toEqual(made);
+    // A log that failed is passed by the later ones, so the server's order is not the phone's.
+    expect([...keptIds].sort()).toEqual([...made].sort());
     expect(repeats).toBe(failures.afterStore);
     expect(warnings).not.toHaveBeenCalled();
   }, 120_000);

@@ -11,6 +11,7 @@ import {
   type LogPostFailure,
   type RunningDevServer,
 } from '../../dev-server/src/index';
+import { startFaultProxy, type FaultProxy } from '../http/fault-proxy';
 import { appConfig } from '../http/test-config';
 
 jest.mock('../../src/platform/config/app-config', () => jest.requireActual('../http/test-config'));
@@ -26,9 +27,15 @@ export interface DevServerContext<T> {
   goOffline(): Promise<void>;
   /** The same server back on the same port, with everything it kept. */
   goOnline(): Promise<void>;
+  /** With `behindProxy`: the proxy the app talks through; its faults are reset before each test. */
+  readonly proxy: FaultProxy;
 }
 
-export function withDevServer<T>(load: () => T): DevServerContext<T> {
+export function withDevServer<T>(
+  load: () => T,
+  options: { behindProxy?: boolean } = {},
+): DevServerContext<T> {
+  let proxy: FaultProxy | undefined;
   let dir = '';
   let server: RunningDevServer | undefined;
   let port = 0;
@@ -50,6 +57,10 @@ export function withDevServer<T>(load: () => T): DevServerContext<T> {
     async goOnline() {
       await start();
     },
+    get proxy() {
+      if (!proxy) throw new Error('this server has no proxy in front');
+      return proxy;
+    },
   };
 
   async function start(): Promise<void> {
@@ -58,6 +69,11 @@ export function withDevServer<T>(load: () => T): DevServerContext<T> {
       dataFile: path.join(dir, 'server.db'),
       staticDir: null,
       failLogPosts: (n) => context.failLogPosts(n),
+      // Read at each call, so the server keeps the test's clock (fake or not) and tokens expire
+      // when the test moves it.
+      now: () => Date.now(),
+      // These tests log in and out many times a (fake) minute; the guard has tests of its own.
+      loginLimits: { attemptsPerAddressPerMinute: 10_000 },
     });
     port = server.port;
   }
@@ -65,14 +81,25 @@ export function withDevServer<T>(load: () => T): DevServerContext<T> {
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'outbox-dev-server-'));
     await start();
-    appConfig.apiBaseUrl = server!.apiBaseUrl;
+    if (options.behindProxy) {
+      const origin = server!.url;
+      proxy = await startFaultProxy(() => origin);
+      appConfig.apiBaseUrl = `${proxy.url}/api/v1`;
+    } else {
+      appConfig.apiBaseUrl = server!.apiBaseUrl;
+    }
     loaded = load();
   });
   beforeEach(async () => {
     context.failLogPosts = () => false;
+    if (proxy) {
+      proxy.fault = () => undefined;
+      proxy.met.clear();
+    }
     if (!server) await start();
   });
   afterAll(async () => {
+    await proxy?.close();
     await server?.close();
     fs.rmSync(dir, { recursive: true, force: true });
   });

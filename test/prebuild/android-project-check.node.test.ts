@@ -35,6 +35,9 @@ beforeAll(() => {
 
 afterAll(() => fs.rmSync(temp, { recursive: true, force: true }));
 
+// Image decoding and comparison take seconds on a busy machine.
+jest.setTimeout(60_000);
+
 describe('the Android project check', () => {
   it('finds every way the template falls short', async () => {
     const { faults } = await checkAndroidProject(template, ASSETS, { templateResDir: pristineRes });

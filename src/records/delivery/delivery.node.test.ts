@@ -23,6 +23,11 @@ const server = () => ctx.server;
 const START = new Date(2026, 2, 10, 9, 0).getTime();
 const DUE = new Date(2026, 2, 10, 8, 0).getTime();
 const CREATED = { status: 201, json: { id: 'srv' } } as const;
+const htmlPage = (status: number): Answer => ({
+  status,
+  body: '<html><body>Please log in to the Wi-Fi</body></html>',
+  headers: { 'content-type': 'text/html' },
+});
 const BASE_MS = 5_000;
 const MAX_MS = 120_000;
 
@@ -71,6 +76,30 @@ describe('a post that does not get through', () => {
     ['503 without a body', () => server().answer('POST /logs', { status: 503 })],
     ['408', () => server().answer('POST /logs', { status: 408 })],
     ['429', () => server().answer('POST /logs', { status: 429 })],
+    ['502 from a gateway, as HTML', () => server().answer('POST /logs', htmlPage(502))],
+    ['404 from a proxy, as HTML', () => server().answer('POST /logs', htmlPage(404))],
+    ['403 from a proxy, as HTML', () => server().answer('POST /logs', htmlPage(403))],
+    ['413 from a proxy, as HTML', () => server().answer('POST /logs', htmlPage(413))],
+    ['400 without a body', () => server().answer('POST /logs', { status: 400 })],
+    [
+      '422 with JSON that is not the server error',
+      () => server().answer('POST /logs', { status: 422, json: { message: 'x' } }),
+    ],
+    ['200 with a Wi-Fi login page', () => server().answer('POST /logs', htmlPage(200))],
+    ['201 with an empty body', () => server().answer('POST /logs', { status: 201, body: '' })],
+    [
+      '201 with a body that is not JSON',
+      () => server().answer('POST /logs', { status: 201, body: 'Created' }),
+    ],
+    ['200 with a JSON list', () => server().answer('POST /logs', { status: 200, json: [] })],
+    ['204', () => server().answer('POST /logs', { status: 204 })],
+    [
+      '302 to a login page that answers with JSON',
+      () => {
+        server().answer('POST /logs', { status: 302, headers: { location: '/portal' } });
+        server().answer('GET /portal', { status: 404, json: { error: 'not_found' } });
+      },
+    ],
     [
       '401 and the refresh gets no answer',
       () => {
@@ -163,36 +192,56 @@ describe('a post that does not get through', () => {
   });
 });
 
-describe('a post the server refuses', () => {
-  it.each([400, 403, 404, 409, 422])(
-    'with %i is dropped with a warning, and the next log still goes',
+describe('a post the server refuses with its own error', () => {
+  it.each([400, 403, 404, 409, 413, 422])(
+    'with %i is kept on the phone as not accepted, with its reason, and the next log still goes',
     async (status) => {
-      server().answer('POST /logs', { status, json: { error: 'invalid_body' } });
+      server().answer('POST /logs', {
+        status,
+        json: { error: 'invalid_body', message: 'pulse out of range' },
+      });
       server().handle('POST /logs', () => CREATED);
 
-      await records().recordCompletion({ scheduleId: 'bad', taskType: 'x', scheduledAt: DUE });
+      const bad = await records().recordCompletion({
+        scheduleId: 'bad',
+        taskType: 'x',
+        scheduledAt: DUE,
+      });
       await records().recordCompletion({
         scheduleId: 'good',
         taskType: 'medication',
         scheduledAt: DUE,
       });
       await deliver();
+      advanceClock(MAX_MS);
+      await deliver();
 
       expect(postedSchedules()).toEqual(['bad', 'good']);
       expect(await outboxRows()).toEqual([]);
+      expect(
+        await openDatabaseFile().getAllAsync(
+          'SELECT log_id, refused_at, reason FROM outbox_refused',
+        ),
+      ).toEqual([{ log_id: bad.id, refused_at: START, reason: 'pulse out of range' }]);
+      expect(
+        await openDatabaseFile().getAllAsync('SELECT id FROM logs WHERE id = ?', [bad.id]),
+      ).toHaveLength(1);
       expect(warnings).toHaveBeenCalledWith('[outbox] server refused log:', status);
     },
   );
+
+  it('takes the error code as the reason when the server gives no message', async () => {
+    server().answer('POST /logs', { status: 400, json: { error: 'invalid_body' } });
+    await record('bad');
+    expect(await openDatabaseFile().getAllAsync('SELECT reason FROM outbox_refused')).toEqual([
+      { reason: 'invalid_body' },
+    ]);
+  });
 });
 
-describe('answers that count as delivered', () => {
-  it.each<[string, Answer]>([
-    ['201 with JSON', CREATED],
-    ['200 with an empty body', { status: 200, body: '' }],
-    ['201 with a body that is not JSON', { status: 201, body: 'Created' }],
-    ['204', { status: 204 }],
-  ])('%s removes the entry and is not sent again', async (_case, answer) => {
-    server().handle('POST /logs', () => answer);
+describe('an answer that counts as delivered', () => {
+  it('is a 2xx with the server JSON: the entry goes and is not sent again', async () => {
+    server().handle('POST /logs', () => CREATED);
 
     await record('s-1');
     advanceClock(MAX_MS);
@@ -345,6 +394,7 @@ describe('what goes on the wire', () => {
       accept: 'application/json',
       'content-type': 'application/json',
       authorization: 'Bearer acc',
+      'idempotency-key': log.id,
     });
   });
 
@@ -400,5 +450,61 @@ describe('an app killed before its post was answered', () => {
 
     expect(postedSchedules()).toEqual(['s-1', 's-1']);
     expect(await outboxRows()).toEqual([]);
+  });
+});
+
+describe('one log that always fails', () => {
+  it('holds back none of the others, and keeps its own back-off', async () => {
+    server().handle('POST /logs', (request) =>
+      JSON.parse(request.body).scheduleId === 'poison'
+        ? { status: 500, json: { error: 'internal_error' } }
+        : CREATED,
+    );
+
+    await record('poison');
+    for (let i = 1; i <= 5; i++) {
+      advanceClock(1_000);
+      await record(`later-${i}`);
+      // Gone at its first try, while the poison one waits out its delay.
+      const pending = await outboxRows();
+      expect(pending.map((row) => JSON.parse(row.body_json).scheduleId)).toEqual(['poison']);
+    }
+
+    const later = postedSchedules().filter((id) => id !== 'poison');
+    expect(later).toEqual([1, 2, 3, 4, 5].map((i) => `later-${i}`));
+    const tries = postedSchedules().filter((id) => id === 'poison').length;
+    expect((await outboxRows())[0]!.attempts).toBe(tries);
+    // Six seconds at a first delay of 2.5 to 5 s: tried twice or three times, not at every turn.
+    expect(tries).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('a store that cannot write the outcome', () => {
+  it('leaves the entry pending, warns once, and settles it when the store is back', async () => {
+    server().handle('POST /logs', () => CREATED);
+    await app().logout();
+    const log = await record('s-1');
+    const side = openDatabaseFile();
+    await side.execAsync(
+      "CREATE TRIGGER full BEFORE DELETE ON outbox BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;",
+    );
+    await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+
+    await deliver();
+    advanceClock(BASE_MS);
+    await deliver();
+
+    expect(await outboxRows()).toEqual([expect.objectContaining({ log_id: log.id, attempts: 0 })]);
+    const storeWarnings = warnings.mock.calls.filter(([line]) => String(line).includes('outcome'));
+    expect(storeWarnings).toHaveLength(1);
+
+    await side.execAsync('DROP TRIGGER full');
+    advanceClock(BASE_MS);
+    await deliver();
+
+    expect(await outboxRows()).toEqual([]);
+    // Every post carried the same key, so the server kept one log.
+    expect(new Set(posts().map((p) => p.headers['idempotency-key']))).toEqual(new Set([log.id]));
+    expect(posts().length).toBeGreaterThanOrEqual(3);
   });
 });

@@ -2,23 +2,37 @@ import {
   getDb,
   nextOutboxEntry,
   recordFailedAttempt,
+  refuseOutboxEntry,
   removeOutboxEntry,
+  soonestOutboxAttempt,
   type OutboxEntry,
 } from '@/log-store';
 import type { SqlDatabase } from '@/platform/sqlite';
 import { warn } from '@/platform/diagnostics';
-import { APIError, getCachedPatientId, loadTokens, postLog, type LogBody } from '@/server';
+import {
+  APIError,
+  currentSessionEpoch,
+  isServerErrorBody,
+  loadSessionPatientId,
+  loadTokens,
+  postLog,
+  SessionChangedError,
+  type LogBody,
+} from '@/server';
 
 import { readLogBody } from './log-body';
-import { isDue, OUTBOX_RETRY_MAX_MS, retryDelayMs } from './retry';
+import { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS, retryDelayMs } from './retry';
 
 type Outcome =
   | { kind: 'delivered' }
-  | { kind: 'refused'; status: number }
+  | { kind: 'refused'; status: number; reason: string }
   | { kind: 'unreadable'; error: unknown }
-  | { kind: 'retry'; error: string };
+  /** `link`: nothing came back from the server itself, so the others would fail the same way. */
+  | { kind: 'retry'; error: string; link: boolean; retryAt?: number }
+  | { kind: 'session-changed' };
 
 const LAST_ERROR_MAX_LENGTH = 500;
+const REASON_MAX_LENGTH = 300;
 
 let running: Promise<void> | undefined;
 // Set by a call that arrives while a run is under way: the run looks again before it ends.
@@ -26,9 +40,14 @@ let recheck = false;
 // Bumped when tests start the app afresh, so a run of the old app stops where it stands.
 let generation = 0;
 let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// While the link is down (no answer at all), nothing is tried before this time point.
+let linkPausedUntil = 0;
+// Entries whose outcome could not be stored, warned about once each.
+const unsettled = new Set<string>();
 
 /**
- * Posts the pending logs of this session, oldest first, one at a time, until none is due.
+ * Posts the due logs of this session, oldest first, one at a time, until none is due; one that
+ * waits out its delay is passed over.
  * Never two runs at once: a call during a run is answered by that run. Never fails.
  */
 export function deliverPendingLogs(): Promise<void> {
@@ -61,27 +80,43 @@ async function deliverWhileAsked(own: number): Promise<void> {
 
 async function deliverDue(own: number): Promise<void> {
   while (own === generation) {
-    const db = await getDb();
-    const patientId = getCachedPatientId() ?? null;
-    const entry = await nextOutboxEntry(db, patientId);
-    if (!entry) return;
     const now = Date.now();
-    // Later entries wait behind the oldest, so the server receives them in the order made.
-    if (!isDue(entry.nextAttemptAt, now)) {
-      scheduleRetry(entry.nextAttemptAt - now);
+    if (linkPausedUntil > now && linkPausedUntil - now <= OUTBOX_RETRY_MAX_MS) {
+      scheduleRetry(linkPausedUntil - now);
       return;
     }
+    const db = await getDb();
+    const epoch = currentSessionEpoch();
     // Without a session every post would be refused; the next login's load step sends them.
     if (!(await loadTokens())) return;
-    // The patient changed while the store was read: choose again for the new session.
-    if ((getCachedPatientId() ?? null) !== patientId) continue;
-    const outcome = await send(entry);
+    const patientId = (await loadSessionPatientId()) ?? null;
+    // A login or logout while the store was read: choose again for the new session.
+    if (epoch !== currentSessionEpoch()) continue;
+    const entry = await nextOutboxEntry(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS);
+    if (!entry) {
+      const soonest = await soonestOutboxAttempt(db, patientId);
+      if (soonest !== null) scheduleRetry(soonest - Date.now());
+      return;
+    }
+    const outcome = await send(entry, epoch);
     if (own !== generation) return;
-    await settle(db, entry, outcome);
+    if (outcome.kind === 'session-changed') continue;
+    if (outcome.kind === 'retry') outcome.retryAt = Date.now() + retryDelayMs(entry.attempts + 1);
+    if (!(await settleOnce(db, entry, outcome))) {
+      // The post is harmless to repeat (the server knows it by its key); try again later.
+      scheduleRetry(OUTBOX_RETRY_BASE_MS);
+      return;
+    }
+    if (outcome.kind === 'retry' && outcome.link) {
+      // Nothing answered: the others would fail the same way, so all wait as this one does.
+      linkPausedUntil = outcome.retryAt ?? Date.now() + OUTBOX_RETRY_BASE_MS;
+      continue;
+    }
+    if (outcome.kind !== 'retry') linkPausedUntil = 0;
   }
 }
 
-async function send(entry: OutboxEntry): Promise<Outcome> {
+async function send(entry: OutboxEntry, epoch: number): Promise<Outcome> {
   let body: LogBody;
   try {
     body = readLogBody(entry.bodyJson);
@@ -89,29 +124,63 @@ async function send(entry: OutboxEntry): Promise<Outcome> {
     return { kind: 'unreadable', error };
   }
   try {
-    await postLog(body);
-    return { kind: 'delivered' };
+    const answer = await postLog(body, { idempotencyKey: entry.logId, sessionEpoch: epoch });
+    // Only the server's own JSON answer says the log was taken; a portal's page or an empty 2xx
+    // from a proxy does not.
+    if (isJsonObject(answer)) return { kind: 'delivered' };
+    return { kind: 'retry', error: 'success answer without the server JSON', link: false };
   } catch (error) {
     return judge(error);
   }
 }
 
-// A time-out (408), a rate limit (429) and an expired session the refresh could not renew (401)
-// pass; any other 4xx is the server's refusal of this log, which no retry would change.
-const isRefusal = (status: number) =>
-  status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;
+const isJsonObject = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// A time-out (408), a rate limit (429) and an expired session the refresh could not renew (401)
+// pass; so does any 4xx that is not the server's own JSON error (a proxy's or a portal's page).
 function judge(error: unknown): Outcome {
+  if (error instanceof SessionChangedError) return { kind: 'session-changed' };
   if (error instanceof APIError) {
-    if (isRefusal(error.status)) return { kind: 'refused', status: error.status };
+    const { status, body } = error;
     const text = error.message.startsWith('HTTP ')
       ? error.message
-      : `HTTP ${error.status} ${error.message}`;
-    return { kind: 'retry', error: text };
+      : `HTTP ${status} ${error.message}`;
+    const ownWord =
+      status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;
+    if (ownWord && isServerErrorBody(body)) {
+      return { kind: 'refused', status, reason: refusalReason(body) };
+    }
+    return { kind: 'retry', error: text, link: status === 401 };
   }
-  // Only the body of a success answer is read as JSON: the server took the log.
-  if (error instanceof SyntaxError) return { kind: 'delivered' };
-  return { kind: 'retry', error: error instanceof Error ? error.message : String(error) };
+  // An unreadable success body is a page from someone else: answered, but not by the server.
+  if (error instanceof SyntaxError) return { kind: 'retry', error: error.message, link: false };
+  return {
+    kind: 'retry',
+    error: error instanceof Error ? error.message : String(error),
+    link: true,
+  };
+}
+
+function refusalReason(body: { error: string; message?: unknown }): string {
+  const message =
+    typeof body.message === 'string' && body.message.trim() !== '' ? body.message : body.error;
+  return message.slice(0, REASON_MAX_LENGTH);
+}
+
+/** Stores the outcome; false when the store refused (a full disk), the entry staying pending. */
+async function settleOnce(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Promise<boolean> {
+  try {
+    await settle(db, entry, outcome);
+    unsettled.delete(entry.logId);
+    return true;
+  } catch (error) {
+    if (!unsettled.has(entry.logId)) {
+      unsettled.add(entry.logId);
+      warn('[outbox] could not store the outcome of a post, will post again:', error);
+    }
+    return false;
+  }
 }
 
 async function settle(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Promise<void> {
@@ -120,8 +189,8 @@ async function settle(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Pr
       await removeOutboxEntry(db, entry.logId);
       return;
     case 'refused':
-      // One bad record must not hold back the ones behind it.
-      await removeOutboxEntry(db, entry.logId);
+      // Kept on the phone with the server's reason; one bad record holds back nothing.
+      await refuseOutboxEntry(db, entry.logId, { refusedAt: Date.now(), reason: outcome.reason });
       warn('[outbox] server refused log:', outcome.status);
       return;
     case 'unreadable':
@@ -132,10 +201,13 @@ async function settle(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Pr
       const attempts = entry.attempts + 1;
       await recordFailedAttempt(db, entry.logId, {
         attempts,
-        nextAttemptAt: Date.now() + retryDelayMs(attempts),
+        nextAttemptAt: outcome.retryAt ?? Date.now() + retryDelayMs(attempts),
         lastError: outcome.error.slice(0, LAST_ERROR_MAX_LENGTH),
       });
+      return;
     }
+    case 'session-changed':
+      return;
   }
 }
 
@@ -164,5 +236,7 @@ export function resetDeliveryForTests(): void {
   generation += 1;
   running = undefined;
   recheck = false;
+  linkPausedUntil = 0;
+  unsettled.clear();
   clearRetryTimer();
 }

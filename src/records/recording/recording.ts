@@ -7,9 +7,9 @@ import {
   type TimePoint,
   type WireText,
 } from '@/care-plan';
-import { getDb, writeLogWithOutboxEntry } from '@/log-store';
+import { getDb, UNBOUND_PATIENT_ID, writeLogWithOutboxEntry } from '@/log-store';
 import { randomUUID } from '@/platform/uuid';
-import { getCachedPatientId, type LogBody } from '@/server';
+import { getCachedPatientId, loadSessionPatientId, type LogBody } from '@/server';
 
 import { deliverPendingLogs } from '../delivery';
 
@@ -24,8 +24,12 @@ export interface MeasurementRequest extends CompletionRequest {
   value: MeasurementValue;
 }
 
-/** Every log this app writes belongs to "me", whoever is logged in. */
-const OWN_PATIENT_ID = 'me';
+// The patient of the session in force: the one stored with the tokens, else the one whose plan
+// this run loaded; none known (an unreadable store, no login yet) leaves the log unbound.
+async function sessionPatient(): Promise<string | undefined> {
+  const stored = await loadSessionPatientId().catch(() => undefined);
+  return stored ?? getCachedPatientId();
+}
 
 /** A new log identifier: a random version-4 UUID text. */
 export function generateLogId(): string {
@@ -56,12 +60,14 @@ function dueTimestamp(scheduledAt: TimePoint): string {
 async function record(request: CompletionRequest, value?: MeasurementValue): Promise<TaskLog> {
   const moment = Date.now();
   const now = toIsoTimestamp(moment);
+  const scheduledAt = dueTimestamp(request.scheduledAt);
+  const patientId = await sessionPatient();
   const log: TaskLog = {
     id: generateLogId(),
-    patientId: OWN_PATIENT_ID,
+    patientId: patientId ?? UNBOUND_PATIENT_ID,
     scheduleId: request.scheduleId,
     taskType: request.taskType,
-    scheduledAt: dueTimestamp(request.scheduledAt),
+    scheduledAt,
     completedAt: now,
     status: LogStatus.Completed,
     ...(value !== undefined ? { value } : {}),
@@ -71,7 +77,7 @@ async function record(request: CompletionRequest, value?: MeasurementValue): Pro
   // The pending post is stored with the log, so a lost connection or a closed app loses nothing.
   await writeLogWithOutboxEntry(db, log, {
     bodyJson: JSON.stringify(toLogBody(log)),
-    patientId: getCachedPatientId() ?? null,
+    patientId: patientId ?? null,
     nextAttemptAt: moment,
   });
   // The server's copy is never waited for; delivery keeps trying until it is taken.

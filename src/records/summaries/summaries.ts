@@ -1,5 +1,6 @@
 import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
 import { getDb, listLogsBetween } from '@/log-store';
+import { loadSessionPatientId } from '@/server';
 
 /** The daily fluid allowance, in millilitres. */
 export const FLUID_DAILY_TARGET_ML = 1000;
@@ -27,6 +28,15 @@ function sameTimeDaysBefore(now: TimePoint, days: number): TimePoint {
   return start.getTime();
 }
 
+// The logged-in patient's readings only (and those of before anyone was known); an unreadable
+// store shows the latter rather than someone else's.
+function sessionPatient(): Promise<string | null> {
+  return loadSessionPatientId().then(
+    (id) => id ?? null,
+    () => null,
+  );
+}
+
 function effectiveTime(log: TaskLog): TimePoint {
   return Date.parse(log.completedAt ?? log.scheduledAt);
 }
@@ -38,7 +48,12 @@ async function newestWithValue(
   now: TimePoint,
 ): Promise<{ log: TaskLog; takenAt: TimePoint } | undefined> {
   const db = await getDb();
-  const logs = await listLogsBetween(db, sameTimeDaysBefore(now, days), now);
+  const logs = await listLogsBetween(
+    db,
+    sameTimeDaysBefore(now, days),
+    now,
+    await sessionPatient(),
+  );
   let newest: { log: TaskLog; takenAt: TimePoint } | undefined;
   for (const log of logs) {
     if (log.taskType !== taskType || log.value === undefined) continue;
@@ -72,7 +87,7 @@ export async function getLastWeight(
 export async function getFluidToday(now: TimePoint = Date.now()): Promise<number> {
   const db = await getDb();
   const { start, end } = getTodayBounds(now);
-  const logs = await listLogsBetween(db, start, end);
+  const logs = await listLogsBetween(db, start, end, await sessionPatient());
   let total = 0;
   for (const log of logs) {
     if (log.taskType === 'fluid_intake' && log.value?.kind === 'fluid') total += log.value.ml;

@@ -1,22 +1,33 @@
 import { StyleSheet, View } from 'react-native';
 
-import { logout } from '@/server';
+import { countPendingOutboxEntries, getDb } from '@/log-store';
+import { loadSessionPatientId, logout } from '@/server';
 import { AppText, Colors, Icon, PrimaryButton, Sizes, Spacing, confirm, navigation } from '@/ui';
 
-import { SETTINGS_TEXTS } from './texts';
+import { logoutPendingMessage, SETTINGS_TEXTS } from './texts';
+
+// Records of this patient not yet sent; a failed count asks the plain question.
+async function pendingRecords(): Promise<number> {
+  try {
+    return await countPendingOutboxEntries(await getDb(), (await loadSessionPatientId()) ?? null);
+  } catch {
+    return 0;
+  }
+}
 
 export function LogoutCard() {
   const handleLogout = async () => {
+    const pending = await pendingRecords();
     const confirmed = await confirm({
       title: SETTINGS_TEXTS.logoutConfirmTitle,
-      message: SETTINGS_TEXTS.logoutConfirmMessage,
+      message: pending > 0 ? logoutPendingMessage(pending) : SETTINGS_TEXTS.logoutConfirmMessage,
       confirmText: SETTINGS_TEXTS.logoutButton,
       cancelText: SETTINGS_TEXTS.logoutConfirmCancel,
       destructive: true,
     });
     if (!confirmed) return;
     try {
-      // Only the tokens go; reminders and the log history stay on the phone.
+      // Only the session goes; reminders, the log history and unsent records stay on the phone.
       await logout();
     } catch {
       return;

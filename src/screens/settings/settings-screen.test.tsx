@@ -5,6 +5,8 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { fakeNotifications } from '../../../test/notifications/fake-notifications';
 import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, dismissAlert, pressAlertButton, shownAlert } from '../../../test/ui';
+import { openDatabaseFile } from '../../../test/sqlite';
+import { getDb } from '@/log-store';
 
 // The whole app over the real route tree; fakes only at the platform edge.
 const app = setUpApp();
@@ -121,26 +123,111 @@ describe('font size', () => {
   });
 });
 
-describe('logout', () => {
-  function pressLogout() {
-    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
-    expect(shownAlert()).toEqual({
-      title: 'Выйти из аккаунта?',
-      message: 'Понадобится новый код от родственника, чтобы войти снова.',
-      buttons: [
-        { text: 'Отмена', style: 'cancel' },
-        { text: 'Выйти', style: 'destructive' },
-      ],
-      cancelable: true,
-    });
+const BODY = (taskType: string, completedAt: string) =>
+  JSON.stringify({
+    scheduleId: 's',
+    taskType,
+    scheduledAt: completedAt,
+    completedAt,
+    status: 'completed',
+  });
+
+/** Outbox rows and refused records stored behind the app's back, for patient p1 and others. */
+async function storeRecords(
+  pending: [string, string | null][],
+  refused: [string, string | null, string, string][] = [],
+) {
+  await getDb();
+  const side = openDatabaseFile();
+  for (const [id, patient] of pending) {
+    await side.runAsync(
+      'INSERT INTO outbox (log_id, body_json, patient_id, next_attempt_at) VALUES (?, ?, ?, 0)',
+      [id, BODY('medication', '2026-03-10T07:00:00.000Z'), patient],
+    );
   }
+  for (const [id, patient, completedAt, reason] of refused) {
+    await side.runAsync(
+      'INSERT INTO outbox_refused (log_id, body_json, patient_id, refused_at, reason) VALUES (?, ?, ?, 1, ?)',
+      [id, BODY('bp_measurement', completedAt), patient, reason],
+    );
+  }
+}
+
+describe('records the server did not accept', () => {
+  it("lists the patient's own with what, when and the server's reason", async () => {
+    fakeSecureStore.values.set('norla.api.patientId', 'p1');
+    await storeRecords(
+      [],
+      [
+        ['r1', 'p1', '2026-03-10T07:05:00.000Z', 'Пульс вне допустимого диапазона'],
+        ['r2', 'p2', '2026-03-10T07:06:00.000Z', 'чужая запись'],
+      ],
+    );
+    await openSettings();
+
+    expect(screen.getByText('Не принято сервером')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Эти записи сервер не принял. Они сохранены на телефоне.'),
+    ).toBeOnTheScreen();
+    // Jest runs in Berlin: 07:05 UTC is 08:05 there.
+    expect(screen.getByText('Давление, 10.03.2026, 08:05')).toBeOnTheScreen();
+    expect(screen.getByText('Причина: Пульс вне допустимого диапазона')).toBeOnTheScreen();
+    expect(screen.queryByText(/чужая запись/)).toBeNull();
+  });
+
+  it('shows no such section when every record was taken', async () => {
+    await openSettings();
+    expect(screen.queryByText('Не принято сервером')).toBeNull();
+  });
+});
+
+describe('logout', () => {
+  async function pressLogout(
+    message = 'Понадобится новый код от родственника, чтобы войти снова.',
+  ) {
+    fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
+    await waitFor(() =>
+      expect(shownAlert()).toEqual({
+        title: 'Выйти из аккаунта?',
+        message,
+        buttons: [
+          { text: 'Отмена', style: 'cancel' },
+          { text: 'Выйти', style: 'destructive' },
+        ],
+        cancelable: true,
+      }),
+    );
+  }
+
+  it('says how many records are not yet sent, and keeps them on confirm', async () => {
+    fakeSecureStore.values.set('norla.api.patientId', 'p1');
+    await storeRecords([
+      ['mine', 'p1'],
+      ['unbound', null],
+      ['theirs', 'p2'],
+    ]);
+    // The server out of reach: the start-up delivery leaves them waiting.
+    app.server.handle('POST /logs', () => ({ drop: true }));
+    await openSettings();
+
+    await pressLogout(
+      'Ещё не отправлено записей: 2. Они останутся на телефоне и уйдут на сервер, когда вы снова войдёте. Понадобится новый код от родственника.',
+    );
+    pressAlertButton('Выйти');
+
+    expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
+    const kept = await openDatabaseFile().getAllAsync<{ log_id: string }>(
+      'SELECT log_id FROM outbox ORDER BY seq',
+    );
+    expect(kept.map((row) => row.log_id)).toEqual(['mine', 'unbound', 'theirs']);
+  });
 
   it.each([
     ['cancelled', () => pressAlertButton('Отмена')],
     ['dismissed', () => dismissAlert()],
   ])('keeps the session when the confirmation is %s', async (_, close) => {
     await openSettings();
-    pressLogout();
+    await pressLogout();
     close();
     await app.settle();
     expect(screen).toHavePathname('/settings');
@@ -156,7 +243,7 @@ describe('logout', () => {
     const reminders = [...fakeNotifications.scheduled];
     expect(reminders).toHaveLength(12);
 
-    pressLogout();
+    await pressLogout();
     pressAlertButton('Выйти');
     expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
     expect(screen).toHavePathname('/onboarding');
@@ -167,7 +254,7 @@ describe('logout', () => {
   it('stays on the screen without a word when the tokens cannot be removed', async () => {
     await openSettings();
     fakeSecureStore.failNext('deleteItem', new Error('keystore locked'));
-    pressLogout();
+    await pressLogout();
     pressAlertButton('Выйти');
     await app.settle();
     expect(screen).toHavePathname('/settings');

@@ -5,6 +5,7 @@ import { AppText, ScreenContainer, Spacing } from '@/ui';
 import { FontSizeCard } from './font-size-card';
 import { LogoutCard } from './logout-card';
 import { NotificationStatusCard } from './notification-status-card';
+import { RefusedRecordsCard } from './refused-records-card';
 import { TestNotificationCard } from './test-notification-card';
 import { SETTINGS_TEXTS } from './texts';
 import { VersionNote } from './version-note';
@@ -19,6 +20,7 @@ export function SettingsScreen() {
         <NotificationStatusCard />
         <FontSizeCard />
         <TestNotificationCard />
+        <RefusedRecordsCard />
         <LogoutCard />
         <VersionNote />
       </ScrollView>

@@ -24,4 +24,12 @@ export const SETTINGS_TEXTS = {
   logoutConfirmTitle: 'Выйти из аккаунта?',
   logoutConfirmMessage: 'Понадобится новый код от родственника, чтобы войти снова.',
   logoutConfirmCancel: 'Отмена',
+  refusedRecordsTitle: 'Не принято сервером',
+  refusedRecordsText: 'Эти записи сервер не принял. Они сохранены на телефоне.',
+  refusedReasonLabel: 'Причина',
 } as const;
+
+/** The logout question when records are still waiting to be sent. */
+export function logoutPendingMessage(pending: number): string {
+  return `Ещё не отправлено записей: ${pending}. Они останутся на телефоне и уйдут на сервер, когда вы снова войдёте. Понадобится новый код от родственника.`;
+}

@@ -1,0 +1,158 @@
+// Records made while something between the phone and the server misbehaves (HTML error pages, a
+// Wi-Fi login page, a redirect, a gateway's 502, a dropped connection, an answer lost after the
+// server stored the log): once the network heals, every one is on the relative's page, none
+// doubled. The server's own refusal shows on the settings screen; a lost refresh answer keeps the
+// patient logged in.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+
+import type { Page, Route } from 'playwright-core';
+
+import { enterBp, login, onPath, openSettings } from './support/app';
+import { Journey } from './support/journey';
+import type { StoredLog } from './support/server';
+import { button, eventually, shows, text } from './support/screen';
+
+const LOGS_ROUTE = '**/api/v1/logs';
+const PAGE = '<!doctype html><html><body><h1>Войдите в сеть Wi-Fi</h1></body></html>';
+
+type Fault = (route: Route) => Promise<void>;
+const html =
+  (status: number): Fault =>
+  (route) =>
+    route.fulfill({ status, contentType: 'text/html; charset=utf-8', body: PAGE });
+const FAULTS: [string, Fault][] = [
+  ['404 page', html(404)],
+  ['200 login page', html(200)],
+  ['302 to a portal', (route) => route.fulfill({ status: 302, headers: { location: '/portal' } })],
+  ['413 page', html(413)],
+  ['502 page', html(502)],
+  ['dropped connection', (route) => route.abort('connectionreset')],
+  [
+    'answer lost after the server stored the log',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  ],
+];
+
+const PULSES = FAULTS.map((_, i) => String(61 + i));
+
+async function recordBp(page: Page, systolic: string, pulse: string): Promise<void> {
+  await enterBp(page, systolic, '80', pulse);
+  await button(page, 'Сохранить').click();
+  await onPath(page, '/');
+}
+
+const pulseOf = (log: StoredLog) => (log.value?.kind === 'bp' ? log.value.pulse : undefined);
+
+/** Lets the app's retry delays pass until `check` holds. */
+async function waitingOutDelays(page: Page, check: () => Promise<void>): Promise<void> {
+  await eventually(async () => {
+    await page.clock.fastForward('02:00');
+    await check();
+  }, 60_000);
+}
+
+describe('delivery through a misbehaving network', () => {
+  // The refused record's reason in the middle of the window, drawn before the shot.
+  const shot = async (page: Page, name: string) => {
+    await page
+      .getByText('Причина: Пульс вне допустимого диапазона')
+      .evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(300);
+    await journey.screenshot(name);
+  };
+  const journey = new Journey({ name: 'delivery', accessTokenTtlSeconds: 60 });
+  const met = new Set<string>();
+
+  journey.step('logs in', async ({ page, server }) => {
+    await page.goto(server.url);
+    await login(page, server.mintCode());
+    await shows(text(page, '0 из 11'));
+  });
+
+  journey.step('records made while every log post meets a fault are all kept', async (j) => {
+    const { page } = j;
+    let posts = 0;
+    await page.route(LOGS_ROUTE, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      const [name, fault] = FAULTS[posts++ % FAULTS.length]!;
+      met.add(name);
+      await fault(route);
+    });
+    for (const pulse of PULSES) await recordBp(page, '120', pulse);
+    await eventually(() => assert.ok(posts >= FAULTS.length, `only ${posts} posts so far`));
+    assert.deepEqual([...met].sort(), FAULTS.map(([name]) => name).sort());
+  });
+
+  journey.step('healed, every record reaches the server once', async (j) => {
+    const { page, server } = j;
+    await page.unroute(LOGS_ROUTE);
+    await waitingOutDelays(page, async () => {
+      const logs = (await server.logs()).filter((log) => PULSES.includes(String(pulseOf(log))));
+      assert.deepEqual(logs.map((log) => String(pulseOf(log))).sort(), [...PULSES].sort());
+      // One row per record, each under the key the phone gave it.
+      assert.equal(new Set(logs.map((log) => log.idempotencyKey)).size, PULSES.length);
+    });
+    await onPath(page, '/');
+  });
+
+  journey.step("the server's refusal is kept and shown in the settings", async (j) => {
+    const { page, server } = j;
+    await page.route(LOGS_ROUTE, async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      await route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'invalid_body', message: 'Пульс вне допустимого диапазона' }),
+      });
+    });
+    await recordBp(page, '130', '99');
+    await page.unroute(LOGS_ROUTE);
+
+    await openSettings(page);
+    await shows(text(page, 'Не принято сервером'));
+    await shows(text(page, 'Причина: Пульс вне допустимого диапазона'));
+    await shows(text(page, /^Давление, 16\.06\.2026, \d\d:\d\d$/));
+    await shot(page, 'settings-refused-regular');
+    await page.setViewportSize({ width: 412, height: 585 });
+    await shot(page, 'settings-refused-small');
+    await button(page, 'Самый крупный').click();
+    await shot(page, 'settings-refused-xlarge');
+    await page.setViewportSize({ width: 412, height: 915 });
+    await shot(page, 'settings-refused-xlarge-tall');
+    await button(page, 'Обычный').click();
+    assert.equal((await server.logs()).filter((log) => pulseOf(log) === 99).length, 0);
+    await page.goBack();
+    await onPath(page, '/');
+  });
+
+  journey.step('a refresh answer lost after the server rotated keeps the patient in', async (j) => {
+    const { page, server } = j;
+    let lost = 0;
+    await page.route('**/api/v1/auth/refresh', async (route) => {
+      if (lost++ > 0) return route.fallback();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    server.expireAccessTokens();
+
+    await recordBp(page, '118', '77');
+    await eventually(() => assert.equal(lost, 1));
+    await waitingOutDelays(page, async () => {
+      const logs = (await server.logs()).filter((log) => pulseOf(log) === 77);
+      assert.equal(logs.length, 1);
+    });
+    await page.unroute('**/api/v1/auth/refresh');
+    // Still logged in, and the session still works: the next record goes too.
+    await onPath(page, '/');
+    await recordBp(page, '119', '78');
+    await waitingOutDelays(page, async () => {
+      assert.equal((await server.logs()).filter((log) => pulseOf(log) === 78).length, 1);
+    });
+    await onPath(page, '/');
+    assert.deepEqual(journey.uncaughtErrors, []);
+  });
+});

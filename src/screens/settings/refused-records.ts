@@ -1,0 +1,46 @@
+import { getTaskTypeLabel } from '@/care-plan';
+import { getDb, listRefusedOutboxEntries } from '@/log-store';
+import { loadSessionPatientId } from '@/server';
+
+/** A record the server did not accept, as the settings screen lists it. */
+export interface RefusedRecord {
+  logId: string;
+  /** What was recorded, e.g. "Давление". */
+  what: string;
+  /** When it was recorded, local date and time "дд.мм.гггг, чч:мм". */
+  when: string;
+  reason: string;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+function localDateTime(moment: number): string {
+  const date = new Date(moment);
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+}
+
+function readBody(text: string): { taskType?: unknown; completedAt?: unknown } {
+  try {
+    const body: unknown = JSON.parse(text);
+    return typeof body === 'object' && body !== null ? body : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The logged-in patient's records the server refused, newest first. */
+export async function loadRefusedRecords(): Promise<RefusedRecord[]> {
+  const db = await getDb();
+  const entries = await listRefusedOutboxEntries(db, (await loadSessionPatientId()) ?? null);
+  return entries.map((entry) => {
+    const body = readBody(entry.bodyJson);
+    const taskType = typeof body.taskType === 'string' ? body.taskType : undefined;
+    const recordedAt = typeof body.completedAt === 'string' ? Date.parse(body.completedAt) : NaN;
+    return {
+      logId: entry.logId,
+      what: getTaskTypeLabel(taskType) ?? 'Запись',
+      when: localDateTime(Number.isFinite(recordedAt) ? recordedAt : entry.refusedAt),
+      reason: entry.reason,
+    };
+  });
+}
