@@ -11,7 +11,7 @@ import type { Page, Route } from 'playwright-core';
 import { enterBp, login, onPath, openSettings } from './support/app';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
-import { button, eventually, shows, text } from './support/screen';
+import { button, eventually, shows, sizeOption, text } from './support/screen';
 
 const LOGS_ROUTE = '**/api/v1/logs';
 const PAGE = '<!doctype html><html><body><h1>Войдите в сеть Wi-Fi</h1></body></html>';
@@ -119,11 +119,11 @@ describe('delivery through a misbehaving network', () => {
     await shot(page, 'settings-refused-regular');
     await page.setViewportSize({ width: 412, height: 585 });
     await shot(page, 'settings-refused-small');
-    await button(page, 'Самый крупный').click();
+    await sizeOption(page, 'Самый крупный').click();
     await shot(page, 'settings-refused-xlarge');
     await page.setViewportSize({ width: 412, height: 915 });
     await shot(page, 'settings-refused-xlarge-tall');
-    await button(page, 'Обычный').click();
+    await sizeOption(page, 'Обычный').click();
     assert.equal((await server.logs()).filter((log) => pulseOf(log) === 99).length, 0);
     await page.goBack();
     await onPath(page, '/');
