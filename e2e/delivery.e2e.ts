@@ -9,6 +9,7 @@ import { describe } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { enterBp, login, onPath, openSettings } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
 import { button, eventually, shows, sizeOption, text } from './support/screen';
@@ -117,10 +118,12 @@ describe('delivery through a misbehaving network', () => {
     await shows(text(page, 'Причина: Пульс вне допустимого диапазона'));
     await shows(text(page, /^Давление, 16\.06\.2026, \d\d:\d\d$/));
     await shot(page, 'settings-refused-regular');
+    await expectNoAxeViolations(page, 'settings with a refused record');
     await page.setViewportSize({ width: 412, height: 585 });
     await shot(page, 'settings-refused-small');
     await sizeOption(page, 'Самый крупный').click();
     await shot(page, 'settings-refused-xlarge');
+    await expectNoAxeViolations(page, 'settings with a refused record (xlarge)');
     await page.setViewportSize({ width: 412, height: 915 });
     await shot(page, 'settings-refused-xlarge-tall');
     await sizeOption(page, 'Обычный').click();

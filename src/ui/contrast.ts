@@ -68,6 +68,7 @@ export const COLOR_PAIRS: readonly ColorPair[] = [
   { fg: 'success', bg: 'surface', kind: 'text', where: 'weight in range' },
   { fg: 'success', bg: 'background', kind: 'text', where: 'status texts on screens' },
   { fg: 'warning', bg: 'warningSoft', kind: 'text', where: 'load-error banner' },
+  { fg: 'warning', bg: 'surface', kind: 'graphic', where: 'refused records icon and frame' },
   { fg: 'danger', bg: 'background', kind: 'text', where: '"Личный кабинет"' },
   { fg: 'danger', bg: 'surface', kind: 'text', where: 'missed lines, active "Экстренно" tab' },
   { fg: 'danger', bg: 'dangerSoft', kind: 'text', where: 'emergency banner title, refusals' },
