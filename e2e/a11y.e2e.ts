@@ -58,6 +58,12 @@ async function checkSignedInScreens(journey: Journey, size: Size): Promise<void>
   await check(journey, 'today', size);
   await openMeasurements(page);
   await check(journey, 'measurements', size);
+  await button(page, 'История').click();
+  await onPath(page, '/history');
+  await shows(text(page, 'Выполнение плана'));
+  await check(journey, 'history', size);
+  await button(page, 'Закрыть').click();
+  await onPath(page, '/measurements');
   await tab(page, 'Экстренно').click();
   await shows(text(page, 'Что-то случилось?'));
   await check(journey, 'emergency', size);
@@ -217,7 +223,17 @@ describe('the app by keyboard alone', () => {
         'Позвонить лечащему нефрологу',
         ...TABS,
       ]);
-      assert.deepEqual(rounds['Замеры'], ['Настройки', 'Изменить вес', ...TABS]);
+      const measurements = [
+        /^Настройки$/,
+        /\. История давления и пульса$/,
+        /\. История жидкости$/,
+        /\. История веса$/,
+        /^Изменить вес$/,
+        /^История$/,
+        ...TABS.map((name) => new RegExp(`^${name}$`)),
+      ];
+      assert.equal(rounds['Замеры']!.length, measurements.length, rounds['Замеры']!.join(' | '));
+      rounds['Замеры']!.forEach((name, i) => assert.match(name, measurements[i]!));
       for (const round of Object.values(rounds)) assert.deepEqual(round.slice(-3), TABS);
     },
   );

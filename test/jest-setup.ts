@@ -4,3 +4,4 @@ import './secure-store/setup';
 import './notifications/setup';
 import './ui/setup';
 import './uuid/setup';
+import './print/setup';

@@ -68,6 +68,9 @@ export function toIsoTimestamp(moment: TimePoint): IsoTimestamp {
   return new Date(moment).toISOString();
 }
 
+const CANONICAL_TIMESTAMP =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}Z$/;
+
 const ISO_TIMESTAMP =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:Z|([+-])(\d{2}):(\d{2}))$/;
 
@@ -77,6 +80,14 @@ const ISO_TIMESTAMP =
  */
 export function parseIsoTimestamp(text: unknown): TimePoint | undefined {
   if (typeof text !== 'string') return undefined;
+  // The form this app writes itself, read several times per task: the engine's own parse,
+  // with the day read back to refuse a date that rolled over.
+  if (text.length === 24 && CANONICAL_TIMESTAMP.test(text)) {
+    const moment = Date.parse(text);
+    if (Number.isFinite(moment) && new Date(moment).getUTCDate() === Number(text.slice(8, 10))) {
+      return moment;
+    }
+  }
   const match = ISO_TIMESTAMP.exec(text);
   if (!match) return undefined;
   const [, year, month, day, hour, minute, second, fraction, sign, offsetHours, offsetMinutes] =

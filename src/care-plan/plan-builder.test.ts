@@ -206,6 +206,12 @@ describe('buildTodayTasks', () => {
     ['the minute before', isoOnSunday(7, 59, 59, 999), false],
     ['an unreadable time', 'soon', false],
     ['an impossible date', '2026-02-30T07:00:00.000Z', false],
+    [
+      'the due minute written with an offset',
+      new Date(onSunday(8, 0, 30) + 5 * 3_600_000).toISOString().replace('Z', '+05:00'),
+      true,
+    ],
+    ['the due minute without fractions', isoOnSunday(8, 0).replace('.000Z', 'Z'), true],
   ])('matches a log scheduled at %s: %p', async (_name, scheduledAt, matches) => {
     const [task] = await build([aSchedule()], [aLog({ scheduledAt })]);
     expect(task?.logId).toBe(matches ? 'log-1' : undefined);
@@ -220,6 +226,28 @@ describe('buildTodayTasks', () => {
     ];
     const [task] = await build([aSchedule()], logs);
     expect(task).toMatchObject({ logId: 'first', status: 'skipped', completedAt: undefined });
+  });
+
+  it('never matches a log without a schedule to a schedule with an empty id', async () => {
+    const [task] = await build([aSchedule({ id: '' })], [aLog({ scheduleId: undefined })]);
+    expect(task?.logId).toBeUndefined();
+  });
+
+  it('gives each build the due times and logs of its own day, one build after another', async () => {
+    const schedules = [
+      aSchedule({ timeOfDay: '08:00' }),
+      aSchedule({ id: 'sch-2', timeOfDay: '02:30' }),
+    ];
+    for (const d of [28, 29, 30, 28]) {
+      const logs = [aLog({ id: `log-${d}`, scheduledAt: isoLocal(2026, 3, d, 8, 0) })];
+      const tasks = await build(schedules, logs, local(2026, 3, d, 12));
+      // 02:30 does not exist on the 29th: it moves on to 03:30.
+      expect(tasks.map((task) => task.scheduledAt)).toEqual([
+        local(2026, 3, d, d === 29 ? 3 : 2, 30),
+        local(2026, 3, d, 8, 0),
+      ]);
+      expect(tasks[1]?.logId).toBe(`log-${d}`);
+    }
   });
 
   it.each([

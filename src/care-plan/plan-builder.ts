@@ -109,25 +109,28 @@ export async function buildTodayTasks({
   ]);
 
   const weekday = isoWeekday(now);
-  const timedLogs = logs.map((log) => ({
-    log,
-    minute: minuteOf(parseIsoTimestamp(log.scheduledAt)),
-  }));
+  const day = localDayKey(now);
+  // The first log of each schedule and due minute, so matching costs the same however many logs.
+  const logByOccurrence = new Map<string, TaskLog>();
+  for (const log of logs) {
+    const minute = minuteKeyOf(log.scheduledAt);
+    if (minute === undefined || typeof log.scheduleId !== 'string') continue;
+    const key = occurrenceKey(log.scheduleId, minute);
+    if (!logByOccurrence.has(key)) logByOccurrence.set(key, log);
+  }
 
   const tasks: TodayTask[] = [];
   for (const schedule of schedules) {
     if (schedule.daysOfWeek.length > 0 && !schedule.daysOfWeek.includes(weekday)) continue;
-    const scheduledAt = parseTimeOfDay(schedule.timeOfDay, now);
+    const scheduledAt = dueMoment(day, schedule.timeOfDay, now);
     if (scheduledAt === undefined) continue;
 
-    const dueMinute = minuteOf(scheduledAt);
-    const log = timedLogs.find(
-      (entry) => entry.log.scheduleId === schedule.id && entry.minute === dueMinute,
-    )?.log;
+    const dueIso = isoOf(scheduledAt);
+    const log = logByOccurrence.get(occurrenceKey(schedule.id, dueIso.slice(0, MINUTE_PREFIX)));
     const medication = schedule.medicationId ? medications.get(schedule.medicationId) : undefined;
 
     tasks.push({
-      id: `${schedule.id}-${toIsoTimestamp(scheduledAt)}`,
+      id: `${schedule.id}-${dueIso}`,
       scheduleId: schedule.id,
       logId: log?.id,
       taskType: schedule.taskType,
@@ -135,7 +138,7 @@ export async function buildTodayTasks({
       title: makeTaskTitle(schedule, medication),
       subtitle: makeTaskSubtitle(schedule, medication),
       status: computeTaskStatus(schedule, log, scheduledAt, now),
-      completedAt: log?.status === 'completed' ? parseIsoTimestamp(log.completedAt) : undefined,
+      completedAt: log?.status === 'completed' ? momentOf(log.completedAt) : undefined,
     });
   }
 
@@ -159,8 +162,64 @@ function isoWeekday(moment: TimePoint): number {
   return day === 0 ? 7 : day;
 }
 
-function minuteOf(moment: TimePoint | undefined): number | undefined {
-  return moment === undefined ? undefined : Math.floor(moment / MINUTE_MS);
+// Schedule ids are any text, so the minute goes first and the id takes the rest of the key.
+function occurrenceKey(scheduleId: string, minute: string): string {
+  return `${minute} ${scheduleId}`;
+}
+
+// "YYYY-MM-DDTHH:MM" of the UTC form names the minute a moment falls in.
+const MINUTE_PREFIX = 16;
+const CANONICAL_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** The minute of a log's due time as its key, or undefined when the text is no time point. */
+function minuteKeyOf(text: unknown): string | undefined {
+  // The app's own form already starts with its minute; an impossible date in it (February 30)
+  // needs no check, since no due time is ever written that way. Any other form is read first.
+  if (typeof text === 'string' && CANONICAL_FORM.test(text)) return text.slice(0, MINUTE_PREFIX);
+  const moment = momentOf(text);
+  if (moment === undefined) return undefined;
+  return isoOf(Math.floor(moment / MINUTE_MS) * MINUTE_MS).slice(0, MINUTE_PREFIX);
+}
+
+// A reload of the day formats and reads the same few moments again: both are kept, bounded.
+const CACHE_LIMIT = 512;
+const isoCache = new Map<TimePoint, string>();
+const momentCache = new Map<string, TimePoint | undefined>();
+
+// The local date with the zone's offset: a due time is fixed by these and the time of day.
+function localDayKey(moment: TimePoint): string {
+  const date = new Date(moment);
+  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()} ${date.getTimezoneOffset()}`;
+}
+
+const dueCache = new Map<string, TimePoint | undefined>();
+
+function dueMoment(day: string, timeOfDay: string, now: TimePoint): TimePoint | undefined {
+  const key = `${day} ${timeOfDay}`;
+  if (dueCache.has(key)) return dueCache.get(key);
+  if (dueCache.size >= CACHE_LIMIT) dueCache.clear();
+  const moment = parseTimeOfDay(timeOfDay, now);
+  dueCache.set(key, moment);
+  return moment;
+}
+
+function isoOf(moment: TimePoint): string {
+  let iso = isoCache.get(moment);
+  if (iso === undefined) {
+    if (isoCache.size >= CACHE_LIMIT) isoCache.clear();
+    iso = toIsoTimestamp(moment);
+    isoCache.set(moment, iso);
+  }
+  return iso;
+}
+
+function momentOf(text: unknown): TimePoint | undefined {
+  if (typeof text !== 'string') return undefined;
+  if (momentCache.has(text)) return momentCache.get(text);
+  if (momentCache.size >= CACHE_LIMIT) momentCache.clear();
+  const moment = parseIsoTimestamp(text);
+  momentCache.set(text, moment);
+  return moment;
 }
 
 // Ties keep their incoming order whatever the engine's sort does.

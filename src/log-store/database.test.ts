@@ -46,6 +46,7 @@ const ALL_OBJECTS = [
   'idx_logs_patient_scheduled',
   'idx_logs_schedule',
   'idx_logs_scheduled_at',
+  'idx_logs_type_scheduled',
   'logs',
   'sqlite_autoindex_logs_1',
 ];
@@ -57,8 +58,8 @@ describe('opening the log database', () => {
     const db = await getDb();
 
     expect(fs.existsSync(databasePath())).toBe(true);
-    expect(SCHEMA_VERSION).toBe(4);
-    expect(MIGRATIONS).toHaveLength(4);
+    expect(SCHEMA_VERSION).toBe(5);
+    expect(MIGRATIONS).toHaveLength(5);
     const side = openDatabaseFile();
     expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
@@ -97,6 +98,7 @@ describe('opening the log database', () => {
     ]);
     expect(await keys('idx_logs_schedule')).toEqual(['schedule_id ASC', 'scheduled_at ASC']);
     expect(await keys('idx_logs_scheduled_at')).toEqual(['scheduled_at ASC']);
+    expect(await keys('idx_logs_type_scheduled')).toEqual(['task_type ASC', 'scheduled_at ASC']);
     expect(await db.getFirstAsync('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   });
@@ -169,6 +171,12 @@ describe('opening the log database', () => {
       'DROP INDEX outbox_refused;',
       3,
     ],
+    [
+      'the fifth',
+      'CREATE TABLE idx_logs_type_scheduled (x);',
+      'DROP TABLE idx_logs_type_scheduled;',
+      4,
+    ],
   ])(
     'leaves the version unchanged when %s migration fails, then reruns cleanly',
     async (_which, block, unblock, versionAfterFailure) => {
@@ -176,7 +184,9 @@ describe('opening the log database', () => {
 
       await expect(getDb()).rejects.toThrow(/already an? (table|index) named/);
       expect(await userVersion(side)).toBe(versionAfterFailure);
-      expect(await objectNames(side)).toContain('logs');
+      // The failed migration is rolled back whole; the ones before it stay.
+      const logsKept = versionAfterFailure > 0;
+      expect((await objectNames(side)).includes('logs')).toBe(logsKept);
 
       await side.execAsync(unblock);
       simulateAppRestart();

@@ -5,11 +5,14 @@ export {
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
   MIGRATION_004_OUTBOX_REFUSALS,
+  MIGRATION_006_TYPE_SCHEDULED_INDEX,
   MIGRATIONS,
   SCHEMA_VERSION,
 } from './migrations';
 export { logToRow, rowToLog, type LogRow } from './log-row';
 export { upsertLog, listLogsBetween, UNBOUND_PATIENT_ID } from './log-repository';
+export { exclusive } from './exclusive';
+export { newestLogWithValue, sumFluidBetween } from './summary-queries';
 export {
   writeLogWithOutboxEntry,
   nextOutboxEntry,

@@ -50,54 +50,48 @@ export function logToRow(log: TaskLog): LogRow {
 }
 
 export function rowToLog(row: LogRow): TaskLog {
-  // Absent fields stay absent, in the field order of a TaskLog.
+  // Absent fields stay absent, in the field order of a TaskLog (members are set in that order).
   const value = row.value_json === null ? undefined : decodeValue(row, row.value_json);
-  return {
-    id: row.id,
-    patientId: row.patient_id,
-    ...(row.schedule_id === null ? {} : { scheduleId: row.schedule_id }),
-    taskType: row.task_type,
-    scheduledAt: toIso(row, 'scheduled_at', row.scheduled_at),
-    ...(row.completed_at === null
-      ? {}
-      : { completedAt: toIso(row, 'completed_at', row.completed_at) }),
-    status: row.status,
-    ...(value === undefined ? {} : { value }),
-    createdAt: toIso(row, 'created_at', row.created_at),
-  };
+  const log: Partial<TaskLog> & Record<string, unknown> = { id: row.id, patientId: row.patient_id };
+  if (row.schedule_id !== null) log.scheduleId = row.schedule_id;
+  log.taskType = row.task_type;
+  log.scheduledAt = toIso(row, 'scheduled_at', row.scheduled_at);
+  if (row.completed_at !== null) log.completedAt = toIso(row, 'completed_at', row.completed_at);
+  log.status = row.status;
+  if (value !== undefined) log.value = value;
+  log.createdAt = toIso(row, 'created_at', row.created_at);
+  return log as TaskLog;
 }
 
 /** Checks a row as SQLite handed it over; a column of the wrong type fails the read. */
 export function readLogRow(raw: Record<string, unknown>): LogRow {
   const id = raw.id;
   if (typeof id !== 'string') throw new Error('Stored log has no text id');
-  const text = (column: keyof LogRow): string => {
-    const value = raw[column];
-    if (typeof value !== 'string') throw new Error(`Stored log ${id}: ${column} is not text`);
-    return value;
-  };
-  const textOrNull = (column: keyof LogRow): string | null =>
-    raw[column] === null ? null : text(column);
-  const integer = (column: keyof LogRow): number => {
-    const value = raw[column];
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
-      throw new Error(`Stored log ${id}: ${column} is not a whole number`);
-    }
-    return value;
-  };
-  const integerOrNull = (column: keyof LogRow): number | null =>
-    raw[column] === null ? null : integer(column);
   return {
     id,
-    patient_id: text('patient_id'),
-    schedule_id: textOrNull('schedule_id'),
-    task_type: text('task_type'),
-    scheduled_at: integer('scheduled_at'),
-    completed_at: integerOrNull('completed_at'),
-    status: text('status'),
-    value_json: textOrNull('value_json'),
-    created_at: integer('created_at'),
+    patient_id: text(raw, id, 'patient_id'),
+    schedule_id: raw.schedule_id === null ? null : text(raw, id, 'schedule_id'),
+    task_type: text(raw, id, 'task_type'),
+    scheduled_at: integer(raw, id, 'scheduled_at'),
+    completed_at: raw.completed_at === null ? null : integer(raw, id, 'completed_at'),
+    status: text(raw, id, 'status'),
+    value_json: raw.value_json === null ? null : text(raw, id, 'value_json'),
+    created_at: integer(raw, id, 'created_at'),
   };
+}
+
+function text(raw: Record<string, unknown>, id: string, column: keyof LogRow): string {
+  const value = raw[column];
+  if (typeof value !== 'string') throw new Error(`Stored log ${id}: ${column} is not text`);
+  return value;
+}
+
+function integer(raw: Record<string, unknown>, id: string, column: keyof LogRow): number {
+  const value = raw[column];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new Error(`Stored log ${id}: ${column} is not a whole number`);
+  }
+  return value;
 }
 
 // Only moments with a four-digit year: their ISO text is the 24-character form.
@@ -126,8 +120,18 @@ function toIso(row: LogRow, column: string, moment: unknown): IsoTimestamp {
   ) {
     throw new Error(`Stored log ${row.id}: ${column} is not a time point`);
   }
-  return toIsoTimestamp(moment);
+  let iso = isoTexts.get(moment);
+  if (iso === undefined) {
+    if (isoTexts.size >= ISO_CACHE_LIMIT) isoTexts.clear();
+    iso = toIsoTimestamp(moment);
+    isoTexts.set(moment, iso);
+  }
+  return iso;
 }
+
+// The today tab reads the same day's rows on every focus: their texts are written once.
+const ISO_CACHE_LIMIT = 1024;
+const isoTexts = new Map<TimePoint, IsoTimestamp>();
 
 // Written field by field so `kind` comes first and the order never depends on how the
 // record was built; JSON.stringify gives numbers in their shortest form.

@@ -43,27 +43,38 @@ export const MIGRATION_004_OUTBOX_REFUSALS = `CREATE TABLE IF NOT EXISTS outbox_
 CREATE INDEX IF NOT EXISTS idx_outbox_pick ON outbox (patient_id, seq, next_attempt_at);
 CREATE INDEX IF NOT EXISTS idx_outbox_refused_patient ON outbox_refused (patient_id, refused_at);`;
 
+// The summaries pick the newest reading of one task type in a window, and sum a day's fluid:
+// this index hands them just that type's rows of the window.
+export const MIGRATION_006_TYPE_SCHEDULED_INDEX = `CREATE INDEX IF NOT EXISTS idx_logs_type_scheduled ON logs (task_type ASC, scheduled_at ASC);`;
+
 /** Entry i takes the schema from version i to i + 1; an empty entry is passed over. */
 export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_001_INIT,
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
   MIGRATION_004_OUTBOX_REFUSALS,
+  MIGRATION_006_TYPE_SCHEDULED_INDEX,
 ]);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /**
- * Runs every migration above the file's `user_version`, each followed by its version bump.
- * No transaction: a failed script leaves the version where it was and reruns whole next time.
+ * Runs every migration above the file's `user_version`, each with its version bump in one
+ * transaction: one commit per migration (a fresh phone opens the store that much sooner), and a
+ * failed script leaves the file as it was, to rerun whole next time.
  */
 export async function applyMigrations(db: SqlDatabase): Promise<void> {
   const from = await readUserVersion(db);
   for (let index = from; index < MIGRATIONS.length; index++) {
     const script = MIGRATIONS[index];
     if (!script || script.trim() === '') continue;
-    await db.execAsync(script);
-    await db.execAsync(`PRAGMA user_version = ${index + 1}`);
+    try {
+      await db.execAsync(`BEGIN;\n${script}\nPRAGMA user_version = ${index + 1};\nCOMMIT;`);
+    } catch (error) {
+      // The statement that failed leaves the transaction open.
+      await db.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   }
 }
 

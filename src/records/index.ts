@@ -1,3 +1,4 @@
 export * from './summaries';
 export * from './recording';
 export * from './delivery';
+export * from './history';

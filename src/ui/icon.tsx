@@ -1,9 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_GLYPHS } from './icon-glyphs';
 import { Colors, type ColorName } from './theme';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+// Only the icons drawn, cut from Ionicons by scripts/subset-icons.ts: some 20 KB instead of the
+// whole 390 KB font before the first screen. A new icon is added there.
+const Icons = createIconSet(ICON_GLYPHS, 'morvane-icons', require('./fonts/icons.ttf'));
+
+export type IconName = keyof typeof ICON_GLYPHS;
 
 export interface IconProps {
   name: IconName;
@@ -15,7 +19,7 @@ export interface IconProps {
 
 export function Icon({ name, size, color = 'textPrimary', tint }: IconProps) {
   return (
-    <Ionicons
+    <Icons
       name={name}
       size={size}
       color={tint ?? Colors[color]}

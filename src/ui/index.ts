@@ -47,3 +47,4 @@ export {
   type AlertOptions,
 } from './dialogs';
 export { focusedWithin, preparePage, returnFocus, setPageTitle, takeStrayFocus } from './page';
+export * from './charts';

@@ -7,6 +7,7 @@ export type AppRoute =
   | '/emergency'
   | '/onboarding'
   | '/settings'
+  | '/history'
   | '/log/bp'
   | '/log/fluid'
   | '/log/weight';

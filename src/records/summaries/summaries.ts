@@ -1,5 +1,5 @@
 import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
-import { getDb, listLogsBetween } from '@/log-store';
+import { getDb, newestLogWithValue, sumFluidBetween } from '@/log-store';
 import { loadSessionPatientId } from '@/server';
 
 /** The daily fluid allowance, in millilitres. */
@@ -48,19 +48,14 @@ async function newestWithValue(
   now: TimePoint,
 ): Promise<{ log: TaskLog; takenAt: TimePoint } | undefined> {
   const db = await getDb();
-  const logs = await listLogsBetween(
+  const log = await newestLogWithValue(
     db,
+    taskType,
     sameTimeDaysBefore(now, days),
     now,
     await sessionPatient(),
   );
-  let newest: { log: TaskLog; takenAt: TimePoint } | undefined;
-  for (const log of logs) {
-    if (log.taskType !== taskType || log.value === undefined) continue;
-    const takenAt = effectiveTime(log);
-    if (!newest || takenAt > newest.takenAt) newest = { log, takenAt };
-  }
-  return newest;
+  return log && { log, takenAt: effectiveTime(log) };
 }
 
 /** The latest pressure and pulse of the last 14 days, by due time. */
@@ -87,10 +82,5 @@ export async function getLastWeight(
 export async function getFluidToday(now: TimePoint = Date.now()): Promise<number> {
   const db = await getDb();
   const { start, end } = getTodayBounds(now);
-  const logs = await listLogsBetween(db, start, end, await sessionPatient());
-  let total = 0;
-  for (const log of logs) {
-    if (log.taskType === 'fluid_intake' && log.value?.kind === 'fluid') total += log.value.ml;
-  }
-  return total;
+  return sumFluidBetween(db, start, end, await sessionPatient());
 }

@@ -12,6 +12,14 @@ export interface FluidCardProps {
   ml: number;
 }
 
+const amountText = (ml: number) => `${ml} / ${FLUID_DAILY_TARGET_ML} мл`;
+
+/** The pressed card's name: what it shows, then where it leads. */
+export function fluidCardName(ml: number): string {
+  const t = MEASUREMENTS_TEXTS;
+  return `${t.fluidCaption} ${amountText(ml)} ${t.fluidAdvice} ${t.fluidHistory}`;
+}
+
 export function FluidCard({ ml }: FluidCardProps) {
   const alarm = isFluidAlarm(ml, FLUID_DAILY_TARGET_ML);
   const fill = fluidFillRatio(ml, FLUID_DAILY_TARGET_ML);
@@ -19,10 +27,10 @@ export function FluidCard({ ml }: FluidCardProps) {
     <View style={styles.card}>
       <View style={styles.row}>
         <AppText role="caption" weight="semibold" color="textSecondary" style={styles.caption}>
-          {MEASUREMENTS_TEXTS.fluidCaption}
+          {`${MEASUREMENTS_TEXTS.fluidCaption} `}
         </AppText>
         <AppText weight="bold" color={alarm ? 'danger' : 'primary'}>
-          {`${ml} / ${FLUID_DAILY_TARGET_ML} мл`}
+          {`${amountText(ml)} `}
         </AppText>
       </View>
       <View style={styles.track}>

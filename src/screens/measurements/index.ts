@@ -4,6 +4,9 @@ export { MetricCard, type MetricCardProps } from './metric-card';
 export { FluidCard, type FluidCardProps } from './fluid-card';
 export { WeightCard, type WeightCardProps } from './weight-card';
 export {
+  BP_THRESHOLDS,
+  PULSE_THRESHOLDS,
+  WEIGHT_GAIN_ALARM_KG,
   DRY_WEIGHT_KG,
   formatDifference,
   formatWeightKg,

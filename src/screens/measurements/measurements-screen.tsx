@@ -8,10 +8,20 @@ import {
   type LastBpReading,
   type LastWeightReading,
 } from '@/records';
-import { AppText, Colors, ScreenContainer, Spacing, TodayHeader, useScreenFocusEffect } from '@/ui';
+import {
+  AppText,
+  Colors,
+  PressArea,
+  PrimaryButton,
+  ScreenContainer,
+  Spacing,
+  TodayHeader,
+  navigation,
+  useScreenFocusEffect,
+} from '@/ui';
 
-import { BpPulseCards } from './bp-pulse-cards';
-import { FluidCard } from './fluid-card';
+import { BpPulseCards, bpPulseCardsName } from './bp-pulse-cards';
+import { FluidCard, fluidCardName } from './fluid-card';
 import { MEASUREMENTS_TEXTS } from './texts';
 import { DRY_WEIGHT_KG } from './thresholds';
 import { WeightCard } from './weight-card';
@@ -21,6 +31,8 @@ interface Summaries {
   weight: LastWeightReading | undefined;
   ml: number;
 }
+
+const openHistory = () => navigation.push('/history');
 
 export function MeasurementsScreen() {
   // Null until the first load succeeds; a failed load keeps whatever is shown.
@@ -45,9 +57,18 @@ export function MeasurementsScreen() {
           </View>
         ) : (
           <>
-            <BpPulseCards bp={summaries.bp} />
-            <FluidCard ml={summaries.ml} />
-            <WeightCard weight={summaries.weight} dryWeightKg={DRY_WEIGHT_KG} />
+            <PressArea accessibilityLabel={bpPulseCardsName(summaries.bp)} onPress={openHistory}>
+              <BpPulseCards bp={summaries.bp} />
+            </PressArea>
+            <PressArea accessibilityLabel={fluidCardName(summaries.ml)} onPress={openHistory}>
+              <FluidCard ml={summaries.ml} />
+            </PressArea>
+            <WeightCard
+              weight={summaries.weight}
+              dryWeightKg={DRY_WEIGHT_KG}
+              onOpenHistory={openHistory}
+            />
+            <PrimaryButton label={MEASUREMENTS_TEXTS.history} onPress={openHistory} />
           </>
         )}
       </ScrollView>

@@ -12,14 +12,15 @@ export interface MetricCardProps {
 export function MetricCard({ label, value, unit, alarm }: MetricCardProps) {
   return (
     <View style={styles.card}>
+      {/* Trailing spaces keep the lines apart as words when the page's text is read as one. */}
       <AppText role="caption" weight="semibold" color="textSecondary" style={styles.label}>
-        {label}
+        {`${label} `}
       </AppText>
       <AppText role="hero" weight="heavy" color={alarm ? 'danger' : 'textPrimary'}>
-        {value}
+        {`${value} `}
       </AppText>
       <AppText role="caption" color="textSecondary">
-        {unit}
+        {`${unit} `}
       </AppText>
     </View>
   );

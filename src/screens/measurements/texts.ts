@@ -10,4 +10,8 @@ export const MEASUREMENTS_TEXTS = {
   weightCaption: 'Текущий вес',
   editWeight: 'Изменить',
   editWeightName: 'Изменить вес',
+  history: 'История',
+  pressureHistory: 'История давления и пульса',
+  fluidHistory: 'История жидкости',
+  weightHistory: 'История веса',
 } as const;

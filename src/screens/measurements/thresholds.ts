@@ -2,12 +2,20 @@
 
 export const DRY_WEIGHT_KG = 70;
 
+export const BP_THRESHOLDS = { systolicHigh: 160, diastolicHigh: 100, systolicLow: 90 } as const;
+export const PULSE_THRESHOLDS = { high: 110, low: 45 } as const;
+export const WEIGHT_GAIN_ALARM_KG = 2;
+
 export function isBpAlarm(systolic: number, diastolic: number): boolean {
-  return systolic >= 160 || diastolic >= 100 || systolic <= 90;
+  return (
+    systolic >= BP_THRESHOLDS.systolicHigh ||
+    diastolic >= BP_THRESHOLDS.diastolicHigh ||
+    systolic <= BP_THRESHOLDS.systolicLow
+  );
 }
 
 export function isPulseAlarm(pulse: number): boolean {
-  return pulse >= 110 || pulse <= 45;
+  return pulse >= PULSE_THRESHOLDS.high || pulse <= PULSE_THRESHOLDS.low;
 }
 
 export function isFluidAlarm(ml: number, targetMl: number): boolean {
@@ -42,7 +50,7 @@ export function weightDifference(
 }
 
 export function isWeightAlarm(diff: number | undefined): boolean {
-  return diff !== undefined && diff > 2;
+  return diff !== undefined && diff > WEIGHT_GAIN_ALARM_KG;
 }
 
 /** Shortest decimal form: 2 rather than 2.0, 2.3 as is. */

@@ -10,6 +10,8 @@ import { formatDifference, formatWeightKg, isWeightAlarm, weightDifference } fro
 export interface WeightCardProps {
   weight: LastWeightReading | undefined;
   dryWeightKg?: number;
+  /** When given, the values open the history. */
+  onOpenHistory?: () => void;
 }
 
 // The entry screen saves only with a schedule id, so the card hands it the built-in weigh-in.
@@ -21,7 +23,7 @@ function openWeightEntry(): void {
   });
 }
 
-export function WeightCard({ weight, dryWeightKg }: WeightCardProps) {
+export function WeightCard({ weight, dryWeightKg, onOpenHistory }: WeightCardProps) {
   const diff = weightDifference(weight?.kg, dryWeightKg);
   const alarm = isWeightAlarm(diff);
   const dryLine =
@@ -29,19 +31,27 @@ export function WeightCard({ weight, dryWeightKg }: WeightCardProps) {
       ? null
       : `Сухой вес: ${dryWeightKg} кг` +
         (diff !== undefined && diff > 0 ? `   (+${formatDifference(diff)} кг)` : '');
+  const value = weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue;
+  // What the card shows, then where it leads.
+  const name = `${MEASUREMENTS_TEXTS.weightCaption} ${value} ${dryLine ?? ''}. ${MEASUREMENTS_TEXTS.weightHistory}`;
   return (
     <View style={styles.card}>
-      <View style={styles.values}>
+      <PressArea
+        accessibilityLabel={name.replace(/\s+\./, '.')}
+        disabled={!onOpenHistory}
+        onPress={onOpenHistory}
+        style={styles.values}
+      >
         <AppText role="caption" weight="semibold" color="textSecondary" style={styles.caption}>
-          {MEASUREMENTS_TEXTS.weightCaption}
+          {`${MEASUREMENTS_TEXTS.weightCaption} `}
         </AppText>
         <AppText role="hero" weight="heavy" color={alarm ? 'danger' : 'textPrimary'}>
-          {weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue}
+          {`${value} `}
         </AppText>
         {dryLine === null ? null : (
           <AppText color={alarm ? 'danger' : 'success'}>{dryLine}</AppText>
         )}
-      </View>
+      </PressArea>
       <PressArea
         accessibilityLabel={MEASUREMENTS_TEXTS.editWeightName}
         onPress={openWeightEntry}

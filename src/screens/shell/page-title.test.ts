@@ -6,6 +6,7 @@ it.each([
   [['(tabs)', 'emergency'], 'Экстренно — Morvane'],
   [['onboarding'], 'Вход по коду — Morvane'],
   [['settings'], 'Настройки — Morvane'],
+  [['history'], 'История — Morvane'],
   [['log', 'bp'], 'Давление — Morvane'],
   [['log', 'fluid'], 'Жидкость — Morvane'],
   [['log', 'weight'], 'Вес — Morvane'],

@@ -12,6 +12,7 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   '(tabs)/emergency': 'Экстренно',
   onboarding: 'Вход по коду',
   settings: 'Настройки',
+  history: 'История',
   'log/bp': 'Давление',
   'log/fluid': 'Жидкость',
   'log/weight': 'Вес',

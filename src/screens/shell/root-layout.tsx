@@ -3,14 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { deliverPendingLogs } from '@/records';
 import { bootstrapNotifications } from '@/reminders';
 import { Colors, TypographyProvider, preparePage } from '@/ui';
 
 import { usePageTitle } from './page-title';
 import { SceneScope } from './scene-scope';
-
 import { useSessionGuard } from './session-guard';
+import { warmStart } from './warm-start';
 
 export const STARTUP_SPINNER_ID = 'startup-spinner';
 
@@ -19,8 +18,9 @@ function useRemindersAtStart() {
     // Reminders are rescheduled once per start, session or not; a failure must not stop the app.
     bootstrapNotifications().catch(() => undefined);
     preparePage();
-    // Records left undelivered by an earlier run go out now; delivery never fails.
-    void deliverPendingLogs();
+    // With a session, the log store opens now and records left undelivered by an earlier run
+    // go out; delivery never fails.
+    void warmStart();
   }, []);
 }
 
@@ -47,6 +47,7 @@ function RootStack() {
       <Stack.Screen name="onboarding" />
       <Stack.Screen name="log" options={{ presentation: 'modal' }} />
       <Stack.Screen name="settings" />
+      <Stack.Screen name="history" />
     </Stack>
   );
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTimeHm, resolveTaskAction, type TodayTask } from '@/care-plan';
@@ -62,7 +63,8 @@ export interface TaskCardProps {
   onOpenModal: (task: TodayTask, route: AppRoute) => void;
 }
 
-export function TaskCard({ task, onComplete, onOpenModal }: TaskCardProps) {
+// Redrawn only when its task object or a handler changes; the list keeps both stable.
+export const TaskCard = memo(function TaskCard({ task, onComplete, onOpenModal }: TaskCardProps) {
   const completed = task.status === 'completed';
   const missed = task.status === 'missed';
   const time = formatTimeHm(task.scheduledAt);
@@ -110,7 +112,7 @@ export function TaskCard({ task, onComplete, onOpenModal }: TaskCardProps) {
       <StatusChip status={task.status} />
     </PressArea>
   );
-}
+});
 
 const CHIP_SIZE = 36;
 

@@ -1,5 +1,7 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { TodayTask } from '@/care-plan';
 import { AppText, Colors, ScreenContainer, Sizes, Spacing, TodayHeader } from '@/ui';
 
 import { TODAY_TEXTS } from './texts';
@@ -10,6 +12,7 @@ import { useTodayTasks } from './use-today-tasks';
 
 export function TodayScreen() {
   const { tasks, errorText, onComplete, onOpenModal } = useTodayTasks();
+  const completeTask = useCallback((task: TodayTask) => void onComplete(task), [onComplete]);
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
@@ -30,11 +33,7 @@ export function TodayScreen() {
           <>
             <TodayProgress tasks={tasks} />
             <TodayQuickActions />
-            <TodayTaskList
-              tasks={tasks}
-              onComplete={(task) => void onComplete(task)}
-              onOpenModal={onOpenModal}
-            />
+            <TodayTaskList tasks={tasks} onComplete={completeTask} onOpenModal={onOpenModal} />
           </>
         )}
       </ScrollView>

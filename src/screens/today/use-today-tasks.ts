@@ -39,6 +39,40 @@ function markCompleted(
   );
 }
 
+function sameTask(a: TodayTask, b: TodayTask): boolean {
+  return (
+    a.id === b.id &&
+    a.scheduleId === b.scheduleId &&
+    a.logId === b.logId &&
+    a.taskType === b.taskType &&
+    a.scheduledAt === b.scheduledAt &&
+    a.title === b.title &&
+    a.subtitle === b.subtitle &&
+    a.status === b.status &&
+    a.completedAt === b.completedAt
+  );
+}
+
+/** `next` with every task equal to one shown replaced by the shown object; `shown` when all are. */
+export function keepShownTasks(
+  shown: readonly TodayTask[] | null,
+  next: readonly TodayTask[],
+): readonly TodayTask[] {
+  if (shown === null) return next;
+  const byId = new Map(shown.map((task) => [task.id, task]));
+  let changed = shown.length !== next.length;
+  const kept = next.map((task, index) => {
+    const old = byId.get(task.id);
+    if (old && sameTask(old, task)) {
+      if (shown[index] !== old) changed = true;
+      return old;
+    }
+    changed = true;
+    return task;
+  });
+  return changed ? kept : shown;
+}
+
 export function useTodayTasks(): TodayState {
   const [tasks, setTasks] = useState<readonly TodayTask[] | null>(null);
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -49,7 +83,8 @@ export function useTodayTasks(): TodayState {
       // Records tied to a patient go only once this run has loaded the session's plan.
       const medications = await getCachedMedications().finally(() => void deliverPendingLogs());
       const next = await buildTodayTasks({ now: Date.now(), source: todayPlanSource, medications });
-      setTasks(next);
+      // Cards are memoised: a reload that changes nothing must hand them the same objects.
+      setTasks((shown) => keepShownTasks(shown, next));
       setErrorText(null);
     } catch (error) {
       if (error instanceof APIError && error.status === 401) {

@@ -1,0 +1,93 @@
+// The Android bundle beside a blank expo-router app of the same SDK, built side by side.
+// The blank app lives in a temp folder outside the repo and borrows this node_modules.
+//
+//   npx tsx bench/bundle-size.ts
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function write(folder: string, files: Record<string, string>): void {
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(folder, name)), { recursive: true });
+    fs.writeFileSync(path.join(folder, name), text);
+  }
+}
+
+function makeBlankApp(folder: string): void {
+  const ours = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const keep = [
+    'expo',
+    'expo-router',
+    'expo-constants',
+    'expo-linking',
+    'expo-status-bar',
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-safe-area-context',
+    'react-native-screens',
+    '@expo/metro-runtime',
+  ];
+  const dependencies = Object.fromEntries(keep.map((name) => [name, ours.dependencies[name]]));
+  write(folder, {
+    'package.json': JSON.stringify({
+      name: 'blank-router',
+      main: 'expo-router/entry',
+      dependencies,
+    }),
+    'app.json': JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', plugins: ['expo-router'] },
+    }),
+    'babel.config.js': "module.exports = { presets: ['babel-preset-expo'] };\n",
+    'metro.config.js':
+      "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];\n` +
+      'module.exports = config;\n',
+    'app/_layout.tsx':
+      "import { Stack } from 'expo-router';\nexport default function Layout() { return <Stack />; }\n",
+    'app/index.tsx':
+      "import { Text } from 'react-native';\nexport default function Home() { return <Text>Hello</Text>; }\n",
+  });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(folder, 'node_modules'), 'dir');
+}
+
+function exportAndroid(cwd: string, out: string): number {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'],
+    { cwd, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1' } },
+  );
+  if (result.status !== 0) {
+    throw new Error(`android export failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
+  }
+  const folder = path.join(out, '_expo', 'static', 'js', 'android');
+  return fs
+    .readdirSync(folder)
+    .filter((name) => name.endsWith('.hbc') || name.endsWith('.js'))
+    .reduce((sum, name) => sum + fs.statSync(path.join(folder, name)).size, 0);
+}
+
+function main(): void {
+  const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-blank-'));
+  try {
+    const blankFolder = path.join(temp, 'blank');
+    makeBlankApp(blankFolder);
+    const blank = exportAndroid(blankFolder, path.join(temp, 'blank-dist'));
+    const app = exportAndroid(ROOT, path.join(temp, 'app-dist'));
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+    console.log('Android bundle (Hermes bytecode), expo export side by side');
+    console.log(`${'blank expo-router app'.padEnd(26)}${kb(blank).padStart(12)}`);
+    console.log(`${'Morvane'.padEnd(26)}${kb(app).padStart(12)}`);
+    console.log(`${'ratio'.padEnd(26)}${`${(app / blank).toFixed(2)}×`.padStart(12)}`);
+  } finally {
+    fs.rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+main();

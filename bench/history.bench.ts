@@ -1,0 +1,167 @@
+// The history screen's reads (7, 30 and 90 days) on a store of 1 000 000 logs, through the app
+// and as the bare SQL of the same queries, timed side by side.
+//
+//   npx tsx --tsconfig bench/tsconfig.json bench/history.bench.ts [size]
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import Database from 'better-sqlite3';
+
+import { openNodeDatabase, type NodeDatabase } from '../test/sqlite/node-database';
+
+const ROUNDS = 25;
+const WARM_UP_ROUNDS = 3;
+
+async function loadApp() {
+  const [careplan, logStore, database, history, nodeSqlite] = await Promise.all([
+    import('@/care-plan'),
+    import('@/log-store'),
+    import('../src/log-store/database'),
+    import('../src/records/history'),
+    import('@/platform/sqlite'),
+  ]);
+  if (!('selectDatabase' in nodeSqlite)) {
+    throw new Error('Run with: npx tsx --tsconfig bench/tsconfig.json bench/history.bench.ts');
+  }
+  return {
+    ...careplan,
+    ...logStore,
+    ...history,
+    resetDbForTests: database.resetDbForTests,
+    selectDatabase: nodeSqlite.selectDatabase as (db: NodeDatabase) => void,
+  };
+}
+type App = Awaited<ReturnType<typeof loadApp>>;
+
+function valueJson(taskType: string, serial: number): string | null {
+  switch (taskType) {
+    case 'bp_measurement':
+      return JSON.stringify({
+        kind: 'bp',
+        systolic: 120 + (serial % 45),
+        diastolic: 75 + (serial % 30),
+        pulse: 70,
+      });
+    case 'weight':
+      return JSON.stringify({ kind: 'weight', kg: 70 + (serial % 50) / 10 });
+    case 'fluid_intake':
+      return JSON.stringify({ kind: 'fluid', ml: [150, 200, 250, 500][serial % 4] });
+    default:
+      return null;
+  }
+}
+
+/** The built-in plan's logs, newest day first, ending on the day of `now`. */
+function fill(app: App, file: string, count: number, now: number): void {
+  const db = new Database(file);
+  const insert = db.prepare('INSERT INTO logs VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const schedules = app.getMockSchedules();
+  db.transaction(() => {
+    let serial = 0;
+    for (let back = 0; serial < count; back++) {
+      const day = new Date(now);
+      day.setDate(day.getDate() - back);
+      for (const schedule of schedules) {
+        if (serial >= count) break;
+        const due = app.parseTimeOfDay(schedule.timeOfDay, day.getTime());
+        if (due === undefined) continue;
+        // Every tenth task left undone, so adherence has something to count.
+        const done = serial % 10 !== 0;
+        insert.run(
+          `bench-${serial}`,
+          'me',
+          schedule.id,
+          schedule.taskType,
+          due,
+          done ? due + 240_000 : null,
+          done ? 'completed' : 'skipped',
+          valueJson(schedule.taskType, serial),
+          due + 240_000,
+        );
+        serial++;
+      }
+    }
+  })();
+  db.close();
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function main() {
+  const app = await loadApp();
+  const size = Number(process.argv[2]) > 0 ? Number(process.argv[2]) : 1_000_000;
+  const now = new Date();
+  now.setHours(22, 0, 0, 0);
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-history-bench-'));
+  const file = path.join(folder, 'history.db');
+  try {
+    const handle = openNodeDatabase(file);
+    app.resetDbForTests();
+    app.selectDatabase(handle);
+    await app.getDb(); // the current schema, migrations and all
+    const started = performance.now();
+    fill(app, file, size, now.getTime());
+    const fillSeconds = (performance.now() - started) / 1000;
+
+    const bare = new Database(file, { readonly: true });
+    const schedules = app.getMockSchedules();
+    const medications = app.getMockMedicationsMap();
+    console.log(
+      `History reads, Node ${process.version}, zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}`,
+    );
+    console.log(
+      `\n${size.toLocaleString('en')} logs, filled in ${fillSeconds.toFixed(1)} s, median of ${ROUNDS} runs`,
+    );
+    console.log(
+      `${'read'.padEnd(26)}${'bare SQL'.padStart(12)}${'app'.padStart(12)}${'ratio'.padStart(10)}`,
+    );
+    for (const days of app.HISTORY_PERIODS) {
+      const bounds = app.historyDays(now.getTime(), days);
+      const start = bounds[0]!.start;
+      const end = bounds[bounds.length - 1]!.end;
+      const readings = bare.prepare(app.historyReadingsSql(false));
+      const perDay = bare.prepare(app.historyDaysSql(bounds.length));
+      const params = app.historyDaysParams(bounds);
+      const bareSamples: number[] = [];
+      const appSamples: number[] = [];
+      for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+        // Interleaved, so drift of the machine hits both alike.
+        let t = performance.now();
+        const rows = readings.all(start, end).length + perDay.all(...params).length;
+        const bareMs = performance.now() - t;
+        t = performance.now();
+        const history = await app.getHistory({ days, now: now.getTime(), schedules, medications });
+        const appMs = performance.now() - t;
+        if (rows === 0 || history.bp.length === 0) throw new Error('the store answered nothing');
+        if (round < WARM_UP_ROUNDS) continue;
+        bareSamples.push(bareMs);
+        appSamples.push(appMs);
+      }
+      const b = median(bareSamples);
+      const a = median(appSamples);
+      console.log(
+        `${`getHistory (${days} days)`.padEnd(26)}${`${b.toFixed(3)} ms`.padStart(12)}` +
+          `${`${a.toFixed(3)} ms`.padStart(12)}${`${(a / b).toFixed(2)}×`.padStart(10)}`,
+      );
+    }
+    const plan = bare
+      .prepare(`EXPLAIN QUERY PLAN ${app.historyDaysSql(90)}`)
+      .all(...app.historyDaysParams(app.historyDays(now.getTime(), 90))) as { detail: string }[];
+    console.log(`\nper-day query plan: ${plan.map((step) => step.detail).join('; ')}`);
+    bare.close();
+    handle.close();
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

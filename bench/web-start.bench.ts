@@ -1,0 +1,292 @@
+// Web start beside a blank expo-router app, both exported and served alike by the local server,
+// each run in a fresh Chromium context (no cache, no storage), medians of the runs:
+//   - from navigation to today's list painted with a stored session, vs the blank app's first paint;
+//   - bytes fetched before the login screen is painted, vs the blank app's bytes to its first paint.
+//
+//   npx tsx bench/web-start.bench.ts [runs]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Page, Request } from 'playwright-core';
+
+import { startDevServer, type RunningDevServer } from '../dev-server/src';
+import { launchBrowser } from '../e2e/support/browser';
+import { median, printTable, type Figure } from './figures';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Math.max(5, Number(process.argv[2]) || 7);
+const VIEWPORT = { width: 412, height: 915 };
+
+function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    },
+  );
+  if (result.status !== 0) throw new Error(`web export of ${projectDir} failed`);
+}
+
+/** A blank expo-router app in a folder of its own, using this repository's node_modules. */
+function makeBlankApp(dir: string) {
+  fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  fs.writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        scheme: 'blank',
+        web: { bundler: 'metro', output: 'single' },
+        plugins: ['expo-router'],
+      },
+    }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
+  fs.writeFileSync(
+    path.join(dir, 'app', 'index.tsx'),
+    "import { Text, View } from 'react-native';\n" +
+      'export default function Index() {\n' +
+      '  return <View><Text>Blank</Text></View>;\n}\n',
+  );
+}
+
+// Records, at the animation frame after `selector` first matches (a text when it starts with
+// "text="), the time since navigation.
+function paintProbe(selector: string) {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const found = () => selector.startsWith('text=')
+      ? (document.body?.innerText ?? '').includes(selector.slice(5))
+      : document.querySelector(selector) !== null;
+    const check = () => {
+      if (window.__paintedAt !== undefined || !found()) return false;
+      requestAnimationFrame(() => { window.__paintedAt ??= performance.now(); });
+      return true;
+    };
+    new MutationObserver(() => check()).observe(document, { childList: true, subtree: true, characterData: true });
+  })();`;
+}
+
+async function paintedAt(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => (window as { __paintedAt?: number }).__paintedAt !== undefined,
+    null,
+    {
+      timeout: 30_000,
+      polling: 50,
+    },
+  );
+  return page.evaluate(() => (window as unknown as { __paintedAt: number }).__paintedAt);
+}
+
+/** Bytes on the wire of the requests made before the marker painted, once they have finished. */
+async function bytesBeforePaint(context: BrowserContext, url: string, selector: string) {
+  const page = await context.newPage();
+  // Context events include the requests of the page's workers (the SQLite engine loads in one).
+  const started: { at: number; request: Request }[] = [];
+  context.on('request', (request) => started.push({ at: Date.now(), request }));
+  await page.addInitScript(paintProbe(selector));
+  await page.goto(url);
+  await paintedAt(page);
+  const painted = await page.evaluate(
+    () => performance.timeOrigin + (window as unknown as { __paintedAt: number }).__paintedAt,
+  );
+  await page.waitForTimeout(1500);
+  let total = 0;
+  let settled = 0;
+  const files: { url: string; bytes: number }[] = [];
+  for (const { at, request } of started) {
+    const sizes = await request.sizes().catch(() => undefined);
+    const bytes = sizes ? sizes.responseBodySize + sizes.responseHeadersSize : 0;
+    settled += bytes;
+    if (at > painted) continue;
+    total += bytes;
+    files.push({ url: request.url(), bytes });
+  }
+  await page.close();
+  return { total, settled, files };
+}
+
+async function timeToPaint(context: BrowserContext, url: string, selector: string) {
+  const page = await context.newPage();
+  await page.addInitScript(paintProbe(selector));
+  await page.goto(url);
+  const at = await paintedAt(page);
+  await page.close();
+  return at;
+}
+
+async function sessionTokens(server: RunningDevServer) {
+  const response = await fetch(`${server.url}/api/v1/auth/login-by-code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code: server.mintCode() }),
+  });
+  const body = (await response.json()) as { tokens: { accessToken: string; refreshToken: string } };
+  return body.tokens;
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-web-start-'));
+  const servers: RunningDevServer[] = [];
+  const browser = await launchBrowser();
+  try {
+    const appDist = path.join(work, 'app-dist');
+    const blankDir = path.join(work, 'blank');
+    const blankDist = path.join(work, 'blank-dist');
+    console.log('Exporting the app and a blank expo-router app for web…');
+    exportWeb(ROOT, appDist, { MORVANE_API_BASE_URL: '/api/v1' });
+    makeBlankApp(blankDir);
+    exportWeb(blankDir, blankDist);
+
+    const appServer = await startDevServer({
+      port: 0,
+      dataFile: path.join(work, 'server.db'),
+      staticDir: appDist,
+    });
+    const blankServer = await startDevServer({
+      port: 0,
+      dataFile: path.join(work, 'blank-server.db'),
+      staticDir: blankDist,
+    });
+    servers.push(appServer, blankServer);
+
+    const today = '[data-testid="today-progress"]';
+    const login = 'input';
+    const blank = 'text=Blank';
+    const samples = {
+      app: [] as number[],
+      blank: [] as number[],
+      appBytes: [] as number[],
+      blankBytes: [] as number[],
+    };
+    const settledBytes: number[] = [];
+    let lastFiles: { url: string; bytes: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const jobs: [keyof typeof samples, () => Promise<number>][] = [
+        [
+          'app',
+          async () => {
+            const tokens = await sessionTokens(appServer);
+            const context = await browser.newContext({ viewport: VIEWPORT });
+            await context.addInitScript((stored) => {
+              localStorage.setItem('morvane.secure.norla.api.accessToken', stored.accessToken);
+              localStorage.setItem('morvane.secure.norla.api.refreshToken', stored.refreshToken);
+            }, tokens);
+            try {
+              return await timeToPaint(context, `${appServer.url}/`, today);
+            } finally {
+              await context.close();
+            }
+          },
+        ],
+        [
+          'blank',
+          async () => {
+            const context = await browser.newContext({ viewport: VIEWPORT });
+            try {
+              return await timeToPaint(context, `${blankServer.url}/`, blank);
+            } finally {
+              await context.close();
+            }
+          },
+        ],
+        [
+          'appBytes',
+          async () => {
+            const context = await browser.newContext({ viewport: VIEWPORT });
+            try {
+              const { total, settled, files } = await bytesBeforePaint(
+                context,
+                `${appServer.url}/`,
+                login,
+              );
+              lastFiles = files;
+              settledBytes.push(settled);
+              return total;
+            } finally {
+              await context.close();
+            }
+          },
+        ],
+        [
+          'blankBytes',
+          async () => {
+            const context = await browser.newContext({ viewport: VIEWPORT });
+            try {
+              return (await bytesBeforePaint(context, `${blankServer.url}/`, blank)).total;
+            } finally {
+              await context.close();
+            }
+          },
+        ],
+      ];
+      // Rotating order, so warming of the machine favours no side.
+      for (let i = 0; i < jobs.length; i++) {
+        const [key, job] = jobs[(run + i) % jobs.length]!;
+        samples[key].push(await job());
+      }
+    }
+
+    const appMs = median(samples.app);
+    const blankMs = median(samples.blank);
+    const appKb = median(samples.appBytes) / 1024;
+    const blankKb = median(samples.blankBytes) / 1024;
+    console.log(`\nWeb start, ${RUNS} fresh contexts each, medians`);
+    console.log(
+      `today's list painted, stored session: ${appMs.toFixed(0)} ms; blank first paint: ${blankMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `bytes before the login screen: ${appKb.toFixed(0)} KB; blank app: ${blankKb.toFixed(0)} KB`,
+    );
+    console.log(
+      `bytes once the login screen's network settles (1.5 s after): ${(median(settledBytes) / 1024).toFixed(0)} KB`,
+    );
+    console.log('largest files fetched before the login screen:');
+    for (const file of [...lastFiles].sort((a, b) => b.bytes - a.bytes).slice(0, 6)) {
+      console.log(
+        `  ${(file.bytes / 1024).toFixed(0).padStart(6)} KB  ${new URL(file.url).pathname}`,
+      );
+    }
+    const figures: Figure[] = [
+      {
+        figure: "Web: today's list painted (stored session) vs blank first paint",
+        value: `${(appMs / blankMs).toFixed(2)}× (${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
+        goal: '≤ 1.5×',
+        met: appMs / blankMs <= 1.5,
+      },
+      {
+        figure: 'Web: bytes before the login screen vs blank',
+        value: `${(appKb / blankKb).toFixed(2)}× (${appKb.toFixed(0)} / ${blankKb.toFixed(0)} KB)`,
+        goal: '≤ 1.6×',
+        met: appKb / blankKb <= 1.6,
+      },
+    ];
+    printTable('Web start', figures);
+    if (process.env.BENCH_FIGURES)
+      fs.writeFileSync(process.env.BENCH_FIGURES, JSON.stringify(figures));
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,2 @@
+export { reportOutput } from './report-output';
+export type { ReportOutput } from './types';

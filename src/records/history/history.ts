@@ -1,0 +1,334 @@
+import {
+  getTodayBounds,
+  parseTimeOfDay,
+  type DayBounds,
+  type MedicationsMap,
+  type Schedule,
+  type TimePoint,
+} from '@/care-plan';
+import { exclusive, getDb, UNBOUND_PATIENT_ID } from '@/log-store';
+import { loadSessionPatientId } from '@/server';
+import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
+
+export const HISTORY_PERIODS = [7, 30, 90] as const;
+export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
+
+export interface BpPoint {
+  takenAt: TimePoint;
+  systolic: number;
+  diastolic: number;
+  pulse: number;
+}
+
+export interface WeightPoint {
+  takenAt: TimePoint;
+  kg: number;
+}
+
+export interface HistoryDay {
+  /** Local midnight that begins the day. */
+  start: TimePoint;
+  /** The next local midnight: 23 or 25 hours later on a day when the clocks change. */
+  end: TimePoint;
+  /** Millilitres recorded that day; none when nothing was recorded (a gap, not a zero). */
+  fluidMl: number | undefined;
+  /** Occurrences of the plan due that day (up to now, on today). */
+  planned: number;
+  /** Of those, the ones with a completed log. */
+  done: number;
+  /** Whether any log at all was written for that day; a day without is not counted as missed. */
+  hasLogs: boolean;
+}
+
+export interface MedicationAdherence {
+  medicationId: string;
+  name: string;
+  dosage: string;
+  planned: number;
+  done: number;
+}
+
+export interface History {
+  days: HistoryPeriod;
+  start: TimePoint;
+  end: TimePoint;
+  /** Oldest day first. */
+  dayList: HistoryDay[];
+  bp: BpPoint[];
+  weight: WeightPoint[];
+  medications: MedicationAdherence[];
+}
+
+export interface HistoryRequest {
+  days: HistoryPeriod;
+  now?: TimePoint;
+  schedules: readonly Schedule[];
+  medications?: MedicationsMap;
+  /** Only this patient's logs and the unbound ones; null: the unbound ones alone; absent: all. */
+  patientId?: string | null;
+}
+
+/** The local days of the period, oldest first; the last one is the day of `now`. */
+export function historyDays(now: TimePoint, days: number): DayBounds[] {
+  const list: DayBounds[] = [];
+  for (let back = days - 1; back >= 0; back--) {
+    // Calendar arithmetic, never n × 24 h, so the bounds stay on local midnights across DST.
+    const day = new Date(now);
+    day.setHours(12, 0, 0, 0);
+    day.setDate(day.getDate() - back);
+    list.push(getTodayBounds(day.getTime()));
+  }
+  return list;
+}
+
+// Measurement readings of the period; values are checked in JS, where one bad row is skipped.
+export function historyReadingsSql(byPatient: boolean): string {
+  return `SELECT task_type, scheduled_at, completed_at, value_json FROM logs
+WHERE scheduled_at >= ? AND scheduled_at < ? AND task_type IN ('bp_measurement', 'weight') AND value_json IS NOT NULL${byPatient ? PATIENT_CLAUSE : ''}
+ORDER BY scheduled_at ASC, rowid ASC`;
+}
+
+const PATIENT_CLAUSE = ` AND patient_id IN (?, '${UNBOUND_PATIENT_ID}')`;
+
+/**
+ * Per local day (bounds passed in, so daylight saving is the app's own calendar's business) and
+ * schedule: how many logs, how many completed, and the fluid drunk, summed by SQLite.
+ */
+export function historyDaysSql(dayCount: number, byPatient = false): string {
+  const values = Array.from({ length: dayCount }, () => '(?, ?, ?)').join(', ');
+  return `WITH days(day, day_start, day_end) AS (VALUES ${values})
+SELECT days.day AS day, logs.schedule_id AS schedule_id, COUNT(*) AS logs,
+  SUM(logs.status = 'completed') AS completed,
+  SUM(CASE WHEN logs.task_type = 'fluid_intake' AND json_valid(logs.value_json)
+    AND json_extract(logs.value_json, '$.kind') = 'fluid'
+    AND json_type(logs.value_json, '$.ml') IN ('integer', 'real')
+    THEN json_extract(logs.value_json, '$.ml') END) AS fluid_ml,
+  SUM(CASE WHEN logs.task_type = 'fluid_intake' AND json_valid(logs.value_json)
+    AND json_extract(logs.value_json, '$.kind') = 'fluid'
+    AND json_type(logs.value_json, '$.ml') IN ('integer', 'real') THEN 1 ELSE 0 END) AS fluid_logs
+FROM days JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? PATIENT_CLAUSE.replace('patient_id', 'logs.patient_id') : ''}
+GROUP BY days.day, logs.schedule_id`;
+}
+
+export function historyDaysParams(bounds: readonly DayBounds[]): SqlParam[] {
+  const params: SqlParam[] = [];
+  bounds.forEach((day, index) => params.push(index, day.start, day.end));
+  return params;
+}
+
+interface ReadingRow {
+  task_type: unknown;
+  scheduled_at: unknown;
+  completed_at: unknown;
+  value_json: unknown;
+}
+
+interface DayRow {
+  day: unknown;
+  schedule_id: unknown;
+  logs: unknown;
+  completed: unknown;
+  fluid_ml: unknown;
+  fluid_logs: unknown;
+}
+
+/** Pressure, weight, fluid per day and adherence over the last `days` local days up to `now`. */
+export async function getHistory(request: HistoryRequest): Promise<History> {
+  const db = await getDb();
+  const patientId = await loadSessionPatientId().then(
+    (id) => id ?? null,
+    () => null,
+  );
+  return readHistory(db, { patientId, ...request });
+}
+
+export async function readHistory(
+  db: SqlDatabase,
+  { days, now = Date.now(), schedules, medications = new Map(), patientId }: HistoryRequest,
+): Promise<History> {
+  const bounds = historyDays(now, days);
+  const start = bounds[0]!.start;
+  const end = bounds[bounds.length - 1]!.end;
+  const byPatient = patientId !== undefined;
+  const patientParam = byPatient ? [patientId ?? UNBOUND_PATIENT_ID] : [];
+  // Both reads in one turn on the handle, so a recording's open transaction is never seen.
+  const [readingRows, dayRows] = await exclusive(
+    db,
+    async () =>
+      [
+        await db.getAllAsync<ReadingRow>(historyReadingsSql(byPatient), [
+          start,
+          end,
+          ...patientParam,
+        ]),
+        await db.getAllAsync<DayRow>(historyDaysSql(bounds.length, byPatient), [
+          ...historyDaysParams(bounds),
+          ...patientParam,
+        ]),
+      ] as const,
+  );
+  const { bp, weight } = readReadings(readingRows);
+  const perDay = foldDays(bounds, dayRows);
+  const adherence = countAdherence(bounds, perDay, schedules, now);
+  const dayList = bounds.map((day, index): HistoryDay => {
+    const folded = perDay[index]!;
+    return {
+      start: day.start,
+      end: day.end,
+      fluidMl: folded.fluidLogs > 0 ? folded.fluidMl : undefined,
+      planned: adherence.days[index]!.planned,
+      done: adherence.days[index]!.done,
+      hasLogs: folded.logs > 0,
+    };
+  });
+  return {
+    days,
+    start,
+    end,
+    dayList,
+    bp,
+    weight,
+    medications: adherenceByMedication(adherence.bySchedule, schedules, medications),
+  };
+}
+
+function readReadings(rows: readonly ReadingRow[]): { bp: BpPoint[]; weight: WeightPoint[] } {
+  const bp: BpPoint[] = [];
+  const weight: WeightPoint[] = [];
+  for (const row of rows) {
+    const value = parseJson(row.value_json);
+    const due = toNumber(row.scheduled_at);
+    if (value === undefined || due === undefined) continue;
+    const takenAt = toNumber(row.completed_at) ?? due;
+    if (row.task_type === 'bp_measurement' && value.kind === 'bp') {
+      const { systolic, diastolic, pulse } = value;
+      if (isWhole(systolic) && isWhole(diastolic) && isWhole(pulse)) {
+        bp.push({ takenAt, systolic, diastolic, pulse });
+      }
+    } else if (row.task_type === 'weight' && value.kind === 'weight') {
+      if (typeof value.kg === 'number' && Number.isFinite(value.kg)) {
+        weight.push({ takenAt, kg: value.kg });
+      }
+    }
+  }
+  // Shown in the order they were taken; ties keep due order (the sort is stable).
+  const byTime = (a: { takenAt: number }, b: { takenAt: number }) => a.takenAt - b.takenAt;
+  return { bp: bp.sort(byTime), weight: weight.sort(byTime) };
+}
+
+interface FoldedDay {
+  logs: number;
+  fluidMl: number;
+  fluidLogs: number;
+  completedBySchedule: Map<string, number>;
+}
+
+function foldDays(bounds: readonly DayBounds[], rows: readonly DayRow[]): FoldedDay[] {
+  const days = bounds.map((): FoldedDay => ({
+    logs: 0,
+    fluidMl: 0,
+    fluidLogs: 0,
+    completedBySchedule: new Map(),
+  }));
+  for (const row of rows) {
+    const day = days[toNumber(row.day) ?? -1];
+    if (!day) continue;
+    day.logs += toNumber(row.logs) ?? 0;
+    day.fluidMl += toNumber(row.fluid_ml) ?? 0;
+    day.fluidLogs += toNumber(row.fluid_logs) ?? 0;
+    const completed = toNumber(row.completed) ?? 0;
+    if (typeof row.schedule_id === 'string' && row.schedule_id !== '' && completed > 0) {
+      day.completedBySchedule.set(row.schedule_id, completed);
+    }
+  }
+  return days;
+}
+
+interface Counts {
+  planned: number;
+  done: number;
+}
+
+function countAdherence(
+  bounds: readonly DayBounds[],
+  days: readonly FoldedDay[],
+  schedules: readonly Schedule[],
+  now: TimePoint,
+): { days: Counts[]; bySchedule: Map<string, Counts> } {
+  const bySchedule = new Map<string, Counts>();
+  const perDay = bounds.map((bound, index): Counts => {
+    const counts = { planned: 0, done: 0 };
+    const folded = days[index]!;
+    // A day without a single log is a day without the app: a gap, not a day of misses.
+    if (folded.logs === 0) return counts;
+    const weekday = isoWeekday(bound.start);
+    for (const schedule of schedules) {
+      if (schedule.daysOfWeek.length > 0 && !schedule.daysOfWeek.includes(weekday)) continue;
+      const due = parseTimeOfDay(schedule.timeOfDay, bound.start);
+      if (due === undefined) continue;
+      // One occurrence a day; extra logs for the same schedule don't count twice.
+      const done = (folded.completedBySchedule.get(schedule.id) ?? 0) > 0;
+      // Today's tasks still ahead are neither done nor missed yet.
+      if (!done && due > now) continue;
+      counts.planned += 1;
+      if (done) counts.done += 1;
+      const total = bySchedule.get(schedule.id) ?? { planned: 0, done: 0 };
+      total.planned += 1;
+      if (done) total.done += 1;
+      bySchedule.set(schedule.id, total);
+    }
+    return counts;
+  });
+  return { days: perDay, bySchedule };
+}
+
+function adherenceByMedication(
+  bySchedule: ReadonlyMap<string, Counts>,
+  schedules: readonly Schedule[],
+  medications: MedicationsMap,
+): MedicationAdherence[] {
+  const byMedication = new Map<string, MedicationAdherence>();
+  for (const schedule of schedules) {
+    if (schedule.taskType !== 'medication' || !schedule.medicationId) continue;
+    const counts = bySchedule.get(schedule.id);
+    const medication = medications.get(schedule.medicationId);
+    const entry = byMedication.get(schedule.medicationId) ?? {
+      medicationId: schedule.medicationId,
+      name: medication?.name ?? 'Лекарство',
+      dosage: medication?.dosage ?? '',
+      planned: 0,
+      done: 0,
+    };
+    entry.planned += counts?.planned ?? 0;
+    entry.done += counts?.done ?? 0;
+    byMedication.set(schedule.medicationId, entry);
+  }
+  return [...byMedication.values()];
+}
+
+function isoWeekday(moment: TimePoint): number {
+  const day = new Date(moment).getDay();
+  return day === 0 ? 7 : day;
+}
+
+function toNumber(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'bigint') return Number(value);
+  return undefined;
+}
+
+function isWhole(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+function parseJson(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}

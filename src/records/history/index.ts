@@ -1,0 +1,16 @@
+export {
+  getHistory,
+  readHistory,
+  historyDays,
+  HISTORY_PERIODS,
+  historyReadingsSql,
+  historyDaysSql,
+  historyDaysParams,
+  type BpPoint,
+  type History,
+  type HistoryDay,
+  type HistoryPeriod,
+  type HistoryRequest,
+  type MedicationAdherence,
+  type WeightPoint,
+} from './history';

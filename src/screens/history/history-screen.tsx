@@ -1,0 +1,152 @@
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import { reportOutput } from '@/platform/print';
+import { FLUID_DAILY_TARGET_ML, type HistoryPeriod } from '@/records';
+import { DRY_WEIGHT_KG } from '@/screens/measurements';
+import {
+  AppText,
+  BarChart,
+  Colors,
+  DayCells,
+  LineChart,
+  ModalHeader,
+  PrimaryButton,
+  ScreenContainer,
+  Spacing,
+  showAlert,
+} from '@/ui';
+
+import { buildDoctorReportHtml } from './doctor-report';
+import { HistoryList, HistorySection, Legend, SummaryLine } from './history-section';
+import { buildHistoryView, type HistoryView } from './history-view';
+import { PeriodSwitch } from './period-switch';
+import { HISTORY_TEXTS } from './texts';
+import { useHistory } from './use-history';
+
+export interface HistoryScreenProps {
+  /** The profile's own values when it has them; the built-in ones otherwise. */
+  dryWeightKg?: number;
+  dailyFluidTargetMl?: number;
+  displayName?: string;
+}
+
+export function HistoryScreen({
+  dryWeightKg,
+  dailyFluidTargetMl,
+  displayName,
+}: HistoryScreenProps) {
+  const [days, setDays] = useState<HistoryPeriod>(30);
+  const { state, reload } = useHistory(days);
+  const [preparing, setPreparing] = useState(false);
+  const view =
+    state.status === 'ready'
+      ? buildHistoryView(state.history, {
+          dryWeightKg: dryWeightKg ?? DRY_WEIGHT_KG,
+          fluidTargetMl: dailyFluidTargetMl ?? FLUID_DAILY_TARGET_ML,
+        })
+      : undefined;
+
+  const shareReport = (shown: HistoryView) => {
+    setPreparing(true);
+    const html = buildDoctorReportHtml({
+      view: shown,
+      patientName: displayName,
+      generatedAt: Date.now(),
+    });
+    reportOutput
+      .shareReport(html, HISTORY_TEXTS.report)
+      .catch(() => showAlert(HISTORY_TEXTS.reportFailedTitle, HISTORY_TEXTS.reportFailedMessage))
+      .finally(() => setPreparing(false));
+  };
+
+  return (
+    <ScreenContainer>
+      <ScrollView contentContainerStyle={styles.content}>
+        <ModalHeader title={HISTORY_TEXTS.title} />
+        <PeriodSwitch current={days} onChange={setDays} />
+        {state.status === 'loading' ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={Colors.primary} />
+            <AppText color="textSecondary">{HISTORY_TEXTS.loading}</AppText>
+          </View>
+        ) : null}
+        {state.status === 'failed' ? (
+          <View style={styles.loading}>
+            <AppText color="danger">{HISTORY_TEXTS.loadFailed}</AppText>
+            <PrimaryButton label={HISTORY_TEXTS.retry} onPress={reload} />
+          </View>
+        ) : null}
+        {view ? (
+          <>
+            <AppText color="textSecondary">{view.periodText}</AppText>
+            <HistorySections view={view} />
+            <PrimaryButton
+              label={preparing ? HISTORY_TEXTS.reportPreparing : HISTORY_TEXTS.report}
+              disabled={preparing}
+              onPress={() => shareReport(view)}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+function HistorySections({ view }: { view: HistoryView }) {
+  const { pressure, weight, fluid, adherence } = view;
+  return (
+    <>
+      <HistorySection title={HISTORY_TEXTS.pressure} empty={pressure.empty}>
+        <SummaryLine text={pressure.summary} />
+        <LineChart summary={pressure.summary} testID="chart-pressure" {...pressure.chart} />
+        <Legend
+          items={[
+            { label: HISTORY_TEXTS.systolicLegend, color: 'primary' },
+            { label: HISTORY_TEXTS.diastolicLegend, color: 'textPrimary' },
+          ]}
+        />
+        <AppText role="title" weight="semibold">
+          {HISTORY_TEXTS.pulse}
+        </AppText>
+        <SummaryLine text={pressure.pulseSummary} />
+        <LineChart
+          summary={pressure.pulseSummary}
+          testID="chart-pulse"
+          heightRatio={0.4}
+          {...pressure.pulseChart}
+        />
+        <HistoryList rows={pressure.rows} />
+      </HistorySection>
+      <HistorySection title={HISTORY_TEXTS.weight} empty={weight.empty}>
+        <SummaryLine text={weight.summary} />
+        <LineChart summary={weight.summary} testID="chart-weight" {...weight.chart} />
+        <HistoryList rows={weight.rows} />
+      </HistorySection>
+      <HistorySection title={HISTORY_TEXTS.fluid} empty={fluid.empty}>
+        <SummaryLine text={fluid.summary} />
+        <BarChart summary={fluid.summary} testID="chart-fluid" {...fluid.chart} />
+        <HistoryList rows={fluid.rows} />
+      </HistorySection>
+      <HistorySection title={HISTORY_TEXTS.adherence} empty={adherence.empty}>
+        <AppText role="hero" weight="heavy">{`${adherence.percent}%`}</AppText>
+        <SummaryLine text={adherence.summary} />
+        <DayCells summary={adherence.summary} testID="chart-adherence" cells={adherence.cells} />
+        {adherence.medications.length > 0 ? (
+          <>
+            <AppText role="title" weight="semibold">
+              {HISTORY_TEXTS.byMedication}
+            </AppText>
+            <HistoryList rows={adherence.medications} />
+          </>
+        ) : null}
+        <HistoryList rows={adherence.rows} />
+      </HistorySection>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.lg },
+  loading: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xl },
+});

@@ -1,0 +1,88 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, Colors, Sizes, Spacing, type ColorName } from '@/ui';
+
+import type { ListRow } from './history-view';
+
+export interface HistorySectionProps {
+  title: string;
+  /** Shown instead of the chart and list when the period has nothing to show. */
+  empty: string | undefined;
+  children?: ReactNode;
+}
+
+export function HistorySection({ title, empty, children }: HistorySectionProps) {
+  return (
+    <View style={styles.card}>
+      <AppText role="title" weight="bold" accessibilityRole="header">
+        {title}
+      </AppText>
+      {empty === undefined ? children : <AppText color="textSecondary">{empty}</AppText>}
+    </View>
+  );
+}
+
+/** The chart's numbers in words, so nothing is only a picture. */
+export function HistoryList({ rows }: { rows: readonly ListRow[] }) {
+  return (
+    <View style={styles.list}>
+      {rows.map((row, index) => (
+        <View key={index} style={styles.row}>
+          <AppText color="textSecondary" style={styles.when}>
+            {row.when}
+          </AppText>
+          <AppText
+            weight={row.alarm ? 'bold' : 'regular'}
+            color={row.alarm ? 'danger' : 'textPrimary'}
+            style={styles.text}
+          >
+            {row.text}
+          </AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function Legend({ items }: { items: readonly { label: string; color: ColorName }[] }) {
+  return (
+    <View style={styles.legend}>
+      {items.map((item) => (
+        <View key={item.label} style={styles.legendItem}>
+          <View style={[styles.swatch, { backgroundColor: Colors[item.color] }]} />
+          <AppText role="caption" color="textSecondary">
+            {item.label}
+          </AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function SummaryLine({ text }: { text: string }) {
+  return <AppText color="textSecondary">{text}</AppText>;
+}
+
+const styles = StyleSheet.create({
+  card: {
+    gap: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Sizes.CARD_RADIUS,
+    backgroundColor: Colors.surface,
+  },
+  list: { gap: Spacing.xs },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: Spacing.md,
+    paddingVertical: Spacing.xs,
+    borderTopWidth: Sizes.BORDER_WIDTH,
+    borderTopColor: Colors.divider,
+  },
+  when: { minWidth: 96 },
+  text: { flexShrink: 1 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
+  swatch: { width: 14, height: 14, borderRadius: 7 },
+});

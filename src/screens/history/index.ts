@@ -1,0 +1,8 @@
+export { HistoryScreen as default, HistoryScreen, type HistoryScreenProps } from './history-screen';
+export { buildDoctorReportHtml, type DoctorReportInput } from './doctor-report';
+export {
+  buildHistoryView,
+  type HistorySettings,
+  type HistoryView,
+  type ListRow,
+} from './history-view';

@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import {
+  getMockMedicationsMap,
+  getMockSchedules,
+  type MedicationsMap,
+  type Schedule,
+} from '@/care-plan';
+import { getHistory, type History, type HistoryPeriod } from '@/records';
+import { ensureLoaded } from '@/server';
+import { useScreenFocusEffect } from '@/ui';
+
+export type HistoryState =
+  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; history: History };
+
+// The history is read from this phone alone: without the server, the built-in plan still counts.
+async function loadPlan(): Promise<{
+  schedules: readonly Schedule[];
+  medications: MedicationsMap;
+}> {
+  try {
+    const plan = await ensureLoaded();
+    return { schedules: plan.schedules, medications: plan.medicationsMap };
+  } catch {
+    return { schedules: getMockSchedules(), medications: getMockMedicationsMap() };
+  }
+}
+
+export function useHistory(days: HistoryPeriod): { state: HistoryState; reload: () => void } {
+  const [state, setState] = useState<HistoryState>({ status: 'loading' });
+  const latest = useRef(0);
+
+  const load = useCallback((period: HistoryPeriod) => {
+    // Only the newest request may land: a slow 90-day read must not cover a later 7-day one.
+    const seq = ++latest.current;
+    setState((previous) => (previous.status === 'ready' ? previous : { status: 'loading' }));
+    loadPlan()
+      .then(({ schedules, medications }) => getHistory({ days: period, schedules, medications }))
+      .then(
+        (history) => {
+          if (seq === latest.current) setState({ status: 'ready', history });
+        },
+        () => {
+          if (seq === latest.current) setState({ status: 'failed' });
+        },
+      );
+  }, []);
+
+  const daysRef = useRef(days);
+  useEffect(() => {
+    daysRef.current = days;
+  });
+  useScreenFocusEffect(() => load(daysRef.current));
+
+  // A new period reads again; the first one is read by the focus above.
+  const shownDays = useRef(days);
+  useEffect(() => {
+    if (shownDays.current === days) return;
+    shownDays.current = days;
+    load(days);
+  }, [days, load]);
+
+  const reload = useCallback(() => load(daysRef.current), [load]);
+  return { state, reload };
+}

@@ -1,0 +1,22 @@
+// Written by scripts/subset-icons.ts: the icons the app draws and their code points.
+export const ICON_GLYPHS = {
+  alert: 61714,
+  'alert-circle': 61715,
+  'alert-circle-outline': 61716,
+  call: 61912,
+  checkmark: 61981,
+  heart: 62314,
+  key: 62371,
+  'list-circle': 62396,
+  'list-circle-outline': 62397,
+  'log-out-outline': 62417,
+  medical: 62536,
+  'medical-outline': 62537,
+  medkit: 62539,
+  person: 62629,
+  pulse: 62710,
+  'pulse-outline': 62711,
+  scale: 62803,
+  'settings-outline': 62828,
+  water: 63022,
+} as const;
