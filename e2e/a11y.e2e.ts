@@ -214,16 +214,23 @@ describe('the app by keyboard alone', () => {
         await focusFromTop(page);
         rounds[name] = assertReachableOnly(await tabRound(page), name);
       }
-      assert.deepEqual(rounds['Задачи']!.slice(0, 3), ['Настройки', 'Ввести АД', 'Выпил воды']);
+      assert.deepEqual(rounds['Задачи']!.slice(0, 4), [
+        'Семья видит всё',
+        'Настройки',
+        'Ввести АД',
+        'Выпил воды',
+      ]);
       assert.ok(rounds['Задачи']!.some((n) => /^07:30 Бисопролол 5 мг, пропущено/.test(n)));
       assert.deepEqual(rounds['Экстренно'], [
+        'Семья видит всё',
         'Настройки',
-        'Позвонить дочери Нине',
+        'Позвонить: Нина',
         'Позвонить в скорую помощь, 103',
         'Позвонить лечащему нефрологу',
         ...TABS,
       ]);
       const measurements = [
+        /^Семья видит всё$/,
         /^Настройки$/,
         /\. История давления и пульса$/,
         /\. История жидкости$/,
@@ -293,10 +300,10 @@ describe('the app by keyboard alone', () => {
       await tabTo(page, 'Экстренно');
       await page.keyboard.press('Enter');
       await shows(text(page, 'Что-то случилось?'));
-      const call = 'Позвонить дочери Нине';
+      const call = 'Позвонить: Нина';
       await tabTo(page, call);
       await page.keyboard.press('Enter');
-      const ask = dialog(page, 'Позвонить дочери Нине');
+      const ask = dialog(page, 'Позвонить: Нина');
       await shows(ask);
       // Focus stays in the dialog: Tab goes round its two buttons only.
       const inDialog = new Set<string>();

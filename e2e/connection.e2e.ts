@@ -16,7 +16,8 @@ const BISOPROLOL_CARD = '07:30 Бисопролол 5 мг';
 // Past the app's plan cache lifetime, so the next focus of the today tab asks the server again.
 const PAST_PLAN_CACHE = '05:01';
 // The today screen's warning banner.
-const BANNER = /^(Ошибка|Сервер): /;
+const BANNER =
+  /^(Нет связи|Сервер сейчас занят|Сервер прислал|Сервер не принял|Не удалось|Сеанс входа|Что-то пошло)/;
 
 // Leaves the today tab and comes back, which runs its load step.
 async function refocusToday(page: Page): Promise<void> {
@@ -118,7 +119,8 @@ describe('the connection during the day', () => {
     await openToday(page);
     await reloaded;
     await eventually(async () => assert.equal(await text(page, BANNER).count(), 0));
-    await shows(text(page, '1 из 11'));
+    // The dose, and the planned pressure task the offline reading filled.
+    await shows(text(page, '2 из 11'));
   });
 
   journey.step('back online, the reading made offline reaches the server', async (j) => {

@@ -168,8 +168,8 @@ describe("a patient's day", () => {
     await shows(text(page, 'Что-то случилось?'));
     await onPath(page, '/emergency');
     await journey.screenshot('emergency-regular');
-    await button(page, 'Позвонить дочери Нине').click();
-    const ask = dialog(page, 'Позвонить дочери Нине');
+    await button(page, 'Позвонить: Нина').click();
+    const ask = dialog(page, 'Позвонить: Нина');
     await shows(ask.getByText('Сейчас наберём номер +70000000000. Продолжить?'));
     await button(ask, 'Отмена').click();
     await gone(ask);
@@ -181,7 +181,8 @@ describe("a patient's day", () => {
     await page.reload();
     await shows(text(page, 'Задачи на сегодня'));
     await onPath(page, '/');
-    await shows(text(page, '1 из 11'));
+    // The dose, and the planned pressure and fluid tasks the quick entries filled.
+    await shows(text(page, '3 из 11'));
     const card = taskCard(page, BISOPROLOL_CARD);
     assert.ok(await isStruckThrough(card.getByText('Бисопролол')));
     await openMeasurements(page);
@@ -255,7 +256,7 @@ describe("a patient's day", () => {
     'a new code brings back the day recorded on this device',
     async ({ page, server }) => {
       await login(page, server.mintCode());
-      await shows(text(page, '1 из 11'));
+      await shows(text(page, '3 из 11'));
       assert.ok(await isStruckThrough(taskCard(page, BISOPROLOL_CARD).getByText('Бисопролол')));
     },
   );

@@ -31,6 +31,30 @@ function postLog(body: unknown, as: Tokens = tokens, key?: string) {
   });
 }
 
+describe('profile', () => {
+  const getMe = (as: Tokens) =>
+    inject(server, { method: 'GET', url: '/api/v1/patients/me', headers: bearer(as) });
+
+  it("serves the seeded patient's own values with the profile, and none for another patient", async () => {
+    const seeded = await getMe(tokens);
+    expect(seeded.json()).toEqual({
+      patient: {
+        id: server.patientId,
+        name: 'Игорь В.',
+        role: 'patient',
+        displayName: 'Игорь В.',
+        dryWeightKg: 70,
+        dailyFluidTargetMl: 1000,
+        emergencyContact: { name: 'Нина', phone: '+70000000000' },
+      },
+    });
+
+    const otherId = server.createPatient('Анна П.');
+    const other = await getMe(await login(server, server.mintCode(otherId)));
+    expect(other.json()).toEqual({ patient: { id: otherId, name: 'Анна П.', role: 'patient' } });
+  });
+});
+
 describe('plan', () => {
   it('serves the seeded patient the built-in schedules and medications', async () => {
     const res = await inject(server, {

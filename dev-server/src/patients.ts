@@ -34,9 +34,27 @@ export interface Patient {
   id: string;
   name: string;
   role: 'patient';
+  displayName?: string;
+  dryWeightKg?: number;
+  dailyFluidTargetMl?: number;
+  emergencyContact?: { name: string; phone: string };
 }
 
 export const DEFAULT_PATIENT_NAME = 'Игорь В.';
+
+/** The values the family set for the demo patient, served with its profile. */
+export const SEEDED_PATIENT_VALUES = {
+  displayName: DEFAULT_PATIENT_NAME,
+  dryWeightKg: 70,
+  dailyFluidTargetMl: 1000,
+  emergencyContact: { name: 'Нина', phone: '+70000000000' },
+} as const;
+
+function seededPatientId(db: Db): string | undefined {
+  const row = db.prepare('SELECT id FROM patients ORDER BY created_at, rowid LIMIT 1').get() as
+    { id: string } | undefined;
+  return row?.id;
+}
 
 export function builtInPlan(): Plan {
   return {
@@ -98,15 +116,21 @@ export function createPatient(db: Db, name: string, plan: Plan, now: number): st
 
 // The first patient ever created is the demo patient; a fresh store gets one with the built-in plan.
 export function ensureSeededPatient(db: Db, now: number): string {
-  const row = db.prepare('SELECT id FROM patients ORDER BY created_at, rowid LIMIT 1').get() as
-    { id: string } | undefined;
-  return row?.id ?? createPatient(db, DEFAULT_PATIENT_NAME, builtInPlan(), now);
+  return seededPatientId(db) ?? createPatient(db, DEFAULT_PATIENT_NAME, builtInPlan(), now);
 }
 
 export function findPatient(db: Db, patientId: string): Patient | null {
   const row = db.prepare('SELECT id, name FROM patients WHERE id = ?').get(patientId) as
     { id: string; name: string } | undefined;
-  return row === undefined ? null : { id: row.id, name: row.name, role: 'patient' };
+  if (row === undefined) return null;
+  const patient: Patient = { id: row.id, name: row.name, role: 'patient' };
+  return seededPatientId(db) === row.id
+    ? {
+        ...patient,
+        ...SEEDED_PATIENT_VALUES,
+        emergencyContact: { ...SEEDED_PATIENT_VALUES.emergencyContact },
+      }
+    : patient;
 }
 
 export function listPatients(db: Db): Patient[] {

@@ -4,3 +4,4 @@ export * from './labels';
 export * from './calendar';
 export * from './plan-builder';
 export * from './mock-plan';
+export * from './patient';

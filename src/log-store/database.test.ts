@@ -15,6 +15,7 @@ import {
   MIGRATION_003_OUTBOX,
   MIGRATIONS,
   SCHEMA_VERSION,
+  isStorageFailure,
 } from '.';
 
 async function userVersion(db: NodeDatabase): Promise<number> {
@@ -58,12 +59,12 @@ describe('opening the log database', () => {
     const db = await getDb();
 
     expect(fs.existsSync(databasePath())).toBe(true);
-    expect(SCHEMA_VERSION).toBe(5);
-    expect(MIGRATIONS).toHaveLength(5);
+    expect(SCHEMA_VERSION).toBe(6);
+    expect(MIGRATIONS).toHaveLength(6);
     const side = openDatabaseFile();
     expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
-    expect(await tableNames(side)).toEqual(['logs', 'outbox', 'outbox_refused']);
+    expect(await tableNames(side)).toEqual(['kept_values', 'logs', 'outbox', 'outbox_refused']);
     expect(await side.getAllAsync('PRAGMA table_info(outbox)')).toEqual([
       { cid: 0, name: 'seq', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 1 },
       { cid: 1, name: 'log_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
@@ -124,7 +125,7 @@ describe('opening the log database', () => {
 
     expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
-    expect(await tableNames(side)).toEqual(['logs', 'outbox', 'outbox_refused']);
+    expect(await tableNames(side)).toEqual(['kept_values', 'logs', 'outbox', 'outbox_refused']);
   });
 
   it('upgrades a file of the second version with an empty outbox, keeping its logs', async () => {
@@ -140,6 +141,21 @@ describe('opening the log database', () => {
     expect(await side.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'old' }]);
     // Logs of the older app were posted once already; sending them again could double them.
     expect(await side.getAllAsync('SELECT * FROM outbox')).toEqual([]);
+  });
+
+  it('upgrades a file of the third version with the kept values, keeping its logs and outbox', async () => {
+    const side = await prepareFile(
+      `${MIGRATION_001_INIT}\n${MIGRATION_002_SCHEDULED_AT_INDEX}\n${MIGRATION_003_OUTBOX}
+       INSERT INTO logs VALUES ('old', 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1);
+       INSERT INTO outbox (log_id, body_json, next_attempt_at) VALUES ('old', '{}', 1);
+       PRAGMA user_version = 3;`,
+    );
+
+    await getDb();
+
+    expect(await userVersion(side)).toBe(SCHEMA_VERSION);
+    expect(await tableNames(side)).toEqual(['kept_values', 'logs', 'outbox', 'outbox_refused']);
+    expect(await side.getAllAsync('SELECT log_id FROM outbox')).toEqual([{ log_id: 'old' }]);
   });
 
   it.each([SCHEMA_VERSION, SCHEMA_VERSION + 1, 40])(
@@ -172,10 +188,10 @@ describe('opening the log database', () => {
       3,
     ],
     [
-      'the fifth',
+      'the sixth',
       'CREATE TABLE idx_logs_type_scheduled (x);',
       'DROP TABLE idx_logs_type_scheduled;',
-      4,
+      5,
     ],
   ])(
     'leaves the version unchanged when %s migration fails, then reruns cleanly',
@@ -211,17 +227,18 @@ describe('getDb within one app run', () => {
     expect(databaseOpenCount()).toBe(1);
   });
 
-  it('fails every later call with the same error, without opening again', async () => {
-    const error = failNextOpen(new Error('disk I/O error'));
+  it('fails the calls waiting on a failed open, marked as a store failure, and opens again on the next call', async () => {
+    const cause = failNextOpen(new Error('disk I/O error'));
 
     const calls = [getDb(), getDb()];
-    await expect(calls[0]).rejects.toBe(error);
-    await expect(calls[1]).rejects.toBe(error);
-    await expect(getDb()).rejects.toBe(error);
+    await expect(calls[0]).rejects.toBe(cause);
+    await expect(calls[1]).rejects.toBe(cause);
+    expect(isStorageFailure(cause)).toBe(true);
     expect(databaseOpenCount()).toBe(1);
 
-    simulateAppRestart();
-    await expect(getDb()).resolves.toBeDefined();
+    const db = await getDb();
+    expect(databaseOpenCount()).toBe(2);
+    expect(await getDb()).toBe(db);
   });
 
   it('keeps the logs across a restart of the app', async () => {

@@ -1,15 +1,23 @@
 import { openDatabase, type SqlDatabase } from '@/platform/sqlite';
 
 import { applyMigrations } from './migrations';
+import { asStorageFailure } from './storage-error';
 
 export const DATABASE_FILE_NAME = 'morvane.db';
 
-// One open per app run; a failure stays until the next start of the app.
+// One open per app run. A failed open is forgotten, so the next call (a reload, a retry) tries
+// again: a file locked for a moment must not leave the app without its store until a restart.
 let opening: Promise<SqlDatabase> | undefined;
 
-/** The app's one database handle, opened and migrated by the first call. */
+/** The app's one database handle, opened and migrated by the first call; a failure is marked as the store's. */
 export function getDb(): Promise<SqlDatabase> {
-  opening ??= open();
+  if (!opening) {
+    const attempt = open().catch((error: unknown) => {
+      if (opening === attempt) opening = undefined;
+      throw asStorageFailure(error);
+    });
+    opening = attempt;
+  }
   return opening;
 }
 

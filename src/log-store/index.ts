@@ -5,6 +5,7 @@ export {
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
   MIGRATION_004_OUTBOX_REFUSALS,
+  MIGRATION_005_KEPT_VALUES,
   MIGRATION_006_TYPE_SCHEDULED_INDEX,
   MIGRATIONS,
   SCHEMA_VERSION,
@@ -29,3 +30,13 @@ export {
   type FailedAttempt,
 } from './outbox-repository';
 export { createSqliteTaskSource } from './local-task-source';
+export {
+  saveKeptPlan,
+  loadKeptPlan,
+  clearKeptPlan,
+  saveFontScale,
+  loadFontScale,
+  type KeptPlan,
+  type KeptScale,
+} from './kept-repository';
+export { StorageError, asStorageFailure, isStorageFailure } from './storage-error';

@@ -43,6 +43,14 @@ export const MIGRATION_004_OUTBOX_REFUSALS = `CREATE TABLE IF NOT EXISTS outbox_
 CREATE INDEX IF NOT EXISTS idx_outbox_pick ON outbox (patient_id, seq, next_attempt_at);
 CREATE INDEX IF NOT EXISTS idx_outbox_refused_patient ON outbox_refused (patient_id, refused_at);`;
 
+// Small values the app keeps between runs (the last plan, the chosen font size), one row per key,
+// each value the JSON text the app wrote.
+export const MIGRATION_005_KEPT_VALUES = `CREATE TABLE IF NOT EXISTS kept_values (
+  key TEXT PRIMARY KEY,
+  value_json TEXT NOT NULL,
+  saved_at INTEGER NOT NULL
+);`;
+
 // The summaries pick the newest reading of one task type in a window, and sum a day's fluid:
 // this index hands them just that type's rows of the window.
 export const MIGRATION_006_TYPE_SCHEDULED_INDEX = `CREATE INDEX IF NOT EXISTS idx_logs_type_scheduled ON logs (task_type ASC, scheduled_at ASC);`;
@@ -53,6 +61,7 @@ export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_002_SCHEDULED_AT_INDEX,
   MIGRATION_003_OUTBOX,
   MIGRATION_004_OUTBOX_REFUSALS,
+  MIGRATION_005_KEPT_VALUES,
   MIGRATION_006_TYPE_SCHEDULED_INDEX,
 ]);
 

@@ -215,14 +215,11 @@ describe('day logs', () => {
     await expect(api().loadSessionPatientId()).resolves.toBe('p-1');
   });
 
-  it('completes empty, with one warning per call, when the database cannot be opened', async () => {
+  it('fails as a storage failure, never as an empty day, when the database cannot be opened; the next call opens it', async () => {
     const failure = failNextOpen();
     const source = api().createApiTaskSource();
+    await expect(source.listLogsForDate(T0)).rejects.toBe(failure);
+    expect(warnings).toHaveLength(1);
     await expect(source.listLogsForDate(T0)).resolves.toEqual([]);
-    await expect(source.listLogsForDate(T0)).resolves.toEqual([]);
-    expect(warnings).toEqual([
-      ['[api-task-source] SQLite read failed, using empty logs:', failure],
-      ['[api-task-source] SQLite read failed, using empty logs:', failure],
-    ]);
   });
 });

@@ -2,15 +2,17 @@ import {
   getTodayBounds,
   type Medication,
   type MedicationsMap,
+  type Schedule,
   type TaskLog,
   type TaskSource,
   type TimePoint,
 } from '@/care-plan';
-import { getDb, listLogsBetween } from '@/log-store';
+import { asStorageFailure, getDb, listLogsBetween, loadKeptPlan, saveKeptPlan } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
 import { getMe, getSchedules } from './endpoints';
 import {
+  adoptKeptPlan,
   currentPlanCache,
   isFresh,
   planCacheGeneration,
@@ -18,6 +20,27 @@ import {
   type PlanCache,
 } from './plan-cache';
 import { currentSessionEpoch, loadSessionPatientId, saveSessionPatientId } from './tokens';
+
+function mapOf(medications: readonly Medication[]): MedicationsMap {
+  const medicationsMap = new Map<string, Medication>();
+  for (const medication of medications) medicationsMap.set(medication.id, medication);
+  return medicationsMap;
+}
+
+// The plan goes onto the phone as it came, so a start without a connection still has it. A store
+// that cannot take it costs only that: the plan in memory stands.
+async function keepPlan(entry: PlanCache): Promise<void> {
+  try {
+    await saveKeptPlan(await getDb(), {
+      profile: entry.profile,
+      schedules: entry.schedules,
+      medications: [...entry.medicationsMap.values()],
+      loadedAt: entry.loadedAt,
+    });
+  } catch (error) {
+    warn('[api-task-source] keeping the plan failed:', error);
+  }
+}
 
 /** A fresh plan cache entry, loading one from the server when needed. */
 export async function ensureLoaded(): Promise<PlanCache> {
@@ -32,22 +55,63 @@ export async function ensureLoaded(): Promise<PlanCache> {
     await saveSessionPatientId(profile.patient.id, epoch);
   }
   const plan = await getSchedules(profile.patient.id);
-  const medicationsMap = new Map<string, Medication>();
-  for (const medication of plan.medications) medicationsMap.set(medication.id, medication);
   const entry: PlanCache = {
     schedules: plan.schedules,
-    medicationsMap,
+    medicationsMap: mapOf(plan.medications),
     patientId: profile.patient.id,
+    profile: profile.patient,
     loadedAt: Date.now(),
   };
   storePlanCache(entry, loadGeneration);
+  // A plan of a session that ended while it loaded is neither shown nor kept.
+  if (loadGeneration === planCacheGeneration()) await keepPlan(entry);
   return entry;
+}
+
+/** The plan of an earlier load: the one in memory, else the one kept on the phone; none when never loaded. */
+export async function lastKnownPlan(): Promise<PlanCache | undefined> {
+  const inMemory = currentPlanCache();
+  if (inMemory) return inMemory;
+  const loadGeneration = planCacheGeneration();
+  const kept = await loadKeptPlan(await getDb());
+  if (!kept) return undefined;
+  return adoptKeptPlan(
+    {
+      schedules: kept.schedules,
+      medicationsMap: mapOf(kept.medications),
+      patientId: kept.profile.id,
+      profile: kept.profile,
+      loadedAt: kept.loadedAt,
+    },
+    loadGeneration,
+  );
+}
+
+export interface TodayPlan {
+  plan: PlanCache;
+  /** Why the server's plan could not be had, when an earlier plan stands in for it. */
+  failure?: unknown;
+}
+
+/**
+ * Today's plan from the server; when the server cannot give it, the last plan this phone had,
+ * with the failure. Fails as the load failed only when no plan was ever loaded.
+ */
+export async function loadTodayPlan(): Promise<TodayPlan> {
+  try {
+    return { plan: await ensureLoaded() };
+  } catch (failure) {
+    const earlier = await lastKnownPlan().catch(() => undefined);
+    if (!earlier) throw failure;
+    return { plan: earlier, failure };
+  }
 }
 
 export async function getCachedMedications(): Promise<MedicationsMap> {
   return (await ensureLoaded()).medicationsMap;
 }
 
+// A store that cannot be read must say so: an empty day would show every dose as still open.
 async function listLogsForDate(date: TimePoint): Promise<TaskLog[]> {
   try {
     const db = await getDb();
@@ -55,8 +119,8 @@ async function listLogsForDate(date: TimePoint): Promise<TaskLog[]> {
     // Only this session's patient's logs, and those of before anyone was known.
     return await listLogsBetween(db, start, end, await sessionPatientFilter());
   } catch (error) {
-    warn('[api-task-source] SQLite read failed, using empty logs:', error);
-    return [];
+    warn('[api-task-source] SQLite read failed:', error);
+    throw asStorageFailure(error);
   }
 }
 
@@ -66,6 +130,14 @@ export function createApiTaskSource(): TaskSource {
     async listSchedulesForDate() {
       return (await ensureLoaded()).schedules;
     },
+    listLogsForDate,
+  };
+}
+
+/** A plan source over a plan already at hand (loaded or kept), the day's logs from this phone. */
+export function planTaskSource(schedules: readonly Schedule[]): TaskSource {
+  return {
+    listSchedulesForDate: () => Promise.resolve([...schedules]),
     listLogsForDate,
   };
 }

@@ -14,16 +14,38 @@ export { API_BASE_URL, REQUEST_TIMEOUT_MS, PLAN_CACHE_TTL_MS } from './settings'
 export {
   apiRequest,
   refreshTokens,
+  RequestTimeoutError,
+  lastContactSucceeded,
+  subscribeContact,
   isServerErrorBody,
   RedirectedAnswerError,
   SessionChangedError,
   type RequestOptions,
 } from './request';
-export { UNREADABLE_ANSWER_MESSAGE, type PlanResponse, type Profile } from './parsers';
+export {
+  UNREADABLE_ANSWER_MESSAGE,
+  UnreadableAnswerError,
+  type PlanResponse,
+  type Profile,
+} from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode } from './login';
 export { sessionPatientFilter } from './api-task-source';
 export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
-export { createApiTaskSource, ensureLoaded, getCachedMedications } from './api-task-source';
-export { invalidateApiCache, getCachedPatientId, type PlanCache } from './plan-cache';
+export {
+  createApiTaskSource,
+  ensureLoaded,
+  getCachedMedications,
+  lastKnownPlan,
+  loadTodayPlan,
+  planTaskSource,
+  type TodayPlan,
+} from './api-task-source';
+export {
+  invalidateApiCache,
+  getCachedPatientId,
+  getCachedProfile,
+  subscribePlanCache,
+  type PlanCache,
+} from './plan-cache';

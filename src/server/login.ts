@@ -1,3 +1,6 @@
+import { clearKeptPlan, getDb } from '@/log-store';
+import { warn } from '@/platform/diagnostics';
+
 import { readTokens, UnreadableAnswerError } from './parsers';
 import { getMe } from './endpoints';
 import { invalidateApiCache } from './plan-cache';
@@ -21,6 +24,10 @@ export async function loginByCode(code: string): Promise<unknown> {
   // The previous patient is forgotten before the new session exists, so nothing running
   // meanwhile (a record delivery) can pair that patient with the new tokens.
   invalidateApiCache();
+  // Nor may a start without a connection show the previous patient's kept plan.
+  await getDb()
+    .then(clearKeptPlan)
+    .catch((error: unknown) => warn('[login] forgetting the kept plan failed:', error));
   const epoch = beginNewSession();
   // The previous patient's binding goes with its tokens before the new pair is stored.
   await clearTokens();

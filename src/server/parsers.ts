@@ -1,11 +1,15 @@
-import type { Medication, Schedule } from '@/care-plan';
+import {
+  readPatientProfile,
+  type Medication,
+  type PatientProfile,
+  type Schedule,
+} from '@/care-plan';
 import {
   checkWire,
   LoginResponseSchema,
   PlanResponseSchema,
   ProfileSchema,
   type PlanResponseWire,
-  type ProfileResponse,
 } from '@/contract';
 
 import type { AuthTokens } from './tokens';
@@ -25,7 +29,7 @@ export class UnreadableAnswerError extends Error {
   }
 }
 
-export type Profile = ProfileResponse;
+export type Profile = { patient: PatientProfile };
 
 export type PlanResponse = { schedules: Schedule[]; medications: Medication[] };
 
@@ -45,7 +49,10 @@ export function readTokens(body: unknown): AuthTokens | undefined {
 /** The profile answer; only `patient.id` is required, the other members are read when sound. */
 export function parseProfile(body: unknown): Profile {
   const checked = checkWire(ProfileSchema, body);
-  return checked.ok ? checked.value : unreadable('profile', checked.message);
+  if (!checked.ok) return unreadable('profile', checked.message);
+  const { patient } = checked.value;
+  // Blank names, a weight of 0 or a contact without a number fall back to the built-in values.
+  return { patient: readPatientProfile(patient) ?? { id: patient.id } };
 }
 
 /** The plan answer, every record checked; other keys are dropped. */

@@ -1,4 +1,4 @@
-import type { MedicationsMap, Schedule, TimePoint } from '@/care-plan';
+import type { MedicationsMap, PatientProfile, Schedule, TimePoint } from '@/care-plan';
 
 import { PLAN_CACHE_TTL_MS } from './settings';
 
@@ -7,11 +7,27 @@ export interface PlanCache {
   schedules: Schedule[];
   medicationsMap: MedicationsMap;
   patientId: string;
+  /** The profile's patient with the optional values the family set. */
+  profile: PatientProfile;
   /** Wall-clock time at which the entry was built. */
   loadedAt: TimePoint;
 }
 
 let entry: PlanCache | undefined;
+const listeners = new Set<() => void>();
+
+function setEntry(next: PlanCache | undefined): void {
+  entry = next;
+  for (const listener of listeners) listener();
+}
+
+/** Calls `listener` whenever the plan in memory is replaced or dropped; returns the unsubscribe. */
+export function subscribePlanCache(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
 // Bumped by every invalidation, so that a load begun before it cannot put an old plan back.
 let generation = 0;
 
@@ -23,9 +39,21 @@ export function planCacheGeneration(): number {
   return generation;
 }
 
+/** The patient of the plan last loaded or kept, fresh or not. */
+export function getCachedProfile(): PatientProfile | undefined {
+  return entry?.profile;
+}
+
 /** Stores a loaded entry unless the cache was dropped after that load began. */
 export function storePlanCache(next: PlanCache, loadGeneration: number): void {
-  if (loadGeneration === generation) entry = next;
+  if (loadGeneration === generation) setEntry(next);
+}
+
+/** Puts a plan kept on the phone in memory when nothing newer is there; it counts as expired. */
+export function adoptKeptPlan(kept: PlanCache, loadGeneration: number): PlanCache | undefined {
+  if (loadGeneration !== generation) return entry;
+  if (!entry || entry.loadedAt < kept.loadedAt) setEntry(kept);
+  return entry;
 }
 
 // A clock set back makes the age negative, and the entry counts as fresh.
@@ -35,8 +63,8 @@ export function isFresh(cache: PlanCache, now: TimePoint): boolean {
 
 /** Drops the plan cache, so the next use loads afresh. */
 export function invalidateApiCache(): void {
-  entry = undefined;
   generation += 1;
+  setEntry(undefined);
 }
 
 /** The patient id of the plan last loaded, fresh or not; undefined before the first load. */

@@ -105,6 +105,39 @@ function readErrorBody(text: string | undefined): unknown {
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+// Whether the server last answered as it should; the header's family pill is honest about it.
+let contactOk = true;
+const contactListeners = new Set<() => void>();
+
+function noteContact(ok: boolean): void {
+  if (ok === contactOk) return;
+  contactOk = ok;
+  for (const listener of contactListeners) listener();
+}
+
+/** False after a request that got no answer or a server fault, until one succeeds again. */
+export function lastContactSucceeded(): boolean {
+  return contactOk;
+}
+
+/** Calls `listener` whenever the outcome of the last contact changes; returns the unsubscribe. */
+export function subscribeContact(listener: () => void): () => void {
+  contactListeners.add(listener);
+  return () => contactListeners.delete(listener);
+}
+
+async function watchedExchange(url: string, init: RequestInit): Promise<Exchange> {
+  try {
+    const answer = await exchange(url, init);
+    if (isSuccess(answer.status)) noteContact(true);
+    else if (answer.status >= 500) noteContact(false);
+    return answer;
+  } catch (error) {
+    noteContact(false);
+    throw error;
+  }
+}
+
 /**
  * Sends one request to the server. Completes with the parsed JSON of a success answer (nothing
  * for 204); fails with APIError for any other final status, and with a general error when the
@@ -122,11 +155,11 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
   const accessToken = auth ? (await loadTokens())?.accessToken : undefined;
   inSession();
 
-  let answer = await exchange(url, requestInit(method, body, accessToken, headers));
+  let answer = await watchedExchange(url, requestInit(method, body, accessToken, headers));
   if (answer.status === 401 && auth) {
     const renewed = await tokenAfterRefusal(accessToken);
     inSession();
-    if (renewed) answer = await exchange(url, requestInit(method, body, renewed, headers));
+    if (renewed) answer = await watchedExchange(url, requestInit(method, body, renewed, headers));
   }
 
   if (!isSuccess(answer.status)) throw new APIError(answer.status, readErrorBody(answer.text));

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -57,7 +57,7 @@ describe('ModalHeader', () => {
 });
 
 describe('TodayHeader', () => {
-  it('shows the fixed patient texts in their looks', () => {
+  it('shows the built-in patient texts in their looks without a profile', () => {
     renderWithTypography(<TodayHeader />);
     expect(screen.getByText('Личный кабинет')).toHaveStyle({
       fontSize: 14,
@@ -66,11 +66,24 @@ describe('TodayHeader', () => {
       textTransform: 'uppercase',
     });
     expect(screen.getByText('Игорь В.')).toHaveStyle({ fontSize: 38, fontWeight: '700' });
-    expect(screen.getByText('Семья онлайн')).toHaveStyle({
+    expect(screen.getByText('Семья видит всё')).toHaveStyle({
       fontSize: 14,
       fontWeight: '600',
       color: Colors.success,
     });
+  });
+
+  it.each([
+    [{ text: 'Семья видит всё', allSent: true }, Colors.success],
+    [{ text: 'Не отправлено: 3', allSent: false }, Colors.warning],
+  ])('shows the name given and the family pill %j as a button', (family, colour) => {
+    const onPress = jest.fn();
+    renderWithTypography(<TodayHeader name="Анна П." family={{ ...family, onPress }} />);
+    expect(screen.getByText('Анна П.')).toBeOnTheScreen();
+    expect(screen.queryByText('Игорь В.')).toBeNull();
+    expect(screen.getByText(family.text)).toHaveStyle({ color: colour });
+    fireEvent.press(screen.getByRole('button', { name: family.text }));
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('has a square settings button of side 64 that fades while pressed', () => {

@@ -27,7 +27,8 @@ export { PrimaryButton, type ButtonTone, type PrimaryButtonProps } from './prima
 export { SCALE_OPTIONS, ScaleToggle, type ScaleToggleProps } from './scale-toggle';
 export { ScreenContainer, type ScreenContainerProps } from './screen-container';
 export { TextField, type TextFieldProps } from './text-field';
-export { TodayHeader } from './today-header';
+export { TodayHeader, type TodayHeaderProps } from './today-header';
+export { SavedNotice, showSaved, SAVED_TEXT, SAVED_NOTICE_MS } from './saved-notice';
 export { confirm, type ConfirmRequest } from './confirm';
 
 export {

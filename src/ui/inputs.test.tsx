@@ -72,15 +72,21 @@ describe('NumberInput', () => {
     renderWithTypography(<HeldNumberInput unit="" />);
     expect(screen.getByText('Пульс')).toBeOnTheScreen();
     expect(screen.queryByText('уд/мин')).toBeNull();
-    // Only the label remains as text.
-    expect(screen.root.findAll((node) => String(node.type) === 'Text')).toHaveLength(1);
+    // Only the label and its example remain as text.
+    expect(screen.root.findAll((node) => String(node.type) === 'Text')).toHaveLength(2);
   });
 
-  it('draws its input at the hero size, bold, with the placeholder in textSecondary', () => {
+  // Inside the field at hero size the example was cut to "например, 1", which read as a typed value.
+  it('draws its input at the hero size, bold, with the example whole under the label, not inside the field', () => {
     renderWithTypography(<HeldNumberInput />, { scale: 'xlarge' });
-    const input = screen.getByPlaceholderText('например, 72');
+    const input = screen.getByLabelText('Пульс');
     expect(input).toHaveStyle({ fontSize: 52, fontWeight: '700', color: Colors.textPrimary });
-    expect(input).toHaveProp('placeholderTextColor', Colors.textSecondary);
+    expect(input).not.toHaveProp('placeholder');
+    expect(input).toHaveProp('accessibilityHint', 'например, 72');
+    expect(screen.getByText('например, 72')).toHaveStyle({
+      fontSize: 28,
+      color: Colors.textSecondary,
+    });
     expect(screen.getByText('Пульс')).toHaveStyle({ fontSize: 34, fontWeight: '500' });
   });
 });

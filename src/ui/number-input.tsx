@@ -48,13 +48,15 @@ export function NumberInput({
       <AppText role="title" weight="medium">
         {label}
       </AppText>
+      {/* The example stands under the label, never inside the field: drawn at the field's size it
+          was cut to a fragment that looked like a typed value. */}
+      {placeholder ? <AppText color="textSecondary">{placeholder}</AppText> : null}
       <View style={styles.frame}>
         <TextInput
           accessibilityLabel={label}
+          accessibilityHint={placeholder}
           value={value}
           onChangeText={handleChange}
-          placeholder={placeholder}
-          placeholderTextColor={Colors.textSecondary}
           keyboardType={KEYBOARD_TYPES[keyboard]}
           maxLength={maxLength}
           allowFontScaling={false}

@@ -5,8 +5,18 @@ import { Icon } from './icon';
 import { navigation } from './navigation';
 import { Colors, Sizes, Spacing } from './theme';
 
-// The name and the family pill are fixed texts; they reflect no stored or server state.
-export function TodayHeader() {
+export const BUILT_IN_PATIENT_NAME = 'Игорь В.';
+
+export interface TodayHeaderProps {
+  /** The patient's name; the built-in one when the profile gives none. */
+  name?: string;
+  /** Whether the family has every record, and what pressing the pill does. */
+  family?: { text: string; allSent: boolean; onPress?: () => void };
+}
+
+export function TodayHeader({ name = BUILT_IN_PATIENT_NAME, family }: TodayHeaderProps) {
+  const allSent = family?.allSent ?? true;
+  const pillText = family?.text ?? 'Семья видит всё';
   return (
     <View style={styles.row}>
       <View style={styles.who}>
@@ -14,16 +24,24 @@ export function TodayHeader() {
           Личный кабинет
         </AppText>
         <AppText role="hero" weight="bold">
-          Игорь В.
+          {name}
         </AppText>
       </View>
       <View style={styles.side}>
-        <View style={styles.pill}>
-          <View style={styles.dot} />
-          <AppText role="caption" weight="semibold" color="success">
-            Семья онлайн
-          </AppText>
-        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={pillText}
+          onPress={family?.onPress}
+          disabled={family?.onPress === undefined}
+          style={({ pressed }) => [styles.pillArea, pressed && styles.settingsPressed]}
+        >
+          <View style={[styles.pill, !allSent && styles.pillWaiting]}>
+            <View style={[styles.dot, !allSent && styles.dotWaiting]} />
+            <AppText role="caption" weight="semibold" color={allSent ? 'success' : 'warning'}>
+              {pillText}
+            </AppText>
+          </View>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Настройки"
@@ -60,6 +78,9 @@ const styles = StyleSheet.create({
     borderRadius: Sizes.PILL_RADIUS,
     backgroundColor: Colors.successSoft,
   },
+  pillArea: { minHeight: Sizes.MIN_TOUCH_HEIGHT, justifyContent: 'center' },
+  pillWaiting: { backgroundColor: Colors.warningSoft },
+  dotWaiting: { backgroundColor: Colors.warning },
   dot: { width: 8, height: 8, borderRadius: Sizes.PILL_RADIUS, backgroundColor: Colors.success },
   settings: {
     width: Sizes.MIN_TOUCH_HEIGHT,

@@ -1,8 +1,8 @@
 import { localTime, setUpApp } from './harness';
 
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { failNextOpen, simulateAppRestart } from '../sqlite';
+import { corruptDatabaseFile, removeDatabaseFile, simulateAppRestart } from '../sqlite';
 import { alerts, shownAlert } from '../ui';
 
 const app = setUpApp();
@@ -183,17 +183,39 @@ describe('saving', () => {
     expect(await savedValues()).toEqual([{ kind: 'fluid', ml: 300 }]);
   });
 
-  it('a failed write keeps the screen open with the typed text and the button enabled', async () => {
+  it('a failed write says so, keeps the screen open with the typed text, and a later press saves', async () => {
     await open('/log/fluid');
     simulateAppRestart();
-    failNextOpen();
+    corruptDatabaseFile();
     type('Итого выпито', '300');
     save();
     await app.settle();
     expect(screen).toHavePathname('/log/fluid');
+    expect(shownAlert()).toMatchObject({
+      title: 'Не удалось сохранить',
+      message: 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.',
+    });
     expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('300');
     expect(screen.getByRole('button', { name: 'Сохранить' })).not.toBeDisabled();
-    expect(alerts).toEqual([]);
+    expect(screen.queryByText('Сохранено')).toBeNull();
+
+    removeDatabaseFile();
+    save();
+    expect(await savedValues()).toEqual([{ kind: 'fluid', ml: 300 }]);
+    expect(screen.getByText('Сохранено')).toBeOnTheScreen();
+  });
+
+  it('confirms a save with "Сохранено" in a live region on the screen below, gone after a while', async () => {
+    await enterBp('120', '80', '70');
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    const notice = screen.getByText('Сохранено');
+    // Read out by screen readers: the message sits in a live region with the status role.
+    const region = screen.getByTestId('saved-notice');
+    expect(region).toHaveProp('role', 'status');
+    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(region).toContainElement(notice);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Сохранено')).toBeNull();
   });
 
   it('"Закрыть" closes the screen without saving', async () => {

@@ -67,8 +67,12 @@ export interface AppHarness {
   readonly serverModule: ServerModule;
   /** Both tokens stored, as after a login. */
   signIn(): void;
-  /** Answers the profile and plan requests, and accepts posted logs. */
-  servePlan(plan: { schedules: Schedule[]; medications?: Medication[] }): void;
+  /** Answers the profile (with `patient`'s extra members) and plan requests, and accepts posted logs. */
+  servePlan(plan: {
+    schedules: Schedule[];
+    medications?: Medication[];
+    patient?: Record<string, unknown>;
+  }): void;
   /** Starts the app at `now` (local time point) on `url`. */
   startApp(options?: { now?: number; url?: string }): ReturnType<typeof renderRouter>;
   /** Rows of the logs table, read behind the app's back, in due order. */
@@ -101,8 +105,10 @@ export function setUpApp(): AppHarness {
       fakeSecureStore.values.set(ACCESS_KEY, 'access-1');
       fakeSecureStore.values.set(REFRESH_KEY, 'refresh-1');
     },
-    servePlan({ schedules, medications = [] }) {
-      context.server.handle('GET /patients/me', () => ok({ patient: { id: PATIENT_ID } }));
+    servePlan({ schedules, medications = [], patient = {} }) {
+      context.server.handle('GET /patients/me', () =>
+        ok({ patient: { id: PATIENT_ID, ...patient } }),
+      );
       context.server.handle(`GET /patients/${PATIENT_ID}/schedules`, () =>
         ok({ schedules, medications }),
       );

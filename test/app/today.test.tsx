@@ -1,6 +1,6 @@
 import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
 
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Schedule } from '../../src/care-plan';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
@@ -11,6 +11,9 @@ const app = setUpApp();
 
 const LOADING = 'Загружаем сегодняшние задачи…';
 const PROGRESS = 'Задачи на сегодня';
+const NO_CONNECTION = 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.';
+const BUSY = 'Сервер сейчас занят. Попробуйте чуть позже.';
+const UNREADABLE = 'Сервер прислал непонятный ответ. Попробуйте ещё раз.';
 
 beforeEach(() => app.signIn());
 
@@ -23,36 +26,44 @@ const pending = (count: number) =>
   Array.from({ length: count }, (_, i) => aSchedule({ id: `pending-${i}`, timeOfDay: '20:00' }));
 
 describe('load failures', () => {
-  it('keeps the spinner with the error banner while offline, and tries again on the next focus', async () => {
+  it('an offline first start shows the Russian message with a retry instead of a spinner, and recovers when the server returns', async () => {
     app.server.answer('GET /patients/me', { drop: true });
     app.startApp();
-    expect(await screen.findByText('Ошибка: Network request failed')).toBeTruthy();
-    expect(screen.getByText(LOADING)).toBeTruthy();
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(LOADING)).toBeNull());
     expect(screen.queryByText(PROGRESS)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Ввести АД' })).toBeNull();
+    expect(screen.queryByText(/Network request failed|Ошибка:/)).toBeNull();
 
     app.servePlan({ schedules: pending(1) });
-    fireEvent.press(screen.getByRole('button', { name: /Замеры/ }));
-    fireEvent.press(await screen.findByRole('button', { name: /Задачи/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
     expect(await screen.findByText(PROGRESS)).toBeTruthy();
-    expect(screen.queryByText('Ошибка: Network request failed')).toBeNull();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Повторить' })).toBeNull();
   });
 
   it.each([
+    ['a JSON error text', { status: 500, json: { error: 'database_down' } }, BUSY],
+    ['a JSON body without error', { status: 500, json: { message: 'boom' } }, BUSY],
+    ['a JSON null error', { status: 503, json: { error: null } }, BUSY],
+    ['a body that is not JSON', { status: 500, body: '<html>oops</html>' }, BUSY],
+    ['a rate limit', { status: 429, json: { error: 'too_many' } }, BUSY],
     [
-      'a JSON error text',
-      { status: 500, json: { error: 'database_down' } },
-      'Сервер: database_down',
+      'a refusal',
+      { status: 403, json: { error: 'forbidden' } },
+      'Сервер не принял запрос. Попробуйте ещё раз.',
     ],
-    ['a JSON body without error', { status: 500, json: { message: 'boom' } }, 'Сервер: 500'],
-    ['a JSON null error', { status: 503, json: { error: null } }, 'Сервер: 503'],
-    ['a body that is not JSON', { status: 500, body: '<html>oops</html>' }, 'Сервер: 500'],
-  ])('a server refusal with %s shows its banner', async (_, answer, banner) => {
-    app.server.answer('GET /patients/me', answer);
-    app.startApp();
-    expect(await screen.findByText(banner)).toBeTruthy();
-    expect(screen.getByText(LOADING)).toBeTruthy();
-  });
+    ['a success without the patient', { status: 200, json: { user: {} } }, UNREADABLE],
+    ['a success that is not JSON', { status: 200, body: 'hello' }, UNREADABLE],
+  ])(
+    'an answer with %s shows its Russian sentence, never the raw error',
+    async (_, answer, banner) => {
+      app.server.answer('GET /patients/me', answer);
+      app.startApp();
+      expect(await screen.findByText(banner)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
+      expect(screen.queryByText(/database_down|boom|500|503|forbidden|Сервер:/)).toBeNull();
+    },
+  );
 
   it('keeps the tasks under the banner when a later load fails', async () => {
     app.servePlan({ schedules: pending(2) });
@@ -61,9 +72,11 @@ describe('load failures', () => {
     app.serverModule.invalidateApiCache();
     app.server.reset();
     app.server.answer('GET /patients/me', { status: 500, json: { error: 'later' } });
+    // Past the plan's five minutes, so the kept copy no longer counts as fresh.
+    act(() => jest.advanceTimersByTime(6 * 60_000));
     fireEvent.press(screen.getByRole('button', { name: /Замеры/ }));
     fireEvent.press(await screen.findByRole('button', { name: /Задачи/ }));
-    expect(await screen.findByText('Сервер: later')).toBeTruthy();
+    expect(await screen.findByText(`${BUSY} План от 10.03.2026, 14:00`)).toBeTruthy();
     expect(screen.getByText('0 из 2')).toBeTruthy();
   });
 
@@ -79,7 +92,8 @@ describe('load failures', () => {
     app.server.answer('GET /patients/me', { status: 401, json: { error: 'token_expired' } });
     app.server.answer('POST /auth/refresh', { drop: true });
     app.startApp();
-    expect(await screen.findByText('Сервер: token_expired')).toBeTruthy();
+    expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+    expect(screen.queryByText(/token_expired|Сеанс/)).toBeNull();
     await app.settle();
     expect(screen).toHavePathname('/');
     expect(fakeSecureStore.values.size).toBe(2);
@@ -161,7 +175,7 @@ describe('medication card', () => {
     app.server.answer('GET /patients/me', { drop: true });
 
     fireEvent.press(card());
-    expect(await screen.findByText('Ошибка: Network request failed')).toBeTruthy();
+    expect(await screen.findByText('Нет связи. План от 10.03.2026, 14:00')).toBeTruthy();
     expect(card()).toBeDisabled();
     expect(screen.getByText('1 из 1')).toBeTruthy();
     expect(await app.storedLogs()).toHaveLength(1);
@@ -192,13 +206,13 @@ describe('medication card', () => {
     expect(await app.storedLogs()).toHaveLength(1);
   });
 
-  it('a failed write shows nothing and leaves the card as it was', async () => {
+  it('a failed write says "Не удалось сохранить" and leaves the card as it was', async () => {
     app.startApp();
     await screen.findByText(PROGRESS);
     simulateAppRestart();
     failNextOpen();
     fireEvent.press(card());
-    await app.settle();
+    expect(await screen.findByText('Не удалось сохранить. Попробуйте ещё раз.')).toBeTruthy();
     expect(card()).not.toBeDisabled();
     expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
   });

@@ -12,6 +12,10 @@
  * - `databasePath()`: the file the app opens in this run.
  * - `openDatabaseFile()`: a side connection to that file, to prepare or inspect it behind
  *   the app's back; closed before the next test.
+ * - `failOpensUntilReleased(error?)`: every open fails, as on a locked file, until the returned
+ *   function is called.
+ * - `corruptDatabaseFile()`: overwrites the app's file with bytes that are no database, so every
+ *   open fails until `removeDatabaseFile()` takes it away (the next open starts a new file).
  * Do not use `jest.resetModules()` to restart the app: the harness would lose track of it.
  */
 import fs from 'node:fs';
@@ -29,6 +33,7 @@ let runFolder: string | undefined;
 let runCount = 0;
 let opensSinceRestart = 0;
 const pendingFailures: Error[] = [];
+let lastingFailure: Error | undefined;
 const appHandles: NodeDatabase[] = [];
 const sideHandles: NodeDatabase[] = [];
 
@@ -53,7 +58,7 @@ function closeAll(handles: NodeDatabase[]): void {
 /** What the swapped-in opener does when the app opens a database by name. */
 export async function openDatabaseForApp(name: string): Promise<SqlDatabase> {
   opensSinceRestart += 1;
-  const failure = pendingFailures.shift();
+  const failure = pendingFailures.shift() ?? lastingFailure;
   if (failure) throw failure;
   const handle = openNodeDatabase(path.join(currentFolder(), path.basename(name)));
   appHandles.push(handle);
@@ -77,6 +82,22 @@ export function failNextOpen(error: Error = new Error('unable to open database f
   return error;
 }
 
+export function corruptDatabaseFile(): void {
+  fs.writeFileSync(databasePath(), 'this is not a database file, just some text '.repeat(200));
+}
+
+export function removeDatabaseFile(): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databasePath() + suffix, { force: true });
+}
+
+/** Every open fails with `error` (SQLite's answer to a file another process holds) until released. */
+export function failOpensUntilReleased(error: Error = new Error('database is locked')): () => void {
+  lastingFailure = error;
+  return () => {
+    lastingFailure = undefined;
+  };
+}
+
 export function databaseOpenCount(): number {
   return opensSinceRestart;
 }
@@ -95,6 +116,7 @@ export function openDatabaseFile(name: string = DATABASE_FILE_NAME): NodeDatabas
 export function resetSqliteHarness(): void {
   closeAll(sideHandles);
   pendingFailures.length = 0;
+  lastingFailure = undefined;
   freshDatabaseFile();
 }
 

@@ -1,7 +1,10 @@
 export {
+  corruptDatabaseFile,
+  removeDatabaseFile,
   databaseOpenCount,
   databasePath,
   failNextOpen,
+  failOpensUntilReleased,
   freshDatabaseFile,
   openDatabaseFile,
   simulateAppRestart,

@@ -198,7 +198,7 @@ describe('a post the server refuses with its own error', () => {
     async (status) => {
       server().answer('POST /logs', {
         status,
-        json: { error: 'invalid_body', message: 'pulse out of range' },
+        json: { error: 'invalid_body', message: 'Пульс вне допустимого диапазона' },
       });
       server().handle('POST /logs', () => CREATED);
 
@@ -222,7 +222,7 @@ describe('a post the server refuses with its own error', () => {
         await openDatabaseFile().getAllAsync(
           'SELECT log_id, refused_at, reason FROM outbox_refused',
         ),
-      ).toEqual([{ log_id: bad.id, refused_at: START, reason: 'pulse out of range' }]);
+      ).toEqual([{ log_id: bad.id, refused_at: START, reason: 'Пульс вне допустимого диапазона' }]);
       expect(
         await openDatabaseFile().getAllAsync('SELECT id FROM logs WHERE id = ?', [bad.id]),
       ).toHaveLength(1);
@@ -230,8 +230,11 @@ describe('a post the server refuses with its own error', () => {
     },
   );
 
-  it('takes the error code as the reason when the server gives no message', async () => {
-    server().answer('POST /logs', { status: 400, json: { error: 'invalid_body' } });
+  it.each([
+    ['no message', { error: 'invalid_body' }],
+    ['a message not meant for the patient', { error: 'invalid_body', message: 'pulse too high' }],
+  ])('takes the error code as the reason when the server gives %s', async (_, json) => {
+    server().answer('POST /logs', { status: 400, json });
     await record('bad');
     expect(await openDatabaseFile().getAllAsync('SELECT reason FROM outbox_refused')).toEqual([
       { reason: 'invalid_body' },

@@ -21,6 +21,7 @@ import {
 } from '@/server';
 
 import { readLogBody } from './log-body';
+import { notifyOutboxChanged } from './outbox-events';
 import { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS, retryDelayMs } from './retry';
 
 type Outcome =
@@ -44,6 +45,8 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined;
 let linkPausedUntil = 0;
 // Entries whose outcome could not be stored, warned about once each.
 const unsettled = new Set<string>();
+// Set when the patient asks to send now: the next entry goes out even inside its delay.
+let sendNow = false;
 
 /**
  * Posts the due logs of this session, oldest first, one at a time, until none is due; one that
@@ -58,6 +61,12 @@ export function deliverPendingLogs(): Promise<void> {
   clearRetryTimer();
   running = deliverWhileAsked(generation);
   return running;
+}
+
+/** As deliverPendingLogs, but the oldest waiting record is tried at once, whatever its delay. */
+export function deliverPendingLogsNow(): Promise<void> {
+  sendNow = true;
+  return deliverPendingLogs();
 }
 
 async function deliverWhileAsked(own: number): Promise<void> {
@@ -75,13 +84,17 @@ async function deliverWhileAsked(own: number): Promise<void> {
     // Cleared in the same turn as the last look at `recheck`: a call that comes later starts
     // a run of its own instead of joining one that has already stopped looking.
     if (own === generation) running = undefined;
+    notifyOutboxChanged();
   }
 }
 
 async function deliverDue(own: number): Promise<void> {
   while (own === generation) {
     const now = Date.now();
-    if (linkPausedUntil > now && linkPausedUntil - now <= OUTBOX_RETRY_MAX_MS) {
+    // Only one attempt is forced, so a connection still down is not tried in a loop.
+    const forced = sendNow;
+    sendNow = false;
+    if (!forced && linkPausedUntil > now && linkPausedUntil - now <= OUTBOX_RETRY_MAX_MS) {
       scheduleRetry(linkPausedUntil - now);
       return;
     }
@@ -92,7 +105,9 @@ async function deliverDue(own: number): Promise<void> {
     const patientId = (await loadSessionPatientId()) ?? null;
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
-    const entry = await nextOutboxEntry(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS);
+    const entry = forced
+      ? await nextOutboxEntry(db, patientId, Number.MAX_SAFE_INTEGER, 0)
+      : await nextOutboxEntry(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS);
     if (!entry) {
       const soonest = await soonestOutboxAttempt(db, patientId);
       if (soonest !== null) scheduleRetry(soonest - Date.now());
@@ -162,9 +177,11 @@ function judge(error: unknown): Outcome {
   };
 }
 
+// The server's sentence when it wrote one for the patient (in Russian), else its error code,
+// which the settings screen puts in words.
 function refusalReason(body: { error: string; message?: unknown }): string {
   const message =
-    typeof body.message === 'string' && body.message.trim() !== '' ? body.message : body.error;
+    typeof body.message === 'string' && /[А-Яа-яЁё]/.test(body.message) ? body.message : body.error;
   return message.slice(0, REASON_MAX_LENGTH);
 }
 
@@ -238,5 +255,6 @@ export function resetDeliveryForTests(): void {
   recheck = false;
   linkPausedUntil = 0;
   unsettled.clear();
+  sendNow = false;
   clearRetryTimer();
 }

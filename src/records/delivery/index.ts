@@ -1,2 +1,3 @@
-export { deliverPendingLogs } from './delivery';
+export { deliverPendingLogs, deliverPendingLogsNow } from './delivery';
 export { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS } from './retry';
+export { notifyOutboxChanged, subscribeOutboxChanges } from './outbox-events';

@@ -11,7 +11,7 @@ import { getDb, UNBOUND_PATIENT_ID, writeLogWithOutboxEntry } from '@/log-store'
 import { randomUUID } from '@/platform/uuid';
 import { getCachedPatientId, loadSessionPatientId, type LogBody } from '@/server';
 
-import { deliverPendingLogs } from '../delivery';
+import { deliverPendingLogs, notifyOutboxChanged } from '../delivery';
 
 export interface CompletionRequest {
   scheduleId: string;
@@ -80,6 +80,7 @@ async function record(request: CompletionRequest, value?: MeasurementValue): Pro
     patientId: patientId ?? null,
     nextAttemptAt: moment,
   });
+  notifyOutboxChanged();
   // The server's copy is never waited for; delivery keeps trying until it is taken.
   void deliverPendingLogs();
   return log;

@@ -1,19 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  AppText,
-  Colors,
-  Icon,
-  ScreenContainer,
-  Sizes,
-  Spacing,
-  TodayHeader,
-  showAlert,
-} from '@/ui';
+import { AppText, Colors, Icon, ScreenContainer, Sizes, Spacing, showAlert } from '@/ui';
+import { PatientHeader, usePatientProfile } from '@/screens/patient';
 
 import { callWithConfirm } from './call-with-confirm';
 import { EmergencyAction } from './emergency-action';
-import { EMERGENCY_CONTACTS, EMERGENCY_TEXTS, type EmergencyContact } from './texts';
+import { emergencyContacts, EMERGENCY_TEXTS, type EmergencyContact } from './texts';
 
 function pressContact(contact: EmergencyContact): void {
   if (contact.call) {
@@ -24,10 +16,12 @@ function pressContact(contact: EmergencyContact): void {
 }
 
 export function EmergencyScreen() {
+  const profile = usePatientProfile();
+  const contacts = emergencyContacts(profile?.emergencyContact);
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <TodayHeader />
+        <PatientHeader />
         <View style={styles.warning}>
           <View style={styles.warningRow}>
             <Icon name="alert-circle" size={28} color="danger" />
@@ -37,7 +31,7 @@ export function EmergencyScreen() {
           </View>
           <AppText color="textPrimary">{EMERGENCY_TEXTS.warningText}</AppText>
         </View>
-        {EMERGENCY_CONTACTS.map((contact) => (
+        {contacts.map((contact) => (
           <EmergencyAction
             key={contact.label}
             icon={contact.icon}

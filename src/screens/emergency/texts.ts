@@ -1,3 +1,4 @@
+import type { EmergencyContact as FamilyContact } from '@/care-plan';
 import type { ButtonTone, IconName } from '@/ui';
 
 export interface EmergencyContact {
@@ -36,6 +37,31 @@ export const EMERGENCY_CONTACTS: readonly EmergencyContact[] = [
     callName: 'Позвонить лечащему нефрологу',
   },
 ];
+
+/** Digits and a leading "+" only: spaces, brackets and dashes help reading, and the rest has no place in a tel: link. */
+export function dialableNumber(phone: string): string {
+  const digits = phone.replace(/\D/g, '');
+  if (digits === '') return '';
+  return phone.trim().startsWith('+') ? `+${digits}` : digits;
+}
+
+/** The family's own contact first, in place of the built-in one, when the profile gives it. */
+export function emergencyContacts(own: FamilyContact | undefined): readonly EmergencyContact[] {
+  const number = own ? dialableNumber(own.phone) : '';
+  if (!own || number === '') return EMERGENCY_CONTACTS;
+  const [, ...rest] = EMERGENCY_CONTACTS;
+  return [
+    {
+      icon: 'call',
+      label: 'Позвонить близким',
+      subtitle: `${own.name}, ${own.phone}`,
+      tone: 'danger',
+      callName: `Позвонить: ${own.name}`,
+      call: { number, confirmTitle: `Позвонить: ${own.name}` },
+    },
+    ...rest,
+  ];
+}
 
 export const EMERGENCY_TEXTS = {
   warningTitle: 'Что-то случилось?',

@@ -7,7 +7,7 @@ import { toIsoTimestamp, type TaskLog } from '@/care-plan';
 import { getDb, upsertLog } from '@/log-store';
 
 import { fakeReportOutput } from '../../../test/print/fake-report-output';
-import { aLog, failNextOpen, openDatabaseFile } from '../../../test/sqlite';
+import { aLog, failOpensUntilReleased, openDatabaseFile } from '../../../test/sqlite';
 import { alerts } from '../../../test/ui';
 
 // The whole app over the real route tree and a real SQLite file; March 10th 2026, 14:00.
@@ -176,6 +176,22 @@ describe('with a month of records', () => {
     expect(await screen.findByRole('button', { name: 'Отчёт для врача' })).toBeEnabled();
   });
 
+  it("uses the patient's own dry weight, fluid target and name from the profile", async () => {
+    app.servePlan({
+      schedules: [SEVELAMER],
+      medications: [aMedication({ name: 'Севеламер' })],
+      patient: { displayName: 'Анна П.', dryWeightKg: 75, dailyFluidTargetMl: 1500 },
+    });
+    await store(weight(9, 76.5), fluid(9, 1600));
+    await openHistory();
+    await screen.findByTestId('chart-weight');
+    expect(chart('chart-weight').name).toContain('(75 кг)');
+    fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
+    await waitFor(() => expect(fakeReportOutput.shared).toHaveLength(1));
+    expect(fakeReportOutput.shared[0]!.html).toContain('Анна П.');
+    expect(fakeReportOutput.shared[0]!.html).toContain('1500');
+  });
+
   it('closes back to the measurements tab', async () => {
     await openHistory();
     fireEvent.press(await screen.findByRole('button', { name: 'Закрыть' }));
@@ -212,7 +228,8 @@ it('says in Russian when the store cannot be read, and reads again on request', 
 });
 
 it('shows the failure when the store never opens', async () => {
-  failNextOpen();
+  // Every open fails: a failed open is tried again by the next reader.
+  failOpensUntilReleased();
   app.signIn();
   app.startApp({ now: NOW, url: '/history' });
   expect(

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { reportOutput } from '@/platform/print';
 import { FLUID_DAILY_TARGET_ML, type HistoryPeriod } from '@/records';
 import { DRY_WEIGHT_KG } from '@/screens/measurements';
+import { usePatientProfile } from '@/screens/patient';
 import {
   AppText,
   BarChart,
@@ -36,14 +37,15 @@ export function HistoryScreen({
   dailyFluidTargetMl,
   displayName,
 }: HistoryScreenProps) {
+  const profile = usePatientProfile();
   const [days, setDays] = useState<HistoryPeriod>(30);
   const { state, reload } = useHistory(days);
   const [preparing, setPreparing] = useState(false);
   const view =
     state.status === 'ready'
       ? buildHistoryView(state.history, {
-          dryWeightKg: dryWeightKg ?? DRY_WEIGHT_KG,
-          fluidTargetMl: dailyFluidTargetMl ?? FLUID_DAILY_TARGET_ML,
+          dryWeightKg: dryWeightKg ?? profile?.dryWeightKg ?? DRY_WEIGHT_KG,
+          fluidTargetMl: dailyFluidTargetMl ?? profile?.dailyFluidTargetMl ?? FLUID_DAILY_TARGET_ML,
         })
       : undefined;
 
@@ -51,7 +53,7 @@ export function HistoryScreen({
     setPreparing(true);
     const html = buildDoctorReportHtml({
       view: shown,
-      patientName: displayName,
+      patientName: displayName ?? profile?.displayName,
       generatedAt: Date.now(),
     });
     reportOutput

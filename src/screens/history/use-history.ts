@@ -7,19 +7,20 @@ import {
   type Schedule,
 } from '@/care-plan';
 import { getHistory, type History, type HistoryPeriod } from '@/records';
-import { ensureLoaded } from '@/server';
+import { loadTodayPlan } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
 
 export type HistoryState =
   { status: 'loading' } | { status: 'failed' } | { status: 'ready'; history: History };
 
-// The history is read from this phone alone: without the server, the built-in plan still counts.
+// The history is read from this phone alone: without the server, the plan kept from the last
+// load counts, and the built-in one when there never was one.
 async function loadPlan(): Promise<{
   schedules: readonly Schedule[];
   medications: MedicationsMap;
 }> {
   try {
-    const plan = await ensureLoaded();
+    const { plan } = await loadTodayPlan();
     return { schedules: plan.schedules, medications: plan.medicationsMap };
   } catch {
     return { schedules: getMockSchedules(), medications: getMockMedicationsMap() };

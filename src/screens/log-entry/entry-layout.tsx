@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { AppText, ModalHeader, PrimaryButton, ScreenContainer, Spacing } from '@/ui';
 
@@ -10,18 +10,10 @@ export interface EntryLayoutProps {
   hint: string;
   saving: boolean;
   onSave: () => void;
-  scrolls?: boolean;
   children: ReactNode;
 }
 
-export function EntryLayout({
-  title,
-  hint,
-  saving,
-  onSave,
-  scrolls = false,
-  children,
-}: EntryLayoutProps) {
+export function EntryLayout({ title, hint, saving, onSave, children }: EntryLayoutProps) {
   const body = (
     <>
       <ModalHeader title={title} />
@@ -36,13 +28,16 @@ export function EntryLayout({
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {scrolls ? (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {body}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fill, styles.content]}>{body}</View>
-        )}
+        {/* Every entry screen scrolls, so "Сохранить" stays reachable with the keyboard up at
+            the largest size; a tap on it while typing saves instead of only closing the keyboard. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          {body}
+        </ScrollView>
       </KeyboardAvoidingView>
     </ScreenContainer>
   );
@@ -50,5 +45,5 @@ export function EntryLayout({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: Spacing.md, gap: Spacing.md },
+  content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.md },
 });

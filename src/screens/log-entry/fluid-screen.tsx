@@ -25,7 +25,6 @@ export function FluidScreen() {
       hint={ENTRY_TEXTS.fluidHint}
       saving={saving}
       onSave={save}
-      scrolls
     >
       {FLUID_PRESETS.map((preset) => (
         <PresetButton

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { parseIsoTimestamp, type MeasurementValue, type TaskType } from '@/care-plan';
 import { recordMeasurement } from '@/records';
-import { navigation, showAlert, useRouteParams } from '@/ui';
+import { failureText, SAVE_FAILED_TEXT } from '@/failures';
+import { navigation, showAlert, showSaved, useRouteParams } from '@/ui';
 
 import { ENTRY_TEXTS } from './texts';
 
@@ -40,9 +41,11 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
           scheduledAt: dueAt,
           value,
         });
+        showSaved();
         navigation.back();
-      } catch {
+      } catch (error) {
         // The local write failed: the screen stays open with what was typed, ready to try again.
+        showAlert(SAVE_FAILED_TEXT, failureText(error));
       } finally {
         busy.current = false;
         setSaving(false);

@@ -82,6 +82,12 @@ describe('a failed login', () => {
       'Учётная запись заблокирована',
     ],
     [
+      'a refusal with a machine code',
+      { status: 403, json: { error: 'account_locked' } },
+      'Ошибка',
+      'Не удалось войти. Попробуйте ещё раз.',
+    ],
+    [
       'a refusal with a null error',
       { status: 400, json: { error: null, message: 'bad' } },
       'Ошибка',
@@ -115,8 +121,8 @@ describe('a failed login', () => {
     [
       'a success without tokens',
       { status: 200, json: { ok: true } },
-      'Нет связи',
-      'Проверьте интернет и попробуйте снова.',
+      'Ошибка',
+      'Сервер прислал непонятный ответ. Попробуйте ещё раз.',
     ],
   ])('on %s shows its message and keeps the code', async (_, answer, title, message) => {
     app.server.answer(LOGIN, answer);

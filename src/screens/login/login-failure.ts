@@ -1,4 +1,5 @@
 import { checkWire, ErrorBodySchema } from '@/contract';
+import { FAILURE_TEXTS, FailureKind, failureKind } from '@/failures';
 import { APIError } from '@/server';
 
 import { LOGIN_TEXTS } from './texts';
@@ -25,6 +26,10 @@ function tooManyAttemptsMessage(body: unknown): string {
 // A server refusal is told by its `error` code; anything else (no connection, time-out) is a network problem.
 export function loginFailureAlert(error: unknown): LoginFailureAlert {
   if (!(error instanceof APIError)) {
+    // An answer the app cannot read is the server's fault, not the patient's connection.
+    if (failureKind(error) === FailureKind.UnreadableAnswer) {
+      return { title: LOGIN_TEXTS.errorTitle, message: FAILURE_TEXTS.unreadable_answer };
+    }
     return { title: LOGIN_TEXTS.offlineTitle, message: LOGIN_TEXTS.offlineMessage };
   }
   if (error.status === 429) {
@@ -34,8 +39,9 @@ export function loginFailureAlert(error: unknown): LoginFailureAlert {
   if (code === 'invalid_or_expired_code') {
     return { title: LOGIN_TEXTS.errorTitle, message: LOGIN_TEXTS.invalidCodeMessage };
   }
-  // Only a readable text is worth showing; an empty or structured field says nothing to the patient.
-  if (typeof code === 'string' && code.trim() !== '') {
+  // Only a sentence in Russian is worth showing: a machine code ("account_locked"), an empty or a
+  // structured field says nothing to the patient.
+  if (typeof code === 'string' && /[А-Яа-яЁё]/.test(code)) {
     return { title: LOGIN_TEXTS.errorTitle, message: code };
   }
   return { title: LOGIN_TEXTS.errorTitle, message: LOGIN_TEXTS.genericErrorMessage };

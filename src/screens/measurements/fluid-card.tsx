@@ -10,19 +10,21 @@ export const FLUID_BAR_FILL_ID = 'fluid-bar-fill';
 
 export interface FluidCardProps {
   ml: number;
+  /** This patient's daily target; the built-in one when none is given. */
+  targetMl?: number;
 }
 
-const amountText = (ml: number) => `${ml} / ${FLUID_DAILY_TARGET_ML} мл`;
+const amountText = (ml: number, targetMl: number) => `${ml} / ${targetMl} мл`;
 
 /** The pressed card's name: what it shows, then where it leads. */
-export function fluidCardName(ml: number): string {
+export function fluidCardName(ml: number, targetMl: number = FLUID_DAILY_TARGET_ML): string {
   const t = MEASUREMENTS_TEXTS;
-  return `${t.fluidCaption} ${amountText(ml)} ${t.fluidAdvice} ${t.fluidHistory}`;
+  return `${t.fluidCaption} ${amountText(ml, targetMl)} ${t.fluidAdvice} ${t.fluidHistory}`;
 }
 
-export function FluidCard({ ml }: FluidCardProps) {
-  const alarm = isFluidAlarm(ml, FLUID_DAILY_TARGET_ML);
-  const fill = fluidFillRatio(ml, FLUID_DAILY_TARGET_ML);
+export function FluidCard({ ml, targetMl = FLUID_DAILY_TARGET_ML }: FluidCardProps) {
+  const alarm = isFluidAlarm(ml, targetMl);
+  const fill = fluidFillRatio(ml, targetMl);
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -30,7 +32,7 @@ export function FluidCard({ ml }: FluidCardProps) {
           {`${MEASUREMENTS_TEXTS.fluidCaption} `}
         </AppText>
         <AppText weight="bold" color={alarm ? 'danger' : 'primary'}>
-          {`${amountText(ml)} `}
+          {`${amountText(ml, targetMl)} `}
         </AppText>
       </View>
       <View style={styles.track}>

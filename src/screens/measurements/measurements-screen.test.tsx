@@ -6,7 +6,7 @@ import type { TaskLog } from '@/care-plan';
 import { getDb, listLogsBetween, upsertLog } from '@/log-store';
 import { Colors } from '@/ui';
 
-import { failNextOpen, openDatabaseFile } from '../../../test/sqlite';
+import { corruptDatabaseFile, openDatabaseFile, removeDatabaseFile } from '../../../test/sqlite';
 
 // The whole app over the real route tree and a real SQLite file.
 const app = setUpApp();
@@ -110,14 +110,20 @@ it.each([
   expect(colourOf(dryLine)).toBe(alarm ? Colors.danger : Colors.success);
 });
 
-it('keeps the spinner when the log store fails on the first load', async () => {
-  failNextOpen();
+it('a store file that cannot be opened gives the Russian message with a retry, which works once the file is gone', async () => {
+  corruptDatabaseFile();
   app.signIn();
   app.startApp({ now: NOW, url: '/measurements' });
-  expect(await screen.findByText('Загружаем замеры…')).toBeOnTheScreen();
-  await app.settle();
-  expect(screen.getByText('Загружаем замеры…')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Не удалось открыть записи на телефоне. Попробуйте ещё раз.'),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Загружаем замеры…')).toBeNull();
   expect(screen.queryByText('Текущий вес')).toBeNull();
+
+  removeDatabaseFile();
+  fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+  expect(await screen.findByText('Текущий вес')).toBeOnTheScreen();
+  expect(screen.queryByText(/Не удалось/)).toBeNull();
 });
 
 it('keeps the values shown when a later load fails', async () => {

@@ -8,6 +8,8 @@ import {
   type LastBpReading,
   type LastWeightReading,
 } from '@/records';
+import { failureText, RETRY_TEXT } from '@/failures';
+import { PatientHeader, usePatientProfile } from '@/screens/patient';
 import {
   AppText,
   Colors,
@@ -15,7 +17,6 @@ import {
   PrimaryButton,
   ScreenContainer,
   Spacing,
-  TodayHeader,
   navigation,
   useScreenFocusEffect,
 } from '@/ui';
@@ -37,18 +38,35 @@ const openHistory = () => navigation.push('/history');
 export function MeasurementsScreen() {
   // Null until the first load succeeds; a failed load keeps whatever is shown.
   const [summaries, setSummaries] = useState<Summaries | null>(null);
+  // This patient's values when the family set them; the built-in ones otherwise.
+  const profile = usePatientProfile();
 
-  useScreenFocusEffect(() => {
-    Promise.all([getLastBp(), getLastWeight(), getFluidToday()])
-      .then(([bp, weight, ml]) => setSummaries({ bp, weight, ml }))
-      .catch(() => undefined);
-  });
+  // Set by a failed load, cleared by a good one; shown only while there are no values yet.
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const load = () => {
+    Promise.all([getLastBp(), getLastWeight(), getFluidToday()]).then(
+      ([bp, weight, ml]) => {
+        setSummaries({ bp, weight, ml });
+        setFailure(null);
+      },
+      (error: unknown) => setFailure(failureText(error)),
+    );
+  };
+  useScreenFocusEffect(load);
 
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <TodayHeader />
-        {summaries === null ? (
+        <PatientHeader />
+        {summaries === null && failure !== null ? (
+          <View style={styles.loading}>
+            <AppText color="warning" style={styles.centered}>
+              {failure}
+            </AppText>
+            <PrimaryButton label={RETRY_TEXT} onPress={load} />
+          </View>
+        ) : summaries === null ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={Colors.primary} />
             <AppText color="textSecondary" style={styles.centered}>
@@ -60,12 +78,15 @@ export function MeasurementsScreen() {
             <PressArea accessibilityLabel={bpPulseCardsName(summaries.bp)} onPress={openHistory}>
               <BpPulseCards bp={summaries.bp} />
             </PressArea>
-            <PressArea accessibilityLabel={fluidCardName(summaries.ml)} onPress={openHistory}>
-              <FluidCard ml={summaries.ml} />
+            <PressArea
+              accessibilityLabel={fluidCardName(summaries.ml, profile?.dailyFluidTargetMl)}
+              onPress={openHistory}
+            >
+              <FluidCard ml={summaries.ml} targetMl={profile?.dailyFluidTargetMl} />
             </PressArea>
             <WeightCard
               weight={summaries.weight}
-              dryWeightKg={DRY_WEIGHT_KG}
+              dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
               onOpenHistory={openHistory}
             />
             <PrimaryButton label={MEASUREMENTS_TEXTS.history} onPress={openHistory} />

@@ -1,6 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppText, Colors, Sizes, Spacing } from '@/ui';
+import { AppText, Colors, Sizes, Spacing, useTypography } from '@/ui';
+
+// A bold digit is at most about this share of its font size wide.
+const DIGIT_WIDTH_RATIO = 0.62;
+
+/** The hero size, made smaller when the value would not fit the card's inner width. */
+export function fittingFontSize(hero: number, value: string, innerWidth: number | null): number {
+  if (innerWidth === null || value.length === 0) return hero;
+  return Math.max(12, Math.min(hero, Math.floor(innerWidth / (value.length * DIGIT_WIDTH_RATIO))));
+}
 
 export interface MetricCardProps {
   label: string;
@@ -10,13 +20,23 @@ export interface MetricCardProps {
 }
 
 export function MetricCard({ label, value, unit, alarm }: MetricCardProps) {
+  const { size } = useTypography();
+  const [innerWidth, setInnerWidth] = useState<number | null>(null);
+  const onLayout = (event: LayoutChangeEvent) =>
+    setInnerWidth(Math.max(0, event.nativeEvent.layout.width - 2 * Spacing.md));
   return (
-    <View style={styles.card}>
+    <View style={styles.card} onLayout={onLayout}>
       {/* Trailing spaces keep the lines apart as words when the page's text is read as one. */}
       <AppText role="caption" weight="semibold" color="textSecondary" style={styles.label}>
         {`${label} `}
       </AppText>
-      <AppText role="hero" weight="heavy" color={alarm ? 'danger' : 'textPrimary'}>
+      <AppText
+        role="hero"
+        weight="heavy"
+        color={alarm ? 'danger' : 'textPrimary'}
+        numberOfLines={1}
+        style={{ fontSize: fittingFontSize(size('hero'), value, innerWidth) }}
+      >
         {`${value} `}
       </AppText>
       <AppText role="caption" color="textSecondary">

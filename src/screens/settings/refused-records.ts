@@ -1,4 +1,5 @@
 import { getTaskTypeLabel } from '@/care-plan';
+import { refusalReasonText } from '@/failures';
 import { getDb, listRefusedOutboxEntries } from '@/log-store';
 import { loadSessionPatientId } from '@/server';
 
@@ -40,7 +41,7 @@ export async function loadRefusedRecords(): Promise<RefusedRecord[]> {
       logId: entry.logId,
       what: getTaskTypeLabel(taskType) ?? 'Запись',
       when: localDateTime(Number.isFinite(recordedAt) ? recordedAt : entry.refusedAt),
-      reason: entry.reason,
+      reason: refusalReasonText(entry.reason),
     };
   });
 }

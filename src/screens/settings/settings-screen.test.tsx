@@ -161,6 +161,8 @@ describe('records the server did not accept', () => {
       [
         ['r1', 'p1', '2026-03-10T07:05:00.000Z', 'Пульс вне допустимого диапазона'],
         ['r2', 'p2', '2026-03-10T07:06:00.000Z', 'чужая запись'],
+        ['r3', 'p1', '2026-03-10T07:07:00.000Z', 'implausible_value'],
+        ['r4', 'p1', '2026-03-10T07:08:00.000Z', 'Weight out of range'],
       ],
     );
     await openSettings();
@@ -173,6 +175,10 @@ describe('records the server did not accept', () => {
     expect(screen.getByText('Давление, 10.03.2026, 08:05')).toBeOnTheScreen();
     expect(screen.getByText('Причина: Пульс вне допустимого диапазона')).toBeOnTheScreen();
     expect(screen.queryByText(/чужая запись/)).toBeNull();
+    // A server code or an English message is never shown as it stands.
+    expect(screen.getByText('Причина: Значение вне допустимого диапазона')).toBeOnTheScreen();
+    expect(screen.getByText('Причина: Сервер не принял эту запись')).toBeOnTheScreen();
+    expect(screen.queryByText(/implausible|Weight/)).toBeNull();
   });
 
   it('shows no such section when every record was taken', async () => {

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppText, ScreenContainer, Spacing } from '@/ui';
+import { ModalHeader, ScreenContainer, Spacing } from '@/ui';
 
 import { FontSizeCard } from './font-size-card';
 import { LogoutCard } from './logout-card';
@@ -14,9 +14,8 @@ export function SettingsScreen() {
   return (
     <ScreenContainer>
       <ScrollView contentContainerStyle={styles.content}>
-        <AppText role="hero" weight="bold">
-          {SETTINGS_TEXTS.title}
-        </AppText>
+        {/* A visible way back: a browser has no system back button. */}
+        <ModalHeader title={SETTINGS_TEXTS.title} />
         <NotificationStatusCard />
         <FontSizeCard />
         <TestNotificationCard />

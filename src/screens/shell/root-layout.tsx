@@ -1,10 +1,11 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { bootstrapNotifications } from '@/reminders';
-import { Colors, TypographyProvider, preparePage } from '@/ui';
+import { getDb, loadFontScale } from '@/log-store';
+import { Colors, SavedNotice, TypographyProvider, preparePage, useTypography } from '@/ui';
 
 import { usePageTitle } from './page-title';
 import { SceneScope } from './scene-scope';
@@ -24,12 +25,30 @@ function useRemindersAtStart() {
   }, []);
 }
 
+// The size the patient chose on an earlier run is set before the first screen is drawn; a store
+// that cannot be read gives the regular size rather than holding the start.
+function useKeptFontScale(): boolean {
+  const { setScale } = useTypography();
+  const [applied, setApplied] = useState(false);
+  useEffect(() => {
+    getDb()
+      .then(loadFontScale)
+      .then(
+        (scale) => scale && setScale(scale),
+        () => undefined,
+      )
+      .finally(() => setApplied(true));
+  }, [setScale]);
+  return applied;
+}
+
 function RootStack() {
   useRemindersAtStart();
+  const scaleApplied = useKeptFontScale();
   const firstCheckDone = useSessionGuard();
   usePageTitle();
 
-  if (!firstCheckDone) {
+  if (!firstCheckDone || !scaleApplied) {
     return (
       <View style={styles.spinner} testID={STARTUP_SPINNER_ID}>
         <ActivityIndicator size="large" color={Colors.primary} />
@@ -57,6 +76,7 @@ export function RootLayout() {
     <TypographyProvider initialScale="regular">
       <StatusBar style="light" />
       <RootStack />
+      <SavedNotice />
     </TypographyProvider>
   );
 }

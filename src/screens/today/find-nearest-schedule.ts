@@ -3,6 +3,7 @@ import {
   type Schedule,
   type TaskType,
   type TimePoint,
+  type TodayTask,
   type WireText,
 } from '@/care-plan';
 
@@ -30,6 +31,33 @@ export function findNearestSchedule(
     const distance = Math.abs(minuteOfDay(schedule.timeOfDay) - nowMinutes);
     if (distance < nearestDistance) {
       nearest = schedule;
+      nearestDistance = distance;
+    }
+  }
+  return nearest;
+}
+
+/**
+ * Of today's tasks of this type not yet done (pending or missed), the one due nearest to `now`;
+ * on equal distances the earlier one. Undefined when none is open.
+ */
+export function findNearestOpenTask(
+  tasks: readonly TodayTask[],
+  taskType: WireText<TaskType>,
+  now: TimePoint,
+): TodayTask | undefined {
+  let nearest: TodayTask | undefined;
+  let nearestDistance = Infinity;
+  for (const task of tasks) {
+    if (task.taskType !== taskType || (task.status !== 'pending' && task.status !== 'missed')) {
+      continue;
+    }
+    const distance = Math.abs(task.scheduledAt - now);
+    if (
+      distance < nearestDistance ||
+      (distance === nearestDistance && nearest && task.scheduledAt < nearest.scheduledAt)
+    ) {
+      nearest = task;
       nearestDistance = distance;
     }
   }

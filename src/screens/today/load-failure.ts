@@ -1,23 +1,31 @@
-import { APIError } from '@/server';
+import { failureKind, failureText, FailureKind, SAVE_FAILED_TEXT } from '@/failures';
+import type { TimePoint } from '@/care-plan';
 
-import { TODAY_TEXTS, errorMessageText, serverErrorText } from './texts';
+import { offlinePlanText, planFromText } from './texts';
 
-function errorFieldOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const value = (body as Record<string, unknown>).error;
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-function messageOf(error: unknown): string | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const message = (error as { message?: unknown }).message;
-  return typeof message === 'string' && message !== '' ? message : null;
-}
-
-/** The banner of a failed load, by kind of failure (a 401 is handled before this). */
+/** The banner of a failed load with no plan to show (a 401 is handled before this). */
 export function loadFailureText(error: unknown): string {
-  if (error instanceof APIError) return serverErrorText(errorFieldOf(error.body) ?? error.status);
-  const message = messageOf(error);
-  return message !== null ? errorMessageText(message) : TODAY_TEXTS.loadFailed;
+  return failureText(error);
+}
+
+export const SAVE_FAILED_NOTICE = `${SAVE_FAILED_TEXT}. Попробуйте ещё раз.`;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "24.12.2026, 11:40" in the phone's zone. */
+export function formatDateTime(moment: TimePoint): string {
+  const at = new Date(moment);
+  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** The note over an earlier plan shown because the server could not give today's. */
+export function planNoteText(
+  failure: unknown,
+  loadedAt: TimePoint,
+): { text: string; quiet: boolean } {
+  const when = formatDateTime(loadedAt);
+  if (failureKind(failure) === FailureKind.NoConnection) {
+    return { text: offlinePlanText(when), quiet: true };
+  }
+  return { text: `${failureText(failure)} ${planFromText(when)}`, quiet: false };
 }

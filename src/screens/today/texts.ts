@@ -22,5 +22,5 @@ export const TASK_STATE_NAMES: Readonly<Record<string, string>> = {
 export const completedAtText = (time: string) => `Выполнено в ${time}`;
 export const missedAtText = (time: string) => `Пропущено в ${time}`;
 export const progressCountText = (completed: number, total: number) => `${completed} из ${total}`;
-export const serverErrorText = (error: string | number) => `Сервер: ${error}`;
-export const errorMessageText = (message: string) => `Ошибка: ${message}`;
+export const offlinePlanText = (when: string) => `Нет связи. План от ${when}`;
+export const planFromText = (when: string) => `План от ${when}`;

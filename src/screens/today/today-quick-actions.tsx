@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { toIsoTimestamp, type TaskType } from '@/care-plan';
+import { toIsoTimestamp, type TaskType, type TodayTask } from '@/care-plan';
 import {
   AppText,
   Colors,
@@ -14,7 +14,7 @@ import {
   type IconName,
 } from '@/ui';
 
-import { findNearestSchedule } from './find-nearest-schedule';
+import { findNearestOpenTask, findNearestSchedule } from './find-nearest-schedule';
 import { TODAY_TEXTS } from './texts';
 
 export interface QuickButtonProps {
@@ -23,16 +23,32 @@ export interface QuickButtonProps {
   iconColor: ColorName;
   taskType: TaskType;
   route: AppRoute;
+  /** Today's tasks as shown; the entry fills the nearest one of this type still open. */
+  tasks?: readonly TodayTask[];
 }
 
-export function QuickButton({ label, icon, iconColor, taskType, route }: QuickButtonProps) {
+export function QuickButton({
+  label,
+  icon,
+  iconColor,
+  taskType,
+  route,
+  tasks = [],
+}: QuickButtonProps) {
   const open = () => {
-    // Quick entries follow the built-in plan and carry the moment of the press as their due time.
     const now = Date.now();
-    navigation.push(route, {
-      scheduleId: findNearestSchedule(taskType, now)?.id ?? '',
-      scheduledAt: toIsoTimestamp(now),
-    });
+    const task = findNearestOpenTask(tasks, taskType, now);
+    // With an occurrence still open, the entry is recorded for it, so its card turns done; with
+    // none, it follows the built-in plan and carries the moment of the press.
+    navigation.push(
+      route,
+      task
+        ? { scheduleId: task.scheduleId, scheduledAt: toIsoTimestamp(task.scheduledAt) }
+        : {
+            scheduleId: findNearestSchedule(taskType, now)?.id ?? '',
+            scheduledAt: toIsoTimestamp(now),
+          },
+    );
   };
   return (
     <PressArea
@@ -48,7 +64,7 @@ export function QuickButton({ label, icon, iconColor, taskType, route }: QuickBu
   );
 }
 
-export function TodayQuickActions() {
+export function TodayQuickActions({ tasks }: { tasks?: readonly TodayTask[] }) {
   return (
     <View style={styles.row}>
       <QuickButton
@@ -57,6 +73,7 @@ export function TodayQuickActions() {
         iconColor="danger"
         taskType="bp_measurement"
         route="/log/bp"
+        tasks={tasks}
       />
       <QuickButton
         label={TODAY_TEXTS.quickFluid}
@@ -64,6 +81,7 @@ export function TodayQuickActions() {
         iconColor="primary"
         taskType="fluid_intake"
         route="/log/fluid"
+        tasks={tasks}
       />
     </View>
   );

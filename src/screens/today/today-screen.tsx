@@ -2,40 +2,51 @@ import { useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TodayTask } from '@/care-plan';
-import { AppText, Colors, ScreenContainer, Sizes, Spacing, TodayHeader } from '@/ui';
+import { RETRY_TEXT } from '@/failures';
+import { PatientHeader } from '@/screens/patient';
+import { AppText, Colors, PrimaryButton, ScreenContainer, Sizes, Spacing } from '@/ui';
 
 import { TODAY_TEXTS } from './texts';
 import { TodayProgress } from './today-progress';
 import { TodayQuickActions } from './today-quick-actions';
 import { TodayTaskList } from './today-task-list';
-import { useTodayTasks } from './use-today-tasks';
+import { useTodayTasks, type TodayNotice } from './use-today-tasks';
+
+function NoticeBanner({ notice, onRetry }: { notice: TodayNotice; onRetry: () => void }) {
+  return (
+    <View style={[styles.banner, notice.quiet && styles.quiet]}>
+      <AppText color={notice.quiet ? 'textSecondary' : 'warning'}>{notice.text}</AppText>
+      <PrimaryButton label={RETRY_TEXT} onPress={onRetry} />
+    </View>
+  );
+}
 
 export function TodayScreen() {
-  const { tasks, errorText, onComplete, onOpenModal } = useTodayTasks();
+  const { tasks, notice, loading, retry, onComplete, onOpenModal } = useTodayTasks();
+  // With no plan yet, the spinner shows only while a load is under way; a failure leaves the
+  // message with its retry instead.
+  const waiting = tasks === null && (loading || notice === null);
   const completeTask = useCallback((task: TodayTask) => void onComplete(task), [onComplete]);
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <TodayHeader />
-        {errorText !== null ? (
-          <View style={styles.banner}>
-            <AppText color="warning">{errorText}</AppText>
-          </View>
-        ) : null}
-        {tasks === null ? (
+        <PatientHeader />
+        {notice !== null ? <NoticeBanner notice={notice} onRetry={retry} /> : null}
+        {waiting ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={Colors.primary} />
             <AppText color="textSecondary" style={styles.centered}>
               {TODAY_TEXTS.loading}
             </AppText>
           </View>
-        ) : (
+        ) : null}
+        {tasks !== null ? (
           <>
             <TodayProgress tasks={tasks} />
-            <TodayQuickActions />
+            <TodayQuickActions tasks={tasks} />
             <TodayTaskList tasks={tasks} onComplete={completeTask} onOpenModal={onOpenModal} />
           </>
-        )}
+        ) : null}
       </ScrollView>
     </ScreenContainer>
   );
@@ -44,11 +55,13 @@ export function TodayScreen() {
 const styles = StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: Spacing.xl },
   banner: {
+    gap: Spacing.md,
     backgroundColor: Colors.warningSoft,
     borderRadius: Sizes.SMALL_RADIUS,
     padding: Spacing.md,
     marginBottom: Spacing.md,
   },
+  quiet: { backgroundColor: Colors.surface },
   loading: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xl },
   centered: { textAlign: 'center' },
 });

@@ -8,15 +8,23 @@ import {
   type TodayTask,
 } from '@/care-plan';
 import { deliverPendingLogs, recordCompletion } from '@/records';
-import { APIError, getCachedMedications, loadTokens } from '@/server';
-import { navigation, useScreenFocusEffect, type AppRoute } from '@/ui';
+import { APIError, lastKnownPlan, loadTodayPlan, loadTokens, planTaskSource } from '@/server';
+import { navigation, showSaved, useScreenFocusEffect, type AppRoute } from '@/ui';
 
-import { loadFailureText } from './load-failure';
-import { todayPlanSource } from './plan-source';
+import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
+
+/** The banner above the plan: a failure, or the quiet note that an earlier plan is shown. */
+export interface TodayNotice {
+  text: string;
+  quiet: boolean;
+}
 
 export interface TodayState {
   tasks: readonly TodayTask[] | null;
-  errorText: string | null;
+  notice: TodayNotice | null;
+  /** True while a load is under way. */
+  loading: boolean;
+  retry: () => void;
   onComplete: (task: TodayTask) => Promise<void>;
   onOpenModal: (task: TodayTask, route: AppRoute) => void;
 }
@@ -37,6 +45,24 @@ function markCompleted(
   return tasks.map((task) =>
     task.id === taskId ? { ...task, status: 'completed', logId: log.id, completedAt } : task,
   );
+}
+
+// A 401 with the tokens gone means the login is due; with both still stored the refresh got no
+// answer, and sending the patient away would only bounce back here from the guard.
+async function leaveOnEndedSession(error: unknown): Promise<boolean> {
+  if (!(error instanceof APIError) || error.status !== 401) return false;
+  if (await hasSession()) return false;
+  navigation.replace('/onboarding');
+  return true;
+}
+
+// A 401 that leaves both tokens stored means the refresh got no answer: for the patient that is
+// no connection, not an ended session.
+async function asShown(error: unknown): Promise<unknown> {
+  if (error instanceof APIError && error.status === 401 && (await hasSession())) {
+    return new TypeError('the token refresh got no answer');
+  }
+  return error;
 }
 
 function sameTask(a: TodayTask, b: TodayTask): boolean {
@@ -75,29 +101,57 @@ export function keepShownTasks(
 
 export function useTodayTasks(): TodayState {
   const [tasks, setTasks] = useState<readonly TodayTask[] | null>(null);
-  const [errorText, setErrorText] = useState<string | null>(null);
+  const [notice, setNotice] = useState<TodayNotice | null>(null);
+  const [loading, setLoading] = useState(true);
   const recording = useRef(new Set<string>());
+  const loadsRunning = useRef(0);
+  // Set once a load has shown its own result; the kept plan shown meanwhile never replaces it.
+  const loadShown = useRef(false);
+
+  // On a slow or silent connection the server may take its whole time-out to fail; the plan
+  // kept from before is shown at once meanwhile, so the patient can record from the first second.
+  const showKeptMeanwhile = useCallback(async () => {
+    const plan = await lastKnownPlan().catch(() => undefined);
+    if (!plan || loadShown.current) return;
+    const next = await buildTodayTasks({
+      now: Date.now(),
+      source: planTaskSource(plan.schedules),
+      medications: plan.medicationsMap,
+    }).catch(() => null);
+    if (next && !loadShown.current) setTasks(next);
+  }, []);
 
   const load = useCallback(async () => {
+    // Without a session the guard is about to show the login: nothing is asked of the server.
+    if (!(await hasSession())) return;
+    loadsRunning.current += 1;
+    setLoading(true);
     try {
       // Records tied to a patient go only once this run has loaded the session's plan.
-      const medications = await getCachedMedications().finally(() => void deliverPendingLogs());
-      const next = await buildTodayTasks({ now: Date.now(), source: todayPlanSource, medications });
+      const loading = loadTodayPlan().finally(() => void deliverPendingLogs());
+      if (!loadShown.current) void showKeptMeanwhile();
+      const { plan, failure } = await loading;
+      const next = await buildTodayTasks({
+        now: Date.now(),
+        source: planTaskSource(plan.schedules),
+        medications: plan.medicationsMap,
+      });
+      loadShown.current = true;
       // Cards are memoised: a reload that changes nothing must hand them the same objects.
       setTasks((shown) => keepShownTasks(shown, next));
-      setErrorText(null);
-    } catch (error) {
-      if (error instanceof APIError && error.status === 401) {
-        // With the tokens gone the login is due; with both still stored the refresh got no
-        // answer, and sending the patient away would only bounce back here from the guard.
-        if (!(await hasSession())) {
-          navigation.replace('/onboarding');
-          return;
-        }
+      if (failure === undefined) setNotice(null);
+      else if (!(await leaveOnEndedSession(failure))) {
+        setNotice(planNoteText(await asShown(failure), plan.loadedAt));
       }
-      setErrorText(loadFailureText(error));
+    } catch (error) {
+      if (!(await leaveOnEndedSession(error))) {
+        setNotice({ text: loadFailureText(await asShown(error)), quiet: false });
+      }
+    } finally {
+      loadsRunning.current -= 1;
+      if (loadsRunning.current === 0) setLoading(false);
     }
-  }, []);
+  }, [showKeptMeanwhile]);
 
   useScreenFocusEffect(() => {
     void load();
@@ -117,7 +171,9 @@ export function useTodayTasks(): TodayState {
         // Show the card done at once: when the reload below cannot reach the server, the
         // patient must not be left looking at an open dose and take it twice.
         setTasks((shown) => shown && markCompleted(shown, task.id, log));
+        showSaved();
       } catch {
+        setNotice({ text: SAVE_FAILED_NOTICE, quiet: false });
         return;
       } finally {
         recording.current.delete(task.id);
@@ -134,5 +190,7 @@ export function useTodayTasks(): TodayState {
     });
   }, []);
 
-  return { tasks, errorText, onComplete, onOpenModal };
+  const retry = useCallback(() => void load(), [load]);
+
+  return { tasks, notice, loading, retry, onComplete, onOpenModal };
 }

@@ -1,0 +1,93 @@
+import {
+  isMedicationRecord,
+  isScheduleRecord,
+  readPatientProfile,
+  type Medication,
+  type PatientProfile,
+  type Schedule,
+  type TimePoint,
+} from '@/care-plan';
+import type { SqlDatabase } from '@/platform/sqlite';
+
+import { exclusive } from './exclusive';
+
+/** The last plan the server gave this phone, kept for the hours without a connection. */
+export interface KeptPlan {
+  profile: PatientProfile;
+  schedules: Schedule[];
+  medications: Medication[];
+  /** When the plan arrived from the server. */
+  loadedAt: TimePoint;
+}
+
+export type KeptScale = 'regular' | 'large' | 'xlarge';
+
+const PLAN_KEY = 'plan';
+const FONT_SCALE_KEY = 'font_scale';
+const SCALES: readonly string[] = ['regular', 'large', 'xlarge'];
+
+const UPSERT_SQL = `INSERT INTO kept_values (key, value_json, saved_at) VALUES (?, ?, ?)
+ON CONFLICT (key) DO UPDATE SET value_json = excluded.value_json, saved_at = excluded.saved_at`;
+
+function writeValue(db: SqlDatabase, key: string, value: unknown, savedAt: TimePoint) {
+  return exclusive(db, async () => {
+    await db.runAsync(UPSERT_SQL, [key, JSON.stringify(value), savedAt]);
+  });
+}
+
+// A value that no longer parses reads as none: what was kept is a convenience, never a reason to fail.
+function readValue(db: SqlDatabase, key: string): Promise<unknown> {
+  return exclusive(db, async () => {
+    const row = await db.getFirstAsync<{ value_json?: unknown }>(
+      'SELECT value_json FROM kept_values WHERE key = ?',
+      [key],
+    );
+    if (typeof row?.value_json !== 'string') return undefined;
+    try {
+      return JSON.parse(row.value_json) as unknown;
+    } catch {
+      return undefined;
+    }
+  });
+}
+
+export function saveKeptPlan(db: SqlDatabase, plan: KeptPlan): Promise<void> {
+  return writeValue(db, PLAN_KEY, plan, plan.loadedAt);
+}
+
+/** The last plan kept on this phone, or null when none was ever loaded (or it no longer reads). */
+export async function loadKeptPlan(db: SqlDatabase): Promise<KeptPlan | null> {
+  const value = await readValue(db, PLAN_KEY);
+  if (typeof value !== 'object' || value === null) return null;
+  const { profile, schedules, medications, loadedAt } = value as Record<string, unknown>;
+  const patient = readPatientProfile(profile);
+  if (
+    !patient ||
+    !Array.isArray(schedules) ||
+    !schedules.every(isScheduleRecord) ||
+    !Array.isArray(medications) ||
+    !medications.every(isMedicationRecord) ||
+    typeof loadedAt !== 'number' ||
+    !Number.isFinite(loadedAt)
+  ) {
+    return null;
+  }
+  return { profile: patient, schedules, medications, loadedAt };
+}
+
+/** Forgets the kept plan, so another patient's session never sees it. */
+export function clearKeptPlan(db: SqlDatabase): Promise<void> {
+  return exclusive(db, async () => {
+    await db.runAsync('DELETE FROM kept_values WHERE key = ?', [PLAN_KEY]);
+  });
+}
+
+export function saveFontScale(db: SqlDatabase, scale: KeptScale, now: TimePoint = Date.now()) {
+  return writeValue(db, FONT_SCALE_KEY, scale, now);
+}
+
+/** The font size chosen on this phone, or null when none was chosen yet. */
+export async function loadFontScale(db: SqlDatabase): Promise<KeptScale | null> {
+  const value = await readValue(db, FONT_SCALE_KEY);
+  return typeof value === 'string' && SCALES.includes(value) ? (value as KeptScale) : null;
+}

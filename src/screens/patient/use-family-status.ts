@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { countPendingOutboxEntries, getDb } from '@/log-store';
+import { deliverPendingLogsNow, subscribeOutboxChanges } from '@/records';
+import { lastContactSucceeded, loadSessionPatientId, subscribeContact } from '@/server';
+import { useScreenFocusEffect } from '@/ui';
+
+import { PATIENT_TEXTS, notSentText } from './texts';
+
+export interface FamilyStatus {
+  text: string;
+  allSent: boolean;
+  onPress: () => void;
+}
+
+/** Whether the family has everything: nothing waiting to be sent and the last contact answered. */
+export function useFamilyStatus(): FamilyStatus {
+  const [waiting, setWaiting] = useState<number | null>(0);
+  const [contactOk, setContactOk] = useState(lastContactSucceeded);
+  const mounted = useRef(true);
+
+  const refresh = useCallback(() => {
+    setContactOk(lastContactSucceeded());
+    Promise.all([getDb(), loadSessionPatientId()])
+      .then(([db, patientId]) => countPendingOutboxEntries(db, patientId ?? null))
+      // A store that cannot be read cannot vouch for anything.
+      .then(
+        (count) => mounted.current && setWaiting(count),
+        () => mounted.current && setWaiting(null),
+      );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const offOutbox = subscribeOutboxChanges(refresh);
+    const offContact = subscribeContact(refresh);
+    return () => {
+      mounted.current = false;
+      offOutbox();
+      offContact();
+    };
+  }, [refresh]);
+
+  useScreenFocusEffect(refresh);
+
+  const onPress = useCallback(() => {
+    void deliverPendingLogsNow().then(refresh);
+  }, [refresh]);
+
+  const allSent = waiting === 0 && contactOk;
+  return {
+    text: allSent ? PATIENT_TEXTS.allSent : notSentText(waiting ?? 0),
+    allSent,
+    onPress,
+  };
+}
