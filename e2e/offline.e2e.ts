@@ -7,6 +7,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import {
   button,
@@ -126,6 +127,7 @@ async function screenshotEveryScreen(journey: Journey, size: string): Promise<vo
   const { page } = journey;
   await openToday(page);
   await assertNothingClipped(page, `today (${size})`);
+  await expectNoAxeViolations(page, `today offline (${size})`);
   await journey.screenshot(`offline-today-${size}`);
 
   await openMeasurements(page);
@@ -139,6 +141,7 @@ async function screenshotEveryScreen(journey: Journey, size: string): Promise<vo
 
   await openSettings(page);
   await assertNothingClipped(page, `settings (${size})`);
+  await expectNoAxeViolations(page, `settings offline (${size})`);
   await journey.screenshot(`offline-settings-${size}`);
   await button(page, 'Закрыть').click();
   await onPath(page, '/emergency');
