@@ -74,7 +74,12 @@ export const COLOR_PAIRS: readonly ColorPair[] = [
   { fg: 'danger', bg: 'dangerSoft', kind: 'text', where: 'emergency banner title, refusals' },
   { fg: 'danger', bg: 'surfaceMuted', kind: 'graphic', where: 'fluid bar over the target' },
   { fg: 'danger', bg: 'surface', kind: 'graphic', where: 'missed card frame' },
-  { fg: 'outline', bg: 'background', kind: 'graphic', where: 'number inputs, unselected options' },
+  {
+    fg: 'outline',
+    bg: 'background',
+    kind: 'graphic',
+    where: 'inputs, unselected sizes and periods',
+  },
   { fg: 'outline', bg: 'surface', kind: 'graphic', where: 'waiting task ring, card edges' },
   { fg: 'outline', bg: 'surfaceMuted', kind: 'graphic', where: 'code field edge' },
   { fg: 'textSecondary', bg: 'surfaceMuted', kind: 'graphic', where: 'task icons' },
