@@ -1,6 +1,7 @@
 import { ACCESS_KEY, REFRESH_KEY, STARTUP_SPINNER, setUpApp } from './harness';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeNotifications } from '../notifications/fake-notifications';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
@@ -128,6 +129,14 @@ describe('login and logout', () => {
   });
 });
 
+// The nearest element that hides everything inside it from the phone's screen reader.
+function hiddenAncestor(element: ReactTestInstance): ReactTestInstance | undefined {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') return node;
+  }
+  return undefined;
+}
+
 describe('tab bar', () => {
   it.each([
     ['Обычный', 14],
@@ -138,7 +147,7 @@ describe('tab bar', () => {
     app.startApp();
     await screen.findByText('Задачи на сегодня');
     fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
-    fireEvent.press(await screen.findByRole('button', { name: option }));
+    fireEvent.press(await screen.findByRole('radio', { name: option }));
     // The tab bar stays drawn below the settings screen.
     for (const label of ['Задачи', 'Замеры', 'Экстренно']) {
       expect(screen.getByText(label, { includeHiddenElements: true })).toHaveStyle({ fontSize });
@@ -149,10 +158,32 @@ describe('tab bar', () => {
     app.signIn();
     app.startApp();
     await screen.findByText('Задачи на сегодня');
-    expect(screen.getByText('Задачи')).toHaveStyle({ color: '#4C7CFF' });
+    expect(screen.getByText('Задачи')).toHaveStyle({ color: '#5A88FF' });
     fireEvent.press(screen.getByRole('button', { name: /Экстренно/ }));
     await app.settle();
-    expect(screen.getByText('Экстренно')).toHaveStyle({ color: '#E5443A' });
+    expect(screen.getByText('Экстренно')).toHaveStyle({ color: '#E8554B' });
     expect(screen.getByText('Задачи')).toHaveStyle({ color: '#A0A7B8' });
+  });
+
+  it('names each tab by its label alone and hides the tabs not shown from screen readers', async () => {
+    app.signIn();
+    app.startApp();
+    await screen.findByText('Задачи на сегодня');
+    const tabs = screen.getAllByRole('button', { name: /^(Задачи|Замеры|Экстренно)$/ });
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Задачи', 'Замеры', 'Экстренно']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Замеры' }));
+    expect(await screen.findByText('Текущий вес')).toBeTruthy();
+    // The today screen stays drawn below, hidden from TalkBack and VoiceOver as a whole.
+    const below = screen.getByText('Задачи на сегодня', { includeHiddenElements: true });
+    expect(hiddenAncestor(below)?.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    expect(hiddenAncestor(screen.getByText('Текущий вес'))).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Задачи' }));
+    expect(await screen.findByRole('button', { name: 'Ввести АД' })).toBeTruthy();
+    expect(screen.queryByText('Текущий вес')).toBeNull();
   });
 });

@@ -115,10 +115,11 @@ describe('font size', () => {
   it('applies the chosen scale to the screen at once', async () => {
     await openSettings();
     expect(screen.getByText('Настройки')).toHaveStyle({ fontSize: 38 });
-    fireEvent.press(screen.getByRole('button', { name: 'Самый крупный' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Самый крупный' }));
     expect(screen.getByText('Настройки')).toHaveStyle({ fontSize: 52 });
     expect(screen.getByText('Размер шрифта')).toHaveStyle({ fontSize: 34 });
-    expect(screen.getByRole('button', { name: 'Самый крупный' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Самый крупный', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Обычный' })).not.toBeChecked();
   });
 });
 

@@ -5,9 +5,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
 import { getDb, loadFontScale } from '@/log-store';
-import { Colors, SavedNotice, TypographyProvider, useTypography } from '@/ui';
+import { Colors, SavedNotice, TypographyProvider, preparePage, useTypography } from '@/ui';
 
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
+import { usePageTitle } from './page-title';
+import { SceneScope } from './scene-scope';
 import { useSessionGuard } from './session-guard';
 import { warmStart } from './warm-start';
 
@@ -17,6 +19,7 @@ function useRemindersAtStart() {
   useEffect(() => {
     // Reminders follow the patient's plan from now on; they never fail the start.
     const stopReminders = startReminders();
+    preparePage();
     // With a session, the log store opens now and records left undelivered by an earlier run
     // go out; delivery never fails.
     void warmStart();
@@ -46,6 +49,7 @@ function RootStack() {
   const scaleApplied = useKeptFontScale();
   const firstCheckDone = useSessionGuard();
   useReminderRoutes(firstCheckDone && scaleApplied);
+  usePageTitle();
 
   if (!firstCheckDone || !scaleApplied) {
     return (
@@ -58,6 +62,9 @@ function RootStack() {
     <>
       <Stack
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
+        screenLayout={({ children, navigation }) => (
+          <SceneScope navigation={navigation}>{children}</SceneScope>
+        )}
       >
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="onboarding" />
