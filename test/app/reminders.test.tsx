@@ -21,6 +21,10 @@ const pill = aSchedule({
 });
 const bp = aSchedule({ id: 'srv-bp', taskType: 'bp_measurement', timeOfDay: '09:40' });
 
+// A task card is named by its time and title, then its subtitle and state.
+const pillCard = (time: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${time} Севеламер 800 мг, `) });
+
 const reminders = () => fakeNotifications.scheduled.filter((n) => n.id.startsWith('reminder:'));
 const times = () => [...new Set(reminders().map((n) => formatTimeHm(app.fireTime(n))))].sort();
 const idOf = (schedule: Schedule, moment: number) =>
@@ -202,7 +206,7 @@ describe('reminders from the patient’s plan', () => {
     serve(pill, bp);
     app.startApp();
     expect(await screen.findByText(PROGRESS)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '17:25 Севеламер 800 мг' })).toBeOnTheScreen();
+    expect(pillCard('17:25')).toBeOnTheScreen();
   });
 });
 
@@ -216,7 +220,7 @@ describe('quiet when done', () => {
     expect(reminders().map((n) => n.id)).toEqual(expect.arrayContaining([tonight, tomorrow]));
     const others = reminders().length;
 
-    fireEvent.press(screen.getByRole('button', { name: '20:00 Севеламер 800 мг' }));
+    fireEvent.press(pillCard('20:00'));
     await waitFor(() => expect(screen.getByText('1 из 2')).toBeOnTheScreen());
     await app.settle();
 
@@ -233,7 +237,7 @@ describe('answers from the notification', () => {
   it('"Принял" records the dose once, sends it, and the card shows it done', async () => {
     serve(pill, bp);
     await startToday();
-    const card = () => screen.getByRole('button', { name: '17:25 Севеламер 800 мг' });
+    const card = () => pillCard('17:25');
     expect(card()).toBeEnabled();
 
     await respond(tonight(), 'taken');
@@ -268,7 +272,7 @@ describe('answers from the notification', () => {
       fakeNotifications.respond(snooze, 'taken');
     });
     await app.settle();
-    fireEvent.press(screen.getByRole('button', { name: '17:25 Севеламер 800 мг' }));
+    fireEvent.press(pillCard('17:25'));
     await app.settle();
 
     expect(await app.storedLogs()).toHaveLength(1);
