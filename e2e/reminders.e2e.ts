@@ -6,9 +6,10 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { login, onPath, openSettings, openToday } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { JOURNEY_START, Journey } from './support/journey';
 import { receivedLog } from './support/logs';
-import { button, eventually, gone, shows, text } from './support/screen';
+import { button, eventually, gone, shows, sizeOption, taskCard, text } from './support/screen';
 
 const banner = (page: Page) => page.getByTestId('reminder-banner');
 
@@ -39,6 +40,7 @@ describe('reminders in the browser', () => {
     await shows(text(banner(page), 'Записать выпитое — Отметь, сколько выпил с прошлого раза'));
     await shows(button(banner(page), 'Открыть'));
     await shows(button(banner(page), 'Отложить на 15 минут'));
+    await expectNoAxeViolations(page, 'reminder banner');
     await j.screenshot('reminder-banner-regular');
   });
 
@@ -66,7 +68,7 @@ describe('reminders in the browser', () => {
     await shows(button(banner(page), 'Отложить на 15 минут'));
     await button(banner(page), 'Принял').click();
 
-    const card = button(page, '13:00 Севеламер 800 мг');
+    const card = taskCard(page, '13:00 Севеламер 800 мг');
     await eventually(async () => assert.equal(await card.getAttribute('aria-disabled'), 'true'));
     const log = await receivedLog(server, (l) => l.scheduleId === 'sch-sevelamer-lunch');
     assert.equal(log.status, 'completed');
@@ -79,13 +81,14 @@ describe('reminders in the browser', () => {
   journey.step('a reminder at the largest text, on a short screen', async (j) => {
     const { page } = j;
     await openSettings(page);
-    await button(page, 'Самый крупный').click();
+    await sizeOption(page, 'Самый крупный').click();
     await page.goBack();
     await openToday(page);
     await page.setViewportSize({ width: 412, height: 585 });
     await clockTo(page, '16:00');
     await shows(text(banner(page), 'Пора выполнить задачу'));
     await j.screenshot('reminder-banner-xlarge-short');
+    await expectNoAxeViolations(page, 'reminder banner, largest text');
     const box = await button(banner(page), 'Отложить на 15 минут').boundingBox();
     assert.ok(box && box.y + box.height <= 585, 'the banner buttons run off the screen');
     await button(banner(page), 'Закрыть').click();

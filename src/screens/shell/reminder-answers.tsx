@@ -43,15 +43,11 @@ export function ReminderBanner() {
 
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="reminder-banner">
-      <PressArea
-        accessibilityLabel={`${current.content.title}. ${current.content.body}`}
-        onPress={() => answer('default')}
-      >
-        <AppText role="title" weight="bold">
-          {current.content.title}
-        </AppText>
-        <AppText color="textSecondary">{current.content.body}</AppText>
-      </PressArea>
+      {/* The page is already in front: the buttons say what happens, the texts only tell. */}
+      <AppText role="title" weight="bold">
+        {current.content.title}
+      </AppText>
+      <AppText color="textSecondary">{current.content.body}</AppText>
       {current.actions.map((action, index) => (
         <PrimaryButton
           key={action.id}
