@@ -8,7 +8,7 @@ const apiBaseUrl = process.env.MORVANE_API_BASE_URL ?? `https://${apiHost}/api/v
 
 // The theme's background and accent (src/ui/theme.ts); the config loader cannot import app modules.
 const BACKGROUND = '#0E1018';
-const ACCENT = '#4C7CFF';
+const ACCENT = '#5A88FF';
 
 // The version lives in package.json; raise the build number with every store upload.
 const BUILD_NUMBER = 1;
@@ -41,7 +41,7 @@ const config: ExpoConfig = {
     ],
   },
   ios: { bundleIdentifier: 'app.morvane.patient', buildNumber: String(BUILD_NUMBER) },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'ru' },
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-sqlite',

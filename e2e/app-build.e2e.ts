@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 import { version } from '../package.json';
 import { login, openSettings } from './support/app';
 import { Journey } from './support/journey';
-import { button, shows, text } from './support/screen';
+import { shows, sizeOption, text } from './support/screen';
 
 describe('the build', () => {
   const journey = new Journey({ name: 'app-build' });
@@ -30,7 +30,7 @@ describe('the build', () => {
 
   journey.step('the version stays readable at the largest font', async (j) => {
     const { page } = j;
-    await button(page, 'Самый крупный').click();
+    await sizeOption(page, 'Самый крупный').click();
     const note = text(page, versionNote);
     await note.scrollIntoViewIfNeeded();
     await shows(note);

@@ -7,9 +7,10 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { enterBp, login, onPath, openMeasurements, openToday } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { assertKeptAsSent, assertLogBody, postedBody, receivedLog } from './support/logs';
-import { button, eventually, isStruckThrough, shows, text } from './support/screen';
+import { button, eventually, isStruckThrough, shows, taskCard, text } from './support/screen';
 
 const BISOPROLOL_CARD = '07:30 Бисопролол 5 мг';
 // Past the app's plan cache lifetime, so the next focus of the today tab asks the server again.
@@ -52,7 +53,7 @@ describe('the connection during the day', () => {
     const renewalsBefore = server.renewals();
     server.expireAccessTokens();
 
-    const card = button(page, BISOPROLOL_CARD);
+    const card = taskCard(page, BISOPROLOL_CARD);
     await card.click();
     await shows(text(page, '1 из 11'));
     await eventually(async () => assert.ok(await isStruckThrough(card.getByText('Бисопролол'))));
@@ -92,9 +93,10 @@ describe('the connection during the day', () => {
     await shows(text(page, BANNER));
     // What was loaded stays on screen under the banner.
     await shows(text(page, '1 из 11'));
-    await shows(button(page, BISOPROLOL_CARD));
+    await shows(taskCard(page, BISOPROLOL_CARD));
     await onPath(page, '/');
     await journey.screenshot('today-offline-regular');
+    await expectNoAxeViolations(page, 'today with the warning banner');
     assert.deepEqual(journey.uncaughtErrors, []);
   });
 

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { assertKeptAsSent, assertLogBody, postedBody, receivedLog } from './support/logs';
 import {
@@ -15,7 +16,9 @@ import {
   gone,
   isStruckThrough,
   shows,
+  sizeOption,
   tab,
+  taskCard,
   text,
 } from './support/screen';
 
@@ -36,6 +39,7 @@ describe("a patient's day", () => {
     await shows(button(page, 'Войти'));
     await onPath(page, '/onboarding');
     await journey.screenshot('login-regular');
+    await expectNoAxeViolations(page, 'login');
   });
 
   journey.step('a wrong code is refused in Russian', async ({ page }) => {
@@ -46,6 +50,7 @@ describe("a patient's day", () => {
     await shows(
       refusal.getByText('Код неверный или уже использован. Попросите дочь сгенерировать новый.'),
     );
+    await expectNoAxeViolations(page, 'login refusal dialog');
     await button(refusal, 'OK').click();
     await gone(refusal);
     // Still on the login screen, with the code kept for correcting.
@@ -60,18 +65,19 @@ describe("a patient's day", () => {
       // Eleven tasks of the plan, none done yet; the 07:30 dose is already late at 08:15.
       await shows(text(page, '0 из 11'));
       await shows(text(page, 'Ваш план на сегодня'));
-      await shows(button(page, BISOPROLOL_CARD));
-      await shows(button(page, '21:30 Записать выпитое'));
-      await shows(button(page, BISOPROLOL_CARD).getByText('Пропущено • нажмите чтобы отметить'));
+      await shows(taskCard(page, BISOPROLOL_CARD));
+      await shows(taskCard(page, '21:30 Записать выпитое'));
+      await shows(taskCard(page, BISOPROLOL_CARD).getByText('Пропущено • нажмите чтобы отметить'));
       await shows(button(page, 'Ввести АД'));
       await shows(button(page, 'Выпил воды'));
       await journey.screenshot('today-regular');
+      await expectNoAxeViolations(page, 'today');
     },
   );
 
   journey.step('a medication marked done is struck through and reaches the server', async (j) => {
     const { page, server } = j;
-    const card = button(page, BISOPROLOL_CARD);
+    const card = taskCard(page, BISOPROLOL_CARD);
     await card.click();
     await shows(text(page, '1 из 11'));
     await eventually(async () => assert.ok(await isStruckThrough(card.getByText('Бисопролол'))));
@@ -162,7 +168,7 @@ describe("a patient's day", () => {
     await shows(text(page, 'Что-то случилось?'));
     await onPath(page, '/emergency');
     await journey.screenshot('emergency-regular');
-    await button(page, 'Позвонить').first().click();
+    await button(page, 'Позвонить: Нина').click();
     const ask = dialog(page, 'Позвонить: Нина');
     await shows(ask.getByText('Сейчас наберём номер +70000000000. Продолжить?'));
     await button(ask, 'Отмена').click();
@@ -177,7 +183,7 @@ describe("a patient's day", () => {
     await onPath(page, '/');
     // The dose, and the planned pressure and fluid tasks the quick entries filled.
     await shows(text(page, '3 из 11'));
-    const card = button(page, BISOPROLOL_CARD);
+    const card = taskCard(page, BISOPROLOL_CARD);
     assert.ok(await isStruckThrough(card.getByText('Бисопролол')));
     await openMeasurements(page);
     await shows(text(page, '120/80'));
@@ -193,7 +199,7 @@ describe("a patient's day", () => {
     await journey.screenshot('settings-regular');
     const title = text(page, 'Размер шрифта');
     const regularTitle = await fontSize(title);
-    await button(page, 'Самый крупный').click();
+    await sizeOption(page, 'Самый крупный').click();
     await eventually(async () => assert.ok((await fontSize(title)) > regularTitle));
     await journey.screenshot('settings-xlarge');
     // Back below the settings screen, the tab bar has grown too.
@@ -251,7 +257,7 @@ describe("a patient's day", () => {
     async ({ page, server }) => {
       await login(page, server.mintCode());
       await shows(text(page, '3 из 11'));
-      assert.ok(await isStruckThrough(button(page, BISOPROLOL_CARD).getByText('Бисопролол')));
+      assert.ok(await isStruckThrough(taskCard(page, BISOPROLOL_CARD).getByText('Бисопролол')));
     },
   );
 });

@@ -9,9 +9,10 @@ import { describe } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { enterBp, login, onPath, openSettings } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
-import { button, eventually, shows, text } from './support/screen';
+import { button, eventually, shows, sizeOption, text } from './support/screen';
 
 const LOGS_ROUTE = '**/api/v1/logs';
 const PAGE = '<!doctype html><html><body><h1>Войдите в сеть Wi-Fi</h1></body></html>';
@@ -117,13 +118,15 @@ describe('delivery through a misbehaving network', () => {
     await shows(text(page, 'Причина: Пульс вне допустимого диапазона'));
     await shows(text(page, /^Давление, 16\.06\.2026, \d\d:\d\d$/));
     await shot(page, 'settings-refused-regular');
+    await expectNoAxeViolations(page, 'settings with a refused record');
     await page.setViewportSize({ width: 412, height: 585 });
     await shot(page, 'settings-refused-small');
-    await button(page, 'Самый крупный').click();
+    await sizeOption(page, 'Самый крупный').click();
     await shot(page, 'settings-refused-xlarge');
+    await expectNoAxeViolations(page, 'settings with a refused record (xlarge)');
     await page.setViewportSize({ width: 412, height: 915 });
     await shot(page, 'settings-refused-xlarge-tall');
-    await button(page, 'Обычный').click();
+    await sizeOption(page, 'Обычный').click();
     assert.equal((await server.logs()).filter((log) => pulseOf(log) === 99).length, 0);
     await page.goBack();
     await onPath(page, '/');

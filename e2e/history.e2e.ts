@@ -6,8 +6,9 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { JOURNEY_START, Journey } from './support/journey';
-import { button, eventually, field, shows, text } from './support/screen';
+import { button, eventually, field, shows, sizeOption, text } from './support/screen';
 
 const chart = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
 
@@ -115,11 +116,12 @@ describe('history and the report for the doctor', () => {
     await button(page, 'Закрыть').click();
     await onPath(page, '/measurements');
     await openSettings(page);
-    await button(page, 'Самый крупный').click();
+    await sizeOption(page, 'Самый крупный').click();
     await page.goBack();
     await openHistory(page);
     await shows(chart(page, 'Давление за 30 дней: 3 измерения, выше порога 1 раз'));
     await journey.screenshot('history-xlarge');
+    await expectNoAxeViolations(page, 'history (xlarge)');
     await page.setViewportSize({ width: 412, height: 585 });
     await journey.screenshot('history-xlarge-short');
     await text(page, 'Выполнение плана').scrollIntoViewIfNeeded();

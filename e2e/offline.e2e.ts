@@ -7,8 +7,19 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
-import { button, dialog, eventually, field, shows, tab, text } from './support/screen';
+import {
+  button,
+  dialog,
+  eventually,
+  field,
+  shows,
+  sizeOption,
+  tab,
+  taskCard,
+  text,
+} from './support/screen';
 
 const BISOPROLOL_CARD = '07:30 Бисопролол 5 мг';
 const PHONE = { width: 412, height: 915 };
@@ -104,10 +115,10 @@ const ENTRY_SCREENS: readonly EntryScreen[] = [
   },
 ];
 
-async function chooseSize(page: Page, label: string): Promise<void> {
+async function chooseSize(page: Page, label: Parameters<typeof sizeOption>[1]): Promise<void> {
   await openToday(page);
   await openSettings(page);
-  await button(page, label).click();
+  await sizeOption(page, label).click();
   await button(page, 'Закрыть').click();
   await onPath(page, '/');
 }
@@ -116,6 +127,7 @@ async function screenshotEveryScreen(journey: Journey, size: string): Promise<vo
   const { page } = journey;
   await openToday(page);
   await assertNothingClipped(page, `today (${size})`);
+  await expectNoAxeViolations(page, `today offline (${size})`);
   await journey.screenshot(`offline-today-${size}`);
 
   await openMeasurements(page);
@@ -129,6 +141,7 @@ async function screenshotEveryScreen(journey: Journey, size: string): Promise<vo
 
   await openSettings(page);
   await assertNothingClipped(page, `settings (${size})`);
+  await expectNoAxeViolations(page, `settings offline (${size})`);
   await journey.screenshot(`offline-settings-${size}`);
   await button(page, 'Закрыть').click();
   await onPath(page, '/emergency');
@@ -162,7 +175,7 @@ describe('without a connection, and at every size', () => {
       await shows(text(page, '0 из 11'));
       await journey.screenshot('offline-restart-regular');
 
-      await button(page, BISOPROLOL_CARD).click();
+      await taskCard(page, BISOPROLOL_CARD).click();
       await shows(text(page, '1 из 11'));
       await shows(text(page, 'Сохранено'));
       await shows(button(page, 'Не отправлено: 1'));
@@ -183,7 +196,7 @@ describe('without a connection, and at every size', () => {
   journey.step('a call opens the dialer and leaves the page usable', async ({ page }) => {
     await tab(page, 'Экстренно').click();
     await shows(text(page, 'Что-то случилось?'));
-    await button(page, 'Позвонить').first().click();
+    await button(page, 'Позвонить: Нина').click();
     const ask = dialog(page, 'Позвонить: Нина');
     await button(ask, 'Позвонить').click();
     await openToday(page);

@@ -62,3 +62,14 @@ export async function isStruckThrough(locator: Locator): Promise<boolean> {
 export async function fontSize(locator: Locator): Promise<number> {
   return locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
 }
+
+/** A task card on the today list by its time and title; its name goes on with subtitle and state. */
+export function taskCard(scope: Page | Locator, timeAndTitle: string): Locator {
+  const escaped = timeAndTitle.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}, `) });
+}
+
+/** One of the font-size choices in settings: a radio, checked when it is the current size. */
+export function sizeOption(page: Page, label: 'Обычный' | 'Крупнее' | 'Самый крупный'): Locator {
+  return page.getByRole('radio', { name: label, exact: true });
+}

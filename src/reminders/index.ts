@@ -4,8 +4,8 @@ export {
   REMINDER_CHANNEL_ID,
   requestNotificationPermissions,
 } from './channel';
+export { bootstrapNotifications } from './bootstrap';
 export {
-  bootstrapNotifications,
   cancelAllReminders,
   cancelReminder,
   makeReminderContent,
@@ -14,3 +14,30 @@ export {
   syncAllReminders,
   type ReminderContent,
 } from './reminder-scheduling';
+export {
+  buildReminderRequests,
+  OPEN_APP_NOTICE,
+  PENDING_LIMIT,
+  REMINDER_BUDGET,
+  REMINDER_WINDOW_DAYS,
+  type RecordedOccurrence,
+  type ReminderPlan,
+  type ReminderRequest,
+} from './dated-reminders';
+export type { InAppNotification, NotificationResponse } from '@/platform/notifications';
+export {
+  clearAllReminders,
+  configureReminderActions,
+  dismissAllDelivered,
+  dismissDelivered,
+  onInAppReminder,
+  onReminderResponse,
+  takeLaunchResponse,
+  readReminderResponse,
+  REMINDER_CATEGORIES,
+  scheduleSnooze,
+  SNOOZE_MINUTES,
+  syncReminders,
+  type ReminderAnswer,
+  type SyncOutcome,
+} from './reminder-sync';

@@ -1,4 +1,9 @@
-import type { Medication, Schedule } from '@/care-plan';
+import {
+  getMockMedicationsMap,
+  getMockSchedules,
+  type Medication,
+  type Schedule,
+} from '@/care-plan';
 
 import { fakeNotifications } from '../../test/notifications/fake-notifications';
 import {
@@ -40,7 +45,9 @@ const summary = () =>
     const time =
       trigger.type === 'daily'
         ? `${String(trigger.hour).padStart(2, '0')}:${String(trigger.minute).padStart(2, '0')}`
-        : `+${trigger.seconds}s`;
+        : trigger.type === 'timeInterval'
+          ? `+${trigger.seconds}s`
+          : new Date(trigger.at).toISOString();
     return [time, content.title, content.body];
   });
 
@@ -59,93 +66,71 @@ const BUILT_IN_REMINDERS = [
 ];
 
 describe('bootstrapNotifications', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('with permission schedules the eleven daily reminders of the built-in plan, in order', async () => {
+  it('sets the channel and the buttons of both kinds of reminder, and schedules nothing', async () => {
     fakeNotifications.setPermission('granted');
 
     await bootstrapNotifications();
 
-    expect(summary()).toEqual(BUILT_IN_REMINDERS);
     expect(fakeNotifications.calls).toEqual([
       'setForegroundHandler',
       'createChannel',
-      'getPermissions',
-      'cancelAll',
-      ...Array<string>(11).fill('schedule'),
+      'setCategory',
+      'setCategory',
     ]);
-    for (const { content, trigger } of fakeNotifications.scheduled) {
-      expect(trigger).toMatchObject({ type: 'daily', channelId: 'reminders' });
-      expect(content).toMatchObject({ sound: 'default', priority: 'high' });
-    }
-    expect(fakeNotifications.scheduled[1]?.content.data).toEqual({
-      scheduleId: 'sch-bisoprolol',
-      taskType: 'medication',
-    });
+    expect([...fakeNotifications.categories]).toEqual([
+      [
+        'medication_reminder',
+        [
+          { id: 'taken', title: 'Принял', opensApp: true },
+          { id: 'snooze', title: 'Отложить на 15 минут', opensApp: true },
+        ],
+      ],
+      [
+        'measurement_reminder',
+        [
+          { id: 'open', title: 'Открыть', opensApp: true },
+          { id: 'snooze', title: 'Отложить на 15 минут', opensApp: true },
+        ],
+      ],
+    ]);
+    expect(fakeNotifications.scheduled).toEqual([]);
     expect(fakeNotifications.requestCalls).toEqual([]);
   });
 
-  // The clocks change on these Sundays in Berlin; reminder times must not shift.
-  it.each(['2026-03-29T01:30:00+01:00', '2026-10-25T02:30:00+01:00', '2026-07-01T23:59:00+02:00'])(
-    'schedules the planned local times when started at %s',
-    async (now) => {
-      jest.useFakeTimers({ now: new Date(now) });
-      fakeNotifications.setPermission('granted');
-
-      await bootstrapNotifications();
-
-      expect(summary().map(([time]) => time)).toEqual(BUILT_IN_REMINDERS.map(([time]) => time));
-    },
-  );
-
-  it('a second start replaces the reminders instead of adding to them', async () => {
-    fakeNotifications.setPermission('granted');
-
-    await bootstrapNotifications();
-    const firstIds = fakeNotifications.scheduled.map((n) => n.id);
-    await bootstrapNotifications();
-
-    expect(summary()).toEqual(BUILT_IN_REMINDERS);
-    expect(fakeNotifications.scheduled.filter((n) => firstIds.includes(n.id))).toEqual([]);
-  });
-
-  it.each(['denied', 'undetermined'] as const)(
-    'with permission %s only configures: nothing cancelled, scheduled or asked',
-    async (status) => {
-      fakeNotifications.setPermission(status, { grantOnRequest: true });
-      const earlier = await scheduleTestNotification();
-      fakeNotifications.calls.length = 0;
-
-      await bootstrapNotifications();
-
-      expect(fakeNotifications.calls).toEqual([
-        'setForegroundHandler',
-        'createChannel',
-        'getPermissions',
-      ]);
-      expect(fakeNotifications.scheduled.map((n) => n.id)).toEqual([earlier]);
-      expect(fakeNotifications.requestCalls).toEqual([]);
-    },
-  );
-
-  it('cancels a pending test notification when it syncs', async () => {
-    fakeNotifications.setPermission('granted');
-    const testId = await scheduleTestNotification();
-
-    await bootstrapNotifications();
-
-    expect(fakeNotifications.scheduled.map((n) => n.id)).not.toContain(testId);
-    expect(fakeNotifications.scheduled).toHaveLength(11);
-  });
-
-  it.each(['createChannel', 'getPermissions', 'cancelAll', 'schedule'] as const)(
+  it.each(['createChannel', 'setCategory'] as const)(
     'passes a failing %s on unchanged',
     async (operation) => {
-      fakeNotifications.setPermission('granted');
       const failure = new Error(`${operation} failed`);
       fakeNotifications.failNext(operation, failure);
 
       await expect(bootstrapNotifications()).rejects.toBe(failure);
+    },
+  );
+});
+
+describe('syncAllReminders with the built-in plan', () => {
+  it('schedules the eleven daily reminders of the built-in plan, in order', async () => {
+    await syncAllReminders({ schedules: getMockSchedules(), medications: getMockMedicationsMap() });
+
+    expect(summary()).toEqual(BUILT_IN_REMINDERS);
+    expect(fakeNotifications.scheduled[1]?.content.data).toEqual({
+      scheduleId: 'sch-bisoprolol',
+      taskType: 'medication',
+    });
+  });
+
+  // The clocks change on these Sundays in Berlin; reminder times must not shift.
+  it.each(['2026-03-29T01:30:00+01:00', '2026-10-25T02:30:00+01:00', '2026-07-01T23:59:00+02:00'])(
+    'schedules the planned local times when run at %s',
+    async (now) => {
+      jest.useFakeTimers({ now: new Date(now) });
+      await syncAllReminders({
+        schedules: getMockSchedules(),
+        medications: getMockMedicationsMap(),
+      });
+      jest.useRealTimers();
+
+      expect(summary().map(([time]) => time)).toEqual(BUILT_IN_REMINDERS.map(([time]) => time));
     },
   );
 });

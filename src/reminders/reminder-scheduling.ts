@@ -1,6 +1,4 @@
 import {
-  getMockMedicationsMap,
-  getMockSchedules,
   makeTaskSubtitle,
   makeTaskTitle,
   parseTimeOfDay,
@@ -10,11 +8,7 @@ import {
 } from '@/care-plan';
 import { notificationService, type NotificationContent } from '@/platform/notifications';
 
-import {
-  configureNotificationHandler,
-  hasNotificationPermissions,
-  REMINDER_CHANNEL_ID,
-} from './channel';
+import { REMINDER_CHANNEL_ID } from './channel';
 
 /** The content of one daily reminder. */
 export type ReminderContent = {
@@ -35,6 +29,8 @@ const TEST_NOTIFICATION: NotificationContent = {
 };
 
 const TEST_NOTIFICATION_DELAY_SECONDS = 30;
+/** One id for the test notification: a second press replaces it, and syncs leave it be. */
+export const TEST_NOTIFICATION_ID = 'test-notification';
 
 export function makeReminderContent({ schedule, medication }: ReminderSubject): ReminderContent {
   const title = medication ? `Пора принять ${medication.name}` : 'Пора выполнить задачу';
@@ -106,12 +102,6 @@ export function scheduleTestNotification(
   return notificationService.schedule(
     { ...TEST_NOTIFICATION },
     { type: 'timeInterval', seconds, repeats: false, channelId: REMINDER_CHANNEL_ID },
+    TEST_NOTIFICATION_ID,
   );
-}
-
-/** Runs once per app start; never asks for permission itself. */
-export async function bootstrapNotifications(): Promise<void> {
-  await configureNotificationHandler();
-  if (!(await hasNotificationPermissions())) return;
-  await syncAllReminders({ schedules: getMockSchedules(), medications: getMockMedicationsMap() });
 }

@@ -46,6 +46,7 @@ export {
   invalidateApiCache,
   getCachedPatientId,
   getCachedProfile,
+  currentPlanCache,
   subscribePlanCache,
   type PlanCache,
 } from './plan-cache';

@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { holdPress, releasePress, renderWithTypography } from '../../test/ui';
 import { Colors, PresetButton, ScaleToggle, type ScaleName } from '.';
@@ -12,13 +12,21 @@ function renderToggle(current: ScaleName, scale: ScaleName = 'regular') {
 }
 
 function option(label: string) {
-  return screen.getByRole('button', { name: label });
+  return screen.getByRole('radio', { name: label });
 }
 
 describe('ScaleToggle', () => {
-  it('offers the three sizes in order', () => {
+  it('offers the three sizes in order, as one named radio group', () => {
     renderToggle('regular');
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
+    // The group itself is not one focusable element, or the phone would read it as one.
+    const group = screen.getByLabelText('Размер шрифта');
+    expect(group.props).toMatchObject({ accessibilityRole: 'radiogroup' });
+    expect(group.props.accessible).toBeUndefined();
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(LABELS);
   });
 
   it.each([
@@ -29,12 +37,12 @@ describe('ScaleToggle', () => {
     renderToggle(current);
     for (const other of LABELS) {
       const selected = other === label;
-      if (selected) expect(option(other)).toBeSelected();
-      else expect(option(other)).not.toBeSelected();
+      if (selected) expect(option(other)).toBeChecked();
+      else expect(option(other)).not.toBeChecked();
       expect(option(other)).toHaveStyle(
         selected
           ? { borderColor: Colors.primary, borderWidth: 2 }
-          : { borderColor: Colors.divider, borderWidth: 1 },
+          : { borderColor: Colors.outline, borderWidth: 1 },
       );
       expect(screen.getByText(other)).toHaveStyle({ fontWeight: selected ? '700' : '400' });
     }
@@ -43,8 +51,8 @@ describe('ScaleToggle', () => {
   it('shows all three unselected when current matches no option', () => {
     renderToggle('huge' as ScaleName);
     for (const label of LABELS) {
-      expect(option(label)).not.toBeSelected();
-      expect(option(label)).toHaveStyle({ borderColor: Colors.divider, borderWidth: 1 });
+      expect(option(label)).not.toBeChecked();
+      expect(option(label)).toHaveStyle({ borderColor: Colors.outline, borderWidth: 1 });
     }
   });
 

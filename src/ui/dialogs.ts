@@ -1,3 +1,3 @@
 export { openDialer } from '@/platform/dialer';
-export { showAlert } from '@/platform/dialogs';
+export { setAlertTextSizes, showAlert } from '@/platform/dialogs';
 export type { AlertButton, AlertButtonStyle, AlertOptions } from '@/platform/dialogs';

@@ -47,4 +47,5 @@ export {
   type AlertButtonStyle,
   type AlertOptions,
 } from './dialogs';
+export { focusedWithin, preparePage, returnFocus, setPageTitle, takeStrayFocus } from './page';
 export * from './charts';

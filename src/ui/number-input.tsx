@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     paddingHorizontal: Spacing.md,
     borderWidth: Sizes.BORDER_WIDTH,
-    borderColor: Colors.divider,
+    borderColor: Colors.outline,
     borderRadius: Sizes.CARD_RADIUS,
     backgroundColor: Colors.background,
   },

@@ -20,8 +20,9 @@ export function PresetButton({ label, hint, onPress }: PresetButtonProps) {
       <AppText role="title" weight="medium" color="textPrimary" style={styles.label}>
         {label}
       </AppText>
+      {/* Drawn as in the name, so what the patient reads is what a voice command says. */}
       <AppText role="body" color="textSecondary">
-        {hint}
+        {`(${hint})`}
       </AppText>
     </Pressable>
   );

@@ -10,6 +10,8 @@ export interface PrimaryButtonProps {
   onPress: () => void;
   disabled?: boolean;
   tone?: ButtonTone;
+  // A fuller name for screen readers when the label alone doesn't say what the button does.
+  accessibilityLabel?: string;
 }
 
 // First matching rule wins: a pressed button is primaryPressed whatever its tone.
@@ -24,11 +26,12 @@ export function PrimaryButton({
   onPress,
   disabled = false,
   tone = 'primary',
+  accessibilityLabel,
 }: PrimaryButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

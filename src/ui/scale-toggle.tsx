@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { AppText } from './app-text';
 import { Colors, Sizes, Spacing, type ScaleName } from './theme';
@@ -12,21 +12,46 @@ export const SCALE_OPTIONS: readonly { value: ScaleName; label: string }[] = [
 export interface ScaleToggleProps {
   current: ScaleName;
   onChange: (name: ScaleName) => void;
+  // The group's name for a screen reader, usually the title shown above it.
+  accessibilityLabel?: string;
 }
 
 // Labels are drawn at the current scale; the options don't preview their own sizes.
-export function ScaleToggle({ current, onChange }: ScaleToggleProps) {
+// A keyboard's Space checks a radio, as Enter does; the browser build hands keys to the view.
+function spaceChecks(check: () => void): PressableProps {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      check();
+    },
+  } as PressableProps;
+}
+
+// A radio group: a screen reader hears which size is the checked one.
+export function ScaleToggle({
+  current,
+  onChange,
+  accessibilityLabel = 'Размер шрифта',
+}: ScaleToggleProps) {
   return (
-    <View style={styles.list}>
+    <View
+      style={styles.list}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+    >
       {SCALE_OPTIONS.map(({ value, label }) => {
         const selected = value === current;
         return (
           <Pressable
             key={value}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            accessibilityState={{ checked: selected }}
+            // The browser build reads only the ARIA form of the state.
+            aria-checked={selected}
             onPress={() => onChange(value)}
+            {...spaceChecks(() => onChange(value))}
             style={({ pressed }) => [
               styles.option,
               selected ? styles.selected : styles.unselected,
@@ -53,6 +78,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
   },
   selected: { borderWidth: Sizes.BORDER_WIDTH * 2, borderColor: Colors.primary },
-  unselected: { borderWidth: Sizes.BORDER_WIDTH, borderColor: Colors.divider },
+  unselected: { borderWidth: Sizes.BORDER_WIDTH, borderColor: Colors.outline },
   pressed: { backgroundColor: Colors.divider },
 });

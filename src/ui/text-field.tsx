@@ -50,6 +50,8 @@ const styles = StyleSheet.create({
     minHeight: Sizes.MIN_TOUCH_HEIGHT,
     paddingHorizontal: Spacing.md,
     borderRadius: Sizes.SMALL_RADIUS,
+    borderWidth: Sizes.BORDER_WIDTH,
+    borderColor: Colors.outline,
     backgroundColor: Colors.surfaceMuted,
     color: Colors.textPrimary,
     fontWeight: FontWeight.medium,

@@ -1,4 +1,6 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { setAlertTextSizes } from './dialogs';
 
 import { TypographyScale, type ScaleName, type TypographyRole } from './theme';
 
@@ -26,6 +28,11 @@ export function TypographyProvider({
     () => ({ scale, setScale, size: (role) => TypographyScale[scale][role] }),
     [scale],
   );
+  useEffect(() => {
+    // Dialogs are drawn outside the screen tree; they follow the same scale.
+    const sizes = TypographyScale[scale];
+    setAlertTextSizes({ title: sizes.title, message: sizes.body, button: sizes.title });
+  }, [scale]);
   return <TypographyContext.Provider value={value}>{children}</TypographyContext.Provider>;
 }
 

@@ -7,6 +7,7 @@ import { act, configure, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { Medication, Schedule, TaskLog } from '../../src/care-plan';
 import { ok, type TestServer } from '../http/test-server';
 import { withTestServer } from '../http/with-test-server';
+import { fakeNotifications, type ScheduledNotification } from '../notifications/fake-notifications';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { openDatabaseFile } from '../sqlite';
 import { installNodeFetch } from './node-fetch';
@@ -79,6 +80,8 @@ export interface AppHarness {
   storedLogs(): Promise<StoredLog[]>;
   /** Lets pending I/O and the renders it causes run. */
   settle(): Promise<void>;
+  /** When a pending notification will show. */
+  fireTime(notification: ScheduledNotification): number;
 }
 
 export function setUpApp(): AppHarness {
@@ -89,7 +92,12 @@ export function setUpApp(): AppHarness {
     // Waits count fake time; a longer limit gives real sockets more turns on a busy machine.
     configure({ asyncUtilTimeout: 5000 });
   });
-  beforeEach(() => context.module.invalidateApiCache());
+  beforeEach(() => {
+    context.module.invalidateApiCache();
+    jest
+      .requireActual<typeof import('../../src/care-reminders')>('../../src/care-reminders')
+      .resetRemindersForTests();
+  });
   afterEach(() => {
     jest.useRealTimers();
   });
@@ -140,6 +148,9 @@ export function setUpApp(): AppHarness {
         scheduledAt: row.scheduled_at,
         value: row.value_json === null ? undefined : JSON.parse(row.value_json),
       }));
+    },
+    fireTime(notification) {
+      return fakeNotifications.fireTime(notification);
     },
     async settle() {
       await act(async () => {

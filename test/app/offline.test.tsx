@@ -20,8 +20,9 @@ const sevelamer = aSchedule({
   gracePeriodMinutes: 30,
 });
 const morningBp = aSchedule({ id: 'srv-bp', timeOfDay: '08:00' });
-const doseCard = () => screen.getByRole('button', { name: '08:00 Севеламер 800 мг' });
-const bpCard = () => screen.getByRole('button', { name: '08:00 Измерить давление' });
+// Card names go on with the subtitle and the state after the time and title.
+const doseCard = () => screen.getByRole('button', { name: /^08:00 Севеламер 800 мг, / });
+const bpCard = () => screen.getByRole('button', { name: /^08:00 Измерить давление, / });
 
 beforeEach(() => app.signIn());
 
@@ -142,7 +143,8 @@ describe('quick entries', () => {
     expect(screen).toHaveSearchParams({ scheduleId: id, scheduledAt: expect.any(String) });
     await enterBp();
 
-    const card = () => screen.getByRole('button', { name: `${time} Измерить давление` });
+    const card = () =>
+      screen.getByRole('button', { name: new RegExp(`^${time} Измерить давление, `) });
     await waitFor(() => expect(card()).toBeDisabled());
     expect(screen.getByText(`${schedules.length} из ${schedules.length}`)).toBeTruthy();
     expect((await app.storedLogs()).map((log) => log.scheduleId)).toContain(id);
@@ -181,7 +183,7 @@ describe('font size', () => {
     const first = app.startApp();
     expect(await screen.findByText(PROGRESS)).toHaveStyle({ fontSize: 20 });
     fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Самый крупный' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Самый крупный' }));
     await app.settle();
     first.unmount();
 
@@ -232,7 +234,8 @@ describe("this patient's values", () => {
 
     await openTab(/Экстренно/, 'Что-то случилось?');
     for (const text of contact) expect(screen.getByText(text)).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Позвонить' })[0]!);
+    // The first call button is named for whom it calls, as its question is.
+    fireEvent.press(screen.getByRole('button', { name: ask.title }));
     expect(shownAlert()).toMatchObject(ask);
   });
 });

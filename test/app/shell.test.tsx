@@ -1,6 +1,7 @@
 import { ACCESS_KEY, REFRESH_KEY, STARTUP_SPINNER, setUpApp } from './harness';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { fakeNotifications } from '../notifications/fake-notifications';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
@@ -41,12 +42,22 @@ describe('start', () => {
     expect(await screen.findByText('Введите код входа')).toBeTruthy();
   });
 
-  it('starts the daily reminders when notifications are permitted', async () => {
+  it('without a session leaves no reminder of an earlier one pending', async () => {
     fakeNotifications.setPermission('granted');
+    await fakeNotifications.schedule(
+      {
+        title: 'Пора принять Севеламер',
+        body: 'Севеламер 800 мг',
+        sound: 'default',
+        priority: 'high',
+      },
+      { type: 'date', at: Date.now() + 3_600_000, channelId: 'reminders' },
+      'reminder:sch-x:2030-01-01T08:00:00.000Z',
+    );
     app.startApp();
     await screen.findByText('Введите код входа');
     await app.settle();
-    expect(fakeNotifications.scheduled).toHaveLength(11);
+    expect(fakeNotifications.scheduled).toEqual([]);
   });
 
   it('goes on when the reminder start-up fails', async () => {
@@ -118,6 +129,14 @@ describe('login and logout', () => {
   });
 });
 
+// The nearest element that hides everything inside it from the phone's screen reader.
+function hiddenAncestor(element: ReactTestInstance): ReactTestInstance | undefined {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props.importantForAccessibility === 'no-hide-descendants') return node;
+  }
+  return undefined;
+}
+
 describe('tab bar', () => {
   it.each([
     ['Обычный', 14],
@@ -128,7 +147,7 @@ describe('tab bar', () => {
     app.startApp();
     await screen.findByText('Задачи на сегодня');
     fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
-    fireEvent.press(await screen.findByRole('button', { name: option }));
+    fireEvent.press(await screen.findByRole('radio', { name: option }));
     // The tab bar stays drawn below the settings screen.
     for (const label of ['Задачи', 'Замеры', 'Экстренно']) {
       expect(screen.getByText(label, { includeHiddenElements: true })).toHaveStyle({ fontSize });
@@ -139,10 +158,32 @@ describe('tab bar', () => {
     app.signIn();
     app.startApp();
     await screen.findByText('Задачи на сегодня');
-    expect(screen.getByText('Задачи')).toHaveStyle({ color: '#4C7CFF' });
+    expect(screen.getByText('Задачи')).toHaveStyle({ color: '#5A88FF' });
     fireEvent.press(screen.getByRole('button', { name: /Экстренно/ }));
     await app.settle();
-    expect(screen.getByText('Экстренно')).toHaveStyle({ color: '#E5443A' });
+    expect(screen.getByText('Экстренно')).toHaveStyle({ color: '#E8554B' });
     expect(screen.getByText('Задачи')).toHaveStyle({ color: '#A0A7B8' });
+  });
+
+  it('names each tab by its label alone and hides the tabs not shown from screen readers', async () => {
+    app.signIn();
+    app.startApp();
+    await screen.findByText('Задачи на сегодня');
+    const tabs = screen.getAllByRole('button', { name: /^(Задачи|Замеры|Экстренно)$/ });
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Задачи', 'Замеры', 'Экстренно']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Замеры' }));
+    expect(await screen.findByText('Текущий вес')).toBeTruthy();
+    // The today screen stays drawn below, hidden from TalkBack and VoiceOver as a whole.
+    const below = screen.getByText('Задачи на сегодня', { includeHiddenElements: true });
+    expect(hiddenAncestor(below)?.props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
+    expect(hiddenAncestor(screen.getByText('Текущий вес'))).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Задачи' }));
+    expect(await screen.findByRole('button', { name: 'Ввести АД' })).toBeTruthy();
+    expect(screen.queryByText('Текущий вес')).toBeNull();
   });
 });

@@ -18,6 +18,21 @@ export function taskCards(): DrawnCard[] {
 
 /** Labels of the cards among `before` whose host was drawn again (or is gone). */
 export function redrawnCards(before: readonly DrawnCard[]): string[] {
-  const now = new Map(taskCards().map((card) => [card.label, card.props]));
-  return before.filter((card) => now.get(card.label) !== card.props).map((card) => card.label);
+  const now = new Map(taskCards().map((card) => [cardIdentity(card.label), card.props]));
+  return before
+    .filter((card) => now.get(cardIdentity(card.label)) !== card.props)
+    .map((card) => card.label);
+}
+
+// A card's name ends with its state, which changes when the task is done; the rest stays.
+const STATE = /, (ждёт|выполнено|пропущено осознанно|пропущено, нажмите чтобы отметить)$/;
+
+export function cardIdentity(label: string): string {
+  return label.replace(STATE, '');
+}
+
+/** The card whose name, state aside, is that of `label`, whatever its state now. */
+export function sameCard(label: string): RegExp {
+  const escaped = cardIdentity(label).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^${escaped}, `);
 }

@@ -3,7 +3,7 @@ import { PATIENT_ID, localTime, setUpApp } from './harness';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { getMockMedicationsMap, getMockSchedules } from '../../src/care-plan';
-import { redrawnCards, taskCards } from './task-cards';
+import { redrawnCards, sameCard, taskCards } from './task-cards';
 
 const app = setUpApp();
 
@@ -51,7 +51,10 @@ describe('today list redraws', () => {
     await app.settle();
 
     expect(redrawnCards(before)).toEqual([dose!.label]);
-    expect(screen.getByRole('button', { name: dose!.label })).toBeDisabled();
+    expect(screen.getByRole('button', { name: sameCard(dose!.label) })).toBeDisabled();
+    expect(screen.getByRole('button', { name: sameCard(dose!.label) })).toHaveAccessibleName(
+      /, выполнено$/,
+    );
     const after = taskCards();
     await refocusToday();
     expect(redrawnCards(after)).toEqual([]);

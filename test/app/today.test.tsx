@@ -113,7 +113,7 @@ describe('progress card', () => {
     app.startApp();
     expect(await screen.findByText(count)).toBeTruthy();
     expect(screen.getByTestId('today-progress')).toHaveStyle({
-      backgroundColor: alarm ? '#E5443A' : '#4C7CFF',
+      backgroundColor: alarm ? '#D42D22' : '#2A5BE0',
     });
     expect(
       screen.getByText(
@@ -135,7 +135,8 @@ describe('medication card', () => {
     mealAnchor: 'with_breakfast',
     gracePeriodMinutes: 30,
   });
-  const card = () => screen.getByRole('button', { name: '08:00 Севеламер 800 мг' });
+  const SEVELAMER = '08:00 Севеламер 800 мг, Сразу как сядешь завтракать';
+  const card = () => screen.getByRole('button', { name: new RegExp(`^${SEVELAMER}, `) });
 
   beforeEach(() => app.servePlan({ schedules: [sevelamer], medications: [aMedication()] }));
 
@@ -143,10 +144,12 @@ describe('medication card', () => {
     app.startApp();
     await screen.findByText(PROGRESS);
     expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
-    expect(screen.getByText('Сразу как сядешь завтракать')).toHaveStyle({ color: '#E5443A' });
+    expect(screen.getByText('Сразу как сядешь завтракать')).toHaveStyle({ color: '#E8554B' });
 
+    expect(card()).toHaveAccessibleName(`${SEVELAMER}, пропущено, нажмите чтобы отметить`);
     fireEvent.press(card());
     await waitFor(() => expect(card()).toBeDisabled());
+    expect(card()).toHaveAccessibleName(`${SEVELAMER}, выполнено`);
     expect(screen.getByText('1 из 1')).toBeTruthy();
     expect(screen.queryByText('Пропущено • нажмите чтобы отметить')).toBeNull();
     expect(screen.getByText('Севеламер 800 мг')).toHaveStyle({
@@ -239,7 +242,7 @@ describe('measurement card', () => {
     app.servePlan({ schedules: [aSchedule({ id: 'srv-bp', timeOfDay: '08:00' })] });
     app.startApp();
     await screen.findByText(PROGRESS);
-    fireEvent.press(screen.getByRole('button', { name: '08:00 Измерить давление' }));
+    fireEvent.press(screen.getByRole('button', { name: /^08:00 Измерить давление,/ }));
     await screen.findByText('Давление');
     expect(screen).toHavePathname('/log/bp');
     expect(screen).toHaveSearchParams({
@@ -253,7 +256,7 @@ describe('measurement card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
 
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: '08:00 Измерить давление' })).toBeDisabled(),
+      expect(screen.getByRole('button', { name: /^08:00 Измерить давление,/ })).toBeDisabled(),
     );
     expect(screen).toHavePathname('/');
     expect(screen.getByText('1 из 1')).toBeTruthy();

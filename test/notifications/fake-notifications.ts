@@ -5,15 +5,22 @@
 // A permission request from 'undetermined' is answered 'granted' when the test said
 // setPermission('undetermined', { grantOnRequest: true }), else 'denied' (the user refused);
 // 'granted' and 'denied' stay as they are, as on the phone once the user has decided.
+// Like iOS it keeps at most PENDING_LIMIT notifications: scheduling past it silently drops the
+// ones that would come last. A test answers a notification with respond(), as the patient would.
 import type {
   ChannelSettings,
   ForegroundPresentation,
+  NotificationAction,
   NotificationContent,
+  NotificationResponse,
   NotificationService,
   NotificationTrigger,
   PermissionRequest,
   PermissionResult,
 } from '../../src/platform/notifications';
+
+/** How many pending notifications iOS keeps for an app. */
+export const PENDING_LIMIT = 64;
 
 export type PermissionStatus = 'granted' | 'denied' | 'undetermined';
 export type ScheduledNotification = {
@@ -39,6 +46,17 @@ type FakeState = {
   calls: Operation[];
   permission: PermissionStatus;
   grantOnRequest: boolean;
+  categories: Map<string, NotificationAction[]>;
+  /** Notifications that were dropped because the pending limit was reached. */
+  dropped: ScheduledNotification[];
+  /** One-shot notifications the patient has answered: shown, no longer pending. */
+  delivered: ScheduledNotification[];
+  /** Ids passed to dismiss. */
+  dismissed: string[];
+  /** How many times every delivered notification was dismissed. */
+  dismissAllCalls: number;
+  /** The response that opened the app, handed out once by takeLaunchResponse. */
+  launchResponse: NotificationResponse | null;
 };
 
 export type FakeNotifications = NotificationService &
@@ -49,10 +67,20 @@ export type FakeNotifications = NotificationService &
      * `error` and changes nothing.
      */
     failNext(operation: Operation, error: Error, opts?: { after?: number }): void;
+    /**
+     * The patient presses `actionId` (a button of its category, or 'default' for the notification
+     * itself) on the pending or dropped notification `id`; the notification counts as delivered.
+     */
+    respond(id: string, actionId: string): void;
+    /** When a pending notification would be shown, as a time point. */
+    fireTime(notification: ScheduledNotification): number;
     reset(): void;
   };
 
 const failures = new Map<Operation, { error: Error; after: number }>();
+const responseListeners = new Set<(response: NotificationResponse) => void>();
+// When each was scheduled, for the fire time of relative triggers.
+const scheduledTimes = new WeakMap<ScheduledNotification, number>();
 let nextId = 1;
 
 function freshState(): FakeState {
@@ -66,6 +94,12 @@ function freshState(): FakeState {
     calls: [],
     permission: 'undetermined',
     grantOnRequest: false,
+    categories: new Map(),
+    dropped: [],
+    delivered: [],
+    dismissed: [],
+    dismissAllCalls: 0,
+    launchResponse: null,
   };
 }
 
@@ -95,9 +129,37 @@ function checkTrigger(trigger: NotificationTrigger): void {
     if (!isWhole(trigger.hour, 0, 23) || !isWhole(trigger.minute, 0, 59)) {
       throw new RangeError(`Invalid daily trigger ${trigger.hour}:${trigger.minute}`);
     }
+  } else if (trigger.type === 'date') {
+    if (!Number.isFinite(trigger.at)) throw new RangeError(`Invalid date trigger ${trigger.at}`);
   } else if (!(trigger.seconds > 0) || trigger.repeats !== false) {
     throw new RangeError(`Invalid time interval trigger of ${trigger.seconds} s`);
   }
+}
+
+function fireTime(notification: ScheduledNotification): number {
+  const { trigger } = notification;
+  const scheduledAt = scheduledTimes.get(notification) ?? Date.now();
+  if (trigger.type === 'date') return trigger.at;
+  if (trigger.type === 'timeInterval') return scheduledAt + trigger.seconds * 1000;
+  const next = new Date(scheduledAt);
+  next.setHours(trigger.hour, trigger.minute, 0, 0);
+  if (next.getTime() <= scheduledAt) next.setDate(next.getDate() + 1);
+  return next.getTime();
+}
+
+// Past the limit, iOS keeps the soonest and forgets the rest without telling the app.
+function keepWithinLimit(): void {
+  while (fake.scheduled.length > PENDING_LIMIT) {
+    let latest = 0;
+    fake.scheduled.forEach((notification, index) => {
+      if (fireTime(notification) > fireTime(fake.scheduled[latest]!)) latest = index;
+    });
+    fake.dropped.push(...fake.scheduled.splice(latest, 1));
+  }
+}
+
+function copyContent(content: NotificationContent): NotificationContent {
+  return { ...content, ...(content.data ? { data: { ...content.data } } : {}) };
 }
 
 const fake: FakeNotifications = {
@@ -127,16 +189,62 @@ const fake: FakeNotifications = {
     return permissionResult();
   },
 
-  async schedule(content, trigger) {
+  async schedule(content, trigger, requestedId) {
     enter('schedule');
     checkTrigger(trigger);
-    const id = `fake-notification-${nextId++}`;
-    fake.scheduled.push({
-      id,
-      content: { ...content, ...(content.data ? { data: { ...content.data } } : {}) },
-      trigger: { ...trigger },
-    });
+    const id = requestedId ?? `fake-notification-${nextId++}`;
+    const entry = { id, content: copyContent(content), trigger: { ...trigger } };
+    scheduledTimes.set(entry, Date.now());
+    // The same id replaces the pending one, as the library does.
+    const index = fake.scheduled.findIndex((n) => n.id === id);
+    if (index >= 0) fake.scheduled.splice(index, 1, entry);
+    else fake.scheduled.push(entry);
+    keepWithinLimit();
     return id;
+  },
+
+  async listScheduled() {
+    enter('listScheduled');
+    return fake.scheduled.map(({ id, content }) => ({ id, content: copyContent(content) }));
+  },
+
+  async setCategory(categoryId, actions) {
+    enter('setCategory');
+    fake.categories.set(
+      categoryId,
+      actions.map((action) => ({ ...action })),
+    );
+  },
+
+  addResponseListener(listener) {
+    enter('addResponseListener');
+    responseListeners.add(listener);
+    return () => {
+      responseListeners.delete(listener);
+    };
+  },
+
+  async takeLaunchResponse() {
+    enter('takeLaunchResponse');
+    const response = fake.launchResponse;
+    fake.launchResponse = null;
+    return response;
+  },
+
+  async dismiss(id) {
+    enter('dismiss');
+    fake.dismissed.push(id);
+  },
+
+  async dismissAll() {
+    enter('dismissAll');
+    fake.dismissAllCalls += 1;
+    fake.delivered.splice(0);
+  },
+
+  addInAppListener() {
+    enter('addInAppListener');
+    return () => undefined;
   },
 
   async cancelAll() {
@@ -165,8 +273,34 @@ const fake: FakeNotifications = {
     failures.set(operation, { error, after: opts?.after ?? 0 });
   },
 
+  respond(id, actionId) {
+    // The pending one first; else the one shown last with that id (pressed again from the list).
+    const notification = [
+      ...fake.scheduled,
+      ...[...fake.delivered].reverse(),
+      ...fake.dropped,
+    ].find((n) => n.id === id);
+    if (!notification) throw new Error(`No notification ${id} to answer`);
+    const categoryId = notification.content.categoryId;
+    const actions = categoryId ? fake.categories.get(categoryId) : undefined;
+    if (actionId !== 'default' && !actions?.some((action) => action.id === actionId)) {
+      throw new Error(`Notification ${id} shows no button ${actionId}`);
+    }
+    // A one-shot notification that the patient answers has been delivered: no longer pending.
+    const pendingIndex = fake.scheduled.indexOf(notification);
+    if (notification.trigger.type !== 'daily' && pendingIndex >= 0) {
+      fake.delivered.push(...fake.scheduled.splice(pendingIndex, 1));
+    }
+    const { title, body, data } = notification.content;
+    const response = { notificationId: id, actionId, data: { ...data }, content: { title, body } };
+    for (const listener of [...responseListeners]) listener(response);
+  },
+
+  fireTime,
+
   reset() {
     failures.clear();
+    responseListeners.clear();
     nextId = 1;
     Object.assign(fake, freshState());
   },

@@ -50,7 +50,7 @@ describe('the Android project check', () => {
         'meta-data expo.modules.notifications.default_notification_icon is not @drawable/notification_icon',
         'meta-data expo.modules.notifications.default_notification_color is not @color/notification_icon_color',
         'colour splashscreen_background is #FFFFFF, not #0E1018',
-        'colour notification_icon_color is missing, not #4C7CFF',
+        'colour notification_icon_color is missing, not #5A88FF',
         'the interface style is not "dark" (expo-system-ui)',
         'the app theme does not paint the window with the background colour',
         'the status bar is not light on dark',

@@ -1,7 +1,9 @@
 // A stand-in for the phone's alert dialog that behaves like the real one: showing returns at once,
 // a press closes the dialog and runs that button's action, a dialog without buttons has a single
-// "OK" that only closes it, and only a cancelable dialog can be dismissed (running onDismiss).
+// "OK" that only closes it, and only a cancelable dialog can be dismissed (running onDismiss, or
+// the cancel button's action when none is given), as the app's own dialog module does.
 import type { AlertButton, AlertButtonStyle, AlertOptions } from '../../src/platform/dialogs';
+import { dismissAction, isCancelable } from '../../src/platform/dialogs/dismissal';
 
 export interface ShownAlert {
   title: string;
@@ -13,7 +15,7 @@ export interface ShownAlert {
 interface OpenDialog {
   shown: ShownAlert;
   buttons: readonly AlertButton[];
-  options: AlertOptions | undefined;
+  onDismiss: (() => void) | undefined;
 }
 
 // Every alert shown since the test began, oldest first.
@@ -32,11 +34,14 @@ export function showAlert(
     title,
     message,
     buttons: actual.map((b) => ({ text: b.text, style: b.style ?? 'default' })),
-    cancelable: options?.cancelable ?? false,
+    cancelable: isCancelable(options),
   };
   alerts.push(shown);
-  open.push({ shown, buttons: actual, options });
+  open.push({ shown, buttons: actual, onDismiss: dismissAction(buttons, options) });
 }
+
+// The system draws the phone's dialogs at its own size.
+export function setAlertTextSizes(): void {}
 
 // The dialog on top, the one a finger would reach; undefined when none is open.
 export function shownAlert(): ShownAlert | undefined {
@@ -67,7 +72,7 @@ export function dismissAlert(): void {
     throw new Error(`The alert "${dialog.shown.title}" is not cancelable`);
   }
   open.pop();
-  runInAct(() => dialog.options?.onDismiss?.());
+  runInAct(() => dialog.onDismiss?.());
 }
 
 export function resetAlerts(): void {

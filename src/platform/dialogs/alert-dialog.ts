@@ -1,5 +1,6 @@
 import { Alert } from 'react-native';
 
+import { dismissAction, isCancelable, type AlertTextSizes } from './dismissal';
 import type { AlertButton, AlertOptions } from './types';
 
 // Returns at once; the dialog runs the pressed button's action (or onDismiss) when it closes.
@@ -13,6 +14,9 @@ export function showAlert(
     title,
     message,
     buttons?.map((button) => ({ ...button })),
-    options,
+    { cancelable: isCancelable(options), onDismiss: dismissAction(buttons, options) },
   );
 }
+
+// The phone's own dialogs are drawn by the system at its font size.
+export function setAlertTextSizes(_sizes: AlertTextSizes): void {}

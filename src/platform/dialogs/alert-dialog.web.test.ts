@@ -1,5 +1,5 @@
 /** @jest-environment jsdom */
-import { showAlert } from './alert-dialog.web';
+import { setAlertTextSizes, showAlert } from './alert-dialog.web';
 
 function openDialogs(): HTMLElement[] {
   return Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"]'));
@@ -73,7 +73,7 @@ it('draws each button style distinctly, the destructive one in the danger colour
   ]);
 
   const colours = buttonsOf(topDialog()).map((b) => getComputedStyle(b).backgroundColor);
-  expect(colours[1]).toBe('rgb(229, 68, 58)');
+  expect(colours[1]).toBe('rgb(232, 85, 75)');
   expect(new Set(colours).size).toBe(3);
 });
 
@@ -141,10 +141,10 @@ it.each([
 });
 
 it.each([
-  ['Escape on a dialog that is not cancelable', undefined, () => pressEscape()],
+  ['Escape on a dialog that is not cancelable', { cancelable: false }, () => pressEscape()],
   [
     'a backdrop click on a dialog that is not cancelable',
-    {},
+    { cancelable: false },
     (dialog: HTMLElement) => clickBackdrop(dialog),
   ],
   ['a click inside the dialog', { cancelable: true }, (dialog: HTMLElement) => dialog.click()],
@@ -190,4 +190,67 @@ it('shows an alert opened from a button’s action', () => {
 
   expect(openDialogs().map(dialogName)).toEqual(['Не удалось выйти']);
   expect(topDialog().contains(document.activeElement)).toBe(true);
+});
+
+it.each([
+  ['Escape', () => pressEscape()],
+  ['a click on the backdrop', (dialog: HTMLElement) => clickBackdrop(dialog)],
+])('%s closes a dialog shown without options as its cancel button', (_way, act) => {
+  const cancel = jest.fn();
+  const call = jest.fn();
+  showAlert('Позвонить дочери Нине', 'Сейчас наберём номер.', [
+    { text: 'Отмена', style: 'cancel', onPress: cancel },
+    { text: 'Позвонить', style: 'destructive', onPress: call },
+  ]);
+
+  act(topDialog());
+
+  expect(openDialogs()).toHaveLength(0);
+  expect(cancel).toHaveBeenCalledTimes(1);
+  expect(call).not.toHaveBeenCalled();
+});
+
+it('makes the page behind inert while open and gives it back, focus on the opener, when closed', () => {
+  const page = document.createElement('div');
+  const opener = document.createElement('button');
+  page.appendChild(opener);
+  document.body.appendChild(page);
+  const alreadyInert = document.createElement('div');
+  alreadyInert.setAttribute('inert', '');
+  document.body.appendChild(alreadyInert);
+  opener.focus();
+
+  showAlert('Первое', undefined, [{ text: 'Первое OK' }]);
+  const first = topDialog().parentElement!;
+  expect(page.hasAttribute('inert')).toBe(true);
+  expect(first.hasAttribute('inert')).toBe(false);
+
+  showAlert('Второе', undefined, [{ text: 'Второе OK' }]);
+  expect(first.hasAttribute('inert')).toBe(true);
+  press('Второе OK');
+  expect(first.hasAttribute('inert')).toBe(false);
+  expect(page.hasAttribute('inert')).toBe(true);
+
+  press('Первое OK');
+  expect(page.hasAttribute('inert')).toBe(false);
+  expect(alreadyInert.hasAttribute('inert')).toBe(true);
+  expect(document.activeElement).toBe(opener);
+  page.remove();
+  alreadyInert.remove();
+});
+
+it('draws its texts at the sizes it is given, also while open', () => {
+  showAlert('Проверьте ввод', 'Введите вес.');
+
+  setAlertTextSizes({ title: 34, message: 28, button: 32 });
+
+  // The page's own stylesheet reads these; the browser journey measures the drawn sizes.
+  const root = document.documentElement.style;
+  expect(
+    ['title', 'message', 'button'].map((part) => root.getPropertyValue(`--app-alert-${part}`)),
+  ).toEqual(['34px', '28px', '32px']);
+  const sheet = document.getElementById('app-alert-dialog-style')?.textContent ?? '';
+  for (const part of ['title', 'message', 'button']) {
+    expect(sheet).toContain(`font-size: var(--app-alert-${part}`);
+  }
 });

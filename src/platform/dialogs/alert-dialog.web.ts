@@ -1,5 +1,6 @@
 // The browser build: the toolkit's Alert does nothing there, so the dialog is drawn into the page
 // with plain DOM. It works from any caller, needs no React root and stacks like the phone's dialogs.
+import { dismissAction, isCancelable, type AlertTextSizes } from './dismissal';
 import type { AlertButton, AlertButtonStyle, AlertOptions } from './types';
 
 // The app's theme values; the theme lives above this layer and imports this service.
@@ -8,11 +9,12 @@ const Palette = {
   surface: '#171A26',
   surfaceMuted: '#1F2333',
   divider: '#2A2F44',
+  outline: '#656F9F',
   textPrimary: '#F5F5F7',
   textSecondary: '#A0A7B8',
-  primary: '#4C7CFF',
+  primary: '#5A88FF',
   primaryPressed: '#2A5BE0',
-  danger: '#E5443A',
+  danger: '#E8554B',
   textOnAccent: '#FFFFFF',
 } as const;
 
@@ -30,15 +32,16 @@ const STYLES = `
   background-color: ${Palette.surface}; color: ${Palette.textPrimary};
   font-family: system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif; outline: none;
 }
-.app-alert-title { margin: 0 0 16px; font-size: 30px; line-height: 1.25; font-weight: 700; }
+.app-alert-title { margin: 0 0 16px; font-size: var(--app-alert-title, 26px); line-height: 1.25; font-weight: 700; }
 .app-alert-message {
-  margin: 0 0 24px; font-size: 24px; line-height: 1.4; color: ${Palette.textSecondary};
+  margin: 0 0 24px; font-size: var(--app-alert-message, 20px); line-height: 1.4; color: ${Palette.textSecondary};
   white-space: pre-line; overflow-wrap: anywhere;
 }
 .app-alert-buttons { display: flex; flex-direction: column; gap: 12px; }
 .app-alert-button {
   box-sizing: border-box; width: 100%; min-width: 64px; min-height: 72px; padding: 12px 24px;
-  border-radius: 20px; border: 2px solid transparent; font: inherit; font-size: 24px;
+  border-radius: 20px; border: 2px solid transparent; font: inherit;
+  font-size: var(--app-alert-button, 26px);
   font-weight: 700; cursor: pointer; overflow-wrap: anywhere;
 }
 .app-alert-button:focus-visible { outline: 3px solid ${Palette.textPrimary}; outline-offset: 3px; }
@@ -47,7 +50,7 @@ const STYLES = `
 .app-alert-default:active, .app-alert-destructive:active { background-color: ${Palette.primaryPressed}; }
 .app-alert-cancel {
   background-color: ${Palette.background}; color: ${Palette.textPrimary};
-  border-color: ${Palette.divider}; font-weight: 500;
+  border-color: ${Palette.outline}; font-weight: 500;
 }
 .app-alert-cancel:active { background-color: ${Palette.divider}; }
 `;
@@ -56,7 +59,8 @@ interface OpenDialog {
   backdrop: HTMLElement;
   panel: HTMLElement;
   buttons: HTMLButtonElement[];
-  options: AlertOptions | undefined;
+  cancelable: boolean;
+  onDismiss: (() => void) | undefined;
   // Where focus was before this dialog opened; it goes back there when the dialog closes.
   returnFocus: Element | null;
   closed: boolean;
@@ -105,7 +109,8 @@ export function showAlert(
     backdrop,
     panel,
     buttons: [],
-    options,
+    cancelable: isCancelable(options),
+    onDismiss: dismissAction(buttons, options),
     returnFocus: document.activeElement,
     closed: false,
   };
@@ -140,6 +145,7 @@ export function showAlert(
   }
   stack.push(dialog);
   document.body.appendChild(backdrop);
+  shutOutAllButTop();
   initialFocus(dialog).focus();
 }
 
@@ -184,6 +190,7 @@ function close(dialog: OpenDialog): boolean {
     document.removeEventListener('keydown', onKeyDown, true);
     document.body.style.overflow = bodyOverflow;
   }
+  shutOutAllButTop();
   if (wasTop) restoreFocus(dialog);
   return true;
 }
@@ -199,8 +206,41 @@ function restoreFocus(dialog: OpenDialog): void {
 }
 
 function dismiss(dialog: OpenDialog): void {
-  if (!dialog.options?.cancelable) return;
-  if (close(dialog)) dialog.options.onDismiss?.();
+  if (!dialog.cancelable) return;
+  if (close(dialog)) dialog.onDismiss?.();
+}
+
+// Elements this module made inert, so it gives back only what it took.
+const shutOut = new Set<Element>();
+
+// Everything but the dialog on top is out of reach of the keyboard, the pointer and screen readers.
+function shutOutAllButTop(): void {
+  const top = stack[stack.length - 1]?.backdrop;
+  const wanted = new Set<Element>();
+  if (top) {
+    for (const child of Array.from(document.body.children)) {
+      if (child === top || child.tagName === 'SCRIPT' || child.tagName === 'STYLE') continue;
+      if (shutOut.has(child) || !child.hasAttribute('inert')) wanted.add(child);
+    }
+  }
+  for (const child of shutOut) {
+    if (!wanted.has(child)) {
+      child.removeAttribute('inert');
+      shutOut.delete(child);
+    }
+  }
+  for (const child of wanted) {
+    child.setAttribute('inert', '');
+    shutOut.add(child);
+  }
+}
+
+/** Dialog texts follow the app's own font scale. */
+export function setAlertTextSizes(sizes: AlertTextSizes): void {
+  const root = document.documentElement.style;
+  root.setProperty('--app-alert-title', `${sizes.title}px`);
+  root.setProperty('--app-alert-message', `${sizes.message}px`);
+  root.setProperty('--app-alert-button', `${sizes.button}px`);
 }
 
 function onKeyDown(event: KeyboardEvent): void {

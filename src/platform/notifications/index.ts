@@ -1,5 +1,10 @@
+export { OPEN_NOTIFICATION_ACTION } from './types';
 export type {
   ChannelImportance,
+  InAppNotification,
+  NotificationAction,
+  NotificationResponse,
+  PendingNotification,
   ChannelSettings,
   ForegroundPresentation,
   NotificationContent,

@@ -12,6 +12,14 @@ jest.mock('expo-notifications', () => ({
   cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
   cancelScheduledNotificationAsync: jest.fn(async () => undefined),
   getExpoPushTokenAsync: jest.fn(),
+  getAllScheduledNotificationsAsync: jest.fn(async () => []),
+  setNotificationCategoryAsync: jest.fn(async () => null),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponseAsync: jest.fn(async () => null),
+  clearLastNotificationResponseAsync: jest.fn(async () => undefined),
+  dismissNotificationAsync: jest.fn(async () => undefined),
+  dismissAllNotificationsAsync: jest.fn(async () => undefined),
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
 }));
 
 // The app-wide setup swaps this module for the fake; here the real adapter is under test.
@@ -129,5 +137,97 @@ describe('notificationService over expo-notifications', () => {
       data: 'ExponentPushToken[x]',
     });
     expect(mocked.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'proj' });
+  });
+
+  it('schedules a dated reminder under its own id, with its buttons', async () => {
+    await notificationService.schedule(
+      { ...content, categoryId: 'medication_reminder', data: { scheduleId: 's1' } },
+      { type: 'date', at: 1_773_158_700_000, channelId: 'reminders' },
+      'reminder:s1:2026-03-10T16:05:00.000Z',
+    );
+
+    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: 'reminder:s1:2026-03-10T16:05:00.000Z',
+      content: expect.objectContaining({
+        categoryIdentifier: 'medication_reminder',
+        data: { scheduleId: 's1' },
+      }),
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: 1_773_158_700_000,
+        channelId: 'reminders',
+      },
+    });
+  });
+
+  it('sets buttons that bring the app forward', async () => {
+    await notificationService.setCategory('measurement_reminder', [
+      { id: 'open', title: 'Открыть', opensApp: true },
+    ]);
+
+    expect(mocked.setNotificationCategoryAsync).toHaveBeenCalledWith('measurement_reminder', [
+      { identifier: 'open', buttonTitle: 'Открыть', options: { opensAppToForeground: true } },
+    ]);
+  });
+
+  it('reads pending notifications and responses down to their texts', async () => {
+    const request = {
+      identifier: 'r1',
+      content: {
+        title: 'T',
+        body: 'B',
+        sound: 'default',
+        categoryIdentifier: 'medication_reminder',
+        data: { scheduleId: 's1', extra: 5 },
+      },
+      trigger: null,
+    } as unknown as Notifications.NotificationRequest;
+    mocked.getAllScheduledNotificationsAsync.mockResolvedValue([request]);
+
+    await expect(notificationService.listScheduled()).resolves.toEqual([
+      {
+        id: 'r1',
+        content: {
+          title: 'T',
+          body: 'B',
+          sound: 'default',
+          priority: 'high',
+          categoryId: 'medication_reminder',
+          data: { scheduleId: 's1' },
+        },
+      },
+    ]);
+
+    const heard: unknown[] = [];
+    notificationService.addResponseListener((response) => heard.push(response));
+    const listener = mocked.addNotificationResponseReceivedListener.mock.calls[0]?.[0];
+    listener?.({
+      notification: { request } as Notifications.Notification,
+      actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+    });
+    expect(heard).toEqual([
+      {
+        notificationId: 'r1',
+        actionId: 'default',
+        data: { scheduleId: 's1' },
+        content: { title: 'T', body: 'B' },
+      },
+    ]);
+  });
+
+  it('hands the launch press out once', async () => {
+    mocked.getLastNotificationResponseAsync.mockResolvedValueOnce({
+      notification: {
+        request: { identifier: 'r2', content: { title: 'T', body: 'B', data: {} } },
+      } as unknown as Notifications.Notification,
+      actionIdentifier: 'taken',
+    });
+
+    await expect(notificationService.takeLaunchResponse()).resolves.toMatchObject({
+      notificationId: 'r2',
+      actionId: 'taken',
+    });
+    expect(mocked.clearLastNotificationResponseAsync).toHaveBeenCalled();
+    await expect(notificationService.takeLaunchResponse()).resolves.toBeNull();
   });
 });

@@ -1,10 +1,12 @@
 import * as Notifications from 'expo-notifications';
 
-import type {
-  ChannelImportance,
-  NotificationContent,
-  NotificationService,
-  NotificationTrigger,
+import {
+  OPEN_NOTIFICATION_ACTION,
+  type ChannelImportance,
+  type NotificationContent,
+  type NotificationResponse,
+  type NotificationService,
+  type NotificationTrigger,
 } from './types';
 
 const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
@@ -31,7 +33,43 @@ function toContentInput(content: NotificationContent): Notifications.Notificatio
     priority: toPriority(content.priority),
   };
   if (content.data) input.data = { ...content.data };
+  if (content.categoryId) input.categoryIdentifier = content.categoryId;
   return input;
+}
+
+// Only text values travel in the app's data; anything else the system adds is left out.
+function readData(data: unknown): Record<string, string> {
+  const texts: Record<string, string> = {};
+  if (data === null || typeof data !== 'object') return texts;
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'string') texts[key] = value;
+  }
+  return texts;
+}
+
+function readContent(content: Notifications.NotificationContent): NotificationContent {
+  const read: NotificationContent = {
+    title: content.title ?? '',
+    body: content.body ?? '',
+    sound: typeof content.sound === 'string' ? content.sound : 'default',
+    priority: 'high',
+    data: readData(content.data),
+  };
+  if (content.categoryIdentifier) read.categoryId = content.categoryIdentifier;
+  return read;
+}
+
+function readResponse(response: Notifications.NotificationResponse): NotificationResponse {
+  const { request } = response.notification;
+  return {
+    notificationId: request.identifier,
+    actionId:
+      response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
+        ? OPEN_NOTIFICATION_ACTION
+        : response.actionIdentifier,
+    data: readData(request.content.data),
+    content: { title: request.content.title ?? '', body: request.content.body ?? '' },
+  };
 }
 
 // The daily trigger is an alarm on Android; when exact alarms are not allowed (Android 12+)
@@ -42,6 +80,13 @@ function toTriggerInput(trigger: NotificationTrigger): Notifications.Notificatio
       type: Notifications.SchedulableTriggerInputTypes.DAILY,
       hour: trigger.hour,
       minute: trigger.minute,
+      channelId: trigger.channelId,
+    };
+  }
+  if (trigger.type === 'date') {
+    return {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: trigger.at,
       channelId: trigger.channelId,
     };
   }
@@ -85,11 +130,59 @@ export const notificationService: NotificationService = {
     return { granted, status };
   },
 
-  schedule(content, trigger) {
+  schedule(content, trigger, id) {
     return Notifications.scheduleNotificationAsync({
+      ...(id ? { identifier: id } : {}),
       content: toContentInput(content),
       trigger: toTriggerInput(trigger),
     });
+  },
+
+  async listScheduled() {
+    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    return requests.map((request) => ({
+      id: request.identifier,
+      content: readContent(request.content),
+    }));
+  },
+
+  async setCategory(categoryId, actions) {
+    await Notifications.setNotificationCategoryAsync(
+      categoryId,
+      actions.map((action) => ({
+        identifier: action.id,
+        buttonTitle: action.title,
+        options: { opensAppToForeground: action.opensApp },
+      })),
+    );
+  },
+
+  addResponseListener(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+      listener(readResponse(response)),
+    );
+    return () => subscription.remove();
+  },
+
+  async takeLaunchResponse() {
+    const response = await Notifications.getLastNotificationResponseAsync();
+    if (!response) return null;
+    // Read once: a later start must not act on the same press again.
+    await Notifications.clearLastNotificationResponseAsync();
+    return readResponse(response);
+  },
+
+  dismiss(notificationId) {
+    return Notifications.dismissNotificationAsync(notificationId);
+  },
+
+  dismissAll() {
+    return Notifications.dismissAllNotificationsAsync();
+  },
+
+  addInAppListener() {
+    // On the phone the system shows the buttons itself.
+    return () => undefined;
   },
 
   cancelAll() {

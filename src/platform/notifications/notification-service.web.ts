@@ -1,16 +1,27 @@
 // The browser build: the Notification API where the browser has one, else a quiet no-op.
 // Reminders live only while the page is open; nothing here may fail the app's start.
-import type {
-  ForegroundPresentation,
-  NotificationContent,
-  NotificationService,
-  NotificationTrigger,
-  PermissionResult,
+// While the page is in front, a notification is handed to the app's own banner with its buttons.
+import {
+  OPEN_NOTIFICATION_ACTION,
+  type ForegroundPresentation,
+  type InAppNotification,
+  type NotificationAction,
+  type NotificationContent,
+  type NotificationResponse,
+  type NotificationService,
+  type NotificationTrigger,
+  type PermissionResult,
 } from './types';
 
-type Pending = { timer: ReturnType<typeof setTimeout> };
+type Pending = { timer: ReturnType<typeof setTimeout>; content: NotificationContent };
+
+// Browsers cap a timer's delay near 24.8 days; longer waits are taken in steps.
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 const pending = new Map<string, Pending>();
+const categories = new Map<string, readonly NotificationAction[]>();
+const responseListeners = new Set<(response: NotificationResponse) => void>();
+const inAppListeners = new Set<(notification: InAppNotification) => void>();
 let nextId = 1;
 let foregroundHandler: (() => ForegroundPresentation) | null = null;
 
@@ -25,13 +36,42 @@ function toResult(permission: NotificationPermission | undefined): PermissionRes
   return { granted: false, status: 'undetermined' };
 }
 
-function show(content: NotificationContent): void {
+function respond(id: string, content: NotificationContent, actionId: string): void {
+  const response = {
+    notificationId: id,
+    actionId,
+    data: { ...content.data },
+    content: { title: content.title, body: content.body },
+  };
+  for (const listener of [...responseListeners]) listener(response);
+}
+
+function pageInFront(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'visible';
+}
+
+function show(id: string, content: NotificationContent): void {
+  if (pageInFront() && inAppListeners.size > 0) {
+    const notification: InAppNotification = {
+      id,
+      content,
+      actions: (content.categoryId && categories.get(content.categoryId)) || [],
+      respond: (actionId) => respond(id, content, actionId),
+      dismiss: () => undefined,
+    };
+    for (const listener of [...inAppListeners]) listener(notification);
+    return;
+  }
   const Api = browserNotification();
   if (!Api || Api.permission !== 'granted') return;
   const presentation = foregroundHandler?.();
   if (presentation && !presentation.shouldShowAlert && !presentation.shouldShowBanner) return;
   try {
-    new Api(content.title, { body: content.body, data: content.data });
+    const shown = new Api(content.title, { body: content.body, data: content.data });
+    shown.onclick = () => {
+      globalThis.focus?.();
+      respond(id, content, OPEN_NOTIFICATION_ACTION);
+    };
   } catch {
     // Some browsers allow notifications only from a service worker; the reminder is dropped.
   }
@@ -44,26 +84,42 @@ function msUntilNextDaily(hour: number, minute: number, now: Date): number {
   return Math.max(0, next.getTime() - now.getTime());
 }
 
+function armAt(id: string, content: NotificationContent, at: number): void {
+  const delay = Math.max(0, at - Date.now());
+  const timer = setTimeout(
+    () => {
+      if (pending.get(id)?.timer !== timer) return;
+      if (delay > MAX_TIMER_MS) {
+        armAt(id, content, at);
+        return;
+      }
+      pending.delete(id);
+      show(id, content);
+    },
+    Math.min(delay, MAX_TIMER_MS),
+  );
+  pending.set(id, { timer, content });
+}
+
 function arm(id: string, content: NotificationContent, trigger: NotificationTrigger): void {
+  const earlier = pending.get(id);
+  if (earlier) clearTimeout(earlier.timer);
   if (trigger.type === 'timeInterval') {
-    const timer = setTimeout(
-      () => {
-        pending.delete(id);
-        show(content);
-      },
-      Math.max(0, trigger.seconds * 1000),
-    );
-    pending.set(id, { timer });
+    armAt(id, content, Date.now() + trigger.seconds * 1000);
+    return;
+  }
+  if (trigger.type === 'date') {
+    armAt(id, content, trigger.at);
     return;
   }
   // Re-armed after each firing so the local time holds across daylight-saving changes.
   const delay = msUntilNextDaily(trigger.hour, trigger.minute, new Date());
   const timer = setTimeout(() => {
-    if (!pending.has(id)) return;
-    show(content);
+    if (pending.get(id)?.timer !== timer) return;
+    show(id, content);
     arm(id, content, trigger);
   }, delay);
-  pending.set(id, { timer });
+  pending.set(id, { timer, content });
 }
 
 export const notificationService: NotificationService = {
@@ -90,10 +146,45 @@ export const notificationService: NotificationService = {
     }
   },
 
-  async schedule(content, trigger) {
-    const id = `web-${nextId++}`;
-    arm(id, content, trigger);
+  async schedule(content, trigger, requestedId) {
+    const id = requestedId ?? `web-${nextId++}`;
+    arm(id, { ...content, ...(content.data ? { data: { ...content.data } } : {}) }, trigger);
     return id;
+  },
+
+  async listScheduled() {
+    return [...pending].map(([id, { content }]) => ({ id, content }));
+  },
+
+  async setCategory(categoryId, actions) {
+    categories.set(categoryId, [...actions]);
+  },
+
+  addResponseListener(listener) {
+    responseListeners.add(listener);
+    return () => {
+      responseListeners.delete(listener);
+    };
+  },
+
+  async takeLaunchResponse() {
+    // A page load never comes from a notification press.
+    return null;
+  },
+
+  async dismiss() {
+    // The in-app banner closes itself; browser notifications close when clicked.
+  },
+
+  async dismissAll() {
+    // Nothing of the page stays in a system list.
+  },
+
+  addInAppListener(listener) {
+    inAppListeners.add(listener);
+    return () => {
+      inAppListeners.delete(listener);
+    };
   },
 
   async cancelAll() {

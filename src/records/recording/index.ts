@@ -1,6 +1,8 @@
 export {
   generateLogId,
+  onRecorded,
   recordCompletion,
+  recordCompletionOnce,
   recordMeasurement,
   toLogBody,
   type CompletionRequest,

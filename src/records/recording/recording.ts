@@ -7,7 +7,7 @@ import {
   type TimePoint,
   type WireText,
 } from '@/care-plan';
-import { getDb, UNBOUND_PATIENT_ID, writeLogWithOutboxEntry } from '@/log-store';
+import { getDb, listLogsBetween, UNBOUND_PATIENT_ID, writeLogWithOutboxEntry } from '@/log-store';
 import { randomUUID } from '@/platform/uuid';
 import { getCachedPatientId, loadSessionPatientId, type LogBody } from '@/server';
 
@@ -22,6 +22,16 @@ export interface CompletionRequest {
 
 export interface MeasurementRequest extends CompletionRequest {
   value: MeasurementValue;
+}
+
+const recordedListeners = new Set<(log: TaskLog) => void>();
+
+/** Calls `listener` after every log written here; returns the unsubscribe. */
+export function onRecorded(listener: (log: TaskLog) => void): () => void {
+  recordedListeners.add(listener);
+  return () => {
+    recordedListeners.delete(listener);
+  };
 }
 
 // The patient of the session in force: the one stored with the tokens, else the one whose plan
@@ -83,6 +93,13 @@ async function record(request: CompletionRequest, value?: MeasurementValue): Pro
   notifyOutboxChanged();
   // The server's copy is never waited for; delivery keeps trying until it is taken.
   void deliverPendingLogs();
+  for (const listener of [...recordedListeners]) {
+    try {
+      listener(log);
+    } catch {
+      // A listener's trouble is its own; the record stands.
+    }
+  }
   return log;
 }
 
@@ -94,4 +111,27 @@ export function recordCompletion(request: CompletionRequest): Promise<TaskLog> {
 /** Records a measurement with its value: written here with its pending post, sent without waiting. */
 export function recordMeasurement(request: MeasurementRequest): Promise<TaskLog> {
   return record(request, request.value);
+}
+
+const MINUTE_MS = 60_000;
+const completing = new Map<string, Promise<TaskLog>>();
+
+/**
+ * Records the occurrence done unless it already is: a second press, from the card or a
+ * notification, gives back the log of the first instead of another record.
+ */
+export function recordCompletionOnce(request: CompletionRequest): Promise<TaskLog> {
+  const minute = Math.floor(request.scheduledAt / MINUTE_MS);
+  const key = `${request.scheduleId}|${minute}`;
+  const running = completing.get(key);
+  if (running) return running;
+  const done = (async () => {
+    const db = await getDb();
+    const patientId = (await sessionPatient()) ?? null;
+    const logs = await listLogsBetween(db, minute * MINUTE_MS, (minute + 1) * MINUTE_MS, patientId);
+    const earlier = logs.find((log) => log.scheduleId === request.scheduleId);
+    return earlier ?? (await record(request));
+  })().finally(() => completing.delete(key));
+  completing.set(key, done);
+  return done;
 }

@@ -18,11 +18,19 @@ export interface EmergencyActionProps {
   label: string;
   subtitle: string;
   tone: ButtonTone;
+  callName: string;
   onPress: () => void;
 }
 
 // Only the button is pressable: a brush against the card must not start anything.
-export function EmergencyAction({ icon, label, subtitle, tone, onPress }: EmergencyActionProps) {
+export function EmergencyAction({
+  icon,
+  label,
+  subtitle,
+  tone,
+  callName,
+  onPress,
+}: EmergencyActionProps) {
   const urgent = tone === 'danger';
   return (
     <View style={styles.block}>
@@ -42,7 +50,12 @@ export function EmergencyAction({ icon, label, subtitle, tone, onPress }: Emerge
           <AppText color="textSecondary">{subtitle}</AppText>
         </View>
       </View>
-      <PrimaryButton label={EMERGENCY_TEXTS.callButton} tone={tone} onPress={onPress} />
+      <PrimaryButton
+        label={EMERGENCY_TEXTS.callButton}
+        accessibilityLabel={callName}
+        tone={tone}
+        onPress={onPress}
+      />
     </View>
   );
 }

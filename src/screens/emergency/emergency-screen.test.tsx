@@ -2,7 +2,7 @@ import { setUpApp } from '../../../test/app/harness';
 
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { alerts, dialedUrls, pressAlertButton, shownAlert } from '../../../test/ui';
+import { alerts, dialedUrls, dismissAlert, pressAlertButton, shownAlert } from '../../../test/ui';
 
 // The whole app over the real route tree; the dialog and the dialer are the platform fakes.
 const app = setUpApp();
@@ -13,10 +13,14 @@ async function showEmergency() {
   expect(await screen.findByText('Что-то случилось?')).toBeOnTheScreen();
 }
 
-function pressCall(index: number) {
-  const button = screen.getAllByRole('button', { name: 'Позвонить' })[index];
-  if (!button) throw new Error(`no call button ${index}`);
-  fireEvent.press(button);
+const CALL_BUTTONS = [
+  'Позвонить дочери Нине',
+  'Позвонить в скорую помощь, 103',
+  'Позвонить лечащему нефрологу',
+] as const;
+
+function pressCall(index: 0 | 1 | 2) {
+  fireEvent.press(screen.getByRole('button', { name: CALL_BUTTONS[index] }));
 }
 
 describe('EmergencyScreen', () => {
@@ -25,13 +29,16 @@ describe('EmergencyScreen', () => {
     expect(screen.getByText('Позвонить дочери')).toBeOnTheScreen();
     expect(screen.getByText('Скорая помощь — 103')).toBeOnTheScreen();
     expect(screen.getByText('Лечащий нефролог')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: 'Позвонить' })).toHaveLength(3);
+    // Each says whom it calls, and shows the word "Позвонить" it is named after.
+    for (const name of CALL_BUTTONS) {
+      expect(screen.getByRole('button', { name })).toHaveTextContent('Позвонить');
+    }
   });
 
   it.each([
     [0, 'Позвонить дочери Нине', '+70000000000'],
     [1, 'Вызвать скорую помощь', '103'],
-  ])('contact %i asks under "%s" before dialling %s', async (index, title, number) => {
+  ] as const)('contact %i asks under "%s" before dialling %s', async (index, title, number) => {
     await showEmergency();
     pressCall(index);
 
@@ -43,17 +50,20 @@ describe('EmergencyScreen', () => {
         { text: 'Отмена', style: 'cancel' },
         { text: 'Позвонить', style: 'destructive' },
       ],
-      cancelable: false,
+      cancelable: true,
     });
 
     pressAlertButton('Позвонить');
     expect(dialedUrls).toEqual([`tel:${number}`]);
   });
 
-  it('opens nothing when the call is cancelled', async () => {
+  it.each([
+    ['"Отмена"', () => pressAlertButton('Отмена')],
+    ['a tap outside or the back key', () => dismissAlert()],
+  ])('opens nothing when the call is cancelled by %s', async (_way, cancel) => {
     await showEmergency();
     pressCall(0);
-    pressAlertButton('Отмена');
+    cancel();
     expect(shownAlert()).toBeUndefined();
     expect(dialedUrls).toEqual([]);
   });
@@ -66,7 +76,7 @@ describe('EmergencyScreen', () => {
         title: 'Контакт врача не указан',
         message: 'Добавьте телефон врача в Профиле, чтобы быстро ему звонить.',
         buttons: [{ text: 'OK', style: 'default' }],
-        cancelable: false,
+        cancelable: true,
       },
     ]);
     pressAlertButton('OK');

@@ -38,6 +38,7 @@ export function EmergencyScreen() {
             label={contact.label}
             subtitle={contact.subtitle}
             tone={contact.tone}
+            callName={contact.callName}
             onPress={() => pressContact(contact)}
           />
         ))}

@@ -6,6 +6,8 @@ export interface EmergencyContact {
   label: string;
   subtitle: string;
   tone: ButtonTone;
+  // The call button's name for a screen reader: whom it calls, not just "Позвонить".
+  callName: string;
   // A contact without a number has nobody to call yet.
   call?: { number: string; confirmTitle: string };
 }
@@ -16,6 +18,7 @@ export const EMERGENCY_CONTACTS: readonly EmergencyContact[] = [
     label: 'Позвонить дочери',
     subtitle: 'Нина, +7 (___) ___-__-__',
     tone: 'danger',
+    callName: 'Позвонить дочери Нине',
     call: { number: '+70000000000', confirmTitle: 'Позвонить дочери Нине' },
   },
   {
@@ -23,6 +26,7 @@ export const EMERGENCY_CONTACTS: readonly EmergencyContact[] = [
     label: 'Скорая помощь — 103',
     subtitle: 'Когда срочно нужна медицинская помощь',
     tone: 'primary',
+    callName: 'Позвонить в скорую помощь, 103',
     call: { number: '103', confirmTitle: 'Вызвать скорую помощь' },
   },
   {
@@ -30,6 +34,7 @@ export const EMERGENCY_CONTACTS: readonly EmergencyContact[] = [
     label: 'Лечащий нефролог',
     subtitle: 'Вопрос по лекарствам или давлению',
     tone: 'primary',
+    callName: 'Позвонить лечащему нефрологу',
   },
 ];
 
@@ -51,6 +56,7 @@ export function emergencyContacts(own: FamilyContact | undefined): readonly Emer
       label: 'Позвонить близким',
       subtitle: `${own.name}, ${own.phone}`,
       tone: 'danger',
+      callName: `Позвонить: ${own.name}`,
       call: { number, confirmTitle: `Позвонить: ${own.name}` },
     },
     ...rest,

@@ -202,8 +202,9 @@ describe('with a month of records', () => {
 it('opens from each metric card', async () => {
   app.signIn();
   app.startApp({ now: NOW, url: '/measurements' });
-  for (const name of ['История давления и пульса', 'История жидкости', 'История веса']) {
-    fireEvent.press(await screen.findByRole('button', { name }));
+  // Each card is named by what it shows, then by the history it opens.
+  for (const history of ['История давления и пульса', 'История жидкости', 'История веса']) {
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`\\. ${history}$`) }));
     await waitFor(() => expect(screen).toHavePathname('/history'));
     fireEvent.press(await screen.findByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen).toHavePathname('/measurements'));

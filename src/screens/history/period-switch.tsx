@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   unselected: {
     backgroundColor: Colors.background,
     borderWidth: Sizes.BORDER_WIDTH,
-    borderColor: Colors.divider,
+    borderColor: Colors.outline,
   },
   pressed: { backgroundColor: Colors.divider },
   label: { textAlign: 'center' },

@@ -36,18 +36,24 @@ it('shows typed letters as capitals at once', async () => {
   expect(screen.getByLabelText('Код')).toHaveDisplayValue('K7M4P9R2');
 });
 
-it('sends a code of four characters, stores the tokens and opens the today tab', async () => {
-  app.server.answer(LOGIN, { status: 200, json: { tokens: TOKENS } });
-  await openLogin();
-  typeCode(' ab12 ');
-  pressLogin();
+it.each([
+  ['the button', pressLogin],
+  ['Enter in the code field', () => fireEvent(screen.getByLabelText('Код'), 'submitEditing')],
+])(
+  'sends a code of four characters on %s, stores the tokens and opens the today tab',
+  async (_way, submit) => {
+    app.server.answer(LOGIN, { status: 200, json: { tokens: TOKENS } });
+    await openLogin();
+    typeCode(' ab12 ');
+    submit();
 
-  expect(await screen.findByText('Задачи на сегодня', {}, { timeout: 5000 })).toBeOnTheScreen();
-  expect(screen).toHavePathname('/');
-  expect(sentCodes()).toEqual(['AB12']);
-  expect(fakeSecureStore.values.get('norla.api.accessToken')).toBe('access-new');
-  expect(alerts).toEqual([]);
-});
+    expect(await screen.findByText('Задачи на сегодня', {}, { timeout: 5000 })).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+    expect(sentCodes()).toEqual(['AB12']);
+    expect(fakeSecureStore.values.get('norla.api.accessToken')).toBe('access-new');
+    expect(alerts).toEqual([]);
+  },
+);
 
 it('refuses three characters among blanks without asking the server', async () => {
   await openLogin();

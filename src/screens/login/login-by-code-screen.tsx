@@ -75,6 +75,9 @@ export function LoginByCodeScreen() {
             onChange={(text) => setCode(text.toUpperCase())}
             autoCapitalize="characters"
             autoCorrect={false}
+            returnKeyType="go"
+            // Enter on a keyboard (or "go" on the phone's) logs in like the button.
+            onSubmitEditing={() => void handleLogin()}
           />
           <PrimaryButton
             label={busy ? LOGIN_TEXTS.submitting : LOGIN_TEXTS.submit}

@@ -11,18 +11,29 @@ export interface BpPulseCardsProps {
   bp: LastBpReading | undefined;
 }
 
+const bpValue = (bp: LastBpReading | undefined) =>
+  bp ? `${bp.systolic}/${bp.diastolic}` : MEASUREMENTS_TEXTS.noValue;
+const pulseValue = (bp: LastBpReading | undefined) =>
+  bp ? String(bp.pulse) : MEASUREMENTS_TEXTS.noValue;
+
+/** The pressed card's name: what it shows, then where it leads. */
+export function bpPulseCardsName(bp: LastBpReading | undefined): string {
+  const t = MEASUREMENTS_TEXTS;
+  return `${t.pressureLabel} ${bpValue(bp)} ${t.pressureUnit} ${t.pulseLabel} ${pulseValue(bp)} ${t.pulseUnit}. ${t.pressureHistory}`;
+}
+
 export function BpPulseCards({ bp }: BpPulseCardsProps) {
   return (
     <View style={styles.row}>
       <MetricCard
         label={MEASUREMENTS_TEXTS.pressureLabel}
-        value={bp ? `${bp.systolic}/${bp.diastolic}` : MEASUREMENTS_TEXTS.noValue}
+        value={bpValue(bp)}
         unit={MEASUREMENTS_TEXTS.pressureUnit}
         alarm={bp ? isBpAlarm(bp.systolic, bp.diastolic) : false}
       />
       <MetricCard
         label={MEASUREMENTS_TEXTS.pulseLabel}
-        value={bp ? String(bp.pulse) : MEASUREMENTS_TEXTS.noValue}
+        value={pulseValue(bp)}
         unit={MEASUREMENTS_TEXTS.pulseUnit}
         alarm={bp ? isPulseAlarm(bp.pulse) : false}
       />

@@ -14,6 +14,14 @@ export interface FluidCardProps {
   targetMl?: number;
 }
 
+const amountText = (ml: number, targetMl: number) => `${ml} / ${targetMl} мл`;
+
+/** The pressed card's name: what it shows, then where it leads. */
+export function fluidCardName(ml: number, targetMl: number = FLUID_DAILY_TARGET_ML): string {
+  const t = MEASUREMENTS_TEXTS;
+  return `${t.fluidCaption} ${amountText(ml, targetMl)} ${t.fluidAdvice} ${t.fluidHistory}`;
+}
+
 export function FluidCard({ ml, targetMl = FLUID_DAILY_TARGET_ML }: FluidCardProps) {
   const alarm = isFluidAlarm(ml, targetMl);
   const fill = fluidFillRatio(ml, targetMl);
@@ -21,10 +29,10 @@ export function FluidCard({ ml, targetMl = FLUID_DAILY_TARGET_ML }: FluidCardPro
     <View style={styles.card}>
       <View style={styles.row}>
         <AppText role="caption" weight="semibold" color="textSecondary" style={styles.caption}>
-          {MEASUREMENTS_TEXTS.fluidCaption}
+          {`${MEASUREMENTS_TEXTS.fluidCaption} `}
         </AppText>
         <AppText weight="bold" color={alarm ? 'danger' : 'primary'}>
-          {`${ml} / ${targetMl} мл`}
+          {`${amountText(ml, targetMl)} `}
         </AppText>
       </View>
       <View style={styles.track}>

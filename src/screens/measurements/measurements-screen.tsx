@@ -21,8 +21,8 @@ import {
   useScreenFocusEffect,
 } from '@/ui';
 
-import { BpPulseCards } from './bp-pulse-cards';
-import { FluidCard } from './fluid-card';
+import { BpPulseCards, bpPulseCardsName } from './bp-pulse-cards';
+import { FluidCard, fluidCardName } from './fluid-card';
 import { MEASUREMENTS_TEXTS } from './texts';
 import { DRY_WEIGHT_KG } from './thresholds';
 import { WeightCard } from './weight-card';
@@ -75,13 +75,13 @@ export function MeasurementsScreen() {
           </View>
         ) : (
           <>
-            <PressArea
-              accessibilityLabel={MEASUREMENTS_TEXTS.pressureHistory}
-              onPress={openHistory}
-            >
+            <PressArea accessibilityLabel={bpPulseCardsName(summaries.bp)} onPress={openHistory}>
               <BpPulseCards bp={summaries.bp} />
             </PressArea>
-            <PressArea accessibilityLabel={MEASUREMENTS_TEXTS.fluidHistory} onPress={openHistory}>
+            <PressArea
+              accessibilityLabel={fluidCardName(summaries.ml, profile?.dailyFluidTargetMl)}
+              onPress={openHistory}
+            >
               <FluidCard ml={summaries.ml} targetMl={profile?.dailyFluidTargetMl} />
             </PressArea>
             <WeightCard

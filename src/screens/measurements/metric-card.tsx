@@ -26,8 +26,9 @@ export function MetricCard({ label, value, unit, alarm }: MetricCardProps) {
     setInnerWidth(Math.max(0, event.nativeEvent.layout.width - 2 * Spacing.md));
   return (
     <View style={styles.card} onLayout={onLayout}>
+      {/* Trailing spaces keep the lines apart as words when the page's text is read as one. */}
       <AppText role="caption" weight="semibold" color="textSecondary" style={styles.label}>
-        {label}
+        {`${label} `}
       </AppText>
       <AppText
         role="hero"
@@ -36,10 +37,10 @@ export function MetricCard({ label, value, unit, alarm }: MetricCardProps) {
         numberOfLines={1}
         style={{ fontSize: fittingFontSize(size('hero'), value, innerWidth) }}
       >
-        {value}
+        {`${value} `}
       </AppText>
       <AppText role="caption" color="textSecondary">
-        {unit}
+        {`${unit} `}
       </AppText>
     </View>
   );

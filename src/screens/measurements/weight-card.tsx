@@ -31,19 +31,22 @@ export function WeightCard({ weight, dryWeightKg, onOpenHistory }: WeightCardPro
       ? null
       : `Сухой вес: ${dryWeightKg} кг` +
         (diff !== undefined && diff > 0 ? `   (+${formatDifference(diff)} кг)` : '');
+  const value = weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue;
+  // What the card shows, then where it leads.
+  const name = `${MEASUREMENTS_TEXTS.weightCaption} ${value} ${dryLine ?? ''}. ${MEASUREMENTS_TEXTS.weightHistory}`;
   return (
     <View style={styles.card}>
       <PressArea
-        accessibilityLabel={MEASUREMENTS_TEXTS.weightHistory}
+        accessibilityLabel={name.replace(/\s+\./, '.')}
         disabled={!onOpenHistory}
         onPress={onOpenHistory}
         style={styles.values}
       >
         <AppText role="caption" weight="semibold" color="textSecondary" style={styles.caption}>
-          {MEASUREMENTS_TEXTS.weightCaption}
+          {`${MEASUREMENTS_TEXTS.weightCaption} `}
         </AppText>
         <AppText role="hero" weight="heavy" color={alarm ? 'danger' : 'textPrimary'}>
-          {weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue}
+          {`${value} `}
         </AppText>
         {dryLine === null ? null : (
           <AppText color={alarm ? 'danger' : 'success'}>{dryLine}</AppText>

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { endReminders } from '@/care-reminders';
 import { countPendingOutboxEntries, getDb } from '@/log-store';
 import { loadSessionPatientId, logout } from '@/server';
 import { AppText, Colors, Icon, PrimaryButton, Sizes, Spacing, confirm, navigation } from '@/ui';
@@ -27,11 +28,13 @@ export function LogoutCard() {
     });
     if (!confirmed) return;
     try {
-      // Only the session goes; reminders, the log history and unsent records stay on the phone.
+      // The log history and unsent records stay on the phone.
       await logout();
     } catch {
       return;
     }
+    // No reminder of the ended session may come.
+    void endReminders();
     navigation.replace('/onboarding');
   };
 

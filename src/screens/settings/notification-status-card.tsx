@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { resyncReminders } from '@/care-reminders';
 import { hasNotificationPermissions, requestNotificationPermissions } from '@/reminders';
 import { AppText, Colors, PrimaryButton, Sizes, Spacing, showAlert } from '@/ui';
 
@@ -42,6 +43,8 @@ export function NotificationStatusCard() {
     requestNotificationPermissions()
       .then((answer) => {
         setGranted(answer);
+        // Reminders start at once, not at the next start of the app.
+        if (answer) void resyncReminders();
         if (!answer) showAlert(SETTINGS_TEXTS.deniedAlertTitle, SETTINGS_TEXTS.deniedAlertMessage);
       })
       // A failed request changes nothing; the button stays usable.

@@ -115,10 +115,11 @@ describe('font size', () => {
   it('applies the chosen scale to the screen at once', async () => {
     await openSettings();
     expect(screen.getByText('Настройки')).toHaveStyle({ fontSize: 38 });
-    fireEvent.press(screen.getByRole('button', { name: 'Самый крупный' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Самый крупный' }));
     expect(screen.getByText('Настройки')).toHaveStyle({ fontSize: 52 });
     expect(screen.getByText('Размер шрифта')).toHaveStyle({ fontSize: 34 });
-    expect(screen.getByRole('button', { name: 'Самый крупный' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Самый крупный', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Обычный' })).not.toBeChecked();
   });
 });
 
@@ -239,21 +240,21 @@ describe('logout', () => {
     expect(fakeSecureStore.values.size).toBe(2);
   });
 
-  it('removes only the tokens and shows the login screen on confirm', async () => {
+  it('removes the tokens and every pending notification, and shows the login screen', async () => {
     fakeNotifications.setPermission('granted');
     await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Прислать тестовое' }));
     await waitFor(() => expect(shownAlert()?.title).toBe('Готово'));
     pressAlertButton('OK');
-    const reminders = [...fakeNotifications.scheduled];
-    expect(reminders).toHaveLength(12);
+    expect(fakeNotifications.scheduled).toHaveLength(1);
 
     await pressLogout();
     pressAlertButton('Выйти');
     expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
     expect(screen).toHavePathname('/onboarding');
     expect(fakeSecureStore.values.size).toBe(0);
-    expect(fakeNotifications.scheduled).toEqual(reminders);
+    await app.settle();
+    expect(fakeNotifications.scheduled).toEqual([]);
   });
 
   it('stays on the screen without a word when the tokens cannot be removed', async () => {

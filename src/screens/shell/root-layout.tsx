@@ -3,10 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { bootstrapNotifications } from '@/reminders';
+import { startReminders } from '@/care-reminders';
 import { getDb, loadFontScale } from '@/log-store';
-import { Colors, SavedNotice, TypographyProvider, useTypography } from '@/ui';
+import { Colors, SavedNotice, TypographyProvider, preparePage, useTypography } from '@/ui';
 
+import { ReminderBanner, useReminderRoutes } from './reminder-answers';
+import { usePageTitle } from './page-title';
+import { SceneScope } from './scene-scope';
 import { useSessionGuard } from './session-guard';
 import { warmStart } from './warm-start';
 
@@ -14,11 +17,13 @@ export const STARTUP_SPINNER_ID = 'startup-spinner';
 
 function useRemindersAtStart() {
   useEffect(() => {
-    // Reminders are rescheduled once per start, session or not; a failure must not stop the app.
-    bootstrapNotifications().catch(() => undefined);
+    // Reminders follow the patient's plan from now on; they never fail the start.
+    const stopReminders = startReminders();
+    preparePage();
     // With a session, the log store opens now and records left undelivered by an earlier run
     // go out; delivery never fails.
     void warmStart();
+    return stopReminders;
   }, []);
 }
 
@@ -43,6 +48,8 @@ function RootStack() {
   useRemindersAtStart();
   const scaleApplied = useKeptFontScale();
   const firstCheckDone = useSessionGuard();
+  useReminderRoutes(firstCheckDone && scaleApplied);
+  usePageTitle();
 
   if (!firstCheckDone || !scaleApplied) {
     return (
@@ -52,15 +59,21 @@ function RootStack() {
     );
   }
   return (
-    <Stack
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
-    >
-      <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="onboarding" />
-      <Stack.Screen name="log" options={{ presentation: 'modal' }} />
-      <Stack.Screen name="settings" />
-      <Stack.Screen name="history" />
-    </Stack>
+    <>
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
+        screenLayout={({ children, navigation }) => (
+          <SceneScope navigation={navigation}>{children}</SceneScope>
+        )}
+      >
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="onboarding" />
+        <Stack.Screen name="log" options={{ presentation: 'modal' }} />
+        <Stack.Screen name="settings" />
+        <Stack.Screen name="history" />
+      </Stack>
+      <ReminderBanner />
+    </>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { endReminders } from '@/care-reminders';
 import { loadTokens } from '@/server';
 import { navigation, useRouteSegments } from '@/ui';
 
@@ -38,8 +39,11 @@ export function useSessionGuard(): boolean {
     // Wait for the read that the latest route change started, so that the replacement made by a
     // login or a logout stands instead of bouncing once to the previous screen.
     if (lastRead === null || lastRead.seq !== latestSeq.current) return;
-    if (!lastRead.present && !inOnboarding) navigation.replace('/onboarding');
-    else if (lastRead.present && inOnboarding) navigation.replace('/');
+    if (!lastRead.present && !inOnboarding) {
+      // A session that ended elsewhere (a refused renewal) leaves no reminders either.
+      void endReminders();
+      navigation.replace('/onboarding');
+    } else if (lastRead.present && inOnboarding) navigation.replace('/');
   }, [lastRead, inOnboarding]);
 
   return lastRead !== null;

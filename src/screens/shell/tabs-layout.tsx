@@ -3,6 +3,8 @@ import type { ColorValue } from 'react-native';
 
 import { Colors, FontWeight, Icon, Sizes, useTypography, type IconName } from '@/ui';
 
+import { SceneScope } from './scene-scope';
+
 type TabIconProps = { focused: boolean; color: ColorValue };
 
 function tabIcon(focusedName: IconName, otherName: IconName) {
@@ -21,6 +23,9 @@ export function TabsLayout() {
   const { size } = useTypography();
   return (
     <Tabs
+      screenLayout={({ children, navigation }) => (
+        <SceneScope navigation={navigation}>{children}</SceneScope>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.primary,
@@ -37,16 +42,26 @@ export function TabsLayout() {
     >
       <Tabs.Screen
         name="index"
-        options={{ title: 'Задачи', tabBarIcon: tabIcon('list-circle', 'list-circle-outline') }}
+        options={{
+          title: 'Задачи',
+          // Named by its label alone, without the icon font's glyphs.
+          tabBarAccessibilityLabel: 'Задачи',
+          tabBarIcon: tabIcon('list-circle', 'list-circle-outline'),
+        }}
       />
       <Tabs.Screen
         name="measurements"
-        options={{ title: 'Замеры', tabBarIcon: tabIcon('pulse', 'pulse-outline') }}
+        options={{
+          title: 'Замеры',
+          tabBarAccessibilityLabel: 'Замеры',
+          tabBarIcon: tabIcon('pulse', 'pulse-outline'),
+        }}
       />
       <Tabs.Screen
         name="emergency"
         options={{
           title: 'Экстренно',
+          tabBarAccessibilityLabel: 'Экстренно',
           tabBarActiveTintColor: Colors.danger,
           tabBarIcon: tabIcon('medical', 'medical-outline'),
         }}

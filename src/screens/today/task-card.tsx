@@ -13,7 +13,7 @@ import {
   type IconName,
 } from '@/ui';
 
-import { TODAY_TEXTS } from './texts';
+import { TASK_STATE_NAMES, TODAY_TEXTS } from './texts';
 
 const TASK_GLYPHS: Readonly<Record<string, IconName>> = {
   medication: 'medkit',
@@ -49,6 +49,14 @@ export function StatusChip({ status }: { status: string }) {
   return <View style={[styles.chip, styles.chipOpen]} />;
 }
 
+// "07:30 Взвеситься, Натощак, до завтрака, ждёт": what a sighted patient reads, in the same order,
+// with the state the chip shows.
+export function taskCardName(task: TodayTask): string {
+  const head = `${formatTimeHm(task.scheduledAt)} ${task.title ?? ''}`.trim();
+  const state = TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending;
+  return [head, task.subtitle, state].filter(Boolean).join(', ');
+}
+
 export interface TaskCardProps {
   task: TodayTask;
   onComplete: (task: TodayTask) => void;
@@ -71,7 +79,7 @@ export const TaskCard = memo(function TaskCard({ task, onComplete, onOpenModal }
 
   return (
     <PressArea
-      accessibilityLabel={`${time} ${task.title ?? ''}`.trim()}
+      accessibilityLabel={taskCardName(task)}
       accessibilityState={{ disabled: completed }}
       disabled={completed}
       onPress={press}
@@ -85,14 +93,15 @@ export const TaskCard = memo(function TaskCard({ task, onComplete, onOpenModal }
     >
       <TaskIcon taskType={task.taskType} />
       <View style={styles.column}>
+        {/* The trailing spaces keep the lines apart as words for tools that read the page's text. */}
         <AppText weight="semibold" color="textSecondary">
-          {time}
+          {`${time} `}
         </AppText>
         <AppText role="title" weight="bold" style={completed && styles.struck}>
-          {task.title ?? ''}
+          {`${task.title ?? ''} `}
         </AppText>
         {task.subtitle ? (
-          <AppText color={missed ? 'danger' : 'textSecondary'}>{task.subtitle}</AppText>
+          <AppText color={missed ? 'danger' : 'textSecondary'}>{`${task.subtitle} `}</AppText>
         ) : null}
         {missed ? (
           <AppText role="caption" weight="semibold" color="danger">
@@ -143,5 +152,5 @@ const styles = StyleSheet.create({
   },
   chipCompleted: { backgroundColor: Colors.successSoft },
   chipMissed: { backgroundColor: Colors.dangerSoft },
-  chipOpen: { borderWidth: 2 * Sizes.BORDER_WIDTH, borderColor: Colors.divider },
+  chipOpen: { borderWidth: 2 * Sizes.BORDER_WIDTH, borderColor: Colors.outline },
 });

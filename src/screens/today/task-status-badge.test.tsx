@@ -7,9 +7,9 @@ const at = (hours: number, minutes: number) => new Date(2026, 2, 29, hours, minu
 
 describe('TaskStatusBadge', () => {
   it.each([
-    ['completed', at(8, 45), 'Выполнено в 08:45', '#2BC275'],
-    ['missed', at(8, 45), 'Пропущено в 08:00', '#E5443A'],
-    ['skipped', undefined, 'Пропущено осознанно', '#2BC275'],
+    ['completed', at(8, 45), 'Выполнено в 08:45', '#23A663'],
+    ['missed', at(8, 45), 'Пропущено в 08:00', '#E8554B'],
+    ['skipped', undefined, 'Пропущено осознанно', '#23A663'],
   ])('%s reads its line in its colour', (status, completedAt, text, color) => {
     renderWithTypography(
       <TaskStatusBadge status={status} completedAt={completedAt} scheduledAt={at(8, 0)} />,

@@ -11,6 +11,14 @@ export const TODAY_TEXTS = {
   loadFailed: 'Не удалось загрузить задачи.',
 } as const;
 
+// How a screen reader says a task's state, after its time, title and subtitle.
+export const TASK_STATE_NAMES: Readonly<Record<string, string>> = {
+  completed: 'выполнено',
+  missed: 'пропущено, нажмите чтобы отметить',
+  skipped: 'пропущено осознанно',
+  pending: 'ждёт',
+};
+
 export const completedAtText = (time: string) => `Выполнено в ${time}`;
 export const missedAtText = (time: string) => `Пропущено в ${time}`;
 export const progressCountText = (completed: number, total: number) => `${completed} из ${total}`;

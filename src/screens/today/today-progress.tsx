@@ -17,7 +17,10 @@ export function TodayProgress({ tasks }: { tasks: readonly TodayTask[] }) {
   return (
     <View
       testID="today-progress"
-      style={[styles.card, { backgroundColor: alarm ? Colors.danger : Colors.primary }]}
+      style={[
+        styles.card,
+        { backgroundColor: alarm ? Colors.dangerStrong : Colors.primaryPressed },
+      ]}
     >
       <AppText weight="semibold" color="textOnAccent">
         {TODAY_TEXTS.progressTitle}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   buildTodayTasks,
@@ -7,7 +7,8 @@ import {
   type TaskLog,
   type TodayTask,
 } from '@/care-plan';
-import { deliverPendingLogs, recordCompletion } from '@/records';
+import { onTakenFromReminder } from '@/care-reminders';
+import { deliverPendingLogs, recordCompletionOnce } from '@/records';
 import { APIError, lastKnownPlan, loadTodayPlan, loadTokens, planTaskSource } from '@/server';
 import { navigation, showSaved, useScreenFocusEffect, type AppRoute } from '@/ui';
 
@@ -157,13 +158,16 @@ export function useTodayTasks(): TodayState {
     void load();
   });
 
+  // A task done from its notification shows done here too.
+  useEffect(() => onTakenFromReminder(() => void load()), [load]);
+
   const onComplete = useCallback(
     async (task: TodayTask) => {
       // One tap records one completion: a press while this card's write is under way is ignored.
       if (recording.current.has(task.id)) return;
       recording.current.add(task.id);
       try {
-        const log = await recordCompletion({
+        const log = await recordCompletionOnce({
           scheduleId: task.scheduleId,
           taskType: task.taskType,
           scheduledAt: task.scheduledAt,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTypography } from '../typography';
@@ -30,6 +30,27 @@ interface ChartFrameProps {
   testID?: string;
 }
 
+// One picture to a screen reader: the summary is read, the shapes are not.
+function ChartFrame({
+  summary,
+  testID,
+  onLayout,
+  children,
+}: ChartFrameProps & { onLayout: (event: LayoutChangeEvent) => void; children: ReactNode }) {
+  return (
+    <View
+      onLayout={onLayout}
+      style={styles.frame}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={summary}
+      testID={testID}
+    >
+      {children}
+    </View>
+  );
+}
+
 export type LineChartProps = ChartFrameProps &
   Omit<LineChartInput, 'width' | 'height' | 'fontSize'> & { heightRatio?: number };
 
@@ -45,16 +66,9 @@ export function LineChart({ summary, testID, heightRatio = 0.6, ...input }: Line
     fontSize,
   });
   return (
-    <View
-      onLayout={onLayout}
-      style={styles.frame}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={summary}
-      testID={testID}
-    >
+    <ChartFrame summary={summary} testID={testID} onLayout={onLayout}>
       <ChartSvg geometry={geometry} />
-    </View>
+    </ChartFrame>
   );
 }
 
@@ -72,16 +86,9 @@ export function BarChart({ summary, testID, ...input }: BarChartProps) {
     fontSize,
   });
   return (
-    <View
-      onLayout={onLayout}
-      style={styles.frame}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={summary}
-      testID={testID}
-    >
+    <ChartFrame summary={summary} testID={testID} onLayout={onLayout}>
       <ChartSvg geometry={geometry} />
-    </View>
+    </ChartFrame>
   );
 }
 
@@ -94,16 +101,9 @@ export function DayCells({ summary, testID, cells }: DayCellsProps) {
   const [width, onLayout] = useChartWidth();
   const geometry = dayCellsGeometry({ width, cells });
   return (
-    <View
-      onLayout={onLayout}
-      style={styles.frame}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={summary}
-      testID={testID}
-    >
+    <ChartFrame summary={summary} testID={testID} onLayout={onLayout}>
       <ChartSvg geometry={geometry} />
-    </View>
+    </ChartFrame>
   );
 }
 

@@ -1,0 +1,1 @@
+export { focusedWithin, preparePage, returnFocus, setPageTitle, takeStrayFocus } from './page';

@@ -1,0 +1,174 @@
+import {
+  parseIsoTimestamp,
+  parseTimeOfDay,
+  toIsoTimestamp,
+  type Medication,
+  type MedicationsMap,
+  type Schedule,
+  type TaskLog,
+  type TimePoint,
+} from '@/care-plan';
+import type { NotificationContent } from '@/platform/notifications';
+
+import { makeReminderContent } from './reminder-scheduling';
+
+/** How many notifications iOS keeps pending for one app; Android keeps more. */
+export const PENDING_LIMIT = 64;
+/** Slots left free for reminders put off by the patient and the test notification. */
+export const SPARE_SLOTS = 4;
+/** The longest stretch reminders are laid out ahead, in days. */
+export const REMINDER_WINDOW_DAYS = 7;
+/** Dated reminders that fit beside the spare slots and the closing notice. */
+export const REMINDER_BUDGET = PENDING_LIMIT - SPARE_SLOTS - 1;
+
+export const MEDICATION_CATEGORY = 'medication_reminder';
+export const MEASUREMENT_CATEGORY = 'measurement_reminder';
+
+export const REMINDER_ID_PREFIX = 'reminder:';
+export const SNOOZE_ID_PREFIX = 'snooze:';
+export const OPEN_APP_NOTICE_ID_PREFIX = 'open-app:';
+
+export const OPEN_APP_NOTICE = {
+  title: 'Откройте приложение',
+  body: 'Чтобы напоминания приходили и дальше, откройте приложение хотя бы раз.',
+} as const;
+
+const MINUTE_MS = 60_000;
+
+/** One notification to be pending: shown once at `at`. */
+export interface ReminderRequest {
+  id: string;
+  content: NotificationContent;
+  at: TimePoint;
+}
+
+export interface ReminderPlan {
+  schedules: readonly Schedule[];
+  medications: MedicationsMap;
+}
+
+export type RecordedOccurrence = Pick<TaskLog, 'scheduleId' | 'scheduledAt'>;
+
+export interface BuildRemindersRequest extends ReminderPlan {
+  /** Logs of occurrences already done: they get no reminder. */
+  recorded: readonly RecordedOccurrence[];
+  now: TimePoint;
+  windowDays?: number;
+  budget?: number;
+}
+
+const MEASUREMENT_TYPES: readonly string[] = ['bp_measurement', 'weight', 'fluid_intake'];
+
+export function categoryOf(taskType: string): string | undefined {
+  if (taskType === 'medication') return MEDICATION_CATEGORY;
+  return MEASUREMENT_TYPES.includes(taskType) ? MEASUREMENT_CATEGORY : undefined;
+}
+
+export function occurrenceKey(scheduleId: string, scheduledAt: TimePoint): string {
+  return `${scheduleId}|${Math.floor(scheduledAt / MINUTE_MS)}`;
+}
+
+/** The keys of recorded occurrences, matched as the today screen does: schedule and minute. */
+export function recordedKeys(recorded: readonly RecordedOccurrence[]): Set<string> {
+  const keys = new Set<string>();
+  for (const log of recorded) {
+    const at = parseIsoTimestamp(log.scheduledAt);
+    if (log.scheduleId && at !== undefined) keys.add(occurrenceKey(log.scheduleId, at));
+  }
+  return keys;
+}
+
+// Calendar arithmetic keeps the local clock time across a change of the clocks.
+function addDays(moment: TimePoint, days: number): TimePoint {
+  const date = new Date(moment);
+  date.setDate(date.getDate() + days);
+  return date.getTime();
+}
+
+function isoWeekday(moment: TimePoint): number {
+  const day = new Date(moment).getDay();
+  return day === 0 ? 7 : day;
+}
+
+function medicationOf(schedule: Schedule, medications: MedicationsMap): Medication | undefined {
+  return schedule.medicationId ? medications.get(schedule.medicationId) : undefined;
+}
+
+export function datedReminderContent(
+  schedule: Schedule,
+  medication: Medication | undefined,
+  at: TimePoint,
+): NotificationContent {
+  const base = makeReminderContent({ schedule, medication });
+  const categoryId = categoryOf(schedule.taskType);
+  return {
+    ...base,
+    data: { ...base.data, scheduledAt: toIsoTimestamp(at), kind: 'reminder' },
+    ...(categoryId ? { categoryId } : {}),
+  };
+}
+
+function occurrences(request: BuildRemindersRequest, windowEnd: TimePoint): ReminderRequest[] {
+  const { schedules, medications, now } = request;
+  const done = recordedKeys(request.recorded);
+  const found: { request: ReminderRequest; order: number }[] = [];
+  const days = request.windowDays ?? REMINDER_WINDOW_DAYS;
+  for (let day = 0; day <= days; day++) {
+    const reference = addDays(now, day);
+    const weekday = isoWeekday(reference);
+    schedules.forEach((schedule, index) => {
+      if (!schedule.active) return;
+      if (schedule.daysOfWeek.length > 0 && !schedule.daysOfWeek.includes(weekday)) return;
+      const at = parseTimeOfDay(schedule.timeOfDay, reference);
+      if (at === undefined || at <= now || at > windowEnd) return;
+      if (done.has(occurrenceKey(schedule.id, at))) return;
+      const medication = medicationOf(schedule, medications);
+      found.push({
+        order: index,
+        request: {
+          id: `${REMINDER_ID_PREFIX}${schedule.id}:${toIsoTimestamp(at)}`,
+          content: datedReminderContent(schedule, medication, at),
+          at,
+        },
+      });
+    });
+  }
+  found.sort((a, b) => a.request.at - b.request.at || a.order - b.order);
+  return found.map(({ request }) => request);
+}
+
+// Whole days from now while they fit; a plan too big for even one day gets its soonest ones.
+function fit(all: ReminderRequest[], now: TimePoint, days: number, budget: number) {
+  if (all.length <= budget) return all;
+  for (let whole = days - 1; whole >= 1; whole--) {
+    const cutoff = addDays(now, whole);
+    const kept = all.filter((request) => request.at <= cutoff);
+    if (kept.length <= budget) return kept;
+  }
+  return all.slice(0, Math.max(0, budget));
+}
+
+/**
+ * The dated reminders for the next days of the plan, soonest first, leaving out what is already
+ * recorded, within the budget; the last one asks the patient to open the app so they go on.
+ */
+export function buildReminderRequests(request: BuildRemindersRequest): ReminderRequest[] {
+  const days = request.windowDays ?? REMINDER_WINDOW_DAYS;
+  const budget = request.budget ?? REMINDER_BUDGET;
+  const windowEnd = addDays(request.now, days);
+  const reminders = fit(occurrences(request, windowEnd), request.now, days, budget);
+  const last = reminders[reminders.length - 1];
+  if (!last) return [];
+  const at = last.at + MINUTE_MS;
+  const notice: ReminderRequest = {
+    id: `${OPEN_APP_NOTICE_ID_PREFIX}${toIsoTimestamp(at)}`,
+    content: {
+      ...OPEN_APP_NOTICE,
+      sound: 'default',
+      priority: 'high',
+      data: { kind: 'open_app' },
+    },
+    at,
+  };
+  return [...reminders, notice];
+}

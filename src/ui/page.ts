@@ -1,0 +1,7 @@
+export {
+  focusedWithin,
+  preparePage,
+  returnFocus,
+  setPageTitle,
+  takeStrayFocus,
+} from '@/platform/page';
