@@ -7,7 +7,7 @@ import {
   type TimePoint,
 } from '@/care-plan';
 import { exclusive, getDb, UNBOUND_PATIENT_ID } from '@/log-store';
-import { loadSessionPatientId } from '@/server';
+import { loadSessionPatientId } from '@/server/tokens';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 
 export const HISTORY_PERIODS = [7, 30, 90] as const;

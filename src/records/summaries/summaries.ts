@@ -1,6 +1,6 @@
 import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
 import { getDb, newestLogWithValue, sumFluidBetween } from '@/log-store';
-import { loadSessionPatientId } from '@/server';
+import { loadSessionPatientId } from '@/server/tokens';
 
 /** The daily fluid allowance, in millilitres. */
 export const FLUID_DAILY_TARGET_ML = 1000;
