@@ -3,7 +3,7 @@ import { getDb, upsertLog } from '@/log-store';
 import { currentSessionEpoch, saveSessionPatientId } from '@/server/tokens';
 import { aLog, failNextOpen, openDatabaseFile } from '@test/sqlite';
 
-import { getHistory, historyDays } from './history';
+import { getHistory, historyDays, historyDaysSql, historyDaysParams } from './history';
 
 // Local times in Europe/Berlin; summer time began on Sunday 2026-03-29 (a 23-hour day).
 const local = (month: number, day: number, hour = 0, minute = 0) =>
@@ -58,6 +58,23 @@ describe('history days', () => {
     expect(days.map((d) => (d.end - d.start) / 3_600_000)).toEqual([24, 24, 24, 24, 23, 24, 24]);
     expect(days[6]!.end).toBe(local(4, 1));
   });
+});
+
+describe('the per-day query', () => {
+  // With the patient's filter SQLite may otherwise read every log of the patient for a long period.
+  it.each([7, 30, 90])(
+    'reads only the days of a %i-day period, through the index',
+    async (days) => {
+      await getDb();
+      const bounds = historyDays(local(3, 31, 22), days);
+      const plan = await openDatabaseFile().getAllAsync<{ detail: string }>(
+        `EXPLAIN QUERY PLAN ${historyDaysSql(days, true)}`,
+        [...historyDaysParams(bounds), 'p-1'],
+      );
+      const logsStep = plan.map((row) => row.detail).find((detail) => / logs /.test(`${detail} `));
+      expect(logsStep).toMatch(/scheduled_at>\? AND scheduled_at<\?/);
+    },
+  );
 });
 
 describe('getHistory', () => {

@@ -92,7 +92,9 @@ const PATIENT_CLAUSE = ` AND patient_id IN (?, '${UNBOUND_PATIENT_ID}')`;
 
 /**
  * Per local day (bounds passed in, so daylight saving is the app's own calendar's business) and
- * schedule: how many logs, how many completed, and the fluid drunk, summed by SQLite.
+ * schedule: how many logs, how many completed, and the fluid drunk, summed by SQLite. The days go
+ * first (CROSS JOIN keeps that order): with the patient's filter and a long period SQLite would
+ * otherwise walk every log of the patient.
  */
 export function historyDaysSql(dayCount: number, byPatient = false): string {
   const values = Array.from({ length: dayCount }, () => '(?, ?, ?)').join(', ');
@@ -106,7 +108,7 @@ SELECT days.day AS day, logs.schedule_id AS schedule_id, COUNT(*) AS logs,
   SUM(CASE WHEN logs.task_type = 'fluid_intake' AND json_valid(logs.value_json)
     AND json_extract(logs.value_json, '$.kind') = 'fluid'
     AND json_type(logs.value_json, '$.ml') IN ('integer', 'real') THEN 1 ELSE 0 END) AS fluid_logs
-FROM days JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? PATIENT_CLAUSE.replace('patient_id', 'logs.patient_id') : ''}
+FROM days CROSS JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? PATIENT_CLAUSE.replace('patient_id', 'logs.patient_id') : ''}
 GROUP BY days.day, logs.schedule_id`;
 }
 
