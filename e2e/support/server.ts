@@ -71,10 +71,15 @@ export async function startJourneyServer(
     return server;
   };
 
+  // As a server that went away: connections still open (a request in flight, a keep-alive
+  // socket) are cut rather than waited for, so a stop never hangs on the browser.
   const stop = async (): Promise<void> => {
     const current = server;
     server = null;
-    await current?.close();
+    if (current === null) return;
+    const closing = current.close();
+    current.app.server.closeAllConnections();
+    await closing;
   };
 
   return {
