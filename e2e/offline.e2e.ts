@@ -59,8 +59,12 @@ async function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
+// Asked until it holds: text fitted to its box after layout may overflow for a frame or two
+// while a screen slides in; what stays cut still fails with the last list.
 async function assertNothingClipped(page: Page, where: string): Promise<void> {
-  assert.deepEqual(await clippedTexts(page), [], `clipped text on ${where}`);
+  await eventually(async () =>
+    assert.deepEqual(await clippedTexts(page), [], `clipped text on ${where}`),
+  );
 }
 
 /** Scrolls to "Сохранить" and checks that a press there reaches the button itself. */
