@@ -1,6 +1,7 @@
 import { getTaskTypeLabel } from '@/care-plan';
 import { refusalReasonText } from '@/failures';
 import { getDb, listRefusedOutboxEntries } from '@/log-store';
+import { formatDateTime } from '@/screens/today';
 import { loadSessionPatientId } from '@/server';
 
 /** A record the server did not accept, as the settings screen lists it. */
@@ -11,13 +12,6 @@ export interface RefusedRecord {
   /** When it was recorded, local date and time "дд.мм.гггг, чч:мм". */
   when: string;
   reason: string;
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-function localDateTime(moment: number): string {
-  const date = new Date(moment);
-  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}, ${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 function readBody(text: string): { taskType?: unknown; completedAt?: unknown } {
@@ -40,7 +34,7 @@ export async function loadRefusedRecords(): Promise<RefusedRecord[]> {
     return {
       logId: entry.logId,
       what: getTaskTypeLabel(taskType) ?? 'Запись',
-      when: localDateTime(Number.isFinite(recordedAt) ? recordedAt : entry.refusedAt),
+      when: formatDateTime(Number.isFinite(recordedAt) ? recordedAt : entry.refusedAt),
       reason: refusalReasonText(entry.reason),
     };
   });

@@ -1,5 +1,5 @@
 import { failureKind, failureText, FailureKind, SAVE_FAILED_TEXT } from '@/failures';
-import type { TimePoint } from '@/care-plan';
+import { formatTimeHm, type TimePoint } from '@/care-plan';
 
 import { offlinePlanText, planFromText } from './texts';
 
@@ -15,7 +15,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "24.12.2026, 11:40" in the phone's zone. */
 export function formatDateTime(moment: TimePoint): string {
   const at = new Date(moment);
-  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}, ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}, ${formatTimeHm(moment)}`;
 }
 
 /** The note over an earlier plan shown because the server could not give today's. */
