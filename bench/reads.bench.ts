@@ -11,9 +11,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { MeasurementValue, Schedule, TaskLog } from '../src/care-plan';
 import { openNodeDatabase } from '../test/sqlite/node-database';
 import { median, printTable, type Figure } from './figures';
+import { plannedLogs } from './planned-logs';
 
 const DEFAULT_SIZE = 1_000_000;
 const ROUNDS = 21;
@@ -42,53 +42,6 @@ async function loadApp() {
 }
 
 type App = Awaited<ReturnType<typeof loadApp>>;
-
-function valueFor(schedule: Schedule, serial: number): MeasurementValue | undefined {
-  switch (schedule.taskType) {
-    case 'bp_measurement':
-      return {
-        kind: 'bp',
-        systolic: 120 + (serial % 30),
-        diastolic: 75 + (serial % 15),
-        pulse: 70,
-      };
-    case 'weight':
-      return { kind: 'weight', kg: 70 + (serial % 50) / 10 };
-    case 'fluid_intake':
-      return { kind: 'fluid', ml: [150, 200, 250, 500][serial % 4] ?? 200 };
-    default:
-      return undefined;
-  }
-}
-
-/** `count` logs of the built-in plan, newest day first, the last day being the day of `now`. */
-function* plannedLogs(app: App, count: number, now: number): Generator<TaskLog> {
-  const schedules = app.getMockSchedules();
-  let serial = 0;
-  for (let daysBack = 0; serial < count; daysBack++) {
-    const day = new Date(now);
-    day.setDate(day.getDate() - daysBack);
-    for (const schedule of schedules) {
-      if (serial >= count) return;
-      const due = app.parseTimeOfDay(schedule.timeOfDay, day.getTime());
-      if (due === undefined) continue;
-      const done = app.toIsoTimestamp(due + 4 * 60_000);
-      const value = valueFor(schedule, serial);
-      yield {
-        id: `bench-${serial}`,
-        patientId: 'me',
-        scheduleId: schedule.id,
-        taskType: schedule.taskType,
-        scheduledAt: app.toIsoTimestamp(due),
-        completedAt: done,
-        status: 'completed',
-        ...(value ? { value } : {}),
-        createdAt: done,
-      };
-      serial++;
-    }
-  }
-}
 
 /** A store migrated by the app, filled with bare inserts of the app's own rows. */
 async function buildStore(app: App, file: string, count: number, now: number) {

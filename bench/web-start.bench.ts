@@ -178,67 +178,63 @@ async function main() {
       blankBytes: [] as number[],
     };
     const settledBytes: number[] = [];
+    // A fresh context for one measurement, closed after it; signed in when `signedIn`.
+    const inFreshContext = async <T>(
+      measure: (context: BrowserContext) => Promise<T>,
+      { signedIn = false } = {},
+    ): Promise<T> => {
+      const tokens = signedIn ? await sessionTokens(appServer) : undefined;
+      const context = await browser.newContext({ viewport: VIEWPORT });
+      if (tokens) {
+        await context.addInitScript((stored) => {
+          localStorage.setItem('morvane.secure.norla.api.accessToken', stored.accessToken);
+          localStorage.setItem('morvane.secure.norla.api.refreshToken', stored.refreshToken);
+        }, tokens);
+      }
+      try {
+        return await measure(context);
+      } finally {
+        await context.close();
+      }
+    };
     let lastFiles: { url: string; bytes: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       const jobs: [keyof typeof samples, () => Promise<number>][] = [
         [
           'app',
-          async () => {
-            const tokens = await sessionTokens(appServer);
-            const context = await browser.newContext({ viewport: VIEWPORT });
-            await context.addInitScript((stored) => {
-              localStorage.setItem('morvane.secure.norla.api.accessToken', stored.accessToken);
-              localStorage.setItem('morvane.secure.norla.api.refreshToken', stored.refreshToken);
-            }, tokens);
-            try {
-              return await timeToPaint(context, `${appServer.url}/`, today);
-            } finally {
-              await context.close();
-            }
-          },
+          () =>
+            inFreshContext((context) => timeToPaint(context, `${appServer.url}/`, today), {
+              signedIn: true,
+            }),
         ],
         [
           // A phone that ran the app before: its store and kept plan are there, the cache is not.
           'returning',
-          async () => {
-            const tokens = await sessionTokens(appServer);
-            const context = await browser.newContext({ viewport: VIEWPORT });
-            await context.addInitScript((stored) => {
-              localStorage.setItem('morvane.secure.norla.api.accessToken', stored.accessToken);
-              localStorage.setItem('morvane.secure.norla.api.refreshToken', stored.refreshToken);
-            }, tokens);
-            try {
-              // The earlier run ends once its writes are done, and lets go of the store's file.
-              const earlier = await context.newPage();
-              await earlier.goto(`${appServer.url}/`);
-              await earlier.waitForSelector(today, { timeout: 30_000 });
-              await earlier.waitForTimeout(1000);
-              const cdp = await context.newCDPSession(earlier);
-              await cdp.send('Network.clearBrowserCache');
-              await earlier.close();
-              await new Promise((resolve) => setTimeout(resolve, 500));
-              return await timeToPaint(context, `${appServer.url}/`, today);
-            } finally {
-              await context.close();
-            }
-          },
+          () =>
+            inFreshContext(
+              async (context) => {
+                // The earlier run ends once its writes are done, and lets go of the store's file.
+                const earlier = await context.newPage();
+                await earlier.goto(`${appServer.url}/`);
+                await earlier.waitForSelector(today, { timeout: 30_000 });
+                await earlier.waitForTimeout(1000);
+                const cdp = await context.newCDPSession(earlier);
+                await cdp.send('Network.clearBrowserCache');
+                await earlier.close();
+                await new Promise((resolve) => setTimeout(resolve, 500));
+                return await timeToPaint(context, `${appServer.url}/`, today);
+              },
+              { signedIn: true },
+            ),
         ],
         [
           'blank',
-          async () => {
-            const context = await browser.newContext({ viewport: VIEWPORT });
-            try {
-              return await timeToPaint(context, `${blankServer.url}/`, blank);
-            } finally {
-              await context.close();
-            }
-          },
+          () => inFreshContext((context) => timeToPaint(context, `${blankServer.url}/`, blank)),
         ],
         [
           'appBytes',
-          async () => {
-            const context = await browser.newContext({ viewport: VIEWPORT });
-            try {
+          () =>
+            inFreshContext(async (context) => {
               const { total, settled, files } = await bytesBeforePaint(
                 context,
                 `${appServer.url}/`,
@@ -247,21 +243,15 @@ async function main() {
               lastFiles = files;
               settledBytes.push(settled);
               return total;
-            } finally {
-              await context.close();
-            }
-          },
+            }),
         ],
         [
           'blankBytes',
-          async () => {
-            const context = await browser.newContext({ viewport: VIEWPORT });
-            try {
-              return (await bytesBeforePaint(context, `${blankServer.url}/`, blank)).total;
-            } finally {
-              await context.close();
-            }
-          },
+          () =>
+            inFreshContext(
+              async (context) =>
+                (await bytesBeforePaint(context, `${blankServer.url}/`, blank)).total,
+            ),
         ],
       ];
       // Rotating order, so warming of the machine favours no side.

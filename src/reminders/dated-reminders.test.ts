@@ -1,12 +1,6 @@
-import {
-  formatTimeHm,
-  getMockMedicationsMap,
-  getMockSchedules,
-  toIsoTimestamp,
-  type Medication,
-  type Schedule,
-} from '@/care-plan';
+import { formatTimeHm, getMockMedicationsMap, getMockSchedules, toIsoTimestamp } from '@/care-plan';
 
+import { aMedication, aSchedule } from '../../test/care-plan/fixtures';
 import {
   buildReminderRequests,
   OPEN_APP_NOTICE,
@@ -15,27 +9,7 @@ import {
   type ReminderRequest,
 } from '.';
 
-function aSchedule(overrides: Partial<Schedule> = {}): Schedule {
-  return {
-    id: 'sch-bp',
-    taskType: 'bp_measurement',
-    timeOfDay: '09:15',
-    daysOfWeek: [],
-    gracePeriodMinutes: 30,
-    active: true,
-    ...overrides,
-  };
-}
-
-const sevelamer: Medication = {
-  id: 'med-1',
-  patientId: 'p1',
-  name: 'Севеламер',
-  dosage: '800 мг',
-  category: 'phosphate_binder',
-  withFood: true,
-  active: true,
-};
+const sevelamer = aMedication({ id: 'med-1' });
 const medications = new Map([[sevelamer.id, sevelamer]]);
 
 /** Local date and time as the patient reads it, e.g. "2026-03-10 09:15". */

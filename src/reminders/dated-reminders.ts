@@ -10,7 +10,7 @@ import {
 } from '@/care-plan';
 import type { NotificationContent } from '@/platform/notifications';
 
-import { makeReminderContent } from './reminder-scheduling';
+import { makeReminderContent, medicationOf } from './reminder-scheduling';
 
 /** How many notifications iOS keeps pending for one app; Android keeps more. */
 export const PENDING_LIMIT = 64;
@@ -88,10 +88,6 @@ function addDays(moment: TimePoint, days: number): TimePoint {
 function isoWeekday(moment: TimePoint): number {
   const day = new Date(moment).getDay();
   return day === 0 ? 7 : day;
-}
-
-function medicationOf(schedule: Schedule, medications: MedicationsMap): Medication | undefined {
-  return schedule.medicationId ? medications.get(schedule.medicationId) : undefined;
 }
 
 export function datedReminderContent(

@@ -1,10 +1,6 @@
-import {
-  getMockMedicationsMap,
-  getMockSchedules,
-  type Medication,
-  type Schedule,
-} from '@/care-plan';
+import { getMockMedicationsMap, getMockSchedules } from '@/care-plan';
 
+import { aMedication, aSchedule } from '../../test/care-plan/fixtures';
 import { fakeNotifications } from '../../test/notifications/fake-notifications';
 import {
   bootstrapNotifications,
@@ -14,31 +10,6 @@ import {
   scheduleTestNotification,
   syncAllReminders,
 } from '.';
-
-function aSchedule(overrides: Partial<Schedule> = {}): Schedule {
-  return {
-    id: 'sch-test',
-    taskType: 'bp_measurement',
-    timeOfDay: '09:15',
-    daysOfWeek: [],
-    gracePeriodMinutes: 30,
-    active: true,
-    ...overrides,
-  };
-}
-
-function aMedication(overrides: Partial<Medication> = {}): Medication {
-  return {
-    id: 'med-test',
-    patientId: 'p1',
-    name: 'Севеламер',
-    dosage: '800 мг',
-    category: 'phosphate_binder',
-    withFood: true,
-    active: true,
-    ...overrides,
-  };
-}
 
 const summary = () =>
   fakeNotifications.scheduled.map(({ content, trigger }) => {

@@ -73,7 +73,10 @@ export function cancelReminder(id: string): Promise<void> {
   return notificationService.cancel(id);
 }
 
-function medicationOf(schedule: Schedule, medications: MedicationsMap): Medication | undefined {
+export function medicationOf(
+  schedule: Schedule,
+  medications: MedicationsMap,
+): Medication | undefined {
   return schedule.medicationId ? medications.get(schedule.medicationId) : undefined;
 }
 

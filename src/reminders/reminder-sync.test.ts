@@ -1,5 +1,6 @@
 import { toIsoTimestamp, type Schedule } from '@/care-plan';
 
+import { aSchedule } from '../../test/care-plan/fixtures';
 import { fakeNotifications, PENDING_LIMIT } from '../../test/notifications/fake-notifications';
 import {
   readReminderResponse,
@@ -9,18 +10,6 @@ import {
   type NotificationResponse,
   type ReminderPlan,
 } from '.';
-
-function aSchedule(overrides: Partial<Schedule> = {}): Schedule {
-  return {
-    id: 'sch-bp',
-    taskType: 'bp_measurement',
-    timeOfDay: '09:15',
-    daysOfWeek: [],
-    gracePeriodMinutes: 30,
-    active: true,
-    ...overrides,
-  };
-}
 
 const planOf = (...schedules: Schedule[]): ReminderPlan => ({ schedules, medications: new Map() });
 // Tuesday 10 March 2026, 14:00 in Berlin.

@@ -27,3 +27,23 @@ export function advanceClock(ms: number): void {
 export function restoreDeliveryClock(): void {
   jest.useRealTimers();
 }
+
+/**
+ * Delivers until `pending` is empty, the clock jumping each round to the soonest next try, a second
+ * at least (a lost answer makes all wait a while, as with no connection). Returns the rounds taken.
+ */
+export async function deliverUntilEmpty(
+  deliver: () => Promise<unknown>,
+  pending: () => Promise<readonly { next_attempt_at: number }[]>,
+  maxRounds: number,
+): Promise<number> {
+  let rounds = 0;
+  for (let rows = await pending(); rows.length > 0; rows = await pending()) {
+    rounds += 1;
+    if (rounds > maxRounds) throw new Error(`still ${rows.length} pending`);
+    const soonest = Math.min(...rows.map((row) => row.next_attempt_at));
+    advanceClock(Math.max(1_000, soonest - Date.now()));
+    await deliver();
+  }
+  return rounds;
+}

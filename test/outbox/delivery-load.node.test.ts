@@ -7,6 +7,7 @@ import { openDatabaseFile } from '../sqlite';
 import { withDevServer } from './with-dev-server';
 import {
   advanceClock,
+  deliverUntilEmpty,
   forgetDeliveriesBetweenTests,
   outboxRows,
   restoreDeliveryClock,
@@ -49,15 +50,7 @@ async function drain(patient: string): Promise<number> {
       'SELECT next_attempt_at FROM outbox WHERE patient_id = ?',
       [patient],
     );
-  let rounds = 0;
-  for (let pending = await look(); pending.length > 0; pending = await look()) {
-    rounds += 1;
-    if (rounds > 20 * RECORDS) throw new Error(`still ${pending.length} pending`);
-    const soonest = Math.min(...pending.map((row) => row.next_attempt_at));
-    advanceClock(Math.max(1_000, soonest - Date.now()));
-    await deliver();
-  }
-  return rounds;
+  return deliverUntilEmpty(deliver, look, 20 * RECORDS);
 }
 
 it('1 000 recordings with a third of the answers faulty: none lost, doubled or misfiled', async () => {

@@ -1,3 +1,3 @@
 export { forgetAppMemory, forgetDeliveriesBetweenTests, restartApp } from './app-run';
-export { advanceClock, restoreDeliveryClock, useDeliveryClock } from './clock';
+export { advanceClock, deliverUntilEmpty, restoreDeliveryClock, useDeliveryClock } from './clock';
 export { outboxRows, type OutboxRow } from './outbox-rows';

@@ -3,6 +3,7 @@
 import { withDevServer } from './with-dev-server';
 import {
   advanceClock,
+  deliverUntilEmpty,
   forgetDeliveriesBetweenTests,
   outboxRows,
   restartApp,
@@ -154,16 +155,8 @@ describe('under load', () => {
       advanceClock(1);
     }
 
-    // Waits out each delay at once: the clock jumps to the soonest next try, a second at least
-    // (a lost answer makes all wait a while, as with no connection).
-    let rounds = 0;
-    for (let pending = await outboxRows(); pending.length > 0; pending = await outboxRows()) {
-      rounds += 1;
-      if (rounds > 5 * RECORDS) throw new Error(`still ${pending.length} pending`);
-      const soonest = Math.min(...pending.map((row) => row.next_attempt_at));
-      advanceClock(Math.max(1_000, soonest - Date.now()));
-      await deliver();
-    }
+    // Waits out each delay at once.
+    const rounds = await deliverUntilEmpty(deliver, outboxRows, 5 * RECORDS);
 
     const kept = ctx.server.listLogs(patient);
     const keptIds = kept.map((l) => l.scheduleId);
