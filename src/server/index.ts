@@ -3,6 +3,7 @@ export {
   saveTokens,
   clearTokens,
   loadSessionPatientId,
+  loadSessionPatientOrNull,
   currentSessionEpoch,
   ACCESS_TOKEN_KEY,
   SESSION_PATIENT_KEY,
