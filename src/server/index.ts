@@ -18,7 +18,7 @@ export {
   RequestTimeoutError,
   lastContactSucceeded,
   subscribeContact,
-  isServerErrorBody,
+  isServerRefusal,
   RedirectedAnswerError,
   SessionChangedError,
   type RequestOptions,
