@@ -211,6 +211,18 @@ describe('headers', () => {
 });
 
 describe('implausible logs', () => {
+  // A fresh server and session each time, so nothing kept comes from an earlier case.
+  async function postLog(overrides: Record<string, unknown>) {
+    await start();
+    const tokens = await login(server);
+    return inject(server, {
+      method: 'POST',
+      url: '/api/v1/logs',
+      headers: bearer(tokens),
+      payload: aLogBody(overrides),
+    });
+  }
+
   const DAY = 24 * HOUR;
   const iso = (ms: number) => new Date(ms).toISOString();
   const bp = (systolic: number, diastolic: number, pulse = 70) => ({
@@ -240,14 +252,7 @@ describe('implausible logs', () => {
     ['a time more than a year back', { scheduledAt: iso(START - 367 * DAY) }],
     ['a time more than two days ahead', { completedAt: iso(START + 2 * DAY + 1) }],
   ])('answers %s with 422 and keeps nothing', async (_label, overrides) => {
-    await start();
-    const tokens = await login(server);
-    const res = await inject(server, {
-      method: 'POST',
-      url: '/api/v1/logs',
-      headers: bearer(tokens),
-      payload: aLogBody(overrides),
-    });
+    const res = await postLog(overrides);
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ error: 'implausible_value', message: expect.any(String) });
     expect(server.listLogs()).toHaveLength(0);
@@ -261,14 +266,7 @@ describe('implausible logs', () => {
     ['a record kept a year offline', { scheduledAt: iso(START - 365 * DAY) }],
     ['tonight’s task done early', { scheduledAt: iso(START + 18 * HOUR) }],
   ])('takes %s', async (_label, overrides) => {
-    await start();
-    const tokens = await login(server);
-    const res = await inject(server, {
-      method: 'POST',
-      url: '/api/v1/logs',
-      headers: bearer(tokens),
-      payload: aLogBody(overrides),
-    });
+    const res = await postLog(overrides);
     expect(res.statusCode).toBe(201);
   });
 });

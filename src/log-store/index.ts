@@ -11,7 +11,13 @@ export {
   SCHEMA_VERSION,
 } from './migrations';
 export { logToRow, rowToLog, type LogRow } from './log-row';
-export { upsertLog, listLogsBetween, UNBOUND_PATIENT_ID } from './log-repository';
+export {
+  upsertLog,
+  listLogsBetween,
+  patientClause,
+  patientParams,
+  UNBOUND_PATIENT_ID,
+} from './log-repository';
 export { exclusive } from './exclusive';
 export { newestLogWithValue, sumFluidBetween } from './summary-queries';
 export {

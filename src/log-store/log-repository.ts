@@ -29,7 +29,17 @@ export async function writeLog(db: SqlDatabase, log: TaskLog): Promise<void> {
 // Logs written before records were bound to a patient carry this text and show for everyone.
 export const UNBOUND_PATIENT_ID = 'me';
 
-const LIST_PATIENT_LOGS_BETWEEN_SQL = `SELECT ${COLUMN_LIST} FROM logs WHERE scheduled_at >= ? AND scheduled_at < ? AND patient_id IN (?, '${UNBOUND_PATIENT_ID}') ORDER BY scheduled_at ASC, rowid ASC`;
+/** The condition narrowing a read to one patient's logs and the unbound ones; binds one value. */
+export function patientClause(column = 'patient_id'): string {
+  return ` AND ${column} IN (?, '${UNBOUND_PATIENT_ID}')`;
+}
+
+/** The value `patientClause` binds: none when absent (all logs); null stands for the unbound. */
+export function patientParams(patientId: string | null | undefined): string[] {
+  return patientId === undefined ? [] : [patientId ?? UNBOUND_PATIENT_ID];
+}
+
+const LIST_PATIENT_LOGS_BETWEEN_SQL = `SELECT ${COLUMN_LIST} FROM logs WHERE scheduled_at >= ? AND scheduled_at < ?${patientClause()} ORDER BY scheduled_at ASC, rowid ASC`;
 
 /**
  * Logs planned at or after `start` and before `end`, earliest first. With `patientId`, only that
@@ -52,7 +62,7 @@ export async function listLogsBetween(
       : db.getAllAsync<Record<string, unknown>>(LIST_PATIENT_LOGS_BETWEEN_SQL, [
           start,
           end,
-          patientId ?? UNBOUND_PATIENT_ID,
+          ...patientParams(patientId),
         ]),
   );
   // Converted in full before returning: one unreadable row fails the whole read.

@@ -3,16 +3,15 @@ import type { SqlDatabase } from '@/platform/sqlite';
 
 import { exclusive } from './exclusive';
 import { LOG_COLUMNS, readLogRow, rowToLog } from './log-row';
-import { UNBOUND_PATIENT_ID } from './log-repository';
+import { patientClause, patientParams } from './log-repository';
 
 // Both queries walk idx_logs_type_scheduled: only one type's rows of the window are visited.
 // A row whose value decodes to nothing ('' or JSON null) counts as having no value.
 // With a patient: that patient's rows and those written before records were bound to one.
-const PATIENT_CLAUSE = `\n  AND patient_id IN (?, '${UNBOUND_PATIENT_ID}')`;
 
 const newestWithValueSql = (byPatient: boolean) => `SELECT ${LOG_COLUMNS.join(', ')} FROM logs
 WHERE task_type = ? AND scheduled_at >= ? AND scheduled_at < ?
-  AND value_json IS NOT NULL AND value_json <> '' AND value_json <> 'null'${byPatient ? PATIENT_CLAUSE : ''}
+  AND value_json IS NOT NULL AND value_json <> '' AND value_json <> 'null'${byPatient ? patientClause() : ''}
 ORDER BY COALESCE(completed_at, scheduled_at) DESC, scheduled_at ASC, rowid ASC
 LIMIT 1`;
 
@@ -22,12 +21,7 @@ const sumFluidSql = (
 ) => `SELECT COALESCE(SUM(json_extract(value_json, '$.ml')), 0) AS total FROM logs
 WHERE task_type = 'fluid_intake' AND scheduled_at >= ? AND scheduled_at < ?
   AND json_extract(value_json, '$.kind') = 'fluid'
-  AND json_type(value_json, '$.ml') IN ('integer', 'real')${byPatient ? PATIENT_CLAUSE : ''}`;
-
-// Absent: every patient's rows; null: no patient known, so only the unbound ones.
-function patientParams(patientId: string | null | undefined): string[] {
-  return patientId === undefined ? [] : [patientId ?? UNBOUND_PATIENT_ID];
-}
+  AND json_type(value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause() : ''}`;
 
 /**
  * The log of `taskType` planned in [start, end) with a value and the latest effective time

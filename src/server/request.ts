@@ -194,16 +194,20 @@ export function refreshTokens(): Promise<AuthTokens | undefined> {
   return flight.result;
 }
 
-// Only the server's own refusal of the refresh token ends the session: a 4xx with its JSON error
-// body. A server fault, a time-out (408), a rate limit (429) or a proxy's page passes, and the same
-// pair can be tried again later (the server takes a just-spent token back for a short while).
-function isRefusal(status: number, text: string | undefined): boolean {
+/**
+ * Whether an answer is the server's own refusal: a 4xx other than a time-out (408) or a rate limit
+ * (429), with its JSON error body. A server fault or a proxy's page is not; it may pass.
+ */
+export function isServerRefusal(
+  status: number,
+  body: unknown,
+): body is { error: string; message?: unknown } {
   if (status < 400 || status > 499 || status === 408 || status === 429) return false;
-  return isServerErrorBody(readErrorBody(text));
+  return isServerErrorBody(body);
 }
 
-/** Whether a body is the server's own error: a JSON object with a text `error` code. */
-export function isServerErrorBody(body: unknown): body is { error: string; message?: unknown } {
+// A JSON object with a text `error` code.
+function isServerErrorBody(body: unknown): body is { error: string; message?: unknown } {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
   const { error } = body as Record<string, unknown>;
   return typeof error === 'string' && error !== '';
@@ -222,7 +226,9 @@ async function runRefresh(): Promise<AuthTokens | undefined> {
     });
     if (epoch !== currentSessionEpoch()) return undefined;
     if (!isSuccess(answer.status)) {
-      if (isRefusal(answer.status, answer.text)) await clearTokens();
+      // Only a refusal ends the session; otherwise the same pair can be tried again later (the
+      // server takes a just-spent token back for a short while).
+      if (isServerRefusal(answer.status, readErrorBody(answer.text))) await clearTokens();
       return undefined;
     }
     const tokens = readTokens(JSON.parse(answer.text ?? ''));

@@ -1,6 +1,14 @@
 import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
 
-import { ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, clearTokens, loadTokens, saveTokens } from './tokens';
+import {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SESSION_PATIENT_KEY,
+  clearTokens,
+  loadSessionPatientOrNull,
+  loadTokens,
+  saveTokens,
+} from './tokens';
 
 const pair = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 
@@ -45,5 +53,24 @@ describe('session tokens', () => {
     // The two keys are separate writes: the access token went in.
     expect(fakeSecureStore.values.get(ACCESS_TOKEN_KEY)).toBe('access-1');
     expect(fakeSecureStore.values.has(REFRESH_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('the session patient for narrowing a read', () => {
+  it('is the stored patient', async () => {
+    fakeSecureStore.values.set(SESSION_PATIENT_KEY, 'p1');
+    await expect(loadSessionPatientOrNull()).resolves.toBe('p1');
+  });
+
+  it.each([
+    ['nothing stored', () => undefined],
+    ['an empty text stored', () => fakeSecureStore.values.set(SESSION_PATIENT_KEY, '')],
+    [
+      'a store that cannot be read',
+      () => fakeSecureStore.failNext('getItem', new Error('keystore locked'), SESSION_PATIENT_KEY),
+    ],
+  ])('is null with %s, so no other patient shows', async (_, arrange) => {
+    arrange();
+    await expect(loadSessionPatientOrNull()).resolves.toBeNull();
   });
 });

@@ -55,6 +55,17 @@ export async function loadSessionPatientId(): Promise<string | undefined> {
   return (await secureStore.getItem(SESSION_PATIENT_KEY)) || undefined;
 }
 
+/**
+ * The session's patient for narrowing a read to their records; null when none is known or the
+ * store cannot be read, so only records of before anyone was known show, never someone else's.
+ */
+export function loadSessionPatientOrNull(): Promise<string | null> {
+  return loadSessionPatientId().then(
+    (id) => id ?? null,
+    () => null,
+  );
+}
+
 /** Binds the session to its patient, unless another login or a logout came meanwhile. */
 export async function saveSessionPatientId(patientId: string, epoch: number): Promise<void> {
   if (epoch !== sessionEpoch) return;

@@ -12,7 +12,7 @@ import { warn } from '@/platform/diagnostics';
 import {
   APIError,
   currentSessionEpoch,
-  isServerErrorBody,
+  isServerRefusal,
   loadSessionPatientId,
   loadTokens,
   postLog,
@@ -161,9 +161,7 @@ function judge(error: unknown): Outcome {
     const text = error.message.startsWith('HTTP ')
       ? error.message
       : `HTTP ${status} ${error.message}`;
-    const ownWord =
-      status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429;
-    if (ownWord && isServerErrorBody(body)) {
+    if (status !== 401 && isServerRefusal(status, body)) {
       return { kind: 'refused', status, reason: refusalReason(body) };
     }
     return { kind: 'retry', error: text, link: status === 401 };

@@ -6,8 +6,8 @@ import {
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
-import { exclusive, getDb, UNBOUND_PATIENT_ID } from '@/log-store';
-import { loadSessionPatientId } from '@/server/tokens';
+import { exclusive, getDb, patientClause, patientParams } from '@/log-store';
+import { loadSessionPatientOrNull } from '@/server/tokens';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 
 export const HISTORY_PERIODS = [7, 30, 90] as const;
@@ -84,11 +84,9 @@ export function historyDays(now: TimePoint, days: number): DayBounds[] {
 // Measurement readings of the period; values are checked in JS, where one bad row is skipped.
 export function historyReadingsSql(byPatient: boolean): string {
   return `SELECT task_type, scheduled_at, completed_at, value_json FROM logs
-WHERE scheduled_at >= ? AND scheduled_at < ? AND task_type IN ('bp_measurement', 'weight') AND value_json IS NOT NULL${byPatient ? PATIENT_CLAUSE : ''}
+WHERE scheduled_at >= ? AND scheduled_at < ? AND task_type IN ('bp_measurement', 'weight') AND value_json IS NOT NULL${byPatient ? patientClause() : ''}
 ORDER BY scheduled_at ASC, rowid ASC`;
 }
-
-const PATIENT_CLAUSE = ` AND patient_id IN (?, '${UNBOUND_PATIENT_ID}')`;
 
 /**
  * Per local day (bounds passed in, so daylight saving is the app's own calendar's business) and
@@ -108,7 +106,7 @@ SELECT days.day AS day, logs.schedule_id AS schedule_id, COUNT(*) AS logs,
   SUM(CASE WHEN logs.task_type = 'fluid_intake' AND json_valid(logs.value_json)
     AND json_extract(logs.value_json, '$.kind') = 'fluid'
     AND json_type(logs.value_json, '$.ml') IN ('integer', 'real') THEN 1 ELSE 0 END) AS fluid_logs
-FROM days CROSS JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? PATIENT_CLAUSE.replace('patient_id', 'logs.patient_id') : ''}
+FROM days CROSS JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? patientClause('logs.patient_id') : ''}
 GROUP BY days.day, logs.schedule_id`;
 }
 
@@ -137,10 +135,7 @@ interface DayRow {
 /** Pressure, weight, fluid per day and adherence over the last `days` local days up to `now`. */
 export async function getHistory(request: HistoryRequest): Promise<History> {
   const db = await getDb();
-  const patientId = await loadSessionPatientId().then(
-    (id) => id ?? null,
-    () => null,
-  );
+  const patientId = await loadSessionPatientOrNull();
   return readHistory(db, { patientId, ...request });
 }
 
@@ -152,7 +147,7 @@ export async function readHistory(
   const start = bounds[0]!.start;
   const end = bounds[bounds.length - 1]!.end;
   const byPatient = patientId !== undefined;
-  const patientParam = byPatient ? [patientId ?? UNBOUND_PATIENT_ID] : [];
+  const patientParam = patientParams(patientId);
   // Both reads in one turn on the handle, so a recording's open transaction is never seen.
   const [readingRows, dayRows] = await exclusive(
     db,

@@ -1,6 +1,6 @@
 import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
 import { getDb, newestLogWithValue, sumFluidBetween } from '@/log-store';
-import { loadSessionPatientId } from '@/server/tokens';
+import { loadSessionPatientOrNull } from '@/server/tokens';
 
 /** The daily fluid allowance, in millilitres. */
 export const FLUID_DAILY_TARGET_ML = 1000;
@@ -28,15 +28,6 @@ function sameTimeDaysBefore(now: TimePoint, days: number): TimePoint {
   return start.getTime();
 }
 
-// The logged-in patient's readings only (and those of before anyone was known); an unreadable
-// store shows the latter rather than someone else's.
-function sessionPatient(): Promise<string | null> {
-  return loadSessionPatientId().then(
-    (id) => id ?? null,
-    () => null,
-  );
-}
-
 function effectiveTime(log: TaskLog): TimePoint {
   return Date.parse(log.completedAt ?? log.scheduledAt);
 }
@@ -53,7 +44,7 @@ async function newestWithValue(
     taskType,
     sameTimeDaysBefore(now, days),
     now,
-    await sessionPatient(),
+    await loadSessionPatientOrNull(),
   );
   return log && { log, takenAt: effectiveTime(log) };
 }
@@ -82,5 +73,5 @@ export async function getLastWeight(
 export async function getFluidToday(now: TimePoint = Date.now()): Promise<number> {
   const db = await getDb();
   const { start, end } = getTodayBounds(now);
-  return sumFluidBetween(db, start, end, await sessionPatient());
+  return sumFluidBetween(db, start, end, await loadSessionPatientOrNull());
 }
