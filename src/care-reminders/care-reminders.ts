@@ -20,7 +20,7 @@ import {
 import {
   currentPlanCache,
   lastKnownPlan,
-  loadSessionPatientId,
+  loadSessionPatientOrNull,
   loadTokens,
   subscribePlanCache,
   type PlanCache,
@@ -71,7 +71,7 @@ async function recordedAround(now: TimePoint) {
   const db = await getDb();
   // From yesterday: a reminder put off late in the evening can belong to the day before.
   // Only this patient's records (and unbound ones) silence this patient's reminders.
-  const patientId = (await loadSessionPatientId().catch(() => undefined)) ?? null;
+  const patientId = await loadSessionPatientOrNull();
   return listLogsBetween(
     db,
     now - DAY_MS * 2,
