@@ -6,7 +6,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import { login, onPath, openMeasurements, openSettings, openToday, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import {
@@ -209,9 +209,7 @@ describe('without a connection, and at every size', () => {
 
   journey.step('a high reading is saved with a confirmation', async ({ page }) => {
     await openToday(page);
-    await enterBp(page, '170', '105', '72');
-    await button(page, 'Сохранить').click();
-    await onPath(page, '/');
+    await saveBp(page, '170', '105', '72');
     await shows(text(page, 'Сохранено'));
     await openMeasurements(page);
     await shows(text(page, '170/105'));

@@ -48,3 +48,15 @@ export async function enterBp(
   await field(page, 'Нижнее (диастолическое)').fill(diastolic);
   await field(page, 'Пульс').fill(pulse);
 }
+
+// Enters a reading on the blood-pressure screen and saves it; the screen closes back to the list.
+export async function saveBp(
+  page: Page,
+  systolic: string,
+  diastolic: string,
+  pulse: string,
+): Promise<void> {
+  await enterBp(page, systolic, diastolic, pulse);
+  await button(page, 'Сохранить').click();
+  await onPath(page, '/');
+}
