@@ -5,10 +5,10 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { login, onPath, openMeasurements, openSettings, openToday, saveBp } from './support/app';
+import { chooseSize, login, onPath, openMeasurements, openToday, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { JOURNEY_START, Journey } from './support/journey';
-import { button, eventually, field, shows, sizeOption, text } from './support/screen';
+import { button, eventually, field, shows, text } from './support/screen';
 
 const chart = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
 
@@ -113,9 +113,7 @@ describe('history and the report for the doctor', () => {
   journey.step('at the largest text, on a tall and a short screen', async ({ page }) => {
     await button(page, 'Закрыть').click();
     await onPath(page, '/measurements');
-    await openSettings(page);
-    await sizeOption(page, 'Самый крупный').click();
-    await page.goBack();
+    await chooseSize(page, 'Самый крупный');
     await openHistory(page);
     await shows(chart(page, 'Давление за 30 дней: 3 измерения, выше порога 1 раз'));
     await journey.screenshot('history-xlarge');

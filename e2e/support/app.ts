@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { button, eventually, field, shows, tab, text } from './screen';
+import { button, eventually, field, gone, shows, sizeOption, tab, text } from './screen';
 
 export const pathname = (page: Page) => new URL(page.url()).pathname;
 
@@ -33,6 +33,19 @@ export async function openSettings(page: Page): Promise<void> {
   await button(page, 'Настройки').click();
   await shows(text(page, 'Размер шрифта'));
   await onPath(page, '/settings');
+}
+
+// From any tab: picks a font size in settings and closes them again.
+export async function chooseSize(
+  page: Page,
+  label: Parameters<typeof sizeOption>[1],
+): Promise<void> {
+  await openSettings(page);
+  const option = sizeOption(page, label);
+  await option.click();
+  await eventually(async () => assert.equal(await option.getAttribute('aria-checked'), 'true'));
+  await button(page, 'Закрыть').filter({ visible: true }).click();
+  await gone(text(page, 'Размер шрифта'));
 }
 
 export async function enterBp(
