@@ -6,7 +6,8 @@ import { version } from './package.json';
 const apiHost = process.env.MORVANE_API_HOST ?? 'api.morvane.example';
 const apiBaseUrl = process.env.MORVANE_API_BASE_URL ?? `https://${apiHost}/api/v1`;
 
-// The theme's background and accent (src/ui/theme.ts); the config loader cannot import app modules.
+// The theme's background and accent (src/ui/theme.ts): the config loader cannot import app modules,
+// so npm run check:prebuild compares the generated colours with the theme.
 const BACKGROUND = '#0E1018';
 const ACCENT = '#5A88FF';
 

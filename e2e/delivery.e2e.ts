@@ -8,11 +8,11 @@ import { describe } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { enterBp, login, onPath, openSettings } from './support/app';
+import { login, onPath, openSettings, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
-import { button, eventually, shows, sizeOption, text } from './support/screen';
+import { eventually, shows, sizeOption, text } from './support/screen';
 
 const LOGS_ROUTE = '**/api/v1/logs';
 const PAGE = '<!doctype html><html><body><h1>Войдите в сеть Wi-Fi</h1></body></html>';
@@ -39,12 +39,6 @@ const FAULTS: [string, Fault][] = [
 ];
 
 const PULSES = FAULTS.map((_, i) => String(61 + i));
-
-async function recordBp(page: Page, systolic: string, pulse: string): Promise<void> {
-  await enterBp(page, systolic, '80', pulse);
-  await button(page, 'Сохранить').click();
-  await onPath(page, '/');
-}
 
 const pulseOf = (log: StoredLog) => (log.value?.kind === 'bp' ? log.value.pulse : undefined);
 
@@ -83,7 +77,7 @@ describe('delivery through a misbehaving network', () => {
       met.add(name);
       await fault(route);
     });
-    for (const pulse of PULSES) await recordBp(page, '120', pulse);
+    for (const pulse of PULSES) await saveBp(page, '120', '80', pulse);
     await eventually(() => assert.ok(posts >= FAULTS.length, `only ${posts} posts so far`));
     assert.deepEqual([...met].sort(), FAULTS.map(([name]) => name).sort());
   });
@@ -110,7 +104,7 @@ describe('delivery through a misbehaving network', () => {
         body: JSON.stringify({ error: 'invalid_body', message: 'Пульс вне допустимого диапазона' }),
       });
     });
-    await recordBp(page, '130', '99');
+    await saveBp(page, '130', '80', '99');
     await page.unroute(LOGS_ROUTE);
 
     await openSettings(page);
@@ -142,7 +136,7 @@ describe('delivery through a misbehaving network', () => {
     });
     server.expireAccessTokens();
 
-    await recordBp(page, '118', '77');
+    await saveBp(page, '118', '80', '77');
     await eventually(() => assert.equal(lost, 1));
     await waitingOutDelays(page, async () => {
       const logs = (await server.logs()).filter((log) => pulseOf(log) === 77);
@@ -151,7 +145,7 @@ describe('delivery through a misbehaving network', () => {
     await page.unroute('**/api/v1/auth/refresh');
     // Still logged in, and the session still works: the next record goes too.
     await onPath(page, '/');
-    await recordBp(page, '119', '78');
+    await saveBp(page, '119', '80', '78');
     await waitingOutDelays(page, async () => {
       assert.equal((await server.logs()).filter((log) => pulseOf(log) === 78).length, 1);
     });

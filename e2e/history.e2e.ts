@@ -5,18 +5,16 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import { chooseSize, login, onPath, openMeasurements, openToday, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { JOURNEY_START, Journey } from './support/journey';
-import { button, eventually, field, shows, sizeOption, text } from './support/screen';
+import { button, eventually, field, shows, text } from './support/screen';
 
 const chart = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
 
-async function saveBp(page: Page, systolic: string, diastolic: string, pulse: string) {
+async function saveBpFromToday(page: Page, systolic: string, diastolic: string, pulse: string) {
   await openToday(page);
-  await enterBp(page, systolic, diastolic, pulse);
-  await button(page, 'Сохранить').click();
-  await onPath(page, '/');
+  await saveBp(page, systolic, diastolic, pulse);
 }
 
 async function saveWeight(page: Page, kg: string) {
@@ -41,12 +39,12 @@ describe('history and the report for the doctor', () => {
   journey.step('three pressures and two weights over two days', async ({ page, server }) => {
     await page.goto(server.url);
     await login(page, server.mintCode());
-    await saveBp(page, '150', '95', '70');
-    await saveBp(page, '165', '100', '112');
+    await saveBpFromToday(page, '150', '95', '70');
+    await saveBpFromToday(page, '165', '100', '112');
     await saveWeight(page, '71');
     // The next morning.
     await page.clock.setSystemTime(new Date(JOURNEY_START.getTime() + 24 * 3_600_000));
-    await saveBp(page, '125', '80', '66');
+    await saveBpFromToday(page, '125', '80', '66');
     await saveWeight(page, '72,4');
     await shows(text(page, '72.4 кг'));
   });
@@ -115,9 +113,7 @@ describe('history and the report for the doctor', () => {
   journey.step('at the largest text, on a tall and a short screen', async ({ page }) => {
     await button(page, 'Закрыть').click();
     await onPath(page, '/measurements');
-    await openSettings(page);
-    await sizeOption(page, 'Самый крупный').click();
-    await page.goBack();
+    await chooseSize(page, 'Самый крупный');
     await openHistory(page);
     await shows(chart(page, 'Давление за 30 дней: 3 измерения, выше порога 1 раз'));
     await journey.screenshot('history-xlarge');

@@ -6,20 +6,18 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import {
+  chooseSize,
+  login,
+  onPath,
+  openMeasurements,
+  openSettings,
+  openToday,
+  saveBp,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
-import {
-  button,
-  dialog,
-  eventually,
-  field,
-  shows,
-  sizeOption,
-  tab,
-  taskCard,
-  text,
-} from './support/screen';
+import { button, dialog, eventually, field, shows, tab, taskCard, text } from './support/screen';
 
 const BISOPROLOL_CARD = '07:30 Бисопролол 5 мг';
 const PHONE = { width: 412, height: 915 };
@@ -119,14 +117,6 @@ const ENTRY_SCREENS: readonly EntryScreen[] = [
   },
 ];
 
-async function chooseSize(page: Page, label: Parameters<typeof sizeOption>[1]): Promise<void> {
-  await openToday(page);
-  await openSettings(page);
-  await sizeOption(page, label).click();
-  await button(page, 'Закрыть').click();
-  await onPath(page, '/');
-}
-
 async function screenshotEveryScreen(journey: Journey, size: string): Promise<void> {
   const { page } = journey;
   await openToday(page);
@@ -209,9 +199,7 @@ describe('without a connection, and at every size', () => {
 
   journey.step('a high reading is saved with a confirmation', async ({ page }) => {
     await openToday(page);
-    await enterBp(page, '170', '105', '72');
-    await button(page, 'Сохранить').click();
-    await onPath(page, '/');
+    await saveBp(page, '170', '105', '72');
     await shows(text(page, 'Сохранено'));
     await openMeasurements(page);
     await shows(text(page, '170/105'));
@@ -222,7 +210,9 @@ describe('without a connection, and at every size', () => {
   });
 
   journey.step('the largest size is kept across a restart', async ({ page }) => {
+    await openToday(page);
     await chooseSize(page, 'Самый крупный');
+    await onPath(page, '/');
     await page.reload();
     await shows(text(page, 'Задачи на сегодня'));
     const size = await text(page, 'Задачи на сегодня')

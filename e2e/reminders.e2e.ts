@@ -5,11 +5,11 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { login, onPath, openSettings, openToday } from './support/app';
+import { chooseSize, login, onPath, openToday } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { JOURNEY_START, Journey } from './support/journey';
 import { receivedLog } from './support/logs';
-import { button, eventually, gone, shows, sizeOption, taskCard, text } from './support/screen';
+import { button, eventually, gone, shows, taskCard, text } from './support/screen';
 
 const banner = (page: Page) => page.getByTestId('reminder-banner');
 
@@ -80,9 +80,7 @@ describe('reminders in the browser', () => {
 
   journey.step('a reminder at the largest text, on a short screen', async (j) => {
     const { page } = j;
-    await openSettings(page);
-    await sizeOption(page, 'Самый крупный').click();
-    await page.goBack();
+    await chooseSize(page, 'Самый крупный');
     await openToday(page);
     await page.setViewportSize({ width: 412, height: 585 });
     await clockTo(page, '16:00');

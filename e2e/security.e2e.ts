@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { enterBp, login, onPath, openSettings } from './support/app';
+import { login, onPath, openSettings, saveBp } from './support/app';
 import { Journey } from './support/journey';
 import { receivedLog } from './support/logs';
 import { button, dialog, eventually, field, gone, shows, text } from './support/screen';
@@ -60,9 +60,7 @@ describe('security of the web app and the local server', () => {
     'a pressure is recorded and delivered under the policy',
     async ({ page, server }) => {
       await login(page, server.mintCode());
-      await enterBp(page, '120', '80', '70');
-      await button(page, 'Сохранить').click();
-      await onPath(page, '/');
+      await saveBp(page, '120', '80', '70');
       await receivedLog(server, (l) => l.taskType === 'bp_measurement');
       await noViolations(page, consoleViolations);
     },

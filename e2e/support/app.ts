@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { button, eventually, field, shows, tab, text } from './screen';
+import { button, eventually, field, gone, shows, sizeOption, tab, text } from './screen';
 
 export const pathname = (page: Page) => new URL(page.url()).pathname;
 
@@ -35,6 +35,19 @@ export async function openSettings(page: Page): Promise<void> {
   await onPath(page, '/settings');
 }
 
+// From any tab: picks a font size in settings and closes them again.
+export async function chooseSize(
+  page: Page,
+  label: Parameters<typeof sizeOption>[1],
+): Promise<void> {
+  await openSettings(page);
+  const option = sizeOption(page, label);
+  await option.click();
+  await eventually(async () => assert.equal(await option.getAttribute('aria-checked'), 'true'));
+  await button(page, 'Закрыть').filter({ visible: true }).click();
+  await gone(text(page, 'Размер шрифта'));
+}
+
 export async function enterBp(
   page: Page,
   systolic: string,
@@ -47,4 +60,16 @@ export async function enterBp(
   await field(page, 'Верхнее (систолическое)').fill(systolic);
   await field(page, 'Нижнее (диастолическое)').fill(diastolic);
   await field(page, 'Пульс').fill(pulse);
+}
+
+// Enters a reading on the blood-pressure screen and saves it; the screen closes back to the list.
+export async function saveBp(
+  page: Page,
+  systolic: string,
+  diastolic: string,
+  pulse: string,
+): Promise<void> {
+  await enterBp(page, systolic, diastolic, pulse);
+  await button(page, 'Сохранить').click();
+  await onPath(page, '/');
 }
