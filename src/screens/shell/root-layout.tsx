@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
-import { getDb, loadFontScale } from '@/log-store';
+import { getDb, loadFontScale, storeMayHoldData } from '@/log-store';
 import { Colors, SavedNotice, TypographyProvider, preparePage, useTypography } from '@/ui';
 
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
@@ -27,14 +27,17 @@ function useRemindersAtStart() {
   }, []);
 }
 
+// Nothing is kept on a browser that never made a store: its first screen need not wait for the engine.
+const keptFontScale = async () =>
+  (await storeMayHoldData()) ? loadFontScale(await getDb()) : null;
+
 // The size the patient chose on an earlier run is set before the first screen is drawn; a store
 // that cannot be read gives the regular size rather than holding the start.
 function useKeptFontScale(): boolean {
   const { setScale } = useTypography();
   const [applied, setApplied] = useState(false);
   useEffect(() => {
-    getDb()
-      .then(loadFontScale)
+    keptFontScale()
       .then(
         (scale) => scale && setScale(scale),
         () => undefined,
