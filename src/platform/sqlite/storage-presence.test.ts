@@ -1,4 +1,7 @@
+// The lint resolver takes both for the web file; they are the phone's and the browser's.
+// eslint-disable-next-line import/no-duplicates
 import { mayHoldDatabases as onThePhone } from './storage-presence';
+// eslint-disable-next-line import/no-duplicates
 import { mayHoldDatabases as inTheBrowser } from './storage-presence.web';
 
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
