@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
 import { getDb, loadFontScale, storeMayHoldData } from '@/log-store';
@@ -47,6 +47,22 @@ function useKeptFontScale(): boolean {
   return applied;
 }
 
+// Drawn but out of reach of eyes, touch, Tab and screen readers.
+const UNSEEN: ViewProps = {
+  inert: true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  pointerEvents: 'none',
+} as ViewProps;
+
+function StartupSpinner({ over = false }: { over?: boolean }) {
+  return (
+    <View style={[styles.spinner, over && styles.over]} testID={STARTUP_SPINNER_ID}>
+      <ActivityIndicator size="large" color={Colors.primary} />
+    </View>
+  );
+}
+
 function RootStack() {
   useRemindersAtStart();
   const scaleApplied = useKeptFontScale();
@@ -54,27 +70,32 @@ function RootStack() {
   useReminderRoutes(firstCheckDone && scaleApplied);
   usePageTitle();
 
-  if (!firstCheckDone || !scaleApplied) {
-    return (
-      <View style={styles.spinner} testID={STARTUP_SPINNER_ID}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
+  if (!firstCheckDone) return <StartupSpinner />;
+  // The screens mount and start loading while the kept size is still being read, unseen under
+  // the spinner: the first screen the patient sees is already at that size and filled sooner.
   return (
     <>
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
-        screenLayout={({ children, navigation }) => (
-          <SceneScope navigation={navigation}>{children}</SceneScope>
-        )}
+      <View
+        style={[styles.stack, !scaleApplied && styles.unseen]}
+        {...(scaleApplied ? {} : UNSEEN)}
       >
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="onboarding" />
-        <Stack.Screen name="log" options={{ presentation: 'modal' }} />
-        <Stack.Screen name="settings" />
-        <Stack.Screen name="history" />
-      </Stack>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: Colors.background },
+          }}
+          screenLayout={({ children, navigation }) => (
+            <SceneScope navigation={navigation}>{children}</SceneScope>
+          )}
+        >
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="onboarding" />
+          <Stack.Screen name="log" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="settings" />
+          <Stack.Screen name="history" />
+        </Stack>
+      </View>
+      {!scaleApplied && <StartupSpinner over />}
       <ReminderBanner />
     </>
   );
@@ -91,6 +112,9 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  unseen: { opacity: 0 },
+  over: StyleSheet.absoluteFill,
   spinner: {
     flex: 1,
     alignItems: 'center',
