@@ -31,8 +31,7 @@ export function storeMayHoldData(): Promise<boolean> {
 
 async function open(): Promise<SqlDatabase> {
   const db = await openDatabase(DATABASE_FILE_NAME);
-  await db.execAsync('PRAGMA journal_mode = WAL');
-  await db.execAsync('PRAGMA foreign_keys = ON');
+  await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
   await applyMigrations(db);
   return db;
 }
