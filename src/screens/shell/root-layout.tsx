@@ -1,11 +1,18 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
 import { getDb, loadFontScale, storeMayHoldData } from '@/log-store';
-import { Colors, SavedNotice, TypographyProvider, preparePage, useTypography } from '@/ui';
+import {
+  Colors,
+  SavedNotice,
+  TypographyProvider,
+  preparePage,
+  useTypography,
+  LoadingSpinner,
+} from '@/ui';
 
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { usePageTitle } from './page-title';
@@ -58,7 +65,7 @@ const UNSEEN: ViewProps = {
 function StartupSpinner({ over = false }: { over?: boolean }) {
   return (
     <View style={[styles.spinner, over && styles.over]} testID={STARTUP_SPINNER_ID}>
-      <ActivityIndicator size="large" color={Colors.primary} />
+      <LoadingSpinner />
     </View>
   );
 }
