@@ -10,7 +10,12 @@ export function selectDatabase(db: NodeDatabase): void {
   selected = db;
 }
 
-export async function openDatabase(name: string): Promise<NodeDatabase> {
+export async function openDatabase(name: string, settings = ''): Promise<NodeDatabase> {
   if (!selected) throw new Error(`No benchmark database selected for ${name}`);
+  if (settings) await selected.execAsync(settings);
   return selected;
+}
+
+export async function mayHoldDatabases(): Promise<boolean> {
+  return true;
 }

@@ -30,8 +30,10 @@ export function storeMayHoldData(): Promise<boolean> {
 }
 
 async function open(): Promise<SqlDatabase> {
-  const db = await openDatabase(DATABASE_FILE_NAME);
-  await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  const db = await openDatabase(
+    DATABASE_FILE_NAME,
+    'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;',
+  );
   await applyMigrations(db);
   return db;
 }

@@ -56,12 +56,13 @@ function closeAll(handles: NodeDatabase[]): void {
 }
 
 /** What the swapped-in opener does when the app opens a database by name. */
-export async function openDatabaseForApp(name: string): Promise<SqlDatabase> {
+export async function openDatabaseForApp(name: string, settings = ''): Promise<SqlDatabase> {
   opensSinceRestart += 1;
   const failure = pendingFailures.shift() ?? lastingFailure;
   if (failure) throw failure;
   const handle = openNodeDatabase(path.join(currentFolder(), path.basename(name)));
   appHandles.push(handle);
+  if (settings) await handle.execAsync(settings);
   return handle;
 }
 

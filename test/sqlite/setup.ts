@@ -2,8 +2,8 @@
 import { disposeSqliteHarness, resetSqliteHarness } from './harness';
 
 jest.mock('../../src/platform/sqlite/open-database', () => ({
-  openDatabase: (name: string) =>
-    jest.requireActual<typeof import('./harness')>('./harness').openDatabaseForApp(name),
+  openDatabase: (name: string, settings?: string) =>
+    jest.requireActual<typeof import('./harness')>('./harness').openDatabaseForApp(name, settings),
 }));
 
 beforeEach(() => {

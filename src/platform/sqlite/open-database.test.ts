@@ -26,6 +26,17 @@ describe('openDatabase over expo-sqlite', () => {
     expect(native.execAsync.mock.calls).toEqual([['PRAGMA busy_timeout = 5000']]);
   });
 
+  it("sends the caller's settings with its own in one batch", async () => {
+    const native = aNativeDatabase();
+    jest.mocked(SQLite.openDatabaseAsync).mockResolvedValue(native as never);
+
+    await openDatabase('morvane.db', 'PRAGMA foreign_keys = ON;');
+
+    expect(native.execAsync.mock.calls).toEqual([
+      ['PRAGMA busy_timeout = 5000; PRAGMA foreign_keys = ON;'],
+    ]);
+  });
+
   it('hands statements and positional parameters to the library unchanged', async () => {
     const native = aNativeDatabase();
     jest.mocked(SQLite.openDatabaseAsync).mockResolvedValue(native as never);

@@ -5,10 +5,16 @@ import type { SqlDatabase, SqlParam } from './types';
 // The app holds one handle; a short wait on a lock beats an immediate SQLITE_BUSY.
 const BUSY_TIMEOUT_MS = 5000;
 
-/** Opens (and creates when absent) a database file by bare name in the app's database folder. */
-export async function openDatabase(name: string): Promise<SqlDatabase> {
+/**
+ * Opens (and creates when absent) a database file by bare name in the app's database folder.
+ * `settings` (pragmas for the new connection) go with the adapter's own in one batch: on the web
+ * every statement sent is a trip to the engine's worker, and the start waits for each.
+ */
+export async function openDatabase(name: string, settings = ''): Promise<SqlDatabase> {
   const db = await SQLite.openDatabaseAsync(name);
-  await db.execAsync(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  await db.execAsync(
+    [`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`, settings].filter(Boolean).join('; '),
+  );
   return wrap(db);
 }
 
