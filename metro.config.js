@@ -25,6 +25,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       `${context.originModulePath} imports valibot directly; import it through src/contract/v.ts`,
     );
   }
+  // expo-sqlite asks for its devtools client only in development (behind __DEV__), but Metro
+  // bundles every require it finds, and release builds for Hermes skip the minifier that would
+  // drop that dead code: a release bundle gets an empty module in its place.
+  if (
+    !context.dev &&
+    moduleName === 'expo/devtools' &&
+    /[\\/]node_modules[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
