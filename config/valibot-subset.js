@@ -9,9 +9,9 @@ const LIST = path.join(__dirname, '..', 'src', 'contract', 'v.ts');
 const VALIBOT_ENTRY = /[\\/]node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/;
 
 /** The value exports src/contract/v.ts takes from valibot. */
-function usedValibotNames(babel) {
-  const ast = babel.parseSync(fs.readFileSync(LIST, 'utf8'), {
-    filename: LIST,
+function usedValibotNames(babel, list) {
+  const ast = babel.parseSync(fs.readFileSync(list, 'utf8'), {
+    filename: list,
     babelrc: false,
     configFile: false,
     parserOpts: { plugins: ['typescript'] },
@@ -28,7 +28,7 @@ function usedValibotNames(babel) {
       }
     }
   }
-  if (names.size === 0) throw new Error(`${LIST} re-exports nothing from valibot`);
+  if (names.size === 0) throw new Error(`${list} re-exports nothing from valibot`);
   return names;
 }
 
@@ -62,7 +62,7 @@ module.exports = function valibotSubset(babel) {
     visitor: {
       Program(programPath, state) {
         if (!isMetro || !VALIBOT_ENTRY.test(state.filename ?? '')) return;
-        const wanted = usedValibotNames(babel);
+        const wanted = usedValibotNames(babel, state.opts.list ?? LIST);
         const found = new Set();
         for (const statement of programPath.get('body')) {
           const node = statement.node;
