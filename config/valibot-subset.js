@@ -1,7 +1,9 @@
 // Valibot ships as one module exporting every schema and action, and Metro bundles whole
-// modules. For app bundles this keeps only the exports src/contract/v.ts re-exports and drops
-// the code nothing reaches any more: Hermes builds skip the minifier, so nobody else would.
-// metro.config.js lets nothing else import valibot and keys its cache on that list.
+// modules. For release bundles this keeps only the exports src/contract/v.ts re-exports and
+// drops the code nothing reaches any more: Hermes builds skip the minifier, so nobody else
+// would. Development bundles keep valibot whole, so a running `expo start` never serves a list
+// older than v.ts. metro.config.js lets nothing else import valibot and keys its cache on that
+// list.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -56,12 +58,12 @@ function removeUnreached(programPath) {
 }
 
 module.exports = function valibotSubset(babel) {
-  const isMetro = babel.caller((caller) => caller?.name === 'metro');
+  const isRelease = babel.caller((caller) => caller?.name === 'metro' && caller.isDev === false);
   return {
     name: 'valibot-subset',
     visitor: {
       Program(programPath, state) {
-        if (!isMetro || !VALIBOT_ENTRY.test(state.filename ?? '')) return;
+        if (!isRelease || !VALIBOT_ENTRY.test(state.filename ?? '')) return;
         const wanted = usedValibotNames(babel, state.opts.list ?? LIST);
         const found = new Set();
         for (const statement of programPath.get('body')) {

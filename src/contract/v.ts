@@ -1,5 +1,5 @@
-// The parts of valibot the contract uses, and the only module that imports valibot. App bundles
-// keep just these exports of it (config/valibot-subset.js): add a name here before using it.
+// The parts of valibot the contract uses, and the only module that imports valibot. Release
+// bundles keep just these exports of it (config/valibot-subset.js): add a name here to use it.
 export {
   array,
   boolean,

@@ -13,12 +13,15 @@ const ENTRY = path.join(ROOT, 'node_modules', 'valibot', 'dist', 'index.mjs');
 
 type Valibot = typeof valibot;
 
-function transformEntry(caller: string, options: Record<string, unknown> = {}): string {
+type Caller = { name: string; isDev?: boolean };
+const RELEASE: Caller = { name: 'metro', isDev: false };
+
+function transformEntry(caller: Caller, options: Record<string, unknown> = {}): string {
   const result = transformSync(fs.readFileSync(ENTRY, 'utf8'), {
     filename: ENTRY,
     babelrc: false,
     configFile: false,
-    caller: { name: caller },
+    caller,
     plugins: [[PLUGIN, options], '@babel/plugin-transform-modules-commonjs'],
   });
   if (!result?.code) throw new Error('no output');
@@ -31,7 +34,7 @@ function load(code: string): Partial<Valibot> {
   return module.exports;
 }
 
-const bundled = load(transformEntry('metro'));
+const bundled = load(transformEntry(RELEASE));
 
 function required<K extends keyof Valibot>(name: K): Valibot[K] {
   const value = bundled[name];
@@ -39,20 +42,23 @@ function required<K extends keyof Valibot>(name: K): Valibot[K] {
   return value as Valibot[K];
 }
 
-describe('valibot as Metro bundles it', () => {
+describe('valibot as release bundles carry it', () => {
   it('exports exactly the names src/contract/v.ts lists', () => {
     expect(Object.keys(bundled).sort()).toEqual(Object.keys(listed).sort());
   });
 
   it('drops the code nothing listed reaches', () => {
-    const code = transformEntry('metro');
+    const code = transformEntry(RELEASE);
     expect(code).not.toMatch(/function ulid\b/);
     expect(code).not.toMatch(/function parseAsync\b/);
     expect(code).toMatch(/function safeParse\b/);
   });
 
-  it('leaves valibot whole outside Metro', () => {
-    expect(Object.keys(load(transformEntry('babel-jest'))).sort()).toEqual(
+  it.each([
+    ['in development bundles', { name: 'metro', isDev: true }],
+    ['outside Metro', { name: 'babel-jest' }],
+  ])('leaves valibot whole %s', (_where, caller) => {
+    expect(Object.keys(load(transformEntry(caller))).sort()).toEqual(
       // `default` is only the test's own interop with valibot's CommonJS build.
       Object.keys(valibot)
         .filter((name) => name !== 'default')
@@ -65,7 +71,7 @@ describe('valibot as Metro bundles it', () => {
     const list = path.join(folder, 'v.ts');
     fs.writeFileSync(list, "export { string, notInValibot } from 'valibot';\n");
     try {
-      expect(() => transformEntry('metro', { list })).toThrow(
+      expect(() => transformEntry(RELEASE, { list })).toThrow(
         /valibot no longer exports notInValibot/,
       );
     } finally {
