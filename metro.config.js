@@ -7,8 +7,9 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as wasm.
 config.resolver.assetExts.push('wasm');
 
-// Release bundles keep only the valibot exports src/contract/v.ts lists (config/valibot-subset.js), so
-// nothing else may import valibot, and a change to that list must rebuild valibot.
+// Release bundles keep only the valibot exports src/contract/v.ts lists
+// (config/valibot-subset.js), so nothing else may import valibot, and a change to that list
+// must rebuild valibot.
 const VALIBOT_LIST = path.join(__dirname, 'src', 'contract', 'v.ts');
 config.cacheVersion = crypto
   .createHash('sha256')
