@@ -33,11 +33,25 @@ describe("a patient's day", () => {
 
   journey.step('opens on the login screen', async ({ page, server }) => {
     server.setMedicationDosage('med-bisoprolol', SERVER_DOSAGE);
+    // A first visit has nothing stored: the login screen must not wait for the SQLite engine,
+    // held back here until the screen is up, and the engine loads once it is.
+    let releaseEngine: () => void = () => undefined;
+    const engineHeld = new Promise<void>((resolve) => (releaseEngine = resolve));
+    let engineAsked = false;
+    await page.context().route('**/*.wasm', async (route) => {
+      engineAsked = true;
+      await engineHeld;
+      await route.continue();
+    });
     await page.goto(server.url);
     await shows(text(page, 'Введите код входа'));
     await shows(field(page, 'Код'));
     await shows(button(page, 'Войти'));
     await onPath(page, '/onboarding');
+    await gone(page.getByTestId('startup-spinner'));
+    releaseEngine();
+    await eventually(async () => assert.ok(engineAsked, 'the engine was never loaded'));
+    await page.context().unroute('**/*.wasm');
     await journey.screenshot('login-regular');
     await expectNoAxeViolations(page, 'login');
   });
@@ -251,6 +265,19 @@ describe("a patient's day", () => {
     await onPath(page, '/onboarding');
     await journey.screenshot('login-xlarge');
   });
+
+  journey.step(
+    'logged out, a restart keeps the largest size on the login screen',
+    async ({ page }) => {
+      const title = text(page, 'Введите код входа');
+      const before = await fontSize(title);
+      await page.reload();
+      // Until the kept size is applied the screen is drawn unseen under the start spinner.
+      await gone(page.getByTestId('startup-spinner'));
+      await shows(title);
+      assert.equal(await fontSize(title), before);
+    },
+  );
 
   journey.step(
     'a new code brings back the day recorded on this device',

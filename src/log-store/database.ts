@@ -1,4 +1,4 @@
-import { openDatabase, type SqlDatabase } from '@/platform/sqlite';
+import { mayHoldDatabases, openDatabase, type SqlDatabase } from '@/platform/sqlite';
 
 import { applyMigrations } from './migrations';
 import { asStorageFailure } from './storage-error';
@@ -21,10 +21,17 @@ export function getDb(): Promise<SqlDatabase> {
   return opening;
 }
 
+/**
+ * Whether the store may hold anything yet: no only on a browser that never made one, where a first
+ * screen that merely reads a kept value need not wait for the engine.
+ */
+export function storeMayHoldData(): Promise<boolean> {
+  return opening ? Promise.resolve(true) : mayHoldDatabases();
+}
+
 async function open(): Promise<SqlDatabase> {
   const db = await openDatabase(DATABASE_FILE_NAME);
-  await db.execAsync('PRAGMA journal_mode = WAL');
-  await db.execAsync('PRAGMA foreign_keys = ON');
+  await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
   await applyMigrations(db);
   return db;
 }

@@ -1,4 +1,4 @@
-export { getDb, DATABASE_FILE_NAME } from './database';
+export { getDb, storeMayHoldData, DATABASE_FILE_NAME } from './database';
 export {
   applyMigrations,
   MIGRATION_001_INIT,

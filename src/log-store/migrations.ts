@@ -74,7 +74,7 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
  * fresh phone waits for one round trip to the engine, not one per migration.
  */
 export async function applyMigrations(db: SqlDatabase): Promise<void> {
-  const from = await readUserVersion(db);
+  const { from, empty } = await readStart(db);
   const steps: string[] = [];
   for (let index = from; index < MIGRATIONS.length; index++) {
     const script = MIGRATIONS[index];
@@ -83,7 +83,7 @@ export async function applyMigrations(db: SqlDatabase): Promise<void> {
   }
   if (steps.length === 0) return;
   // A brand-new file has nothing to keep: its whole schema goes in with one commit.
-  const script = from === 0 && (await isEmpty(db)) ? asOneTransaction(from) : steps.join('\n');
+  const script = from === 0 && empty ? asOneTransaction(from) : steps.join('\n');
   try {
     await db.execAsync(script);
   } catch (error) {
@@ -98,15 +98,15 @@ function asOneTransaction(from: number): string {
   return `BEGIN;\n${scripts.join('\n')}\nPRAGMA user_version = ${MIGRATIONS.length};\nCOMMIT;`;
 }
 
-async function isEmpty(db: SqlDatabase): Promise<boolean> {
-  const row = await db.getFirstAsync<{ objects: number }>(
-    'SELECT count(*) AS objects FROM sqlite_master',
+// One read at every start, the schema's version and whether the file is brand new: on the web
+// each statement is a trip to the engine's worker, and the start waits for all of them.
+async function readStart(db: SqlDatabase): Promise<{ from: number; empty: boolean }> {
+  const row = await db.getFirstAsync<{ user_version?: unknown; objects?: unknown }>(
+    'SELECT user_version, (SELECT count(*) FROM sqlite_master) AS objects FROM pragma_user_version',
   );
-  return row?.objects === 0;
-}
-
-async function readUserVersion(db: SqlDatabase): Promise<number> {
-  const row = await db.getFirstAsync<{ user_version?: unknown }>('PRAGMA user_version');
   const version = row?.user_version;
-  return typeof version === 'number' && Number.isInteger(version) && version > 0 ? version : 0;
+  return {
+    from: typeof version === 'number' && Number.isInteger(version) && version > 0 ? version : 0,
+    empty: row?.objects === 0,
+  };
 }

@@ -30,6 +30,7 @@ export { TextField, type TextFieldProps } from './text-field';
 export { TodayHeader, type TodayHeaderProps } from './today-header';
 export { SavedNotice, showSaved, SAVED_TEXT, SAVED_NOTICE_MS } from './saved-notice';
 export { confirm, type ConfirmRequest } from './confirm';
+export { LoadingSpinner, LOADING_LABEL } from './loading-spinner';
 
 export {
   navigation,

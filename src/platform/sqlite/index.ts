@@ -1,2 +1,3 @@
 export type { SqlDatabase, SqlParam, SqlRunResult } from './types';
 export { openDatabase } from './open-database';
+export { mayHoldDatabases } from './storage-presence';

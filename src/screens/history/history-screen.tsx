@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { reportOutput } from '@/platform/print';
 import { FLUID_DAILY_TARGET_ML, type HistoryPeriod } from '@/records';
@@ -8,7 +8,6 @@ import { usePatientProfile } from '@/screens/patient';
 import {
   AppText,
   BarChart,
-  Colors,
   DayCells,
   LineChart,
   ModalHeader,
@@ -16,6 +15,7 @@ import {
   ScreenContainer,
   Spacing,
   showAlert,
+  LoadingSpinner,
 } from '@/ui';
 
 import { buildDoctorReportHtml } from './doctor-report';
@@ -69,7 +69,7 @@ export function HistoryScreen({
         <PeriodSwitch current={days} onChange={setDays} />
         {state.status === 'loading' ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.primary} />
+            <LoadingSpinner />
             <AppText color="textSecondary">{HISTORY_TEXTS.loading}</AppText>
           </View>
         ) : null}

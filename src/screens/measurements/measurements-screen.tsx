@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   getFluidToday,
@@ -12,13 +12,13 @@ import { failureText, RETRY_TEXT } from '@/failures';
 import { PatientHeader, usePatientProfile } from '@/screens/patient';
 import {
   AppText,
-  Colors,
   PressArea,
   PrimaryButton,
   ScreenContainer,
   Spacing,
   navigation,
   useScreenFocusEffect,
+  LoadingSpinner,
 } from '@/ui';
 
 import { BpPulseCards, bpPulseCardsName } from './bp-pulse-cards';
@@ -68,7 +68,7 @@ export function MeasurementsScreen() {
           </View>
         ) : summaries === null ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.primary} />
+            <LoadingSpinner />
             <AppText color="textSecondary" style={styles.centered}>
               {MEASUREMENTS_TEXTS.loading}
             </AppText>

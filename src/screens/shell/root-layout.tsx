@@ -1,11 +1,18 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
-import { getDb, loadFontScale } from '@/log-store';
-import { Colors, SavedNotice, TypographyProvider, preparePage, useTypography } from '@/ui';
+import { getDb, loadFontScale, storeMayHoldData } from '@/log-store';
+import {
+  Colors,
+  SavedNotice,
+  TypographyProvider,
+  preparePage,
+  useTypography,
+  LoadingSpinner,
+} from '@/ui';
 
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { usePageTitle } from './page-title';
@@ -27,14 +34,17 @@ function useRemindersAtStart() {
   }, []);
 }
 
+// Nothing is kept on a browser that never made a store: its first screen need not wait for the engine.
+const keptFontScale = async () =>
+  (await storeMayHoldData()) ? loadFontScale(await getDb()) : null;
+
 // The size the patient chose on an earlier run is set before the first screen is drawn; a store
 // that cannot be read gives the regular size rather than holding the start.
 function useKeptFontScale(): boolean {
   const { setScale } = useTypography();
   const [applied, setApplied] = useState(false);
   useEffect(() => {
-    getDb()
-      .then(loadFontScale)
+    keptFontScale()
       .then(
         (scale) => scale && setScale(scale),
         () => undefined,
@@ -44,6 +54,22 @@ function useKeptFontScale(): boolean {
   return applied;
 }
 
+// Drawn but out of reach of eyes, touch, Tab and screen readers.
+const UNSEEN: ViewProps = {
+  inert: true,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  pointerEvents: 'none',
+} as ViewProps;
+
+function StartupSpinner({ over = false }: { over?: boolean }) {
+  return (
+    <View style={[styles.spinner, over && styles.over]} testID={STARTUP_SPINNER_ID}>
+      <LoadingSpinner />
+    </View>
+  );
+}
+
 function RootStack() {
   useRemindersAtStart();
   const scaleApplied = useKeptFontScale();
@@ -51,27 +77,32 @@ function RootStack() {
   useReminderRoutes(firstCheckDone && scaleApplied);
   usePageTitle();
 
-  if (!firstCheckDone || !scaleApplied) {
-    return (
-      <View style={styles.spinner} testID={STARTUP_SPINNER_ID}>
-        <ActivityIndicator size="large" color={Colors.primary} />
-      </View>
-    );
-  }
+  if (!firstCheckDone) return <StartupSpinner />;
+  // The screens mount and start loading while the kept size is still being read, unseen under
+  // the spinner: the first screen the patient sees is already at that size and filled sooner.
   return (
     <>
-      <Stack
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: Colors.background } }}
-        screenLayout={({ children, navigation }) => (
-          <SceneScope navigation={navigation}>{children}</SceneScope>
-        )}
+      <View
+        style={[styles.stack, !scaleApplied && styles.unseen]}
+        {...(scaleApplied ? {} : UNSEEN)}
       >
-        <Stack.Screen name="(tabs)" />
-        <Stack.Screen name="onboarding" />
-        <Stack.Screen name="log" options={{ presentation: 'modal' }} />
-        <Stack.Screen name="settings" />
-        <Stack.Screen name="history" />
-      </Stack>
+        <Stack
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: Colors.background },
+          }}
+          screenLayout={({ children, navigation }) => (
+            <SceneScope navigation={navigation}>{children}</SceneScope>
+          )}
+        >
+          <Stack.Screen name="(tabs)" />
+          <Stack.Screen name="onboarding" />
+          <Stack.Screen name="log" options={{ presentation: 'modal' }} />
+          <Stack.Screen name="settings" />
+          <Stack.Screen name="history" />
+        </Stack>
+      </View>
+      {!scaleApplied && <StartupSpinner over />}
       <ReminderBanner />
     </>
   );
@@ -88,6 +119,9 @@ export function RootLayout() {
 }
 
 const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  unseen: { opacity: 0 },
+  over: StyleSheet.absoluteFill,
   spinner: {
     flex: 1,
     alignItems: 'center',

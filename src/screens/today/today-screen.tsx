@@ -1,10 +1,18 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TodayTask } from '@/care-plan';
 import { RETRY_TEXT } from '@/failures';
 import { PatientHeader } from '@/screens/patient';
-import { AppText, Colors, PrimaryButton, ScreenContainer, Sizes, Spacing } from '@/ui';
+import {
+  AppText,
+  Colors,
+  PrimaryButton,
+  ScreenContainer,
+  Sizes,
+  Spacing,
+  LoadingSpinner,
+} from '@/ui';
 
 import { TODAY_TEXTS } from './texts';
 import { TodayProgress } from './today-progress';
@@ -34,7 +42,7 @@ export function TodayScreen() {
         {notice !== null ? <NoticeBanner notice={notice} onRetry={retry} /> : null}
         {waiting ? (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" color={Colors.primary} />
+            <LoadingSpinner />
             <AppText color="textSecondary" style={styles.centered}>
               {TODAY_TEXTS.loading}
             </AppText>
