@@ -34,7 +34,7 @@ function usedValibotNames(babel, list) {
   return names;
 }
 
-/** Removes top-level functions and side-effect-free bindings that nothing uses, until none is left. */
+/** Removes top-level functions and side-effect-free bindings nothing uses, until none is left. */
 function removeUnreached(programPath) {
   for (let removed = true; removed;) {
     removed = false;
