@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './v';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 

@@ -2,7 +2,7 @@
 // bodies it receives against them; the app reads the answers through them and requires only the
 // members it uses, so an older or newer server does not fail a whole plan over a member it
 // does not care about.
-import * as v from 'valibot';
+import * as v from './v';
 
 import { LogStatus, TaskType } from '@/care-plan';
 
