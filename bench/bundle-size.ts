@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Figure } from './figures';
+
 const ROOT = path.resolve(__dirname, '..');
 
 function write(folder: string, files: Record<string, string>): void {
@@ -85,6 +87,15 @@ function main(): void {
     console.log(`${'blank expo-router app'.padEnd(26)}${kb(blank).padStart(12)}`);
     console.log(`${'Morvane'.padEnd(26)}${kb(app).padStart(12)}`);
     console.log(`${'ratio'.padEnd(26)}${`${(app / blank).toFixed(2)}×`.padStart(12)}`);
+    if (process.env.BENCH_FIGURES) {
+      const figure: Figure = {
+        figure: 'Android bundle (Hermes bytecode) vs blank expo-router app',
+        value: `${(app / blank).toFixed(2)}× (${kb(app)} / ${kb(blank)})`,
+        goal: '≤ 1.25×',
+        met: app / blank <= 1.25,
+      };
+      fs.writeFileSync(process.env.BENCH_FIGURES, JSON.stringify([figure]));
+    }
   } finally {
     fs.rmSync(temp, { recursive: true, force: true });
   }

@@ -52,6 +52,8 @@ if (redraws) {
 }
 if (reads) figures.push(...(JSON.parse(reads) as Figure[]));
 if (builder) figures.push(...(JSON.parse(builder) as Figure[]));
+const bundle = run('bundle', 'npx', ['tsx', 'bench/bundle-size.ts']);
+if (bundle) figures.push(...(JSON.parse(bundle) as Figure[]));
 // The history reads print their own table beside their bare SQL.
 run('history', 'npx', ['tsx', '--tsconfig', 'bench/tsconfig.json', 'bench/history.bench.ts']);
 fs.rmSync(folder, { recursive: true, force: true });
