@@ -4,13 +4,19 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { outboxRows, restartApp } from '../outbox';
-import { corruptDatabaseFile, failOpensUntilReleased, removeDatabaseFile } from '../sqlite';
+import {
+  corruptDatabaseFile,
+  failOpensUntilReleased,
+  holdOpensUntilReleased,
+  removeDatabaseFile,
+} from '../sqlite';
 import { shownAlert } from '../ui';
 
 // The whole app over the real route tree, a real SQLite file and a real server on 127.0.0.1.
 const app = setUpApp();
 
 const PROGRESS = 'Задачи на сегодня';
+const STARTUP_SPINNER_ID = 'startup-spinner';
 const STORE_FAILED = 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.';
 const sevelamer = aSchedule({
   id: 'srv-sevelamer',
@@ -190,6 +196,29 @@ describe('font size', () => {
     restartApp();
     app.startApp();
     expect(await screen.findByText(PROGRESS)).toHaveStyle({ fontSize: 28 });
+  });
+
+  it('the first screen is drawn out of reach until the kept size is read', async () => {
+    app.servePlan({ schedules: [] });
+    const first = app.startApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
+    fireEvent.press(await screen.findByRole('radio', { name: 'Самый крупный' }));
+    await app.settle();
+    first.unmount();
+
+    restartApp();
+    const releaseStore = holdOpensUntilReleased();
+    app.startApp();
+    await app.settle();
+    const settings = { name: 'Настройки' } as const;
+    expect(screen.getByTestId(STARTUP_SPINNER_ID)).toBeTruthy();
+    expect(screen.getByLabelText('Настройки', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByRole('button', settings)).toBeNull();
+
+    releaseStore();
+    expect(await screen.findByText(PROGRESS)).toHaveStyle({ fontSize: 28 });
+    expect(screen.getByRole('button', settings)).toBeTruthy();
+    expect(screen.queryByTestId(STARTUP_SPINNER_ID)).toBeNull();
   });
 });
 

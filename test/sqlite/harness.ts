@@ -34,6 +34,7 @@ let runCount = 0;
 let opensSinceRestart = 0;
 const pendingFailures: Error[] = [];
 let lastingFailure: Error | undefined;
+let heldOpens: Promise<void> | undefined;
 const appHandles: NodeDatabase[] = [];
 const sideHandles: NodeDatabase[] = [];
 
@@ -58,6 +59,7 @@ function closeAll(handles: NodeDatabase[]): void {
 /** What the swapped-in opener does when the app opens a database by name. */
 export async function openDatabaseForApp(name: string, settings = ''): Promise<SqlDatabase> {
   opensSinceRestart += 1;
+  await heldOpens;
   const failure = pendingFailures.shift() ?? lastingFailure;
   if (failure) throw failure;
   const handle = openNodeDatabase(path.join(currentFolder(), path.basename(name)));
@@ -99,6 +101,16 @@ export function failOpensUntilReleased(error: Error = new Error('database is loc
   };
 }
 
+/** Every open waits, as a slow engine start would, until released. */
+export function holdOpensUntilReleased(): () => void {
+  let release: () => void = () => undefined;
+  heldOpens = new Promise((resolve) => (release = resolve));
+  return () => {
+    heldOpens = undefined;
+    release();
+  };
+}
+
 export function databaseOpenCount(): number {
   return opensSinceRestart;
 }
@@ -118,6 +130,7 @@ export function resetSqliteHarness(): void {
   closeAll(sideHandles);
   pendingFailures.length = 0;
   lastingFailure = undefined;
+  heldOpens = undefined;
   freshDatabaseFile();
 }
 

@@ -5,6 +5,7 @@ export {
   databasePath,
   failNextOpen,
   failOpensUntilReleased,
+  holdOpensUntilReleased,
   freshDatabaseFile,
   openDatabaseFile,
   simulateAppRestart,
