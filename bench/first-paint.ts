@@ -13,16 +13,21 @@ import { buildWeb, webBuildExists } from '../scripts/build-web';
 const ROUNDS = 15;
 
 const SCREENS = [
-  { name: 'today (/)', route: '/', ready: '0 из 11' },
+  // Each entered reading fills a pressure task, so the count is not known ahead.
+  { name: 'today (/)', route: '/', ready: ' из 11' },
   { name: 'История (/history)', route: '/history', ready: 'Выполнение плана' },
 ] as const;
 
 async function paintMs(page: Page, url: string, ready: string): Promise<number> {
   await page.goto(url);
-  await page.waitForFunction((wanted) => document.body.innerText.includes(wanted), ready, {
-    polling: 'raf',
-    timeout: 30_000,
-  });
+  // Until the start spinner goes the screen may be drawn, but unseen under it.
+  await page.waitForFunction(
+    (wanted) =>
+      document.querySelector('[data-testid="startup-spinner"]') === null &&
+      document.body.innerText.includes(wanted),
+    ready,
+    { polling: 'raf', timeout: 30_000 },
+  );
   return page.evaluate(() => performance.now());
 }
 

@@ -65,13 +65,15 @@ function makeBlankApp(dir: string) {
 }
 
 // Records, at the animation frame after `selector` first matches (a text when it starts with
-// "text="), the time since navigation.
+// "text=") with the app's start spinner gone, the time since navigation: until then the screen
+// may be drawn, but unseen under the spinner.
 function paintProbe(selector: string) {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
-    const found = () => selector.startsWith('text=')
+    const seen = () => document.querySelector('[data-testid="startup-spinner"]') === null;
+    const found = () => seen() && (selector.startsWith('text=')
       ? (document.body?.innerText ?? '').includes(selector.slice(5))
-      : document.querySelector(selector) !== null;
+      : document.querySelector(selector) !== null);
     const check = () => {
       if (window.__paintedAt !== undefined || !found()) return false;
       requestAnimationFrame(() => { window.__paintedAt ??= performance.now(); });
