@@ -17,13 +17,18 @@ const HIDDEN: ViewProps = {
 const RETRY_MS = 50;
 const RETRIES = 20;
 
-// Tries until the scene has come back into view (its inert flag off, its transition done).
-function refocus(scene: unknown, control: unknown, tries = RETRIES): ReturnType<typeof setTimeout> {
-  return setTimeout(() => {
-    if (returnFocus(control)) return;
-    if (tries > 0) refocus(scene, control, tries - 1);
-    else takeStrayFocus(scene);
-  }, RETRY_MS);
+type Timer = ReturnType<typeof setTimeout>;
+
+// Tries until the scene has come back into view (its inert flag off, its transition done). Each
+// try hands its timer to `track`, so the scene can stop the latest one when it goes away.
+function refocus(scene: unknown, control: unknown, track: (timer: Timer) => void, tries = RETRIES) {
+  track(
+    setTimeout(() => {
+      if (returnFocus(control)) return;
+      if (tries > 0) refocus(scene, control, track, tries - 1);
+      else takeStrayFocus(scene);
+    }, RETRY_MS),
+  );
 }
 
 // A screen of a navigator. While another screen is shown over it or beside it, it stays drawn
@@ -41,14 +46,18 @@ export function SceneScope({
   const lastControl = useRef<unknown>(null);
 
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let timer: Timer | undefined;
+    const track = (next: Timer) => {
+      timer = next;
+    };
     const offBlur = navigation.addListener('blur', () => {
       lastControl.current = focusedWithin(node.current) ?? lastControl.current;
       setFocused(false);
     });
     const offFocus = navigation.addListener('focus', () => {
       setFocused(true);
-      if (lastControl.current) timer = refocus(node.current, lastControl.current);
+      clearTimeout(timer);
+      if (lastControl.current) refocus(node.current, lastControl.current, track);
     });
     // A screen just opened over the one whose control was pressed takes over the focus.
     const firstShow = setTimeout(() => takeStrayFocus(node.current), RETRY_MS * 4);
