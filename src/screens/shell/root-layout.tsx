@@ -7,11 +7,11 @@ import { startReminders } from '@/care-reminders';
 import { getDb, loadFontScale, storeMayHoldData } from '@/log-store';
 import {
   Colors,
+  LoadingSpinner,
   SavedNotice,
   TypographyProvider,
   preparePage,
   useTypography,
-  LoadingSpinner,
 } from '@/ui';
 
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
@@ -34,7 +34,8 @@ function useRemindersAtStart() {
   }, []);
 }
 
-// Nothing is kept on a browser that never made a store: its first screen need not wait for the engine.
+// Nothing is kept on a browser that never made a store: its first screen need not wait for the
+// engine.
 const keptFontScale = async () =>
   (await storeMayHoldData()) ? loadFontScale(await getDb()) : null;
 
