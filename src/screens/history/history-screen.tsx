@@ -10,12 +10,12 @@ import {
   BarChart,
   DayCells,
   LineChart,
+  LoadingSpinner,
   ModalHeader,
   PrimaryButton,
   ScreenContainer,
   Spacing,
   showAlert,
-  LoadingSpinner,
 } from '@/ui';
 
 import { buildDoctorReportHtml } from './doctor-report';

@@ -12,13 +12,13 @@ import { failureText, RETRY_TEXT } from '@/failures';
 import { PatientHeader, usePatientProfile } from '@/screens/patient';
 import {
   AppText,
+  LoadingSpinner,
   PressArea,
   PrimaryButton,
   ScreenContainer,
   Spacing,
   navigation,
   useScreenFocusEffect,
-  LoadingSpinner,
 } from '@/ui';
 
 import { BpPulseCards, bpPulseCardsName } from './bp-pulse-cards';

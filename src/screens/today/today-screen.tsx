@@ -7,11 +7,11 @@ import { PatientHeader } from '@/screens/patient';
 import {
   AppText,
   Colors,
+  LoadingSpinner,
   PrimaryButton,
   ScreenContainer,
   Sizes,
   Spacing,
-  LoadingSpinner,
 } from '@/ui';
 
 import { TODAY_TEXTS } from './texts';
