@@ -5,6 +5,7 @@
 import { act, configure, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Medication, Schedule, TaskLog } from '../../src/care-plan';
+import { aMedication as planMedication, aSchedule as planSchedule } from '../care-plan/fixtures';
 import { ok, type TestServer } from '../http/test-server';
 import { withTestServer } from '../http/with-test-server';
 import { fakeNotifications, type ScheduledNotification } from '../notifications/fake-notifications';
@@ -28,29 +29,14 @@ export const STARTUP_SPINNER = 'startup-spinner';
 // Captured before any test turns fake timers on, so waiting always yields to real I/O.
 const realSetImmediate = setImmediate;
 
+/** The shared schedule, due at 08:00 with an hour's grace as the app tests expect. */
 export function aSchedule(overrides: Partial<Schedule> = {}): Schedule {
-  return {
-    id: 'sch-bp',
-    taskType: 'bp_measurement',
-    timeOfDay: '08:00',
-    daysOfWeek: [],
-    gracePeriodMinutes: 60,
-    active: true,
-    ...overrides,
-  };
+  return planSchedule({ timeOfDay: '08:00', gracePeriodMinutes: 60, ...overrides });
 }
 
+/** The shared medication, of this harness's patient. */
 export function aMedication(overrides: Partial<Medication> = {}): Medication {
-  return {
-    id: 'med-sevelamer',
-    patientId: PATIENT_ID,
-    name: 'Севеламер',
-    dosage: '800 мг',
-    category: 'phosphate_binder',
-    withFood: true,
-    active: true,
-    ...overrides,
-  };
+  return planMedication({ id: 'med-sevelamer', patientId: PATIENT_ID, ...overrides });
 }
 
 /** A local time point on a day when Berlin's clocks stay put. */

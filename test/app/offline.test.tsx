@@ -1,4 +1,11 @@
-import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
+import {
+  PATIENT_ID,
+  STARTUP_SPINNER,
+  aMedication,
+  aSchedule,
+  localTime,
+  setUpApp,
+} from './harness';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -16,7 +23,6 @@ import { shownAlert } from '../ui';
 const app = setUpApp();
 
 const PROGRESS = 'Задачи на сегодня';
-const STARTUP_SPINNER_ID = 'startup-spinner';
 const STORE_FAILED = 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.';
 const sevelamer = aSchedule({
   id: 'srv-sevelamer',
@@ -211,14 +217,14 @@ describe('font size', () => {
     app.startApp();
     await app.settle();
     const settings = { name: 'Настройки' } as const;
-    expect(screen.getByTestId(STARTUP_SPINNER_ID)).toBeTruthy();
+    expect(screen.getByTestId(STARTUP_SPINNER)).toBeTruthy();
     expect(screen.getByLabelText('Настройки', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByRole('button', settings)).toBeNull();
 
     releaseStore();
     expect(await screen.findByText(PROGRESS)).toHaveStyle({ fontSize: 28 });
     expect(screen.getByRole('button', settings)).toBeTruthy();
-    expect(screen.queryByTestId(STARTUP_SPINNER_ID)).toBeNull();
+    expect(screen.queryByTestId(STARTUP_SPINNER)).toBeNull();
   });
 });
 
