@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import { getDb, saveFontScale } from '@/log-store';
-import { AppText, Colors, ScaleToggle, Sizes, Spacing, useTypography, type ScaleName } from '@/ui';
+import { AppText, Colors, ScaleToggle, useTypography, type ScaleName } from '@/ui';
 
 import { SETTINGS_TEXTS } from './texts';
+import { framedCard } from './card-frame';
 
 // The scale lives in the root provider, so a choice here resizes every screen at once; it is
 // kept on the phone, so the next start opens at the same size.
@@ -28,12 +29,5 @@ export function FontSizeCard() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Sizes.CARD_RADIUS,
-    backgroundColor: Colors.background,
-    borderWidth: Sizes.BORDER_WIDTH,
-    borderColor: Colors.divider,
-  },
+  card: framedCard(Colors.background, Colors.divider),
 });

@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { endReminders } from '@/care-reminders';
 import { countPendingOutboxEntries, getDb } from '@/log-store';
 import { loadSessionPatientId, logout } from '@/server';
-import { AppText, Colors, Icon, PrimaryButton, Sizes, Spacing, confirm, navigation } from '@/ui';
+import { AppText, Colors, Icon, PrimaryButton, Spacing, confirm, navigation } from '@/ui';
 
 import { logoutPendingMessage, SETTINGS_TEXTS } from './texts';
+import { framedCard } from './card-frame';
 
 // Records of this patient not yet sent; a failed count asks the plain question.
 async function pendingRecords(): Promise<number> {
@@ -57,14 +58,7 @@ export function LogoutCard() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Sizes.CARD_RADIUS,
-    backgroundColor: Colors.surface,
-    borderWidth: Sizes.BORDER_WIDTH,
-    borderColor: Colors.danger,
-  },
+  card: framedCard(Colors.surface, Colors.danger),
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   flex: { flex: 1 },
 });

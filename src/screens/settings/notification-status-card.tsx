@@ -3,9 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { resyncReminders } from '@/care-reminders';
 import { hasNotificationPermissions, requestNotificationPermissions } from '@/reminders';
-import { AppText, Colors, PrimaryButton, Sizes, Spacing, showAlert } from '@/ui';
+import { AppText, Colors, PrimaryButton, showAlert } from '@/ui';
 
 import { SETTINGS_TEXTS } from './texts';
+import { CARD_FRAME } from './card-frame';
 
 // Soft dark backgrounds of the theme: near-white text stays readable on them.
 const LOOKS = {
@@ -70,5 +71,5 @@ export function NotificationStatusCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: Spacing.sm, padding: Spacing.md, borderRadius: Sizes.CARD_RADIUS },
+  card: CARD_FRAME,
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Colors, Icon, Sizes, Spacing, useScreenFocusEffect } from '@/ui';
+import { AppText, Colors, Icon, Spacing, useScreenFocusEffect } from '@/ui';
 
 import { loadRefusedRecords, type RefusedRecord } from './refused-records';
 import { SETTINGS_TEXTS } from './texts';
+import { framedCard } from './card-frame';
 
 /** Records the server refused, kept on the phone; shown only when there are any. */
 export function RefusedRecordsCard() {
@@ -36,14 +37,7 @@ export function RefusedRecordsCard() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Sizes.CARD_RADIUS,
-    backgroundColor: Colors.surface,
-    borderWidth: Sizes.BORDER_WIDTH,
-    borderColor: Colors.warning,
-  },
+  card: framedCard(Colors.surface, Colors.warning),
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   flex: { flex: 1 },
   item: { gap: Spacing.xs, paddingTop: Spacing.sm },

@@ -2,9 +2,10 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { scheduleTestNotification } from '@/reminders';
-import { AppText, Colors, PrimaryButton, Sizes, Spacing, showAlert } from '@/ui';
+import { AppText, Colors, PrimaryButton, showAlert } from '@/ui';
 
 import { SETTINGS_TEXTS, TEST_DELAY_SECONDS } from './texts';
+import { framedCard } from './card-frame';
 
 export function TestNotificationCard() {
   const [busy, setBusy] = useState(false);
@@ -42,12 +43,5 @@ export function TestNotificationCard() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: Spacing.sm,
-    padding: Spacing.md,
-    borderRadius: Sizes.CARD_RADIUS,
-    backgroundColor: Colors.background,
-    borderWidth: Sizes.BORDER_WIDTH,
-    borderColor: Colors.divider,
-  },
+  card: framedCard(Colors.background, Colors.divider),
 });
