@@ -150,26 +150,7 @@ export function lineChartGeometry(input: LineChartInput): ChartGeometry {
     });
   }
   shapes.push(...axes(frame, fontSize, input.startLabel, input.endLabel));
-  shapes.push(
-    {
-      kind: 'text',
-      x: frame.left - 4,
-      y: frame.top + fontSize * 0.35,
-      text: format(max),
-      color: 'textSecondary',
-      size: fontSize,
-      anchor: 'end',
-    },
-    {
-      kind: 'text',
-      x: frame.left - 4,
-      y: frame.bottom,
-      text: format(min),
-      color: 'textSecondary',
-      size: fontSize,
-      anchor: 'end',
-    },
-  );
+  shapes.push(...scaleEnds(frame, fontSize, format(max), format(min)));
   for (const line of input.lines ?? []) {
     shapes.push(
       {
@@ -226,6 +207,25 @@ export function joinedRuns<T extends { x: number }>(points: readonly T[], maxGap
   }
   if (current.length > 0) runs.push(current);
   return runs;
+}
+
+// The values at the top and the bottom of the value axis, right-aligned left of it.
+function scaleEnds(
+  frame: Frame,
+  fontSize: number,
+  topText: string,
+  bottomText: string,
+): ChartShape[] {
+  const label = (y: number, text: string): ChartShape => ({
+    kind: 'text',
+    x: frame.left - 4,
+    y,
+    text,
+    color: 'textSecondary',
+    size: fontSize,
+    anchor: 'end',
+  });
+  return [label(frame.top + fontSize * 0.35, topText), label(frame.bottom, bottomText)];
 }
 
 function axes(frame: Frame, fontSize: number, startLabel: string, endLabel: string): ChartShape[] {
@@ -293,27 +293,10 @@ export function barChartGeometry(input: BarChartInput): ChartGeometry {
   const y = (v: number) => frame.bottom - (v / top) * (frame.bottom - frame.top);
   const slot = (frame.right - frame.left) / Math.max(bars.length, 1);
   const barWidth = Math.max(1, slot * 0.7);
-  const shapes: ChartShape[] = [...axes(frame, fontSize, input.startLabel, input.endLabel)];
-  shapes.push(
-    {
-      kind: 'text',
-      x: frame.left - 4,
-      y: frame.top + fontSize * 0.35,
-      text: String(Math.round(top)),
-      color: 'textSecondary',
-      size: fontSize,
-      anchor: 'end',
-    },
-    {
-      kind: 'text',
-      x: frame.left - 4,
-      y: frame.bottom,
-      text: '0',
-      color: 'textSecondary',
-      size: fontSize,
-      anchor: 'end',
-    },
-  );
+  const shapes: ChartShape[] = [
+    ...axes(frame, fontSize, input.startLabel, input.endLabel),
+    ...scaleEnds(frame, fontSize, String(Math.round(top)), '0'),
+  ];
   bars.forEach((bar, index) => {
     if (bar.value === undefined) return;
     const over = bar.value > target;
