@@ -9,7 +9,10 @@ import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
+import type { TaskLog } from '../src/care-plan';
 import { openNodeDatabase, type NodeDatabase } from '../test/sqlite/node-database';
+import { median, type Figure } from './figures';
+import { insertLogs, plannedLogs } from './planned-logs';
 
 const ROUNDS = 25;
 const WARM_UP_ROUNDS = 3;
@@ -35,62 +38,17 @@ async function loadApp() {
 }
 type App = Awaited<ReturnType<typeof loadApp>>;
 
-function valueJson(taskType: string, serial: number): string | null {
-  switch (taskType) {
-    case 'bp_measurement':
-      return JSON.stringify({
-        kind: 'bp',
-        systolic: 120 + (serial % 45),
-        diastolic: 75 + (serial % 30),
-        pulse: 70,
-      });
-    case 'weight':
-      return JSON.stringify({ kind: 'weight', kg: 70 + (serial % 50) / 10 });
-    case 'fluid_intake':
-      return JSON.stringify({ kind: 'fluid', ml: [150, 200, 250, 500][serial % 4] });
-    default:
-      return null;
-  }
-}
-
-/** The built-in plan's logs, newest day first, ending on the day of `now`. */
-function fill(app: App, file: string, count: number, now: number): void {
-  const db = new Database(file);
-  const insert = db.prepare('INSERT INTO logs VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const schedules = app.getMockSchedules();
-  db.transaction(() => {
-    let serial = 0;
-    for (let back = 0; serial < count; back++) {
-      const day = new Date(now);
-      day.setDate(day.getDate() - back);
-      for (const schedule of schedules) {
-        if (serial >= count) break;
-        const due = app.parseTimeOfDay(schedule.timeOfDay, day.getTime());
-        if (due === undefined) continue;
-        // Every tenth task left undone, so adherence has something to count.
-        const done = serial % 10 !== 0;
-        insert.run(
-          `bench-${serial}`,
-          'me',
-          schedule.id,
-          schedule.taskType,
-          due,
-          done ? due + 240_000 : null,
-          done ? 'completed' : 'skipped',
-          valueJson(schedule.taskType, serial),
-          due + 240_000,
-        );
-        serial++;
-      }
+/** The built-in plan's logs with every tenth task left undone, so adherence has something to count. */
+function* historyLogs(app: App, count: number, now: number): Generator<TaskLog> {
+  let serial = 0;
+  for (const log of plannedLogs(app, count, now)) {
+    const undone = serial++ % 10 === 0;
+    if (!undone) yield log;
+    else {
+      const { completedAt: _done, ...rest } = log;
+      yield { ...rest, status: 'skipped' };
     }
-  })();
-  db.close();
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+  }
 }
 
 async function main() {
@@ -106,12 +64,13 @@ async function main() {
     app.selectDatabase(handle);
     await app.getDb(); // the current schema, migrations and all
     const started = performance.now();
-    fill(app, file, size, now.getTime());
+    insertLogs(file, historyLogs(app, size, now.getTime()));
     const fillSeconds = (performance.now() - started) / 1000;
 
     const bare = new Database(file, { readonly: true });
     const schedules = app.getMockSchedules();
     const medications = app.getMockMedicationsMap();
+    const figures: Figure[] = [];
     console.log(
       `History reads, Node ${process.version}, zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}`,
     );
@@ -145,6 +104,14 @@ async function main() {
       }
       const b = median(bareSamples);
       const a = median(appSamples);
+      if (days === 90) {
+        figures.push({
+          figure: 'История, 90 days on 1M logs, vs bare SQL of the same queries',
+          value: `${(a / b).toFixed(2)}× (${a.toFixed(2)} / ${b.toFixed(2)} ms)`,
+          goal: '≤ 3×',
+          met: a / b <= 3,
+        });
+      }
       console.log(
         `${`getHistory (${days} days)`.padEnd(26)}${`${b.toFixed(3)} ms`.padStart(12)}` +
           `${`${a.toFixed(3)} ms`.padStart(12)}${`${(a / b).toFixed(2)}×`.padStart(10)}`,
@@ -154,6 +121,8 @@ async function main() {
       .prepare(`EXPLAIN QUERY PLAN ${app.historyDaysSql(90)}`)
       .all(...app.historyDaysParams(app.historyDays(now.getTime(), 90))) as { detail: string }[];
     console.log(`\nper-day query plan: ${plan.map((step) => step.detail).join('; ')}`);
+    if (process.env.BENCH_FIGURES)
+      fs.writeFileSync(process.env.BENCH_FIGURES, JSON.stringify(figures));
     bare.close();
     handle.close();
   } finally {

@@ -1,5 +1,8 @@
 // The logs both store benches fill with: the built-in plan, done four minutes late, day after day.
+import Database from 'better-sqlite3';
+
 import type { MeasurementValue, Schedule, TaskLog } from '../src/care-plan';
+import { LOG_COLUMNS, logToRow } from '../src/log-store/log-row';
 
 type CarePlan = Pick<
   typeof import('../src/care-plan'),
@@ -51,4 +54,19 @@ export function* plannedLogs(app: CarePlan, count: number, now: number): Generat
       serial++;
     }
   }
+}
+
+/** Bare inserts of the app's own rows for `logs` into the (migrated) store file `file`. */
+export function insertLogs(file: string, logs: Iterable<TaskLog>): void {
+  const raw = new Database(file);
+  const insert = raw.prepare(
+    `INSERT INTO logs (${LOG_COLUMNS.join(', ')}) VALUES (${LOG_COLUMNS.map(() => '?').join(', ')})`,
+  );
+  raw.transaction(() => {
+    for (const log of logs) {
+      const row = logToRow(log);
+      insert.run(...LOG_COLUMNS.map((column) => row[column]));
+    }
+  })();
+  raw.close();
 }

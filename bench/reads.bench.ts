@@ -13,17 +13,16 @@ import { performance } from 'node:perf_hooks';
 
 import { openNodeDatabase } from '../test/sqlite/node-database';
 import { median, printTable, type Figure } from './figures';
-import { plannedLogs } from './planned-logs';
+import { insertLogs, plannedLogs } from './planned-logs';
 
 const DEFAULT_SIZE = 1_000_000;
 const ROUNDS = 21;
 
 async function loadApp() {
-  const [careplan, logStore, database, logRow, summaries, nodeSqlite] = await Promise.all([
+  const [careplan, logStore, database, summaries, nodeSqlite] = await Promise.all([
     import('@/care-plan'),
     import('@/log-store'),
     import('../src/log-store/database'),
-    import('../src/log-store/log-row'),
     // The summaries alone: the recording half of records pulls in the phone's modules.
     import('../src/records/summaries'),
     import('@/platform/sqlite'),
@@ -35,7 +34,6 @@ async function loadApp() {
     ...careplan,
     ...logStore,
     ...summaries,
-    LOG_COLUMNS: logRow.LOG_COLUMNS,
     resetDbForTests: database.resetDbForTests,
     selectDatabase: nodeSqlite.selectDatabase as (db: ReturnType<typeof openNodeDatabase>) => void,
   };
@@ -50,17 +48,7 @@ async function buildStore(app: App, file: string, count: number, now: number) {
   app.selectDatabase(db);
   await app.getDb();
   db.close();
-  const raw = new Database(file);
-  const insert = raw.prepare(
-    `INSERT INTO logs (${app.LOG_COLUMNS.join(', ')}) VALUES (${app.LOG_COLUMNS.map(() => '?').join(', ')})`,
-  );
-  raw.transaction(() => {
-    for (const log of plannedLogs(app, count, now)) {
-      const row = app.logToRow(log);
-      insert.run(...app.LOG_COLUMNS.map((column) => row[column]));
-    }
-  })();
-  raw.close();
+  insertLogs(file, plannedLogs(app, count, now));
 }
 
 // The bare questions, written here once so that the same baseline serves any version of the app.
@@ -75,7 +63,7 @@ const BARE_FLUID = `SELECT SUM(json_extract(value_json, '$.ml')) AS total FROM l
 const BARE_PICK = `SELECT log_id, body_json, patient_id, attempts, next_attempt_at, last_error FROM outbox
   WHERE patient_id IS NULL OR patient_id = ? ORDER BY seq ASC LIMIT 1`;
 
-type Side = (db: Database.Database | undefined) => unknown;
+type Side = () => unknown;
 
 interface Row {
   name: string;
@@ -148,9 +136,10 @@ async function compare(
   file: string,
   rows: Row[],
   rounds: number,
+  modes: readonly ('warm' | 'fresh')[] = ['warm', 'fresh'],
 ): Promise<{ name: string; goal: number; mode: string; appMs: number; bareMs: number }[]> {
   const out: { name: string; goal: number; mode: string; appMs: number; bareMs: number }[] = [];
-  for (const mode of ['warm', 'fresh'] as const) {
+  for (const mode of modes) {
     const appDb = openNodeDatabase(file);
     const bareDb = new Database(file, { readonly: true });
     app.resetDbForTests();
@@ -193,7 +182,7 @@ async function compare(
         ];
         if ((round + offset) % 2) sides.reverse();
         for (const [key, side] of sides) {
-          const elapsed = await time(() => side(undefined));
+          const elapsed = await time(side);
           if (round >= 0) samples[index]![key].push(elapsed);
         }
       }
@@ -224,10 +213,6 @@ async function outboxPick(app: App, folder: string) {
   app.selectDatabase(db);
   await app.getDb();
   const raw = new Database(file);
-  const columns = raw
-    .prepare("SELECT name FROM pragma_table_info('outbox')")
-    .all()
-    .map((row) => (row as { name: string }).name);
   const insert = raw.prepare(
     'INSERT INTO outbox (log_id, body_json, patient_id, attempts, next_attempt_at) VALUES (?, ?, ?, 0, 0)',
   );
@@ -248,6 +233,7 @@ async function outboxPick(app: App, folder: string) {
       },
     ],
     ROUNDS * 5,
+    ['warm'],
   );
   // The bare pick at the head of an outbox holding only this patient's entry.
   const headFile = path.join(folder, 'outbox-head.db');
@@ -265,7 +251,7 @@ async function outboxPick(app: App, folder: string) {
     headSamples.push(await time(() => head.prepare(BARE_PICK).get('me')));
   head.close();
   db.close();
-  return { ...result!, headMs: median(headSamples), columns };
+  return { ...result!, headMs: median(headSamples) };
 }
 
 async function main() {

@@ -9,6 +9,8 @@ import { printTable, type Figure } from './figures';
 const ROOT = path.resolve(__dirname, '..');
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'morvane-bench-figures-'));
 
+const failed: string[] = [];
+
 function run(name: string, command: string, args: string[]): string | undefined {
   const out = path.join(folder, `${name}.json`);
   const result = spawnSync(command, args, {
@@ -16,7 +18,10 @@ function run(name: string, command: string, args: string[]): string | undefined 
     stdio: 'inherit',
     env: { ...process.env, BENCH_FIGURES: out, EXPO_NO_TELEMETRY: '1' },
   });
-  if (result.status !== 0) console.error(`${name} failed (exit ${result.status})`);
+  if (result.status !== 0) {
+    console.error(`${name} failed (exit ${result.status})`);
+    failed.push(name);
+  }
   return fs.existsSync(out) ? fs.readFileSync(out, 'utf8') : undefined;
 }
 
@@ -54,7 +59,16 @@ if (reads) figures.push(...(JSON.parse(reads) as Figure[]));
 if (builder) figures.push(...(JSON.parse(builder) as Figure[]));
 const bundle = run('bundle', 'npx', ['tsx', 'bench/bundle-size.ts']);
 if (bundle) figures.push(...(JSON.parse(bundle) as Figure[]));
-// The history reads print their own table beside their bare SQL.
-run('history', 'npx', ['tsx', '--tsconfig', 'bench/tsconfig.json', 'bench/history.bench.ts']);
+const history = run('history', 'npx', [
+  'tsx',
+  '--tsconfig',
+  'bench/tsconfig.json',
+  'bench/history.bench.ts',
+]);
+if (history) figures.push(...(JSON.parse(history) as Figure[]));
 fs.rmSync(folder, { recursive: true, force: true });
 printTable('All figures', figures);
+if (failed.length > 0) {
+  console.error(`\nNo figures from: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}

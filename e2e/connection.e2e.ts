@@ -15,9 +15,9 @@ import { button, eventually, isStruckThrough, shows, taskCard, text } from './su
 const BISOPROLOL_CARD = '07:30 Бисопролол 5 мг';
 // Past the app's plan cache lifetime, so the next focus of the today tab asks the server again.
 const PAST_PLAN_CACHE = '05:01';
-// The today screen's warning banner.
-const BANNER =
-  /^(Нет связи|Сервер сейчас занят|Сервер прислал|Сервер не принял|Не удалось|Сеанс входа|Что-то пошло)/;
+// The today screen's warning banner, whatever its sentence: it always offers a retry, and nothing
+// else on that screen does.
+const banner = (page: Page) => button(page, 'Повторить');
 
 // Leaves the today tab and comes back, which runs its load step.
 async function refocusToday(page: Page): Promise<void> {
@@ -35,7 +35,7 @@ function schedulesLoaded(page: Page) {
 
 async function noDialogOrBanner(page: Page): Promise<void> {
   assert.equal(await page.getByRole('dialog').count(), 0, 'a dialog is open');
-  assert.equal(await text(page, BANNER).count(), 0, 'the warning banner is shown');
+  assert.equal(await banner(page).count(), 0, 'the warning banner is shown');
 }
 
 describe('the connection during the day', () => {
@@ -90,7 +90,7 @@ describe('the connection during the day', () => {
     await page.clock.fastForward(PAST_PLAN_CACHE);
     await refocusToday(page);
 
-    await shows(text(page, BANNER));
+    await shows(banner(page));
     // What was loaded stays on screen under the banner.
     await shows(text(page, '1 из 11'));
     await shows(taskCard(page, BISOPROLOL_CARD));
@@ -118,7 +118,7 @@ describe('the connection during the day', () => {
     const reloaded = schedulesLoaded(page);
     await openToday(page);
     await reloaded;
-    await eventually(async () => assert.equal(await text(page, BANNER).count(), 0));
+    await eventually(async () => assert.equal(await banner(page).count(), 0));
     // The dose, and the planned pressure task the offline reading filled.
     await shows(text(page, '2 из 11'));
   });

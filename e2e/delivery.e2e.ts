@@ -96,8 +96,10 @@ describe('delivery through a misbehaving network', () => {
 
   journey.step("the server's refusal is kept and shown in the settings", async (j) => {
     const { page, server } = j;
+    let refusals = 0;
     await page.route(LOGS_ROUTE, async (route) => {
       if (route.request().method() !== 'POST') return route.fallback();
+      refusals += 1;
       await route.fulfill({
         status: 422,
         contentType: 'application/json',
@@ -105,6 +107,8 @@ describe('delivery through a misbehaving network', () => {
       });
     });
     await saveBp(page, '130', '80', '99');
+    // The post goes in the background: the refusal must have come before the route is lifted.
+    await eventually(() => assert.ok(refusals > 0, 'the refused post has not gone yet'));
     await page.unroute(LOGS_ROUTE);
 
     await openSettings(page);

@@ -65,7 +65,10 @@ export async function startJourneyServer(
     });
 
   let server: RunningDevServer | null = await start(0);
-  const { url, port, patientId, viewKey } = server;
+  const { url, port, patientId } = server;
+  // Kept from the first start: the key stays the same across restarts, and a stopped server's
+  // view address is still wanted.
+  const viewPath = server.viewPath;
   const running = (): RunningDevServer => {
     if (server === null) throw new Error('the journey server is stopped');
     return server;
@@ -89,7 +92,7 @@ export async function startJourneyServer(
     mintCode: () => running().mintCode(),
     async logs() {
       const logsPath = `/dev/patients/${encodeURIComponent(patientId)}/logs`;
-      const response = await fetch(`${url}${logsPath}?key=${encodeURIComponent(viewKey)}`);
+      const response = await fetch(`${url}${viewPath(logsPath)}`);
       if (!response.ok) throw new Error(`logs page answered ${response.status}`);
       const body = (await response.json()) as { logs: StoredLog[] };
       return body.logs;
@@ -117,7 +120,7 @@ export async function startJourneyServer(
         .get() as { live: number };
       return row.live;
     },
-    viewPath: (pathname) => `${pathname}?key=${encodeURIComponent(viewKey)}`,
+    viewPath,
     stop,
     async restart() {
       if (server !== null) return;
