@@ -69,9 +69,9 @@ async function main(): Promise<void> {
   console.log(`  Data file:      ${server.dataFile}`);
   console.log('');
   console.log('  Another code, while this runs: npx tsx dev-server/src/cli.ts mint-code');
-  // The web build's database needs a secure context; plain http is one only on this machine.
   const warning = exposureWarning(server.host);
   if (warning !== null) console.warn(warning);
+  // The web build's database needs a secure context; plain http is one only on this machine.
   if (host !== DEFAULT_HOST && host !== 'localhost') {
     console.log(`  Note: over plain http the app works in a browser on this machine only.`);
   }
