@@ -83,6 +83,19 @@ describe('the last plan on the phone', () => {
     expect(await app.storedLogs()).toHaveLength(1);
   });
 
+  it('on a silent connection История opens at once on the kept plan', async () => {
+    app.servePlan({ schedules: [sevelamer], medications: [aMedication()] });
+    const online = app.startApp();
+    await screen.findByText('0 из 1');
+    online.unmount();
+
+    restartApp();
+    app.server.reset();
+    app.server.answer('GET /patients/me', { hang: true });
+    app.startApp({ now: localTime(15, 30), url: '/history' });
+    expect(await screen.findByText('Выполнение плана')).toBeTruthy();
+  });
+
   it('a new login forgets the kept plan of the patient before', async () => {
     app.servePlan({ schedules: [sevelamer], medications: [aMedication()] });
     const first = app.startApp();

@@ -7,20 +7,21 @@ import {
   type Schedule,
 } from '@/care-plan';
 import { getHistory, type History, type HistoryPeriod } from '@/records';
-import { loadTodayPlan } from '@/server';
+import { lastKnownPlan, loadTodayPlan } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
 
 export type HistoryState =
   { status: 'loading' } | { status: 'failed' } | { status: 'ready'; history: History };
 
-// The history is read from this phone alone: without the server, the plan kept from the last
-// load counts, and the built-in one when there never was one.
+// The history is read from this phone alone: the plan of the last load counts (in memory, else
+// kept on the phone), so a silent connection never holds it up; the server is asked only when
+// there never was one, and the built-in plan stands in when that fails too.
 async function loadPlan(): Promise<{
   schedules: readonly Schedule[];
   medications: MedicationsMap;
 }> {
   try {
-    const { plan } = await loadTodayPlan();
+    const plan = (await lastKnownPlan().catch(() => undefined)) ?? (await loadTodayPlan()).plan;
     return { schedules: plan.schedules, medications: plan.medicationsMap };
   } catch {
     return { schedules: getMockSchedules(), medications: getMockMedicationsMap() };
@@ -47,11 +48,8 @@ export function useHistory(days: HistoryPeriod): { state: HistoryState; reload: 
       );
   }, []);
 
-  const daysRef = useRef(days);
-  useEffect(() => {
-    daysRef.current = days;
-  });
-  useScreenFocusEffect(() => load(daysRef.current));
+  // The focus effect always runs with the latest period.
+  useScreenFocusEffect(() => load(days));
 
   // A new period reads again; the first one is read by the focus above.
   const shownDays = useRef(days);
@@ -61,6 +59,6 @@ export function useHistory(days: HistoryPeriod): { state: HistoryState; reload: 
     load(days);
   }, [days, load]);
 
-  const reload = useCallback(() => load(daysRef.current), [load]);
+  const reload = useCallback(() => load(days), [load, days]);
   return { state, reload };
 }
