@@ -12,12 +12,16 @@ export const SAVED_NOTICE_ID = 'saved-notice';
 
 const listeners = new Set<() => void>();
 
-/** Confirms a save: a short message at the bottom of every screen, also read out by screen readers. */
+/**
+ * Confirms a save: a short message at the bottom of every screen, also read out by screen
+ * readers: announced on the phone, where a live region as well would say it twice; on the web,
+ * which has no announcements, the region's status role reads it.
+ */
 export function showSaved(): void {
   try {
     AccessibilityInfo.announceForAccessibility(SAVED_TEXT);
   } catch {
-    // A platform without announcements still has the live region below.
+    // A platform without announcements still has the status region below.
   }
   for (const listener of listeners) listener();
 }
@@ -41,13 +45,7 @@ export function SavedNotice() {
   }, [shownSince]);
 
   return (
-    <View
-      testID={SAVED_NOTICE_ID}
-      pointerEvents="none"
-      role="status"
-      accessibilityLiveRegion="polite"
-      style={styles.region}
-    >
+    <View testID={SAVED_NOTICE_ID} pointerEvents="none" role="status" style={styles.region}>
       {shownSince !== null ? (
         <View style={styles.toast}>
           <AppText weight="semibold" color="success">

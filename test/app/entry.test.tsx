@@ -1,6 +1,7 @@
 import { localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo } from 'react-native';
 
 import { corruptDatabaseFile, removeDatabaseFile, simulateAppRestart } from '../sqlite';
 import { alerts, shownAlert } from '../ui';
@@ -205,14 +206,18 @@ describe('saving', () => {
     expect(screen.getByText('Сохранено')).toBeOnTheScreen();
   });
 
-  it('confirms a save with "Сохранено" in a live region on the screen below, gone after a while', async () => {
+  it('confirms a save with "Сохранено", read out once, on the screen below, gone after a while', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     await enterBp('120', '80', '70');
     await waitFor(() => expect(screen).toHavePathname('/'));
     const notice = screen.getByText('Сохранено');
-    // Read out by screen readers: the message sits in a live region with the status role.
+    // Announced on the phone; on the web the status region reads it. Not a live region as well,
+    // which would have the phone say it twice.
+    expect(announce.mock.calls).toEqual([['Сохранено']]);
     const region = screen.getByTestId('saved-notice');
     expect(region).toHaveProp('role', 'status');
-    expect(region).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(region).not.toHaveProp('accessibilityLiveRegion');
     expect(region).toContainElement(notice);
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('Сохранено')).toBeNull();
