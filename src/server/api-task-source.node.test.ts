@@ -238,6 +238,20 @@ describe('day logs', () => {
     await expect(api().loadSessionPatientId()).resolves.toBe('p-1');
   });
 
+  it.each(['getItem', 'setItem'] as const)(
+    'still gives the plan when the keystore fails to %s the session patient',
+    async (operation) => {
+      await api().saveTokens({ accessToken: 'a', refreshToken: 'r' });
+      server().answer(ME, ok({ patient: { id: 'p-1' } }));
+      server().answer(PLAN, ok({ schedules: [aSchedule('s-1')], medications: [] }));
+      fakeSecureStore.failNext(operation, new Error('keystore locked'), 'norla.api.patientId');
+
+      const plan = await api().ensureLoaded();
+
+      expect(plan.schedules.map((schedule) => schedule.id)).toEqual(['s-1']);
+    },
+  );
+
   it('fails as a storage failure, never as an empty day, when the database cannot be opened; the next call opens it', async () => {
     const failure = failNextOpen();
     const source = api().createApiTaskSource();

@@ -62,12 +62,19 @@ export async function ensureLoaded(): Promise<PlanCache> {
   return promise;
 }
 
+// A login whose own profile read failed is bound here, by the same answer. Best effort: a
+// keystore that cannot be read or written for a moment must not cost the plan the server sent.
+async function bindUnboundSession(patientId: string, epoch: number): Promise<void> {
+  try {
+    if ((await loadSessionPatientId()) === undefined) await saveSessionPatientId(patientId, epoch);
+  } catch (error) {
+    warn('[api-task-source] binding the session to its patient failed:', error);
+  }
+}
+
 async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCache> {
   const profile = await getMe();
-  // A login whose own profile read failed is bound here, by the same answer.
-  if ((await loadSessionPatientId()) === undefined) {
-    await saveSessionPatientId(profile.patient.id, epoch);
-  }
+  await bindUnboundSession(profile.patient.id, epoch);
   const plan = await getSchedules(profile.patient.id);
   const entry: PlanCache = {
     schedules: plan.schedules,
