@@ -19,7 +19,12 @@ import {
   storePlanCache,
   type PlanCache,
 } from './plan-cache';
-import { currentSessionEpoch, loadSessionPatientId, saveSessionPatientId } from './tokens';
+import {
+  currentSessionEpoch,
+  loadSessionPatientId,
+  saveSessionPatientId,
+  sessionPatientFilter,
+} from './tokens';
 
 function mapOf(medications: readonly Medication[]): MedicationsMap {
   const medicationsMap = new Map<string, Medication>();
@@ -161,9 +166,4 @@ export function planTaskSource(schedules: readonly Schedule[]): TaskSource {
     listSchedulesForDate: () => Promise.resolve([...schedules]),
     listLogsForDate,
   };
-}
-
-/** The patient whose logs the screens show: the session's, or null when none is known. */
-export async function sessionPatientFilter(): Promise<string | null> {
-  return (await loadSessionPatientId()) ?? null;
 }

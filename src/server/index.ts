@@ -31,7 +31,7 @@ export {
 } from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode } from './login';
-export { sessionPatientFilter } from './api-task-source';
+export { sessionPatientFilter } from './tokens';
 export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
 export {

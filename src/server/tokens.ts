@@ -55,6 +55,11 @@ export async function loadSessionPatientId(): Promise<string | undefined> {
   return (await secureStore.getItem(SESSION_PATIENT_KEY)) || undefined;
 }
 
+/** The session's patient, or null when none is known; a store that cannot be read fails it. */
+export async function sessionPatientFilter(): Promise<string | null> {
+  return (await loadSessionPatientId()) ?? null;
+}
+
 /**
  * The session's patient for narrowing a read to their records; null when none is known or the
  * store cannot be read, so only records of before anyone was known show, never someone else's.

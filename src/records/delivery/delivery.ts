@@ -13,7 +13,7 @@ import {
   APIError,
   currentSessionEpoch,
   isServerRefusal,
-  loadSessionPatientId,
+  sessionPatientFilter,
   loadTokens,
   postLog,
   SessionChangedError,
@@ -102,7 +102,7 @@ async function deliverDue(own: number): Promise<void> {
     const epoch = currentSessionEpoch();
     // Without a session every post would be refused; the next login's load step sends them.
     if (!(await loadTokens())) return;
-    const patientId = (await loadSessionPatientId()) ?? null;
+    const patientId = await sessionPatientFilter();
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
     const entry = forced

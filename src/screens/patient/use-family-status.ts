@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { countPendingOutboxEntries, getDb } from '@/log-store';
 import { deliverPendingLogsNow, subscribeOutboxChanges } from '@/records';
-import { lastContactSucceeded, loadSessionPatientId, subscribeContact } from '@/server';
+import { lastContactSucceeded, sessionPatientFilter, subscribeContact } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
 
 import { PATIENT_TEXTS, notSentText } from './texts';
@@ -21,8 +21,8 @@ export function useFamilyStatus(): FamilyStatus {
 
   const refresh = useCallback(() => {
     setContactOk(lastContactSucceeded());
-    Promise.all([getDb(), loadSessionPatientId()])
-      .then(([db, patientId]) => countPendingOutboxEntries(db, patientId ?? null))
+    Promise.all([getDb(), sessionPatientFilter()])
+      .then(([db, patientId]) => countPendingOutboxEntries(db, patientId))
       // A store that cannot be read cannot vouch for anything.
       .then(
         (count) => mounted.current && setWaiting(count),

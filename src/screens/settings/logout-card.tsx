@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { endReminders } from '@/care-reminders';
 import { countPendingOutboxEntries, getDb } from '@/log-store';
-import { loadSessionPatientId, logout } from '@/server';
+import { logout, sessionPatientFilter } from '@/server';
 import { AppText, Colors, Icon, PrimaryButton, Spacing, confirm, navigation } from '@/ui';
 
 import { logoutPendingMessage, SETTINGS_TEXTS } from './texts';
@@ -11,7 +11,7 @@ import { framedCard } from './card-frame';
 // Records of this patient not yet sent; a failed count asks the plain question.
 async function pendingRecords(): Promise<number> {
   try {
-    return await countPendingOutboxEntries(await getDb(), (await loadSessionPatientId()) ?? null);
+    return await countPendingOutboxEntries(await getDb(), await sessionPatientFilter());
   } catch {
     return 0;
   }

@@ -2,7 +2,7 @@ import { getTaskTypeLabel } from '@/care-plan';
 import { refusalReasonText } from '@/failures';
 import { getDb, listRefusedOutboxEntries } from '@/log-store';
 import { formatDateTime } from '@/screens/today';
-import { loadSessionPatientId } from '@/server';
+import { sessionPatientFilter } from '@/server';
 
 /** A record the server did not accept, as the settings screen lists it. */
 export interface RefusedRecord {
@@ -26,7 +26,7 @@ function readBody(text: string): { taskType?: unknown; completedAt?: unknown } {
 /** The logged-in patient's records the server refused, newest first. */
 export async function loadRefusedRecords(): Promise<RefusedRecord[]> {
   const db = await getDb();
-  const entries = await listRefusedOutboxEntries(db, (await loadSessionPatientId()) ?? null);
+  const entries = await listRefusedOutboxEntries(db, await sessionPatientFilter());
   return entries.map((entry) => {
     const body = readBody(entry.bodyJson);
     const taskType = typeof body.taskType === 'string' ? body.taskType : undefined;
