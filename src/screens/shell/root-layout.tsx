@@ -16,7 +16,7 @@ import {
 
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { usePageTitle } from './page-title';
-import { SceneScope } from './scene-scope';
+import { HIDDEN, sceneLayout } from './scene-scope';
 import { useSessionGuard } from './session-guard';
 import { warmStart } from './warm-start';
 
@@ -55,13 +55,8 @@ function useKeptFontScale(): boolean {
   return applied;
 }
 
-// Drawn but out of reach of eyes, touch, Tab and screen readers.
-const UNSEEN: ViewProps = {
-  inert: true,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  pointerEvents: 'none',
-} as ViewProps;
+// Drawn but out of reach of eyes (its style), touch, Tab and screen readers.
+const UNSEEN: ViewProps = { ...HIDDEN, pointerEvents: 'none' };
 
 function StartupSpinner({ over = false }: { over?: boolean }) {
   return (
@@ -92,9 +87,7 @@ function RootStack() {
             headerShown: false,
             contentStyle: { backgroundColor: Colors.background },
           }}
-          screenLayout={({ children, navigation }) => (
-            <SceneScope navigation={navigation}>{children}</SceneScope>
-          )}
+          screenLayout={sceneLayout}
         >
           <Stack.Screen name="(tabs)" />
           <Stack.Screen name="onboarding" />

@@ -8,7 +8,7 @@ export interface SceneNavigation {
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;
 }
 
-const HIDDEN: ViewProps = {
+export const HIDDEN: ViewProps = {
   inert: true,
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,
@@ -77,3 +77,14 @@ export function SceneScope({
 }
 
 const styles = StyleSheet.create({ scene: { flex: 1 } });
+
+/** A navigator's `screenLayout`: each of its screens in a scene scope. */
+export function sceneLayout({
+  children,
+  navigation,
+}: {
+  children: ReactNode;
+  navigation: SceneNavigation;
+}) {
+  return <SceneScope navigation={navigation}>{children}</SceneScope>;
+}

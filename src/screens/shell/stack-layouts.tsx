@@ -2,15 +2,13 @@ import { Stack } from 'expo-router';
 
 import { Colors } from '@/ui';
 
-import { SceneScope } from './scene-scope';
+import { sceneLayout } from './scene-scope';
 
 export function LogLayout() {
   return (
     <Stack
       screenOptions={{ headerShown: false, presentation: 'modal' }}
-      screenLayout={({ children, navigation }) => (
-        <SceneScope navigation={navigation}>{children}</SceneScope>
-      )}
+      screenLayout={sceneLayout}
     />
   );
 }

@@ -3,7 +3,7 @@ import type { ColorValue } from 'react-native';
 
 import { Colors, FontWeight, Icon, Sizes, useTypography, type IconName } from '@/ui';
 
-import { SceneScope } from './scene-scope';
+import { sceneLayout } from './scene-scope';
 
 type TabIconProps = { focused: boolean; color: ColorValue };
 
@@ -23,9 +23,7 @@ export function TabsLayout() {
   const { size } = useTypography();
   return (
     <Tabs
-      screenLayout={({ children, navigation }) => (
-        <SceneScope navigation={navigation}>{children}</SceneScope>
-      )}
+      screenLayout={sceneLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.primary,
