@@ -1,5 +1,8 @@
 import {
   compareByDateAsc,
+  formatDate,
+  formatDateTime,
+  formatDayMonth,
   formatTimeHm,
   getTodayBounds,
   parseIsoTimestamp,
@@ -160,6 +163,21 @@ describe('formatTimeHm', () => {
     [Date.parse('2026-10-25T01:30:00.000Z'), '02:30'],
   ])('shows %p as %s', (moment, text) => {
     expect(formatTimeHm(moment)).toBe(text);
+  });
+});
+
+describe('dates as the screens show them', () => {
+  it.each([
+    // Just after midnight on New Year's Day: the local date, not the UTC one.
+    [local(2027, 1, 1, 0, 5), '01.01', '01.01.2027', '01.01.2027, 00:05'],
+    [local(2026, 12, 24, 11, 40), '24.12', '24.12.2026', '24.12.2026, 11:40'],
+    [Date.parse('2026-03-29T01:30:00.000Z'), '29.03', '29.03.2026', '29.03.2026, 03:30'],
+  ])('shows %p as %s, %s and %s', (moment, dayMonth, date, dateTime) => {
+    expect([formatDayMonth(moment), formatDate(moment), formatDateTime(moment)]).toEqual([
+      dayMonth,
+      date,
+      dateTime,
+    ]);
   });
 });
 

@@ -59,6 +59,22 @@ export function formatTimeHm(moment: TimePoint): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
+/** Local "DD.MM". */
+export function formatDayMonth(moment: TimePoint): string {
+  const date = new Date(moment);
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}`;
+}
+
+/** Local "DD.MM.YYYY". */
+export function formatDate(moment: TimePoint): string {
+  return `${formatDayMonth(moment)}.${new Date(moment).getFullYear()}`;
+}
+
+/** Local "DD.MM.YYYY, HH:MM". */
+export function formatDateTime(moment: TimePoint): string {
+  return `${formatDate(moment)}, ${formatTimeHm(moment)}`;
+}
+
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }

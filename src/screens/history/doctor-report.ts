@@ -1,5 +1,5 @@
 // The report for the nephrologist: one HTML page, built from plain records and nothing else.
-import { formatTimeHm, type TimePoint } from '@/care-plan';
+import { formatDate, formatTimeHm, type TimePoint } from '@/care-plan';
 import {
   Colors,
   barChartGeometry,
@@ -10,7 +10,7 @@ import {
   type ChartPalette,
 } from '@/ui';
 
-import { formatDate, type HistoryView, type ListRow } from './history-view';
+import type { HistoryView, ListRow } from './history-view';
 import { HISTORY_TEXTS, periodLabel } from './texts';
 
 export interface DoctorReportInput {

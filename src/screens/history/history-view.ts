@@ -1,5 +1,5 @@
 // What the history screen and the doctor's report show, worked out once from the read model.
-import { formatTimeHm, type TimePoint } from '@/care-plan';
+import { formatDate, formatDayMonth, formatTimeHm, type TimePoint } from '@/care-plan';
 import type { History } from '@/records';
 import {
   BP_THRESHOLDS,
@@ -51,19 +51,6 @@ export interface HistoryView {
     rows: ListRow[];
     medications: ListRow[];
   };
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "25.03" in local time. */
-export function formatDayMonth(moment: TimePoint): string {
-  const date = new Date(moment);
-  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}`;
-}
-
-/** "25.03.2026" in local time. */
-export function formatDate(moment: TimePoint): string {
-  return `${formatDayMonth(moment)}.${new Date(moment).getFullYear()}`;
 }
 
 const formatWhen = (moment: TimePoint) => `${formatDayMonth(moment)} ${formatTimeHm(moment)}`;

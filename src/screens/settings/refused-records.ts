@@ -1,7 +1,6 @@
-import { getTaskTypeLabel } from '@/care-plan';
+import { formatDateTime, getTaskTypeLabel } from '@/care-plan';
 import { refusalReasonText } from '@/failures';
 import { getDb, listRefusedOutboxEntries } from '@/log-store';
-import { formatDateTime } from '@/screens/today';
 import { sessionPatientFilter } from '@/server';
 
 /** A record the server did not accept, as the settings screen lists it. */

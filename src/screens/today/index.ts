@@ -5,4 +5,4 @@ export { TodayTaskList } from './today-task-list';
 export { TaskCard, TaskIcon, StatusChip } from './task-card';
 export { TaskStatusBadge } from './task-status-badge';
 export { findNearestSchedule } from './find-nearest-schedule';
-export { formatDateTime, loadFailureText } from './load-failure';
+export { loadFailureText } from './load-failure';

@@ -1,5 +1,5 @@
 import { failureKind, failureText, FailureKind, SAVE_FAILED_TEXT } from '@/failures';
-import { formatTimeHm, type TimePoint } from '@/care-plan';
+import { formatDateTime, type TimePoint } from '@/care-plan';
 
 import { offlinePlanText, planFromText } from './texts';
 
@@ -9,14 +9,6 @@ export function loadFailureText(error: unknown): string {
 }
 
 export const SAVE_FAILED_NOTICE = `${SAVE_FAILED_TEXT}. Попробуйте ещё раз.`;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "24.12.2026, 11:40" in the phone's zone. */
-export function formatDateTime(moment: TimePoint): string {
-  const at = new Date(moment);
-  return `${two(at.getDate())}.${two(at.getMonth() + 1)}.${at.getFullYear()}, ${formatTimeHm(moment)}`;
-}
 
 /** The note over an earlier plan shown because the server could not give today's. */
 export function planNoteText(
