@@ -1,5 +1,7 @@
 // What a measurement can plausibly be: the entry screens refuse anything outside these ranges,
 // and the server answers 422 for it, from this one table.
+import type { MeasurementValue } from '@/care-plan';
+
 export const PLAUSIBLE_RANGES = {
   systolic: { min: 70, max: 250 },
   diastolic: { min: 40, max: 150 },
@@ -42,14 +44,9 @@ export function isWithinTimeWindow(time: number, now: number): boolean {
   );
 }
 
-type Value =
-  | { kind: 'bp'; systolic: number; diastolic: number; pulse: number }
-  | { kind: 'weight'; kg: number }
-  | { kind: 'fluid'; ml: number };
-
 /** Why a well-formed log cannot be true, or null when it can. */
 export function implausibilityOf(
-  log: { scheduledAt: string; completedAt: string | null; value: Value | null },
+  log: { scheduledAt: string; completedAt: string | null; value: MeasurementValue | null },
   now: number,
 ): string | null {
   if (!isWithinTimeWindow(Date.parse(log.scheduledAt), now))

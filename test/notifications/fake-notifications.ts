@@ -18,6 +18,7 @@ import type {
   PermissionRequest,
   PermissionResult,
 } from '../../src/platform/notifications';
+import { OPEN_NOTIFICATION_ACTION } from '../../src/platform/notifications/types';
 
 /** How many pending notifications iOS keeps for an app. */
 export const PENDING_LIMIT = 64;
@@ -283,7 +284,10 @@ const fake: FakeNotifications = {
     if (!notification) throw new Error(`No notification ${id} to answer`);
     const categoryId = notification.content.categoryId;
     const actions = categoryId ? fake.categories.get(categoryId) : undefined;
-    if (actionId !== 'default' && !actions?.some((action) => action.id === actionId)) {
+    if (
+      actionId !== OPEN_NOTIFICATION_ACTION &&
+      !actions?.some((action) => action.id === actionId)
+    ) {
       throw new Error(`Notification ${id} shows no button ${actionId}`);
     }
     // A one-shot notification that the patient answers has been delivered: no longer pending.

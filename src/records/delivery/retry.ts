@@ -13,11 +13,3 @@ export function retryDelayMs(attempts: number, random: () => number = Math.rando
   const share = Math.min(1, Math.max(0, random()));
   return Math.round(ceiling / 2 + (share * ceiling) / 2);
 }
-
-/**
- * Whether an entry may be tried at `now`. A time further ahead than any delay can reach means
- * the clock was set back since; waiting for it could hold the log for days.
- */
-export function isDue(nextAttemptAt: number, now: number): boolean {
-  return nextAttemptAt <= now || nextAttemptAt - now > OUTBOX_RETRY_MAX_MS;
-}
