@@ -89,7 +89,7 @@ async function syncOnce(): Promise<void> {
   if (!(await hasNotificationPermissions())) return;
   // The plan of this run's load, else the one kept on the phone: a start without a connection
   // still lays the reminders out from the patient's own plan.
-  const cache = currentPlanCache() ?? (await lastKnownPlan().catch(() => undefined));
+  const cache = await lastKnownPlan().catch(() => undefined);
   const now = Date.now();
   await syncReminders({ plan: planOf(cache), recorded: await recordedAround(now), now });
   if (cache) {
