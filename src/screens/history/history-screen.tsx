@@ -25,18 +25,8 @@ import { PeriodSwitch } from './period-switch';
 import { HISTORY_TEXTS } from './texts';
 import { useHistory } from './use-history';
 
-export interface HistoryScreenProps {
-  /** The profile's own values when it has them; the built-in ones otherwise. */
-  dryWeightKg?: number;
-  dailyFluidTargetMl?: number;
-  displayName?: string;
-}
-
-export function HistoryScreen({
-  dryWeightKg,
-  dailyFluidTargetMl,
-  displayName,
-}: HistoryScreenProps) {
+export function HistoryScreen() {
+  // The profile's own values when it has them; the built-in ones otherwise.
   const profile = usePatientProfile();
   const [days, setDays] = useState<HistoryPeriod>(30);
   const { state, reload } = useHistory(days);
@@ -44,8 +34,8 @@ export function HistoryScreen({
   const view =
     state.status === 'ready'
       ? buildHistoryView(state.history, {
-          dryWeightKg: dryWeightKg ?? profile?.dryWeightKg ?? DRY_WEIGHT_KG,
-          fluidTargetMl: dailyFluidTargetMl ?? profile?.dailyFluidTargetMl ?? FLUID_DAILY_TARGET_ML,
+          dryWeightKg: profile?.dryWeightKg ?? DRY_WEIGHT_KG,
+          fluidTargetMl: profile?.dailyFluidTargetMl ?? FLUID_DAILY_TARGET_ML,
         })
       : undefined;
 
@@ -53,7 +43,7 @@ export function HistoryScreen({
     setPreparing(true);
     const html = buildDoctorReportHtml({
       view: shown,
-      patientName: displayName ?? profile?.displayName,
+      patientName: profile?.displayName,
       generatedAt: Date.now(),
     });
     reportOutput

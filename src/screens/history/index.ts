@@ -1,4 +1,4 @@
-export { HistoryScreen as default, HistoryScreen, type HistoryScreenProps } from './history-screen';
+export { HistoryScreen as default, HistoryScreen } from './history-screen';
 export { buildDoctorReportHtml, type DoctorReportInput } from './doctor-report';
 export {
   buildHistoryView,
