@@ -33,11 +33,12 @@ export function WeightCard({ weight, dryWeightKg, onOpenHistory }: WeightCardPro
         (diff !== undefined && diff > 0 ? `   (+${formatDifference(diff)} кг)` : '');
   const value = weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue;
   // What the card shows, then where it leads.
-  const name = `${MEASUREMENTS_TEXTS.weightCaption} ${value} ${dryLine ?? ''}. ${MEASUREMENTS_TEXTS.weightHistory}`;
+  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, dryLine].filter(Boolean).join(' ');
+  const name = `${shown}. ${MEASUREMENTS_TEXTS.weightHistory}`;
   return (
     <View style={styles.card}>
       <PressArea
-        accessibilityLabel={name.replace(/\s+\./, '.')}
+        accessibilityLabel={name}
         disabled={!onOpenHistory}
         onPress={onOpenHistory}
         style={styles.values}
