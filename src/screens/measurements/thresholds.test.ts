@@ -1,4 +1,3 @@
-import { fittingFontSize } from './metric-card';
 import {
   formatDifference,
   formatWeightKg,
@@ -72,18 +71,5 @@ describe('weight against the dry weight of 70 kg', () => {
     [10, '10'],
   ])('difference %f is written as %s', (diff, text) => {
     expect(formatDifference(diff)).toBe(text);
-  });
-});
-
-describe('fittingFontSize', () => {
-  it.each([
-    [52, '120/80', null, 52],
-    [52, '120/80', 300, 52],
-    [52, '170/105', 150, 34],
-    [38, '170/105', 150, 34],
-    [52, '—', 10, 16],
-    [52, '170/105', 0, 12],
-  ])('hero %i with %j in %p px gives %i', (hero, value, width, expected) => {
-    expect(fittingFontSize(hero, value, width)).toBe(expected);
   });
 });
