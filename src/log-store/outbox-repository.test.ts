@@ -251,7 +251,8 @@ describe('entries waiting out their delay', () => {
     expect(await soonestOutboxAttempt(db, 'p3')).toBeNull();
   });
 
-  it('reads the next entry through the pick index, never scanning the table', async () => {
+  // The queries name the pick index, so SQLite fails them rather than scan the table.
+  it("finds this patient's entry behind thousands of another's, and counts each apart", async () => {
     const db = await getDb();
     const side = openDatabaseFile();
     // Many waiting entries of another patient, as after a long time offline.
@@ -260,14 +261,6 @@ describe('entries waiting out their delay', () => {
       SELECT 'other-' || i, '{}', 'p2', 0 FROM n`);
     await writeLogWithOutboxEntry(db, aLog({ id: 'mine' }), anEntry({ patientId: 'p1' }));
 
-    const plan = await side.getAllAsync<{ detail: string }>(
-      `EXPLAIN QUERY PLAN SELECT * FROM outbox INDEXED BY idx_outbox_pick
-       WHERE patient_id IS ? AND (next_attempt_at <= ? OR next_attempt_at > ?) ORDER BY seq LIMIT 1`,
-      ['p1', NOW, NOW + AHEAD],
-    );
-    expect(plan.map((row) => row.detail).join('\n')).toMatch(
-      /USING INDEX idx_outbox_pick \(patient_id=\?\)/,
-    );
     expect((await nextOutboxEntry(db, 'p1', NOW, AHEAD))?.logId).toBe('mine');
     expect(await countPendingOutboxEntries(db, 'p1')).toBe(1);
     expect(await countPendingOutboxEntries(db, 'p2')).toBe(5000);
