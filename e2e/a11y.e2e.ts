@@ -5,7 +5,14 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import {
+  login,
+  onPath,
+  openHistory,
+  openMeasurements,
+  openSettings,
+  openToday,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { expectPressAreasAtLeast } from './support/press-areas';
@@ -58,9 +65,7 @@ async function checkSignedInScreens(journey: Journey, size: Size): Promise<void>
   await check(journey, 'today', size);
   await openMeasurements(page);
   await check(journey, 'measurements', size);
-  await button(page, 'История').click();
-  await onPath(page, '/history');
-  await shows(text(page, 'Выполнение плана'));
+  await openHistory(page);
   await check(journey, 'history', size);
   await button(page, 'Закрыть').click();
   await onPath(page, '/measurements');

@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { enterBp, login, onPath, openMeasurements, openSettings, openToday } from './support/app';
+import {
+  enterBp,
+  login,
+  onPath,
+  openMeasurements,
+  openSettings,
+  openToday,
+  started,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { assertKeptAsSent, assertLogBody, postedBody, receivedLog } from './support/logs';
@@ -48,7 +56,7 @@ describe("a patient's day", () => {
     await shows(field(page, 'Код'));
     await shows(button(page, 'Войти'));
     await onPath(page, '/onboarding');
-    await gone(page.getByTestId('startup-spinner'));
+    await started(page);
     releaseEngine();
     await eventually(async () => assert.ok(engineAsked, 'the engine was never loaded'));
     await page.context().unroute('**/*.wasm');
@@ -272,8 +280,7 @@ describe("a patient's day", () => {
       const title = text(page, 'Введите код входа');
       const before = await fontSize(title);
       await page.reload();
-      // Until the kept size is applied the screen is drawn unseen under the start spinner.
-      await gone(page.getByTestId('startup-spinner'));
+      await started(page);
       await shows(title);
       assert.equal(await fontSize(title), before);
     },

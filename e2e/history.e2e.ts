@@ -5,7 +5,15 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { chooseSize, login, onPath, openMeasurements, openToday, saveBp } from './support/app';
+import {
+  chooseSize,
+  login,
+  onPath,
+  openHistory,
+  openMeasurements,
+  openToday,
+  saveBp,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { JOURNEY_START, Journey } from './support/journey';
 import { button, eventually, field, shows, text } from './support/screen';
@@ -24,13 +32,6 @@ async function saveWeight(page: Page, kg: string) {
   await field(page, 'Вес').fill(kg);
   await button(page, 'Сохранить').click();
   await onPath(page, '/measurements');
-}
-
-async function openHistory(page: Page) {
-  await openMeasurements(page);
-  await button(page, 'История').click();
-  await onPath(page, '/history');
-  await shows(text(page, 'Выполнение плана'));
 }
 
 describe('history and the report for the doctor', () => {

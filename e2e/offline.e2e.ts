@@ -14,10 +14,21 @@ import {
   openSettings,
   openToday,
   saveBp,
+  started,
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
-import { button, dialog, eventually, field, shows, tab, taskCard, text } from './support/screen';
+import {
+  button,
+  dialog,
+  eventually,
+  field,
+  fontSize,
+  shows,
+  tab,
+  taskCard,
+  text,
+} from './support/screen';
 
 const BISOPROLOL_CARD = '07:30 Бисопролол 5 мг';
 const PHONE = { width: 412, height: 915 };
@@ -214,11 +225,9 @@ describe('without a connection, and at every size', () => {
     await chooseSize(page, 'Самый крупный');
     await onPath(page, '/');
     await page.reload();
+    await started(page);
     await shows(text(page, 'Задачи на сегодня'));
-    const size = await text(page, 'Задачи на сегодня')
-      .first()
-      .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
-    assert.equal(size, 28);
+    assert.equal(await fontSize(text(page, 'Задачи на сегодня').first()), 28);
   });
 
   journey.step('no screen cuts its text at the largest size', async (j) => {

@@ -28,6 +28,20 @@ export async function openMeasurements(page: Page): Promise<void> {
   await shows(text(page, 'Текущий вес'));
 }
 
+// From Замеры, its "История" button.
+export async function openHistory(page: Page): Promise<void> {
+  await openMeasurements(page);
+  await button(page, 'История').click();
+  await onPath(page, '/history');
+  await shows(text(page, 'Выполнение плана'));
+}
+
+// After a start or reload: the first screen is drawn unseen under the start spinner until the
+// kept font size is applied, so sizes are read once the spinner has gone.
+export async function started(page: Page): Promise<void> {
+  await gone(page.getByTestId('startup-spinner'));
+}
+
 // From any tab: the header's settings button.
 export async function openSettings(page: Page): Promise<void> {
   await button(page, 'Настройки').click();
