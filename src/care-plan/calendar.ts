@@ -52,6 +52,12 @@ export function compareByDateAsc<T>(select: (item: T) => TimePoint | Date): (a: 
   };
 }
 
+/** The ISO weekday of a moment in the phone's zone: 1 Monday … 7 Sunday. */
+export function isoWeekday(moment: TimePoint): number {
+  const day = new Date(moment).getDay();
+  return day === 0 ? 7 : day;
+}
+
 /** Local "HH:MM" on the 24-hour clock. */
 export function formatTimeHm(moment: TimePoint): string {
   const date = new Date(moment);

@@ -1,4 +1,10 @@
-import { compareByDateAsc, parseIsoTimestamp, parseTimeOfDay, toIsoTimestamp } from './calendar';
+import {
+  compareByDateAsc,
+  isoWeekday,
+  parseIsoTimestamp,
+  parseTimeOfDay,
+  toIsoTimestamp,
+} from './calendar';
 import { getTaskTypeActionLabel, lookupLabel } from './labels';
 import type {
   Medication,
@@ -115,7 +121,7 @@ export async function buildTodayTasks({
   const occurrences: Occurrence[] = [];
   const bySchedule = new Map<string, Occurrence[]>();
   for (const schedule of schedules) {
-    if (schedule.daysOfWeek.length > 0 && !schedule.daysOfWeek.includes(weekday)) continue;
+    if (!appliesOnWeekday(schedule, weekday)) continue;
     const scheduledAt = dueMoment(day, schedule.timeOfDay, now);
     if (scheduledAt === undefined) continue;
     const dueIso = isoOf(scheduledAt);
@@ -174,9 +180,9 @@ function startRead<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
-function isoWeekday(moment: TimePoint): number {
-  const day = new Date(moment).getDay();
-  return day === 0 ? 7 : day;
+/** Whether a schedule applies on an ISO weekday (1 Monday … 7 Sunday): no weekdays means every day. */
+export function appliesOnWeekday(schedule: Pick<Schedule, 'daysOfWeek'>, weekday: number): boolean {
+  return schedule.daysOfWeek.length === 0 || schedule.daysOfWeek.includes(weekday);
 }
 
 interface Occurrence {

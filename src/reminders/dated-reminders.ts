@@ -1,12 +1,14 @@
 import {
-  parseIsoTimestamp,
-  parseTimeOfDay,
-  toIsoTimestamp,
+  appliesOnWeekday,
+  isoWeekday,
   type Medication,
   type MedicationsMap,
+  parseIsoTimestamp,
+  parseTimeOfDay,
   type Schedule,
   type TaskLog,
   type TimePoint,
+  toIsoTimestamp,
 } from '@/care-plan';
 import type { NotificationContent } from '@/platform/notifications';
 
@@ -85,11 +87,6 @@ function addDays(moment: TimePoint, days: number): TimePoint {
   return date.getTime();
 }
 
-function isoWeekday(moment: TimePoint): number {
-  const day = new Date(moment).getDay();
-  return day === 0 ? 7 : day;
-}
-
 export function datedReminderContent(
   schedule: Schedule,
   medication: Medication | undefined,
@@ -114,7 +111,7 @@ function occurrences(request: BuildRemindersRequest, windowEnd: TimePoint): Remi
     const weekday = isoWeekday(reference);
     schedules.forEach((schedule, index) => {
       if (!schedule.active) return;
-      if (schedule.daysOfWeek.length > 0 && !schedule.daysOfWeek.includes(weekday)) return;
+      if (!appliesOnWeekday(schedule, weekday)) return;
       const at = parseTimeOfDay(schedule.timeOfDay, reference);
       if (at === undefined || at <= now || at > windowEnd) return;
       if (done.has(occurrenceKey(schedule.id, at))) return;

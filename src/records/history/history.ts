@@ -1,8 +1,10 @@
 import {
-  getTodayBounds,
-  parseTimeOfDay,
+  appliesOnWeekday,
   type DayBounds,
+  getTodayBounds,
+  isoWeekday,
   type MedicationsMap,
+  parseTimeOfDay,
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
@@ -260,7 +262,7 @@ function countAdherence(
     if (folded.logs === 0) return counts;
     const weekday = isoWeekday(bound.start);
     for (const schedule of schedules) {
-      if (schedule.daysOfWeek.length > 0 && !schedule.daysOfWeek.includes(weekday)) continue;
+      if (!appliesOnWeekday(schedule, weekday)) continue;
       const due = parseTimeOfDay(schedule.timeOfDay, bound.start);
       if (due === undefined) continue;
       // One occurrence a day; extra logs for the same schedule don't count twice.
@@ -301,11 +303,6 @@ function adherenceByMedication(
     byMedication.set(schedule.medicationId, entry);
   }
   return [...byMedication.values()];
-}
-
-function isoWeekday(moment: TimePoint): number {
-  const day = new Date(moment).getDay();
-  return day === 0 ? 7 : day;
 }
 
 function toNumber(value: unknown): number | undefined {
