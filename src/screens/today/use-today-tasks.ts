@@ -66,18 +66,13 @@ async function asShown(error: unknown): Promise<unknown> {
   return error;
 }
 
+// Every member is compared, so one added to tasks later cannot leave a card showing an old value.
 function sameTask(a: TodayTask, b: TodayTask): boolean {
-  return (
-    a.id === b.id &&
-    a.scheduleId === b.scheduleId &&
-    a.logId === b.logId &&
-    a.taskType === b.taskType &&
-    a.scheduledAt === b.scheduledAt &&
-    a.title === b.title &&
-    a.subtitle === b.subtitle &&
-    a.status === b.status &&
-    a.completedAt === b.completedAt
-  );
+  const left = a as unknown as Record<string, unknown>;
+  const right = b as unknown as Record<string, unknown>;
+  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
+  for (const key of keys) if (left[key] !== right[key]) return false;
+  return true;
 }
 
 /** `next` with every task equal to one shown replaced by the shown object; `shown` when all are. */
