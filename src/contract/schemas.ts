@@ -97,16 +97,7 @@ export const ScheduleSchema = v.pipe(
     // A listed schedule is in force unless the server says otherwise.
     active: v.fallback(v.optional(v.boolean(), true), true),
   }),
-  v.transform(({ medicationId, mealAnchor, ...rest }) => ({
-    id: rest.id,
-    ...(medicationId !== undefined ? { medicationId } : {}),
-    taskType: rest.taskType,
-    timeOfDay: rest.timeOfDay,
-    daysOfWeek: rest.daysOfWeek,
-    ...(mealAnchor !== undefined ? { mealAnchor } : {}),
-    gracePeriodMinutes: rest.gracePeriodMinutes,
-    active: rest.active,
-  })),
+  v.transform(withoutAbsent),
 );
 
 export const MedicationSchema = v.object({
