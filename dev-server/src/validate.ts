@@ -17,8 +17,6 @@ import {
   type RefreshRequest,
 } from '../../src/contract';
 
-export { isIsoTimestamp } from '../../src/contract';
-
 export type Parsed<T> = Checked<T>;
 
 export type LogInput = LogBodyWire;
