@@ -7,6 +7,8 @@ import {
   formatDifference,
   formatWeightKg,
   isBpAlarm,
+  isBpHigh,
+  isBpLow,
   isPulseAlarm,
   isWeightAlarm,
   weightDifference,
@@ -68,10 +70,8 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
     endLabel: formatDayMonth(lastDayStart),
   };
 
-  const high = history.bp.filter(
-    (r) => r.systolic >= BP_THRESHOLDS.systolicHigh || r.diastolic >= BP_THRESHOLDS.diastolicHigh,
-  ).length;
-  const low = history.bp.filter((r) => r.systolic <= BP_THRESHOLDS.systolicLow).length;
+  const high = history.bp.filter((r) => isBpHigh(r.systolic, r.diastolic)).length;
+  const low = history.bp.filter((r) => isBpLow(r.systolic)).length;
   const pulseAlarms = history.bp.filter((r) => isPulseAlarm(r.pulse)).length;
 
   const gains = history.weight.map((r) => weightDifference(r.kg, settings.dryWeightKg));

@@ -11,6 +11,8 @@ export {
   formatDifference,
   formatWeightKg,
   isBpAlarm,
+  isBpHigh,
+  isBpLow,
   isFluidAlarm,
   isPulseAlarm,
   isWeightAlarm,

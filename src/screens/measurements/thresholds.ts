@@ -6,12 +6,16 @@ export const BP_THRESHOLDS = { systolicHigh: 160, diastolicHigh: 100, systolicLo
 export const PULSE_THRESHOLDS = { high: 110, low: 45 } as const;
 export const WEIGHT_GAIN_ALARM_KG = 2;
 
+export function isBpHigh(systolic: number, diastolic: number): boolean {
+  return systolic >= BP_THRESHOLDS.systolicHigh || diastolic >= BP_THRESHOLDS.diastolicHigh;
+}
+
+export function isBpLow(systolic: number): boolean {
+  return systolic <= BP_THRESHOLDS.systolicLow;
+}
+
 export function isBpAlarm(systolic: number, diastolic: number): boolean {
-  return (
-    systolic >= BP_THRESHOLDS.systolicHigh ||
-    diastolic >= BP_THRESHOLDS.diastolicHigh ||
-    systolic <= BP_THRESHOLDS.systolicLow
-  );
+  return isBpHigh(systolic, diastolic) || isBpLow(systolic);
 }
 
 export function isPulseAlarm(pulse: number): boolean {
