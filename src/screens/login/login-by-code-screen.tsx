@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getDb } from '@/log-store';
 import { loginByCode } from '@/server';
 import {
   AppText,
@@ -19,23 +18,11 @@ import {
 import { loginFailureAlert } from './login-failure';
 import { LOGIN_TEXTS, MIN_CODE_LENGTH } from './texts';
 
-// The store is needed as soon as the patient is in. A browser on its first visit draws this
-// screen without it; the engine loads once the screen is up, while the code is typed.
-const STORE_WARM_UP_DELAY_MS = 500;
-
-function useStoreWarmUp() {
-  useEffect(() => {
-    const timer = setTimeout(() => void getDb().catch(() => undefined), STORE_WARM_UP_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-}
-
 export function LoginByCodeScreen() {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   // The disabled button lags one render behind a fast double tap; this keeps it to one request.
   const inFlight = useRef(false);
-  useStoreWarmUp();
 
   const handleLogin = async () => {
     if (inFlight.current) return;
