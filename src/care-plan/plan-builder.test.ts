@@ -6,6 +6,7 @@ import {
   resolveTaskAction,
 } from './plan-builder';
 import type { Medication, Schedule, TaskLog, TaskSource } from './records';
+import { aSchedule as planSchedule } from '../../test/care-plan/fixtures';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
@@ -19,15 +20,7 @@ const isoOnSunday = (h: number, mi = 0, s = 0, ms = 0) =>
   new Date(onSunday(h, mi, s, ms)).toISOString();
 
 function aSchedule(fields: Partial<Schedule> = {}): Schedule {
-  return {
-    id: 'sch-1',
-    taskType: 'bp_measurement',
-    timeOfDay: '08:00',
-    daysOfWeek: [],
-    gracePeriodMinutes: 30,
-    active: true,
-    ...fields,
-  };
+  return planSchedule({ id: 'sch-1', timeOfDay: '08:00', ...fields });
 }
 
 function aLog(fields: Partial<TaskLog> = {}): TaskLog {

@@ -4,6 +4,7 @@ import { currentSessionEpoch, saveSessionPatientId } from '@/server/tokens';
 import { aLog, failNextOpen, openDatabaseFile } from '@test/sqlite';
 
 import { getHistory, historyDays, historyDaysSql, historyDaysParams } from './history';
+import { aSchedule as planSchedule } from '../../../test/care-plan/fixtures';
 
 // Local times in Europe/Berlin; summer time began on Sunday 2026-03-29 (a 23-hour day).
 const local = (month: number, day: number, hour = 0, minute = 0) =>
@@ -40,15 +41,7 @@ const weight = (at: number, kg: number) =>
   });
 
 function aSchedule(overrides: Partial<Schedule>): Schedule {
-  return {
-    id: 'sch',
-    taskType: 'medication',
-    timeOfDay: '08:00',
-    daysOfWeek: [],
-    gracePeriodMinutes: 30,
-    active: true,
-    ...overrides,
-  };
+  return planSchedule({ id: 'sch', taskType: 'medication', timeOfDay: '08:00', ...overrides });
 }
 
 describe('history days', () => {
