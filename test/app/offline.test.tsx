@@ -9,6 +9,8 @@ import {
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import type { Schedule } from '../../src/care-plan';
+
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { outboxRows, restartApp } from '../outbox';
 import {
@@ -43,17 +45,26 @@ async function openTab(name: RegExp, shown: string) {
   return screen.findByText(shown);
 }
 
+/** One start online with `schedules`, then a restart at 15:30 whose profile request meets `fault`. */
+async function restartAfterOneOnlineStart(
+  schedules: Schedule[],
+  fault: { drop: true } | { hang: true },
+  url = '/',
+) {
+  app.servePlan({ schedules, medications: [aMedication()] });
+  const online = app.startApp();
+  await screen.findByText(`0 из ${schedules.length}`);
+  online.unmount();
+
+  restartApp();
+  app.server.reset();
+  app.server.answer('GET /patients/me', fault);
+  app.startApp({ now: localTime(15, 30), url });
+}
+
 describe('the last plan on the phone', () => {
   it('an offline start after one online start shows that plan with its date, and records', async () => {
-    app.servePlan({ schedules: [sevelamer, morningBp], medications: [aMedication()] });
-    const online = app.startApp();
-    await screen.findByText('0 из 2');
-    online.unmount();
-
-    restartApp();
-    app.server.reset();
-    app.server.answer('GET /patients/me', { drop: true });
-    app.startApp({ now: localTime(15, 30) });
+    await restartAfterOneOnlineStart([sevelamer, morningBp], { drop: true });
     expect(await screen.findByText('Нет связи. План от 10.03.2026, 14:00')).toBeTruthy();
     expect(screen.getByText('0 из 2')).toBeTruthy();
 
@@ -68,15 +79,7 @@ describe('the last plan on the phone', () => {
   });
 
   it('on a silent connection the kept plan is there at once, long before the request gives up', async () => {
-    app.servePlan({ schedules: [sevelamer], medications: [aMedication()] });
-    const online = app.startApp();
-    await screen.findByText('0 из 1');
-    online.unmount();
-
-    restartApp();
-    app.server.reset();
-    app.server.answer('GET /patients/me', { hang: true });
-    app.startApp({ now: localTime(15, 30) });
+    await restartAfterOneOnlineStart([sevelamer], { hang: true });
     expect(await screen.findByText('0 из 1')).toBeTruthy();
     fireEvent.press(doseCard());
     await waitFor(() => expect(doseCard()).toBeDisabled());
@@ -84,15 +87,7 @@ describe('the last plan on the phone', () => {
   });
 
   it('on a silent connection История opens at once on the kept plan', async () => {
-    app.servePlan({ schedules: [sevelamer], medications: [aMedication()] });
-    const online = app.startApp();
-    await screen.findByText('0 из 1');
-    online.unmount();
-
-    restartApp();
-    app.server.reset();
-    app.server.answer('GET /patients/me', { hang: true });
-    app.startApp({ now: localTime(15, 30), url: '/history' });
+    await restartAfterOneOnlineStart([sevelamer], { hang: true }, '/history');
     expect(await screen.findByText('Выполнение плана')).toBeTruthy();
   });
 
