@@ -2,7 +2,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { getMockSchedules, MOCK_MEDICATIONS } from '../../src/care-plan';
-import type { Db } from './store';
+import { prepared, type Db } from './store';
 
 export interface PlanSchedule {
   id: string;
@@ -51,7 +51,7 @@ export const SEEDED_PATIENT_VALUES = {
 } as const;
 
 function seededPatientId(db: Db): string | undefined {
-  const row = db.prepare('SELECT id FROM patients ORDER BY created_at, rowid LIMIT 1').get() as
+  const row = prepared(db, 'SELECT id FROM patients ORDER BY created_at, rowid LIMIT 1').get() as
     { id: string } | undefined;
   return row?.id;
 }
@@ -70,12 +70,13 @@ export function builtInPlan(): Plan {
 export function createPatient(db: Db, name: string, plan: Plan, now: number): string {
   const patientId = randomUUID();
   db.transaction(() => {
-    db.prepare('INSERT INTO patients (id, name, created_at) VALUES (?, ?, ?)').run(
+    prepared(db, 'INSERT INTO patients (id, name, created_at) VALUES (?, ?, ?)').run(
       patientId,
       name,
       now,
     );
-    const addMedication = db.prepare(
+    const addMedication = prepared(
+      db,
       `INSERT INTO medications (patient_id, id, position, name, dosage, category, with_food, active)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -91,7 +92,8 @@ export function createPatient(db: Db, name: string, plan: Plan, now: number): st
         m.active ? 1 : 0,
       );
     });
-    const addSchedule = db.prepare(
+    const addSchedule = prepared(
+      db,
       `INSERT INTO schedules (patient_id, id, position, medication_id, task_type, time_of_day, days_of_week,
                               meal_anchor, grace_period_minutes, active)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -120,7 +122,7 @@ export function ensureSeededPatient(db: Db, now: number): string {
 }
 
 export function findPatient(db: Db, patientId: string): Patient | null {
-  const row = db.prepare('SELECT id, name FROM patients WHERE id = ?').get(patientId) as
+  const row = prepared(db, 'SELECT id, name FROM patients WHERE id = ?').get(patientId) as
     { id: string; name: string } | undefined;
   if (row === undefined) return null;
   const patient: Patient = { id: row.id, name: row.name, role: 'patient' };
@@ -133,8 +135,27 @@ export function findPatient(db: Db, patientId: string): Patient | null {
     : patient;
 }
 
+/** The zone the patient lives in: the one set for them, else this machine's. */
+export function patientTimeZone(db: Db, patientId: string): string {
+  const row = prepared(db, 'SELECT time_zone FROM patients WHERE id = ?').get(patientId) as
+    { time_zone: string | null } | undefined;
+  return row?.time_zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** Medication names (with dose) by the schedules that give them. */
+export function medicationNamesBySchedule(db: Db, patientId: string): Map<string, string> {
+  const { schedules, medications } = readPlan(db, patientId);
+  const byId = new Map(medications.map((m) => [m.id, `${m.name} ${m.dosage}`]));
+  const names = new Map<string, string>();
+  for (const s of schedules) {
+    const name = s.medicationId === null ? undefined : byId.get(s.medicationId);
+    if (name !== undefined) names.set(s.id, name);
+  }
+  return names;
+}
+
 export function listPatients(db: Db): Patient[] {
-  const rows = db.prepare('SELECT id, name FROM patients ORDER BY created_at, rowid').all() as {
+  const rows = prepared(db, 'SELECT id, name FROM patients ORDER BY created_at, rowid').all() as {
     id: string;
     name: string;
   }[];
@@ -167,12 +188,12 @@ export function readPlan(
   patientId: string,
 ): { schedules: PlanSchedule[]; medications: PlanMedication[] } {
   const schedules = (
-    db
-      .prepare(
-        `SELECT id, medication_id, task_type, time_of_day, days_of_week, meal_anchor, grace_period_minutes, active
+    prepared(
+      db,
+
+      `SELECT id, medication_id, task_type, time_of_day, days_of_week, meal_anchor, grace_period_minutes, active
          FROM schedules WHERE patient_id = ? ORDER BY position`,
-      )
-      .all(patientId) as ScheduleRow[]
+    ).all(patientId) as ScheduleRow[]
   ).map((r): PlanSchedule => ({
     id: r.id,
     medicationId: r.medication_id,
@@ -184,12 +205,12 @@ export function readPlan(
     active: r.active === 1,
   }));
   const medications = (
-    db
-      .prepare(
-        `SELECT id, patient_id, name, dosage, category, with_food, active
+    prepared(
+      db,
+
+      `SELECT id, patient_id, name, dosage, category, with_food, active
          FROM medications WHERE patient_id = ? ORDER BY position`,
-      )
-      .all(patientId) as MedicationRow[]
+    ).all(patientId) as MedicationRow[]
   ).map((r): PlanMedication => ({
     id: r.id,
     patientId: r.patient_id,
@@ -209,7 +230,8 @@ export function savePushToken(
   platform: string,
   now: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO push_tokens (patient_id, token, platform, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (patient_id, token) DO UPDATE SET platform = excluded.platform, updated_at = excluded.updated_at`,
   ).run(patientId, token, platform, now);

@@ -149,6 +149,18 @@ export const LogBodySchema = v.pipe(
     (body) => body.value === null || VALUE_KIND_FOR_TASK[body.taskType] === body.value.kind,
     'the value does not belong to the task type',
   ),
+  // A record that says it was done says when, and a measurement done says what it measured.
+  v.check(
+    (body) => body.status !== LogStatus.Completed || body.completedAt !== null,
+    'a completed log needs "completedAt"',
+  ),
+  v.check(
+    (body) =>
+      body.status !== LogStatus.Completed ||
+      VALUE_KIND_FOR_TASK[body.taskType] === null ||
+      body.value !== null,
+    'a completed measurement needs its value',
+  ),
 );
 
 export const PushTokenRequestSchema = v.object({
