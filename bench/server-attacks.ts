@@ -174,6 +174,7 @@ function slowBodies(server: RunningDevServer, count: number, watchMs: number): P
     for (let i = 0; i < count; i++) {
       const socket = net.connect(server.port, '127.0.0.1');
       socket.on('error', () => undefined);
+      socket.resume();
       socket.write(
         'POST /api/v1/logs HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
       );
