@@ -313,6 +313,30 @@ describe('files', () => {
     }
   });
 
+  it('narrows the data folder an earlier version left open to all', async () => {
+    if (process.platform === 'win32') return;
+    await start();
+    const dir = path.dirname(server.dataFile);
+    await server.close();
+    fs.chmodSync(dir, 0o755);
+    server = await testServer({ dataFile: server.dataFile });
+    expect(modeOf(dir)).toBe(0o700);
+  });
+
+  it('refuses to start in a folder open to all that holds other files, and says why', async () => {
+    if (process.platform === 'win32') return;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-shared-'));
+    fs.chmodSync(dir, 0o755);
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'mine');
+    await expect(testServer({ dataFile: path.join(dir, 'server.db') })).rejects.toThrow(
+      `chmod 700 ${dir}`,
+    );
+    expect(modeOf(dir)).toBe(0o755);
+    expect(fs.readdirSync(dir)).toEqual(['notes.txt']);
+    // Nothing to close: start a server the afterEach can close.
+    await start();
+  });
+
   it('narrows a data file an earlier version left readable by all', async () => {
     if (process.platform === 'win32') return;
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-mode-'));
