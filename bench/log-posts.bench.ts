@@ -14,7 +14,7 @@ import { Worker } from 'node:worker_threads';
 import { median, printTable, type Figure } from './figures';
 
 const SECONDS = Number(process.argv[2] ?? 3);
-const ROUNDS = 3;
+const ROUNDS = 5;
 const CONNECTIONS = [10, 50] as const;
 const CLIENT_THREADS = 5;
 const GOAL = 0.6;

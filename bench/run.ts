@@ -66,6 +66,8 @@ const history = run('history', 'npx', [
   'bench/history.bench.ts',
 ]);
 if (history) figures.push(...(JSON.parse(history) as Figure[]));
+const server = run('server', 'npx', ['tsx', 'bench/log-posts.bench.ts']);
+if (server) figures.push(...(JSON.parse(server) as Figure[]));
 fs.rmSync(folder, { recursive: true, force: true });
 printTable('All figures', figures);
 if (failed.length > 0) {

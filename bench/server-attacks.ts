@@ -64,16 +64,18 @@ function request(
   });
 }
 
+// The server's clock runs in real time from now; a test moves it on with advance().
 async function serverWithClock(extra: Record<string, unknown> = {}) {
-  let clock = Date.now();
+  let offset = 0;
+  const clock = () => Date.now() + offset;
   const server = await startDevServer({
     port: 0,
     dataFile: path.join(freshFolder(), 'server.db'),
     staticDir: null,
-    now: () => clock,
+    now: clock,
     ...extra,
   });
-  return { server, advance: (ms: number) => (clock += ms), now: () => clock };
+  return { server, advance: (ms: number) => (offset += ms), now: clock };
 }
 
 const login = (server: RunningDevServer, code: string, from?: string) =>
@@ -211,8 +213,10 @@ async function flood(): Promise<void> {
       if (res.status === 201) drained += 1;
     }
     const tokens = await session(server);
-    const tally = { created: 0, limited: 0, other: 0 };
-    const until = performance.now() + 3000;
+    const tally = { created: 0, limited: 0, other: 0, lastSeconds: 0 };
+    const seconds = 8;
+    const started = performance.now();
+    const until = started + seconds * 1000;
     let n = 0;
     let retryAfter: string | undefined;
     await Promise.all(
@@ -225,8 +229,10 @@ async function flood(): Promise<void> {
             },
             body: logBody(now()),
           });
-          if (res.status === 201) tally.created += 1;
-          else if (res.status === 429) {
+          if (res.status === 201) {
+            tally.created += 1;
+            if (performance.now() > until - 2000) tally.lastSeconds += 1;
+          } else if (res.status === 429) {
             tally.limited += 1;
             retryAfter = res.headers['retry-after'] as string | undefined;
           } else tally.other += 1;
@@ -234,7 +240,8 @@ async function flood(): Promise<void> {
       }),
     );
     console.log(
-      `Log posts from one session: a backlog of 2000 in a row, ${drained} accepted; a flood for 3 s: ${(tally.created / 3).toFixed(0)} accepted a second, ${tally.limited} answered 429` +
+      `Log posts from one session: a backlog of 2000 in a row, ${drained} accepted; a flood for ${seconds} s: ` +
+        `${(tally.created / seconds).toFixed(0)} accepted a second on average, ${(tally.lastSeconds / 2).toFixed(0)} a second in its last 2 s, ${tally.limited} answered 429` +
         (retryAfter === undefined ? '' : ` (Retry-After ${retryAfter})`),
     );
   } finally {

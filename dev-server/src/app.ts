@@ -2,7 +2,6 @@
 // /dev, and the exported web app on the same origin.
 import path from 'node:path';
 
-import helmet from '@fastify/helmet';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -43,14 +42,7 @@ import {
   type Parsed,
 } from './validate';
 import { implausibilityOf } from '../../src/contract';
-import {
-  addIsolationHeaders,
-  CONTENT_SECURITY_POLICY,
-  hasWebApp,
-  isPageRequest,
-  NOT_BUILT_PAGE,
-  serveWebApp,
-} from './web-app';
+import { ANSWER_HEADERS, hasWebApp, isPageRequest, NOT_BUILT_PAGE, serveWebApp } from './web-app';
 
 export const API_PREFIX = '/api/v1';
 
@@ -241,12 +233,12 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
         'Idempotency-Key: 1 to 200 visible characters',
       );
     }
-    // A repeat is answered as the first post was, however long it waited on the phone.
-    const earlier = key === null ? null : findByKey(ctx.db, patientId, key);
-    if (earlier === null) {
-      const implausible = implausibilityOf(input, ctx.now());
-      if (implausible !== null) return sendError(reply, 422, 'implausible_value', implausible);
-    }
+    // A repeat is answered as the first post was, however long it waited on the phone; only an
+    // implausible post needs the look for an earlier one before it is stored.
+    const implausible = implausibilityOf(input, ctx.now());
+    const earlier = implausible === null || key === null ? null : findByKey(ctx.db, patientId, key);
+    if (implausible !== null && earlier === null)
+      return sendError(reply, 422, 'implausible_value', implausible);
     logPosts += 1;
     const failure = ctx.failLogPosts?.(logPosts);
     if (failure === true || failure === 'before-store') {
@@ -346,28 +338,21 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
     },
   });
-  // Before anything else answers: a foreign name is refused, whatever the path.
-  app.addHook('onRequest', async (request, reply) => {
-    if (ctx.hostCheck.allows(request.headers.host)) return;
-    await sendError(
+  // Before anything else answers: a foreign name is refused, whatever the path. Every answer
+  // carries the same headers, set here once for errors, files and not-found alike.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(ANSWER_HEADERS);
+    if (ctx.hostCheck.allows(request.headers.host)) {
+      done();
+      return;
+    }
+    void sendError(
       reply,
       421,
       'unknown_host',
       'This server answers only localhost, its own addresses and names it was given',
     );
   });
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    // The isolation headers below are the web app's own; helmet leaves them alone.
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Plain HTTP on a home network: a pin to HTTPS would only lock the phone out.
-    strictTransportSecurity: false,
-  });
-  addIsolationHeaders(app);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;

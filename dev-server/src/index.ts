@@ -65,7 +65,7 @@ import { hasWebApp } from './web-app';
 
 export type { StoredLog } from './logs';
 export type { LogPostFailure, LogPostFailures, ServerTimeouts } from './app';
-export type { LoginLimits } from './login-guard';
+export { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-guard';
 export type { LogPostLimit } from './post-limit';
 
 /** Fails every k-th log post the given way. */

@@ -105,38 +105,39 @@ export function saveLog(
   idempotencyKey: string | null,
 ): SavedLog {
   const valueText = valueJson(input.value);
-  return db.transaction((): SavedLog => {
-    const id = randomUUID();
-    const inserted = prepared(db, INSERT_LOG).run(
+  const id = randomUUID();
+  // One statement, committed by itself: a new log costs one INSERT and nothing else.
+  const inserted = prepared(db, INSERT_LOG).run(
+    id,
+    patientId,
+    input.scheduleId,
+    input.taskType,
+    input.scheduledAt,
+    input.completedAt,
+    input.status,
+    valueText,
+    now,
+    idempotencyKey,
+  );
+  if (inserted.changes === 1) {
+    const log: StoredLog = {
       id,
       patientId,
-      input.scheduleId,
-      input.taskType,
-      input.scheduledAt,
-      input.completedAt,
-      input.status,
-      valueText,
-      now,
+      scheduleId: input.scheduleId,
+      taskType: input.taskType,
+      scheduledAt: input.scheduledAt,
+      completedAt: input.completedAt,
+      status: input.status,
+      value: input.value,
+      createdAt: new Date(now).toISOString(),
+      receivedCount: 1,
       idempotencyKey,
-    );
-    if (inserted.changes === 1) {
-      const log: StoredLog = {
-        id,
-        patientId,
-        scheduleId: input.scheduleId,
-        taskType: input.taskType,
-        scheduledAt: input.scheduledAt,
-        completedAt: input.completedAt,
-        status: input.status,
-        value: input.value,
-        createdAt: new Date(now).toISOString(),
-        receivedCount: 1,
-        idempotencyKey,
-      };
-      return { kind: 'saved', log, repeat: false };
-    }
-    return answerRepeat(db, findByKey(db, patientId, idempotencyKey as string) as LogRow, input);
-  })();
+    };
+    return { kind: 'saved', log, repeat: false };
+  }
+  return db.transaction(() =>
+    answerRepeat(db, findByKey(db, patientId, idempotencyKey as string) as LogRow, input),
+  )();
 }
 
 /**

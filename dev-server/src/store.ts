@@ -1,7 +1,6 @@
 // The stand-in server's own SQLite store. Every statement is parameterised; nothing from a
 // request is ever spliced into SQL text.
 import fs from 'node:fs';
-import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
