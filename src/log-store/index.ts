@@ -40,6 +40,8 @@ export {
   saveKeptPlan,
   loadKeptPlan,
   clearKeptPlan,
+  notePlanSince,
+  loadPlanSince,
   saveFontScale,
   loadFontScale,
   type KeptPlan,

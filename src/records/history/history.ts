@@ -1,14 +1,12 @@
 import {
-  appliesOnWeekday,
   type DayBounds,
   getTodayBounds,
-  isoWeekday,
   type MedicationsMap,
-  parseTimeOfDay,
+  planOccurrences,
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
-import { exclusive, getDb, patientClause, patientParams } from '@/log-store';
+import { exclusive, getDb, loadPlanSince, patientClause, patientParams } from '@/log-store';
 import { loadSessionPatientOrNull } from '@/server/tokens';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 
@@ -38,8 +36,10 @@ export interface HistoryDay {
   planned: number;
   /** Of those, the ones with a completed log. */
   done: number;
-  /** Whether any log at all was written for that day; a day without is not counted as missed. */
+  /** Whether any log at all was written for that day. */
   hasLogs: boolean;
+  /** Whether this phone had the patient's plan that day; a day before is no data, not a miss. */
+  hasData: boolean;
 }
 
 export interface MedicationAdherence {
@@ -68,6 +68,11 @@ export interface HistoryRequest {
   medications?: MedicationsMap;
   /** Only this patient's logs and the unbound ones; null: the unbound ones alone; absent: all. */
   patientId?: string | null;
+  /**
+   * When this phone first had the patient's plan: earlier days are no data, and of that day only
+   * what was due from then on counts. Absent: the plan counts over the whole period.
+   */
+  planSince?: TimePoint;
 }
 
 /** The local days of the period, oldest first; the last one is the day of `now`. */
@@ -138,12 +143,21 @@ interface DayRow {
 export async function getHistory(request: HistoryRequest): Promise<History> {
   const db = await getDb();
   const patientId = await loadSessionPatientOrNull();
-  return readHistory(db, { patientId, ...request });
+  // Never having had the patient's plan, no day of theirs has data.
+  const since = patientId === null ? undefined : await loadPlanSince(db, patientId);
+  return readHistory(db, { patientId, planSince: since ?? Infinity, ...request });
 }
 
 export async function readHistory(
   db: SqlDatabase,
-  { days, now = Date.now(), schedules, medications = new Map(), patientId }: HistoryRequest,
+  {
+    days,
+    now = Date.now(),
+    schedules,
+    medications = new Map(),
+    patientId,
+    planSince,
+  }: HistoryRequest,
 ): Promise<History> {
   const bounds = historyDays(now, days);
   const start = bounds[0]!.start;
@@ -168,7 +182,13 @@ export async function readHistory(
   );
   const { bp, weight } = readReadings(readingRows);
   const perDay = foldDays(bounds, dayRows);
-  const adherence = countAdherence(bounds, perDay, schedules, now);
+  const adherence = planAdherence({
+    days: bounds,
+    completed: perDay.map((day) => day.completedBySchedule),
+    schedules,
+    now,
+    planSince,
+  });
   const dayList = bounds.map((day, index): HistoryDay => {
     const folded = perDay[index]!;
     return {
@@ -178,6 +198,7 @@ export async function readHistory(
       planned: adherence.days[index]!.planned,
       done: adherence.days[index]!.done,
       hasLogs: folded.logs > 0,
+      hasData: adherence.days[index]!.hasData,
     };
   });
   return {
@@ -248,27 +269,43 @@ interface Counts {
   done: number;
 }
 
-function countAdherence(
-  bounds: readonly DayBounds[],
-  days: readonly FoldedDay[],
-  schedules: readonly Schedule[],
-  now: TimePoint,
-): { days: Counts[]; bySchedule: Map<string, Counts> } {
+export interface AdherenceRequest {
+  /** The local days, oldest first. */
+  days: readonly DayBounds[];
+  /** Per day, the completed logs by schedule id. */
+  completed: readonly ReadonlyMap<string, number>[];
+  schedules: readonly Schedule[];
+  now: TimePoint;
+  /** When this phone first had the plan; absent: the plan counts over every day given. */
+  planSince?: TimePoint;
+}
+
+export interface Adherence {
+  days: (Counts & { hasData: boolean })[];
+  bySchedule: Map<string, Counts>;
+}
+
+/**
+ * How much of the plan was done, per day and per schedule: every occurrence of the plan due by
+ * `now` counts, done when its schedule has a completed log that day and missed otherwise, a day
+ * with nothing recorded included. What was due before the phone had the plan is no data, unless
+ * it was done all the same; what is still ahead today counts only once done.
+ */
+export function planAdherence({
+  days,
+  completed,
+  schedules,
+  now,
+  planSince = -Infinity,
+}: AdherenceRequest): Adherence {
   const bySchedule = new Map<string, Counts>();
-  const perDay = bounds.map((bound, index): Counts => {
-    const counts = { planned: 0, done: 0 };
-    const folded = days[index]!;
-    // A day without a single log is a day without the app: a gap, not a day of misses.
-    if (folded.logs === 0) return counts;
-    const weekday = isoWeekday(bound.start);
-    for (const schedule of schedules) {
-      if (!appliesOnWeekday(schedule, weekday)) continue;
-      const due = parseTimeOfDay(schedule.timeOfDay, bound.start);
-      if (due === undefined) continue;
+  const perDay = days.map((bound, index) => {
+    const counts = { planned: 0, done: 0, hasData: bound.end > planSince };
+    const doneBySchedule = completed[index];
+    for (const { schedule, dueAt } of planOccurrences(schedules, bound.start)) {
       // One occurrence a day; extra logs for the same schedule don't count twice.
-      const done = (folded.completedBySchedule.get(schedule.id) ?? 0) > 0;
-      // Today's tasks still ahead are neither done nor missed yet.
-      if (!done && due > now) continue;
+      const done = (doneBySchedule?.get(schedule.id) ?? 0) > 0;
+      if (!done && (dueAt > now || dueAt < planSince)) continue;
       counts.planned += 1;
       if (done) counts.done += 1;
       const total = bySchedule.get(schedule.id) ?? { planned: 0, done: 0 };
