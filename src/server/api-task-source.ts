@@ -31,7 +31,7 @@ import {
   loadSessionPatientId,
   saveSessionPatientId,
   sessionPatientFilter,
-} from './tokens';
+} from '@/session';
 
 function mapOf(medications: readonly Medication[]): MedicationsMap {
   const medicationsMap = new Map<string, Medication>();

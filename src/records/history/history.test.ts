@@ -1,9 +1,16 @@
 import { toIsoTimestamp, type Schedule, type TaskLog } from '@/care-plan';
 import { getDb, notePlanSince, upsertLog } from '@/log-store';
-import { currentSessionEpoch, saveSessionPatientId } from '@/server/tokens';
+import { currentSessionEpoch, saveSessionPatientId } from '@/session';
 import { aLog, failNextOpen, openDatabaseFile } from '@test/sqlite';
 
-import { getHistory, historyDays, historyDaysSql, historyDaysParams } from './history';
+import {
+  getHistory,
+  historyDays,
+  historyDaysParams,
+  historyDaysSql,
+  historyFluidSql,
+  historyReadingsSql,
+} from './history';
 import { aSchedule as planSchedule } from '../../../test/care-plan/fixtures';
 
 // Local times in Europe/Berlin; summer time began on Sunday 2026-03-29 (a 23-hour day).
@@ -68,6 +75,25 @@ describe('the per-day query', () => {
       expect(logsStep).toMatch(/scheduled_at>\? AND scheduled_at<\?/);
     },
   );
+
+  it.each([
+    ['readings', () => historyReadingsSql(true), () => [0, 1, 'p-1']],
+    [
+      'fluid per day',
+      () => historyFluidSql(30, true),
+      () => [...historyDaysParams(historyDays(local(3, 31, 22), 30)), 'p-1'],
+    ],
+  ])('reads the %s by the time taken, through the taken-time index', async (_what, sql, params) => {
+    await getDb();
+    const plan = await openDatabaseFile().getAllAsync<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${sql()}`,
+      params(),
+    );
+    const logsStep = plan.map((row) => row.detail).find((detail) => / logs /.test(`${detail} `));
+    expect(logsStep).toMatch(
+      /^SEARCH logs USING INDEX idx_logs_type_taken \(task_type=\? AND <expr>>\? AND <expr><\?\)$/,
+    );
+  });
 });
 
 describe('getHistory', () => {

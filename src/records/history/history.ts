@@ -6,8 +6,15 @@ import {
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
-import { exclusive, getDb, loadPlanSince, patientClause, patientParams } from '@/log-store';
-import { loadSessionPatientOrNull } from '@/server/tokens';
+import {
+  exclusive,
+  getDb,
+  loadPlanSince,
+  patientClause,
+  patientParams,
+  TAKEN_AT,
+} from '@/log-store';
+import { loadSessionPatientOrNull } from '@/session';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 
 export const HISTORY_PERIODS = [7, 30, 90] as const;
@@ -88,33 +95,40 @@ export function historyDays(now: TimePoint, days: number): DayBounds[] {
   return list;
 }
 
-// Measurement readings of the period; values are checked in JS, where one bad row is skipped.
+// Measurement readings taken in the period, through idx_logs_type_taken; values are checked in
+// JS, where one bad row is skipped.
 export function historyReadingsSql(byPatient: boolean): string {
   return `SELECT task_type, scheduled_at, completed_at, value_json FROM logs
-WHERE scheduled_at >= ? AND scheduled_at < ? AND task_type IN ('bp_measurement', 'weight') AND value_json IS NOT NULL${byPatient ? patientClause() : ''}
-ORDER BY scheduled_at ASC, rowid ASC`;
+WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ? AND value_json IS NOT NULL${byPatient ? patientClause() : ''}
+ORDER BY ${TAKEN_AT} ASC, scheduled_at ASC, rowid ASC`;
 }
 
+const daysTable = (dayCount: number) =>
+  `WITH days(day, day_start, day_end) AS (VALUES ${Array.from({ length: dayCount }, () => '(?, ?, ?)').join(', ')})`;
+
 /**
- * Per local day (bounds passed in, so daylight saving is the app's own calendar's business) and
- * schedule: how many logs, how many completed, and the fluid drunk, summed by SQLite. The days go
- * first (CROSS JOIN keeps that order): with the patient's filter and a long period SQLite would
+ * Per local day of its occurrence (bounds passed in, so daylight saving is the app's own
+ * calendar's business) and schedule: how many logs, how many completed, summed by SQLite. The days
+ * go first (CROSS JOIN keeps that order): with the patient's filter and a long period SQLite would
  * otherwise walk every log of the patient.
  */
 export function historyDaysSql(dayCount: number, byPatient = false): string {
-  const values = Array.from({ length: dayCount }, () => '(?, ?, ?)').join(', ');
-  return `WITH days(day, day_start, day_end) AS (VALUES ${values})
+  return `${daysTable(dayCount)}
 SELECT days.day AS day, logs.schedule_id AS schedule_id, COUNT(*) AS logs,
-  SUM(logs.status = 'completed') AS completed,
-  SUM(CASE WHEN logs.task_type = 'fluid_intake' AND json_valid(logs.value_json)
-    AND json_extract(logs.value_json, '$.kind') = 'fluid'
-    AND json_type(logs.value_json, '$.ml') IN ('integer', 'real')
-    THEN json_extract(logs.value_json, '$.ml') END) AS fluid_ml,
-  SUM(CASE WHEN logs.task_type = 'fluid_intake' AND json_valid(logs.value_json)
-    AND json_extract(logs.value_json, '$.kind') = 'fluid'
-    AND json_type(logs.value_json, '$.ml') IN ('integer', 'real') THEN 1 ELSE 0 END) AS fluid_logs
+  SUM(logs.status = 'completed') AS completed
 FROM days CROSS JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? patientClause('logs.patient_id') : ''}
 GROUP BY days.day, logs.schedule_id`;
+}
+
+/** Per local day, the fluid drunk by the time it was recorded, through idx_logs_type_taken. */
+export function historyFluidSql(dayCount: number, byPatient = false): string {
+  const taken = `COALESCE(logs.completed_at, logs.scheduled_at)`;
+  return `${daysTable(dayCount)}
+SELECT days.day AS day, SUM(json_extract(logs.value_json, '$.ml')) AS fluid_ml, COUNT(*) AS fluid_logs
+FROM days CROSS JOIN logs ON logs.task_type = 'fluid_intake' AND ${taken} >= days.day_start AND ${taken} < days.day_end
+  AND json_valid(logs.value_json) AND json_extract(logs.value_json, '$.kind') = 'fluid'
+  AND json_type(logs.value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause('logs.patient_id') : ''}
+GROUP BY days.day`;
 }
 
 export function historyDaysParams(bounds: readonly DayBounds[]): SqlParam[] {
@@ -135,6 +149,10 @@ interface DayRow {
   schedule_id: unknown;
   logs: unknown;
   completed: unknown;
+}
+
+interface FluidRow {
+  day: unknown;
   fluid_ml: unknown;
   fluid_logs: unknown;
 }
@@ -164,8 +182,8 @@ export async function readHistory(
   const end = bounds[bounds.length - 1]!.end;
   const byPatient = patientId !== undefined;
   const patientParam = patientParams(patientId);
-  // Both reads in one turn on the handle, so a recording's open transaction is never seen.
-  const [readingRows, dayRows] = await exclusive(
+  // The reads in one turn on the handle, so a recording's open transaction is never seen.
+  const [readingRows, dayRows, fluidRows] = await exclusive(
     db,
     async () =>
       [
@@ -178,10 +196,14 @@ export async function readHistory(
           ...historyDaysParams(bounds),
           ...patientParam,
         ]),
+        await db.getAllAsync<FluidRow>(historyFluidSql(bounds.length, byPatient), [
+          ...historyDaysParams(bounds),
+          ...patientParam,
+        ]),
       ] as const,
   );
   const { bp, weight } = readReadings(readingRows);
-  const perDay = foldDays(bounds, dayRows);
+  const perDay = foldDays(bounds, dayRows, fluidRows);
   const adherence = planAdherence({
     days: bounds,
     completed: perDay.map((day) => day.completedBySchedule),
@@ -243,7 +265,11 @@ interface FoldedDay {
   completedBySchedule: Map<string, number>;
 }
 
-function foldDays(bounds: readonly DayBounds[], rows: readonly DayRow[]): FoldedDay[] {
+function foldDays(
+  bounds: readonly DayBounds[],
+  rows: readonly DayRow[],
+  fluidRows: readonly FluidRow[],
+): FoldedDay[] {
   const days = bounds.map((): FoldedDay => ({
     logs: 0,
     fluidMl: 0,
@@ -254,12 +280,16 @@ function foldDays(bounds: readonly DayBounds[], rows: readonly DayRow[]): Folded
     const day = days[toNumber(row.day) ?? -1];
     if (!day) continue;
     day.logs += toNumber(row.logs) ?? 0;
-    day.fluidMl += toNumber(row.fluid_ml) ?? 0;
-    day.fluidLogs += toNumber(row.fluid_logs) ?? 0;
     const completed = toNumber(row.completed) ?? 0;
     if (typeof row.schedule_id === 'string' && row.schedule_id !== '' && completed > 0) {
       day.completedBySchedule.set(row.schedule_id, completed);
     }
+  }
+  for (const row of fluidRows) {
+    const day = days[toNumber(row.day) ?? -1];
+    if (!day) continue;
+    day.fluidMl += toNumber(row.fluid_ml) ?? 0;
+    day.fluidLogs += toNumber(row.fluid_logs) ?? 0;
   }
   return days;
 }

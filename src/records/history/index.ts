@@ -5,6 +5,7 @@ export {
   HISTORY_PERIODS,
   historyReadingsSql,
   historyDaysSql,
+  historyFluidSql,
   historyDaysParams,
   planAdherence,
   type Adherence,
