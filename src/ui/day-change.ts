@@ -21,7 +21,9 @@ function untilNextMidnight(now: number): number {
  */
 export function useDayChange(onNewDay: () => void): void {
   const latest = useRef(onNewDay);
-  latest.current = onNewDay;
+  useEffect(() => {
+    latest.current = onNewDay;
+  });
 
   useEffect(() => {
     let seen = dayOf(Date.now());

@@ -1,7 +1,7 @@
 import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Schedule } from '../../src/care-plan';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
@@ -289,11 +289,11 @@ describe('a new day', () => {
 
   it('turns it when the app comes back to the foreground on a later day', async () => {
     // The platform's app state, faithful to its contract: listeners called on each change.
-    const listeners: ((state: string) => void)[] = [];
+    const listeners: ((state: AppStateStatus) => void)[] = [];
     const appState = jest
       .spyOn(AppState, 'addEventListener')
       .mockImplementation((_event, listener) => {
-        listeners.push(listener as (state: string) => void);
+        listeners.push(listener);
         return { remove: () => listeners.splice(listeners.indexOf(listener), 1) } as never;
       });
     app.servePlan({ schedules: [dose] });
