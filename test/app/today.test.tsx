@@ -272,6 +272,10 @@ describe('quick buttons', () => {
 });
 
 describe('a new day', () => {
+  // Put back once the block is done, after its screens have gone with their listeners.
+  let undo: (() => void) | undefined;
+  const restoreAfterwards = (step: () => void) => (undo = step);
+  afterAll(() => undo?.());
   const dose = aSchedule({ id: 'srv-dose', taskType: 'medication', timeOfDay: '08:00' });
   const doseCard = () => screen.getByRole('button', { name: /^08:00 Принять,/ });
 
@@ -289,13 +293,13 @@ describe('a new day', () => {
 
   it('turns it when the app comes back to the foreground on a later day', async () => {
     // The platform's app state, faithful to its contract: listeners called on each change.
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    const appState = jest
-      .spyOn(AppState, 'addEventListener')
-      .mockImplementation((_event, listener) => {
-        listeners.push(listener);
-        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) } as never;
-      });
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_event: string, listener: (state: AppStateStatus) => void) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }) as typeof AppState.addEventListener;
+    restoreAfterwards(() => (AppState.addEventListener = original));
     app.servePlan({ schedules: [dose] });
     app.startApp({ now: localTime(22, 0) });
     await screen.findByText(PROGRESS);
@@ -308,7 +312,6 @@ describe('a new day', () => {
     expect(screen.getByText('1 из 1')).toBeTruthy();
     act(() => listeners.forEach((listener) => listener('active')));
     expect(await screen.findByText('0 из 1')).toBeTruthy();
-    appState.mockRestore();
   });
 });
 
