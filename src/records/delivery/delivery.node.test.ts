@@ -204,7 +204,7 @@ describe('a post the server refuses with its own error', () => {
 
       const bad = await records().recordCompletion({
         scheduleId: 'bad',
-        taskType: 'x',
+        taskType: 'medication',
         scheduledAt: DUE,
       });
       await records().recordCompletion({

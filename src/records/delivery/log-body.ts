@@ -1,16 +1,5 @@
+import { checkWire, LogBodySchema } from '@/contract';
 import type { LogBody } from '@/server';
-
-const MEMBERS = new Set([
-  'scheduleId',
-  'taskType',
-  'scheduledAt',
-  'completedAt',
-  'status',
-  'value',
-]);
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads a stored body text back for sending. The parsed record itself is returned, so the text
@@ -18,16 +7,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  */
 export function readLogBody(text: string): LogBody {
   const body: unknown = JSON.parse(text);
-  if (!isObject(body)) throw new Error('Stored log body is not an object');
-  const { scheduleId, taskType, scheduledAt, completedAt, status, value } = body;
-  const valid =
-    Object.keys(body).every((key) => MEMBERS.has(key)) &&
-    (scheduleId === null || typeof scheduleId === 'string') &&
-    typeof taskType === 'string' &&
-    typeof scheduledAt === 'string' &&
-    typeof completedAt === 'string' &&
-    status === 'completed' &&
-    (value === undefined || (isObject(value) && typeof value.kind === 'string'));
-  if (!valid) throw new Error('Stored log body has an unexpected shape');
-  return body as unknown as LogBody;
+  // The server's own check of a log body, so a stored body is sent only if it would be taken.
+  const checked = checkWire(LogBodySchema, body);
+  if (!checked.ok) throw new Error(`Stored log body has an unexpected shape: ${checked.message}`);
+  return body as LogBody;
 }
