@@ -12,4 +12,3 @@ export interface PatientProfile {
   dailyFluidTargetMl?: number;
   emergencyContact?: EmergencyContact;
 }
-

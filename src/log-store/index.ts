@@ -43,7 +43,6 @@ export {
   type NewOutboxEntry,
   type FailedAttempt,
 } from './outbox-repository';
-export { createSqliteTaskSource } from './local-task-source';
 export {
   saveKeptPlan,
   loadKeptPlan,
