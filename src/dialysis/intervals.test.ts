@@ -85,8 +85,16 @@ describe('intervals between sessions', () => {
 
   it.each([
     // weekdays, days of the gaps over two weeks, which are long
-    [[1, 4], [3, 4, 3], [false, true, false]],
-    [[1, 2, 3, 4, 5, 6, 7], [1, 1, 1], [false, false, false]],
+    [
+      [1, 4],
+      [3, 4, 3],
+      [false, true, false],
+    ],
+    [
+      [1, 2, 3, 4, 5, 6, 7],
+      [1, 1, 1],
+      [false, false, false],
+    ],
     [[2], [7], [false]],
   ])('the pattern %j has gaps %j, long: %j', (weekdays, gaps, long) => {
     const intervals = dialysisIntervals({
@@ -150,8 +158,14 @@ it('sessions keep the local start time on both sides of the clock change', () =>
 });
 
 it.each([
-  [{ weekdays: [5, 1, 3, 3], startTime: '7:15' }, { weekdays: [1, 3, 5], startTime: '7:15' }],
-  [{ weekdays: [], startTime: '08:00' }, { weekdays: [], startTime: '08:00' }],
+  [
+    { weekdays: [5, 1, 3, 3], startTime: '7:15' },
+    { weekdays: [1, 3, 5], startTime: '7:15' },
+  ],
+  [
+    { weekdays: [], startTime: '08:00' },
+    { weekdays: [], startTime: '08:00' },
+  ],
   [{ weekdays: [0], startTime: '08:00' }, null],
   [{ weekdays: [1], startTime: '25:00' }, null],
   [{ weekdays: '1,3' }, null],

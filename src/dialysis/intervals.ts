@@ -219,7 +219,9 @@ function intervalBetween(
 /** Mean and largest gain over the intervals that have a weigh-in. */
 export function gainSummary(
   intervals: readonly DialysisInterval[],
-): { count: number; meanKg: number; maxKg: number; meanPercent: number; maxPercent: number } | undefined {
+):
+  | { count: number; meanKg: number; maxKg: number; meanPercent: number; maxPercent: number }
+  | undefined {
   const weighed = intervals.filter((i) => i.gainKg !== undefined && i.gainPercent !== undefined);
   if (weighed.length === 0) return undefined;
   const kg = weighed.map((i) => i.gainKg!);

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+
+import type { DialysisDays } from '@/dialysis';
+import { getDb, loadDialysisDays, saveDialysisDays } from '@/log-store';
+import { loadSessionPatientId } from '@/server';
+import { useScreenFocusEffect } from '@/ui';
+
+export type DialysisDaysState =
+  { status: 'loading' } | { status: 'ready'; days: DialysisDays | null };
+
+async function sessionPatient(): Promise<string | null> {
+  return (await loadSessionPatientId().catch(() => undefined)) ?? null;
+}
+
+/** The session patient's dialysis days kept on this phone, read again on every focus. */
+export function useDialysisDays(): DialysisDaysState {
+  const [state, setState] = useState<DialysisDaysState>({ status: 'loading' });
+  useScreenFocusEffect(() => {
+    readDialysisDays().then(
+      (days) => setState({ status: 'ready', days }),
+      // Unreadable reads as not set: the screens then say what they need.
+      () => setState({ status: 'ready', days: null }),
+    );
+  });
+  return state;
+}
+
+export async function readDialysisDays(): Promise<DialysisDays | null> {
+  const [db, patientId] = await Promise.all([getDb(), sessionPatient()]);
+  return loadDialysisDays(db, patientId);
+}
+
+export async function keepDialysisDays(days: DialysisDays): Promise<void> {
+  const [db, patientId] = await Promise.all([getDb(), sessionPatient()]);
+  await saveDialysisDays(db, patientId, days);
+}
