@@ -1,17 +1,49 @@
 import { StyleSheet, View } from 'react-native';
 
+import { formatTimeHm } from '@/care-plan';
+import {
+  hasDialysisDays,
+  lastSession,
+  nextSession,
+  weekdayShort,
+  weightGain,
+  type DialysisDays,
+} from '@/dialysis';
 import type { LastWeightReading } from '@/records';
 import { AppText, Colors, PressArea, Sizes, Spacing, navigation } from '@/ui';
 import { findNearestSchedule } from '@/screens/today';
 
-import { MEASUREMENTS_TEXTS } from './texts';
+import { MEASUREMENTS_TEXTS, gainSinceDialysisText, untilDialysisText } from './texts';
 import { formatDifference, formatWeightKg, isWeightAlarm, weightDifference } from './thresholds';
 
 export interface WeightCardProps {
   weight: LastWeightReading | undefined;
   dryWeightKg?: number;
+  /** Undefined while they are read; null when the patient has not set them. */
+  dialysisDays?: DialysisDays | null;
   /** When given, the values open the history. */
   onOpenHistory?: () => void;
+}
+
+/** The gain since the last session and the next session, or what is needed to tell them. */
+export function dialysisLine(
+  days: DialysisDays | null,
+  weight: LastWeightReading | undefined,
+  dryWeightKg: number | undefined,
+  now: number,
+): string {
+  if (!hasDialysisDays(days)) return MEASUREMENTS_TEXTS.dialysisNotSet;
+  const next = nextSession(days, now);
+  const last = lastSession(days, now);
+  // Only a weight taken since the last session tells this interval's gain.
+  const gain =
+    weight && dryWeightKg !== undefined && last !== undefined && weight.takenAt > last
+      ? weightGain(weight.kg, dryWeightKg)
+      : undefined;
+  const until = next
+    ? untilDialysisText(next.daysAway, weekdayShort(next.weekday), formatTimeHm(next.at))
+    : '';
+  return gain ? `${gainSinceDialysisText(gain.kg, gain.percent)}, ${until}` : until;
 }
 
 // The entry screen saves only with a schedule id, so the card hands it the built-in weigh-in.
@@ -23,7 +55,7 @@ function openWeightEntry(): void {
   });
 }
 
-export function WeightCard({ weight, dryWeightKg, onOpenHistory }: WeightCardProps) {
+export function WeightCard({ weight, dryWeightKg, dialysisDays, onOpenHistory }: WeightCardProps) {
   const diff = weightDifference(weight?.kg, dryWeightKg);
   const alarm = isWeightAlarm(diff);
   const dryLine =
@@ -32,8 +64,12 @@ export function WeightCard({ weight, dryWeightKg, onOpenHistory }: WeightCardPro
       : `Сухой вес: ${dryWeightKg} кг` +
         (diff !== undefined && diff > 0 ? `   (+${formatDifference(diff)} кг)` : '');
   const value = weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue;
+  const gainLine =
+    dialysisDays === undefined ? null : dialysisLine(dialysisDays, weight, dryWeightKg, Date.now());
   // What the card shows, then where it leads.
-  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, dryLine].filter(Boolean).join(' ');
+  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, dryLine, gainLine]
+    .filter(Boolean)
+    .join(' ');
   const name = `${shown}. ${MEASUREMENTS_TEXTS.weightHistory}`;
   return (
     <View style={styles.card}>
@@ -52,6 +88,7 @@ export function WeightCard({ weight, dryWeightKg, onOpenHistory }: WeightCardPro
         {dryLine === null ? null : (
           <AppText color={alarm ? 'danger' : 'success'}>{dryLine}</AppText>
         )}
+        {gainLine === null ? null : <AppText color="textSecondary">{gainLine}</AppText>}
       </PressArea>
       <PressArea
         accessibilityLabel={MEASUREMENTS_TEXTS.editWeightName}

@@ -117,7 +117,6 @@ export function DialysisDaysCard() {
         onChange={setStartTime}
         placeholder={DEFAULT_DIALYSIS_START}
         keyboardType="numbers-and-punctuation"
-        maxLength={5}
       />
       <PrimaryButton
         label={SETTINGS_TEXTS.dialysisSave}

@@ -611,10 +611,9 @@ export function barChartGeometry(input: BarChartInput): ChartGeometry {
   const makeAxis = valueAxis(values);
   const { ticks } = makeAxis({ left: 0, right: 0, top: 0, bottom: 1 });
   const secondary = input.secondary;
-  const rightTexts = [
-    ...(input.lines ?? []).map((l) => l.label),
-    ...(secondary ? ticks.map((t) => secondary.format(t * secondary.factor)) : []),
-  ];
+  const rightTexts = secondary
+    ? ticks.map((t) => secondary.format(t * secondary.factor))
+    : (input.lines ?? []).map((l) => l.label);
   const legend = withNoData(input, input.noData !== undefined && input.noData.before > 0);
   const legendH = legendHeight(legend, width, fontSize);
   const frame = layout(input, ticks, rightTexts, format, legendH);
@@ -669,7 +668,10 @@ export function barChartGeometry(input: BarChartInput): ChartGeometry {
       dashed: true,
     });
   }
-  const side = (input.lines ?? []).map((l) => ({ y: axis.y(l.y), text: l.label, color: l.color }));
+  // With a second scale at the right the lines are named by the legend instead.
+  const side = secondary
+    ? []
+    : (input.lines ?? []).map((l) => ({ y: axis.y(l.y), text: l.label, color: l.color }));
   if (secondary) {
     // The same values in the second unit: a line through the bar tops and its own ticks.
     if (tops.length > 1)
