@@ -103,6 +103,16 @@ describe('the kept dialysis days', () => {
     expect(await loadDialysisDays(db, 'p-2')).not.toBeNull();
   });
 
+  it('binds days chosen before the patient was known to the first patient read', async () => {
+    const db = await getDb();
+    await saveDialysisDays(db, null, { weekdays: [2, 4, 6], startTime: '13:00' });
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [2, 4, 6], startTime: '13:00' });
+    // Taken over once: nobody else inherits them.
+    expect(await loadDialysisDays(db, null)).toBeNull();
+    expect(await loadDialysisDays(db, 'p-2')).toBeNull();
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [2, 4, 6], startTime: '13:00' });
+  });
+
   it('reads a stored value that no longer makes sense as none', async () => {
     const db = await getDb();
     await openDatabaseFile().runAsync(

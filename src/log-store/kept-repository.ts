@@ -105,10 +105,21 @@ export function saveDialysisDays(
   return writeValue(db, dialysisKey(patientId), days, now);
 }
 
-/** The dialysis days kept for the patient, or null when none were set (or they no longer read). */
+/**
+ * The dialysis days kept for the patient, or null when none were set (or they no longer read).
+ * Days chosen before the patient was known become that patient's at the first read that knows.
+ */
 export async function loadDialysisDays(
   db: SqlDatabase,
   patientId: string | null,
 ): Promise<DialysisDays | null> {
-  return readDialysisDays(await readValue(db, dialysisKey(patientId)));
+  const own = readDialysisDays(await readValue(db, dialysisKey(patientId)));
+  if (own || patientId === null) return own;
+  const unbound = readDialysisDays(await readValue(db, dialysisKey(null)));
+  if (!unbound) return null;
+  await exclusive(db, async () => {
+    await db.runAsync(UPSERT_SQL, [dialysisKey(patientId), JSON.stringify(unbound), Date.now()]);
+    await db.runAsync('DELETE FROM kept_values WHERE key = ?', [dialysisKey(null)]);
+  });
+  return unbound;
 }

@@ -2,14 +2,18 @@ import { useState } from 'react';
 
 import type { DialysisDays } from '@/dialysis';
 import { getDb, loadDialysisDays, saveDialysisDays } from '@/log-store';
-import { loadSessionPatientId } from '@/server';
+import { getCachedPatientId, lastKnownPlan, loadSessionPatientId } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
 
 export type DialysisDaysState =
   { status: 'loading' } | { status: 'ready'; days: DialysisDays | null };
 
+// The session's patient as soon as anything knows it: the session store, else the last plan.
 async function sessionPatient(): Promise<string | null> {
-  return (await loadSessionPatientId().catch(() => undefined)) ?? null;
+  const stored = await loadSessionPatientId().catch(() => undefined);
+  if (stored) return stored;
+  const known = getCachedPatientId() ?? (await lastKnownPlan().catch(() => undefined))?.profile.id;
+  return known ?? null;
 }
 
 /** The session patient's dialysis days kept on this phone, read again on every focus. */
