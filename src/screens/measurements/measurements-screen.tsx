@@ -88,7 +88,7 @@ export function MeasurementsScreen() {
             <WeightCard
               weight={summaries.weight}
               dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
-              dialysisDays={dialysis.status === 'ready' ? dialysis.days : undefined}
+              dialysis={dialysis.status === 'ready' ? dialysis : undefined}
               onOpenHistory={openHistory}
             />
             <PrimaryButton label={MEASUREMENTS_TEXTS.history} onPress={openHistory} />

@@ -19,8 +19,8 @@ import { formatDifference, formatWeightKg, isWeightAlarm, weightDifference } fro
 export interface WeightCardProps {
   weight: LastWeightReading | undefined;
   dryWeightKg?: number;
-  /** Undefined while they are read; null when the patient has not set them. */
-  dialysisDays?: DialysisDays | null;
+  /** Undefined while they are read; `days` null when the patient has not set them. */
+  dialysis?: { days: DialysisDays | null; at: number };
   /** When given, the values open the history. */
   onOpenHistory?: () => void;
 }
@@ -55,7 +55,7 @@ function openWeightEntry(): void {
   });
 }
 
-export function WeightCard({ weight, dryWeightKg, dialysisDays, onOpenHistory }: WeightCardProps) {
+export function WeightCard({ weight, dryWeightKg, dialysis, onOpenHistory }: WeightCardProps) {
   const diff = weightDifference(weight?.kg, dryWeightKg);
   const alarm = isWeightAlarm(diff);
   const dryLine =
@@ -65,7 +65,7 @@ export function WeightCard({ weight, dryWeightKg, dialysisDays, onOpenHistory }:
         (diff !== undefined && diff > 0 ? `   (+${formatDifference(diff)} кг)` : '');
   const value = weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue;
   const gainLine =
-    dialysisDays === undefined ? null : dialysisLine(dialysisDays, weight, dryWeightKg, Date.now());
+    dialysis === undefined ? null : dialysisLine(dialysis.days, weight, dryWeightKg, dialysis.at);
   // What the card shows, then where it leads.
   const shown = [MEASUREMENTS_TEXTS.weightCaption, value, dryLine, gainLine]
     .filter(Boolean)

@@ -5,8 +5,9 @@ import { getDb, loadDialysisDays, saveDialysisDays } from '@/log-store';
 import { getCachedPatientId, lastKnownPlan, loadSessionPatientId } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
 
+/** `at`: when the days were read, the moment a screen tells the next session from. */
 export type DialysisDaysState =
-  { status: 'loading' } | { status: 'ready'; days: DialysisDays | null };
+  { status: 'loading' } | { status: 'ready'; days: DialysisDays | null; at: number };
 
 // The session's patient as soon as anything knows it: the session store, else the last plan.
 async function sessionPatient(): Promise<string | null> {
@@ -21,9 +22,9 @@ export function useDialysisDays(): DialysisDaysState {
   const [state, setState] = useState<DialysisDaysState>({ status: 'loading' });
   useScreenFocusEffect(() => {
     readDialysisDays().then(
-      (days) => setState({ status: 'ready', days }),
+      (days) => setState({ status: 'ready', days, at: Date.now() }),
       // Unreadable reads as not set: the screens then say what they need.
-      () => setState({ status: 'ready', days: null }),
+      () => setState({ status: 'ready', days: null, at: Date.now() }),
     );
   });
   return state;

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { parseTimeOfDay } from '@/care-plan';
 import { DEFAULT_DIALYSIS_START, WEEKDAY_SHORT, type DialysisDays } from '@/dialysis';
-import { keepDialysisDays, useDialysisDays } from '@/screens/patient';
+import { keepDialysisDays, readDialysisDays } from '@/screens/patient';
 import {
   AppText,
   Colors,
@@ -13,6 +13,7 @@ import {
   TextField,
   showAlert,
   showSaved,
+  useScreenFocusEffect,
 } from '@/ui';
 
 import { framedCard } from './card-frame';
@@ -39,16 +40,24 @@ export function normaliseStartTime(text: string): string | undefined {
 
 // Kept per patient on this phone: the weight gain between sessions is counted from these days.
 export function DialysisDaysCard() {
-  const kept = useDialysisDays();
+  const [loaded, setLoaded] = useState(false);
   const [weekdays, setWeekdays] = useState<number[]>([]);
   const [startTime, setStartTime] = useState(DEFAULT_DIALYSIS_START);
   const [saving, setSaving] = useState(false);
 
-  useEffect(() => {
-    if (kept.status !== 'ready' || !kept.days) return;
-    setWeekdays(kept.days.weekdays);
-    setStartTime(kept.days.startTime);
-  }, [kept]);
+  useScreenFocusEffect(() => {
+    readDialysisDays()
+      .then(
+        (kept) => {
+          if (!kept) return;
+          setWeekdays(kept.weekdays);
+          setStartTime(kept.startTime);
+        },
+        // Unreadable reads as not set; a save writes them anew.
+        () => undefined,
+      )
+      .finally(() => setLoaded(true));
+  });
 
   const toggle = (day: number) =>
     setWeekdays((current) =>
@@ -120,7 +129,7 @@ export function DialysisDaysCard() {
       />
       <PrimaryButton
         label={SETTINGS_TEXTS.dialysisSave}
-        disabled={saving || kept.status === 'loading'}
+        disabled={saving || !loaded}
         onPress={save}
       />
     </View>
