@@ -33,10 +33,8 @@ import type { AxisTick, BarChartInput, LineChartInput, NoData, WeekRow } from '@
 
 import {
   HISTORY_TEXTS,
-  NBSP,
   emptyTexts,
   formatKg,
-  formatPercent,
   gainTexts,
   intervalWhen,
   summaryTexts,
@@ -476,4 +474,4 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
   };
 }
 
-const formatPercentTick = (value: number) => formatPercent(value).replace(`${NBSP}%`, '');
+const formatPercentTick = (value: number) => formatKg(value);

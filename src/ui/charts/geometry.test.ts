@@ -143,8 +143,9 @@ describe('a bar chart', () => {
       secondary: { unit: '%', factor: 100 / 70, format: (v) => v.toFixed(1), color: 'textPrimary' },
     });
     const labels = texts(shapes).map((t) => t.text);
-    // Ticks 0 … 4 kg are 0 … 5.7 % of 70 kg.
-    expect(labels).toEqual(expect.arrayContaining(['0', '4', '%', '0.0', '5.7']));
+    // The axis runs 0 … 4 kg, which is 0 … 5.7 % of 70 kg: round ticks of each unit.
+    expect(labels).toEqual(expect.arrayContaining(['0', '4', '%', '0.0', '2.0', '4.0']));
+    expect(labels).not.toContain('5.7');
     expect(shapes.filter((s) => s.kind === 'path')).toHaveLength(1);
   });
 });

@@ -600,6 +600,14 @@ export interface BarChartInput extends Common {
   secondary?: { unit: string; factor: number; format: (value: number) => string; color: ColorName };
 }
 
+// Round ticks of the second unit that fall within the first one's axis.
+function secondaryTicks(axis: { min: number; max: number }, factor: number): number[] {
+  if (!(factor > 0)) return [];
+  const low = axis.min * factor;
+  const high = axis.max * factor;
+  return niceTicks(low, high).filter((t) => t >= low - 1e-9 && t <= high + 1e-9);
+}
+
 export function barChartGeometry(input: BarChartInput): ChartGeometry {
   const { width, height, bars, fontSize } = input;
   const format = input.formatValue ?? defaultFormat;
@@ -612,7 +620,9 @@ export function barChartGeometry(input: BarChartInput): ChartGeometry {
   const { ticks } = makeAxis({ left: 0, right: 0, top: 0, bottom: 1 });
   const secondary = input.secondary;
   const rightTexts = secondary
-    ? ticks.map((t) => secondary.format(t * secondary.factor))
+    ? secondaryTicks({ min: ticks[0]!, max: ticks[ticks.length - 1]! }, secondary.factor).map(
+        secondary.format,
+      )
     : (input.lines ?? []).map((l) => l.label);
   const legend = withNoData(input, input.noData !== undefined && input.noData.before > 0);
   const legendH = legendHeight(legend, width, fontSize);
@@ -687,12 +697,12 @@ export function barChartGeometry(input: BarChartInput): ChartGeometry {
       size: fontSize,
       anchor: 'end',
     });
-    for (const tick of axis.ticks) {
+    for (const tick of secondaryTicks(axis, secondary.factor)) {
       shapes.push({
         kind: 'text',
         x: frame.right + 6,
-        y: axis.y(tick) + fontSize * 0.35,
-        text: secondary.format(tick * secondary.factor),
+        y: axis.y(tick / secondary.factor) + fontSize * 0.35,
+        text: secondary.format(tick),
         color: secondary.color,
         size: fontSize,
         anchor: 'start',
