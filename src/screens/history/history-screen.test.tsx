@@ -221,7 +221,7 @@ describe('with the dialysis days set in Настройки', () => {
     app.startApp({ now: NOW, url: '/measurements' });
     expect(
       await screen.findByText(
-        'Дни диализа не указаны: укажите их в Настройках, чтобы видеть прибавку.',
+        'Дни диализа не указаны: укажите их в Настройках, чтобы видеть прибавку',
       ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));

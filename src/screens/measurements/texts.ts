@@ -14,7 +14,7 @@ export const MEASUREMENTS_TEXTS = {
   pressureHistory: 'История давления и пульса',
   fluidHistory: 'История жидкости',
   weightHistory: 'История веса',
-  dialysisNotSet: 'Дни диализа не указаны: укажите их в Настройках, чтобы видеть прибавку.',
+  dialysisNotSet: 'Дни диализа не указаны: укажите их в Настройках, чтобы видеть прибавку',
 } as const;
 
 const NBSP = '\u00A0';

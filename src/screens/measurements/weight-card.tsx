@@ -88,7 +88,8 @@ export function WeightCard({ weight, dryWeightKg, dialysis, onOpenHistory }: Wei
         {dryLine === null ? null : (
           <AppText color={alarm ? 'danger' : 'success'}>{dryLine}</AppText>
         )}
-        {gainLine === null ? null : <AppText color="textSecondary">{gainLine}</AppText>}
+        {/* The leading space keeps the visible text the same as the card's name. */}
+        {gainLine === null ? null : <AppText color="textSecondary">{` ${gainLine}`}</AppText>}
       </PressArea>
       <PressArea
         accessibilityLabel={MEASUREMENTS_TEXTS.editWeightName}
