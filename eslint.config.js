@@ -29,6 +29,7 @@ module.exports = defineConfig([
       'web-build/**',
       'coverage/**',
       'artifacts/**',
+      '.ci/node/**',
     ],
   },
 ]);
