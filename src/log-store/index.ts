@@ -21,6 +21,12 @@ export {
   UNBOUND_PATIENT_ID,
 } from './log-repository';
 export { exclusive } from './exclusive';
+export {
+  bindUnboundRecords,
+  countUnboundRecords,
+  setAsideUnboundRecords,
+  SET_ASIDE_PREFIX,
+} from './unbound-records';
 export { newestLogWithValue, sumFluidBetween } from './summary-queries';
 export {
   writeLogWithOutboxEntry,
