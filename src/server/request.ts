@@ -59,7 +59,13 @@ export class SessionChangedError extends Error {
   }
 }
 
-type Exchange = { status: number; text: string | undefined; retryAfter: string | null };
+type Exchange = {
+  status: number;
+  text: string | undefined;
+  retryAfter: string | null;
+  /** The answer's `Date`, with when the request went and the answer came, on the phone's clock. */
+  clock: { date: string | null; sentAt: number; receivedAt: number };
+};
 
 // One request and its whole answer under one time limit, so a dead connection fails instead of
 // leaving a screen waiting for ever. A 204 answer's body is not read.
@@ -77,10 +83,10 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
     const response = await fetch(url, { ...init, signal: controller.signal });
     // The app's server never redirects: whatever answered at the end of one is not its word.
     if (response.redirected) throw new RedirectedAnswerError();
-    noteServerDate(response.headers.get('date'), sentAt, Date.now());
+    const clock = { date: response.headers.get('date'), sentAt, receivedAt: Date.now() };
     const retryAfter = response.headers.get('retry-after');
-    if (response.status === 204) return { status: 204, text: undefined, retryAfter };
-    return { status: response.status, text: await response.text(), retryAfter };
+    if (response.status === 204) return { status: 204, text: undefined, retryAfter, clock };
+    return { status: response.status, text: await response.text(), retryAfter, clock };
   };
   try {
     return await Promise.race([send(), timeout]);

@@ -131,14 +131,15 @@ async function deliverDue(own: number): Promise<void> {
     const patientId = await sessionPatientFilter();
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
-    if (!swept) {
-      swept = true;
-      await sweepUnreadable(db);
-    }
     const batch = forced
       ? await nextOutboxBatch(db, patientId, Number.MAX_SAFE_INTEGER, 0, 1)
       : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, OUTBOX_BATCH_SIZE);
     if (batch.length === 0) {
+      // Once the due records are out: rows the pick passed over as unreadable are set aside.
+      if (!swept) {
+        swept = true;
+        await sweepUnreadable(db);
+      }
       const soonest = await soonestOutboxAttempt(db, patientId);
       if (soonest !== null) scheduleRetry(soonest - Date.now());
       return;
