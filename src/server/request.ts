@@ -191,15 +191,18 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
     if (renewed) answer = await watchedExchange(url, requestInit(method, body, renewed, headers));
   }
 
+  const noteClock = () =>
+    noteServerDate(answer.clock.date, answer.clock.sentAt, answer.clock.receivedAt);
   if (!isSuccess(answer.status)) {
-    throw new APIError(
-      answer.status,
-      readErrorBody(answer.text),
-      readRetryAfter(answer.retryAfter),
-    );
+    const errorBody = readErrorBody(answer.text);
+    // Only the server's own answers set the clock: a portal's or a proxy's page may be off.
+    if (isServerErrorBody(errorBody)) noteClock();
+    throw new APIError(answer.status, errorBody, readRetryAfter(answer.retryAfter));
   }
   if (answer.status === 204) return undefined;
-  return JSON.parse(answer.text ?? '');
+  const parsed: unknown = JSON.parse(answer.text ?? '');
+  if (typeof parsed === 'object' && parsed !== null) noteClock();
+  return parsed;
 }
 
 // A token replaced while the request was on its way (a refresh or a login finished meanwhile) is
