@@ -220,6 +220,39 @@ describe('a post that does not get through', () => {
   });
 });
 
+describe('a rate limit', () => {
+  it.each([
+    [
+      'its Retry-After',
+      { status: 429, headers: { 'retry-after': '60' }, json: { error: 'too_many_log_posts' } },
+    ],
+    ['its body', { status: 429, json: { error: 'too_many_log_posts', retryAfterSeconds: 60 } }],
+  ] as [string, Answer][])(
+    'holds every record back for the wait given in %s, then all go',
+    async (_case, limited) => {
+      server().answer('POST /logs', limited);
+      server().handle('POST /logs', () => CREATED);
+      await app().logout();
+      const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+      for (const id of ids) await record(id);
+      await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+      const inFlight = records().OUTBOX_POSTS_IN_FLIGHT;
+
+      // The posts already on their way are answered; no new one starts after the 429.
+      await deliver();
+      expect(posts()).toHaveLength(inFlight);
+      advanceClock(59_000);
+      await deliver();
+      expect(posts()).toHaveLength(inFlight);
+
+      advanceClock(2_000);
+      await deliver();
+      expect([...postedSchedules()].sort()).toEqual([...ids, 'a'].sort());
+      expect(await outboxRows()).toEqual([]);
+    },
+  );
+});
+
 describe('a post the server refuses with its own error', () => {
   it.each([400, 409, 422])(
     'with %i is kept on the phone as not accepted, with its reason, and the next log still goes',
