@@ -65,7 +65,6 @@ const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   invalid_body: 'Запись не прошла проверку на сервере',
   forbidden: 'Нет доступа к этой записи',
   unreadable_record: 'Запись на телефоне повреждена, отправить её нельзя',
-  unreadable_record: 'Запись на телефоне повреждена, отправить её нельзя',
 };
 const REFUSAL_FALLBACK = 'Сервер не принял эту запись';
 
