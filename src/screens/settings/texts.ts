@@ -27,6 +27,9 @@ export const SETTINGS_TEXTS = {
   refusedRecordsTitle: 'Не принято сервером',
   refusedRecordsText: 'Эти записи сервер не принял. Они сохранены на телефоне.',
   refusedReasonLabel: 'Причина',
+  resendRecord: 'Отправить снова',
+  resendFailedTitle: 'Не удалось отправить',
+  resendFailedMessage: 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.',
 } as const;
 
 /** The logout question when records are still waiting to be sent. */
