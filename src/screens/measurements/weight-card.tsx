@@ -11,7 +11,6 @@ import {
 } from '@/dialysis';
 import type { LastWeightReading } from '@/records';
 import { AppText, Colors, PressArea, Sizes, Spacing, navigation } from '@/ui';
-import { findNearestSchedule } from '@/screens/today';
 
 import { MEASUREMENTS_TEXTS, gainSinceDialysisText, untilDialysisText } from './texts';
 import { formatDifference, formatWeightKg, isWeightAlarm, weightDifference } from './thresholds';
@@ -46,13 +45,9 @@ export function dialysisLine(
   return gain ? `${gainSinceDialysisText(gain.kg, gain.percent)}, ${until}` : until;
 }
 
-// The entry screen saves only with a schedule id, so the card hands it the built-in weigh-in.
+// Opened without a task, the entry fills the weigh-in of the patient's plan due now, if any.
 function openWeightEntry(): void {
-  const now = Date.now();
-  navigation.push('/log/weight', {
-    scheduleId: findNearestSchedule('weight', now)?.id ?? '',
-    scheduledAt: new Date(now).toISOString(),
-  });
+  navigation.push('/log/weight');
 }
 
 export function WeightCard({ weight, dryWeightKg, dialysis, onOpenHistory }: WeightCardProps) {

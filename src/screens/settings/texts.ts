@@ -35,9 +35,17 @@ export const SETTINGS_TEXTS = {
   refusedRecordsTitle: 'Не принято сервером',
   refusedRecordsText: 'Эти записи сервер не принял. Они сохранены на телефоне.',
   refusedReasonLabel: 'Причина',
+  resendRecord: 'Отправить снова',
+  resendFailedTitle: 'Не удалось отправить',
+  resendFailedMessage: 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.',
 } as const;
 
 /** The logout question when records are still waiting to be sent. */
+/** Records made before the phone knew whose they are: after a logout they go to no one. */
+export function logoutUnboundMessage(unbound: number): string {
+  return `Записей, ещё не привязанных к вашему профилю: ${unbound}. Если выйти сейчас, они не уйдут на сервер. Чтобы их отправить, откройте «Задачи», когда будет связь, и выйдите после этого.`;
+}
+
 export function logoutPendingMessage(pending: number): string {
   return `Ещё не отправлено записей: ${pending}. Они останутся на телефоне и уйдут на сервер, когда вы снова войдёте. Понадобится новый код от родственника.`;
 }
