@@ -22,7 +22,6 @@ import { SCREENSHOT_DIR } from './support/paths';
 import { button, eventually, field, gone, shows, taskCard, text } from './support/screen';
 
 const DAY_MS = 24 * 3_600_000;
-const DAYS = 31;
 // Days with nothing recorded at all, counted from the first.
 const EMPTY_DAYS = new Set([4, 11, 12, 19, 26]);
 // The printable height of an A4 page with the report's 12 mm margins, in CSS pixels.

@@ -165,8 +165,9 @@ function dayTicks(dayList: readonly HistoryDay[]): { index: number; day: History
   return dayList.flatMap((day, index) => (index % step === 0 ? [{ index, day }] : []));
 }
 
+// Days before the plan was on this phone and before the first record have nothing to show.
 function noDataOf(dayList: readonly HistoryDay[]): { index: number; at: TimePoint } | undefined {
-  const first = dayList.findIndex((d) => d.hasLogs);
+  const first = dayList.findIndex((d) => d.hasData || d.hasLogs);
   if (first <= 0) return undefined;
   return { index: first, at: dayList[first]!.start };
 }

@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import type { DialysisDays } from '@/dialysis';
 import { getDb, loadDialysisDays, saveDialysisDays } from '@/log-store';
-import { getCachedPatientId, lastKnownPlan, loadSessionPatientId } from '@/server';
+import { getCachedPatientId, lastKnownPlan } from '@/server';
+import { loadSessionPatientId } from '@/session';
 import { useScreenFocusEffect } from '@/ui';
 
 /** `at`: when the days were read, the moment a screen tells the next session from. */
