@@ -1,4 +1,13 @@
-export { getDb, storeMayHoldData, DATABASE_FILE_NAME } from './database';
+export {
+  getDb,
+  storeMayHoldData,
+  DATABASE_FILE_NAME,
+  healedStore,
+  onStoreHealed,
+  isCorruptDatabaseError,
+  asideFileName,
+  type HealedStore,
+} from './database';
 export {
   applyMigrations,
   MIGRATION_001_INIT,
@@ -31,8 +40,14 @@ export { newestLogWithValue, sumFluidBetween } from './summary-queries';
 export {
   writeLogWithOutboxEntry,
   nextOutboxEntry,
+  nextOutboxBatch,
   listOutboxEntries,
   removeOutboxEntry,
+  removeOutboxEntries,
+  refuseUnreadableOutboxRows,
+  resendRefusedEntry,
+  holdOutboxEntry,
+  removePendingLog,
   recordFailedAttempt,
   soonestOutboxAttempt,
   countPendingOutboxEntries,
@@ -51,6 +66,8 @@ export {
   loadPlanSince,
   saveFontScale,
   loadFontScale,
+  saveDialysisDays,
+  loadDialysisDays,
   type KeptPlan,
   type KeptScale,
 } from './kept-repository';

@@ -8,6 +8,32 @@ import { setupPushAfterLogin } from './push';
 import { apiRequest } from './request';
 import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from '@/session';
 
+// Cyrillic capitals that look like Latin ones: a phone on a Russian keyboard types these.
+const LATIN_TWINS: Record<string, string> = {
+  А: 'A',
+  В: 'B',
+  Е: 'E',
+  К: 'K',
+  М: 'M',
+  Н: 'H',
+  О: 'O',
+  Р: 'P',
+  С: 'C',
+  Т: 'T',
+  Х: 'X',
+};
+
+/**
+ * A login code as the server knows it, from what a person typed: spaces and dashes dropped,
+ * capitals throughout, Cyrillic look-alikes read as their Latin twins.
+ */
+export function normalizeLoginCode(typed: string): string {
+  return typed
+    .replace(/[\s\-\u2010-\u2015\u2212]/g, '')
+    .toUpperCase()
+    .replace(/[АВЕКМНОРСТХ]/g, (letter) => LATIN_TWINS[letter] ?? letter);
+}
+
 /**
  * Logs in with the code from the family app: stores the first token pair, binds the session to
  * its patient, drops any plan of a previous patient, and starts the push registration without
@@ -16,7 +42,7 @@ import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from '
 export async function loginByCode(code: string): Promise<unknown> {
   const response = await apiRequest('/auth/login-by-code', {
     method: 'POST',
-    body: { code: code.trim().toUpperCase() },
+    body: { code: normalizeLoginCode(code) },
     auth: false,
   });
   const tokens = readTokens(response);

@@ -70,7 +70,7 @@ describe('load failures', () => {
     app.servePlan({ schedules: pending(2) });
     app.startApp();
     await screen.findByText(PROGRESS);
-    app.serverModule.invalidateApiCache();
+    act(() => app.serverModule.invalidateApiCache());
     app.server.reset();
     app.server.answer('GET /patients/me', { status: 500, json: { error: 'later' } });
     // Past the plan's five minutes, so the kept copy no longer counts as fresh.
@@ -171,7 +171,7 @@ describe('medication card', () => {
   it('shows the dose done even when the reload after it cannot reach the server', async () => {
     app.startApp();
     await screen.findByText(PROGRESS);
-    app.serverModule.invalidateApiCache();
+    act(() => app.serverModule.invalidateApiCache());
     app.server.reset();
     app.server.answer('GET /patients/me', { drop: true });
 

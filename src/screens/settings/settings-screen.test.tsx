@@ -130,6 +130,9 @@ const BODY = (taskType: string, completedAt: string) =>
     scheduledAt: completedAt,
     completedAt,
     status: 'completed',
+    ...(taskType === 'bp_measurement'
+      ? { value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 } }
+      : {}),
   });
 
 /** Outbox rows and refused records stored behind the app's back, for patient p1 and others. */
@@ -179,6 +182,39 @@ describe('records the server did not accept', () => {
     expect(screen.getByText('Причина: Значение вне допустимого диапазона')).toBeOnTheScreen();
     expect(screen.getByText('Причина: Сервер не принял эту запись')).toBeOnTheScreen();
     expect(screen.queryByText(/implausible|Weight/)).toBeNull();
+  });
+
+  it('sends a refused record again from its card, and the card goes once the server takes it', async () => {
+    fakeSecureStore.values.set('norla.api.patientId', 'p1');
+    await storeRecords(
+      [],
+      [
+        ['r1', 'p1', '2026-03-10T07:05:00.000Z', 'implausible_value'],
+        ['r2', 'p1', '2026-03-10T07:06:00.000Z', 'unreadable_record'],
+      ],
+    );
+    await openSettings();
+    app.server.handle('POST /logs', () => ({ status: 201, json: { id: 'srv' } }));
+    // A record the phone itself cannot read has nothing to send again.
+    expect(screen.getAllByRole('button', { name: /^Отправить снова/ })).toHaveLength(1);
+    expect(
+      screen.getByText('Причина: Запись на телефоне повреждена, отправить её нельзя'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Отправить снова: Давление, 10.03.2026, 08:05' }),
+    );
+
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+    expect(JSON.parse(app.server.requestsTo('POST /logs')[0]!.body)).toMatchObject({
+      completedAt: '2026-03-10T07:05:00.000Z',
+    });
+    expect(app.server.requestsTo('POST /logs')[0]!.headers['idempotency-key']).toBe('r1');
+    await waitFor(() => expect(screen.queryByText('Давление, 10.03.2026, 08:05')).toBeNull());
+    expect(screen.getByText('Давление, 10.03.2026, 08:06')).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect(await openDatabaseFile().getAllAsync('SELECT log_id FROM outbox')).toEqual([]),
+    );
   });
 
   it('shows no such section when every record was taken', async () => {

@@ -10,6 +10,14 @@ export const SETTINGS_TEXTS = {
   deniedAlertTitle: 'Уведомления отключены',
   deniedAlertMessage:
     'Без них приложение не сможет напомнить о таблетках. Включите их в Настройках Android: Приложения → Тиссора → Уведомления.',
+  dialysisTitle: 'Дни диализа',
+  dialysisText: 'Отметьте дни сеансов: по ним считается прибавка веса между диализами.',
+  dialysisStartLabel: 'Обычное начало сеанса',
+  dialysisSave: 'Сохранить дни диализа',
+  dialysisTimeInvalidTitle: 'Проверьте время',
+  dialysisTimeInvalid: 'Укажите время начала в виде ЧЧ:ММ, например 08:00.',
+  dialysisSaveFailedTitle: 'Не удалось сохранить',
+  dialysisSaveFailed: 'Дни диализа не сохранены. Попробуйте ещё раз.',
   fontTitle: 'Размер шрифта',
   fontText: 'Выберите тот, который лучше читается.',
   testTitle: 'Проверка напоминаний',
@@ -27,6 +35,9 @@ export const SETTINGS_TEXTS = {
   refusedRecordsTitle: 'Не принято сервером',
   refusedRecordsText: 'Эти записи сервер не принял. Они сохранены на телефоне.',
   refusedReasonLabel: 'Причина',
+  resendRecord: 'Отправить снова',
+  resendFailedTitle: 'Не удалось отправить',
+  resendFailedMessage: 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.',
 } as const;
 
 /** The logout question when records are still waiting to be sent. */
