@@ -2,3 +2,4 @@ export * from './summaries';
 export * from './recording';
 export * from './delivery';
 export * from './history';
+import './bench-hooks';
