@@ -16,6 +16,8 @@ export {
   MIGRATION_004_OUTBOX_REFUSALS,
   MIGRATION_005_KEPT_VALUES,
   MIGRATION_006_TYPE_SCHEDULED_INDEX,
+  MIGRATION_007_TYPE_TAKEN_INDEX,
+  TAKEN_AT,
   MIGRATIONS,
   SCHEMA_VERSION,
 } from './migrations';
@@ -28,6 +30,12 @@ export {
   UNBOUND_PATIENT_ID,
 } from './log-repository';
 export { exclusive } from './exclusive';
+export {
+  bindUnboundRecords,
+  countUnboundRecords,
+  setAsideUnboundRecords,
+  SET_ASIDE_PREFIX,
+} from './unbound-records';
 export { newestLogWithValue, sumFluidBetween } from './summary-queries';
 export {
   writeLogWithOutboxEntry,
@@ -55,8 +63,12 @@ export {
   saveKeptPlan,
   loadKeptPlan,
   clearKeptPlan,
+  notePlanSince,
+  loadPlanSince,
   saveFontScale,
   loadFontScale,
+  saveDialysisDays,
+  loadDialysisDays,
   type KeptPlan,
   type KeptScale,
 } from './kept-repository';

@@ -1,4 +1,4 @@
-import { clearKeptPlan, getDb } from '@/log-store';
+import { clearKeptPlan, getDb, setAsideUnboundRecords } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
 import { readTokens, UnreadableAnswerError } from './parsers';
@@ -6,7 +6,7 @@ import { getMe } from './endpoints';
 import { invalidateApiCache } from './plan-cache';
 import { setupPushAfterLogin } from './push';
 import { apiRequest } from './request';
-import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from './tokens';
+import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from '@/session';
 
 // Cyrillic capitals that look like Latin ones: a phone on a Russian keyboard types these.
 const LATIN_TWINS: Record<string, string> = {
@@ -50,9 +50,13 @@ export async function loginByCode(code: string): Promise<unknown> {
   // The previous patient is forgotten before the new session exists, so nothing running
   // meanwhile (a record delivery) can pair that patient with the new tokens.
   invalidateApiCache();
-  // Nor may a start without a connection show the previous patient's kept plan.
+  // Nor may a start without a connection show the previous patient's kept plan, nor this
+  // session post or show the records of one that ended before its patient was known.
   await getDb()
-    .then(clearKeptPlan)
+    .then(async (db) => {
+      await clearKeptPlan(db);
+      await setAsideUnboundRecords(db, Date.now());
+    })
     .catch((error: unknown) => warn('[login] forgetting the kept plan failed:', error));
   const epoch = beginNewSession();
   // The previous patient's binding goes with its tokens before the new pair is stored.

@@ -10,7 +10,7 @@ import {
   loadTokens,
   saveTokens,
   type AuthTokens,
-} from './tokens';
+} from '@/session';
 
 export interface RequestOptions {
   /** "GET" when omitted. */

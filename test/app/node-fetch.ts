@@ -17,7 +17,28 @@ export type NodeResponse = {
   text(): Promise<string>;
 };
 
+// What the app has asked of the network, so a test can end once every answer has landed.
+const activity = { installed: false, inFlight: 0, changes: 0 };
+
+/** Requests under way, and a count that moves whenever one starts or ends. */
+export function fetchActivity(): Readonly<typeof activity> {
+  return activity;
+}
+
 export function nodeFetch(url: string, init: FetchInit = {}): Promise<NodeResponse> {
+  activity.inFlight += 1;
+  activity.changes += 1;
+  let ended = false;
+  const end = () => {
+    if (ended) return;
+    ended = true;
+    activity.inFlight -= 1;
+    activity.changes += 1;
+  };
+  return sent(url, init).finally(end);
+}
+
+function sent(url: string, init: FetchInit): Promise<NodeResponse> {
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
@@ -49,5 +70,6 @@ export function nodeFetch(url: string, init: FetchInit = {}): Promise<NodeRespon
 }
 
 export function installNodeFetch(): void {
+  activity.installed = true;
   (globalThis as { fetch: unknown }).fetch = nodeFetch;
 }

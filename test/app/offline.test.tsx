@@ -179,16 +179,17 @@ describe('a store file that is no database', () => {
 
 describe('quick entries', () => {
   it.each([
-    ['the missed morning reading', [morningBp], '08:00', 'srv-bp'],
+    ['the missed morning reading', [morningBp], '08:00', 'srv-bp', localTime(14, 0)],
     [
-      'the evening one when the morning is done',
+      'the evening one, due within the hour, when the morning is done',
       [morningBp, aSchedule({ id: 'srv-bp-evening', timeOfDay: '20:00' })],
       '20:00',
       'srv-bp-evening',
+      localTime(19, 10),
     ],
-  ])('"Ввести АД" fills %s, and its card turns done', async (_, schedules, time, id) => {
+  ])('"Ввести АД" fills %s, and its card turns done', async (_, schedules, time, id, now) => {
     app.servePlan({ schedules });
-    app.startApp();
+    app.startApp({ now });
     await screen.findByText(PROGRESS);
     if (id === 'srv-bp-evening') {
       // The morning reading was entered from its card.

@@ -26,7 +26,12 @@ export interface CompletionRequest {
   scheduledAt: TimePoint;
 }
 
-export interface MeasurementRequest extends CompletionRequest {
+export interface MeasurementRequest {
+  /** The occurrence filled; none for an unplanned reading. */
+  scheduleId?: string;
+  taskType: WireText<TaskType>;
+  /** The occurrence's due time; for an unplanned reading the moment it was taken. */
+  scheduledAt: TimePoint;
   value: MeasurementValue;
 }
 
@@ -101,7 +106,10 @@ function dueTimestamp(scheduledAt: TimePoint): string {
   return toIsoTimestamp(scheduledAt);
 }
 
-async function record(request: CompletionRequest, value?: MeasurementValue): Promise<TaskLog> {
+async function record(
+  request: Omit<MeasurementRequest, 'value'>,
+  value?: MeasurementValue,
+): Promise<TaskLog> {
   const moment = Date.now();
   const now = toIsoTimestamp(moment);
   const scheduledAt = dueTimestamp(request.scheduledAt);
@@ -109,7 +117,7 @@ async function record(request: CompletionRequest, value?: MeasurementValue): Pro
   const log: TaskLog = {
     id: generateLogId(),
     patientId: patientId ?? UNBOUND_PATIENT_ID,
-    scheduleId: request.scheduleId,
+    ...(request.scheduleId ? { scheduleId: request.scheduleId } : {}),
     taskType: request.taskType,
     scheduledAt,
     completedAt: now,

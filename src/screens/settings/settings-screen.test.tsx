@@ -245,7 +245,7 @@ describe('logout', () => {
     fakeSecureStore.values.set('norla.api.patientId', 'p1');
     await storeRecords([
       ['mine', 'p1'],
-      ['unbound', null],
+      ['no-one-known', null],
       ['theirs', 'p2'],
     ]);
     // The server out of reach: the start-up delivery leaves them waiting.
@@ -261,7 +261,25 @@ describe('logout', () => {
     const kept = await openDatabaseFile().getAllAsync<{ log_id: string }>(
       'SELECT log_id FROM outbox ORDER BY seq',
     );
-    expect(kept.map((row) => row.log_id)).toEqual(['mine', 'unbound', 'theirs']);
+    expect(kept.map((row) => row.log_id)).toEqual(['mine', 'no-one-known', 'theirs']);
+  });
+
+  it('says first that records made before the patient was known would go to no one', async () => {
+    app.server.handle('GET /patients/me', () => ({ drop: true }));
+    await getDb();
+    for (const id of ['a', 'b']) {
+      await openDatabaseFile().runAsync(
+        `INSERT INTO logs VALUES (?, 'me', NULL, 'weight', 1, 1, 'completed', '{"kind":"weight","kg":70}', 1)`,
+        [id],
+      );
+    }
+    await openSettings();
+    await pressLogout(
+      'Записей, ещё не привязанных к вашему профилю: 2. Если выйти сейчас, они не уйдут на сервер. Чтобы их отправить, откройте «Задачи», когда будет связь, и выйдите после этого.',
+    );
+    pressAlertButton('Отмена');
+    await app.settle();
+    expect(screen).toHavePathname('/settings');
   });
 
   it.each([
