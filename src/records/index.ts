@@ -1,5 +1,6 @@
+import './bench-hooks';
+
 export * from './summaries';
 export * from './recording';
 export * from './delivery';
 export * from './history';
-import './bench-hooks';
