@@ -47,7 +47,9 @@ const READABLE = `typeof(log_id) = 'text' AND typeof(body_json) = 'text'
 // when its time has come, or lies further ahead than any delay reaches (the clock was set back).
 // `patient_id IS ?` matches NULL too, so both the session's range and the unbound one use the index;
 // the session's branch is left out when no patient is known (it would repeat the unbound one).
-const DUE = `(next_attempt_at <= ? OR next_attempt_at > ?) AND ${READABLE}`;
+// With the third flag set, an entry waiting out its back-off after a failure counts as due too
+// (the patient asked to send now); one held back before its first try (attempts 0) never does.
+const DUE = `(next_attempt_at <= ? OR next_attempt_at > ? OR (? AND attempts > 0)) AND ${READABLE}`;
 const NEXT_DUE_SQL = `SELECT ${ENTRY_COLUMNS} FROM (
   SELECT * FROM (SELECT ${ENTRY_COLUMNS} FROM outbox INDEXED BY idx_outbox_pick
     WHERE ? IS NOT NULL AND patient_id IS ? AND ${DUE} ORDER BY seq ASC LIMIT ?)
@@ -117,9 +119,10 @@ export function nextOutboxBatch(
   now: TimePoint,
   farAheadMs: number,
   limit: number,
+  { backedOffToo = false }: { backedOffToo?: boolean } = {},
 ): Promise<OutboxEntry[]> {
   return exclusive(db, async () => {
-    const due = [now, now + farAheadMs];
+    const due = [now, now + farAheadMs, backedOffToo ? 1 : 0];
     const rows = await db.getAllAsync<Record<string, unknown>>(NEXT_DUE_SQL, [
       sessionPatientId,
       sessionPatientId,

@@ -132,7 +132,9 @@ async function deliverDue(own: number): Promise<void> {
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
     const batch = forced
-      ? await nextOutboxBatch(db, patientId, Number.MAX_SAFE_INTEGER, 0, 1)
+      ? await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, 1, {
+          backedOffToo: true,
+        })
       : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, OUTBOX_BATCH_SIZE);
     if (batch.length === 0) {
       // Once the due records are out: rows the pick passed over as unreadable are set aside.
