@@ -139,7 +139,24 @@ export class Journey {
     await page.addInitScript(watchStart, START_COVER);
     // The page's clock starts at the journey's morning and runs on in real time from there.
     await page.clock.install({ time: this.start });
+    this.keepServerClockWithPage(page);
     this.currentPage = page;
+  }
+
+  // Time moved on for the page moves on for the server too: the app tells a patient whose phone
+  // clock alone jumped that it is wrong, as it would on a phone.
+  private keepServerClockWithPage(page: Page): void {
+    const { clock } = page;
+    const fastForward = clock.fastForward.bind(clock);
+    const setSystemTime = clock.setSystemTime.bind(clock);
+    clock.fastForward = async (ticks) => {
+      await fastForward(ticks);
+      this.currentServer?.passTime(ticksMs(ticks));
+    };
+    clock.setSystemTime = async (time) => {
+      await setSystemTime(time);
+      this.currentServer?.moveClockTo(new Date(time).getTime());
+    };
   }
 
   private async close(): Promise<void> {
@@ -172,4 +189,15 @@ export class Journey {
         : `[e2e] browser errors and warnings:\n${this.browserErrors.join('\n')}`,
     );
   }
+}
+
+// Playwright's ticks: milliseconds, or "mm:ss" / "hh:mm:ss".
+function ticksMs(ticks: number | string): number {
+  if (typeof ticks === 'number') return ticks;
+  return (
+    ticks
+      .split(':')
+      .map(Number)
+      .reduce((total, part) => total * 60 + part, 0) * 1000
+  );
 }
