@@ -292,6 +292,32 @@ ON CONFLICT (log_id) DO NOTHING`,
   });
 }
 
+/** When the log was completed, on the phone's clock; null when no such log is stored. */
+export function loggedCompletionTime(db: SqlDatabase, logId: string): Promise<TimePoint | null> {
+  return exclusive(db, async () => {
+    const row = await db.getFirstAsync<{ completed_at: unknown }>(
+      'SELECT completed_at FROM logs WHERE id = ?',
+      [logId],
+    );
+    return typeof row?.completed_at === 'number' ? row.completed_at : null;
+  });
+}
+
+/** Gives a pending post a new body (its times corrected), due at `nextAttemptAt`. */
+export function replaceOutboxBody(
+  db: SqlDatabase,
+  logId: string,
+  bodyJson: string,
+  nextAttemptAt: TimePoint,
+): Promise<void> {
+  return exclusive(db, async () => {
+    await db.runAsync(
+      'UPDATE outbox SET body_json = ?, attempts = attempts + 1, next_attempt_at = ? WHERE log_id = ?',
+      [bodyJson, nextAttemptAt, logId],
+    );
+  });
+}
+
 /**
  * Holds a pending post back until `until` (a record the patient may still take back). False when
  * the log has no pending post.
