@@ -139,19 +139,24 @@ export class Journey {
     await page.addInitScript(watchStart, START_COVER);
     // The page's clock starts at the journey's morning and runs on in real time from there.
     await page.clock.install({ time: this.start });
-    this.keepServerClockWithPage(page);
+    this.keepServerClockInStep(page);
     this.currentPage = page;
   }
 
-  // Time moved on for the page moves on for the server too: the app tells a patient whose phone
-  // clock alone jumped that it is wrong, as it would on a phone.
-  private keepServerClockWithPage(page: Page): void {
-    const { clock } = page;
+  // A phone whose clock is right agrees with its server: every move of the page's clock moves the
+  // server's the same way, or the app would rightly say the phone's clock is wrong.
+  private keepServerClockInStep(page: Page): void {
+    const clock = page.clock;
     const fastForward = clock.fastForward.bind(clock);
+    const runFor = clock.runFor.bind(clock);
     const setSystemTime = clock.setSystemTime.bind(clock);
     clock.fastForward = async (ticks) => {
       await fastForward(ticks);
-      this.currentServer?.passTime(ticksMs(ticks));
+      this.currentServer?.shiftClock(ticksMs(ticks));
+    };
+    clock.runFor = async (ticks) => {
+      await runFor(ticks);
+      this.currentServer?.shiftClock(ticksMs(ticks));
     };
     clock.setSystemTime = async (time) => {
       await setSystemTime(time);
@@ -191,13 +196,8 @@ export class Journey {
   }
 }
 
-// Playwright's ticks: milliseconds, or "mm:ss" / "hh:mm:ss".
+// The clock's own forms: milliseconds, or "ss", "mm:ss", "hh:mm:ss".
 function ticksMs(ticks: number | string): number {
   if (typeof ticks === 'number') return ticks;
-  return (
-    ticks
-      .split(':')
-      .map(Number)
-      .reduce((total, part) => total * 60 + part, 0) * 1000
-  );
+  return ticks.split(':').reduce((total, part) => total * 60 + Number(part), 0) * 1000;
 }
