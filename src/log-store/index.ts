@@ -48,6 +48,8 @@ export {
   resendRefusedEntry,
   holdOutboxEntry,
   removePendingLog,
+  loggedCompletionTime,
+  replaceOutboxBody,
   recordFailedAttempt,
   soonestOutboxAttempt,
   countPendingOutboxEntries,
