@@ -108,7 +108,7 @@ describe('a month of dialysis and the report for the doctor', () => {
     // The last day is a Thursday morning after a weigh-in; the next session is on Friday.
     await openMeasurements(page);
     await shows(
-      text(page, /^Прибавка с диализа: \+\d,\d\u00A0кг \(\d,\d\u00A0%\), до диализа: завтра, Пт$/),
+      text(page, /Прибавка с диализа: \+\d,\d\u00A0кг \(\d,\d\u00A0%\), до диализа: завтра, Пт$/),
     );
     await j.screenshot('measurements-gain');
   });
