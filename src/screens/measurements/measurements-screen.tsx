@@ -18,6 +18,7 @@ import {
   ScreenContainer,
   Spacing,
   navigation,
+  useDayChange,
   useScreenFocusEffect,
 } from '@/ui';
 
@@ -55,6 +56,8 @@ export function MeasurementsScreen() {
     );
   };
   useScreenFocusEffect(load);
+  // The day's fluid starts again from nothing at midnight.
+  useDayChange(load);
 
   return (
     <ScreenContainer>
