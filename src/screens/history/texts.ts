@@ -45,16 +45,13 @@ export const HISTORY_TEXTS = {
 export const NBSP = '\u00A0';
 
 const oneDecimal = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
-const signedDecimal = new Intl.NumberFormat('ru-RU', {
-  maximumFractionDigits: 1,
-  signDisplay: 'exceptZero',
-});
 const wholeNumber = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 });
 
 /** "70", "72,5" */
 export const formatKg = (kg: number) => oneDecimal.format(kg);
 /** "+1,9", "-0,4", "0" */
-export const formatSigned = (value: number) => signedDecimal.format(value);
+// The plus by hand: not every engine's Intl knows signDisplay.
+export const formatSigned = (value: number) => `${value > 0 ? '+' : ''}${oneDecimal.format(value)}`;
 /** "2,7 %" */
 export const formatPercent = (value: number) => `${oneDecimal.format(value)}${NBSP}%`;
 /** "1800 мл" */
