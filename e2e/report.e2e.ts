@@ -201,6 +201,11 @@ describe('a month of dialysis and the report for the doctor', () => {
         }
         await paper.setViewportSize({ width: 794, height: 1123 });
         await paper.screenshot({ path: path.join(SCREENSHOT_DIR, 'report-30-days-page-1.png') });
+        await paper.screenshot({
+          path: path.join(SCREENSHOT_DIR, 'report-30-days-all.png'),
+          fullPage: true,
+        });
+        fs.writeFileSync(path.join(SCREENSHOT_DIR, 'report-30-days.html'), html);
       } finally {
         await paper.close();
       }
