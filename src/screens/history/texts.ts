@@ -40,6 +40,7 @@ export const HISTORY_TEXTS = {
   dryWeightLegend: 'сухой вес',
   fluidTargetLegend: 'норма в день',
   longGap: 'длинный перерыв',
+  noWeighIn: 'нет взвешивания перед сеансом',
 } as const;
 
 export const NBSP = '\u00A0';
@@ -129,7 +130,7 @@ export const gainTexts = {
   row: (interval: DialysisInterval) =>
     (interval.gainKg !== undefined && interval.gainPercent !== undefined
       ? gainText(interval.gainKg, interval.gainPercent)
-      : 'нет взвешивания перед сеансом') +
+      : HISTORY_TEXTS.noWeighIn) +
     ', ' +
     (interval.fluidMl === undefined
       ? `записей о выпитом нет (норма ${mlText(interval.fluidTargetMl)})`
