@@ -44,10 +44,7 @@ describe('history and the report for the doctor', () => {
     await saveBpFromToday(page, '165', '100', '112');
     await saveWeight(page, '71');
     // The next morning.
-    const nextMorning = JOURNEY_START.getTime() + 24 * 3_600_000;
-    await page.clock.setSystemTime(new Date(nextMorning));
-    // The server's clock goes along, so the phone's clock is not taken for a wrong one.
-    server.moveClockTo(nextMorning);
+    await page.clock.setSystemTime(new Date(JOURNEY_START.getTime() + 24 * 3_600_000));
     await saveBpFromToday(page, '125', '80', '66');
     await saveWeight(page, '72,4');
     await shows(text(page, '72.4 кг'));
