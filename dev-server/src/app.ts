@@ -353,6 +353,11 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
       'This server answers only localhost, its own addresses and names it was given',
     );
   });
+  // The server's time, as its own clock has it: the app sets its clock offset by this header.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.header('date', new Date(ctx.now()).toUTCString());
+    done(null, payload);
+  });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;

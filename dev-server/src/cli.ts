@@ -8,6 +8,7 @@ import {
   DEFAULT_PORT,
   everyNthLogPost,
   exposureWarning,
+  readPlanFile,
   startDevServer,
   type RunningDevServer,
 } from './index';
@@ -62,6 +63,7 @@ async function serve(options: CliOptions): Promise<void> {
       codeTtlSeconds: options.codeTtlSeconds,
       staticDir: options.staticDir,
       allowedHosts: options.allowedHosts,
+      plan: options.planFile === undefined ? undefined : readPlanFile(options.planFile),
       failLogPosts:
         options.failEveryKthLogPost === undefined
           ? undefined
@@ -88,6 +90,9 @@ async function serve(options: CliOptions): Promise<void> {
   );
   console.log(`  Logs:       ${server.url}${server.viewPath(`/dev/patients/${server.patientId}`)}`);
   console.log(`  Data file:  ${server.dataFile}`);
+  if (options.planFile !== undefined) {
+    console.log(`  Plan:       ${path.resolve(options.planFile)}`);
+  }
   if (options.failEveryKthLogPost !== undefined) {
     console.log(`  Failing:    one log post in ${options.failEveryKthLogPost}, on purpose`);
   }

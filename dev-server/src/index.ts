@@ -33,6 +33,7 @@
  *                           machine's own addresses (others get 421)
  *   timeouts                headers, whole request, idle and keep-alive, in ms (10, 20, 15, 10 s)
  *   trustProxy              take the client address from X-Forwarded-For (tests of many clients)
+ *   plan                    the seeded patient's plan in place of the built-in one (readPlanFile)
  *   failLogPosts            (n) => fail the n-th well-formed, authorised log post (from 1): true or
  *                           "before-store" answers 500 and keeps nothing, "after-store" keeps the
  *                           log and drops the connection unanswered; `everyNthLogPost(k)` fails
@@ -58,7 +59,14 @@ import { mintLoginCode } from './auth';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-guard';
 import { DEFAULT_LOG_POST_LIMIT, type LogPostLimit } from './post-limit';
 import { listLogs, type StoredLog } from './logs';
-import { builtInPlan, createPatient, DEFAULT_PATIENT_NAME, ensureSeededPatient } from './patients';
+import {
+  builtInPlan,
+  createPatient,
+  DEFAULT_PATIENT_NAME,
+  ensureSeededPatient,
+  replacePlan,
+  type Plan,
+} from './patients';
 import { loadServerSecrets } from './secrets';
 import { openStore, type Db } from './store';
 import { hasWebApp } from './web-app';
@@ -67,6 +75,7 @@ export type { StoredLog } from './logs';
 export type { LogPostFailure, LogPostFailures, ServerTimeouts } from './app';
 export { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-guard';
 export type { LogPostLimit } from './post-limit';
+export { readPlanFile, type Plan } from './patients';
 
 /** Fails every k-th log post the given way. */
 export function everyNthLogPost(
@@ -103,6 +112,7 @@ export interface DevServerOptions {
   allowedHosts?: readonly string[];
   timeouts?: Partial<ServerTimeouts>;
   trustProxy?: boolean;
+  plan?: Plan;
 }
 
 export interface DevServer {
@@ -171,6 +181,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const db = openStore(dataFile);
   try {
     const patientId = ensureSeededPatient(db, now());
+    if (options.plan) replacePlan(db, patientId, options.plan);
     const app = await buildApp({
       db,
       now,

@@ -6,7 +6,9 @@ import { after, before, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { watchStart } from './app';
 import { launchBrowser } from './browser';
+import { START_COVER } from './screen';
 import { SCREENSHOT_DIR } from './paths';
 import { startJourneyServer, type JourneyServer, type JourneyServerOptions } from './server';
 
@@ -23,11 +25,14 @@ const ACTION_TIMEOUT_MS = 15_000;
 
 export interface JourneyOptions extends JourneyServerOptions {
   name: string;
+  /** The moment the page's (and the server's) clock starts at; default JOURNEY_START. */
+  start?: Date;
 }
 
 export class Journey {
   readonly name: string;
   private readonly serverOptions: JourneyServerOptions;
+  private readonly start: Date;
   private browser: Browser | null = null;
   private context: BrowserContext | null = null;
   private currentPage: Page | null = null;
@@ -39,10 +44,12 @@ export class Journey {
 
   constructor(options: JourneyOptions) {
     this.name = options.name;
+    this.start = options.start ?? JOURNEY_START;
     this.serverOptions = {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds,
       loginLimits: options.loginLimits,
-      clockStart: JOURNEY_START.getTime(),
+      plan: options.plan,
+      clockStart: this.start.getTime(),
     };
     before(() => this.open(), { timeout: STEP_TIMEOUT_MS });
     after(() => this.close());
@@ -129,9 +136,32 @@ export class Journey {
         this.logBodies.push(request.postData() ?? '');
       }
     });
+    await page.addInitScript(watchStart, START_COVER);
     // The page's clock starts at the journey's morning and runs on in real time from there.
-    await page.clock.install({ time: JOURNEY_START });
+    await page.clock.install({ time: this.start });
+    this.keepServerClockInStep(page);
     this.currentPage = page;
+  }
+
+  // A phone whose clock is right agrees with its server: every move of the page's clock moves the
+  // server's the same way, or the app would rightly say the phone's clock is wrong.
+  private keepServerClockInStep(page: Page): void {
+    const clock = page.clock;
+    const fastForward = clock.fastForward.bind(clock);
+    const runFor = clock.runFor.bind(clock);
+    const setSystemTime = clock.setSystemTime.bind(clock);
+    clock.fastForward = async (ticks) => {
+      await fastForward(ticks);
+      this.currentServer?.shiftClock(ticksMs(ticks));
+    };
+    clock.runFor = async (ticks) => {
+      await runFor(ticks);
+      this.currentServer?.shiftClock(ticksMs(ticks));
+    };
+    clock.setSystemTime = async (time) => {
+      await setSystemTime(time);
+      this.currentServer?.moveClockTo(new Date(time).getTime());
+    };
   }
 
   private async close(): Promise<void> {
@@ -164,4 +194,10 @@ export class Journey {
         : `[e2e] browser errors and warnings:\n${this.browserErrors.join('\n')}`,
     );
   }
+}
+
+// The clock's own forms: milliseconds, or "ss", "mm:ss", "hh:mm:ss".
+function ticksMs(ticks: number | string): number {
+  if (typeof ticks === 'number') return ticks;
+  return ticks.split(':').reduce((total, part) => total * 60 + Number(part), 0) * 1000;
 }

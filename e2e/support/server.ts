@@ -7,6 +7,7 @@ import path from 'node:path';
 import {
   startDevServer,
   type LoginLimits,
+  type Plan,
   type RunningDevServer,
   type StoredLog,
 } from '../../dev-server/src';
@@ -25,6 +26,10 @@ export interface JourneyServer {
   setMedicationDosage(medicationId: string, dosage: string): void;
   /** Moves the server's clock past the access token's lifetime. */
   expireAccessTokens(): void;
+  /** Sets the server's clock to a moment, as the page's clock was set, running on from there. */
+  moveClockTo(moment: number): void;
+  /** Moves the server's clock on by as much as the page's clock was moved. */
+  shiftClock(ms: number): void;
   /** How many refresh tokens the app has spent so far (each renewal spends one). */
   renewals(): number;
   /** Sessions the server still honours: refresh tokens neither spent nor revoked. */
@@ -43,6 +48,8 @@ export interface JourneyServerOptions {
   /** The moment the server's clock starts at, running on in real time (default: now). */
   clockStart?: number;
   loginLimits?: Partial<LoginLimits>;
+  /** The patient's plan in place of the built-in one. */
+  plan?: Plan;
 }
 
 export async function startJourneyServer(
@@ -61,6 +68,7 @@ export async function startJourneyServer(
       accessTokenTtlSeconds,
       staticDir: WEB_DIST,
       loginLimits: options.loginLimits,
+      plan: options.plan,
       now: () => Date.now() + clockOffsetMs + skewMs,
     });
 
@@ -105,6 +113,12 @@ export async function startJourneyServer(
     },
     expireAccessTokens() {
       skewMs += (accessTokenTtlSeconds + 1) * 1000;
+    },
+    moveClockTo(moment) {
+      skewMs = moment - (Date.now() + clockOffsetMs);
+    },
+    shiftClock(ms) {
+      skewMs += ms;
     },
     renewals() {
       const row = running()

@@ -1,4 +1,13 @@
-export { getDb, storeMayHoldData, DATABASE_FILE_NAME } from './database';
+export {
+  getDb,
+  storeMayHoldData,
+  DATABASE_FILE_NAME,
+  healedStore,
+  onStoreHealed,
+  isCorruptDatabaseError,
+  asideFileName,
+  type HealedStore,
+} from './database';
 export {
   applyMigrations,
   MIGRATION_001_INIT,
@@ -7,6 +16,8 @@ export {
   MIGRATION_004_OUTBOX_REFUSALS,
   MIGRATION_005_KEPT_VALUES,
   MIGRATION_006_TYPE_SCHEDULED_INDEX,
+  MIGRATION_007_TYPE_TAKEN_INDEX,
+  TAKEN_AT,
   MIGRATIONS,
   SCHEMA_VERSION,
 } from './migrations';
@@ -19,12 +30,26 @@ export {
   UNBOUND_PATIENT_ID,
 } from './log-repository';
 export { exclusive } from './exclusive';
+export {
+  bindUnboundRecords,
+  countUnboundRecords,
+  setAsideUnboundRecords,
+  SET_ASIDE_PREFIX,
+} from './unbound-records';
 export { newestLogWithValue, sumFluidBetween } from './summary-queries';
 export {
   writeLogWithOutboxEntry,
   nextOutboxEntry,
+  nextOutboxBatch,
   listOutboxEntries,
   removeOutboxEntry,
+  removeOutboxEntries,
+  refuseUnreadableOutboxRows,
+  resendRefusedEntry,
+  holdOutboxEntry,
+  removePendingLog,
+  loggedCompletionTime,
+  replaceOutboxBody,
   recordFailedAttempt,
   soonestOutboxAttempt,
   countPendingOutboxEntries,
@@ -35,13 +60,16 @@ export {
   type NewOutboxEntry,
   type FailedAttempt,
 } from './outbox-repository';
-export { createSqliteTaskSource } from './local-task-source';
 export {
   saveKeptPlan,
   loadKeptPlan,
   clearKeptPlan,
+  notePlanSince,
+  loadPlanSince,
   saveFontScale,
   loadFontScale,
+  saveDialysisDays,
+  loadDialysisDays,
   type KeptPlan,
   type KeptScale,
 } from './kept-repository';

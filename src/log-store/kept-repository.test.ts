@@ -1,10 +1,13 @@
 import { openDatabaseFile } from '../../test/sqlite';
 
 import type { Medication, Schedule } from '@/care-plan';
+import { checkWire, PlanResponseSchema, ProfileSchema } from '@/contract';
 
 import {
   getDb,
+  loadDialysisDays,
   loadFontScale,
+  saveDialysisDays,
   loadKeptPlan,
   saveFontScale,
   saveKeptPlan,
@@ -52,6 +55,7 @@ describe('the kept plan', () => {
   it.each([
     ['text that is not JSON', 'not json'],
     ['a plan without a patient', JSON.stringify({ ...plan, profile: {} })],
+    ['a patient id of blanks', JSON.stringify({ ...plan, profile: { id: '  ' } })],
     ['a schedule without its time', JSON.stringify({ ...plan, schedules: [{ id: 'x' }] })],
     ['a medication without a name', JSON.stringify({ ...plan, medications: [{ id: 'm' }] })],
     ['no load time', JSON.stringify({ ...plan, loadedAt: 'today' })],
@@ -62,6 +66,24 @@ describe('the kept plan', () => {
       [valueJson],
     );
     expect(await loadKeptPlan(db)).toBeNull();
+  });
+});
+
+describe('a plan kept as the server gave it', () => {
+  it('reads back as it was read from the answers, by the same schemas', async () => {
+    const profile = checkWire(ProfileSchema, {
+      patient: { id: 42, displayName: ' Игорь ', dryWeightKg: 0, emergencyContact: { name: 'Н' } },
+    });
+    const answer = checkWire(PlanResponseSchema, {
+      schedules: [{ ...schedule, medicationId: null, mealAnchor: null, active: undefined }],
+      medications: [{ ...medication, patientId: undefined }],
+    });
+    if (!profile.ok || !answer.ok) throw new Error('the answers do not read');
+    const kept: KeptPlan = { profile: profile.value.patient, ...answer.value, loadedAt: 5 };
+    const db = await getDb();
+    await saveKeptPlan(db, kept);
+    expect(await loadKeptPlan(db)).toEqual(kept);
+    expect(kept.profile).toEqual({ id: '42', displayName: 'Игорь' });
   });
 });
 
@@ -80,5 +102,43 @@ describe('the kept font size', () => {
       "INSERT INTO kept_values (key, value_json, saved_at) VALUES ('font_scale', '\"huge\"', 0)",
     );
     expect(await loadFontScale(db)).toBeNull();
+  });
+});
+
+describe('the kept dialysis days', () => {
+  it('keeps each patient their own, and the latest choice', async () => {
+    const db = await getDb();
+    expect(await loadDialysisDays(db, 'p-1')).toBeNull();
+    await saveDialysisDays(db, 'p-1', { weekdays: [1, 3, 5], startTime: '08:00' });
+    await saveDialysisDays(db, 'p-2', { weekdays: [2, 4, 6], startTime: '13:30' });
+    await saveDialysisDays(db, 'p-1', { weekdays: [1, 4], startTime: '07:00' });
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [1, 4], startTime: '07:00' });
+    expect(await loadDialysisDays(db, 'p-2')).toEqual({ weekdays: [2, 4, 6], startTime: '13:30' });
+    expect(await loadDialysisDays(db, null)).toBeNull();
+    // A patient id is a value of the query, never part of its text.
+    await saveDialysisDays(db, "x'); DROP TABLE kept_values; --", {
+      weekdays: [7],
+      startTime: '9:00',
+    });
+    expect(await loadDialysisDays(db, 'p-2')).not.toBeNull();
+  });
+
+  it('binds days chosen before the patient was known to the first patient read', async () => {
+    const db = await getDb();
+    await saveDialysisDays(db, null, { weekdays: [2, 4, 6], startTime: '13:00' });
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [2, 4, 6], startTime: '13:00' });
+    // Taken over once: nobody else inherits them.
+    expect(await loadDialysisDays(db, null)).toBeNull();
+    expect(await loadDialysisDays(db, 'p-2')).toBeNull();
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [2, 4, 6], startTime: '13:00' });
+  });
+
+  it('reads a stored value that no longer makes sense as none', async () => {
+    const db = await getDb();
+    await openDatabaseFile().runAsync(
+      "INSERT INTO kept_values (key, value_json, saved_at) VALUES ('dialysis_days:p-1', ?, 0)",
+      [JSON.stringify({ weekdays: [8], startTime: '08:00' })],
+    );
+    expect(await loadDialysisDays(db, 'p-1')).toBeNull();
   });
 });

@@ -1,12 +1,6 @@
-import {
-  isMedicationRecord,
-  isScheduleRecord,
-  readPatientProfile,
-  type Medication,
-  type PatientProfile,
-  type Schedule,
-  type TimePoint,
-} from '@/care-plan';
+import type { Medication, PatientProfile, Schedule, TimePoint } from '@/care-plan';
+import { checkWire, KeptPlanSchema, type KeptPlanWire } from '@/contract';
+import { readDialysisDays, type DialysisDays } from '@/dialysis';
 import type { SqlDatabase } from '@/platform/sqlite';
 
 import { exclusive } from './exclusive';
@@ -55,24 +49,16 @@ export function saveKeptPlan(db: SqlDatabase, plan: KeptPlan): Promise<void> {
   return writeValue(db, PLAN_KEY, plan, plan.loadedAt);
 }
 
-/** The last plan kept on this phone, or null when none was ever loaded (or it no longer reads). */
+// The kept records are the app's own records; this fails to compile if they drift apart.
+const asKept = (plan: KeptPlanWire): KeptPlan => plan;
+
+/**
+ * The last plan kept on this phone, read through the same schemas it was checked with when it
+ * arrived; null when none was ever loaded (or it no longer reads).
+ */
 export async function loadKeptPlan(db: SqlDatabase): Promise<KeptPlan | null> {
-  const value = await readValue(db, PLAN_KEY);
-  if (typeof value !== 'object' || value === null) return null;
-  const { profile, schedules, medications, loadedAt } = value as Record<string, unknown>;
-  const patient = readPatientProfile(profile);
-  if (
-    !patient ||
-    !Array.isArray(schedules) ||
-    !schedules.every(isScheduleRecord) ||
-    !Array.isArray(medications) ||
-    !medications.every(isMedicationRecord) ||
-    typeof loadedAt !== 'number' ||
-    !Number.isFinite(loadedAt)
-  ) {
-    return null;
-  }
-  return { profile: patient, schedules, medications, loadedAt };
+  const checked = checkWire(KeptPlanSchema, await readValue(db, PLAN_KEY));
+  return checked.ok ? asKept(checked.value) : null;
 }
 
 /** Forgets the kept plan, so another patient's session never sees it. */
@@ -80,6 +66,40 @@ export function clearKeptPlan(db: SqlDatabase): Promise<void> {
   return exclusive(db, async () => {
     await db.runAsync('DELETE FROM kept_values WHERE key = ?', [PLAN_KEY]);
   });
+}
+
+const PLAN_SINCE_KEY = 'plan_since';
+
+function readSince(value: unknown): Record<string, number> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const since: Record<string, number> = {};
+  for (const [patientId, moment] of Object.entries(value)) {
+    if (typeof moment === 'number' && Number.isFinite(moment)) since[patientId] = moment;
+  }
+  return since;
+}
+
+/**
+ * Notes that this phone has had the patient's plan since `moment`, unless it had it earlier. Kept
+ * per patient and through logouts: the days before are no data for the patient's adherence.
+ */
+export async function notePlanSince(
+  db: SqlDatabase,
+  patientId: string,
+  moment: TimePoint,
+): Promise<void> {
+  const since = readSince(await readValue(db, PLAN_SINCE_KEY));
+  const earlier = since[patientId];
+  if (earlier !== undefined && earlier <= moment) return;
+  await writeValue(db, PLAN_SINCE_KEY, { ...since, [patientId]: moment }, moment);
+}
+
+/** When this phone first had the patient's plan; undefined when it never had it. */
+export async function loadPlanSince(
+  db: SqlDatabase,
+  patientId: string,
+): Promise<TimePoint | undefined> {
+  return readSince(await readValue(db, PLAN_SINCE_KEY))[patientId];
 }
 
 export function saveFontScale(db: SqlDatabase, scale: KeptScale, now: TimePoint = Date.now()) {
@@ -90,4 +110,35 @@ export function saveFontScale(db: SqlDatabase, scale: KeptScale, now: TimePoint 
 export async function loadFontScale(db: SqlDatabase): Promise<KeptScale | null> {
   const value = await readValue(db, FONT_SCALE_KEY);
   return typeof value === 'string' && SCALES.includes(value) ? (value as KeptScale) : null;
+}
+
+// One entry per patient: two people sharing the phone keep their own days.
+const dialysisKey = (patientId: string | null) => `dialysis_days:${patientId ?? ''}`;
+
+export function saveDialysisDays(
+  db: SqlDatabase,
+  patientId: string | null,
+  days: DialysisDays,
+  now: TimePoint = Date.now(),
+): Promise<void> {
+  return writeValue(db, dialysisKey(patientId), days, now);
+}
+
+/**
+ * The dialysis days kept for the patient, or null when none were set (or they no longer read).
+ * Days chosen before the patient was known become that patient's at the first read that knows.
+ */
+export async function loadDialysisDays(
+  db: SqlDatabase,
+  patientId: string | null,
+): Promise<DialysisDays | null> {
+  const own = readDialysisDays(await readValue(db, dialysisKey(patientId)));
+  if (own || patientId === null) return own;
+  const unbound = readDialysisDays(await readValue(db, dialysisKey(null)));
+  if (!unbound) return null;
+  await exclusive(db, async () => {
+    await db.runAsync(UPSERT_SQL, [dialysisKey(patientId), JSON.stringify(unbound), Date.now()]);
+    await db.runAsync('DELETE FROM kept_values WHERE key = ?', [dialysisKey(null)]);
+  });
+  return unbound;
 }

@@ -7,7 +7,15 @@ import {
   type TaskSource,
   type TimePoint,
 } from '@/care-plan';
-import { asStorageFailure, getDb, listLogsBetween, loadKeptPlan, saveKeptPlan } from '@/log-store';
+import {
+  asStorageFailure,
+  bindUnboundRecords,
+  getDb,
+  listLogsBetween,
+  loadKeptPlan,
+  notePlanSince,
+  saveKeptPlan,
+} from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
 import { getMe, getSchedules } from './endpoints';
@@ -24,7 +32,7 @@ import {
   loadSessionPatientId,
   saveSessionPatientId,
   sessionPatientFilter,
-} from './tokens';
+} from '@/session';
 
 function mapOf(medications: readonly Medication[]): MedicationsMap {
   const medicationsMap = new Map<string, Medication>();
@@ -36,7 +44,9 @@ function mapOf(medications: readonly Medication[]): MedicationsMap {
 // that cannot take it costs only that: the plan in memory stands.
 async function keepPlan(entry: PlanCache): Promise<void> {
   try {
-    await saveKeptPlan(await getDb(), {
+    const db = await getDb();
+    await notePlanSince(db, entry.patientId, entry.loadedAt);
+    await saveKeptPlan(db, {
       profile: entry.profile,
       schedules: entry.schedules,
       medications: [...entry.medicationsMap.values()],
@@ -67,11 +77,15 @@ export async function ensureLoaded(): Promise<PlanCache> {
   return promise;
 }
 
-// A login whose own profile read failed is bound here, by the same answer. Best effort: a
-// keystore that cannot be read or written for a moment must not cost the plan the server sent.
+// A login whose own profile read failed is bound here, by the same answer, and so are the
+// records made before the patient was known, in this session only. Best effort: a keystore or
+// store that fails for a moment must not cost the plan the server sent.
 async function bindUnboundSession(patientId: string, epoch: number): Promise<void> {
   try {
-    if ((await loadSessionPatientId()) === undefined) await saveSessionPatientId(patientId, epoch);
+    const stored = await loadSessionPatientId();
+    if (stored === undefined) await saveSessionPatientId(patientId, epoch);
+    else if (stored !== patientId) return;
+    if (epoch === currentSessionEpoch()) await bindUnboundRecords(await getDb(), patientId);
   } catch (error) {
     warn('[api-task-source] binding the session to its patient failed:', error);
   }

@@ -9,7 +9,7 @@ export {
   SESSION_PATIENT_KEY,
   REFRESH_TOKEN_KEY,
   type AuthTokens,
-} from './tokens';
+} from '@/session';
 export { APIError } from './api-error';
 export { API_BASE_URL, REQUEST_TIMEOUT_MS, PLAN_CACHE_TTL_MS } from './settings';
 export {
@@ -19,6 +19,8 @@ export {
   lastContactSucceeded,
   subscribeContact,
   isServerRefusal,
+  isFinalRefusal,
+  retryAfterMs,
   RedirectedAnswerError,
   SessionChangedError,
   type RequestOptions,
@@ -30,8 +32,8 @@ export {
   type Profile,
 } from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
-export { loginByCode } from './login';
-export { sessionPatientFilter } from './tokens';
+export { loginByCode, normalizeLoginCode } from './login';
+export { sessionPatientFilter } from '@/session';
 export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
 export {
@@ -51,3 +53,10 @@ export {
   subscribePlanCache,
   type PlanCache,
 } from './plan-cache';
+export {
+  CLOCK_OFF_THRESHOLD_MS,
+  clockCorrectionMs,
+  serverClockOffset,
+  subscribeServerClock,
+  resetServerClockForTests,
+} from './server-clock';

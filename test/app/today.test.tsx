@@ -1,6 +1,7 @@
 import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Schedule } from '../../src/care-plan';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
@@ -69,7 +70,7 @@ describe('load failures', () => {
     app.servePlan({ schedules: pending(2) });
     app.startApp();
     await screen.findByText(PROGRESS);
-    app.serverModule.invalidateApiCache();
+    act(() => app.serverModule.invalidateApiCache());
     app.server.reset();
     app.server.answer('GET /patients/me', { status: 500, json: { error: 'later' } });
     // Past the plan's five minutes, so the kept copy no longer counts as fresh.
@@ -170,7 +171,7 @@ describe('medication card', () => {
   it('shows the dose done even when the reload after it cannot reach the server', async () => {
     app.startApp();
     await screen.findByText(PROGRESS);
-    app.serverModule.invalidateApiCache();
+    act(() => app.serverModule.invalidateApiCache());
     app.server.reset();
     app.server.answer('GET /patients/me', { drop: true });
 
@@ -219,21 +220,98 @@ describe('medication card', () => {
 });
 
 describe('quick buttons', () => {
-  beforeEach(() => app.servePlan({ schedules: [] }));
+  // Another plan than the built-in one: pressure at 08:00 and 20:00, fluid at 11:00 and 16:00.
+  beforeEach(() =>
+    app.servePlan({
+      schedules: [
+        aSchedule({ id: 'p-bp-1', timeOfDay: '08:00' }),
+        aSchedule({ id: 'p-bp-2', timeOfDay: '20:00' }),
+        aSchedule({ id: 'p-fl-1', taskType: 'fluid_intake', timeOfDay: '11:00' }),
+        aSchedule({ id: 'p-fl-2', taskType: 'fluid_intake', timeOfDay: '16:00' }),
+      ],
+    }),
+  );
 
   it.each([
-    ['Ввести АД', 14, 0, '/log/bp', 'sch-bp-morning'],
-    ['Ввести АД', 23, 50, '/log/bp', 'sch-bp-evening'],
-    ['Ввести АД', 0, 30, '/log/bp', 'sch-bp-morning'],
-    ['Выпил воды', 13, 31, '/log/fluid', 'sch-fluid-afternoon'],
+    ['Ввести АД', 6, 0, '/log/bp', undefined],
+    ['Ввести АД', 7, 10, '/log/bp', 'p-bp-1'],
+    ['Ввести АД', 14, 0, '/log/bp', 'p-bp-1'],
+    ['Ввести АД', 19, 0, '/log/bp', 'p-bp-2'],
+    ['Ввести АД', 23, 50, '/log/bp', 'p-bp-2'],
+    ['Выпил воды', 9, 25, '/log/fluid', undefined],
+    ['Выпил воды', 13, 31, '/log/fluid', 'p-fl-1'],
+    ['Выпил воды', 15, 10, '/log/fluid', 'p-fl-2'],
   ])('"%s" at %d:%d opens %s for %s', async (label, hours, minutes, route, scheduleId) => {
     app.startApp({ now: localTime(hours, minutes) });
     await screen.findByText(PROGRESS);
-    const pressedAt = new Date(Date.now()).toISOString();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await screen.findByText('Сохранить');
     expect(screen).toHavePathname(route);
-    expect(screen).toHaveSearchParams({ scheduleId, scheduledAt: pressedAt });
+    if (scheduleId === undefined) expect(screen).toHaveSearchParams({});
+    else expect(screen).toHaveSearchParams({ scheduleId, scheduledAt: expect.any(String) });
+  });
+
+  it('a drink at 09:25 is recorded unplanned at its own time and closes no task', async () => {
+    app.startApp({ now: localTime(9, 25) });
+    await screen.findByText(PROGRESS);
+    fireEvent.press(screen.getByRole('button', { name: 'Выпил воды' }));
+    fireEvent.changeText(await screen.findByLabelText('Итого выпито'), '200');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    const [log, ...more] = await app.storedLogs();
+    expect(more).toEqual([]);
+    expect(log).toMatchObject({ scheduleId: undefined, value: { kind: 'fluid', ml: 200 } });
+    expect(log!.scheduledAt).toBeGreaterThanOrEqual(localTime(9, 25));
+    expect(log!.scheduledAt).toBeLessThan(localTime(9, 30));
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+    expect(JSON.parse(app.server.requestsTo('POST /logs')[0]!.body)).toMatchObject({
+      scheduleId: null,
+    });
+    expect(screen.getByText('0 из 4')).toBeTruthy();
+  });
+});
+
+describe('a new day', () => {
+  // Put back once the block is done, after its screens have gone with their listeners.
+  let undo: (() => void) | undefined;
+  const restoreAfterwards = (step: () => void) => (undo = step);
+  afterAll(() => undo?.());
+  const dose = aSchedule({ id: 'srv-dose', taskType: 'medication', timeOfDay: '08:00' });
+  const doseCard = () => screen.getByRole('button', { name: /^08:00 Принять,/ });
+
+  it("turns an open list to the new day's at midnight", async () => {
+    app.servePlan({ schedules: [dose] });
+    app.startApp({ now: localTime(23, 58) });
+    await screen.findByText(PROGRESS);
+    fireEvent.press(doseCard());
+    expect(await screen.findByText('1 из 1')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(3 * 60_000));
+    expect(await screen.findByText('0 из 1')).toBeTruthy();
+    expect(doseCard()).not.toBeDisabled();
+  });
+
+  it('turns it when the app comes back to the foreground on a later day', async () => {
+    // The platform's app state, faithful to its contract: listeners called on each change.
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_event: string, listener: (state: AppStateStatus) => void) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }) as typeof AppState.addEventListener;
+    restoreAfterwards(() => (AppState.addEventListener = original));
+    app.servePlan({ schedules: [dose] });
+    app.startApp({ now: localTime(22, 0) });
+    await screen.findByText(PROGRESS);
+    fireEvent.press(doseCard());
+    expect(await screen.findByText('1 из 1')).toBeTruthy();
+
+    // The phone slept through the night: its timers were held, the clock was not.
+    jest.setSystemTime(localTime(7, 0, 11));
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(screen.getByText('1 из 1')).toBeTruthy();
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(await screen.findByText('0 из 1')).toBeTruthy();
   });
 });
 

@@ -7,11 +7,18 @@ import {
   type TimePoint,
   type WireText,
 } from '@/care-plan';
+import { checkWire, LogBodySchema } from '@/contract';
 import { getDb, listLogsBetween, UNBOUND_PATIENT_ID, writeLogWithOutboxEntry } from '@/log-store';
 import { randomUUID } from '@/platform/uuid';
-import { getCachedPatientId, loadSessionPatientId, type LogBody } from '@/server';
+import {
+  clockCorrectionMs,
+  getCachedPatientId,
+  loadSessionPatientId,
+  type LogBody,
+} from '@/server';
 
 import { deliverPendingLogs, notifyOutboxChanged } from '../delivery';
+import { shiftedLogBody } from '../delivery/log-body';
 
 export interface CompletionRequest {
   scheduleId: string;
@@ -20,7 +27,12 @@ export interface CompletionRequest {
   scheduledAt: TimePoint;
 }
 
-export interface MeasurementRequest extends CompletionRequest {
+export interface MeasurementRequest {
+  /** The occurrence filled; none for an unplanned reading. */
+  scheduleId?: string;
+  taskType: WireText<TaskType>;
+  /** The occurrence's due time; for an unplanned reading the moment it was taken. */
+  scheduledAt: TimePoint;
   value: MeasurementValue;
 }
 
@@ -59,6 +71,28 @@ export function toLogBody(log: TaskLog): LogBody {
   return body;
 }
 
+/** A record the contract refuses (a contradiction), stopped before it is stored. */
+export class InvalidRecordError extends Error {
+  constructor(reason: string) {
+    super(`Record refused before storing: ${reason}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'InvalidRecordError';
+  }
+}
+
+/**
+ * The server's copy, checked by the contract before anything is stored. With the phone's clock
+ * known to be off, its times are the server's: the local log keeps the phone's own, which the day's
+ * list on this phone matches against.
+ */
+function bodyToSend(log: TaskLog): string {
+  const correction = clockCorrectionMs();
+  const body = correction === 0 ? toLogBody(log) : shiftedLogBody(toLogBody(log), correction);
+  const checked = checkWire(LogBodySchema, body);
+  if (!checked.ok) throw new InvalidRecordError(checked.message);
+  return JSON.stringify(body);
+}
+
 function dueTimestamp(scheduledAt: TimePoint): string {
   if (typeof scheduledAt !== 'number' || !Number.isFinite(scheduledAt)) {
     throw new RangeError(`Invalid due time: ${String(scheduledAt)}`);
@@ -67,7 +101,10 @@ function dueTimestamp(scheduledAt: TimePoint): string {
   return toIsoTimestamp(scheduledAt);
 }
 
-async function record(request: CompletionRequest, value?: MeasurementValue): Promise<TaskLog> {
+async function record(
+  request: Omit<MeasurementRequest, 'value'>,
+  value?: MeasurementValue,
+): Promise<TaskLog> {
   const moment = Date.now();
   const now = toIsoTimestamp(moment);
   const scheduledAt = dueTimestamp(request.scheduledAt);
@@ -75,7 +112,7 @@ async function record(request: CompletionRequest, value?: MeasurementValue): Pro
   const log: TaskLog = {
     id: generateLogId(),
     patientId: patientId ?? UNBOUND_PATIENT_ID,
-    scheduleId: request.scheduleId,
+    ...(request.scheduleId ? { scheduleId: request.scheduleId } : {}),
     taskType: request.taskType,
     scheduledAt,
     completedAt: now,
@@ -83,10 +120,11 @@ async function record(request: CompletionRequest, value?: MeasurementValue): Pro
     ...(value !== undefined ? { value } : {}),
     createdAt: now,
   };
+  const bodyJson = bodyToSend(log);
   const db = await getDb();
   // The pending post is stored with the log, so a lost connection or a closed app loses nothing.
   await writeLogWithOutboxEntry(db, log, {
-    bodyJson: JSON.stringify(toLogBody(log)),
+    bodyJson,
     patientId: patientId ?? null,
     nextAttemptAt: moment,
   });

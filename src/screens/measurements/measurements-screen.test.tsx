@@ -6,7 +6,7 @@ import type { TaskLog } from '@/care-plan';
 import { getDb, listLogsBetween, upsertLog } from '@/log-store';
 import { Colors } from '@/ui';
 
-import { corruptDatabaseFile, openDatabaseFile, removeDatabaseFile } from '../../../test/sqlite';
+import { failOpensUntilReleased, openDatabaseFile } from '../../../test/sqlite';
 
 // The whole app over the real route tree and a real SQLite file.
 const app = setUpApp();
@@ -110,8 +110,8 @@ it.each([
   expect(colourOf(dryLine)).toBe(alarm ? Colors.danger : Colors.success);
 });
 
-it('a store file that cannot be opened gives the Russian message with a retry, which works once the file is gone', async () => {
-  corruptDatabaseFile();
+it('a store file that cannot be opened gives the Russian message with a retry, which works once it opens', async () => {
+  const release = failOpensUntilReleased();
   app.signIn();
   app.startApp({ now: NOW, url: '/measurements' });
   expect(
@@ -120,7 +120,7 @@ it('a store file that cannot be opened gives the Russian message with a retry, w
   expect(screen.queryByText('Загружаем замеры…')).toBeNull();
   expect(screen.queryByText('Текущий вес')).toBeNull();
 
-  removeDatabaseFile();
+  release();
   fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   expect(await screen.findByText('Текущий вес')).toBeOnTheScreen();
   expect(screen.queryByText(/Не удалось/)).toBeNull();
@@ -150,10 +150,8 @@ it('reloads on return and shows a weight entered through "Изменить"', as
   fireEvent.press(screen.getByRole('button', { name: 'Изменить вес' }));
 
   await waitFor(() => expect(screen).toHavePathname('/log/weight'));
-  expect(screen).toHaveSearchParams({
-    scheduleId: 'sch-weight-morning',
-    scheduledAt: new Date(pressedAt).toISOString(),
-  });
+  // No weigh-in in this patient's plan: the entry is a reading of its own, never a borrowed id.
+  expect(screen).toHaveSearchParams({});
 
   // The patient takes a while to step on the scales and type.
   act(() => jest.advanceTimersByTime(20_000));
@@ -165,9 +163,9 @@ it('reloads on return and shows a weight entered through "Изменить"', as
   expect(colourOf('Сухой вес: 70 кг   (+2.3 кг)')).toBe(Colors.danger);
   expect(await app.storedLogs()).toContainEqual(
     expect.objectContaining({
-      scheduleId: 'sch-weight-morning',
+      scheduleId: undefined,
       taskType: 'weight',
-      scheduledAt: pressedAt,
+      scheduledAt: pressedAt + 20_000,
       value: { kind: 'weight', kg: 72.25 },
     }),
   );

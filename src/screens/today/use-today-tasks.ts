@@ -10,7 +10,7 @@ import {
 import { onTakenFromReminder } from '@/care-reminders';
 import { deliverPendingLogs, recordCompletionOnce } from '@/records';
 import { APIError, lastKnownPlan, loadTodayPlan, loadTokens, planTaskSource } from '@/server';
-import { navigation, showSaved, useScreenFocusEffect, type AppRoute } from '@/ui';
+import { navigation, showSaved, useDayChange, useScreenFocusEffect, type AppRoute } from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
 
@@ -155,6 +155,9 @@ export function useTodayTasks(): TodayState {
 
   // A task done from its notification shows done here too.
   useEffect(() => onTakenFromReminder(() => void load()), [load]);
+
+  // A list left open past midnight turns to the new day's.
+  useDayChange(() => void load());
 
   const onComplete = useCallback(
     async (task: TodayTask) => {
