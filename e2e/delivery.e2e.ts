@@ -40,6 +40,16 @@ const FAULTS: [string, Fault][] = [
 
 const PULSES = FAULTS.map((_, i) => String(61 + i));
 
+// A post the page gave up on (its own time-out, on a slow machine) has met its fault already:
+// the route is handled and the fault's own answer has nowhere to go.
+async function meet(fault: Fault, route: Route): Promise<void> {
+  try {
+    await fault(route);
+  } catch (error) {
+    if (!String(error).includes('Route is already handled')) throw error;
+  }
+}
+
 const pulseOf = (log: StoredLog) => (log.value?.kind === 'bp' ? log.value.pulse : undefined);
 
 /** Lets the app's retry delays pass until `check` holds. */
@@ -75,7 +85,7 @@ describe('delivery through a misbehaving network', () => {
       if (route.request().method() !== 'POST') return route.fallback();
       const [name, fault] = FAULTS[posts++ % FAULTS.length]!;
       met.add(name);
-      await fault(route);
+      await meet(fault, route);
     });
     for (const pulse of PULSES) await saveBp(page, '120', '80', pulse);
     await eventually(() => assert.ok(posts >= FAULTS.length, `only ${posts} posts so far`));
@@ -135,8 +145,10 @@ describe('delivery through a misbehaving network', () => {
     let lost = 0;
     await page.route('**/api/v1/auth/refresh', async (route) => {
       if (lost++ > 0) return route.fallback();
-      await route.fetch();
-      await route.abort('connectionreset');
+      await meet(async () => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      }, route);
     });
     server.expireAccessTokens();
 

@@ -1,5 +1,6 @@
 import { mayHoldDatabases, openDatabase, type SqlDatabase } from '@/platform/sqlite';
 
+import { daySnapshotTicket } from './day-snapshot';
 import { applyMigrations } from './migrations';
 import { asStorageFailure } from './storage-error';
 
@@ -29,7 +30,20 @@ export function storeMayHoldData(): Promise<boolean> {
   return opening ? Promise.resolve(true) : mayHoldDatabases();
 }
 
+// Asked once, before this run's first open can make the store.
+let heldAtStart: Promise<boolean> | undefined;
+const heldBefore = () => (heldAtStart ??= mayHoldDatabases().catch(() => true));
+
+/**
+ * Whether the store held nothing when this run began and no record has been written since: then
+ * every read of records finds none, and a start need not wait for the engine to learn so.
+ */
+export async function storeStillEmpty(): Promise<boolean> {
+  return !(await heldBefore()) && daySnapshotTicket() === 0;
+}
+
 async function open(): Promise<SqlDatabase> {
+  await heldBefore();
   const db = await openDatabase(
     DATABASE_FILE_NAME,
     'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;',
@@ -41,4 +55,5 @@ async function open(): Promise<SqlDatabase> {
 /** Forgets the handle (or the failure) as a new app run would. Tests only. */
 export function resetDbForTests(): void {
   opening = undefined;
+  heldAtStart = undefined;
 }

@@ -1,4 +1,4 @@
-export { getDb, storeMayHoldData, DATABASE_FILE_NAME } from './database';
+export { getDb, storeMayHoldData, storeStillEmpty, DATABASE_FILE_NAME } from './database';
 export {
   applyMigrations,
   MIGRATION_001_INIT,
@@ -50,3 +50,10 @@ export {
   type KeptScale,
 } from './kept-repository';
 export { StorageError, asStorageFailure, isStorageFailure } from './storage-error';
+export {
+  daySnapshotTicket,
+  keepDaySnapshot,
+  readDaySnapshot,
+  quickFontScale,
+  type DaySnapshot,
+} from './day-snapshot';

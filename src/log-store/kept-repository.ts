@@ -9,6 +9,7 @@ import {
 } from '@/care-plan';
 import type { SqlDatabase } from '@/platform/sqlite';
 
+import { dropDaySnapshot, keepQuickFontScale } from './day-snapshot';
 import { exclusive } from './exclusive';
 
 /** The last plan the server gave this phone, kept for the hours without a connection. */
@@ -57,7 +58,11 @@ export function saveKeptPlan(db: SqlDatabase, plan: KeptPlan): Promise<void> {
 
 /** The last plan kept on this phone, or null when none was ever loaded (or it no longer reads). */
 export async function loadKeptPlan(db: SqlDatabase): Promise<KeptPlan | null> {
-  const value = await readValue(db, PLAN_KEY);
+  return readKeptPlan(await readValue(db, PLAN_KEY));
+}
+
+/** A plan as it was kept, checked as it was when it arrived; null when it no longer reads. */
+export function readKeptPlan(value: unknown): KeptPlan | null {
   if (typeof value !== 'object' || value === null) return null;
   const { profile, schedules, medications, loadedAt } = value as Record<string, unknown>;
   const patient = readPatientProfile(profile);
@@ -77,6 +82,7 @@ export async function loadKeptPlan(db: SqlDatabase): Promise<KeptPlan | null> {
 
 /** Forgets the kept plan, so another patient's session never sees it. */
 export function clearKeptPlan(db: SqlDatabase): Promise<void> {
+  dropDaySnapshot();
   return exclusive(db, async () => {
     await db.runAsync('DELETE FROM kept_values WHERE key = ?', [PLAN_KEY]);
   });
@@ -117,11 +123,18 @@ export async function loadPlanSince(
 }
 
 export function saveFontScale(db: SqlDatabase, scale: KeptScale, now: TimePoint = Date.now()) {
+  keepQuickFontScale(scale);
   return writeValue(db, FONT_SCALE_KEY, scale, now);
 }
 
 /** The font size chosen on this phone, or null when none was chosen yet. */
 export async function loadFontScale(db: SqlDatabase): Promise<KeptScale | null> {
-  const value = await readValue(db, FONT_SCALE_KEY);
+  const scale = readScale(await readValue(db, FONT_SCALE_KEY));
+  // The next start reads it without waiting for the store.
+  keepQuickFontScale(scale ?? 'regular');
+  return scale;
+}
+
+export function readScale(value: unknown): KeptScale | null {
   return typeof value === 'string' && SCALES.includes(value) ? (value as KeptScale) : null;
 }

@@ -1,6 +1,7 @@
 import type { TaskLog, TimePoint } from '@/care-plan';
 import type { SqlDatabase } from '@/platform/sqlite';
 
+import { dropDaySnapshot } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { writeLog } from './log-repository';
 
@@ -72,6 +73,7 @@ export function writeLogWithOutboxEntry(
   log: TaskLog,
   entry: NewOutboxEntry,
 ): Promise<void> {
+  dropDaySnapshot();
   return exclusive(db, () =>
     db.withTransactionAsync(async () => {
       await writeLog(db, log);

@@ -14,6 +14,7 @@ import {
   loadKeptPlan,
   notePlanSince,
   saveKeptPlan,
+  storeStillEmpty,
 } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
@@ -98,8 +99,13 @@ async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCach
     loadedAt: Date.now(),
   };
   storePlanCache(entry, loadGeneration);
-  // A plan of a session that ended while it loaded is neither shown nor kept.
-  if (loadGeneration === planCacheGeneration()) await keepPlan(entry);
+  // A plan of a session that ended while it loaded is neither shown nor kept. A browser whose
+  // store was empty at this start shows the plan without waiting for the engine to keep it.
+  if (loadGeneration === planCacheGeneration()) {
+    const waitForStore = !(await storeStillEmpty());
+    const keeping = keepPlan(entry);
+    if (waitForStore) await keeping;
+  }
   return entry;
 }
 
@@ -149,6 +155,7 @@ export async function getCachedMedications(): Promise<MedicationsMap> {
 // A store that cannot be read must say so: an empty day would show every dose as still open.
 async function listLogsForDate(date: TimePoint): Promise<TaskLog[]> {
   try {
+    if (await storeStillEmpty()) return [];
     const db = await getDb();
     const { start, end } = getTodayBounds(date);
     // Only this session's patient's logs, and those of before anyone was known.

@@ -11,6 +11,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Schedule } from '../../src/care-plan';
 
+import { fakeQuickStore } from '../quick-store/fake-quick-store';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { outboxRows, restartApp } from '../outbox';
 import {
@@ -213,15 +214,32 @@ describe('font size', () => {
     expect(await screen.findByText(PROGRESS)).toHaveStyle({ fontSize: 28 });
   });
 
-  it('the first screen is drawn out of reach until the kept size is read', async () => {
+  async function restartAfterChoosingTheLargestSize() {
     app.servePlan({ schedules: [] });
     const first = app.startApp();
     fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
     fireEvent.press(await screen.findByRole('radio', { name: 'Самый крупный' }));
     await app.settle();
     first.unmount();
-
     restartApp();
+  }
+
+  it('with the size kept beside the store, the first screen is at that size while the store opens', async () => {
+    await restartAfterChoosingTheLargestSize();
+    const releaseStore = holdOpensUntilReleased();
+    app.startApp();
+    await app.settle();
+    expect(screen.queryByTestId(STARTUP_SPINNER)).toBeNull();
+    expect(screen.getByText(PROGRESS)).toHaveStyle({ fontSize: 28 });
+    releaseStore();
+    await app.settle();
+    expect(screen.getByText(PROGRESS)).toHaveStyle({ fontSize: 28 });
+  });
+
+  it('without that copy, the first screen is drawn out of reach until the kept size is read', async () => {
+    await restartAfterChoosingTheLargestSize();
+    // A browser that keeps nothing beside the store (refused, or cleared).
+    fakeQuickStore.reset();
     const releaseStore = holdOpensUntilReleased();
     app.startApp();
     await app.settle();

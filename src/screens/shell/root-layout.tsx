@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
-import { getDb, loadFontScale, storeMayHoldData } from '@/log-store';
+import { getDb, loadFontScale, quickFontScale, storeMayHoldData } from '@/log-store';
 import {
   Colors,
   LoadingSpinner,
@@ -39,11 +39,12 @@ function useRemindersAtStart() {
 const keptFontScale = async () =>
   (await storeMayHoldData()) ? loadFontScale(await getDb()) : null;
 
-// The size the patient chose on an earlier run is set before the first screen is drawn; a store
-// that cannot be read gives the regular size rather than holding the start.
+// The size the patient chose on an earlier run is set before the first screen is drawn: from
+// the copy beside the store when there is one (the store's own value follows), else from the
+// store; a store that cannot be read gives the regular size rather than holding the start.
 function useKeptFontScale(): boolean {
   const { setScale } = useTypography();
-  const [applied, setApplied] = useState(false);
+  const [applied, setApplied] = useState(() => quickFontScale() !== null);
   useEffect(() => {
     keptFontScale()
       .then(
@@ -103,8 +104,9 @@ function RootStack() {
 }
 
 export function RootLayout() {
+  const [initialScale] = useState(() => quickFontScale() ?? 'regular');
   return (
-    <TypographyProvider initialScale="regular">
+    <TypographyProvider initialScale={initialScale}>
       <StatusBar style="light" />
       <RootStack />
       <SavedNotice />
