@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
-import { getDb, loadFontScale, quickFontScale, storeMayHoldData } from '@/log-store';
+import { getDb, loadFontScale, quickFontScale, storeStillEmpty } from '@/log-store';
 import {
   Colors,
   LoadingSpinner,
@@ -34,10 +34,9 @@ function useRemindersAtStart() {
   }, []);
 }
 
-// Nothing is kept on a browser that never made a store: its first screen need not wait for the
-// engine.
-const keptFontScale = async () =>
-  (await storeMayHoldData()) ? loadFontScale(await getDb()) : null;
+// Nothing is kept on a browser whose store was empty at this start: its first screen need not
+// wait for the engine.
+const keptFontScale = async () => ((await storeStillEmpty()) ? null : loadFontScale(await getDb()));
 
 // The size the patient chose on an earlier run is set before the first screen is drawn: from
 // the copy beside the store when there is one (the store's own value follows), else from the
