@@ -12,7 +12,7 @@ import { login, onPath, openSettings, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
-import { eventually, shows, sizeOption, text } from './support/screen';
+import { button, eventually, shows, sizeOption, text } from './support/screen';
 
 const LOGS_ROUTE = '**/api/v1/logs';
 const PAGE = '<!doctype html><html><body><h1>Войдите в сеть Wi-Fi</h1></body></html>';
@@ -100,6 +100,9 @@ describe('delivery through a misbehaving network', () => {
       assert.deepEqual(logs.map((log) => String(pulseOf(log))).sort(), [...PULSES].sort());
       // One row per record, each under the key the phone gave it.
       assert.equal(new Set(logs.map((log) => log.idempotencyKey)).size, PULSES.length);
+      // And the phone knows: a post whose answer was lost is not tried again later, when the
+      // next step answers every post with a refusal.
+      assert.ok(await button(page, 'Семья видит всё').isVisible(), 'the phone still has posts');
     });
     await onPath(page, '/');
   });

@@ -57,3 +57,4 @@ export {
   quickFontScale,
   type DaySnapshot,
 } from './day-snapshot';
+export { keptFontScaleAtStart } from './start-reads';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
-import { getDb, loadFontScale, quickFontScale, storeStillEmpty } from '@/log-store';
+import { keptFontScaleAtStart, quickFontScale } from '@/log-store';
 import {
   Colors,
   LoadingSpinner,
@@ -34,9 +34,6 @@ function useRemindersAtStart() {
   }, []);
 }
 
-// Nothing is kept on a browser whose store was empty at this start: its first screen need not
-// wait for the engine.
-const keptFontScale = async () => ((await storeStillEmpty()) ? null : loadFontScale(await getDb()));
 
 // The size the patient chose on an earlier run is set before the first screen is drawn: from
 // the copy beside the store when there is one (the store's own value follows), else from the
@@ -45,7 +42,7 @@ function useKeptFontScale(): boolean {
   const { setScale } = useTypography();
   const [applied, setApplied] = useState(() => quickFontScale() !== null);
   useEffect(() => {
-    keptFontScale()
+    keptFontScaleAtStart()
       .then(
         (scale) => scale && setScale(scale),
         () => undefined,
