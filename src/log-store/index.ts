@@ -1,4 +1,14 @@
-export { getDb, storeMayHoldData, storeStillEmpty, DATABASE_FILE_NAME } from './database';
+export {
+  getDb,
+  storeMayHoldData,
+  storeStillEmpty,
+  DATABASE_FILE_NAME,
+  healedStore,
+  onStoreHealed,
+  isCorruptDatabaseError,
+  asideFileName,
+  type HealedStore,
+} from './database';
 export {
   applyMigrations,
   MIGRATION_001_INIT,
@@ -21,12 +31,24 @@ export {
   UNBOUND_PATIENT_ID,
 } from './log-repository';
 export { exclusive } from './exclusive';
+export {
+  bindUnboundRecords,
+  countUnboundRecords,
+  setAsideUnboundRecords,
+  SET_ASIDE_PREFIX,
+} from './unbound-records';
 export { newestLogWithValue, sumFluidBetween } from './summary-queries';
 export {
   writeLogWithOutboxEntry,
   nextOutboxEntry,
+  nextOutboxBatch,
   listOutboxEntries,
   removeOutboxEntry,
+  removeOutboxEntries,
+  refuseUnreadableOutboxRows,
+  resendRefusedEntry,
+  holdOutboxEntry,
+  removePendingLog,
   recordFailedAttempt,
   soonestOutboxAttempt,
   countPendingOutboxEntries,
@@ -46,6 +68,8 @@ export {
   loadPlanSince,
   saveFontScale,
   loadFontScale,
+  saveDialysisDays,
+  loadDialysisDays,
   type KeptPlan,
   type KeptScale,
 } from './kept-repository';

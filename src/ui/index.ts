@@ -31,6 +31,7 @@ export { TodayHeader, type TodayHeaderProps } from './today-header';
 export { SavedNotice, showSaved, SAVED_TEXT, SAVED_NOTICE_MS } from './saved-notice';
 export { confirm, type ConfirmRequest } from './confirm';
 export { LoadingSpinner, LOADING_LABEL } from './loading-spinner';
+export { useDayChange } from './day-change';
 
 export {
   navigation,

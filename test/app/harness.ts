@@ -81,6 +81,17 @@ export function setUpApp(): AppHarness {
   });
   beforeEach(() => {
     context.module.invalidateApiCache();
+    context.module.resetServerClockForTests();
+    jest
+      .requireActual<typeof import('../../src/screens/shell/clock-notice')>(
+        '../../src/screens/shell/clock-notice',
+      )
+      .resetClockNoticeForTests();
+    jest
+      .requireActual<typeof import('../../src/screens/shell/healed-store-notice')>(
+        '../../src/screens/shell/healed-store-notice',
+      )
+      .resetHealedStoreNoticeForTests();
     jest
       .requireActual<typeof import('../../src/care-reminders')>('../../src/care-reminders')
       .resetRemindersForTests();

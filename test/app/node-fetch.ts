@@ -1,6 +1,6 @@
 // The jest-expo environment swaps in a fetch that cannot reach a socket. Journey tests put this
 // one in its place: a plain HTTP/1.1 client over node:http with what the app's request layer uses
-// of fetch (method, headers, text body, abort signal; status and text back).
+// of fetch (method, headers, text body, abort signal; status, headers and text back).
 import http from 'node:http';
 
 type FetchInit = {
@@ -10,7 +10,12 @@ type FetchInit = {
   signal?: AbortSignal | null;
 };
 
-export type NodeResponse = { status: number; ok: boolean; text(): Promise<string> };
+export type NodeResponse = {
+  status: number;
+  ok: boolean;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+};
 
 // What the app has asked of the network, so a test can end once every answer has landed.
 const activity = { installed: false, inFlight: 0, changes: 0 };
@@ -45,7 +50,14 @@ function sent(url: string, init: FetchInit): Promise<NodeResponse> {
         response.on('end', () => {
           const text = Buffer.concat(chunks).toString('utf8');
           const status = response.statusCode ?? 0;
-          resolve({ status, ok: status >= 200 && status <= 299, text: async () => text });
+          const headers = {
+            get: (name: string) => {
+              const value = response.headers[name.toLowerCase()];
+              if (value === undefined) return null;
+              return Array.isArray(value) ? value.join(', ') : String(value);
+            },
+          };
+          resolve({ status, ok: status >= 200 && status <= 299, headers, text: async () => text });
         });
       },
     );

@@ -5,6 +5,7 @@ export {
   recordCompletionOnce,
   recordMeasurement,
   toLogBody,
+  InvalidRecordError,
   type CompletionRequest,
   type MeasurementRequest,
 } from './recording';

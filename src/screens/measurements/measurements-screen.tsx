@@ -9,7 +9,7 @@ import {
   type LastWeightReading,
 } from '@/records';
 import { failureText, RETRY_TEXT } from '@/failures';
-import { PatientHeader, usePatientProfile } from '@/screens/patient';
+import { PatientHeader, useDialysisDays, usePatientProfile } from '@/screens/patient';
 import {
   AppText,
   LoadingSpinner,
@@ -18,6 +18,7 @@ import {
   ScreenContainer,
   Spacing,
   navigation,
+  useDayChange,
   useScreenFocusEffect,
 } from '@/ui';
 
@@ -40,6 +41,7 @@ export function MeasurementsScreen() {
   const [summaries, setSummaries] = useState<Summaries | null>(null);
   // This patient's values when the family set them; the built-in ones otherwise.
   const profile = usePatientProfile();
+  const dialysis = useDialysisDays();
 
   // Set by a failed load, cleared by a good one; shown only while there are no values yet.
   const [failure, setFailure] = useState<string | null>(null);
@@ -54,6 +56,8 @@ export function MeasurementsScreen() {
     );
   };
   useScreenFocusEffect(load);
+  // The day's fluid starts again from nothing at midnight.
+  useDayChange(load);
 
   return (
     <ScreenContainer>
@@ -87,6 +91,7 @@ export function MeasurementsScreen() {
             <WeightCard
               weight={summaries.weight}
               dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
+              dialysis={dialysis.status === 'ready' ? dialysis : undefined}
               onOpenHistory={openHistory}
             />
             <PrimaryButton label={MEASUREMENTS_TEXTS.history} onPress={openHistory} />

@@ -2,3 +2,9 @@ export { PatientHeader } from './patient-header';
 export { usePatientProfile } from './use-patient-profile';
 export { useFamilyStatus, type FamilyStatus } from './use-family-status';
 export { PATIENT_TEXTS, notSentText } from './texts';
+export {
+  keepDialysisDays,
+  readDialysisDays,
+  useDialysisDays,
+  type DialysisDaysState,
+} from './use-dialysis-days';

@@ -14,6 +14,8 @@ import {
   useTypography,
 } from '@/ui';
 
+import { useClockNotice } from './clock-notice';
+import { useHealedStoreNotice } from './healed-store-notice';
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { usePageTitle } from './page-title';
 import { HIDDEN, sceneLayout } from './scene-scope';
@@ -33,7 +35,6 @@ function useRemindersAtStart() {
     return stopReminders;
   }, []);
 }
-
 
 // The size the patient chose on an earlier run is set before the first screen is drawn: from
 // the copy beside the store when there is one (the store's own value follows), else from the
@@ -69,6 +70,8 @@ function RootStack() {
   const firstCheckDone = useSessionGuard();
   useReminderRoutes(firstCheckDone && scaleApplied);
   usePageTitle();
+  useClockNotice();
+  useHealedStoreNotice();
 
   if (!firstCheckDone) return <StartupSpinner />;
   // The screens mount and start loading while the kept size is still being read, unseen under

@@ -19,7 +19,7 @@ import {
   sessionPatientFilter,
   type PlanCache,
 } from '@/server';
-import { navigation, showSaved, useScreenFocusEffect, type AppRoute } from '@/ui';
+import { navigation, showSaved, useDayChange, useScreenFocusEffect, type AppRoute } from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
 
@@ -226,6 +226,9 @@ export function useTodayTasks(): TodayState {
 
   // A task done from its notification shows done here too.
   useEffect(() => onTakenFromReminder(() => void load()), [load]);
+
+  // A list left open past midnight turns to the new day's.
+  useDayChange(() => void load());
 
   const onComplete = useCallback(
     async (task: TodayTask) => {
