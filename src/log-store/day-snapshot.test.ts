@@ -9,7 +9,9 @@ import {
   getDb,
   keepDaySnapshot,
   readDaySnapshot,
+  removePendingLog,
   saveKeptPlan,
+  setAsideUnboundRecords,
   upsertLog,
   writeLogWithOutboxEntry,
   type KeptPlan,
@@ -52,6 +54,11 @@ describe('the day kept beside the store', () => {
         }),
     ],
     ['the kept plan cleared', (db: Awaited<ReturnType<typeof getDb>>) => clearKeptPlan(db)],
+    ['a log taken back', (db: Awaited<ReturnType<typeof getDb>>) => removePendingLog(db, taken.id)],
+    [
+      'unbound records set aside',
+      (db: Awaited<ReturnType<typeof getDb>>) => setAsideUnboundRecords(db, NOW),
+    ],
   ])('is dropped by a write of %s, and a copy read before it is not put back', async (_, write) => {
     const db = await getDb();
     const ticket = daySnapshotTicket();

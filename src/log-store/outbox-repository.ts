@@ -311,6 +311,7 @@ export function holdOutboxEntry(
 
 /** Takes a log back before it reached the server: the log and its pending post go together. */
 export function removePendingLog(db: SqlDatabase, logId: string): Promise<void> {
+  dropDaySnapshot();
   return exclusive(db, () =>
     db.withTransactionAsync(async () => {
       await db.runAsync('DELETE FROM outbox WHERE log_id = ?', [logId]);

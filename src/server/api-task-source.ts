@@ -86,7 +86,9 @@ async function bindUnboundSession(patientId: string, epoch: number): Promise<voi
     const stored = await loadSessionPatientId();
     if (stored === undefined) await saveSessionPatientId(patientId, epoch);
     else if (stored !== patientId) return;
-    if (epoch === currentSessionEpoch()) await bindUnboundRecords(await getDb(), patientId);
+    // A store empty at this start, with nothing written since, holds no such records.
+    if (epoch !== currentSessionEpoch() || (await storeStillEmpty())) return;
+    await bindUnboundRecords(await getDb(), patientId);
   } catch (error) {
     warn('[api-task-source] binding the session to its patient failed:', error);
   }
@@ -94,8 +96,10 @@ async function bindUnboundSession(patientId: string, epoch: number): Promise<voi
 
 async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCache> {
   const profile = await getMe();
-  await bindUnboundSession(profile.patient.id, epoch);
-  const plan = await getSchedules(profile.patient.id);
+  // The binding waits for the store, the plan for the server: both at once, and both done
+  // before the plan is handed out (records go out only after it).
+  const binding = bindUnboundSession(profile.patient.id, epoch);
+  const plan = await getSchedules(profile.patient.id).finally(() => binding);
   const entry: PlanCache = {
     schedules: plan.schedules,
     medicationsMap: mapOf(plan.medications),
