@@ -33,7 +33,7 @@ const FAULTS: [string, Fault][] = [
     'answer lost after the server stored the log',
     async (route) => {
       await route.fetch();
-      await route.abort('connectionreset');
+      await loseAnswer(route);
     },
   ],
 ];
@@ -139,7 +139,7 @@ describe('delivery through a misbehaving network', () => {
     await page.route('**/api/v1/auth/refresh', async (route) => {
       if (lost++ > 0) return route.fallback();
       await route.fetch();
-      await route.abort('connectionreset');
+      await loseAnswer(route);
     });
     server.expireAccessTokens();
 
@@ -160,3 +160,10 @@ describe('delivery through a misbehaving network', () => {
     assert.deepEqual(journey.uncaughtErrors, []);
   });
 });
+
+// The app may have given up on a slow answer already; the request is then handled, and lost anyway.
+async function loseAnswer(route: Route): Promise<void> {
+  await route.abort('connectionreset').catch((error: unknown) => {
+    if (!String(error).includes('already handled')) throw error;
+  });
+}
