@@ -33,7 +33,7 @@ const FAULTS: [string, Fault][] = [
     'answer lost after the server stored the log',
     async (route) => {
       await route.fetch();
-      await route.abort('connectionreset');
+      await loseAnswer(route);
     },
   ],
 ];
@@ -52,10 +52,13 @@ async function meet(fault: Fault, route: Route): Promise<void> {
 
 const pulseOf = (log: StoredLog) => (log.value?.kind === 'bp' ? log.value.pulse : undefined);
 
-/** Lets the app's retry delays pass until `check` holds. */
+/**
+ * Lets the app's retry delays pass until `check` holds. The server's clock moves with the page's,
+ * in steps short enough that a retry comes within the server's 30 s grace for a rotated refresh.
+ */
 async function waitingOutDelays(page: Page, check: () => Promise<void>): Promise<void> {
   await eventually(async () => {
-    await page.clock.fastForward('02:00');
+    await page.clock.fastForward('00:20');
     await check();
   }, 60_000);
 }
@@ -148,10 +151,8 @@ describe('delivery through a misbehaving network', () => {
     let lost = 0;
     await page.route('**/api/v1/auth/refresh', async (route) => {
       if (lost++ > 0) return route.fallback();
-      await meet(async () => {
-        await route.fetch();
-        await route.abort('connectionreset');
-      }, route);
+      await route.fetch();
+      await loseAnswer(route);
     });
     server.expireAccessTokens();
 
@@ -172,3 +173,10 @@ describe('delivery through a misbehaving network', () => {
     assert.deepEqual(journey.uncaughtErrors, []);
   });
 });
+
+// The app may have given up on a slow answer already; the request is then handled, and lost anyway.
+async function loseAnswer(route: Route): Promise<void> {
+  await route.abort('connectionreset').catch((error: unknown) => {
+    if (!String(error).includes('already handled')) throw error;
+  });
+}

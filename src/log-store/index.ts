@@ -49,6 +49,8 @@ export {
   resendRefusedEntry,
   holdOutboxEntry,
   removePendingLog,
+  loggedCompletionTime,
+  replaceOutboxBody,
   recordFailedAttempt,
   soonestOutboxAttempt,
   countPendingOutboxEntries,
@@ -59,7 +61,6 @@ export {
   type NewOutboxEntry,
   type FailedAttempt,
 } from './outbox-repository';
-export { createSqliteTaskSource } from './local-task-source';
 export {
   saveKeptPlan,
   loadKeptPlan,

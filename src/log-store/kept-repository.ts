@@ -1,12 +1,5 @@
-import {
-  isMedicationRecord,
-  isScheduleRecord,
-  readPatientProfile,
-  type Medication,
-  type PatientProfile,
-  type Schedule,
-  type TimePoint,
-} from '@/care-plan';
+import type { Medication, PatientProfile, Schedule, TimePoint } from '@/care-plan';
+import { checkWire, KeptPlanSchema, type KeptPlanWire } from '@/contract';
 import { readDialysisDays, type DialysisDays } from '@/dialysis';
 import type { SqlDatabase } from '@/platform/sqlite';
 
@@ -57,28 +50,21 @@ export function saveKeptPlan(db: SqlDatabase, plan: KeptPlan): Promise<void> {
   return writeValue(db, PLAN_KEY, plan, plan.loadedAt);
 }
 
-/** The last plan kept on this phone, or null when none was ever loaded (or it no longer reads). */
+// The kept records are the app's own records; this fails to compile if they drift apart.
+const asKept = (plan: KeptPlanWire): KeptPlan => plan;
+
+/**
+ * The last plan kept on this phone, read through the same schemas it was checked with when it
+ * arrived; null when none was ever loaded (or it no longer reads).
+ */
 export async function loadKeptPlan(db: SqlDatabase): Promise<KeptPlan | null> {
   return readKeptPlan(await readValue(db, PLAN_KEY));
 }
 
-/** A plan as it was kept, checked as it was when it arrived; null when it no longer reads. */
+/** A plan as it was kept, through the same schemas; null when it no longer reads. */
 export function readKeptPlan(value: unknown): KeptPlan | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { profile, schedules, medications, loadedAt } = value as Record<string, unknown>;
-  const patient = readPatientProfile(profile);
-  if (
-    !patient ||
-    !Array.isArray(schedules) ||
-    !schedules.every(isScheduleRecord) ||
-    !Array.isArray(medications) ||
-    !medications.every(isMedicationRecord) ||
-    typeof loadedAt !== 'number' ||
-    !Number.isFinite(loadedAt)
-  ) {
-    return null;
-  }
-  return { profile: patient, schedules, medications, loadedAt };
+  const checked = checkWire(KeptPlanSchema, value);
+  return checked.ok ? asKept(checked.value) : null;
 }
 
 /** Forgets the kept plan, so another patient's session never sees it. */
