@@ -1,6 +1,7 @@
 export {
   getDb,
   storeMayHoldData,
+  storeStillEmpty,
   DATABASE_FILE_NAME,
   healedStore,
   onStoreHealed,
@@ -60,7 +61,6 @@ export {
   type NewOutboxEntry,
   type FailedAttempt,
 } from './outbox-repository';
-export { createSqliteTaskSource } from './local-task-source';
 export {
   saveKeptPlan,
   loadKeptPlan,
@@ -75,3 +75,11 @@ export {
   type KeptScale,
 } from './kept-repository';
 export { StorageError, asStorageFailure, isStorageFailure } from './storage-error';
+export {
+  daySnapshotTicket,
+  keepDaySnapshot,
+  readDaySnapshot,
+  quickFontScale,
+  type DaySnapshot,
+} from './day-snapshot';
+export { keptFontScaleAtStart } from './start-reads';

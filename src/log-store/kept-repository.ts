@@ -1,15 +1,9 @@
-import {
-  isMedicationRecord,
-  isScheduleRecord,
-  readPatientProfile,
-  type Medication,
-  type PatientProfile,
-  type Schedule,
-  type TimePoint,
-} from '@/care-plan';
+import type { Medication, PatientProfile, Schedule, TimePoint } from '@/care-plan';
+import { checkWire, KeptPlanSchema, type KeptPlanWire } from '@/contract';
 import { readDialysisDays, type DialysisDays } from '@/dialysis';
 import type { SqlDatabase } from '@/platform/sqlite';
 
+import { dropDaySnapshot, keepQuickFontScale } from './day-snapshot';
 import { exclusive } from './exclusive';
 
 /** The last plan the server gave this phone, kept for the hours without a connection. */
@@ -56,28 +50,26 @@ export function saveKeptPlan(db: SqlDatabase, plan: KeptPlan): Promise<void> {
   return writeValue(db, PLAN_KEY, plan, plan.loadedAt);
 }
 
-/** The last plan kept on this phone, or null when none was ever loaded (or it no longer reads). */
+// The kept records are the app's own records; this fails to compile if they drift apart.
+const asKept = (plan: KeptPlanWire): KeptPlan => plan;
+
+/**
+ * The last plan kept on this phone, read through the same schemas it was checked with when it
+ * arrived; null when none was ever loaded (or it no longer reads).
+ */
 export async function loadKeptPlan(db: SqlDatabase): Promise<KeptPlan | null> {
-  const value = await readValue(db, PLAN_KEY);
-  if (typeof value !== 'object' || value === null) return null;
-  const { profile, schedules, medications, loadedAt } = value as Record<string, unknown>;
-  const patient = readPatientProfile(profile);
-  if (
-    !patient ||
-    !Array.isArray(schedules) ||
-    !schedules.every(isScheduleRecord) ||
-    !Array.isArray(medications) ||
-    !medications.every(isMedicationRecord) ||
-    typeof loadedAt !== 'number' ||
-    !Number.isFinite(loadedAt)
-  ) {
-    return null;
-  }
-  return { profile: patient, schedules, medications, loadedAt };
+  return readKeptPlan(await readValue(db, PLAN_KEY));
+}
+
+/** A plan as it was kept, through the same schemas; null when it no longer reads. */
+export function readKeptPlan(value: unknown): KeptPlan | null {
+  const checked = checkWire(KeptPlanSchema, value);
+  return checked.ok ? asKept(checked.value) : null;
 }
 
 /** Forgets the kept plan, so another patient's session never sees it. */
 export function clearKeptPlan(db: SqlDatabase): Promise<void> {
+  dropDaySnapshot();
   return exclusive(db, async () => {
     await db.runAsync('DELETE FROM kept_values WHERE key = ?', [PLAN_KEY]);
   });
@@ -118,12 +110,19 @@ export async function loadPlanSince(
 }
 
 export function saveFontScale(db: SqlDatabase, scale: KeptScale, now: TimePoint = Date.now()) {
+  keepQuickFontScale(scale);
   return writeValue(db, FONT_SCALE_KEY, scale, now);
 }
 
 /** The font size chosen on this phone, or null when none was chosen yet. */
 export async function loadFontScale(db: SqlDatabase): Promise<KeptScale | null> {
-  const value = await readValue(db, FONT_SCALE_KEY);
+  const scale = readScale(await readValue(db, FONT_SCALE_KEY));
+  // The next start reads it without waiting for the store.
+  keepQuickFontScale(scale ?? 'regular');
+  return scale;
+}
+
+export function readScale(value: unknown): KeptScale | null {
   return typeof value === 'string' && SCALES.includes(value) ? (value as KeptScale) : null;
 }
 

@@ -1,6 +1,7 @@
 import type { TaskLog, TimePoint } from '@/care-plan';
 import type { SqlDatabase } from '@/platform/sqlite';
 
+import { dropDaySnapshot } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { writeLog } from './log-repository';
 
@@ -94,6 +95,7 @@ export function writeLogWithOutboxEntry(
   log: TaskLog,
   entry: NewOutboxEntry,
 ): Promise<void> {
+  dropDaySnapshot();
   return exclusive(db, () =>
     db.withTransactionAsync(async () => {
       await writeLog(db, log);
@@ -338,6 +340,7 @@ export function holdOutboxEntry(
 
 /** Takes a log back before it reached the server: the log and its pending post go together. */
 export function removePendingLog(db: SqlDatabase, logId: string): Promise<void> {
+  dropDaySnapshot();
   return exclusive(db, () =>
     db.withTransactionAsync(async () => {
       await db.runAsync('DELETE FROM outbox WHERE log_id = ?', [logId]);
