@@ -62,6 +62,8 @@ describe('a phone whose clock is wrong', () => {
       // The phone's own copy keeps its own times: the card shows the dose taken.
       expect((await app.storedLogs())[0]!.scheduledAt).toBe(localTime(8, 0));
       expect(clockAlerts()).toHaveLength(1);
+      // The delivery run ends (and tells the header) before the app is taken down.
+      await app.settle();
     },
   );
 

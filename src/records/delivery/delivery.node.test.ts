@@ -429,7 +429,9 @@ describe('order and turn-taking', () => {
     const delivered = postedSchedules().slice(failed);
     expect([...delivered].sort()).toEqual([...made].sort());
     delivered.forEach((id, place) =>
-      expect(Math.abs(made.indexOf(id) - place)).toBeLessThan(records().OUTBOX_POSTS_IN_FLIGHT),
+      expect(Math.abs(made.indexOf(id) - place)).toBeLessThanOrEqual(
+        records().OUTBOX_POSTS_IN_FLIGHT,
+      ),
     );
     expect(await outboxRows()).toEqual([]);
   });

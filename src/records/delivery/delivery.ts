@@ -46,9 +46,9 @@ const REASON_MAX_LENGTH = 300;
 /** The reason kept with a stored record that could not be read back for sending. */
 export const UNREADABLE_REASON = 'unreadable_record';
 /** Entries read from the store in one go. */
-export const OUTBOX_BATCH_SIZE = 40;
+export const OUTBOX_BATCH_SIZE = 100;
 /** Posts on their way at once: a long backlog goes at the network's pace, not one trip at a time. */
-export const OUTBOX_POSTS_IN_FLIGHT = 4;
+export const OUTBOX_POSTS_IN_FLIGHT = 6;
 
 let running: Promise<void> | undefined;
 // Set by a call that arrives while a run is under way: the run looks again before it ends.
@@ -164,9 +164,11 @@ async function deliverDue(own: number): Promise<void> {
       if (outcome.kind === 'retry') {
         outcome.retryAt =
           Date.now() + Math.max(retryDelayMs(entry.attempts + 1), outcome.waitMs ?? 0);
-        // Nothing answered (or the server asked for quiet): the others would fare the same, so
-        // all wait as this one does.
-        if (outcome.link || outcome.waitMs !== undefined) {
+        // The server asked for quiet, or nothing answered while none of the batch got through:
+        // the others would fare the same, so all wait as this one does. A post lost while others
+        // were taken only waits out its own delay.
+        const noLink = outcome.link && delivered.length === 0;
+        if (noLink || outcome.waitMs !== undefined) {
           pause = Math.max(pause ?? 0, outcome.retryAt);
         }
       }
