@@ -1,7 +1,7 @@
 import { resolveTaskAction, toIsoTimestamp, type TimePoint } from '@/care-plan';
 import { getDb, listLogsBetween } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
-import { onRecorded, recordCompletionOnce } from '@/records';
+import { onRecorded, onWithdrawn, recordCompletionOnce } from '@/records';
 import {
   bootstrapNotifications,
   clearAllReminders,
@@ -221,6 +221,8 @@ export function startReminders(): () => void {
       if (stale || signatureOf(cache) !== syncedPlanSignature) void resyncReminders();
     }),
     onRecorded(() => void resyncReminders()),
+    // A record taken back leaves its task open: its reminder comes back.
+    onWithdrawn(() => void resyncReminders()),
   ];
   void (async () => {
     try {

@@ -25,6 +25,7 @@ export {
   nextOutboxEntry,
   listOutboxEntries,
   removeOutboxEntry,
+  removePendingLog,
   recordFailedAttempt,
   soonestOutboxAttempt,
   countPendingOutboxEntries,

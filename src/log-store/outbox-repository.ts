@@ -179,6 +179,28 @@ export function listOutboxEntries(db: SqlDatabase): Promise<OutboxEntry[]> {
   });
 }
 
+/**
+ * Takes back a log whose post has not gone out: the log and its pending post go together. False
+ * when the post is no longer pending (sent or refused), the log then staying as it is.
+ */
+export function removePendingLog(db: SqlDatabase, logId: string): Promise<boolean> {
+  return exclusive(db, () => {
+    let removed = false;
+    return db
+      .withTransactionAsync(async () => {
+        const pending = await db.getFirstAsync<{ log_id: unknown }>(
+          'SELECT log_id FROM outbox WHERE log_id = ?',
+          [logId],
+        );
+        if (pending === null) return;
+        await db.runAsync('DELETE FROM outbox WHERE log_id = ?', [logId]);
+        await db.runAsync('DELETE FROM logs WHERE id = ?', [logId]);
+        removed = true;
+      })
+      .then(() => removed);
+  });
+}
+
 export function removeOutboxEntry(db: SqlDatabase, logId: string): Promise<void> {
   return exclusive(db, async () => {
     await db.runAsync('DELETE FROM outbox WHERE log_id = ?', [logId]);

@@ -4,7 +4,10 @@
 export const NBSP = '\u00A0';
 
 const integers = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 });
-const tenths = new Intl.NumberFormat('ru-RU', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const tenths = new Intl.NumberFormat('ru-RU', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
 const upToTenths = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
 const plurals = new Intl.PluralRules('ru-RU');
 

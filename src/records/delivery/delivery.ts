@@ -20,6 +20,7 @@ import {
   type LogBody,
 } from '@/server';
 
+import { isHeldBack } from './hold-back';
 import { readLogBody } from './log-body';
 import { notifyOutboxChanged } from './outbox-events';
 import { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS, retryDelayMs } from './retry';
@@ -105,9 +106,14 @@ async function deliverDue(own: number): Promise<void> {
     const patientId = await sessionPatientFilter();
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
-    const entry = forced
+    let entry = forced
       ? await nextOutboxEntry(db, patientId, Number.MAX_SAFE_INTEGER, 0)
       : await nextOutboxEntry(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS);
+    // A "send now" press never pushes out a record that may still be taken back.
+    if (forced && entry && isHeldBack(entry.logId)) {
+      entry = await nextOutboxEntry(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS);
+    }
+    if (entry && isHeldBack(entry.logId)) entry = null;
     if (!entry) {
       const soonest = await soonestOutboxAttempt(db, patientId);
       if (soonest !== null) scheduleRetry(soonest - Date.now());

@@ -1,3 +1,4 @@
 export { deliverPendingLogs, deliverPendingLogsNow } from './delivery';
 export { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS } from './retry';
 export { notifyOutboxChanged, subscribeOutboxChanges } from './outbox-events';
+export { holdBack, isHeldBack, releaseHold } from './hold-back';

@@ -81,6 +81,7 @@ export const EMERGENCY_TEXTS = {
   callButton: 'Позвонить',
   cancel: 'Отмена',
   noDoctorTitle: 'Номер врача не указан',
-  noDoctorMessage: 'Номер врача добавят родные в приложении «Norla — Семья». Тогда ему можно будет позвонить отсюда.',
+  noDoctorMessage:
+    'Номер врача добавят родные в приложении «Norla — Семья». Тогда ему можно будет позвонить отсюда.',
   callMessage: (number: string) => `Сейчас наберём номер ${number}. Продолжить?`,
 } as const;

@@ -3,7 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { parseIsoTimestamp, type MeasurementValue, type TaskType } from '@/care-plan';
 import { recordMeasurement } from '@/records';
 import { failureText, SAVE_FAILED_TEXT } from '@/failures';
-import { navigation, showAlert, showSaved, useRouteParams } from '@/ui';
+import { showUrgentReading } from '@/screens/measurements';
+import { showSavedWithUndo, UNDO_HOLD_MS } from '@/screens/patient';
+import { navigation, showAlert, useRouteParams } from '@/ui';
 
 import { ENTRY_TEXTS } from './texts';
 
@@ -35,14 +37,14 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
       busy.current = true;
       setSaving(true);
       try {
-        await recordMeasurement({
-          scheduleId,
-          taskType,
-          scheduledAt: dueAt,
-          value,
-        });
-        showSaved();
+        const log = await recordMeasurement(
+          { scheduleId, taskType, scheduledAt: dueAt, value },
+          { holdMs: UNDO_HOLD_MS },
+        );
+        showSavedWithUndo(log, true);
         navigation.back();
+        // Saved first, whatever the connection: the advice never waits for the server.
+        showUrgentReading(value);
       } catch (error) {
         // The local write failed: the screen stays open with what was typed, ready to try again.
         showAlert(SAVE_FAILED_TEXT, failureText(error));

@@ -6,6 +6,7 @@ import { Spacing } from '@/ui';
 import { MetricCard } from './metric-card';
 import { MEASUREMENTS_TEXTS } from './texts';
 import { isBpAlarm, isPulseAlarm } from './thresholds';
+import { urgentPressure, urgentPulse, urgentWords } from './urgent-readings';
 
 export interface BpPulseCardsProps {
   bp: LastBpReading | undefined;
@@ -23,6 +24,8 @@ export function bpPulseCardsName(bp: LastBpReading | undefined): string {
 }
 
 export function BpPulseCards({ bp }: BpPulseCardsProps) {
+  const pressureFinding = bp && urgentPressure(bp.systolic, bp.diastolic);
+  const pulseFinding = bp && urgentPulse(bp.pulse);
   return (
     <View style={styles.row}>
       <MetricCard
@@ -30,12 +33,14 @@ export function BpPulseCards({ bp }: BpPulseCardsProps) {
         value={bpValue(bp)}
         unit={MEASUREMENTS_TEXTS.pressureUnit}
         alarm={bp ? isBpAlarm(bp.systolic, bp.diastolic) : false}
+        urgent={pressureFinding && urgentWords(pressureFinding)}
       />
       <MetricCard
         label={MEASUREMENTS_TEXTS.pulseLabel}
         value={pulseValue(bp)}
         unit={MEASUREMENTS_TEXTS.pulseUnit}
         alarm={bp ? isPulseAlarm(bp.pulse) : false}
+        urgent={pulseFinding && urgentWords(pulseFinding)}
       />
     </View>
   );

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   getFluidToday,
   getLastBp,
   getLastWeight,
+  onWithdrawn,
   type LastBpReading,
   type LastWeightReading,
 } from '@/records';
@@ -54,6 +55,8 @@ export function MeasurementsScreen() {
     );
   };
   useScreenFocusEffect(load);
+  // A record taken back from its notice leaves the values it changed.
+  useEffect(() => onWithdrawn(load));
 
   return (
     <ScreenContainer>

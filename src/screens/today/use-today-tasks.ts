@@ -8,9 +8,10 @@ import {
   type TodayTask,
 } from '@/care-plan';
 import { onTakenFromReminder } from '@/care-reminders';
-import { deliverPendingLogs, recordCompletionOnce } from '@/records';
+import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
+import { showSavedWithUndo, UNDO_HOLD_MS } from '@/screens/patient';
 import { APIError, lastKnownPlan, loadTodayPlan, loadTokens, planTaskSource } from '@/server';
-import { navigation, showSaved, useScreenFocusEffect, type AppRoute } from '@/ui';
+import { navigation, useScreenFocusEffect, type AppRoute } from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
 
@@ -155,6 +156,8 @@ export function useTodayTasks(): TodayState {
 
   // A task done from its notification shows done here too.
   useEffect(() => onTakenFromReminder(() => void load()), [load]);
+  // A record taken back reopens its card.
+  useEffect(() => onWithdrawn(() => void load()), [load]);
 
   const onComplete = useCallback(
     async (task: TodayTask) => {
@@ -162,15 +165,18 @@ export function useTodayTasks(): TodayState {
       if (recording.current.has(task.id)) return;
       recording.current.add(task.id);
       try {
-        const log = await recordCompletionOnce({
-          scheduleId: task.scheduleId,
-          taskType: task.taskType,
-          scheduledAt: task.scheduledAt,
-        });
+        const log = await recordCompletionOnce(
+          {
+            scheduleId: task.scheduleId,
+            taskType: task.taskType,
+            scheduledAt: task.scheduledAt,
+          },
+          { holdMs: UNDO_HOLD_MS },
+        );
         // Show the card done at once: when the reload below cannot reach the server, the
         // patient must not be left looking at an open dose and take it twice.
         setTasks((shown) => shown && markCompleted(shown, task.id, log));
-        showSaved();
+        showSavedWithUndo(log);
       } catch {
         setNotice({ text: SAVE_FAILED_NOTICE, quiet: false });
         return;
