@@ -32,6 +32,8 @@ interface Summaries {
   bp: LastBpReading | undefined;
   weight: LastWeightReading | undefined;
   ml: number;
+  /** When they were read: "сегодня" and "вчера" are told against it. */
+  now: number;
 }
 
 const openHistory = () => navigation.push('/history');
@@ -46,9 +48,10 @@ export function MeasurementsScreen() {
   const [failure, setFailure] = useState<string | null>(null);
 
   const load = () => {
-    Promise.all([getLastBp(), getLastWeight(), getFluidToday()]).then(
+    const now = Date.now();
+    Promise.all([getLastBp(now), getLastWeight(now), getFluidToday(now)]).then(
       ([bp, weight, ml]) => {
-        setSummaries({ bp, weight, ml });
+        setSummaries({ bp, weight, ml, now });
         setFailure(null);
       },
       (error: unknown) => setFailure(failureText(error)),
@@ -78,8 +81,11 @@ export function MeasurementsScreen() {
           </View>
         ) : (
           <>
-            <PressArea accessibilityLabel={bpPulseCardsName(summaries.bp)} onPress={openHistory}>
-              <BpPulseCards bp={summaries.bp} />
+            <PressArea
+              accessibilityLabel={bpPulseCardsName(summaries.bp, summaries.now)}
+              onPress={openHistory}
+            >
+              <BpPulseCards bp={summaries.bp} now={summaries.now} />
             </PressArea>
             <PressArea
               accessibilityLabel={fluidCardName(summaries.ml, profile?.dailyFluidTargetMl)}
@@ -90,6 +96,7 @@ export function MeasurementsScreen() {
             <WeightCard
               weight={summaries.weight}
               dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
+              now={summaries.now}
               onOpenHistory={openHistory}
             />
             <PrimaryButton label={MEASUREMENTS_TEXTS.history} onPress={openHistory} />

@@ -17,11 +17,13 @@ export interface MetricCardProps {
   value: string;
   unit: string;
   alarm: boolean;
+  /** When the value was taken, as "сегодня, 08:15". */
+  when?: string;
   /** Words for a value that asks for action now, shown with an icon: not by colour alone. */
   urgent?: string;
 }
 
-export function MetricCard({ label, value, unit, alarm, urgent }: MetricCardProps) {
+export function MetricCard({ label, value, unit, alarm, when, urgent }: MetricCardProps) {
   const { size } = useTypography();
   const [innerWidth, setInnerWidth] = useState<number | null>(null);
   const onLayout = (event: LayoutChangeEvent) =>
@@ -44,6 +46,11 @@ export function MetricCard({ label, value, unit, alarm, urgent }: MetricCardProp
       <AppText role="caption" color="textSecondary">
         {`${unit} `}
       </AppText>
+      {when ? (
+        <AppText role="caption" color="textSecondary" style={styles.urgentText}>
+          {`${when} `}
+        </AppText>
+      ) : null}
       {urgent ? (
         <View style={styles.urgent}>
           <Icon name="alert-circle" size={22} color="danger" />

@@ -1,13 +1,17 @@
+import { formatDayMonth, formatTimeHm, type TimePoint } from '@/care-plan';
+import { formatInteger, formatTenths, withUnit } from '@/ui';
+
 export const MEASUREMENTS_TEXTS = {
   loading: 'Загружаем замеры…',
   noValue: '—',
   pressureLabel: 'Артериальное давление',
-  pressureUnit: 'мм рт. ст.',
-  pulseLabel: 'Пульс сердца',
-  pulseUnit: 'уд / мин',
+  pressureUnit: 'мм\u00A0рт.\u00A0ст.',
+  pulseLabel: 'Пульс',
+  pulseUnit: 'уд/мин',
   fluidCaption: 'Выпито жидкости за день',
-  fluidAdvice: 'В междиализный период жёстко ограничьте воду для защиты почек и лёгких.',
-  weightCaption: 'Текущий вес',
+  fluidAdvice:
+    'Между диализами держитесь своей нормы жидкости: лишняя жидкость нагружает сердце и\u00A0лёгкие.',
+  weightCaption: 'Последний вес',
   editWeight: 'Изменить',
   editWeightName: 'Изменить вес',
   history: 'История',
@@ -15,6 +19,31 @@ export const MEASUREMENTS_TEXTS = {
   fluidHistory: 'История жидкости',
   weightHistory: 'История веса',
 } as const;
+
+/** "72,8 кг". */
+export const weightText = (kg: number) => withUnit(formatTenths(kg), 'кг');
+
+/** "Сухой вес: 70,0 кг (+2,8 кг)": the gain only when there is one. */
+export function dryWeightText(dryWeightKg: number, gainKg: number | undefined): string {
+  const line = `Сухой вес: ${weightText(dryWeightKg)}`;
+  return gainKg !== undefined && gainKg > 0 ? `${line} (+${weightText(gainKg)})` : line;
+}
+
+/** "450 / 1500 мл". */
+export const fluidAmountText = (ml: number, targetMl: number) =>
+  `${formatInteger(ml)} / ${withUnit(formatInteger(targetMl), 'мл')}`;
+
+function dayStart(moment: TimePoint, daysBack: number): number {
+  const day = new Date(moment);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - daysBack).getTime();
+}
+
+/** When a value was taken: "сегодня, 08:15", "вчера, 20:10", else its date "25.12". */
+export function takenWhenText(takenAt: TimePoint, now: TimePoint): string {
+  if (takenAt >= dayStart(now, 0)) return `сегодня, ${formatTimeHm(takenAt)}`;
+  if (takenAt >= dayStart(now, 1)) return `вчера, ${formatTimeHm(takenAt)}`;
+  return formatDayMonth(takenAt);
+}
 
 const MMHG = 'мм\u00A0рт.\u00A0ст.';
 const BPM = 'уд/мин';

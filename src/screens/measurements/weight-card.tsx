@@ -4,12 +4,14 @@ import type { LastWeightReading } from '@/records';
 import { AppText, Colors, PressArea, Sizes, Spacing, navigation } from '@/ui';
 import { findNearestSchedule } from '@/screens/today';
 
-import { MEASUREMENTS_TEXTS } from './texts';
-import { formatDifference, formatWeightKg, isWeightAlarm, weightDifference } from './thresholds';
+import { dryWeightText, MEASUREMENTS_TEXTS, takenWhenText, weightText } from './texts';
+import { isWeightAlarm, weightDifference } from './thresholds';
 
 export interface WeightCardProps {
   weight: LastWeightReading | undefined;
   dryWeightKg?: number;
+  /** The moment the reading is read against ("сегодня", "вчера"). */
+  now: number;
   /** When given, the values open the history. */
   onOpenHistory?: () => void;
 }
@@ -23,17 +25,14 @@ function openWeightEntry(): void {
   });
 }
 
-export function WeightCard({ weight, dryWeightKg, onOpenHistory }: WeightCardProps) {
+export function WeightCard({ weight, dryWeightKg, now, onOpenHistory }: WeightCardProps) {
   const diff = weightDifference(weight?.kg, dryWeightKg);
   const alarm = isWeightAlarm(diff);
-  const dryLine =
-    dryWeightKg === undefined
-      ? null
-      : `Сухой вес: ${dryWeightKg} кг` +
-        (diff !== undefined && diff > 0 ? `   (+${formatDifference(diff)} кг)` : '');
-  const value = weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue;
+  const dryLine = dryWeightKg === undefined ? null : dryWeightText(dryWeightKg, diff);
+  const value = weight ? weightText(weight.kg) : MEASUREMENTS_TEXTS.noValue;
+  const when = weight ? takenWhenText(weight.takenAt, now) : null;
   // What the card shows, then where it leads.
-  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, dryLine].filter(Boolean).join(' ');
+  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, when, dryLine].filter(Boolean).join(' ');
   const name = `${shown}. ${MEASUREMENTS_TEXTS.weightHistory}`;
   return (
     <View style={styles.card}>
@@ -49,6 +48,7 @@ export function WeightCard({ weight, dryWeightKg, onOpenHistory }: WeightCardPro
         <AppText role="hero" weight="heavy" color={alarm ? 'danger' : 'textPrimary'}>
           {`${value} `}
         </AppText>
+        {when === null ? null : <AppText color="textSecondary">{when}</AppText>}
         {dryLine === null ? null : (
           <AppText color={alarm ? 'danger' : 'success'}>{dryLine}</AppText>
         )}
