@@ -65,6 +65,7 @@ export {
   formatInteger,
   formatShort,
   formatTenths,
+  keepUnitsTogether,
   pluralWord,
   withUnit,
   type PluralForms,

@@ -1,7 +1,7 @@
 // The browser build: the toolkit's Alert does nothing there, so the dialog is drawn into the page
 // with plain DOM. It works from any caller, needs no React root and stacks like the phone's dialogs.
 import { dismissAction, isCancelable, type AlertTextSizes } from './dismissal';
-import type { AlertButton, AlertButtonStyle, AlertOptions } from './types';
+import { CLOSE_TEXT, type AlertButton, type AlertButtonStyle, type AlertOptions } from './types';
 
 // The app's theme values; the theme lives above this layer and imports this service.
 const Palette = {
@@ -79,7 +79,7 @@ export function showAlert(
 ): void {
   ensureStyles();
   const actual: readonly AlertButton[] =
-    buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
+    buttons && buttons.length > 0 ? [...buttons] : [{ text: CLOSE_TEXT }];
   const id = `app-alert-${nextId++}`;
 
   const backdrop = element('div', 'app-alert-backdrop');

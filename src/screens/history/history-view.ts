@@ -13,7 +13,7 @@ import {
   isWeightAlarm,
   weightDifference,
 } from '@/screens/measurements';
-import type { BarChartInput, DayCell, LineChartInput } from '@/ui';
+import { keepUnitsTogether, type BarChartInput, type DayCell, type LineChartInput } from '@/ui';
 
 import { HISTORY_TEXTS, emptyTexts, summaryTexts } from './texts';
 
@@ -127,7 +127,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
       },
       rows: history.bp.map((r) => ({
         when: formatWhen(r.takenAt),
-        text: `${r.systolic}/${r.diastolic} мм рт. ст., пульс ${r.pulse}`,
+        text: `${r.systolic}/${r.diastolic}\u00A0мм\u00A0рт.\u00A0ст., пульс ${r.pulse}\u00A0уд/мин`,
         alarm: isBpAlarm(r.systolic, r.diastolic) || isPulseAlarm(r.pulse),
       })),
     },
@@ -143,7 +143,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
           {
             y: settings.dryWeightKg,
             color: 'success',
-            label: `Сухой вес ${settings.dryWeightKg} кг`,
+            label: `Сухой вес ${formatWeightKg(settings.dryWeightKg)}\u00A0кг`,
           },
         ],
         formatValue: (v) => formatWeightKg(v),
@@ -153,8 +153,10 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
         return {
           when: formatWhen(r.takenAt),
           text:
-            `${formatWeightKg(r.kg)} кг` +
-            (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`),
+            `${formatWeightKg(r.kg)}\u00A0кг` +
+            (gain === undefined
+              ? ''
+              : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)}\u00A0кг)`),
           alarm: isWeightAlarm(gain),
         };
       }),
@@ -167,11 +169,11 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
         endLabel: axis.endLabel,
         bars: history.dayList.map((d) => ({ value: d.fluidMl })),
         target: settings.fluidTargetMl,
-        targetLabel: `${settings.fluidTargetMl} мл`,
+        targetLabel: `${settings.fluidTargetMl}\u00A0мл`,
       },
       rows: fluidDays.map((d) => ({
         when: formatDayMonth(d.start),
-        text: `${d.fluidMl} из ${settings.fluidTargetMl} мл`,
+        text: `${d.fluidMl} из ${settings.fluidTargetMl}\u00A0мл`,
         alarm: (d.fluidMl ?? 0) > settings.fluidTargetMl,
       })),
     },
@@ -189,7 +191,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
         alarm: d.done < d.planned,
       })),
       medications: history.medications.map((m) => ({
-        when: m.dosage ? `${m.name} ${m.dosage}` : m.name,
+        when: m.dosage ? keepUnitsTogether(`${m.name} ${m.dosage}`) : m.name,
         text:
           m.planned > 0
             ? `${m.done} из ${m.planned} (${percentOf(m.done, m.planned)}%)`

@@ -1,3 +1,5 @@
+import { countOf, formatTenths, type PluralForms } from '@/ui';
+
 export const HISTORY_TEXTS = {
   title: 'История',
   openHistory: 'История',
@@ -26,16 +28,11 @@ const FORMS = {
   weighings: ['взвешивание', 'взвешивания', 'взвешиваний'],
   times: ['раз', 'раза', 'раз'],
   tasks: ['задача', 'задачи', 'задач'],
-} as const;
+} as const satisfies Record<string, PluralForms>;
 
 /** "1 день", "2 дня", "5 дней", "21 день", "11 дней". */
 export function plural(count: number, form: keyof typeof FORMS): string {
-  const [one, few, many] = FORMS[form];
-  const tens = Math.abs(count) % 100;
-  const units = tens % 10;
-  const word =
-    tens >= 11 && tens <= 14 ? many : units === 1 ? one : units >= 2 && units <= 4 ? few : many;
-  return `${count} ${word}`;
+  return countOf(count, FORMS[form]);
 }
 
 const times = (count: number) => (count === 0 ? 'ни разу' : plural(count, 'times'));
@@ -56,9 +53,9 @@ export const summaryTexts = {
   pulse: (days: number, count: number, alarms: number) =>
     `Пульс за ${periodLabel(days)}: ${plural(count, 'readings')}, вне границ ${times(alarms)}`,
   weight: (days: number, count: number, over: number, dryWeightKg: number) =>
-    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${dryWeightKg} кг) более чем на 2 кг ${times(over)}`,
+    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${formatTenths(dryWeightKg)}\u00A0кг) более чем на 2\u00A0кг ${times(over)}`,
   fluid: (days: number, recorded: number, over: number, targetMl: number) =>
-    `Жидкость за ${periodLabel(days)}: записи за ${plural(recorded, 'days')}, больше ${targetMl} мл ${over === 0 ? 'ни разу' : plural(over, 'days')}`,
+    `Жидкость за ${periodLabel(days)}: записи за ${plural(recorded, 'days')}, больше ${targetMl}\u00A0мл ${over === 0 ? 'ни разу' : plural(over, 'days')}`,
   adherence: (days: number, percent: number, done: number, planned: number) =>
-    `Выполнение плана за ${periodLabel(days)}: ${percent}%, выполнено ${done} из ${plural(planned, 'tasks')}`,
+    `Выполнение плана за ${periodLabel(days)}: ${percent}%, выполнено ${plural(done, 'tasks')} из ${planned}`,
 };

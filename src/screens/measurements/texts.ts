@@ -1,5 +1,7 @@
 import { formatDayMonth, formatTimeHm, type TimePoint } from '@/care-plan';
-import { formatInteger, formatTenths, withUnit } from '@/ui';
+import { formatInteger, withUnit } from '@/ui';
+
+import { formatWeightKg } from './thresholds';
 
 export const MEASUREMENTS_TEXTS = {
   loading: 'Загружаем замеры…',
@@ -21,7 +23,7 @@ export const MEASUREMENTS_TEXTS = {
 } as const;
 
 /** "72,8 кг". */
-export const weightText = (kg: number) => withUnit(formatTenths(kg), 'кг');
+export const weightText = (kg: number) => withUnit(formatWeightKg(kg), 'кг');
 
 /** "Сухой вес: 70,0 кг (+2,8 кг)": the gain only when there is one. */
 export function dryWeightText(dryWeightKg: number, gainKg: number | undefined): string {

@@ -1,4 +1,4 @@
-export { PatientHeader } from './patient-header';
+export { PatientHeader, PatientHeaderWith } from './patient-header';
 export { usePatientProfile } from './use-patient-profile';
 export { useFamilyStatus, type FamilyStatus } from './use-family-status';
 export { PATIENT_TEXTS, notSentText } from './texts';

@@ -11,7 +11,13 @@ export function isProgressAlarm(tasks: readonly TodayTask[]): boolean {
   return tasks.length > 0 && missed > tasks.length / 4;
 }
 
-export function TodayProgress({ tasks }: { tasks: readonly TodayTask[] }) {
+export interface TodayProgressProps {
+  tasks: readonly TodayTask[];
+  /** Whether the family has every record: only then do they see the missed tasks. */
+  familySeesAll: boolean;
+}
+
+export function TodayProgress({ tasks, familySeesAll }: TodayProgressProps) {
   const completed = tasks.filter((task) => task.status === 'completed').length;
   const alarm = isProgressAlarm(tasks);
   return (
@@ -29,7 +35,11 @@ export function TodayProgress({ tasks }: { tasks: readonly TodayTask[] }) {
         {progressCountText(completed, tasks.length)}
       </AppText>
       <AppText color="textOnAccent">
-        {alarm ? TODAY_TEXTS.alarmMessage : TODAY_TEXTS.calmMessage}
+        {!alarm
+          ? TODAY_TEXTS.calmMessage
+          : familySeesAll
+            ? TODAY_TEXTS.alarmMessage
+            : TODAY_TEXTS.alarmUnsentMessage}
       </AppText>
     </View>
   );

@@ -45,7 +45,9 @@ function markCompleted(
   const completedAt =
     log.completedAt === undefined ? undefined : parseIsoTimestamp(log.completedAt);
   return tasks.map((task) =>
-    task.id === taskId ? { ...task, status: 'completed', logId: log.id, completedAt } : task,
+    task.id === taskId
+      ? { ...task, status: 'completed', logId: log.id, completedAt, value: log.value }
+      : task,
   );
 }
 
