@@ -86,7 +86,7 @@ async function checkSignedInScreens(journey: Journey, size: Size): Promise<void>
   const checkInput = dialog(page, 'Проверьте ввод');
   await shows(checkInput);
   await check(journey, 'entry-check-dialog', size);
-  await button(checkInput, 'OK').click();
+  await button(checkInput, 'ОК').click();
   await gone(checkInput);
   await closeEntry(page);
 
@@ -117,7 +117,7 @@ async function checkLoginScreen(journey: Journey, size: Size): Promise<void> {
   const tooShort = dialog(page, 'Слишком короткий код');
   await shows(tooShort);
   await check(journey, 'login-dialog', size);
-  await button(tooShort, 'OK').click();
+  await button(tooShort, 'ОК').click();
   await gone(tooShort);
   await field(page, 'Код').fill('');
 }

@@ -73,7 +73,7 @@ describe("a patient's day", () => {
       refusal.getByText('Код неверный или уже использован. Попросите дочь сгенерировать новый.'),
     );
     await expectNoAxeViolations(page, 'login refusal dialog');
-    await button(refusal, 'OK').click();
+    await button(refusal, 'ОК').click();
     await gone(refusal);
     // Still on the login screen, with the code kept for correcting.
     await onPath(page, '/onboarding');

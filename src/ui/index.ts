@@ -35,6 +35,7 @@ export {
   SAVED_NOTICE_MS,
   UNDO_NAME,
   UNDO_TEXT,
+  UNDO_HOLD_MS,
   UNDO_WINDOW_MS,
   type SavedOptions,
 } from './saved-notice';

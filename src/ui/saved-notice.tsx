@@ -13,6 +13,8 @@ export const UNDO_NAME = 'Отменить запись';
 export const SAVED_NOTICE_MS = 2500;
 /** How long a record can be taken back from its notice. */
 export const UNDO_WINDOW_MS = 10_000;
+/** How long such a record waits before it may be posted: a little past the notice's last moment. */
+export const UNDO_HOLD_MS = UNDO_WINDOW_MS + 1500;
 
 export const SAVED_NOTICE_ID = 'saved-notice';
 

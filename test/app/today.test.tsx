@@ -118,8 +118,8 @@ describe('progress card', () => {
     expect(
       screen.getByText(
         alarm
-          ? 'Дочь, скорее всего, уже знает — позвоните ей.'
-          : 'Отмечайте дела сразу, чтобы дочь не волновалась.',
+          ? 'Родные видят пропущенные задачи. Если нужна помощь, позвоните им.'
+          : 'Отмечайте дела сразу, чтобы родные не волновались.',
       ),
     ).toBeTruthy();
     expect(screen.getByText('Ваш план на сегодня')).toBeTruthy();
@@ -135,7 +135,7 @@ describe('medication card', () => {
     mealAnchor: 'with_breakfast',
     gracePeriodMinutes: 30,
   });
-  const SEVELAMER = '08:00 Севеламер 800 мг, Сразу как сядешь завтракать';
+  const SEVELAMER = '08:00 Севеламер 800 мг, Сразу, как сядете завтракать';
   const card = () => screen.getByRole('button', { name: new RegExp(`^${SEVELAMER}, `) });
 
   beforeEach(() => app.servePlan({ schedules: [sevelamer], medications: [aMedication()] }));
@@ -143,16 +143,17 @@ describe('medication card', () => {
   it('a missed card pressed once is recorded and shown done after the reload', async () => {
     app.startApp();
     await screen.findByText(PROGRESS);
-    expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
-    expect(screen.getByText('Сразу как сядешь завтракать')).toHaveStyle({ color: '#E8554B' });
+    expect(screen.getByText('Пропущено • нажмите, чтобы отметить')).toBeTruthy();
+    expect(screen.getByText('Сразу, как сядете завтракать')).toHaveStyle({ color: '#E8554B' });
 
-    expect(card()).toHaveAccessibleName(`${SEVELAMER}, пропущено, нажмите чтобы отметить`);
+    expect(card()).toHaveAccessibleName(`${SEVELAMER}, пропущено, нажмите, чтобы отметить`);
     fireEvent.press(card());
     await waitFor(() => expect(card()).toBeDisabled());
-    expect(card()).toHaveAccessibleName(`${SEVELAMER}, выполнено`);
+    expect(card()).toHaveAccessibleName(`${SEVELAMER}, Выполнено в 14:00`);
+    expect(screen.getByText('Выполнено в 14:00')).toBeTruthy();
     expect(screen.getByText('1 из 1')).toBeTruthy();
-    expect(screen.queryByText('Пропущено • нажмите чтобы отметить')).toBeNull();
-    expect(screen.getByText('Севеламер 800 мг')).toHaveStyle({
+    expect(screen.queryByText('Пропущено • нажмите, чтобы отметить')).toBeNull();
+    expect(screen.getByText('Севеламер 800\u00A0мг')).toHaveStyle({
       textDecorationLine: 'line-through',
     });
     expect(await app.storedLogs()).toEqual([
@@ -164,6 +165,7 @@ describe('medication card', () => {
         value: undefined,
       },
     ]);
+    await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
   });
 
@@ -186,6 +188,8 @@ describe('medication card', () => {
     const firstRun = app.startApp();
     await screen.findByText(PROGRESS);
     fireEvent.press(card());
+    await waitFor(() => expect(card()).toBeDisabled());
+    await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
     firstRun.unmount();
 
@@ -214,7 +218,70 @@ describe('medication card', () => {
     fireEvent.press(card());
     expect(await screen.findByText('Не удалось сохранить. Попробуйте ещё раз.')).toBeTruthy();
     expect(card()).not.toBeDisabled();
-    expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
+    expect(screen.getByText('Пропущено • нажмите, чтобы отметить')).toBeTruthy();
+  });
+});
+
+describe('undo', () => {
+  const dose = aSchedule({
+    id: 'srv-sevelamer',
+    taskType: 'medication',
+    medicationId: 'med-sevelamer',
+    timeOfDay: '08:00',
+    mealAnchor: 'with_breakfast',
+  });
+  const card = () => screen.getByRole('button', { name: /^08:00 Севеламер 800 мг, / });
+  const undo = () => screen.getByRole('button', { name: 'Отменить запись' });
+
+  beforeEach(() => app.servePlan({ schedules: [dose], medications: [aMedication()] }));
+
+  it('«Отменить» takes a dose back: the card is open again, nothing stored, nothing posted', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    fireEvent.press(card());
+    await waitFor(() => expect(card()).toBeDisabled());
+    expect(screen.getByText('Сохранено')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(9_000));
+    fireEvent.press(undo());
+
+    await waitFor(() => expect(card()).not.toBeDisabled());
+    expect(screen.queryByText('Сохранено')).toBeNull();
+    expect(screen.getByText('0 из 1')).toBeTruthy();
+    expect(await app.storedLogs()).toEqual([]);
+    await app.passUndoWindow();
+    await app.settle();
+    expect(app.server.requestsTo('POST /logs')).toEqual([]);
+  });
+
+  it('holds the dose back while it can be taken back, even from «send now», and then posts it', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    fireEvent.press(card());
+    await waitFor(() => expect(card()).toBeDisabled());
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Не отправлено: 1' }));
+    await act(() => jest.advanceTimersByTimeAsync(9_900));
+    await app.settle();
+    expect(app.server.requestsTo('POST /logs')).toEqual([]);
+    expect(undo()).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.queryByRole('button', { name: 'Отменить запись' })).toBeNull();
+    await app.passUndoWindow();
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+    expect(await app.storedLogs()).toHaveLength(1);
+  });
+
+  it('goes with the screen that made it: another tab takes the notice away', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    fireEvent.press(card());
+    await waitFor(() => expect(undo()).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Замеры' }));
+    await waitFor(() => expect(screen).toHavePathname('/measurements'));
+    expect(screen.queryByText('Сохранено')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Отменить запись' })).toBeNull();
   });
 });
 
@@ -222,10 +289,10 @@ describe('quick buttons', () => {
   beforeEach(() => app.servePlan({ schedules: [] }));
 
   it.each([
-    ['Ввести АД', 14, 0, '/log/bp', 'sch-bp-morning'],
-    ['Ввести АД', 23, 50, '/log/bp', 'sch-bp-evening'],
-    ['Ввести АД', 0, 30, '/log/bp', 'sch-bp-morning'],
-    ['Выпил воды', 13, 31, '/log/fluid', 'sch-fluid-afternoon'],
+    ['Записать давление', 14, 0, '/log/bp', 'sch-bp-morning'],
+    ['Записать давление', 23, 50, '/log/bp', 'sch-bp-evening'],
+    ['Записать давление', 0, 30, '/log/bp', 'sch-bp-morning'],
+    ['Записать выпитое', 13, 31, '/log/fluid', 'sch-fluid-afternoon'],
   ])('"%s" at %d:%d opens %s for %s', async (label, hours, minutes, route, scheduleId) => {
     app.startApp({ now: localTime(hours, minutes) });
     await screen.findByText(PROGRESS);
@@ -269,6 +336,7 @@ describe('measurement card', () => {
         value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 },
       },
     ]);
+    await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
     expect(JSON.parse(app.server.requestsTo('POST /logs')[0]!.body)).toMatchObject({
       scheduleId: 'srv-bp',

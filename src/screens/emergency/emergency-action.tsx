@@ -19,6 +19,8 @@ export interface EmergencyActionProps {
   subtitle: string;
   tone: ButtonTone;
   callName: string;
+  /** The button's own words; "Позвонить" unless there is nobody to call yet. */
+  buttonLabel?: string;
   onPress: () => void;
 }
 
@@ -29,6 +31,7 @@ export function EmergencyAction({
   subtitle,
   tone,
   callName,
+  buttonLabel = EMERGENCY_TEXTS.callButton,
   onPress,
 }: EmergencyActionProps) {
   const urgent = tone === 'danger';
@@ -51,7 +54,7 @@ export function EmergencyAction({
         </View>
       </View>
       <PrimaryButton
-        label={EMERGENCY_TEXTS.callButton}
+        label={buttonLabel}
         accessibilityLabel={callName}
         tone={tone}
         onPress={onPress}

@@ -75,11 +75,11 @@ describe('EmergencyScreen', () => {
       {
         title: 'Контакт врача не указан',
         message: 'Добавьте телефон врача в Профиле, чтобы быстро ему звонить.',
-        buttons: [{ text: 'OK', style: 'default' }],
+        buttons: [{ text: 'ОК', style: 'default' }],
         cancelable: true,
       },
     ]);
-    pressAlertButton('OK');
+    pressAlertButton('ОК');
     expect(dialedUrls).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ export function EmergencyScreen() {
             subtitle={contact.subtitle}
             tone={contact.tone}
             callName={contact.callName}
+            buttonLabel={contact.call ? undefined : EMERGENCY_TEXTS.noNumberButton}
             onPress={() => pressEmergencyContact(contact)}
           />
         ))}

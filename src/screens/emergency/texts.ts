@@ -38,7 +38,7 @@ export const EMERGENCY_CONTACTS: readonly EmergencyContact[] = [
     label: 'Лечащий нефролог',
     subtitle: 'Номер врача добавят родные в приложении «Norla — Семья»',
     tone: 'primary',
-    callName: 'Позвонить лечащему нефрологу',
+    callName: 'Номер лечащего нефролога не указан. Что делать',
   },
 ];
 
@@ -79,6 +79,8 @@ export const EMERGENCY_TEXTS = {
     ios: 'Если вы не можете говорить, нажмите боковую кнопку 5 раз подряд: телефон вызовет экстренные службы.',
   } as Readonly<Partial<Record<string, string>>>,
   callButton: 'Позвонить',
+  // The button of a contact with no number says so before it is pressed.
+  noNumberButton: 'Номер не указан',
   cancel: 'Отмена',
   noDoctorTitle: 'Номер врача не указан',
   noDoctorMessage:

@@ -4,8 +4,8 @@ import { parseIsoTimestamp, type MeasurementValue, type TaskType } from '@/care-
 import { recordMeasurement } from '@/records';
 import { failureText, SAVE_FAILED_TEXT } from '@/failures';
 import { showUrgentReading } from '@/screens/measurements';
-import { showSavedWithUndo, UNDO_HOLD_MS } from '@/screens/patient';
-import { navigation, showAlert, useRouteParams } from '@/ui';
+import { showSavedWithUndo } from '@/screens/patient';
+import { navigation, showAlert, UNDO_HOLD_MS, useRouteParams } from '@/ui';
 
 import { ENTRY_TEXTS } from './texts';
 

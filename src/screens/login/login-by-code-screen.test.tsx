@@ -131,7 +131,7 @@ describe('a failed login', () => {
     pressLogin();
 
     await waitFor(() => expect(shownAlert()).toMatchObject({ title, message }), { timeout: 5000 });
-    pressAlertButton('OK');
+    pressAlertButton('ОК');
     expect(screen).toHavePathname('/onboarding');
     expect(screen.getByLabelText('Код')).toHaveDisplayValue('K7M4P9R2');
     expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();

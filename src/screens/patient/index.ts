@@ -2,4 +2,4 @@ export { PatientHeader, PatientHeaderWith } from './patient-header';
 export { usePatientProfile } from './use-patient-profile';
 export { useFamilyStatus, type FamilyStatus } from './use-family-status';
 export { PATIENT_TEXTS, notSentText } from './texts';
-export { showSavedWithUndo, UNDO_HOLD_MS } from './saved-with-undo';
+export { showSavedWithUndo } from './saved-with-undo';

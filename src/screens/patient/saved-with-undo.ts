@@ -1,11 +1,8 @@
 import type { TaskLog } from '@/care-plan';
 import { canWithdraw, withdrawRecord } from '@/records';
-import { showAlert, showSaved, UNDO_WINDOW_MS } from '@/ui';
+import { showAlert, showSaved } from '@/ui';
 
 import { PATIENT_TEXTS } from './texts';
-
-// The post waits a little past the notice's last moment, so a late press still finds it here.
-export const UNDO_HOLD_MS = UNDO_WINDOW_MS + 1500;
 
 async function takeBack(log: TaskLog): Promise<void> {
   try {

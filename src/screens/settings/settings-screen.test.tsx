@@ -245,7 +245,7 @@ describe('logout', () => {
     await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Прислать тестовое' }));
     await waitFor(() => expect(shownAlert()?.title).toBe('Готово'));
-    pressAlertButton('OK');
+    pressAlertButton('ОК');
     expect(fakeNotifications.scheduled).toHaveLength(1);
 
     await pressLogout();

@@ -9,9 +9,9 @@ import {
 } from '@/care-plan';
 import { onTakenFromReminder } from '@/care-reminders';
 import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
-import { showSavedWithUndo, UNDO_HOLD_MS } from '@/screens/patient';
+import { showSavedWithUndo } from '@/screens/patient';
 import { APIError, lastKnownPlan, loadTodayPlan, loadTokens, planTaskSource } from '@/server';
-import { navigation, useScreenFocusEffect, type AppRoute } from '@/ui';
+import { navigation, UNDO_HOLD_MS, useScreenFocusEffect, type AppRoute } from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
 
