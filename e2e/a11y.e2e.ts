@@ -80,7 +80,7 @@ async function checkSignedInScreens(journey: Journey, size: Size): Promise<void>
   await button(ask, 'Отмена').click();
   await gone(ask);
 
-  await openEntry(page, () => openToday(page), 'Ввести АД', '/log/bp');
+  await openEntry(page, () => openToday(page), 'Записать давление', '/log/bp');
   await check(journey, 'entry-bp', size);
   await button(page, 'Сохранить').click();
   const checkInput = dialog(page, 'Проверьте ввод');
@@ -90,7 +90,7 @@ async function checkSignedInScreens(journey: Journey, size: Size): Promise<void>
   await gone(checkInput);
   await closeEntry(page);
 
-  await openEntry(page, () => openToday(page), 'Выпил воды', '/log/fluid');
+  await openEntry(page, () => openToday(page), 'Записать выпитое', '/log/fluid');
   await check(journey, 'entry-fluid', size);
   await closeEntry(page);
 
@@ -210,7 +210,7 @@ describe('the app by keyboard alone', () => {
       const rounds: Record<string, string[]> = {};
       // Visiting every tab first leaves all three drawn in the page.
       for (const [name, marker] of [
-        ['Замеры', 'Текущий вес'],
+        ['Замеры', 'Последний вес'],
         ['Экстренно', 'Что-то случилось?'],
         ['Задачи', 'Задачи на сегодня'],
       ] as const) {
@@ -222,8 +222,8 @@ describe('the app by keyboard alone', () => {
       assert.deepEqual(rounds['Задачи']!.slice(0, 4), [
         'Семья видит всё',
         'Настройки',
-        'Ввести АД',
-        'Выпил воды',
+        'Записать давление',
+        'Записать выпитое',
       ]);
       assert.ok(rounds['Задачи']!.some((n) => /^07:30 Бисопролол 5 мг, пропущено/.test(n)));
       assert.deepEqual(rounds['Экстренно'], [
@@ -254,7 +254,7 @@ describe('the app by keyboard alone', () => {
     'Enter opens an entry screen, Space on "Закрыть" closes it, focus comes back',
     async ({ page }) => {
       await focusFromTop(page);
-      await tabTo(page, 'Ввести АД');
+      await tabTo(page, 'Записать давление');
       await journey.screenshot('keyboard-focus-ring');
       await page.keyboard.press('Enter');
       await onPath(page, '/log/bp');
@@ -263,11 +263,13 @@ describe('the app by keyboard alone', () => {
       await focusFromTop(page);
       const entry = assertReachableOnly(await tabRound(page), 'entry-bp');
       assert.equal(entry[0], 'Закрыть');
-      assert.ok(!entry.includes('Ввести АД'));
+      assert.ok(!entry.includes('Записать давление'));
       await tabTo(page, 'Закрыть');
       await page.keyboard.press('Space');
       await onPath(page, '/');
-      await eventually(async () => assert.equal((await focusStop(page))?.name, 'Ввести АД'));
+      await eventually(async () =>
+        assert.equal((await focusStop(page))?.name, 'Записать давление'),
+      );
     },
   );
 

@@ -89,9 +89,9 @@ describe("a patient's day", () => {
       await shows(text(page, 'Ваш план на сегодня'));
       await shows(taskCard(page, BISOPROLOL_CARD));
       await shows(taskCard(page, '21:30 Записать выпитое'));
-      await shows(taskCard(page, BISOPROLOL_CARD).getByText('Пропущено • нажмите чтобы отметить'));
-      await shows(button(page, 'Ввести АД'));
-      await shows(button(page, 'Выпил воды'));
+      await shows(taskCard(page, BISOPROLOL_CARD).getByText('Пропущено • нажмите, чтобы отметить'));
+      await shows(button(page, 'Записать давление'));
+      await shows(button(page, 'Записать выпитое'));
       await journey.screenshot('today-regular');
       await expectNoAxeViolations(page, 'today');
     },
@@ -104,7 +104,7 @@ describe("a patient's day", () => {
     await shows(text(page, '1 из 11'));
     await eventually(async () => assert.ok(await isStruckThrough(card.getByText('Бисопролол'))));
     assert.equal(await card.getAttribute('aria-disabled'), 'true');
-    await gone(card.getByText('Пропущено • нажмите чтобы отметить'));
+    await gone(card.getByText('Пропущено • нажмите, чтобы отметить'));
 
     const log = await receivedLog(server, (l) => l.scheduleId === 'sch-bisoprolol');
     const body = postedBody(j.postedLogBodies, (b) => b.scheduleId === 'sch-bisoprolol');
@@ -114,7 +114,7 @@ describe("a patient's day", () => {
     assertKeptAsSent(log, body);
   });
 
-  journey.step('"Ввести АД" with 120/80/70 is saved', async (j) => {
+  journey.step('"Записать давление" with 120/80/70 is saved', async (j) => {
     const { page, server } = j;
     await enterBp(page, '120', '80', '70');
     await journey.screenshot('entry-bp-regular');
@@ -144,7 +144,7 @@ describe("a patient's day", () => {
   journey.step('the fluid presets add up and the total is saved', async (j) => {
     const { page, server } = j;
     await openToday(page);
-    await button(page, 'Выпил воды').click();
+    await button(page, 'Записать выпитое').click();
     await shows(text(page, 'Жидкость'));
     await onPath(page, '/log/fluid');
     const total = field(page, 'Итого выпито');
@@ -239,8 +239,8 @@ describe("a patient's day", () => {
     await shows(text(page, 'Что-то случилось?'));
     await journey.screenshot('emergency-xlarge');
     for (const [quick, title, shot] of [
-      ['Ввести АД', 'Давление', 'entry-bp-xlarge'],
-      ['Выпил воды', 'Жидкость', 'entry-fluid-xlarge'],
+      ['Записать давление', 'Давление', 'entry-bp-xlarge'],
+      ['Записать выпитое', 'Жидкость', 'entry-fluid-xlarge'],
     ] as const) {
       await openToday(page);
       await button(page, quick).click();

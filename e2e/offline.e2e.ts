@@ -105,7 +105,7 @@ const ENTRY_SCREENS: readonly EntryScreen[] = [
     firstField: 'Верхнее (систолическое)',
     open: async (page) => {
       await openToday(page);
-      await button(page, 'Ввести АД').click();
+      await button(page, 'Записать давление').click();
     },
   },
   {
@@ -114,7 +114,7 @@ const ENTRY_SCREENS: readonly EntryScreen[] = [
     firstField: 'Итого выпито',
     open: async (page) => {
       await openToday(page);
-      await button(page, 'Выпил воды').click();
+      await button(page, 'Записать выпитое').click();
     },
   },
   {

@@ -24,10 +24,10 @@ export const MEDICATION_CATEGORY_LABELS = {
 } as const satisfies Readonly<Record<MedicationCategory, string>>;
 
 export const FLUID_PRESETS: readonly FluidPreset[] = Object.freeze([
-  Object.freeze({ id: 'glass', label: '1\u00A0стакан', ml: 200 }),
-  Object.freeze({ id: 'cup', label: '1\u00A0чашка', ml: 150 }),
-  Object.freeze({ id: 'mug', label: '1\u00A0кружка', ml: 250 }),
-  Object.freeze({ id: 'bottle-small', label: 'Бутылка 0,5\u00A0л', ml: 500 }),
+  Object.freeze({ id: 'glass', label: '1 стакан', ml: 200 }),
+  Object.freeze({ id: 'cup', label: '1 чашка', ml: 150 }),
+  Object.freeze({ id: 'mug', label: '1 кружка', ml: 250 }),
+  Object.freeze({ id: 'bottle-small', label: 'Бутылка 0,5 л', ml: 500 }),
 ]);
 
 /**

@@ -40,4 +40,4 @@ export function pluralWord(count: number, [one, few, many]: PluralForms): string
 
 /** "1 день", "3 дня", "11 дней". */
 export const countOf = (count: number, forms: PluralForms): string =>
-  withUnit(formatInteger(count), pluralWord(count, forms));
+  `${formatInteger(count)} ${pluralWord(count, forms)}`;

@@ -145,7 +145,7 @@ describe('fluid', () => {
 
   it('eleven half-litre bottles show 5500 whole and are refused at save', async () => {
     await open('/log/fluid');
-    const bottle = screen.getByRole('button', { name: 'Бутылка 0.5 л (+500 мл)' });
+    const bottle = screen.getByRole('button', { name: 'Бутылка 0,5 л (+500 мл)' });
     for (let press = 0; press < 11; press++) fireEvent.press(bottle);
     expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('5500');
     save();

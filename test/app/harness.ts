@@ -149,9 +149,9 @@ export function setUpApp(): AppHarness {
     },
     async passUndoWindow() {
       // Read late: the app's modules must not load before the server's address is set.
-      const { UNDO_HOLD_MS } = jest.requireActual<
-        typeof import('../../src/ui/saved-notice')
-      >('../../src/ui/saved-notice');
+      const { UNDO_HOLD_MS } = jest.requireActual<typeof import('../../src/ui/saved-notice')>(
+        '../../src/ui/saved-notice',
+      );
       await act(() => jest.advanceTimersByTimeAsync(UNDO_HOLD_MS));
     },
   };

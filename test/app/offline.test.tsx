@@ -127,7 +127,7 @@ describe('a store that cannot be opened', () => {
       const unblock = block();
       app.startApp();
       expect(await screen.findByText(STORE_FAILED)).toBeTruthy();
-      expect(screen.queryByText('Пропущено • нажмите чтобы отметить')).toBeNull();
+      expect(screen.queryByText('Пропущено • нажмите, чтобы отметить')).toBeNull();
       expect(screen.queryByText(/unable|database|locked/i)).toBeNull();
 
       unblock();
@@ -147,7 +147,7 @@ describe('quick entries', () => {
       '20:00',
       'srv-bp-evening',
     ],
-  ])('"Ввести АД" fills %s, and its card turns done', async (_, schedules, time, id) => {
+  ])('"Записать давление" fills %s, and its card turns done', async (_, schedules, time, id) => {
     app.servePlan({ schedules });
     app.startApp();
     await screen.findByText(PROGRESS);
@@ -158,7 +158,7 @@ describe('quick entries', () => {
       await waitFor(() => expect(bpCard()).toBeDisabled());
     }
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ввести АД' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Записать давление' }));
     await screen.findByText('Давление');
     expect(screen).toHaveSearchParams({ scheduleId: id, scheduledAt: expect.any(String) });
     await enterBp();
@@ -272,7 +272,7 @@ describe("this patient's values", () => {
     await screen.findByText(PROGRESS);
     expect(screen.getByText(measured[0]!)).toBeTruthy();
 
-    await openTab(/Замеры/, 'Текущий вес');
+    await openTab(/Замеры/, 'Последний вес');
     for (const text of measured) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
 
     await openTab(/Экстренно/, 'Что-то случилось?');

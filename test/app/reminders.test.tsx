@@ -70,7 +70,7 @@ describe('reminders from the patient’s plan', () => {
     expect(times()).toEqual(['09:40', '17:25']);
     expect(reminders()[0]?.content).toMatchObject({
       title: 'Пора принять Севеламер',
-      body: 'Севеламер 800 мг — Сразу как сядешь ужинать',
+      body: 'Севеламер 800 мг — Сразу, как сядете ужинать',
       categoryId: 'medication_reminder',
     });
 
@@ -234,7 +234,7 @@ describe('quiet when done', () => {
 describe('answers from the notification', () => {
   const tonight = () => idOf(pill, localTime(17, 25));
 
-  it('"Принял" records the dose once, sends it, and the card shows it done', async () => {
+  it('"Принято" records the dose once, sends it, and the card shows it done', async () => {
     serve(pill, bp);
     await startToday();
     const card = () => pillCard('17:25');
@@ -261,7 +261,7 @@ describe('answers from the notification', () => {
     expect(reminders().map((n) => n.id)).not.toContain(tonight());
   });
 
-  it('"Принял" after the card was tapped, or from a reminder and its repeat at once, records once', async () => {
+  it('"Принято" after the card was tapped, or from a reminder and its repeat at once, records once', async () => {
     serve(pill, bp);
     await startToday();
     await respond(tonight(), 'snooze');

@@ -25,7 +25,7 @@ afterEach(() => jest.useRealTimers());
 describe('the browser notification twin', () => {
   it('keeps dated notifications by id until their time, then hands them to the page with buttons', async () => {
     await web.setCategory('medication_reminder', [
-      { id: 'taken', title: 'Принял', opensApp: true },
+      { id: 'taken', title: 'Принято', opensApp: true },
       { id: 'snooze', title: 'Отложить на 15 минут', opensApp: true },
     ]);
     const shown: InAppNotification[] = [];
@@ -43,7 +43,7 @@ describe('the browser notification twin', () => {
     jest.advanceTimersByTime(60_000);
     expect(await web.listScheduled()).toEqual([]);
     expect(shown.map((n) => [n.id, n.content.title, n.actions.map((a) => a.title)])).toEqual([
-      ['r1', 'Пора принять Севеламер', ['Принял', 'Отложить на 15 минут']],
+      ['r1', 'Пора принять Севеламер', ['Принято', 'Отложить на 15 минут']],
     ]);
 
     shown[0]?.respond('taken');

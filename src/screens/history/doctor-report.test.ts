@@ -55,13 +55,15 @@ it('holds the patient, the period, the tables and the charts', () => {
   expect(html).toContain('<p>Период: 25.03.2026 – 31.03.2026 (7 дней)</p>');
   expect(html).toContain('<p>Составлен: 31.03.2026 21:30</p>');
   expect(html).toContain(
-    '<tr class="alarm"><td>29.03 20:00</td><td>165/101 мм рт. ст., пульс 80 (!)</td></tr>',
+    '<tr class="alarm"><td>29.03 20:00</td><td>165/101\u00A0мм\u00A0рт.\u00A0ст., пульс 80\u00A0уд/мин (!)</td></tr>',
   );
-  expect(html).toContain('<tr><td>26.03 08:05</td><td>150/95 мм рт. ст., пульс 70</td></tr>');
-  expect(html).toContain('<td>30.03 07:00</td><td>72.3 кг (+2.3 кг) (!)</td>');
-  expect(html).toContain('<td>29.03</td><td>1300 из 1000 мл (!)</td>');
-  expect(html).toContain('<td>Севеламер 800 мг</td><td>5 из 6 (83%) (!)</td>');
-  expect(html).toContain('Выполнение плана за 7 дней: 92%, выполнено 11 из 12 задач');
+  expect(html).toContain(
+    '<tr><td>26.03 08:05</td><td>150/95\u00A0мм\u00A0рт.\u00A0ст., пульс 70\u00A0уд/мин</td></tr>',
+  );
+  expect(html).toContain('<td>30.03 07:00</td><td>72,3\u00A0кг (+2,3\u00A0кг) (!)</td>');
+  expect(html).toContain('<td>29.03</td><td>1300 из 1000\u00A0мл (!)</td>');
+  expect(html).toContain('<td>Севеламер 800\u00A0мг</td><td>5 из 6 (83%) (!)</td>');
+  expect(html).toContain('Выполнение плана за 7 дней: 92%, выполнено 11 задач из 12');
   // Pressure, pulse, weight, fluid and the day cells.
   expect(html.match(/<svg /g)).toHaveLength(5);
   // The day without the app is no row of the fluid table.

@@ -101,7 +101,9 @@ it('draws one reading as a point, not a broken line', async () => {
     lines: 0,
     points: 2,
   });
-  expect(screen.getByText('135/85 мм рт. ст., пульс 72')).toBeOnTheScreen();
+  expect(
+    screen.getByText('135/85\u00A0мм\u00A0рт.\u00A0ст., пульс 72\u00A0уд/мин'),
+  ).toBeOnTheScreen();
 });
 
 describe('with a month of records', () => {
@@ -132,18 +134,20 @@ describe('with a month of records', () => {
     });
     expect(chart('chart-pulse').name).toBe('Пульс за 30 дней: 4 измерения, вне границ 1 раз');
     expect(chart('chart-weight').name).toBe(
-      'Вес за 30 дней: 2 взвешивания, выше сухого веса (70 кг) более чем на 2 кг 1 раз',
+      'Вес за 30 дней: 2 взвешивания, выше сухого веса (70\u00A0кг) более чем на 2\u00A0кг 1 раз',
     );
     expect(chart('chart-fluid').name).toBe(
-      'Жидкость за 30 дней: записи за 2 дня, больше 1000 мл 1 день',
+      'Жидкость за 30 дней: записи за 2 дня, больше 1000\u00A0мл 1 день',
     );
     expect(chart('chart-adherence').name).toBe(
-      'Выполнение плана за 30 дней: 40%, выполнено 2 из 5 задач',
+      'Выполнение плана за 30 дней: 40%, выполнено 2 задачи из 5',
     );
-    expect(screen.getByText('165/95 мм рт. ст., пульс 112')).toBeOnTheScreen();
-    expect(screen.getByText('72.3 кг (+2.3 кг)')).toBeOnTheScreen();
-    expect(screen.getByText('1200 из 1000 мл')).toBeOnTheScreen();
-    expect(screen.getByText('Севеламер <форте> 800 мг')).toBeOnTheScreen();
+    expect(
+      screen.getByText('165/95\u00A0мм\u00A0рт.\u00A0ст., пульс 112\u00A0уд/мин'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('72,3\u00A0кг (+2,3\u00A0кг)')).toBeOnTheScreen();
+    expect(screen.getByText('1200 из 1000\u00A0мл')).toBeOnTheScreen();
+    expect(screen.getByText('Севеламер <форте> 800\u00A0мг')).toBeOnTheScreen();
   });
 
   it('switches the period and reads again', async () => {
@@ -166,7 +170,7 @@ describe('with a month of records', () => {
     const { html, title } = fakeReportOutput.shared[0]!;
     expect(title).toBe('Отчёт для врача');
     expect(html).toContain('Период: 09.02.2026 – 10.03.2026 (30 дней)');
-    expect(html).toContain('Севеламер &lt;форте&gt; 800 мг');
+    expect(html).toContain('Севеламер &lt;форте&gt; 800\u00A0мг');
 
     fakeReportOutput.failure = new Error('no space left');
     fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
@@ -185,7 +189,7 @@ describe('with a month of records', () => {
     await store(weight(9, 76.5), fluid(9, 1600));
     await openHistory();
     await screen.findByTestId('chart-weight');
-    expect(chart('chart-weight').name).toContain('(75 кг)');
+    expect(chart('chart-weight').name).toContain('(75\u00A0кг)');
     fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
     await waitFor(() => expect(fakeReportOutput.shared).toHaveLength(1));
     expect(fakeReportOutput.shared[0]!.html).toContain('Анна П.');

@@ -13,7 +13,13 @@ import {
   isWeightAlarm,
   weightDifference,
 } from '@/screens/measurements';
-import { keepUnitsTogether, type BarChartInput, type DayCell, type LineChartInput } from '@/ui';
+import {
+  formatShort,
+  keepUnitsTogether,
+  type BarChartInput,
+  type DayCell,
+  type LineChartInput,
+} from '@/ui';
 
 import { HISTORY_TEXTS, emptyTexts, summaryTexts } from './texts';
 
@@ -143,7 +149,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
           {
             y: settings.dryWeightKg,
             color: 'success',
-            label: `Сухой вес ${formatWeightKg(settings.dryWeightKg)}\u00A0кг`,
+            label: `Сухой вес ${formatShort(settings.dryWeightKg)}\u00A0кг`,
           },
         ],
         formatValue: (v) => formatWeightKg(v),

@@ -1,4 +1,4 @@
-import { countOf, formatTenths, type PluralForms } from '@/ui';
+import { countOf, formatShort, type PluralForms } from '@/ui';
 
 export const HISTORY_TEXTS = {
   title: 'История',
@@ -53,7 +53,7 @@ export const summaryTexts = {
   pulse: (days: number, count: number, alarms: number) =>
     `Пульс за ${periodLabel(days)}: ${plural(count, 'readings')}, вне границ ${times(alarms)}`,
   weight: (days: number, count: number, over: number, dryWeightKg: number) =>
-    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${formatTenths(dryWeightKg)}\u00A0кг) более чем на 2\u00A0кг ${times(over)}`,
+    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${formatShort(dryWeightKg)}\u00A0кг) более чем на 2\u00A0кг ${times(over)}`,
   fluid: (days: number, recorded: number, over: number, targetMl: number) =>
     `Жидкость за ${periodLabel(days)}: записи за ${plural(recorded, 'days')}, больше ${targetMl}\u00A0мл ${over === 0 ? 'ни разу' : plural(over, 'days')}`,
   adherence: (days: number, percent: number, done: number, planned: number) =>

@@ -73,7 +73,7 @@ describe('a failed login', () => {
       'a used code',
       { status: 400, json: { error: 'invalid_or_expired_code' } },
       'Ошибка',
-      'Код неверный или уже использован. Попросите дочь сгенерировать новый.',
+      'Код неверный или уже использован. Попросите родных прислать новый.',
     ],
     [
       'another refusal',
@@ -104,7 +104,7 @@ describe('a failed login', () => {
       'too many attempts, with the wait in seconds',
       { status: 429, json: { error: 'too_many_attempts', retryAfterSeconds: 1741 } },
       'Слишком много попыток',
-      'Вход временно закрыт. Попробуйте снова через 30 мин.',
+      'Вход временно закрыт. Попробуйте снова через 30\u00A0мин.',
     ],
     [
       'too many attempts, within a minute',

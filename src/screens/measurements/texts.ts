@@ -1,5 +1,5 @@
 import { formatDayMonth, formatTimeHm, type TimePoint } from '@/care-plan';
-import { formatInteger, withUnit } from '@/ui';
+import { formatInteger, formatShort, withUnit } from '@/ui';
 
 import { formatWeightKg } from './thresholds';
 
@@ -25,9 +25,9 @@ export const MEASUREMENTS_TEXTS = {
 /** "72,8 кг". */
 export const weightText = (kg: number) => withUnit(formatWeightKg(kg), 'кг');
 
-/** "Сухой вес: 70,0 кг (+2,8 кг)": the gain only when there is one. */
+/** "Сухой вес: 70 кг (+2,8 кг)": the gain only when there is one. */
 export function dryWeightText(dryWeightKg: number, gainKg: number | undefined): string {
-  const line = `Сухой вес: ${weightText(dryWeightKg)}`;
+  const line = `Сухой вес: ${withUnit(formatShort(dryWeightKg), 'кг')}`;
   return gainKg !== undefined && gainKg > 0 ? `${line} (+${weightText(gainKg)})` : line;
 }
 
