@@ -229,7 +229,7 @@ describe('the app by keyboard alone', () => {
       assert.deepEqual(rounds['Экстренно'], [
         'Семья видит всё',
         'Настройки',
-        'Позвонить: Нина',
+        'Позвонить родным: Нина',
         'Позвонить в скорую помощь, 103',
         'Позвонить лечащему нефрологу',
         ...TABS,
@@ -307,10 +307,10 @@ describe('the app by keyboard alone', () => {
       await tabTo(page, 'Экстренно');
       await page.keyboard.press('Enter');
       await shows(text(page, 'Что-то случилось?'));
-      const call = 'Позвонить: Нина';
+      const call = 'Позвонить родным: Нина';
       await tabTo(page, call);
       await page.keyboard.press('Enter');
-      const ask = dialog(page, 'Позвонить: Нина');
+      const ask = dialog(page, 'Позвонить родным: Нина');
       await shows(ask);
       // Focus stays in the dialog: Tab goes round its two buttons only.
       const inDialog = new Set<string>();

@@ -190,8 +190,8 @@ describe("a patient's day", () => {
     await shows(text(page, 'Что-то случилось?'));
     await onPath(page, '/emergency');
     await journey.screenshot('emergency-regular');
-    await button(page, 'Позвонить: Нина').click();
-    const ask = dialog(page, 'Позвонить: Нина');
+    await button(page, 'Позвонить родным: Нина').click();
+    const ask = dialog(page, 'Позвонить родным: Нина');
     await shows(ask.getByText('Сейчас наберём номер +70000000000. Продолжить?'));
     await button(ask, 'Отмена').click();
     await gone(ask);

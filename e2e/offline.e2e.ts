@@ -201,8 +201,8 @@ describe('without a connection, and at every size', () => {
   journey.step('a call opens the dialer and leaves the page usable', async ({ page }) => {
     await tab(page, 'Экстренно').click();
     await shows(text(page, 'Что-то случилось?'));
-    await button(page, 'Позвонить: Нина').click();
-    const ask = dialog(page, 'Позвонить: Нина');
+    await button(page, 'Позвонить родным: Нина').click();
+    const ask = dialog(page, 'Позвонить родным: Нина');
     await button(ask, 'Позвонить').click();
     await openToday(page);
     await onPath(page, '/');

@@ -188,6 +188,9 @@ describe('the family pill', () => {
 
     fireEvent.press(doseCard());
     expect(await screen.findByRole('button', { name: 'Не отправлено: 1' })).toBeTruthy();
+    // Once it may no longer be taken back, the dose is tried and the post is lost.
+    await app.passUndoWindow();
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
 
     // The server takes logs again; the press does not wait out the retry delay.
     app.server.handle('POST /logs', () => ({ status: 201, json: { ok: true } }));
@@ -248,23 +251,23 @@ describe("this patient's values", () => {
     [
       'from the profile',
       own,
-      ['Анна П.', 'Сухой вес: 75 кг', '0 / 1500 мл'],
-      ['Позвонить близким', 'Мария, +7 900 111-22-33'],
-      { title: 'Позвонить: Мария', message: 'Сейчас наберём номер +79001112233. Продолжить?' },
+      ['Анна П.', 'Сухой вес: 75\u00A0кг', '0 / 1\u00A0500\u00A0мл'],
+      ['Позвонить родным', 'Мария, +7 900 111-22-33'],
+      { title: 'Позвонить родным: Мария', message: 'Сейчас наберём номер +79001112233. Продолжить?' },
     ],
     [
       'built in without them',
       {},
-      ['Игорь В.', 'Сухой вес: 70 кг', '0 / 1000 мл'],
-      ['Позвонить дочери', 'Нина, +7 (___) ___-__-__'],
-      { title: 'Позвонить дочери Нине', message: 'Сейчас наберём номер +70000000000. Продолжить?' },
+      ['Игорь В.', 'Сухой вес: 70\u00A0кг', '0 / 1\u00A0000\u00A0мл'],
+      ['Позвонить родным', 'Нина, +7 (___) ___-__-__'],
+      { title: 'Позвонить родным: Нина', message: 'Сейчас наберём номер +70000000000. Продолжить?' },
     ],
     [
       'built in when malformed',
       { displayName: 7, dryWeightKg: '75', emergencyContact: { name: 'Мария' } },
-      ['Игорь В.', 'Сухой вес: 70 кг', '0 / 1000 мл'],
-      ['Позвонить дочери'],
-      { title: 'Позвонить дочери Нине' },
+      ['Игорь В.', 'Сухой вес: 70\u00A0кг', '0 / 1\u00A0000\u00A0мл'],
+      ['Позвонить родным'],
+      { title: 'Позвонить родным: Нина' },
     ],
   ])('are %s', async (_, patient, measured, contact, ask) => {
     app.servePlan({ schedules: [], patient });
