@@ -66,7 +66,6 @@ export {
   formatInteger,
   formatShort,
   formatTenths,
-  keepUnitsTogether,
   pluralWord,
   withUnit,
   type PluralForms,

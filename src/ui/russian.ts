@@ -26,10 +26,6 @@ export const formatShort = (value: number): string => tidy(upToTenths.format(val
 /** A number text and its unit, held together: "800 мг". */
 export const withUnit = (number: string, unit: string): string => `${number}${NBSP}${unit}`;
 
-/** A plan's own text with every number kept on one line with the word after it ("800 мг"). */
-export const keepUnitsTogether = (text: string): string =>
-  text.replace(/(\d)[ \t]+(?=[^\s\d])/g, `$1${NBSP}`);
-
 /** Russian noun forms: one (1, 21), few (2–4, 22–24), many (0, 5–20, 11–14). */
 export type PluralForms = readonly [one: string, few: string, many: string];
 

@@ -1,5 +1,11 @@
 // What the history screen and the doctor's report show, worked out once from the read model.
-import { formatDate, formatDayMonth, formatTimeHm, type TimePoint } from '@/care-plan';
+import {
+  formatDate,
+  formatDayMonth,
+  formatTimeHm,
+  keepUnitsTogether,
+  type TimePoint,
+} from '@/care-plan';
 import type { History } from '@/records';
 import {
   BP_THRESHOLDS,
@@ -13,13 +19,7 @@ import {
   isWeightAlarm,
   weightDifference,
 } from '@/screens/measurements';
-import {
-  formatShort,
-  keepUnitsTogether,
-  type BarChartInput,
-  type DayCell,
-  type LineChartInput,
-} from '@/ui';
+import { formatShort, type BarChartInput, type DayCell, type LineChartInput } from '@/ui';
 
 import { HISTORY_TEXTS, emptyTexts, summaryTexts } from './texts';
 

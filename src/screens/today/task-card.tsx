@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatTimeHm, resolveTaskAction, type TodayTask } from '@/care-plan';
+import { formatTimeHm, keepUnitsTogether, resolveTaskAction, type TodayTask } from '@/care-plan';
 import {
   AppText,
   Colors,
   Icon,
-  keepUnitsTogether,
   PressArea,
   Sizes,
   Spacing,
