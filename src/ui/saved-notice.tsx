@@ -53,7 +53,9 @@ export function SavedNotice() {
   // The path the notice belongs to; null while the screen that made the record is closing.
   const owner = useRef<{ from: string; path: string | null }>({ from: '', path: null });
   const latestPath = useRef(path);
-  latestPath.current = path;
+  useEffect(() => {
+    latestPath.current = path;
+  }, [path]);
 
   useEffect(() => {
     let next = 1;

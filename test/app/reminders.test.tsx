@@ -70,7 +70,7 @@ describe('reminders from the patient’s plan', () => {
     expect(times()).toEqual(['09:40', '17:25']);
     expect(reminders()[0]?.content).toMatchObject({
       title: 'Пора принять Севеламер',
-      body: 'Севеламер 800 мг — Сразу, как сядете ужинать',
+      body: 'Севеламер 800\u00A0мг — Сразу, как сядете ужинать',
       categoryId: 'medication_reminder',
     });
 

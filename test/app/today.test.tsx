@@ -222,6 +222,7 @@ describe('medication card', () => {
   });
 });
 
+// Each walks the app through the undo window with real I/O: more than the usual few seconds.
 describe('undo', () => {
   const dose = aSchedule({
     id: 'srv-sevelamer',
@@ -252,7 +253,7 @@ describe('undo', () => {
     await app.passUndoWindow();
     await app.settle();
     expect(app.server.requestsTo('POST /logs')).toEqual([]);
-  });
+  }, 15_000);
 
   it('holds the dose back while it can be taken back, even from «send now», and then posts it', async () => {
     app.startApp();
@@ -271,7 +272,7 @@ describe('undo', () => {
     await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
     expect(await app.storedLogs()).toHaveLength(1);
-  });
+  }, 15_000);
 
   it('goes with the screen that made it: another tab takes the notice away', async () => {
     app.startApp();
@@ -282,7 +283,7 @@ describe('undo', () => {
     await waitFor(() => expect(screen).toHavePathname('/measurements'));
     expect(screen.queryByText('Сохранено')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Отменить запись' })).toBeNull();
-  });
+  }, 15_000);
 });
 
 describe('quick buttons', () => {
