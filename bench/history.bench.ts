@@ -86,16 +86,26 @@ async function main() {
       const end = bounds[bounds.length - 1]!.end;
       const readings = bare.prepare(app.historyReadingsSql(false));
       const perDay = bare.prepare(app.historyDaysSql(bounds.length));
+      const fluid = bare.prepare(app.historyFluidSql(bounds.length));
       const params = app.historyDaysParams(bounds);
       const bareSamples: number[] = [];
       const appSamples: number[] = [];
       for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
         // Interleaved, so drift of the machine hits both alike.
         let t = performance.now();
-        const rows = readings.all(start, end).length + perDay.all(...params).length;
+        const rows =
+          readings.all(start, end).length +
+          perDay.all(...params).length +
+          fluid.all(...params).length;
         const bareMs = performance.now() - t;
         t = performance.now();
-        const history = await app.getHistory({ days, now: now.getTime(), schedules, medications });
+        const history = await app.getHistory({
+          days,
+          now: now.getTime(),
+          schedules,
+          medications,
+          planSince: start,
+        });
         const appMs = performance.now() - t;
         if (rows === 0 || history.bp.length === 0) throw new Error('the store answered nothing');
         if (round < WARM_UP_ROUNDS) continue;
@@ -121,6 +131,10 @@ async function main() {
       .prepare(`EXPLAIN QUERY PLAN ${app.historyDaysSql(90)}`)
       .all(...app.historyDaysParams(app.historyDays(now.getTime(), 90))) as { detail: string }[];
     console.log(`\nper-day query plan: ${plan.map((step) => step.detail).join('; ')}`);
+    const fluidPlan = bare
+      .prepare(`EXPLAIN QUERY PLAN ${app.historyFluidSql(90)}`)
+      .all(...app.historyDaysParams(app.historyDays(now.getTime(), 90))) as { detail: string }[];
+    console.log(`fluid-per-day query plan: ${fluidPlan.map((step) => step.detail).join('; ')}`);
     if (process.env.BENCH_FIGURES)
       fs.writeFileSync(process.env.BENCH_FIGURES, JSON.stringify(figures));
     bare.close();

@@ -1,5 +1,9 @@
 import { getMockSchedules, MOCK_MEDICATIONS } from '../../src/care-plan';
-import { everyNthLogPost, type DevServerOptions } from './index';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { everyNthLogPost, readPlanFile, REPO_ROOT, type DevServerOptions } from './index';
 import {
   aLogBody,
   bearer,
@@ -73,6 +77,37 @@ describe('plan', () => {
     expect(plan.medications).toEqual(
       MOCK_MEDICATIONS.map((m) => ({ ...m, patientId: server.patientId })),
     );
+  });
+
+  it('serves the plan of a file in place of the built-in one, as the file gave it', async () => {
+    const file = path.join(REPO_ROOT, 'dev-server', 'plans', 'second-plan.json');
+    const wire = JSON.parse(fs.readFileSync(file, 'utf8')) as {
+      schedules: unknown[];
+      medications: object[];
+    };
+    const other = await testServer({ plan: readPlanFile(file) });
+    try {
+      const res = await inject(other, {
+        method: 'GET',
+        url: `/api/v1/patients/${other.patientId}/schedules`,
+        headers: bearer(await login(other)),
+      });
+      expect(res.json()).toEqual({
+        schedules: wire.schedules,
+        medications: wire.medications.map((m) => ({ ...m, patientId: other.patientId })),
+      });
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    ['not JSON', '{"schedules": ['],
+    ['no plan', '{"schedules": [{"id": "x"}], "medications": []}'],
+  ])('refuses a plan file that is %s, saying which file', (_case, text) => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'plan-')), 'p.json');
+    fs.writeFileSync(file, text);
+    expect(() => readPlanFile(file)).toThrow(file);
   });
 
   it.each([

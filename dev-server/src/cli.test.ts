@@ -29,6 +29,10 @@ describe('options', () => {
     expect(parseCliOptions(['--fail-log-posts', '3'], {}).failEveryKthLogPost).toBe(3);
     expect(parseCliOptions([], { DEV_SERVER_FAIL_LOG_POSTS: '5' }).failEveryKthLogPost).toBe(5);
     expect(parseCliOptions([], {}).failEveryKthLogPost).toBeUndefined();
+    expect(parseCliOptions(['--plan', 'a.json'], { DEV_SERVER_PLAN: 'b.json' }).planFile).toBe(
+      'a.json',
+    );
+    expect(parseCliOptions([], { DEV_SERVER_PLAN: 'b.json' }).planFile).toBe('b.json');
   });
 
   it('reads the command and turns the static directory off', () => {

@@ -8,6 +8,7 @@ import {
   DEFAULT_PORT,
   everyNthLogPost,
   exposureWarning,
+  readPlanFile,
   startDevServer,
   type RunningDevServer,
 } from './index';
@@ -61,6 +62,7 @@ async function serve(options: CliOptions): Promise<void> {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds,
       codeTtlSeconds: options.codeTtlSeconds,
       staticDir: options.staticDir,
+      plan: options.planFile === undefined ? undefined : readPlanFile(options.planFile),
       failLogPosts:
         options.failEveryKthLogPost === undefined
           ? undefined
@@ -87,6 +89,9 @@ async function serve(options: CliOptions): Promise<void> {
   );
   console.log(`  Logs:       ${server.url}${server.viewPath(`/dev/patients/${server.patientId}`)}`);
   console.log(`  Data file:  ${server.dataFile}`);
+  if (options.planFile !== undefined) {
+    console.log(`  Plan:       ${path.resolve(options.planFile)}`);
+  }
   if (options.failEveryKthLogPost !== undefined) {
     console.log(`  Failing:    one log post in ${options.failEveryKthLogPost}, on purpose`);
   }

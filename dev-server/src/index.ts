@@ -29,6 +29,7 @@
  *   loginLimits             attempts per client address per minute and failed attempts per
  *                           hour for the whole server (default 10 and 100)
  *   trustProxy              take the client address from X-Forwarded-For (tests of many clients)
+ *   plan                    the seeded patient's plan in place of the built-in one (readPlanFile)
  *   failLogPosts            (n) => fail the n-th well-formed, authorised log post (from 1): true or
  *                           "before-store" answers 500 and keeps nothing, "after-store" keeps the
  *                           log and drops the connection unanswered; `everyNthLogPost(k)` fails
@@ -46,7 +47,14 @@ import { buildApp, type LogPostFailure, type LogPostFailures } from './app';
 import { mintLoginCode } from './auth';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-guard';
 import { listLogs, type StoredLog } from './logs';
-import { builtInPlan, createPatient, DEFAULT_PATIENT_NAME, ensureSeededPatient } from './patients';
+import {
+  builtInPlan,
+  createPatient,
+  DEFAULT_PATIENT_NAME,
+  ensureSeededPatient,
+  replacePlan,
+  type Plan,
+} from './patients';
 import { loadServerSecrets } from './secrets';
 import { openStore, type Db } from './store';
 import { hasWebApp } from './web-app';
@@ -54,6 +62,7 @@ import { hasWebApp } from './web-app';
 export type { StoredLog } from './logs';
 export type { LogPostFailure, LogPostFailures } from './app';
 export type { LoginLimits } from './login-guard';
+export { readPlanFile, type Plan } from './patients';
 
 /** Fails every k-th log post the given way. */
 export function everyNthLogPost(
@@ -87,6 +96,7 @@ export interface DevServerOptions {
   failLogPosts?: LogPostFailures;
   loginLimits?: Partial<LoginLimits>;
   trustProxy?: boolean;
+  plan?: Plan;
 }
 
 export interface DevServer {
@@ -147,6 +157,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   const db = openStore(dataFile);
   try {
     const patientId = ensureSeededPatient(db, now());
+    if (options.plan) replacePlan(db, patientId, options.plan);
     const app = await buildApp({
       db,
       now,

@@ -15,6 +15,9 @@ Options (environment variable in brackets):
   --no-static         serve the API alone
   --fail-log-posts <k> answer every k-th log post with 500, to try the app's retries
                                                                    [DEV_SERVER_FAIL_LOG_POSTS]
+  --plan <file>       the seeded patient's plan, in the shape /schedules answers
+                      ({ "schedules": [...], "medications": [...] }); default the built-in one
+                                                                   [DEV_SERVER_PLAN]
   --patient <id>      mint-code: the patient (default: the seeded one)
   -h, --help          this text
 `;
@@ -28,6 +31,8 @@ export interface CliOptions {
   codeTtlSeconds?: number;
   staticDir?: string | null;
   patientId?: string;
+  /** A file holding the seeded patient's plan. */
+  planFile?: string;
   /** Every k-th log post fails on purpose. */
   failEveryKthLogPost?: number;
 }
@@ -57,6 +62,7 @@ export function parseCliOptions(
       'no-static': { type: 'boolean' },
       'fail-log-posts': { type: 'string' },
       patient: { type: 'string' },
+      plan: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
@@ -82,6 +88,7 @@ export function parseCliOptions(
     codeTtlSeconds: numberOption('--code-ttl', values['code-ttl'] ?? env.DEV_SERVER_CODE_TTL, 1),
     staticDir,
     patientId: values.patient,
+    planFile: values.plan ?? (env.DEV_SERVER_PLAN || undefined),
     failEveryKthLogPost: numberOption(
       '--fail-log-posts',
       values['fail-log-posts'] ?? env.DEV_SERVER_FAIL_LOG_POSTS,

@@ -1,7 +1,9 @@
 // Patients and their care plans, in the JSON form the app reads.
 import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 
 import { getMockSchedules, MOCK_MEDICATIONS } from '../../src/care-plan';
+import { checkWire, PlanResponseSchema } from '../../src/contract';
 import type { Db } from './store';
 
 export interface PlanSchedule {
@@ -67,6 +69,26 @@ export function builtInPlan(): Plan {
   };
 }
 
+/** A plan in the wire shape of `/schedules` (`{ schedules, medications }`), read from a file. */
+export function readPlanFile(file: string): Plan {
+  let json: unknown;
+  try {
+    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`plan file ${file} cannot be read as JSON: ${(error as Error).message}`);
+  }
+  const checked = checkWire(PlanResponseSchema, json);
+  if (!checked.ok) throw new Error(`plan file ${file} is no plan: ${checked.message}`);
+  return {
+    schedules: checked.value.schedules.map((s) => ({
+      ...s,
+      medicationId: s.medicationId ?? null,
+      mealAnchor: s.mealAnchor ?? null,
+    })),
+    medications: checked.value.medications.map(({ patientId: _patientId, ...m }) => m),
+  };
+}
+
 export function createPatient(db: Db, name: string, plan: Plan, now: number): string {
   const patientId = randomUUID();
   db.transaction(() => {
@@ -75,43 +97,56 @@ export function createPatient(db: Db, name: string, plan: Plan, now: number): st
       name,
       now,
     );
-    const addMedication = db.prepare(
-      `INSERT INTO medications (patient_id, id, position, name, dosage, category, with_food, active)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    plan.medications.forEach((m, position) => {
-      addMedication.run(
-        patientId,
-        m.id,
-        position,
-        m.name,
-        m.dosage,
-        m.category,
-        m.withFood ? 1 : 0,
-        m.active ? 1 : 0,
-      );
-    });
-    const addSchedule = db.prepare(
-      `INSERT INTO schedules (patient_id, id, position, medication_id, task_type, time_of_day, days_of_week,
-                              meal_anchor, grace_period_minutes, active)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    plan.schedules.forEach((s, position) => {
-      addSchedule.run(
-        patientId,
-        s.id,
-        position,
-        s.medicationId,
-        s.taskType,
-        s.timeOfDay,
-        JSON.stringify(s.daysOfWeek),
-        s.mealAnchor,
-        s.gracePeriodMinutes,
-        s.active ? 1 : 0,
-      );
-    });
+    insertPlan(db, patientId, plan);
   })();
   return patientId;
+}
+
+/** Gives the patient this plan in place of the one they had. */
+export function replacePlan(db: Db, patientId: string, plan: Plan): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM schedules WHERE patient_id = ?').run(patientId);
+    db.prepare('DELETE FROM medications WHERE patient_id = ?').run(patientId);
+    insertPlan(db, patientId, plan);
+  })();
+}
+
+function insertPlan(db: Db, patientId: string, plan: Plan): void {
+  const addMedication = db.prepare(
+    `INSERT INTO medications (patient_id, id, position, name, dosage, category, with_food, active)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  plan.medications.forEach((m, position) => {
+    addMedication.run(
+      patientId,
+      m.id,
+      position,
+      m.name,
+      m.dosage,
+      m.category,
+      m.withFood ? 1 : 0,
+      m.active ? 1 : 0,
+    );
+  });
+  const addSchedule = db.prepare(
+    `INSERT INTO schedules (patient_id, id, position, medication_id, task_type, time_of_day, days_of_week,
+                              meal_anchor, grace_period_minutes, active)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  plan.schedules.forEach((s, position) => {
+    addSchedule.run(
+      patientId,
+      s.id,
+      position,
+      s.medicationId,
+      s.taskType,
+      s.timeOfDay,
+      JSON.stringify(s.daysOfWeek),
+      s.mealAnchor,
+      s.gracePeriodMinutes,
+      s.active ? 1 : 0,
+    );
+  });
 }
 
 // The first patient ever created is the demo patient; a fresh store gets one with the built-in plan.

@@ -23,11 +23,14 @@ const ACTION_TIMEOUT_MS = 15_000;
 
 export interface JourneyOptions extends JourneyServerOptions {
   name: string;
+  /** The moment the page's (and the server's) clock starts at; default JOURNEY_START. */
+  start?: Date;
 }
 
 export class Journey {
   readonly name: string;
   private readonly serverOptions: JourneyServerOptions;
+  private readonly start: Date;
   private browser: Browser | null = null;
   private context: BrowserContext | null = null;
   private currentPage: Page | null = null;
@@ -39,10 +42,12 @@ export class Journey {
 
   constructor(options: JourneyOptions) {
     this.name = options.name;
+    this.start = options.start ?? JOURNEY_START;
     this.serverOptions = {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds,
       loginLimits: options.loginLimits,
-      clockStart: JOURNEY_START.getTime(),
+      plan: options.plan,
+      clockStart: this.start.getTime(),
     };
     before(() => this.open(), { timeout: STEP_TIMEOUT_MS });
     after(() => this.close());
@@ -130,7 +135,7 @@ export class Journey {
       }
     });
     // The page's clock starts at the journey's morning and runs on in real time from there.
-    await page.clock.install({ time: JOURNEY_START });
+    await page.clock.install({ time: this.start });
     this.currentPage = page;
   }
 

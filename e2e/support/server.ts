@@ -7,6 +7,7 @@ import path from 'node:path';
 import {
   startDevServer,
   type LoginLimits,
+  type Plan,
   type RunningDevServer,
   type StoredLog,
 } from '../../dev-server/src';
@@ -43,6 +44,8 @@ export interface JourneyServerOptions {
   /** The moment the server's clock starts at, running on in real time (default: now). */
   clockStart?: number;
   loginLimits?: Partial<LoginLimits>;
+  /** The patient's plan in place of the built-in one. */
+  plan?: Plan;
 }
 
 export async function startJourneyServer(
@@ -61,6 +64,7 @@ export async function startJourneyServer(
       accessTokenTtlSeconds,
       staticDir: WEB_DIST,
       loginLimits: options.loginLimits,
+      plan: options.plan,
       now: () => Date.now() + clockOffsetMs + skewMs,
     });
 

@@ -3,5 +3,6 @@ export * from './records';
 export * from './labels';
 export * from './calendar';
 export * from './plan-builder';
+export * from './occurrences';
 export * from './mock-plan';
 export * from './patient';

@@ -274,13 +274,14 @@ describe('buildTodayTasks', () => {
     }
   });
 
-  it('lists an inactive schedule and leaves out one whose time does not parse', async () => {
+  it('leaves out an inactive schedule and one whose time does not parse', async () => {
     const tasks = await build([
       aSchedule({ id: 'off', active: false }),
+      aSchedule({ id: 'on' }),
       aSchedule({ id: 'bad', timeOfDay: '25:00' }),
       aSchedule({ id: 'empty', timeOfDay: '' }),
     ]);
-    expect(tasks.map((task) => task.scheduleId)).toEqual(['off']);
+    expect(tasks.map((task) => task.scheduleId)).toEqual(['on']);
   });
 
   it.each([

@@ -1,11 +1,6 @@
-import {
-  compareByDateAsc,
-  isoWeekday,
-  parseIsoTimestamp,
-  parseTimeOfDay,
-  toIsoTimestamp,
-} from './calendar';
+import { compareByDateAsc, parseIsoTimestamp, toIsoTimestamp } from './calendar';
 import { getTaskTypeActionLabel, lookupLabel } from './labels';
+import { planOccurrences } from './occurrences';
 import type {
   Medication,
   MedicationsMap,
@@ -114,16 +109,11 @@ export async function buildTodayTasks({
     startRead(() => source.listLogsForDate(now)),
   ]);
 
-  const weekday = isoWeekday(now);
-  const day = localDayKey(now);
   // The day's occurrences first, by schedule id: a log then costs one lookup, and one under a
   // schedule not on today's list (most of a busy day's) is passed over without reading its time.
   const occurrences: Occurrence[] = [];
   const bySchedule = new Map<string, Occurrence[]>();
-  for (const schedule of schedules) {
-    if (!appliesOnWeekday(schedule, weekday)) continue;
-    const scheduledAt = dueMoment(day, schedule.timeOfDay, now);
-    if (scheduledAt === undefined) continue;
+  for (const { schedule, dueAt: scheduledAt } of planOccurrences(schedules, now)) {
     const dueIso = isoOf(scheduledAt);
     const occurrence: Occurrence = {
       schedule,
@@ -181,11 +171,6 @@ function startRead<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Whether a schedule applies on an ISO weekday (1 Monday … 7 Sunday): no weekdays means every day. */
-export function appliesOnWeekday(schedule: Pick<Schedule, 'daysOfWeek'>, weekday: number): boolean {
-  return schedule.daysOfWeek.length === 0 || schedule.daysOfWeek.includes(weekday);
-}
-
 interface Occurrence {
   schedule: Schedule;
   scheduledAt: TimePoint;
@@ -213,23 +198,6 @@ function minuteKeyOf(text: unknown): string | undefined {
 const CACHE_LIMIT = 512;
 const isoCache = new Map<TimePoint, string>();
 const momentCache = new Map<string, TimePoint | undefined>();
-
-// The local date with the zone's offset: a due time is fixed by these and the time of day.
-function localDayKey(moment: TimePoint): string {
-  const date = new Date(moment);
-  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()} ${date.getTimezoneOffset()}`;
-}
-
-const dueCache = new Map<string, TimePoint | undefined>();
-
-function dueMoment(day: string, timeOfDay: string, now: TimePoint): TimePoint | undefined {
-  const key = `${day} ${timeOfDay}`;
-  if (dueCache.has(key)) return dueCache.get(key);
-  if (dueCache.size >= CACHE_LIMIT) dueCache.clear();
-  const moment = parseTimeOfDay(timeOfDay, now);
-  dueCache.set(key, moment);
-  return moment;
-}
 
 function isoOf(moment: TimePoint): string {
   let iso = isoCache.get(moment);

@@ -48,6 +48,7 @@ const ALL_OBJECTS = [
   'idx_logs_schedule',
   'idx_logs_scheduled_at',
   'idx_logs_type_scheduled',
+  'idx_logs_type_taken',
   'logs',
   'sqlite_autoindex_logs_1',
 ];
@@ -59,8 +60,8 @@ describe('opening the log database', () => {
     const db = await getDb();
 
     expect(fs.existsSync(databasePath())).toBe(true);
-    expect(SCHEMA_VERSION).toBe(6);
-    expect(MIGRATIONS).toHaveLength(6);
+    expect(SCHEMA_VERSION).toBe(7);
+    expect(MIGRATIONS).toHaveLength(7);
     const side = openDatabaseFile();
     expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
@@ -100,6 +101,12 @@ describe('opening the log database', () => {
     expect(await keys('idx_logs_schedule')).toEqual(['schedule_id ASC', 'scheduled_at ASC']);
     expect(await keys('idx_logs_scheduled_at')).toEqual(['scheduled_at ASC']);
     expect(await keys('idx_logs_type_scheduled')).toEqual(['task_type ASC', 'scheduled_at ASC']);
+    // An expression column has no name: the index's own text says what it holds.
+    expect(
+      await side.getFirstAsync("SELECT sql FROM sqlite_master WHERE name = 'idx_logs_type_taken'"),
+    ).toEqual({
+      sql: 'CREATE INDEX idx_logs_type_taken ON logs (task_type ASC, COALESCE(completed_at, scheduled_at) ASC)',
+    });
     expect(await db.getFirstAsync('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
     expect(await db.getFirstAsync('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
   });
@@ -193,6 +200,7 @@ describe('opening the log database', () => {
       'DROP TABLE idx_logs_type_scheduled;',
       5,
     ],
+    ['the seventh', 'CREATE TABLE idx_logs_type_taken (x);', 'DROP TABLE idx_logs_type_taken;', 6],
   ])(
     'leaves the version unchanged when %s migration fails, then reruns cleanly',
     async (_which, block, unblock, versionAfterFailure) => {

@@ -7,6 +7,8 @@ export {
   MIGRATION_004_OUTBOX_REFUSALS,
   MIGRATION_005_KEPT_VALUES,
   MIGRATION_006_TYPE_SCHEDULED_INDEX,
+  MIGRATION_007_TYPE_TAKEN_INDEX,
+  TAKEN_AT,
   MIGRATIONS,
   SCHEMA_VERSION,
 } from './migrations';
@@ -41,6 +43,8 @@ export {
   saveKeptPlan,
   loadKeptPlan,
   clearKeptPlan,
+  notePlanSince,
+  loadPlanSince,
   saveFontScale,
   loadFontScale,
   type KeptPlan,

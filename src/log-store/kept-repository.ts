@@ -82,6 +82,40 @@ export function clearKeptPlan(db: SqlDatabase): Promise<void> {
   });
 }
 
+const PLAN_SINCE_KEY = 'plan_since';
+
+function readSince(value: unknown): Record<string, number> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const since: Record<string, number> = {};
+  for (const [patientId, moment] of Object.entries(value)) {
+    if (typeof moment === 'number' && Number.isFinite(moment)) since[patientId] = moment;
+  }
+  return since;
+}
+
+/**
+ * Notes that this phone has had the patient's plan since `moment`, unless it had it earlier. Kept
+ * per patient and through logouts: the days before are no data for the patient's adherence.
+ */
+export async function notePlanSince(
+  db: SqlDatabase,
+  patientId: string,
+  moment: TimePoint,
+): Promise<void> {
+  const since = readSince(await readValue(db, PLAN_SINCE_KEY));
+  const earlier = since[patientId];
+  if (earlier !== undefined && earlier <= moment) return;
+  await writeValue(db, PLAN_SINCE_KEY, { ...since, [patientId]: moment }, moment);
+}
+
+/** When this phone first had the patient's plan; undefined when it never had it. */
+export async function loadPlanSince(
+  db: SqlDatabase,
+  patientId: string,
+): Promise<TimePoint | undefined> {
+  return readSince(await readValue(db, PLAN_SINCE_KEY))[patientId];
+}
+
 export function saveFontScale(db: SqlDatabase, scale: KeptScale, now: TimePoint = Date.now()) {
   return writeValue(db, FONT_SCALE_KEY, scale, now);
 }

@@ -55,6 +55,13 @@ export const MIGRATION_005_KEPT_VALUES = `CREATE TABLE IF NOT EXISTS kept_values
 // this index hands them just that type's rows of the window.
 export const MIGRATION_006_TYPE_SCHEDULED_INDEX = `CREATE INDEX IF NOT EXISTS idx_logs_type_scheduled ON logs (task_type ASC, scheduled_at ASC);`;
 
+/** When a reading was taken, as SQL: the very expression idx_logs_type_taken holds. */
+export const TAKEN_AT = 'COALESCE(completed_at, scheduled_at)';
+
+// Readings are shown by the time they were taken (completion, else due time), whatever
+// occurrence they fill: this index hands the summaries and История one type's readings of a window.
+export const MIGRATION_007_TYPE_TAKEN_INDEX = `CREATE INDEX IF NOT EXISTS idx_logs_type_taken ON logs (task_type ASC, COALESCE(completed_at, scheduled_at) ASC);`;
+
 /** Entry i takes the schema from version i to i + 1; an empty entry is passed over. */
 export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_001_INIT,
@@ -63,6 +70,7 @@ export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_004_OUTBOX_REFUSALS,
   MIGRATION_005_KEPT_VALUES,
   MIGRATION_006_TYPE_SCHEDULED_INDEX,
+  MIGRATION_007_TYPE_TAKEN_INDEX,
 ]);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

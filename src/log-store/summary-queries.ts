@@ -4,28 +4,32 @@ import type { SqlDatabase } from '@/platform/sqlite';
 import { exclusive } from './exclusive';
 import { LOG_COLUMNS, readLogRow, rowToLog } from './log-row';
 import { patientClause, patientParams } from './log-repository';
+import { TAKEN_AT } from './migrations';
 
-// Both queries walk idx_logs_type_scheduled: only one type's rows of the window are visited.
+// Both queries walk idx_logs_type_taken: only one type's rows of the window are visited, by the
+// time they were taken, so a reading shows at once whatever later occurrence it fills.
 // A row whose value decodes to nothing ('' or JSON null) counts as having no value.
 // With a patient: that patient's rows and those written before records were bound to one.
 
-const newestWithValueSql = (byPatient: boolean) => `SELECT ${LOG_COLUMNS.join(', ')} FROM logs
-WHERE task_type = ? AND scheduled_at >= ? AND scheduled_at < ?
+export const newestWithValueSql = (
+  byPatient: boolean,
+) => `SELECT ${LOG_COLUMNS.join(', ')} FROM logs
+WHERE task_type = ? AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ?
   AND value_json IS NOT NULL AND value_json <> '' AND value_json <> 'null'${byPatient ? patientClause() : ''}
-ORDER BY COALESCE(completed_at, scheduled_at) DESC, scheduled_at ASC, rowid ASC
+ORDER BY ${TAKEN_AT} DESC, scheduled_at ASC, rowid ASC
 LIMIT 1`;
 
 // Only a fluid value with a number counts; a malformed value fails the read as decoding would.
-const sumFluidSql = (
+export const sumFluidSql = (
   byPatient: boolean,
 ) => `SELECT COALESCE(SUM(json_extract(value_json, '$.ml')), 0) AS total FROM logs
-WHERE task_type = 'fluid_intake' AND scheduled_at >= ? AND scheduled_at < ?
+WHERE task_type = 'fluid_intake' AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ?
   AND json_extract(value_json, '$.kind') = 'fluid'
   AND json_type(value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause() : ''}`;
 
 /**
- * The log of `taskType` planned in [start, end) with a value and the latest effective time
- * (completion, else due time); on a tie, the one due first, then the one written first.
+ * The log of `taskType` taken (completed, else due) in [start, end) with a value, the latest
+ * taken; on a tie, the one due first, then the one written first.
  */
 export async function newestLogWithValue(
   db: SqlDatabase,
@@ -45,7 +49,7 @@ export async function newestLogWithValue(
   return raw === null ? undefined : rowToLog(readLogRow(raw));
 }
 
-/** Millilitres of the fluid logs planned in [start, end). */
+/** Millilitres of the fluid logs taken (completed, else due) in [start, end). */
 export async function sumFluidBetween(
   db: SqlDatabase,
   start: TimePoint,

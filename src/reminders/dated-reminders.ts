@@ -1,10 +1,9 @@
 import {
-  appliesOnWeekday,
-  isoWeekday,
   type Medication,
   type MedicationsMap,
+  occurrenceKey,
   parseIsoTimestamp,
-  parseTimeOfDay,
+  planOccurrences,
   type Schedule,
   type TaskLog,
   type TimePoint,
@@ -66,9 +65,7 @@ export function categoryOf(taskType: string): string | undefined {
   return MEASUREMENT_TYPES.includes(taskType) ? MEASUREMENT_CATEGORY : undefined;
 }
 
-export function occurrenceKey(scheduleId: string, scheduledAt: TimePoint): string {
-  return `${scheduleId}|${Math.floor(scheduledAt / MINUTE_MS)}`;
-}
+export { occurrenceKey };
 
 /** The keys of recorded occurrences, matched as the today screen does: schedule and minute. */
 export function recordedKeys(recorded: readonly RecordedOccurrence[]): Set<string> {
@@ -106,25 +103,20 @@ function occurrences(request: BuildRemindersRequest, windowEnd: TimePoint): Remi
   const done = recordedKeys(request.recorded);
   const found: { request: ReminderRequest; order: number }[] = [];
   const days = request.windowDays ?? REMINDER_WINDOW_DAYS;
+  const order = new Map(schedules.map((schedule, index) => [schedule, index]));
   for (let day = 0; day <= days; day++) {
-    const reference = addDays(now, day);
-    const weekday = isoWeekday(reference);
-    schedules.forEach((schedule, index) => {
-      if (!schedule.active) return;
-      if (!appliesOnWeekday(schedule, weekday)) return;
-      const at = parseTimeOfDay(schedule.timeOfDay, reference);
-      if (at === undefined || at <= now || at > windowEnd) return;
-      if (done.has(occurrenceKey(schedule.id, at))) return;
+    for (const { schedule, dueAt: at, key } of planOccurrences(schedules, addDays(now, day))) {
+      if (at <= now || at > windowEnd || done.has(key)) continue;
       const medication = medicationOf(schedule, medications);
       found.push({
-        order: index,
+        order: order.get(schedule) ?? 0,
         request: {
           id: `${REMINDER_ID_PREFIX}${schedule.id}:${toIsoTimestamp(at)}`,
           content: datedReminderContent(schedule, medication, at),
           at,
         },
       });
-    });
+    }
   }
   found.sort((a, b) => a.request.at - b.request.at || a.order - b.order);
   return found.map(({ request }) => request);

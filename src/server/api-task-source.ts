@@ -7,7 +7,14 @@ import {
   type TaskSource,
   type TimePoint,
 } from '@/care-plan';
-import { asStorageFailure, getDb, listLogsBetween, loadKeptPlan, saveKeptPlan } from '@/log-store';
+import {
+  asStorageFailure,
+  getDb,
+  listLogsBetween,
+  loadKeptPlan,
+  notePlanSince,
+  saveKeptPlan,
+} from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
 import { getMe, getSchedules } from './endpoints';
@@ -24,7 +31,7 @@ import {
   loadSessionPatientId,
   saveSessionPatientId,
   sessionPatientFilter,
-} from './tokens';
+} from '@/session';
 
 function mapOf(medications: readonly Medication[]): MedicationsMap {
   const medicationsMap = new Map<string, Medication>();
@@ -36,7 +43,9 @@ function mapOf(medications: readonly Medication[]): MedicationsMap {
 // that cannot take it costs only that: the plan in memory stands.
 async function keepPlan(entry: PlanCache): Promise<void> {
   try {
-    await saveKeptPlan(await getDb(), {
+    const db = await getDb();
+    await notePlanSince(db, entry.patientId, entry.loadedAt);
+    await saveKeptPlan(db, {
       profile: entry.profile,
       schedules: entry.schedules,
       medications: [...entry.medicationsMap.values()],

@@ -9,7 +9,7 @@ export {
   SESSION_PATIENT_KEY,
   REFRESH_TOKEN_KEY,
   type AuthTokens,
-} from './tokens';
+} from '@/session';
 export { APIError } from './api-error';
 export { API_BASE_URL, REQUEST_TIMEOUT_MS, PLAN_CACHE_TTL_MS } from './settings';
 export {
@@ -31,7 +31,7 @@ export {
 } from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode } from './login';
-export { sessionPatientFilter } from './tokens';
+export { sessionPatientFilter } from '@/session';
 export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
 export {

@@ -6,7 +6,7 @@ import { getMe } from './endpoints';
 import { invalidateApiCache } from './plan-cache';
 import { setupPushAfterLogin } from './push';
 import { apiRequest } from './request';
-import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from './tokens';
+import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from '@/session';
 
 /**
  * Logs in with the code from the family app: stores the first token pair, binds the session to

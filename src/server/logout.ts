@@ -1,5 +1,5 @@
 import { apiRequest } from './request';
-import { beginNewSession, clearTokens, loadTokens } from './tokens';
+import { beginNewSession, clearTokens, loadTokens } from '@/session';
 
 /** How long logout waits for the server to end the session before it lets the patient go. */
 export const LOGOUT_SERVER_WAIT_MS = 3_000;

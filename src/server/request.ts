@@ -7,7 +7,7 @@ import {
   loadTokens,
   saveTokens,
   type AuthTokens,
-} from './tokens';
+} from '@/session';
 
 export interface RequestOptions {
   /** "GET" when omitted. */

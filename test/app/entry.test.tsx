@@ -169,7 +169,6 @@ describe('fluid', () => {
   it.each([
     ['5000', 5000],
     ['1', 1],
-    ['7.5', 7],
   ])('saves %j as %p ml', async (text, ml) => {
     await open('/log/fluid');
     type('Итого выпито', text);
@@ -177,11 +176,18 @@ describe('fluid', () => {
     expect(await savedValues()).toEqual([{ kind: 'fluid', ml }]);
   });
 
-  it.each(['', '0', '5001'])('refuses %j', async (text) => {
+  it.each([
+    ['0', 'Введите объём в миллилитрах, от 1 до 5000.'],
+    ['5001', 'Введите объём в миллилитрах, от 1 до 5000.'],
+    ['1,5', 'Введите количество в миллилитрах, например 200'],
+    ['7.5', 'Введите количество в миллилитрах, например 200'],
+    ['', 'Введите количество в миллилитрах, например 200'],
+  ])('refuses %j with %j', async (text, message) => {
     await open('/log/fluid');
     type('Итого выпито', text);
     save();
-    await refused(CHECK, 'Введите объём в миллилитрах, от 1 до 5000.');
+    await refused(CHECK, message);
+    expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue(text);
   });
 
   it('adds the presets up in the input and saves nothing until "Сохранить"', async () => {
@@ -215,7 +221,21 @@ describe('route params', () => {
   });
 
   it.each([
+    ['no params', {}],
     ['an empty scheduleId', { scheduleId: '', scheduledAt: DUE }],
+  ])('an entry with %s is an unplanned reading at the moment it is saved', async (_, params) => {
+    await open('/log/weight', params);
+    type('Вес', '78,5');
+    const savedAt = Date.now();
+    save();
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    const [log, ...more] = await app.storedLogs();
+    expect(more).toEqual([]);
+    expect(log).toMatchObject({ scheduleId: undefined, value: { kind: 'weight', kg: 78.5 } });
+    expect(log!.scheduledAt).toBeGreaterThanOrEqual(savedAt);
+  });
+
+  it.each([
     ['no scheduledAt', { scheduleId: 'sch-x' }],
     ['an unreadable scheduledAt', { scheduleId: 'sch-x', scheduledAt: 'yesterday' }],
   ])('a valid entry with %s is refused with "Не указано расписание."', async (_, params) => {

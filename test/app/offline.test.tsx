@@ -140,35 +140,39 @@ describe('a store that cannot be opened', () => {
 
 describe('quick entries', () => {
   it.each([
-    ['the missed morning reading', [morningBp], '08:00', 'srv-bp'],
+    ['the missed morning reading', [morningBp], '08:00', 'srv-bp', localTime(14, 0)],
     [
-      'the evening one when the morning is done',
+      'the evening one, due within the hour, when the morning is done',
       [morningBp, aSchedule({ id: 'srv-bp-evening', timeOfDay: '20:00' })],
       '20:00',
       'srv-bp-evening',
+      localTime(19, 10),
     ],
-  ])('"Записать давление" fills %s, and its card turns done', async (_, schedules, time, id) => {
-    app.servePlan({ schedules });
-    app.startApp();
-    await screen.findByText(PROGRESS);
-    if (id === 'srv-bp-evening') {
-      // The morning reading was entered from its card.
-      fireEvent.press(bpCard());
+  ])(
+    '"Записать давление" fills %s, and its card turns done',
+    async (_, schedules, time, id, now) => {
+      app.servePlan({ schedules });
+      app.startApp({ now });
+      await screen.findByText(PROGRESS);
+      if (id === 'srv-bp-evening') {
+        // The morning reading was entered from its card.
+        fireEvent.press(bpCard());
+        await enterBp();
+        await waitFor(() => expect(bpCard()).toBeDisabled());
+      }
+
+      fireEvent.press(screen.getByRole('button', { name: 'Записать давление' }));
+      await screen.findByText('Давление');
+      expect(screen).toHaveSearchParams({ scheduleId: id, scheduledAt: expect.any(String) });
       await enterBp();
-      await waitFor(() => expect(bpCard()).toBeDisabled());
-    }
 
-    fireEvent.press(screen.getByRole('button', { name: 'Записать давление' }));
-    await screen.findByText('Давление');
-    expect(screen).toHaveSearchParams({ scheduleId: id, scheduledAt: expect.any(String) });
-    await enterBp();
-
-    const card = () =>
-      screen.getByRole('button', { name: new RegExp(`^${time} Измерить давление, `) });
-    await waitFor(() => expect(card()).toBeDisabled());
-    expect(screen.getByText(`${schedules.length} из ${schedules.length}`)).toBeTruthy();
-    expect((await app.storedLogs()).map((log) => log.scheduleId)).toContain(id);
-  });
+      const card = () =>
+        screen.getByRole('button', { name: new RegExp(`^${time} Измерить давление, `) });
+      await waitFor(() => expect(card()).toBeDisabled());
+      expect(screen.getByText(`${schedules.length} из ${schedules.length}`)).toBeTruthy();
+      expect((await app.storedLogs()).map((log) => log.scheduleId)).toContain(id);
+    },
+  );
 });
 
 async function enterBp() {
@@ -253,14 +257,20 @@ describe("this patient's values", () => {
       own,
       ['Анна П.', 'Сухой вес: 75\u00A0кг', '0 / 1\u00A0500\u00A0мл'],
       ['Позвонить родным', 'Мария, +7 900 111-22-33'],
-      { title: 'Позвонить родным: Мария', message: 'Сейчас наберём номер +79001112233. Продолжить?' },
+      {
+        title: 'Позвонить родным: Мария',
+        message: 'Сейчас наберём номер +79001112233. Продолжить?',
+      },
     ],
     [
       'built in without them',
       {},
       ['Игорь В.', 'Сухой вес: 70\u00A0кг', '0 / 1\u00A0000\u00A0мл'],
       ['Позвонить родным', 'Нина, +7 (___) ___-__-__'],
-      { title: 'Позвонить родным: Нина', message: 'Сейчас наберём номер +70000000000. Продолжить?' },
+      {
+        title: 'Позвонить родным: Нина',
+        message: 'Сейчас наберём номер +70000000000. Продолжить?',
+      },
     ],
     [
       'built in when malformed',

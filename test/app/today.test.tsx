@@ -287,21 +287,54 @@ describe('undo', () => {
 });
 
 describe('quick buttons', () => {
-  beforeEach(() => app.servePlan({ schedules: [] }));
+  // Another plan than the built-in one: pressure at 08:00 and 20:00, fluid at 11:00 and 16:00.
+  beforeEach(() =>
+    app.servePlan({
+      schedules: [
+        aSchedule({ id: 'p-bp-1', timeOfDay: '08:00' }),
+        aSchedule({ id: 'p-bp-2', timeOfDay: '20:00' }),
+        aSchedule({ id: 'p-fl-1', taskType: 'fluid_intake', timeOfDay: '11:00' }),
+        aSchedule({ id: 'p-fl-2', taskType: 'fluid_intake', timeOfDay: '16:00' }),
+      ],
+    }),
+  );
 
   it.each([
-    ['Записать давление', 14, 0, '/log/bp', 'sch-bp-morning'],
-    ['Записать давление', 23, 50, '/log/bp', 'sch-bp-evening'],
-    ['Записать давление', 0, 30, '/log/bp', 'sch-bp-morning'],
-    ['Записать выпитое', 13, 31, '/log/fluid', 'sch-fluid-afternoon'],
+    ['Записать давление', 6, 0, '/log/bp', undefined],
+    ['Записать давление', 7, 10, '/log/bp', 'p-bp-1'],
+    ['Записать давление', 14, 0, '/log/bp', 'p-bp-1'],
+    ['Записать давление', 19, 0, '/log/bp', 'p-bp-2'],
+    ['Записать давление', 23, 50, '/log/bp', 'p-bp-2'],
+    ['Записать выпитое', 9, 25, '/log/fluid', undefined],
+    ['Записать выпитое', 13, 31, '/log/fluid', 'p-fl-1'],
+    ['Записать выпитое', 15, 10, '/log/fluid', 'p-fl-2'],
   ])('"%s" at %d:%d opens %s for %s', async (label, hours, minutes, route, scheduleId) => {
     app.startApp({ now: localTime(hours, minutes) });
     await screen.findByText(PROGRESS);
-    const pressedAt = new Date(Date.now()).toISOString();
     fireEvent.press(screen.getByRole('button', { name: label }));
     await screen.findByText('Сохранить');
     expect(screen).toHavePathname(route);
-    expect(screen).toHaveSearchParams({ scheduleId, scheduledAt: pressedAt });
+    if (scheduleId === undefined) expect(screen).toHaveSearchParams({});
+    else expect(screen).toHaveSearchParams({ scheduleId, scheduledAt: expect.any(String) });
+  });
+
+  it('a drink at 09:25 is recorded unplanned at its own time and closes no task', async () => {
+    app.startApp({ now: localTime(9, 25) });
+    await screen.findByText(PROGRESS);
+    fireEvent.press(screen.getByRole('button', { name: 'Записать выпитое' }));
+    fireEvent.changeText(await screen.findByLabelText('Итого выпито'), '200');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    const [log, ...more] = await app.storedLogs();
+    expect(more).toEqual([]);
+    expect(log).toMatchObject({ scheduleId: undefined, value: { kind: 'fluid', ml: 200 } });
+    expect(log!.scheduledAt).toBeGreaterThanOrEqual(localTime(9, 25));
+    expect(log!.scheduledAt).toBeLessThan(localTime(9, 30));
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+    expect(JSON.parse(app.server.requestsTo('POST /logs')[0]!.body)).toMatchObject({
+      scheduleId: null,
+    });
+    expect(screen.getByText('0 из 4')).toBeTruthy();
   });
 });
 

@@ -1,9 +1,16 @@
 import { toIsoTimestamp, type Schedule, type TaskLog } from '@/care-plan';
-import { getDb, upsertLog } from '@/log-store';
-import { currentSessionEpoch, saveSessionPatientId } from '@/server/tokens';
+import { getDb, notePlanSince, upsertLog } from '@/log-store';
+import { currentSessionEpoch, saveSessionPatientId } from '@/session';
 import { aLog, failNextOpen, openDatabaseFile } from '@test/sqlite';
 
-import { getHistory, historyDays, historyDaysSql, historyDaysParams } from './history';
+import {
+  getHistory,
+  historyDays,
+  historyDaysParams,
+  historyDaysSql,
+  historyFluidSql,
+  historyReadingsSql,
+} from './history';
 import { aSchedule as planSchedule } from '../../../test/care-plan/fixtures';
 
 // Local times in Europe/Berlin; summer time began on Sunday 2026-03-29 (a 23-hour day).
@@ -68,6 +75,25 @@ describe('the per-day query', () => {
       expect(logsStep).toMatch(/scheduled_at>\? AND scheduled_at<\?/);
     },
   );
+
+  it.each([
+    ['readings', () => historyReadingsSql(true), () => [0, 1, 'p-1']],
+    [
+      'fluid per day',
+      () => historyFluidSql(30, true),
+      () => [...historyDaysParams(historyDays(local(3, 31, 22), 30)), 'p-1'],
+    ],
+  ])('reads the %s by the time taken, through the taken-time index', async (_what, sql, params) => {
+    await getDb();
+    const plan = await openDatabaseFile().getAllAsync<{ detail: string }>(
+      `EXPLAIN QUERY PLAN ${sql()}`,
+      params(),
+    );
+    const logsStep = plan.map((row) => row.detail).find((detail) => / logs /.test(`${detail} `));
+    expect(logsStep).toMatch(
+      /^SEARCH logs USING INDEX idx_logs_type_taken \(task_type=\? AND <expr>>\? AND <expr><\?\)$/,
+    );
+  });
 });
 
 describe('getHistory', () => {
@@ -136,8 +162,26 @@ describe('getHistory', () => {
     expect(history.weight).toEqual([{ takenAt: local(3, 29, 7), kg: 72.25 }]);
   });
 
-  it('counts adherence only on the weekdays a schedule applies, and not for tasks still ahead', async () => {
-    // Monday 23 to Sunday 29 March; now is Sunday 20:00.
+  const medA = {
+    id: 'med-a',
+    patientId: 'p',
+    name: 'Севеламер',
+    dosage: '800 мг',
+    category: 'phosphate_binder',
+    withFood: true,
+    active: true,
+  };
+  const done = (id: string, day: number, hour: number, status = 'completed') =>
+    aLog({
+      scheduleId: id,
+      taskType: 'medication',
+      scheduledAt: iso(local(3, day, hour)),
+      status,
+      value: undefined,
+    });
+
+  it('counts every occurrence of its weekdays, an empty day as missed, none still ahead or stopped', async () => {
+    // Monday 23 to Sunday 29 March; now is Sunday 20:00; nothing at all on Thursday 26.
     const sunday = local(3, 29, 20);
     const every = aSchedule({ id: 'sch-a', medicationId: 'med-a', timeOfDay: '08:00' });
     const monWedFri = aSchedule({
@@ -147,16 +191,9 @@ describe('getHistory', () => {
       daysOfWeek: [1, 3, 5],
     });
     const evening = aSchedule({ id: 'sch-c', taskType: 'bp_measurement', timeOfDay: '21:00' });
-    const done = (id: string, day: number, hour: number, status = 'completed') =>
-      aLog({
-        scheduleId: id,
-        taskType: 'medication',
-        scheduledAt: iso(local(3, day, hour)),
-        status,
-        value: undefined,
-      });
+    const stopped = aSchedule({ id: 'sch-d', medicationId: 'med-a', active: false });
     await store(
-      ...[23, 24, 25, 26, 27, 28, 29].map((day) => done('sch-a', day, 8)),
+      ...[23, 24, 25, 27, 28, 29].map((day) => done('sch-a', day, 8)),
       done('sch-a', 24, 8), // written twice: still one occurrence
       done('sch-b', 23, 9),
       done('sch-b', 25, 9),
@@ -165,35 +202,64 @@ describe('getHistory', () => {
     const history = await getHistory({
       days: 7,
       now: sunday,
-      schedules: [every, monWedFri, evening],
-      medications: new Map([
-        [
-          'med-a',
-          {
-            id: 'med-a',
-            patientId: 'p',
-            name: 'Севеламер',
-            dosage: '800 мг',
-            category: 'phosphate_binder',
-            withFood: true,
-            active: true,
-          },
-        ],
-      ]),
+      planSince: local(3, 1),
+      schedules: [every, monWedFri, evening, stopped],
+      medications: new Map([['med-a', medA]]),
     });
     expect(history.dayList.map((d) => [d.done, d.planned])).toEqual([
       [2, 3],
       [1, 2],
       [2, 3],
-      [1, 2],
+      [0, 2],
       [1, 3],
       [1, 2],
       [1, 1],
     ]);
+    expect(history.dayList.every((d) => d.hasData)).toBe(true);
     expect(history.medications).toEqual([
-      { medicationId: 'med-a', name: 'Севеламер', dosage: '800 мг', planned: 7, done: 7 },
+      { medicationId: 'med-a', name: 'Севеламер', dosage: '800 мг', planned: 7, done: 6 },
       { medicationId: 'med-b', name: 'Лекарство', dosage: '', planned: 3, done: 2 },
     ]);
+  });
+
+  it.each([
+    [
+      'the phone had the plan from Thursday noon',
+      local(3, 26, 12),
+      [false, false, false, true, true, true, true],
+      4,
+    ],
+    [
+      'the phone never had the plan',
+      Infinity,
+      [false, false, false, false, false, false, false],
+      1,
+    ],
+  ])('counts no day before %s', async (_case, planSince, hasData, planned) => {
+    await store(done('sch-a', 25, 8));
+    const history = await getHistory({
+      days: 7,
+      now: local(3, 29, 20),
+      planSince,
+      schedules: [aSchedule({ id: 'sch-a', medicationId: 'med-a', timeOfDay: '08:00' })],
+    });
+    expect(history.dayList.map((d) => d.hasData)).toEqual(hasData);
+    // What was done counts whenever it was; the 08:00 of Thursday came before the plan did.
+    expect(history.dayList.reduce((sum, d) => sum + d.planned, 0)).toBe(planned);
+  });
+
+  it("reads the patient's first plan day as this phone noted it", async () => {
+    await saveSessionPatientId('anna', currentSessionEpoch());
+    const db = await getDb();
+    await notePlanSince(db, 'anna', local(3, 28, 7));
+    await notePlanSince(db, 'anna', local(3, 29, 10)); // a later load keeps the first day
+    await notePlanSince(db, 'boris', local(3, 20, 10));
+    const history = await getHistory({
+      days: 7,
+      now: local(3, 29, 20),
+      schedules: [aSchedule({ id: 'sch-a', timeOfDay: '08:00' })],
+    });
+    expect(history.dayList.map((d) => d.planned)).toEqual([0, 0, 0, 0, 0, 1, 1]);
   });
 
   it('gives empty lists and no planned tasks on an empty store', async () => {

@@ -1,15 +1,20 @@
 import {
-  appliesOnWeekday,
   type DayBounds,
   getTodayBounds,
-  isoWeekday,
   type MedicationsMap,
-  parseTimeOfDay,
+  planOccurrences,
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
-import { exclusive, getDb, patientClause, patientParams } from '@/log-store';
-import { loadSessionPatientOrNull } from '@/server/tokens';
+import {
+  exclusive,
+  getDb,
+  loadPlanSince,
+  patientClause,
+  patientParams,
+  TAKEN_AT,
+} from '@/log-store';
+import { loadSessionPatientOrNull } from '@/session';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 
 export const HISTORY_PERIODS = [7, 30, 90] as const;
@@ -38,8 +43,10 @@ export interface HistoryDay {
   planned: number;
   /** Of those, the ones with a completed log. */
   done: number;
-  /** Whether any log at all was written for that day; a day without is not counted as missed. */
+  /** Whether any log at all was written for that day. */
   hasLogs: boolean;
+  /** Whether this phone had the patient's plan that day; a day before is no data, not a miss. */
+  hasData: boolean;
 }
 
 export interface MedicationAdherence {
@@ -68,6 +75,11 @@ export interface HistoryRequest {
   medications?: MedicationsMap;
   /** Only this patient's logs and the unbound ones; null: the unbound ones alone; absent: all. */
   patientId?: string | null;
+  /**
+   * When this phone first had the patient's plan: earlier days are no data, and of that day only
+   * what was due from then on counts. Absent: the plan counts over the whole period.
+   */
+  planSince?: TimePoint;
 }
 
 /** The local days of the period, oldest first; the last one is the day of `now`. */
@@ -83,33 +95,40 @@ export function historyDays(now: TimePoint, days: number): DayBounds[] {
   return list;
 }
 
-// Measurement readings of the period; values are checked in JS, where one bad row is skipped.
+// Measurement readings taken in the period, through idx_logs_type_taken; values are checked in
+// JS, where one bad row is skipped.
 export function historyReadingsSql(byPatient: boolean): string {
   return `SELECT task_type, scheduled_at, completed_at, value_json FROM logs
-WHERE scheduled_at >= ? AND scheduled_at < ? AND task_type IN ('bp_measurement', 'weight') AND value_json IS NOT NULL${byPatient ? patientClause() : ''}
-ORDER BY scheduled_at ASC, rowid ASC`;
+WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ? AND value_json IS NOT NULL${byPatient ? patientClause() : ''}
+ORDER BY ${TAKEN_AT} ASC, scheduled_at ASC, rowid ASC`;
 }
 
+const daysTable = (dayCount: number) =>
+  `WITH days(day, day_start, day_end) AS (VALUES ${Array.from({ length: dayCount }, () => '(?, ?, ?)').join(', ')})`;
+
 /**
- * Per local day (bounds passed in, so daylight saving is the app's own calendar's business) and
- * schedule: how many logs, how many completed, and the fluid drunk, summed by SQLite. The days go
- * first (CROSS JOIN keeps that order): with the patient's filter and a long period SQLite would
+ * Per local day of its occurrence (bounds passed in, so daylight saving is the app's own
+ * calendar's business) and schedule: how many logs, how many completed, summed by SQLite. The days
+ * go first (CROSS JOIN keeps that order): with the patient's filter and a long period SQLite would
  * otherwise walk every log of the patient.
  */
 export function historyDaysSql(dayCount: number, byPatient = false): string {
-  const values = Array.from({ length: dayCount }, () => '(?, ?, ?)').join(', ');
-  return `WITH days(day, day_start, day_end) AS (VALUES ${values})
+  return `${daysTable(dayCount)}
 SELECT days.day AS day, logs.schedule_id AS schedule_id, COUNT(*) AS logs,
-  SUM(logs.status = 'completed') AS completed,
-  SUM(CASE WHEN logs.task_type = 'fluid_intake' AND json_valid(logs.value_json)
-    AND json_extract(logs.value_json, '$.kind') = 'fluid'
-    AND json_type(logs.value_json, '$.ml') IN ('integer', 'real')
-    THEN json_extract(logs.value_json, '$.ml') END) AS fluid_ml,
-  SUM(CASE WHEN logs.task_type = 'fluid_intake' AND json_valid(logs.value_json)
-    AND json_extract(logs.value_json, '$.kind') = 'fluid'
-    AND json_type(logs.value_json, '$.ml') IN ('integer', 'real') THEN 1 ELSE 0 END) AS fluid_logs
+  SUM(logs.status = 'completed') AS completed
 FROM days CROSS JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? patientClause('logs.patient_id') : ''}
 GROUP BY days.day, logs.schedule_id`;
+}
+
+/** Per local day, the fluid drunk by the time it was recorded, through idx_logs_type_taken. */
+export function historyFluidSql(dayCount: number, byPatient = false): string {
+  const taken = `COALESCE(logs.completed_at, logs.scheduled_at)`;
+  return `${daysTable(dayCount)}
+SELECT days.day AS day, SUM(json_extract(logs.value_json, '$.ml')) AS fluid_ml, COUNT(*) AS fluid_logs
+FROM days CROSS JOIN logs ON logs.task_type = 'fluid_intake' AND ${taken} >= days.day_start AND ${taken} < days.day_end
+  AND json_valid(logs.value_json) AND json_extract(logs.value_json, '$.kind') = 'fluid'
+  AND json_type(logs.value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause('logs.patient_id') : ''}
+GROUP BY days.day`;
 }
 
 export function historyDaysParams(bounds: readonly DayBounds[]): SqlParam[] {
@@ -130,6 +149,10 @@ interface DayRow {
   schedule_id: unknown;
   logs: unknown;
   completed: unknown;
+}
+
+interface FluidRow {
+  day: unknown;
   fluid_ml: unknown;
   fluid_logs: unknown;
 }
@@ -138,20 +161,29 @@ interface DayRow {
 export async function getHistory(request: HistoryRequest): Promise<History> {
   const db = await getDb();
   const patientId = await loadSessionPatientOrNull();
-  return readHistory(db, { patientId, ...request });
+  // Never having had the patient's plan, no day of theirs has data.
+  const since = patientId === null ? undefined : await loadPlanSince(db, patientId);
+  return readHistory(db, { patientId, planSince: since ?? Infinity, ...request });
 }
 
 export async function readHistory(
   db: SqlDatabase,
-  { days, now = Date.now(), schedules, medications = new Map(), patientId }: HistoryRequest,
+  {
+    days,
+    now = Date.now(),
+    schedules,
+    medications = new Map(),
+    patientId,
+    planSince,
+  }: HistoryRequest,
 ): Promise<History> {
   const bounds = historyDays(now, days);
   const start = bounds[0]!.start;
   const end = bounds[bounds.length - 1]!.end;
   const byPatient = patientId !== undefined;
   const patientParam = patientParams(patientId);
-  // Both reads in one turn on the handle, so a recording's open transaction is never seen.
-  const [readingRows, dayRows] = await exclusive(
+  // The reads in one turn on the handle, so a recording's open transaction is never seen.
+  const [readingRows, dayRows, fluidRows] = await exclusive(
     db,
     async () =>
       [
@@ -164,11 +196,21 @@ export async function readHistory(
           ...historyDaysParams(bounds),
           ...patientParam,
         ]),
+        await db.getAllAsync<FluidRow>(historyFluidSql(bounds.length, byPatient), [
+          ...historyDaysParams(bounds),
+          ...patientParam,
+        ]),
       ] as const,
   );
   const { bp, weight } = readReadings(readingRows);
-  const perDay = foldDays(bounds, dayRows);
-  const adherence = countAdherence(bounds, perDay, schedules, now);
+  const perDay = foldDays(bounds, dayRows, fluidRows);
+  const adherence = planAdherence({
+    days: bounds,
+    completed: perDay.map((day) => day.completedBySchedule),
+    schedules,
+    now,
+    planSince,
+  });
   const dayList = bounds.map((day, index): HistoryDay => {
     const folded = perDay[index]!;
     return {
@@ -178,6 +220,7 @@ export async function readHistory(
       planned: adherence.days[index]!.planned,
       done: adherence.days[index]!.done,
       hasLogs: folded.logs > 0,
+      hasData: adherence.days[index]!.hasData,
     };
   });
   return {
@@ -222,7 +265,11 @@ interface FoldedDay {
   completedBySchedule: Map<string, number>;
 }
 
-function foldDays(bounds: readonly DayBounds[], rows: readonly DayRow[]): FoldedDay[] {
+function foldDays(
+  bounds: readonly DayBounds[],
+  rows: readonly DayRow[],
+  fluidRows: readonly FluidRow[],
+): FoldedDay[] {
   const days = bounds.map((): FoldedDay => ({
     logs: 0,
     fluidMl: 0,
@@ -233,12 +280,16 @@ function foldDays(bounds: readonly DayBounds[], rows: readonly DayRow[]): Folded
     const day = days[toNumber(row.day) ?? -1];
     if (!day) continue;
     day.logs += toNumber(row.logs) ?? 0;
-    day.fluidMl += toNumber(row.fluid_ml) ?? 0;
-    day.fluidLogs += toNumber(row.fluid_logs) ?? 0;
     const completed = toNumber(row.completed) ?? 0;
     if (typeof row.schedule_id === 'string' && row.schedule_id !== '' && completed > 0) {
       day.completedBySchedule.set(row.schedule_id, completed);
     }
+  }
+  for (const row of fluidRows) {
+    const day = days[toNumber(row.day) ?? -1];
+    if (!day) continue;
+    day.fluidMl += toNumber(row.fluid_ml) ?? 0;
+    day.fluidLogs += toNumber(row.fluid_logs) ?? 0;
   }
   return days;
 }
@@ -248,27 +299,43 @@ interface Counts {
   done: number;
 }
 
-function countAdherence(
-  bounds: readonly DayBounds[],
-  days: readonly FoldedDay[],
-  schedules: readonly Schedule[],
-  now: TimePoint,
-): { days: Counts[]; bySchedule: Map<string, Counts> } {
+export interface AdherenceRequest {
+  /** The local days, oldest first. */
+  days: readonly DayBounds[];
+  /** Per day, the completed logs by schedule id. */
+  completed: readonly ReadonlyMap<string, number>[];
+  schedules: readonly Schedule[];
+  now: TimePoint;
+  /** When this phone first had the plan; absent: the plan counts over every day given. */
+  planSince?: TimePoint;
+}
+
+export interface Adherence {
+  days: (Counts & { hasData: boolean })[];
+  bySchedule: Map<string, Counts>;
+}
+
+/**
+ * How much of the plan was done, per day and per schedule: every occurrence of the plan due by
+ * `now` counts, done when its schedule has a completed log that day and missed otherwise, a day
+ * with nothing recorded included. What was due before the phone had the plan is no data, unless
+ * it was done all the same; what is still ahead today counts only once done.
+ */
+export function planAdherence({
+  days,
+  completed,
+  schedules,
+  now,
+  planSince = -Infinity,
+}: AdherenceRequest): Adherence {
   const bySchedule = new Map<string, Counts>();
-  const perDay = bounds.map((bound, index): Counts => {
-    const counts = { planned: 0, done: 0 };
-    const folded = days[index]!;
-    // A day without a single log is a day without the app: a gap, not a day of misses.
-    if (folded.logs === 0) return counts;
-    const weekday = isoWeekday(bound.start);
-    for (const schedule of schedules) {
-      if (!appliesOnWeekday(schedule, weekday)) continue;
-      const due = parseTimeOfDay(schedule.timeOfDay, bound.start);
-      if (due === undefined) continue;
+  const perDay = days.map((bound, index) => {
+    const counts = { planned: 0, done: 0, hasData: bound.end > planSince };
+    const doneBySchedule = completed[index];
+    for (const { schedule, dueAt } of planOccurrences(schedules, bound.start)) {
       // One occurrence a day; extra logs for the same schedule don't count twice.
-      const done = (folded.completedBySchedule.get(schedule.id) ?? 0) > 0;
-      // Today's tasks still ahead are neither done nor missed yet.
-      if (!done && due > now) continue;
+      const done = (doneBySchedule?.get(schedule.id) ?? 0) > 0;
+      if (!done && (dueAt > now || dueAt < planSince)) continue;
       counts.planned += 1;
       if (done) counts.done += 1;
       const total = bySchedule.get(schedule.id) ?? { planned: 0, done: 0 };

@@ -66,15 +66,15 @@ describe('recordCompletion', () => {
     expect(server().requests[0]!.headers.authorization).toBe('Bearer acc');
   });
 
-  it('keeps an empty schedule id locally and sends null', async () => {
-    const log = await records().recordCompletion({
-      scheduleId: '',
-      taskType: 'medication',
+  it('keeps an unplanned reading without a schedule and sends null', async () => {
+    const log = await records().recordMeasurement({
+      taskType: 'weight',
       scheduledAt: DUE,
+      value: { kind: 'weight', kg: 72.5 },
     });
-    expect(log.scheduleId).toBe('');
+    expect(log.scheduleId).toBeUndefined();
     const rows = await openDatabaseFile().getAllAsync('SELECT schedule_id FROM logs', []);
-    expect(rows).toEqual([{ schedule_id: '' }]);
+    expect(rows).toEqual([{ schedule_id: null }]);
     expect(JSON.parse((await postedBodies(1))[0]!).scheduleId).toBeNull();
   });
 

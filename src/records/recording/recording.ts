@@ -32,7 +32,12 @@ export interface CompletionRequest {
   scheduledAt: TimePoint;
 }
 
-export interface MeasurementRequest extends CompletionRequest {
+export interface MeasurementRequest {
+  /** The occurrence filled; none for an unplanned reading. */
+  scheduleId?: string;
+  taskType: WireText<TaskType>;
+  /** The occurrence's due time; for an unplanned reading the moment it was taken. */
+  scheduledAt: TimePoint;
   value: MeasurementValue;
 }
 
@@ -104,7 +109,7 @@ function dueTimestamp(scheduledAt: TimePoint): string {
 }
 
 async function record(
-  request: CompletionRequest,
+  request: Omit<MeasurementRequest, 'value'>,
   value: MeasurementValue | undefined,
   options: RecordOptions,
 ): Promise<TaskLog> {
@@ -115,7 +120,7 @@ async function record(
   const log: TaskLog = {
     id: generateLogId(),
     patientId: patientId ?? UNBOUND_PATIENT_ID,
-    scheduleId: request.scheduleId,
+    ...(request.scheduleId ? { scheduleId: request.scheduleId } : {}),
     taskType: request.taskType,
     scheduledAt,
     completedAt: now,

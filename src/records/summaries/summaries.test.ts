@@ -55,8 +55,9 @@ describe('getLastBp window', () => {
       found: false,
     },
     { when: 'a millisecond before now', dueAt: now - 1, found: true },
-    { when: 'at now itself', dueAt: now, found: false },
-  ])('a reading due $when is found: $found', async ({ dueAt, found }) => {
+    { when: 'at now itself', dueAt: now, found: true },
+    { when: 'a millisecond after now', dueAt: now + 1, found: false },
+  ])('a reading taken $when is found: $found', async ({ dueAt, found }) => {
     await store(bpLog(dueAt, { value: { kind: 'bp', systolic: 141, diastolic: 91, pulse: 66 } }));
     const reading = await getLastBp(now);
     expect(reading).toEqual(
@@ -80,14 +81,24 @@ describe('getLastWeight window', () => {
 });
 
 describe('which reading counts', () => {
-  it('goes by due time: a reading made at 19:50 for 20:00 shows only once 20:00 has passed', async () => {
-    const due = local(3, 10, 20, 0);
-    const made = local(3, 10, 19, 50);
+  it('goes by the time taken: a reading made at 06:00 for 08:00 shows at once', async () => {
+    const due = local(3, 10, 8, 0);
+    const made = local(3, 10, 6, 0);
     await store(bpLog(due, { completedAt: iso(made), createdAt: iso(made) }));
 
-    await expect(getLastBp(local(3, 10, 19, 55))).resolves.toBeUndefined();
-    await expect(getLastBp(due)).resolves.toBeUndefined();
-    await expect(getLastBp(due + 1)).resolves.toMatchObject({ takenAt: made });
+    await expect(getLastBp(made - 1)).resolves.toBeUndefined();
+    await expect(getLastBp(made)).resolves.toMatchObject({ takenAt: made });
+    await expect(getLastBp(local(3, 10, 7, 0))).resolves.toMatchObject({ takenAt: made });
+  });
+
+  it('sums the fluid of the day it was drunk, whatever occurrence it fills', async () => {
+    // 23:50 for the 21:30 of the 10th, and 00:10 of the 11th unplanned.
+    await store(
+      fluidLog(local(3, 10, 21, 30), 300, { completedAt: iso(local(3, 10, 23, 50)) }),
+      fluidLog(local(3, 11, 0, 10), 200),
+    );
+    await expect(getFluidToday(local(3, 10, 23, 55))).resolves.toBe(300);
+    await expect(getFluidToday(local(3, 11, 0, 20))).resolves.toBe(200);
   });
 
   it('takes the latest effective time, whatever the due times', async () => {

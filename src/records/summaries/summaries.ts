@@ -1,6 +1,6 @@
 import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
 import { getDb, newestLogWithValue, sumFluidBetween } from '@/log-store';
-import { loadSessionPatientOrNull } from '@/server/tokens';
+import { loadSessionPatientOrNull } from '@/session';
 
 /** The daily fluid allowance, in millilitres. */
 export const FLUID_DAILY_TARGET_ML = 1000;
@@ -43,13 +43,14 @@ async function newestWithValue(
     db,
     taskType,
     sameTimeDaysBefore(now, days),
-    now,
+    // A reading taken this very millisecond is already the latest.
+    now + 1,
     await loadSessionPatientOrNull(),
   );
   return log && { log, takenAt: effectiveTime(log) };
 }
 
-/** The latest pressure and pulse of the last 14 days, by due time. */
+/** The latest pressure and pulse taken in the last 14 days. */
 export async function getLastBp(now: TimePoint = Date.now()): Promise<LastBpReading | undefined> {
   const newest = await newestWithValue('bp_measurement', BP_WINDOW_DAYS, now);
   // Only the newest log's kind counts; an older reading is not fished out.
@@ -59,7 +60,7 @@ export async function getLastBp(now: TimePoint = Date.now()): Promise<LastBpRead
   return { systolic, diastolic, pulse, takenAt: newest.takenAt };
 }
 
-/** The latest weight of the last 30 days, by due time. */
+/** The latest weight taken in the last 30 days. */
 export async function getLastWeight(
   now: TimePoint = Date.now(),
 ): Promise<LastWeightReading | undefined> {
@@ -69,7 +70,7 @@ export async function getLastWeight(
   return { kg: value.kg, takenAt: newest.takenAt };
 }
 
-/** Millilitres recorded for the local day of `now`. */
+/** Millilitres drunk on the local day of `now`, by the time each was recorded. */
 export async function getFluidToday(now: TimePoint = Date.now()): Promise<number> {
   const db = await getDb();
   const { start, end } = getTodayBounds(now);

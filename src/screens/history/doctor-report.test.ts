@@ -14,6 +14,7 @@ function aWeek(overrides: Partial<History> = {}): History {
     planned: day === 27 ? 0 : 2,
     done: day === 27 ? 0 : day === 30 ? 1 : 2,
     hasLogs: day !== 27,
+    hasData: day !== 27,
   }));
   return {
     days: 7,

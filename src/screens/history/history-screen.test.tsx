@@ -1,10 +1,10 @@
-import { aMedication, aSchedule, localTime, setUpApp } from '../../../test/app/harness';
+import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from '../../../test/app/harness';
 
 import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Circle, Polyline } from 'react-native-svg';
 
 import { toIsoTimestamp, type TaskLog } from '@/care-plan';
-import { getDb, upsertLog } from '@/log-store';
+import { getDb, notePlanSince, upsertLog } from '@/log-store';
 
 import { fakeReportOutput } from '../../../test/print/fake-report-output';
 import { aLog, failOpensUntilReleased, openDatabaseFile } from '../../../test/sqlite';
@@ -107,6 +107,8 @@ it('draws one reading as a point, not a broken line', async () => {
 });
 
 describe('with a month of records', () => {
+  // The phone has had the plan since March 1st, 07:00.
+  beforeEach(async () => notePlanSince(await getDb(), PATIENT_ID, localTime(7, 0, 1)));
   beforeEach(() =>
     store(
       bp(1, 130, 85, 70),
@@ -140,7 +142,7 @@ describe('with a month of records', () => {
       'Жидкость за 30 дней: записи за 2 дня, больше 1000\u00A0мл 1 день',
     );
     expect(chart('chart-adherence').name).toBe(
-      'Выполнение плана за 30 дней: 40%, выполнено 2 задачи из 5',
+      'Выполнение плана за 30 дней: 20%, выполнено 2 задачи из 10',
     );
     expect(
       screen.getByText('165/95\u00A0мм\u00A0рт.\u00A0ст., пульс 112\u00A0уд/мин'),

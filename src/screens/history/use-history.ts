@@ -1,11 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import {
-  getMockMedicationsMap,
-  getMockSchedules,
-  type MedicationsMap,
-  type Schedule,
-} from '@/care-plan';
+import type { MedicationsMap, Schedule } from '@/care-plan';
 import { getHistory, type History, type HistoryPeriod } from '@/records';
 import { lastKnownPlan, loadTodayPlan } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
@@ -15,7 +10,7 @@ export type HistoryState =
 
 // The history is read from this phone alone: the plan of the last load counts (in memory, else
 // kept on the phone), so a silent connection never holds it up; the server is asked only when
-// there never was one, and the built-in plan stands in when that fails too.
+// there never was one. Without any plan the readings still show, and no day counts as planned.
 async function loadPlan(): Promise<{
   schedules: readonly Schedule[];
   medications: MedicationsMap;
@@ -24,7 +19,7 @@ async function loadPlan(): Promise<{
     const plan = (await lastKnownPlan().catch(() => undefined)) ?? (await loadTodayPlan()).plan;
     return { schedules: plan.schedules, medications: plan.medicationsMap };
   } catch {
-    return { schedules: getMockSchedules(), medications: getMockMedicationsMap() };
+    return { schedules: [], medications: new Map() };
   }
 }
 

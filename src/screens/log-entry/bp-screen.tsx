@@ -15,7 +15,7 @@ export function BpScreen() {
 
   const save = () => {
     const reading = checkBp({ systolic, diastolic, pulse });
-    void handleSave(reading && { kind: 'bp', ...reading }, ENTRY_TEXTS.bpCheck);
+    void handleSave(reading.ok ? { ok: true, value: { kind: 'bp', ...reading.value } } : reading);
   };
 
   return (

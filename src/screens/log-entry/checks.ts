@@ -1,8 +1,17 @@
+import type { MeasurementValue } from '@/care-plan';
 import { isPlausibleBpReading, isWithinRange } from '@/contract';
 
-import { readDecimal, readWholeNumber } from './readings';
+import { readNumber } from './readings';
+import { ENTRY_TEXTS } from './texts';
 
 export type BpReading = { systolic: number; diastolic: number; pulse: number };
+
+/** A checked entry: its value, or the sentence that says what to type instead. */
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export type CheckedMeasurement = Checked<MeasurementValue>;
+
+const refused = (message: string) => ({ ok: false, message }) as const;
 
 export function isPlausibleBp(
   systolic: number | null,
@@ -13,32 +22,38 @@ export function isPlausibleBp(
   return isPlausibleBpReading(systolic, diastolic, pulse);
 }
 
-/** The three pressure texts as a reading, or null when they fail the check. */
+/** The three pressure texts, whole numbers within the plausible ranges. */
 export function checkBp(texts: {
   systolic: string;
   diastolic: string;
   pulse: string;
-}): BpReading | null {
-  const systolic = readWholeNumber(texts.systolic);
-  const diastolic = readWholeNumber(texts.diastolic);
-  const pulse = readWholeNumber(texts.pulse);
-  if (systolic === null || diastolic === null || pulse === null) return null;
-  return isPlausibleBp(systolic, diastolic, pulse) ? { systolic, diastolic, pulse } : null;
+}): Checked<BpReading> {
+  const systolic = readNumber(texts.systolic, 'whole');
+  const diastolic = readNumber(texts.diastolic, 'whole');
+  const pulse = readNumber(texts.pulse, 'whole');
+  if (systolic === null || diastolic === null || pulse === null)
+    return refused(ENTRY_TEXTS.bpCheck);
+  return isPlausibleBp(systolic, diastolic, pulse)
+    ? { ok: true, value: { systolic, diastolic, pulse } }
+    : refused(ENTRY_TEXTS.bpCheck);
 }
 
-/** Millilitres within the plausible range (1 to 5000), or null. */
-export function checkFluid(text: string): number | null {
-  const ml = readWholeNumber(text);
-  return ml !== null && isWithinRange('fluidMl', ml) ? ml : null;
+/** Whole millilitres within the plausible range (1 to 5000). */
+export function checkFluid(text: string): Checked<number> {
+  const ml = readNumber(text, 'whole');
+  if (ml === null) return refused(ENTRY_TEXTS.fluidNotWhole);
+  return isWithinRange('fluidMl', ml) ? { ok: true, value: ml } : refused(ENTRY_TEXTS.fluidCheck);
 }
 
-/** Kilograms within the plausible range (30 to 300), not rounded, or null. */
-export function checkWeight(text: string): number | null {
-  const kg = readDecimal(text);
-  return kg !== null && isWithinRange('weightKg', kg) ? kg : null;
+/** Kilograms within the plausible range (30 to 300), a comma or a point before the fraction. */
+export function checkWeight(text: string): Checked<number> {
+  const kg = readNumber(text, 'decimal');
+  return kg !== null && isWithinRange('weightKg', kg)
+    ? { ok: true, value: kg }
+    : refused(ENTRY_TEXTS.weightCheck);
 }
 
-/** A preset press: the current total (no number counts as 0) plus the preset's millilitres. */
+/** A preset press: the current total (no whole number counts as 0) plus the preset's millilitres. */
 export function addPreset(text: string, ml: number): string {
-  return String((readWholeNumber(text) ?? 0) + ml);
+  return String((readNumber(text, 'whole') ?? 0) + ml);
 }

@@ -16,7 +16,7 @@ export function FluidScreen() {
 
   const save = () => {
     const ml = checkFluid(total);
-    void handleSave(ml === null ? null : { kind: 'fluid', ml }, ENTRY_TEXTS.fluidCheck);
+    void handleSave(ml.ok ? { ok: true, value: { kind: 'fluid', ml: ml.value } } : ml);
   };
 
   return (

@@ -1,7 +1,7 @@
 export { BpScreen } from './bp-screen';
 export { FluidScreen } from './fluid-screen';
 export { WeightScreen } from './weight-screen';
-export { readDecimal, readWholeNumber } from './readings';
+export { readNumber, type NumberKind } from './readings';
 export {
   addPreset,
   checkBp,
@@ -9,5 +9,6 @@ export {
   checkWeight,
   isPlausibleBp,
   type BpReading,
+  type Checked,
 } from './checks';
 export { ENTRY_TEXTS } from './texts';

@@ -1,21 +1,18 @@
-// Readings of what the patient typed. Both stop at the first character that no longer fits,
-// so "120abc" and "78.5 kg" still read as numbers.
+// What the patient typed, read whole or not at all: a number read only up to a stray character
+// ("1,5" as 1) would be stored as a value nobody entered.
 
-const WHOLE_NUMBER = /^\s*([+-]?\d+)/;
-const DECIMAL_NUMBER = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?)/;
+/** "whole": digits only (pressure, pulse, millilitres); "decimal": a fraction after a comma or point (kilograms). */
+export type NumberKind = 'whole' | 'decimal';
 
-/** Pressure, pulse and fluid: sign and leading digits in base 10; null when there are none. */
-export function readWholeNumber(text: string): number | null {
-  const match = WHOLE_NUMBER.exec(text);
-  if (!match?.[1]) return null;
-  const value = Number.parseInt(match[1], 10);
-  return Number.isFinite(value) ? value : null;
-}
+const PATTERNS: Readonly<Record<NumberKind, RegExp>> = {
+  whole: /^\d+$/,
+  decimal: /^\d+(?:[.,]\d+)?$/,
+};
 
-/** Weight: the first comma counts as the decimal point; null when no finite number leads the text. */
-export function readDecimal(text: string): number | null {
-  const match = DECIMAL_NUMBER.exec(text.replace(',', '.'));
-  if (!match?.[1]) return null;
-  const value = Number(match[1]);
+/** The number the field's text holds (blanks around it allowed), or null for any other text. */
+export function readNumber(text: string, kind: NumberKind): number | null {
+  const trimmed = text.trim();
+  if (!PATTERNS[kind].test(trimmed)) return null;
+  const value = Number(trimmed.replace(',', '.'));
   return Number.isFinite(value) ? value : null;
 }

@@ -1,18 +1,31 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { parseIsoTimestamp, type MeasurementValue, type TaskType } from '@/care-plan';
+import { parseIsoTimestamp, type TaskType } from '@/care-plan';
 import { recordMeasurement } from '@/records';
 import { failureText, SAVE_FAILED_TEXT } from '@/failures';
 import { showUrgentReading } from '@/screens/measurements';
 import { showSavedWithUndo } from '@/screens/patient';
 import { navigation, showAlert, UNDO_HOLD_MS, useRouteParams } from '@/ui';
 
+import type { CheckedMeasurement } from './checks';
+import { entryOccurrence, type EntryOccurrence } from './entry-occurrence';
 import { ENTRY_TEXTS } from './texts';
+
+// A task's own route names its occurrence; an entry opened without one fills what is due now.
+function namedOccurrence(
+  scheduleId: unknown,
+  scheduledAt: unknown,
+): EntryOccurrence | null | undefined {
+  if (typeof scheduleId !== 'string' || scheduleId === '') return undefined;
+  const dueAt = parseIsoTimestamp(scheduledAt);
+  // A due time that does not read as a moment names no occurrence either.
+  return dueAt === undefined ? null : { scheduleId, scheduledAt: dueAt };
+}
 
 export interface MeasurementSave {
   saving: boolean;
-  /** `value` is null when the typed texts failed the screen's check; `checkMessage` says why. */
-  handleSave: (value: MeasurementValue | null, checkMessage: string) => Promise<void>;
+  /** Saves a value that passed the screen's check, or says why the typed texts did not. */
+  handleSave: (checked: CheckedMeasurement) => Promise<void>;
 }
 
 export function useMeasurementSave(taskType: TaskType): MeasurementSave {
@@ -22,23 +35,24 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
   const busy = useRef(false);
 
   const handleSave = useCallback(
-    async (value: MeasurementValue | null, checkMessage: string) => {
+    async (checked: CheckedMeasurement) => {
       if (busy.current) return;
-      if (value === null) {
-        showAlert(ENTRY_TEXTS.checkTitle, checkMessage);
+      if (!checked.ok) {
+        showAlert(ENTRY_TEXTS.checkTitle, checked.message);
         return;
       }
-      // A due time that does not read as a moment names no occurrence either.
-      const dueAt = parseIsoTimestamp(scheduledAt);
-      if (!scheduleId || dueAt === undefined) {
+      const value = checked.value;
+      const named = namedOccurrence(scheduleId, scheduledAt);
+      if (named === null) {
         showAlert(ENTRY_TEXTS.errorTitle, ENTRY_TEXTS.noSchedule);
         return;
       }
       busy.current = true;
       setSaving(true);
       try {
+        const occurrence = named ?? (await entryOccurrence(taskType, Date.now()));
         const log = await recordMeasurement(
-          { scheduleId, taskType, scheduledAt: dueAt, value },
+          { ...occurrence, taskType, value },
           { holdMs: UNDO_HOLD_MS },
         );
         showSavedWithUndo(log, true);

@@ -13,7 +13,7 @@ export function WeightScreen() {
 
   const save = () => {
     const kg = checkWeight(weight);
-    void handleSave(kg === null ? null : { kind: 'weight', kg }, ENTRY_TEXTS.weightCheck);
+    void handleSave(kg.ok ? { ok: true, value: { kind: 'weight', kg: kg.value } } : kg);
   };
 
   return (

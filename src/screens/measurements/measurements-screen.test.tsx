@@ -150,10 +150,8 @@ it('reloads on return and shows a weight entered through "Изменить"', as
   fireEvent.press(screen.getByRole('button', { name: 'Изменить вес' }));
 
   await waitFor(() => expect(screen).toHavePathname('/log/weight'));
-  expect(screen).toHaveSearchParams({
-    scheduleId: 'sch-weight-morning',
-    scheduledAt: new Date(pressedAt).toISOString(),
-  });
+  // No weigh-in in this patient's plan: the entry is a reading of its own, never a borrowed id.
+  expect(screen).toHaveSearchParams({});
 
   // The patient takes a while to step on the scales and type.
   act(() => jest.advanceTimersByTime(20_000));
@@ -165,9 +163,9 @@ it('reloads on return and shows a weight entered through "Изменить"', as
   expect(colourOf('Сухой вес: 70\u00A0кг (+2,3\u00A0кг)')).toBe(Colors.danger);
   expect(await app.storedLogs()).toContainEqual(
     expect.objectContaining({
-      scheduleId: 'sch-weight-morning',
+      scheduleId: undefined,
       taskType: 'weight',
-      scheduledAt: pressedAt,
+      scheduledAt: pressedAt + 20_000,
       value: { kind: 'weight', kg: 72.25 },
     }),
   );

@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LastWeightReading } from '@/records';
 import { AppText, Colors, PressArea, Sizes, Spacing, navigation } from '@/ui';
-import { findNearestSchedule } from '@/screens/today';
 
 import { dryWeightText, MEASUREMENTS_TEXTS, takenWhenText, weightText } from './texts';
 import { isWeightAlarm, weightDifference } from './thresholds';
@@ -16,13 +15,9 @@ export interface WeightCardProps {
   onOpenHistory?: () => void;
 }
 
-// The entry screen saves only with a schedule id, so the card hands it the built-in weigh-in.
+// Opened without a task, the entry fills the weigh-in of the patient's plan due now, if any.
 function openWeightEntry(): void {
-  const now = Date.now();
-  navigation.push('/log/weight', {
-    scheduleId: findNearestSchedule('weight', now)?.id ?? '',
-    scheduledAt: new Date(now).toISOString(),
-  });
+  navigation.push('/log/weight');
 }
 
 export function WeightCard({ weight, dryWeightKg, now, onOpenHistory }: WeightCardProps) {

@@ -4,5 +4,4 @@ export { TodayQuickActions, QuickButton } from './today-quick-actions';
 export { TodayTaskList } from './today-task-list';
 export { TaskCard, TaskIcon, StatusChip } from './task-card';
 export { TaskStatusBadge } from './task-status-badge';
-export { findNearestSchedule } from './find-nearest-schedule';
 export { loadFailureText } from './load-failure';

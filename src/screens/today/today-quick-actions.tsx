@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { toIsoTimestamp, type TaskType, type TodayTask } from '@/care-plan';
+import { dueTaskForEntry, toIsoTimestamp, type TaskType, type TodayTask } from '@/care-plan';
 import {
   AppText,
   Colors,
@@ -14,7 +14,6 @@ import {
   type IconName,
 } from '@/ui';
 
-import { findNearestOpenTask, findNearestSchedule } from './find-nearest-schedule';
 import { TODAY_TEXTS } from './texts';
 
 export interface QuickButtonProps {
@@ -23,7 +22,7 @@ export interface QuickButtonProps {
   iconColor: ColorName;
   taskType: TaskType;
   route: AppRoute;
-  /** Today's tasks as shown; the entry fills the nearest one of this type still open. */
+  /** Today's tasks as shown; the entry fills the one of this type due now, if any. */
   tasks?: readonly TodayTask[];
 }
 
@@ -36,19 +35,17 @@ export function QuickButton({
   tasks = [],
 }: QuickButtonProps) {
   const open = () => {
-    const now = Date.now();
-    const task = findNearestOpenTask(tasks, taskType, now);
-    // With an occurrence still open, the entry is recorded for it, so its card turns done; with
-    // none, it follows the built-in plan and carries the moment of the press.
-    navigation.push(
-      route,
-      task
-        ? { scheduleId: task.scheduleId, scheduledAt: toIsoTimestamp(task.scheduledAt) }
-        : {
-            scheduleId: findNearestSchedule(taskType, now)?.id ?? '',
-            scheduledAt: toIsoTimestamp(now),
-          },
-    );
+    const task = dueTaskForEntry(tasks, taskType, Date.now());
+    // With an occurrence due now the entry fills it, so its card turns done; without one the
+    // entry is unplanned, at the moment it is saved, and closes no later task.
+    if (task) {
+      navigation.push(route, {
+        scheduleId: task.scheduleId,
+        scheduledAt: toIsoTimestamp(task.scheduledAt),
+      });
+    } else {
+      navigation.push(route);
+    }
   };
   return (
     <PressArea

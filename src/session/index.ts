@@ -1,0 +1,15 @@
+export {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SESSION_PATIENT_KEY,
+  beginNewSession,
+  clearTokens,
+  currentSessionEpoch,
+  loadSessionPatientId,
+  loadSessionPatientOrNull,
+  loadTokens,
+  saveSessionPatientId,
+  saveTokens,
+  sessionPatientFilter,
+  type AuthTokens,
+} from './tokens';
