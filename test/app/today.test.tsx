@@ -286,6 +286,10 @@ describe('undo', () => {
   }, 15_000);
 });
 
+// The fluid card's title reads as the quick button does; the button is the one named by it alone.
+const quickButton = (label: string) =>
+  screen.getAllByRole('button', { name: label }).find((b) => b.props.accessibilityLabel === label)!;
+
 describe('quick buttons', () => {
   // Another plan than the built-in one: pressure at 08:00 and 20:00, fluid at 11:00 and 16:00.
   beforeEach(() =>
@@ -311,7 +315,7 @@ describe('quick buttons', () => {
   ])('"%s" at %d:%d opens %s for %s', async (label, hours, minutes, route, scheduleId) => {
     app.startApp({ now: localTime(hours, minutes) });
     await screen.findByText(PROGRESS);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(quickButton(label));
     await screen.findByText('Сохранить');
     expect(screen).toHavePathname(route);
     if (scheduleId === undefined) expect(screen).toHaveSearchParams({});
@@ -321,7 +325,7 @@ describe('quick buttons', () => {
   it('a drink at 09:25 is recorded unplanned at its own time and closes no task', async () => {
     app.startApp({ now: localTime(9, 25) });
     await screen.findByText(PROGRESS);
-    fireEvent.press(screen.getByRole('button', { name: 'Записать выпитое' }));
+    fireEvent.press(quickButton('Записать выпитое'));
     fireEvent.changeText(await screen.findByLabelText('Итого выпито'), '200');
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await waitFor(() => expect(screen).toHavePathname('/'));
