@@ -334,6 +334,7 @@ describe('quick buttons', () => {
     expect(log).toMatchObject({ scheduleId: undefined, value: { kind: 'fluid', ml: 200 } });
     expect(log!.scheduledAt).toBeGreaterThanOrEqual(localTime(9, 25));
     expect(log!.scheduledAt).toBeLessThan(localTime(9, 30));
+    await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
     expect(JSON.parse(app.server.requestsTo('POST /logs')[0]!.body)).toMatchObject({
       scheduleId: null,
