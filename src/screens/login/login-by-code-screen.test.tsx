@@ -2,6 +2,7 @@ import { setUpApp } from '../../../test/app/harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { getDb, loadFontScale } from '@/log-store';
 import type { Answer } from '../../../test/http/test-server';
 import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, pressAlertButton, shownAlert } from '../../../test/ui';
@@ -162,4 +163,14 @@ describe('a failed login', () => {
     expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
     expect(app.server.requestsTo(LOGIN)).toHaveLength(1);
   });
+});
+
+it('offers the size choice before the first login, and keeps it for the next start', async () => {
+  await openLogin();
+  const title = () => screen.getByText('Введите код входа');
+  const regular = [title().props.style].flat()[0].fontSize as number;
+  fireEvent.press(screen.getByRole('radio', { name: 'Самый крупный' }));
+  await waitFor(() => expect([title().props.style].flat()[0].fontSize).toBeGreaterThan(regular));
+  expect(screen.getByRole('radio', { name: 'Самый крупный' })).toBeChecked();
+  await waitFor(async () => expect(await loadFontScale(await getDb())).toBe('xlarge'));
 });
