@@ -79,7 +79,7 @@ describe('safety at the largest size on a short screen', () => {
       await openMeasurements(page);
       await shows(text(page, 'Очень высокое'));
       await shows(text(page, 'Очень частый'));
-      await shows(text(page, /^сегодня, \d\d:\d\d$/));
+      await shows(text(page, /^сегодня, \d\d:\d\d\s*$/));
       await page.setViewportSize({ width: 412, height: 915 });
       await j.screenshot('safety-measurements-dates-412x915');
       await page.setViewportSize(SHORT);
@@ -90,6 +90,9 @@ describe('safety at the largest size on a short screen', () => {
     const { page, server } = j;
     await tab(page, 'Задачи').click();
     await shows(text(page, 'Задачи на сегодня'));
+    // The reading saved before goes out once its own undo time is over.
+    await page.clock.fastForward('00:30');
+    await eventually(async () => assert.equal((await server.logs()).length, 1), 30_000);
     const before = (await server.logs()).length;
     const posted = j.postedLogBodies.length;
     const dose = taskCard(page, '07:30 Бисопролол 5 мг').filter({ visible: true });

@@ -12,6 +12,8 @@ export {
 export {
   TypographyContext,
   TypographyProvider,
+  SHORT_SCREEN_HEIGHT,
+  useCompactLayout,
   useTypography,
   type TypographyProviderProps,
   type TypographyState,

@@ -7,6 +7,7 @@ import {
   PrimaryButton,
   Sizes,
   Spacing,
+  useCompactLayout,
   type ButtonTone,
   type IconName,
 } from '@/ui';
@@ -35,6 +36,17 @@ export function EmergencyAction({
   onPress,
 }: EmergencyActionProps) {
   const urgent = tone === 'danger';
+  // At the largest size on a short screen each call is its button alone, so all are in view.
+  if (useCompactLayout()) {
+    return (
+      <View style={styles.compact}>
+        <PrimaryButton label={callName} tone={tone} onPress={onPress} />
+        <AppText role="caption" color="textSecondary">
+          {subtitle}
+        </AppText>
+      </View>
+    );
+  }
   return (
     <View style={styles.block}>
       <View style={styles.card}>
@@ -64,6 +76,7 @@ export function EmergencyAction({
 }
 
 const styles = StyleSheet.create({
+  compact: { gap: Spacing.xs },
   block: { gap: Spacing.sm },
   card: {
     flexDirection: 'row',

@@ -16,7 +16,7 @@ async function showEmergency() {
 const CALL_BUTTONS = [
   'Позвонить родным: Нина',
   'Позвонить в скорую помощь, 103',
-  'Номер лечащего нефролога не указан. Что делать',
+  'Лечащий нефролог: номер не указан',
 ] as const;
 
 function pressCall(index: 0 | 1 | 2) {

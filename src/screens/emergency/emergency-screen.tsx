@@ -1,6 +1,6 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText, Colors, Icon, ScreenContainer, Sizes, Spacing } from '@/ui';
+import { AppText, Colors, Icon, ScreenContainer, Sizes, Spacing, useCompactLayout } from '@/ui';
 import { PatientHeader, usePatientProfile } from '@/screens/patient';
 
 import { pressEmergencyContact } from './call-with-confirm';
@@ -11,9 +11,13 @@ export function EmergencyScreen() {
   const profile = usePatientProfile();
   const contacts = emergencyContacts(profile?.emergencyContact);
   const hint = EMERGENCY_TEXTS.closingHint[Platform.OS];
+  const compact = useCompactLayout();
   return (
     <ScreenContainer>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, compact && styles.compact]}
+      >
         <PatientHeader />
         {/* The calls come first, so they are in view at every size; the explanation follows. */}
         {contacts.map((contact) => (
@@ -49,6 +53,7 @@ export function EmergencyScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.lg },
+  compact: { paddingTop: Spacing.sm, gap: Spacing.md },
   warning: {
     gap: Spacing.sm,
     padding: Spacing.md,

@@ -38,7 +38,7 @@ export const EMERGENCY_CONTACTS: readonly EmergencyContact[] = [
     label: 'Лечащий нефролог',
     subtitle: 'Номер врача добавят родные в приложении «Norla — Семья»',
     tone: 'primary',
-    callName: 'Номер лечащего нефролога не указан. Что делать',
+    callName: 'Лечащий нефролог: номер не указан',
   },
 ];
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TodayTask } from '@/care-plan';
-import { AppText, Colors, Sizes, Spacing } from '@/ui';
+import { AppText, Colors, Sizes, Spacing, useCompactLayout } from '@/ui';
 
 import { TODAY_TEXTS, progressCountText } from './texts';
 
@@ -20,21 +20,36 @@ export interface TodayProgressProps {
 export function TodayProgress({ tasks, familySeesAll }: TodayProgressProps) {
   const completed = tasks.filter((task) => task.status === 'completed').length;
   const alarm = isProgressAlarm(tasks);
+  // At the largest size on a short screen the count sits beside its title, so a task is in view.
+  const compact = useCompactLayout();
+  const count = progressCountText(completed, tasks.length);
   return (
     <View
       testID="today-progress"
       style={[
         styles.card,
+        compact && styles.compact,
         { backgroundColor: alarm ? Colors.dangerStrong : Colors.primaryPressed },
       ]}
     >
-      <AppText weight="semibold" color="textOnAccent">
-        {TODAY_TEXTS.progressTitle}
-      </AppText>
-      <AppText role="hero" weight="heavy" color="textOnAccent">
-        {progressCountText(completed, tasks.length)}
-      </AppText>
-      <AppText color="textOnAccent">
+      {compact ? (
+        <AppText weight="semibold" color="textOnAccent">
+          {`${TODAY_TEXTS.progressTitle}: `}
+          <AppText role="title" weight="heavy" color="textOnAccent">
+            {count}
+          </AppText>
+        </AppText>
+      ) : (
+        <>
+          <AppText weight="semibold" color="textOnAccent">
+            {TODAY_TEXTS.progressTitle}
+          </AppText>
+          <AppText role="hero" weight="heavy" color="textOnAccent">
+            {count}
+          </AppText>
+        </>
+      )}
+      <AppText role={compact ? 'caption' : 'body'} color="textOnAccent">
         {!alarm
           ? TODAY_TEXTS.calmMessage
           : familySeesAll
@@ -52,4 +67,5 @@ const styles = StyleSheet.create({
     gap: Spacing.xs,
     marginBottom: Spacing.md,
   },
+  compact: { padding: Spacing.md, marginBottom: Spacing.sm },
 });
