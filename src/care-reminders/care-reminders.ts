@@ -7,7 +7,8 @@ import {
   clearAllReminders,
   dismissAllDelivered,
   dismissDelivered,
-  hasNotificationPermissions,
+  canRemind,
+  onPermissionChange,
   onReminderResponse,
   readReminderResponse,
   REMINDER_WINDOW_DAYS,
@@ -86,7 +87,7 @@ async function syncOnce(): Promise<void> {
     await clearAllReminders();
     return;
   }
-  if (!(await hasNotificationPermissions())) return;
+  if (!(await canRemind())) return;
   // The plan of this run's load, else the one kept on the phone: a start without a connection
   // still lays the reminders out from the patient's own plan.
   const cache = await lastKnownPlan().catch(() => undefined);
@@ -223,6 +224,8 @@ export function startReminders(): () => void {
     onRecorded(() => void resyncReminders()),
     // A record taken back leaves its task open: its reminder comes back.
     onWithdrawn(() => void resyncReminders()),
+    // A permission given in the browser's own prompt counts at once, not at the next start.
+    onPermissionChange(() => void resyncReminders()),
   ];
   void (async () => {
     try {

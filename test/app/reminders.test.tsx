@@ -139,6 +139,29 @@ describe('reminders from the patient’s plan', () => {
     expect(times()).toEqual(['09:40', '17:25']);
   });
 
+  it('a permission given in the browser’s own prompt counts at once', async () => {
+    fakeNotifications.setPermission('undetermined');
+    serve(pill, bp);
+    await startToday();
+    expect(fakeNotifications.scheduled).toEqual([]);
+
+    fakeNotifications.changePermissionOutside('granted');
+    await app.settle();
+    expect(times()).toEqual(['09:40', '17:25']);
+  });
+
+  it.each(['denied', 'undetermined'] as const)(
+    'a page that shows reminders itself lays them out with the permission %s',
+    async (permission) => {
+      fakeNotifications.setPermission(permission);
+      fakeNotifications.remindsWithoutPermission = true;
+      serve(pill, bp);
+      await startToday();
+      await app.settle();
+      expect(times()).toEqual(['09:40', '17:25']);
+    },
+  );
+
   it('the largest plan stays within the pending limit and ends with the notice', async () => {
     const everyTenMinutes = Array.from({ length: 144 }, (_, i) =>
       aSchedule({

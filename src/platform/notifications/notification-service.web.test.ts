@@ -70,4 +70,21 @@ describe('the browser notification twin', () => {
     expect(shown.map((n) => n.id)).toEqual(['b']);
     stop();
   });
+
+  it('says reminders reach the page without the permission, and tells of an answer to its prompt', async () => {
+    expect(web.remindsWithoutPermission).toBe(true);
+    const answer = jest.fn(async () => 'granted' as NotificationPermission);
+    const Api = Object.assign(function Notification() {}, {
+      permission: 'default' as NotificationPermission,
+      requestPermission: answer,
+    });
+    Object.defineProperty(globalThis, 'Notification', { value: Api, configurable: true });
+    const heard = jest.fn();
+    const stop = web.addPermissionListener!(heard);
+
+    await expect(web.requestPermissions()).resolves.toEqual({ granted: true, status: 'granted' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    delete (globalThis as { Notification?: unknown }).Notification;
+  });
 });

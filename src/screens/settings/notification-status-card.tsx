@@ -3,7 +3,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { resyncReminders } from '@/care-reminders';
 import { appConfig } from '@/platform/config';
-import { hasNotificationPermissions, requestNotificationPermissions } from '@/reminders';
+import {
+  hasNotificationPermissions,
+  onPermissionChange,
+  requestNotificationPermissions,
+} from '@/reminders';
 import { AppText, Colors, PrimaryButton, showAlert } from '@/ui';
 
 import { deniedAlertMessage, SETTINGS_TEXTS } from './texts';
@@ -30,14 +34,19 @@ export function NotificationStatusCard() {
 
   useEffect(() => {
     let shown = true;
-    hasNotificationPermissions()
-      .then((answer) => {
-        if (shown) setGranted(answer);
-      })
-      // Without an answer the card stays hidden.
-      .catch(() => undefined);
+    const read = () =>
+      hasNotificationPermissions()
+        .then((answer) => {
+          if (shown) setGranted(answer);
+        })
+        // Without an answer the card stays hidden.
+        .catch(() => undefined);
+    void read();
+    // A permission given in the browser's own prompt shows here at once.
+    const off = onPermissionChange(() => void read());
     return () => {
       shown = false;
+      off();
     };
   }, []);
 
