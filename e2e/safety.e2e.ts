@@ -6,9 +6,19 @@ import { describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { chooseSize, login, onPath, openMeasurements, saveBp } from './support/app';
+import { login, onPath, openMeasurements, saveBp } from './support/app';
 import { Journey } from './support/journey';
-import { button, dialog, eventually, gone, shows, tab, taskCard, text } from './support/screen';
+import {
+  button,
+  dialog,
+  eventually,
+  gone,
+  shows,
+  sizeOption,
+  tab,
+  taskCard,
+  text,
+} from './support/screen';
 
 const SHORT = { width: 412, height: 585 };
 
@@ -29,12 +39,28 @@ async function inFirstView(page: Page, locator: Locator): Promise<boolean> {
 describe('safety at the largest size on a short screen', () => {
   const journey = new Journey({ name: 'safety' });
 
-  journey.step('logs in and picks the largest size', async ({ page, server }) => {
-    await page.goto(server.url);
-    await login(page, server.mintCode());
-    await chooseSize(page, 'Самый крупный');
+  journey.step('picks the largest size on the login screen, then logs in', async (j) => {
+    const { page, server } = j;
     await page.setViewportSize(SHORT);
+    await page.goto(server.url);
+    await shows(text(page, 'Введите код входа'));
+    const largest = sizeOption(page, 'Самый крупный');
+    await largest.click();
+    await eventually(async () => assert.equal(await largest.getAttribute('aria-checked'), 'true'));
+    await j.screenshot('safety-login-largest-412x585');
+    await login(page, server.mintCode());
   });
+
+  journey.step(
+    'at the largest size the first task card is in the first view of Задачи',
+    async (j) => {
+      const { page } = j;
+      const first = taskCard(page, '07:30 Бисопролол 5 мг').filter({ visible: true });
+      await shows(first);
+      assert.ok(await inFirstView(page, first), 'the first task card is in the first view');
+      await j.screenshot('safety-today-largest-412x585');
+    },
+  );
 
   journey.step(
     'the emergency calls are in the first view, the explanation under them',
@@ -46,6 +72,8 @@ describe('safety at the largest size on a short screen', () => {
       const family = button(page, 'Позвонить родным: Нина').filter({ visible: true });
       await shows(family);
       assert.ok(await inFirstView(page, family), 'the family call is in the first view');
+      const ambulance = button(page, 'Позвонить в скорую помощь, 103').filter({ visible: true });
+      assert.ok(await inFirstView(page, ambulance), 'the ambulance call is in the first view');
       await j.screenshot('safety-emergency-largest-412x585');
     },
   );

@@ -22,16 +22,17 @@ export function TodayHeader({ name = BUILT_IN_PATIENT_NAME, family }: TodayHeade
   const compact = useCompactLayout();
   return (
     <View style={[styles.row, compact && styles.compactRow]}>
-      <View style={styles.who}>
-        {compact ? null : (
+      {/* Compact: the patient's own name gives way; the family pill and settings stay. */}
+      {compact ? null : (
+        <View style={styles.who}>
           <AppText role="caption" weight="bold" color="danger" style={styles.upper}>
             Личный кабинет
           </AppText>
-        )}
-        <AppText role={compact ? 'title' : 'hero'} weight="bold">
-          {name}
-        </AppText>
-      </View>
+          <AppText role="hero" weight="bold">
+            {name}
+          </AppText>
+        </View>
+      )}
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"

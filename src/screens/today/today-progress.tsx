@@ -33,12 +33,14 @@ export function TodayProgress({ tasks, familySeesAll }: TodayProgressProps) {
       ]}
     >
       {compact ? (
-        <AppText weight="semibold" color="textOnAccent">
-          {`${TODAY_TEXTS.progressTitle}: `}
+        <View style={styles.compactRow}>
+          <AppText weight="semibold" color="textOnAccent">
+            {TODAY_TEXTS.progressTitle}
+          </AppText>
           <AppText role="title" weight="heavy" color="textOnAccent">
             {count}
           </AppText>
-        </AppText>
+        </View>
       ) : (
         <>
           <AppText weight="semibold" color="textOnAccent">
@@ -68,4 +70,11 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
   },
   compact: { padding: Spacing.md, marginBottom: Spacing.sm },
+  compactRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: Spacing.sm,
+  },
 });
