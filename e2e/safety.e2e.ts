@@ -55,7 +55,10 @@ describe('safety at the largest size on a short screen', () => {
     'at the largest size the first task card is in the first view of Задачи',
     async (j) => {
       const { page } = j;
-      const first = taskCard(page, '07:30 Бисопролол 5 мг').filter({ visible: true });
+      const first = page
+        .getByRole('button', { name: /^\d\d:\d\d / })
+        .filter({ visible: true })
+        .first();
       await shows(first);
       assert.ok(await inFirstView(page, first), 'the first task card is in the first view');
       await j.screenshot('safety-today-largest-412x585');

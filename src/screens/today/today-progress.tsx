@@ -51,13 +51,16 @@ export function TodayProgress({ tasks, familySeesAll }: TodayProgressProps) {
           </AppText>
         </>
       )}
-      <AppText role={compact ? 'caption' : 'body'} color="textOnAccent">
-        {!alarm
-          ? TODAY_TEXTS.calmMessage
-          : familySeesAll
-            ? TODAY_TEXTS.alarmMessage
-            : TODAY_TEXTS.alarmUnsentMessage}
-      </AppText>
+      {/* Compact keeps only the warning: the calm reminder gives its room to the tasks. */}
+      {compact && !alarm ? null : (
+        <AppText role={compact ? 'caption' : 'body'} color="textOnAccent">
+          {!alarm
+            ? TODAY_TEXTS.calmMessage
+            : familySeesAll
+              ? TODAY_TEXTS.alarmMessage
+              : TODAY_TEXTS.alarmUnsentMessage}
+        </AppText>
+      )}
     </View>
   );
 }
