@@ -204,6 +204,37 @@ describe('the family pill', () => {
   });
 });
 
+describe('the family pill with no connection', () => {
+  it('reads «Нет связи» with nothing waiting, and a press says why nothing can be sent', async () => {
+    await restartAfterOneOnlineStart([sevelamer], { drop: true });
+    const pill = await screen.findByRole('button', { name: 'Нет связи' });
+    fireEvent.press(pill);
+    await waitFor(() =>
+      expect(shownAlert()).toMatchObject({
+        title: 'Нет связи',
+        message:
+          'Сейчас нет связи с сервером. Новые записи сохранятся на телефоне и уйдут сами, когда связь появится.',
+      }),
+    );
+  });
+
+  it('a press with records waiting says they cannot be sent now and stay on the phone', async () => {
+    await restartAfterOneOnlineStart([sevelamer], { drop: true });
+    app.server.handle('POST /logs', () => ({ drop: true }));
+    fireEvent.press(await screen.findByRole('button', { name: /^15:30|^08:00 Севеламер/ }));
+    await app.passUndoWindow();
+    fireEvent.press(await screen.findByRole('button', { name: 'Не отправлено: 1' }));
+    await waitFor(() =>
+      expect(shownAlert()).toMatchObject({
+        title: 'Нет связи',
+        message:
+          'Сейчас нет связи с сервером, поэтому отправить записи нельзя. Они сохранены на телефоне и уйдут сами, когда связь появится.',
+      }),
+    );
+    expect(await outboxRows()).toHaveLength(1);
+  });
+});
+
 describe('font size', () => {
   it('the size chosen in settings is the size of the next start', async () => {
     app.servePlan({ schedules: [] });
