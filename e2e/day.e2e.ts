@@ -70,7 +70,7 @@ describe("a patient's day", () => {
     await button(page, 'Войти').click();
     const refusal = dialog(page, 'Ошибка');
     await shows(
-      refusal.getByText('Код неверный или уже использован. Попросите дочь сгенерировать новый.'),
+      refusal.getByText('Код неверный или уже использован. Попросите родных прислать новый.'),
     );
     await expectNoAxeViolations(page, 'login refusal dialog');
     await button(refusal, 'ОК').click();
@@ -135,7 +135,7 @@ describe("a patient's day", () => {
     await openMeasurements(page);
     await shows(text(page, '120/80'));
     await shows(text(page, '70'));
-    await shows(text(page, '0 / 1000 мл'));
+    await shows(text(page, '0 / 1 000 мл'));
     await shows(text(page, '—'));
     await onPath(page, '/measurements');
     await journey.screenshot('measurements-regular');
@@ -163,7 +163,7 @@ describe("a patient's day", () => {
     assertKeptAsSent(log, body);
 
     await openMeasurements(page);
-    await shows(text(page, '450 / 1000 мл'));
+    await shows(text(page, '450 / 1 000 мл'));
   });
 
   journey.step('the weight is entered from the measurements tab', async (j) => {
@@ -175,8 +175,8 @@ describe("a patient's day", () => {
     await journey.screenshot('entry-weight-regular');
     await button(page, 'Сохранить').click();
     await onPath(page, '/measurements');
-    await shows(text(page, '78.5 кг'));
-    await shows(text(page, 'Сухой вес: 70 кг   (+8.5 кг)'));
+    await shows(text(page, '78,5 кг'));
+    await shows(text(page, 'Сухой вес: 70 кг (+8,5 кг)'));
 
     const log = await receivedLog(server, (l) => l.taskType === 'weight');
     const body = postedBody(j.postedLogBodies, (b) => b.taskType === 'weight');
@@ -209,8 +209,8 @@ describe("a patient's day", () => {
     assert.ok(await isStruckThrough(card.getByText('Бисопролол')));
     await openMeasurements(page);
     await shows(text(page, '120/80'));
-    await shows(text(page, '450 / 1000 мл'));
-    await shows(text(page, '78.5 кг'));
+    await shows(text(page, '450 / 1 000 мл'));
+    await shows(text(page, '78,5 кг'));
   });
 
   journey.step('"Самый крупный" enlarges the text at once', async ({ page }) => {
@@ -262,7 +262,7 @@ describe("a patient's day", () => {
     const ask = () => dialog(page, 'Выйти из аккаунта?');
 
     await button(page, 'Выйти').click();
-    await shows(ask().getByText('Понадобится новый код от родственника, чтобы войти снова.'));
+    await shows(ask().getByText('Чтобы войти снова, понадобится новый код от родных.'));
     await button(ask(), 'Отмена').click();
     await gone(ask());
     await onPath(page, '/settings');

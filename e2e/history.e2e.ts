@@ -47,7 +47,7 @@ describe('history and the report for the doctor', () => {
     await page.clock.setSystemTime(new Date(JOURNEY_START.getTime() + 24 * 3_600_000));
     await saveBpFromToday(page, '125', '80', '66');
     await saveWeight(page, '72,4');
-    await shows(text(page, '72.4 кг'));
+    await shows(text(page, '72,4 кг'));
   });
 
   journey.step('История shows every chart with its words and its list', async ({ page }) => {
@@ -61,8 +61,8 @@ describe('history and the report for the doctor', () => {
       ),
     );
     await shows(text(page, '16.06 08:15').first());
-    await shows(text(page, '165/100 мм рт. ст., пульс 112'));
-    await shows(text(page, '72.4 кг (+2.4 кг)'));
+    await shows(text(page, '165/100 мм рт. ст., пульс 112 уд/мин'));
+    await shows(text(page, '72,4 кг (+2,4 кг)'));
     await shows(text(page, 'За 30 дней записей о выпитом нет.'));
     // Pictures are drawn, not only described.
     assert.ok((await page.locator('svg polyline').count()) >= 3, 'the charts have no lines');
@@ -96,8 +96,8 @@ describe('history and the report for the doctor', () => {
       found.first().waitFor({ state: 'attached' });
     await inReport(report.getByRole('heading', { name: 'Отчёт для врача' }));
     await inReport(report.getByText('Период: 20.03.2026 – 17.06.2026 (90 дней)', { exact: true }));
-    await inReport(report.getByText('165/100 мм рт. ст., пульс 112 (!)', { exact: true }));
-    await inReport(report.getByText('72.4 кг (+2.4 кг) (!)', { exact: true }));
+    await inReport(report.getByText('165/100 мм рт. ст., пульс 112 уд/мин (!)', { exact: true }));
+    await inReport(report.getByText('72,4 кг (+2,4 кг) (!)', { exact: true }));
     await eventually(async () =>
       assert.equal(await report.locator('svg').count(), 4, 'pressure, pulse, weight, day cells'),
     );

@@ -24,6 +24,7 @@ import {
   eventually,
   field,
   fontSize,
+  gone,
   shows,
   tab,
   taskCard,
@@ -183,6 +184,10 @@ describe('without a connection, and at every size', () => {
       await taskCard(page, BISOPROLOL_CARD).click();
       await shows(text(page, '1 из 11'));
       await shows(text(page, 'Сохранено'));
+      await shows(button(page, 'Не отправлено: 1'));
+      // Its undo time over, the record is tried and waits for the connection.
+      await page.clock.fastForward('00:15');
+      await gone(text(page, 'Сохранено'));
       await shows(button(page, 'Не отправлено: 1'));
     },
   );
