@@ -54,6 +54,7 @@ module.exports = defineConfig([
       'web-build/**',
       'coverage/**',
       'artifacts/**',
+      '.ci/node/**',
     ],
   },
 ]);

@@ -9,6 +9,7 @@ const path = require('node:path');
 
 const LIST = path.join(__dirname, '..', 'src', 'contract', 'v.ts');
 const VALIBOT_ENTRY = /[\\/]node_modules[\\/]valibot[\\/]dist[\\/]index\.mjs$/;
+const VALIBOT_FILE = /[\\/]node_modules[\\/]valibot[\\/]/;
 
 /** The value exports src/contract/v.ts takes from valibot. */
 function usedValibotNames(babel, list) {
@@ -63,7 +64,16 @@ module.exports = function valibotSubset(babel) {
     name: 'valibot-subset',
     visitor: {
       Program(programPath, state) {
-        if (!isRelease || !VALIBOT_ENTRY.test(state.filename ?? '')) return;
+        const filename = state.filename ?? '';
+        if (!isRelease || !VALIBOT_FILE.test(filename)) return;
+        // A release bundle that took another valibot file (a changed resolution or package
+        // layout) would carry valibot whole without a word: it stops the build instead.
+        if (!VALIBOT_ENTRY.test(filename)) {
+          throw new Error(
+            `release bundle takes valibot from ${filename}, not dist/index.mjs: the subset of ` +
+              'src/contract/v.ts cannot apply; point config/valibot-subset.js at that file',
+          );
+        }
         const wanted = usedValibotNames(babel, state.opts.list ?? LIST);
         const found = new Set();
         for (const statement of programPath.get('body')) {
@@ -78,7 +88,7 @@ module.exports = function valibotSubset(babel) {
         }
         const missing = [...wanted].filter((name) => !found.has(name));
         if (missing.length > 0) {
-          throw new Error(`valibot no longer exports ${missing.join(', ')} from ${state.filename}`);
+          throw new Error(`valibot no longer exports ${missing.join(', ')} from ${filename}`);
         }
         removeUnreached(programPath);
       },

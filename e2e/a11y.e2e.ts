@@ -114,7 +114,7 @@ async function checkLoginScreen(journey: Journey, size: Size): Promise<void> {
   await check(journey, 'login', size);
   await field(page, 'Код').fill('AB');
   await button(page, 'Войти').click();
-  const tooShort = dialog(page, 'Слишком короткий код');
+  const tooShort = dialog(page, 'Код слишком короткий');
   await shows(tooShort);
   await check(journey, 'login-dialog', size);
   await button(tooShort, 'ОК').click();

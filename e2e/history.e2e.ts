@@ -52,7 +52,10 @@ describe('history and the report for the doctor', () => {
 
   journey.step('История shows every chart with its words and its list', async ({ page }) => {
     await openHistory(page);
-    await shows(chart(page, 'Давление за 30 дней: 3 измерения, выше порога 1 раз'));
+    await shows(text(page, 'Давление за 30 дней: 3 измерения, выше порога 1 раз'));
+    // Each part of the pressure against its own thresholds.
+    await shows(chart(page, 'Верхнее давление за 30 дней: 160 и выше 1 раз, 90 и ниже ни разу'));
+    await shows(chart(page, 'Нижнее давление за 30 дней: 100 и выше 1 раз'));
     await shows(chart(page, 'Пульс за 30 дней: 3 измерения, вне границ 1 раз'));
     await shows(
       chart(
@@ -61,7 +64,7 @@ describe('history and the report for the doctor', () => {
       ),
     );
     await shows(text(page, '16.06 08:15').first());
-    await shows(text(page, '165/100 мм рт. ст., пульс 112 уд/мин'));
+    await shows(text(page, '165/100 мм рт. ст., пульс 112'));
     await shows(text(page, '72,4 кг (+2,4 кг)'));
     await shows(text(page, 'За 30 дней записей о выпитом нет.'));
     // Pictures are drawn, not only described.
@@ -73,14 +76,14 @@ describe('history and the report for the doctor', () => {
 
   journey.step('the period switch reads 7 and 90 days', async ({ page }) => {
     await page.getByRole('tab', { name: '7 дней' }).click();
-    await shows(chart(page, 'Давление за 7 дней: 3 измерения, выше порога 1 раз'));
+    await shows(text(page, 'Давление за 7 дней: 3 измерения, выше порога 1 раз'));
     assert.equal(
       await page.getByRole('tab', { name: '7 дней' }).getAttribute('aria-selected'),
       'true',
     );
     await shows(text(page, '11.06.2026 – 17.06.2026'));
     await page.getByRole('tab', { name: '90 дней' }).click();
-    await shows(chart(page, 'Давление за 90 дней: 3 измерения, выше порога 1 раз'));
+    await shows(text(page, 'Давление за 90 дней: 3 измерения, выше порога 1 раз'));
     await shows(text(page, '20.03.2026 – 17.06.2026'));
   });
 
@@ -95,17 +98,24 @@ describe('history and the report for the doctor', () => {
     const inReport = (found: ReturnType<typeof report.getByText>) =>
       found.first().waitFor({ state: 'attached' });
     await inReport(report.getByRole('heading', { name: 'Отчёт для врача' }));
-    await inReport(report.getByText('Период: 20.03.2026 – 17.06.2026 (90 дней)', { exact: true }));
-    await inReport(report.getByText('165/100 мм рт. ст., пульс 112 уд/мин (!)', { exact: true }));
-    await inReport(report.getByText('72,4 кг (+2,4 кг) (!)', { exact: true }));
+    await inReport(report.getByText('20.03.2026 – 17.06.2026 (90 дней)', { exact: true }));
+    // Marks only on the values past a threshold, in the table by days.
+    await inReport(report.getByText('150/95, 165/100 *', { exact: true }));
+    await inReport(report.getByText('70, 112 *', { exact: true }));
+    await inReport(report.getByText('72,4 *', { exact: true }));
+    await inReport(report.getByText('71', { exact: true }));
     await eventually(async () =>
-      assert.equal(await report.locator('svg').count(), 4, 'pressure, pulse, weight, day cells'),
+      assert.equal(
+        await report.locator('svg').count(),
+        5,
+        'systolic, diastolic, pulse, weight, the weeks of the plan',
+      ),
     );
     await shows(button(page, 'Отчёт для врача'));
     // The report's own styles must not be refused by the page's content policy.
     assert.deepEqual(refused, []);
     const bold = await report
-      .locator('tr.alarm td')
+      .locator('td.mark')
       .first()
       .evaluate((cell) => getComputedStyle(cell).fontWeight);
     assert.equal(bold, '700');
@@ -116,7 +126,7 @@ describe('history and the report for the doctor', () => {
     await onPath(page, '/measurements');
     await chooseSize(page, 'Самый крупный');
     await openHistory(page);
-    await shows(chart(page, 'Давление за 30 дней: 3 измерения, выше порога 1 раз'));
+    await shows(text(page, 'Давление за 30 дней: 3 измерения, выше порога 1 раз'));
     await journey.screenshot('history-xlarge');
     await expectNoAxeViolations(page, 'history (xlarge)');
     await page.setViewportSize({ width: 412, height: 585 });

@@ -1,7 +1,11 @@
 // Each platform edge wires its test double here; the app's own code runs unchanged.
+import { endTestsAtRest } from './app/at-rest';
 import './sqlite/setup';
 import './secure-store/setup';
 import './notifications/setup';
 import './ui/setup';
 import './uuid/setup';
 import './print/setup';
+
+// Added here, before any test file loads the testing library, so it runs before its clean-up.
+endTestsAtRest();

@@ -267,6 +267,10 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, { global: false, errorResponseBuilder: tooManyAttempts });
   addIsolationHeaders(app);
+  // The server's time, as its own clock has it: the app sets its clock offset by this header.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('date', new Date(ctx.now()).toUTCString());
+  });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;

@@ -36,10 +36,46 @@ export async function openHistory(page: Page): Promise<void> {
   await shows(text(page, 'Выполнение плана'));
 }
 
+declare global {
+  interface Window {
+    /** How far the start of this document has gone, as `watchStart` sees it. */
+    __startCover?: 'waiting' | 'shown' | 'gone';
+  }
+}
+
+/**
+ * Added to every page before its scripts: follows the start cover of each document loaded, so a
+ * wait right after a reload cannot mistake "not drawn yet" for "gone". A cover drawn and taken
+ * away between two looks still counts as shown, from the mutation records.
+ */
+// Runs in the page: no named inner functions, which the test runner's compiler would wrap in a
+// helper the page does not have.
+export function watchStart(cover: string): void {
+  window.__startCover = 'waiting';
+  const observer = new MutationObserver((records) => {
+    if (
+      window.__startCover === 'waiting' &&
+      records.some((record) =>
+        [...record.addedNodes].some(
+          (node) =>
+            node instanceof Element && (node.matches(cover) || node.querySelector(cover) !== null),
+        ),
+      )
+    ) {
+      window.__startCover = 'shown';
+    }
+    if (window.__startCover === 'shown' && document.querySelector(cover) === null) {
+      window.__startCover = 'gone';
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 // After a start or reload: the first screen is drawn unseen under the start spinner until the
-// kept font size is applied, so sizes are read once the spinner has gone.
+// kept font size is applied, so sizes are read once the spinner has come and gone.
 export async function started(page: Page): Promise<void> {
-  await gone(page.getByTestId('startup-spinner'));
+  await page.waitForFunction(() => window.__startCover === 'gone', null, { timeout: 20_000 });
 }
 
 // From any tab: the header's settings button.

@@ -6,7 +6,9 @@ import { after, before, it } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { watchStart } from './app';
 import { launchBrowser } from './browser';
+import { START_COVER } from './screen';
 import { SCREENSHOT_DIR } from './paths';
 import { startJourneyServer, type JourneyServer, type JourneyServerOptions } from './server';
 
@@ -134,6 +136,7 @@ export class Journey {
         this.logBodies.push(request.postData() ?? '');
       }
     });
+    await page.addInitScript(watchStart, START_COVER);
     // The page's clock starts at the journey's morning and runs on in real time from there.
     await page.clock.install({ time: this.start });
     this.currentPage = page;

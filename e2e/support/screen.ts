@@ -27,8 +27,58 @@ export function dialog(page: Page, title: string): Locator {
   return page.getByRole('dialog', { name: title, exact: true });
 }
 
+/** The start's cover: the spinner drawn over the first screen until it is ready to be seen. */
+export const START_COVER = '[data-testid="startup-spinner"]';
+
+// Why a person would not see `element` now, or null when they would: drawn but at opacity 0 (or
+// hidden) somewhere up the tree, placed outside the window where no scrolling brings it, or
+// under the start's cover. Runs in the page: no named inner functions.
+function unseenBecause(element: Element, cover: string): string | null {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (parseFloat(style.opacity) === 0) return 'at opacity 0';
+    if (style.visibility === 'hidden' || style.display === 'none') return 'hidden';
+  }
+  const rect = element.getBoundingClientRect();
+  const offAcross = rect.right <= 0 || rect.left >= window.innerWidth;
+  const offDown = rect.bottom <= 0 || rect.top >= window.innerHeight;
+  // Below the fold of a list is in view a scroll away, as a person sees it.
+  let scrolledTo = !offAcross && !offDown;
+  for (let node = element.parentElement; node && !scrolledTo; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    const across = /auto|scroll/.test(style.overflowX) && node.scrollWidth > node.clientWidth;
+    const down = /auto|scroll/.test(style.overflowY) && node.scrollHeight > node.clientHeight;
+    scrolledTo = (!offAcross || across) && (!offDown || down);
+  }
+  if (!scrolledTo) return 'out of view';
+  for (const shown of Array.from(document.querySelectorAll(cover))) {
+    const over = shown.getBoundingClientRect();
+    const overlaps =
+      over.left < rect.right &&
+      rect.left < over.right &&
+      over.top < rect.bottom &&
+      rect.top < over.bottom;
+    if (overlaps) return 'under the start cover';
+  }
+  return null;
+}
+
+/**
+ * Waits until a person would see the element: in the page and visible to the layout, in view
+ * (or a scroll away), at an opacity above 0 all the way up, not under the start cover.
+ */
 export async function shows(locator: Locator, timeout = SLOW_MS): Promise<void> {
-  await locator.first().waitFor({ state: 'visible', timeout });
+  const deadline = Date.now() + timeout;
+  const target = locator.first();
+  let why: string | null = 'not shown';
+  for (;;) {
+    await target.waitFor({ state: 'visible', timeout: Math.max(deadline - Date.now(), 1) });
+    why = await target.evaluate(unseenBecause, START_COVER).catch(() => 'not shown');
+    if (why === null) return;
+    if (Date.now() >= deadline) break;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${String(target)} is in the page but a person would not see it: ${why}`);
 }
 
 export async function gone(locator: Locator, timeout = SLOW_MS): Promise<void> {

@@ -26,6 +26,8 @@ export interface JourneyServer {
   setMedicationDosage(medicationId: string, dosage: string): void;
   /** Moves the server's clock past the access token's lifetime. */
   expireAccessTokens(): void;
+  /** Sets the server's clock to a moment, as the page's clock was set, running on from there. */
+  moveClockTo(moment: number): void;
   /** How many refresh tokens the app has spent so far (each renewal spends one). */
   renewals(): number;
   /** Sessions the server still honours: refresh tokens neither spent nor revoked. */
@@ -109,6 +111,9 @@ export async function startJourneyServer(
     },
     expireAccessTokens() {
       skewMs += (accessTokenTtlSeconds + 1) * 1000;
+    },
+    moveClockTo(moment) {
+      skewMs = moment - (Date.now() + clockOffsetMs);
     },
     renewals() {
       const row = running()

@@ -20,6 +20,7 @@ import {
 } from '@/reminders';
 import {
   currentPlanCache,
+  currentSessionEpoch,
   lastKnownPlan,
   loadSessionPatientOrNull,
   loadTokens,
@@ -82,17 +83,28 @@ async function recordedAround(now: TimePoint) {
 }
 
 async function syncOnce(): Promise<void> {
+  // Like delivery, a sync stops at a session change: a logout while it awaits leaves nothing of
+  // the ended session pending, and a login lays the reminders out again from its own plan.
+  const epoch = currentSessionEpoch();
+  const stillCurrent = () => epoch === currentSessionEpoch();
   if (!(await hasSession())) {
     syncedPlanSignature = undefined;
     await clearAllReminders();
     return;
   }
-  if (!(await canRemind())) return;
+  if (!(await canRemind()) || !stillCurrent()) return;
   // The plan of this run's load, else the one kept on the phone: a start without a connection
   // still lays the reminders out from the patient's own plan.
   const cache = await lastKnownPlan().catch(() => undefined);
   const now = Date.now();
-  await syncReminders({ plan: planOf(cache), recorded: await recordedAround(now), now });
+  const recorded = await recordedAround(now);
+  if (!stillCurrent()) return;
+  await syncReminders({ plan: planOf(cache), recorded, now, stillCurrent });
+  if (!stillCurrent()) {
+    // A reminder scheduled while the logout cleared them must not outlive the session.
+    if (!(await hasSession())) await clearAllReminders();
+    return;
+  }
   if (cache) {
     syncedPlanSignature = signatureOf(cache);
     syncedAt = now;

@@ -149,6 +149,17 @@ export const LogBodySchema = v.pipe(
     (body) => body.value === null || VALUE_KIND_FOR_TASK[body.taskType] === body.value.kind,
     'the value does not belong to the task type',
   ),
+  v.check(
+    (body) => body.status !== 'completed' || body.completedAt !== null,
+    'a completed log needs its completedAt',
+  ),
+  v.check(
+    (body) =>
+      body.status !== 'completed' ||
+      VALUE_KIND_FOR_TASK[body.taskType] === null ||
+      body.value !== null,
+    'a completed measurement needs its value',
+  ),
 );
 
 export const PushTokenRequestSchema = v.object({

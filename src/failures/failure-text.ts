@@ -64,6 +64,7 @@ const REFUSAL_TEXTS: Readonly<Record<string, string>> = {
   implausible_value: 'Значение вне допустимого диапазона',
   invalid_body: 'Запись не прошла проверку на сервере',
   forbidden: 'Нет доступа к этой записи',
+  unreadable_record: 'Запись на телефоне повреждена, отправить её нельзя',
 };
 const REFUSAL_FALLBACK = 'Сервер не принял эту запись';
 

@@ -1,4 +1,6 @@
 import {
+  aLog,
+  databaseFolderFiles,
   databaseOpenCount,
   databasePath,
   failNextOpen,
@@ -7,6 +9,7 @@ import {
   type NodeDatabase,
 } from '../../test/sqlite';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import {
   getDb,
@@ -16,6 +19,10 @@ import {
   MIGRATIONS,
   SCHEMA_VERSION,
   isStorageFailure,
+  isCorruptDatabaseError,
+  healedStore,
+  listLogsBetween,
+  upsertLog,
 } from '.';
 
 async function userVersion(db: NodeDatabase): Promise<number> {
@@ -261,4 +268,70 @@ describe('getDb within one app run', () => {
     expect(reopened).not.toBe(db);
     expect(await reopened.getAllAsync('SELECT id FROM logs')).toEqual([{ id: 'a' }]);
   });
+});
+
+describe('a store file that fails its open', () => {
+  const garbage = (text: string) => () => fs.writeFileSync(databasePath(), text.repeat(300));
+  const truncated = () => {
+    // A real database cut short after its first page: SQLite reads the header, then the rest fails.
+    const whole = fs.readFileSync(databasePath());
+    fs.writeFileSync(databasePath(), whole.subarray(0, 200));
+  };
+
+  it.each([
+    ['text that is no database', garbage('this is not a database file, just some text ')],
+    ['random-looking bytes', garbage('\u0001\u00ff\u0013garbage\u0000')],
+    ['a database cut short', truncated],
+  ])('as %s is set aside by date, kept as it was, and a new store made', async (_case, spoil) => {
+    setSystemTimeOnly(new Date(2026, 2, 10, 9, 15, 7));
+    const db = await getDb();
+    await upsertLog(db, aLog({ id: 'old' }));
+    simulateAppRestart();
+    spoil();
+    const before = fs.readFileSync(databasePath());
+
+    const healed = await getDb();
+
+    const aside = 'morvane-broken-20260310-091507.db';
+    expect(databaseFolderFiles()).toContain(aside);
+    expect(fs.readFileSync(path.join(path.dirname(databasePath()), aside))).toEqual(before);
+    expect(await userVersion(openDatabaseFile())).toBe(SCHEMA_VERSION);
+    expect(await listLogsBetween(healed, 0, 8.64e15)).toEqual([]);
+    expect(healedStore()).toEqual({
+      asideName: aside,
+      at: new Date(2026, 2, 10, 9, 15, 7).getTime(),
+    });
+  });
+
+  it.each([
+    ['locked', new Error('database is locked')],
+    ['unreachable', new Error('unable to open database file')],
+  ])('when %s is left where it is, and the open fails', async (_case, error) => {
+    await getDb();
+    simulateAppRestart();
+    failNextOpen(error);
+
+    await expect(getDb()).rejects.toBe(error);
+    expect(databaseFolderFiles().filter((name) => name.includes('broken'))).toEqual([]);
+    expect(healedStore()).toBeUndefined();
+  });
+
+  it.each([
+    ['file is not a database', true],
+    ['database disk image is malformed', true],
+    ['SQLITE_NOTADB: file is not a database', true],
+    ['database is locked', false],
+    ['disk I/O error', false],
+  ])('tells corruption by "%s": %s', (message, corrupt) => {
+    expect(isCorruptDatabaseError(new Error(message))).toBe(corrupt);
+  });
+});
+
+function setSystemTimeOnly(at: Date) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'queueMicrotask'] });
+  jest.setSystemTime(at);
+}
+
+afterEach(() => {
+  jest.useRealTimers();
 });

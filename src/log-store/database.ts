@@ -1,4 +1,11 @@
-import { mayHoldDatabases, openDatabase, type SqlDatabase } from '@/platform/sqlite';
+import {
+  mayHoldDatabases,
+  openDatabase,
+  setDatabaseAside,
+  type SqlDatabase,
+} from '@/platform/sqlite';
+
+import type { TimePoint } from '@/care-plan';
 
 import { applyMigrations } from './migrations';
 import { asStorageFailure } from './storage-error';
@@ -29,7 +36,7 @@ export function storeMayHoldData(): Promise<boolean> {
   return opening ? Promise.resolve(true) : mayHoldDatabases();
 }
 
-async function open(): Promise<SqlDatabase> {
+async function openAndMigrate(): Promise<SqlDatabase> {
   const db = await openDatabase(
     DATABASE_FILE_NAME,
     'PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;',
@@ -38,7 +45,69 @@ async function open(): Promise<SqlDatabase> {
   return db;
 }
 
+// What SQLite says of a file that is not (or no longer) a database; a locked or missing file is
+// another matter and is only tried again.
+const CORRUPTION =
+  /file is not a database|database disk image is malformed|SQLITE_(CORRUPT|NOTADB)/i;
+
+export function isCorruptDatabaseError(error: unknown): boolean {
+  const text =
+    error instanceof Error
+      ? `${error.message} ${String((error as { code?: unknown }).code ?? '')}`
+      : String(error);
+  return CORRUPTION.test(text);
+}
+
+/** The name a broken store is kept under, by local date and time: "morvane-broken-20260310-0915.db". */
+export function asideFileName(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const stamp =
+    `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}-` +
+    `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`;
+  return DATABASE_FILE_NAME.replace(/\.db$/, `-broken-${stamp}.db`);
+}
+
+/** A store that failed its open as corrupt and was replaced by a new one, the old file kept. */
+export interface HealedStore {
+  asideName: string;
+  at: TimePoint;
+}
+
+let healed: HealedStore | undefined;
+const healedListeners = new Set<(store: HealedStore) => void>();
+
+/** The store replaced in this app run, if one was. */
+export function healedStore(): HealedStore | undefined {
+  return healed;
+}
+
+/** Calls `listener` when a broken store is replaced; returns the unsubscribe. */
+export function onStoreHealed(listener: (store: HealedStore) => void): () => void {
+  healedListeners.add(listener);
+  return () => {
+    healedListeners.delete(listener);
+  };
+}
+
+async function open(): Promise<SqlDatabase> {
+  try {
+    return await openAndMigrate();
+  } catch (error) {
+    if (!isCorruptDatabaseError(error)) throw error;
+    // A broken file would fail every recording until the app's data was cleared: it is moved
+    // aside (kept, for whoever can save something of it) and a new store is made.
+    const at = Date.now();
+    const asideName = asideFileName(new Date(at));
+    if (!(await setDatabaseAside(DATABASE_FILE_NAME, asideName).catch(() => false))) throw error;
+    const db = await openAndMigrate();
+    healed = { asideName, at };
+    for (const listener of [...healedListeners]) listener(healed);
+    return db;
+  }
+}
+
 /** Forgets the handle (or the failure) as a new app run would. Tests only. */
 export function resetDbForTests(): void {
   opening = undefined;
+  healed = undefined;
 }

@@ -1,4 +1,13 @@
-export { getDb, storeMayHoldData, DATABASE_FILE_NAME } from './database';
+export {
+  getDb,
+  storeMayHoldData,
+  DATABASE_FILE_NAME,
+  healedStore,
+  onStoreHealed,
+  isCorruptDatabaseError,
+  asideFileName,
+  type HealedStore,
+} from './database';
 export {
   applyMigrations,
   MIGRATION_001_INIT,
@@ -21,12 +30,23 @@ export {
   UNBOUND_PATIENT_ID,
 } from './log-repository';
 export { exclusive } from './exclusive';
+export {
+  bindUnboundRecords,
+  countUnboundRecords,
+  setAsideUnboundRecords,
+  SET_ASIDE_PREFIX,
+} from './unbound-records';
 export { newestLogWithValue, sumFluidBetween } from './summary-queries';
 export {
   writeLogWithOutboxEntry,
   nextOutboxEntry,
+  nextOutboxBatch,
   listOutboxEntries,
   removeOutboxEntry,
+  removeOutboxEntries,
+  refuseUnreadableOutboxRows,
+  resendRefusedEntry,
+  holdOutboxEntry,
   removePendingLog,
   recordFailedAttempt,
   soonestOutboxAttempt,
@@ -47,6 +67,8 @@ export {
   loadPlanSince,
   saveFontScale,
   loadFontScale,
+  saveDialysisDays,
+  loadDialysisDays,
   type KeptPlan,
   type KeptScale,
 } from './kept-repository';

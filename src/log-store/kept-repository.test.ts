@@ -4,7 +4,9 @@ import type { Medication, Schedule } from '@/care-plan';
 
 import {
   getDb,
+  loadDialysisDays,
   loadFontScale,
+  saveDialysisDays,
   loadKeptPlan,
   saveFontScale,
   saveKeptPlan,
@@ -80,5 +82,43 @@ describe('the kept font size', () => {
       "INSERT INTO kept_values (key, value_json, saved_at) VALUES ('font_scale', '\"huge\"', 0)",
     );
     expect(await loadFontScale(db)).toBeNull();
+  });
+});
+
+describe('the kept dialysis days', () => {
+  it('keeps each patient their own, and the latest choice', async () => {
+    const db = await getDb();
+    expect(await loadDialysisDays(db, 'p-1')).toBeNull();
+    await saveDialysisDays(db, 'p-1', { weekdays: [1, 3, 5], startTime: '08:00' });
+    await saveDialysisDays(db, 'p-2', { weekdays: [2, 4, 6], startTime: '13:30' });
+    await saveDialysisDays(db, 'p-1', { weekdays: [1, 4], startTime: '07:00' });
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [1, 4], startTime: '07:00' });
+    expect(await loadDialysisDays(db, 'p-2')).toEqual({ weekdays: [2, 4, 6], startTime: '13:30' });
+    expect(await loadDialysisDays(db, null)).toBeNull();
+    // A patient id is a value of the query, never part of its text.
+    await saveDialysisDays(db, "x'); DROP TABLE kept_values; --", {
+      weekdays: [7],
+      startTime: '9:00',
+    });
+    expect(await loadDialysisDays(db, 'p-2')).not.toBeNull();
+  });
+
+  it('binds days chosen before the patient was known to the first patient read', async () => {
+    const db = await getDb();
+    await saveDialysisDays(db, null, { weekdays: [2, 4, 6], startTime: '13:00' });
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [2, 4, 6], startTime: '13:00' });
+    // Taken over once: nobody else inherits them.
+    expect(await loadDialysisDays(db, null)).toBeNull();
+    expect(await loadDialysisDays(db, 'p-2')).toBeNull();
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [2, 4, 6], startTime: '13:00' });
+  });
+
+  it('reads a stored value that no longer makes sense as none', async () => {
+    const db = await getDb();
+    await openDatabaseFile().runAsync(
+      "INSERT INTO kept_values (key, value_json, saved_at) VALUES ('dialysis_days:p-1', ?, 0)",
+      [JSON.stringify({ weekdays: [8], startTime: '08:00' })],
+    );
+    expect(await loadDialysisDays(db, 'p-1')).toBeNull();
   });
 });

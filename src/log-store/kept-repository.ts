@@ -7,6 +7,7 @@ import {
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
+import { readDialysisDays, type DialysisDays } from '@/dialysis';
 import type { SqlDatabase } from '@/platform/sqlite';
 
 import { exclusive } from './exclusive';
@@ -124,4 +125,35 @@ export function saveFontScale(db: SqlDatabase, scale: KeptScale, now: TimePoint 
 export async function loadFontScale(db: SqlDatabase): Promise<KeptScale | null> {
   const value = await readValue(db, FONT_SCALE_KEY);
   return typeof value === 'string' && SCALES.includes(value) ? (value as KeptScale) : null;
+}
+
+// One entry per patient: two people sharing the phone keep their own days.
+const dialysisKey = (patientId: string | null) => `dialysis_days:${patientId ?? ''}`;
+
+export function saveDialysisDays(
+  db: SqlDatabase,
+  patientId: string | null,
+  days: DialysisDays,
+  now: TimePoint = Date.now(),
+): Promise<void> {
+  return writeValue(db, dialysisKey(patientId), days, now);
+}
+
+/**
+ * The dialysis days kept for the patient, or null when none were set (or they no longer read).
+ * Days chosen before the patient was known become that patient's at the first read that knows.
+ */
+export async function loadDialysisDays(
+  db: SqlDatabase,
+  patientId: string | null,
+): Promise<DialysisDays | null> {
+  const own = readDialysisDays(await readValue(db, dialysisKey(patientId)));
+  if (own || patientId === null) return own;
+  const unbound = readDialysisDays(await readValue(db, dialysisKey(null)));
+  if (!unbound) return null;
+  await exclusive(db, async () => {
+    await db.runAsync(UPSERT_SQL, [dialysisKey(patientId), JSON.stringify(unbound), Date.now()]);
+    await db.runAsync('DELETE FROM kept_values WHERE key = ?', [dialysisKey(null)]);
+  });
+  return unbound;
 }

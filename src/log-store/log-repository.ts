@@ -26,7 +26,8 @@ export async function writeLog(db: SqlDatabase, log: TaskLog): Promise<void> {
   );
 }
 
-// Logs written before records were bound to a patient carry this text and show for everyone.
+// Logs made before the session's patient was known carry this text, in their own session only:
+// bound to the patient once known, set aside when the next session begins (unbound-records.ts).
 export const UNBOUND_PATIENT_ID = 'me';
 
 /** The condition narrowing a read to one patient's logs and the unbound ones; binds one value. */

@@ -9,6 +9,12 @@ import {
   countPendingOutboxEntries,
   listRefusedOutboxEntries,
   refuseOutboxEntry,
+  nextOutboxBatch,
+  refuseUnreadableOutboxRows,
+  removeOutboxEntries,
+  resendRefusedEntry,
+  holdOutboxEntry,
+  removePendingLog,
   soonestOutboxAttempt,
   upsertLog,
   writeLogWithOutboxEntry,
@@ -189,11 +195,74 @@ describe('choosing the next entry for a session', () => {
     ]);
   });
 
-  it('fails the read of an entry stored with a column of the wrong type', async () => {
-    const db = await queue(null);
-    await openDatabaseFile().execAsync("UPDATE outbox SET attempts = 'many'");
+  it.each([
+    ['attempts', "'many'"],
+    ['next_attempt_at', '2.5'],
+    ['body_json', "x'7b7d'"],
+    ['patient_id', '7'],
+  ])('passes over an entry whose %s is %s, giving the ones behind it', async (column, sqlValue) => {
+    const db = await queue(null, null, null);
+    await openDatabaseFile().execAsync(
+      `UPDATE outbox SET ${column} = ${sqlValue} WHERE log_id = 'e0'`,
+    );
 
-    await expect(nextOutboxEntry(db, null, NOW, AHEAD)).rejects.toThrow(/e0: attempts/);
+    expect((await nextOutboxBatch(db, null, NOW, AHEAD, 10)).map((e) => e.logId)).toEqual([
+      'e1',
+      'e2',
+    ]);
+  });
+
+  it('sets unreadable rows aside among the refused with their raw text, the rest untouched', async () => {
+    const db = await queue(null, 'p1', null);
+    await openDatabaseFile().execAsync("UPDATE outbox SET attempts = 'many' WHERE log_id = 'e1'");
+
+    expect(await refuseUnreadableOutboxRows(db, { refusedAt: 3_000, reason: 'unreadable' })).toBe(
+      1,
+    );
+    expect(await refuseUnreadableOutboxRows(db, { refusedAt: 4_000, reason: 'unreadable' })).toBe(
+      0,
+    );
+
+    expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(['e0', 'e2']);
+    expect(await listRefusedOutboxEntries(db, 'p1')).toEqual([
+      {
+        logId: 'e1',
+        bodyJson: '{"scheduleId":null}',
+        patientId: 'p1',
+        refusedAt: 3_000,
+        reason: 'unreadable',
+      },
+    ]);
+  });
+
+  it('gives a batch in recording order across the session and unbound entries', async () => {
+    const db = await queue('p1', null, 'p2', 'p1', null, 'p1');
+
+    expect((await nextOutboxBatch(db, 'p1', NOW, AHEAD, 4)).map((e) => e.logId)).toEqual([
+      'e0',
+      'e1',
+      'e3',
+      'e4',
+    ]);
+    expect((await nextOutboxBatch(db, null, NOW, AHEAD, 10)).map((e) => e.logId)).toEqual([
+      'e1',
+      'e4',
+    ]);
+    await removeOutboxEntries(db, ['e0', 'e3', 'e4', 'unknown']);
+    expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(['e1', 'e2', 'e5']);
+  });
+
+  it('removes a large batch in one go', async () => {
+    const db = await getDb();
+    await openDatabaseFile()
+      .execAsync(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1200)
+      INSERT INTO outbox (log_id, body_json, patient_id, next_attempt_at)
+      SELECT 'x-' || i, '{}', NULL, 0 FROM n`);
+    const ids = Array.from({ length: 1199 }, (_, i) => `x-${i + 1}`);
+
+    await removeOutboxEntries(db, ids);
+
+    expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(['x-1200']);
   });
 });
 
@@ -295,5 +364,69 @@ describe('entries the server refused', () => {
       },
     ]);
     expect(await storedLogIds()).toEqual(['bad', 'old', 'theirs']);
+  });
+});
+
+describe('a refused entry sent again', () => {
+  it('goes back to the queue untried, due now, its kept text or a corrected one', async () => {
+    const db = await getDb();
+    await writeLogWithOutboxEntry(
+      db,
+      aLog({ id: 'a' }),
+      anEntry({ patientId: 'p1', bodyJson: '{"a":1}' }),
+    );
+    await writeLogWithOutboxEntry(
+      db,
+      aLog({ id: 'b' }),
+      anEntry({ patientId: 'p1', bodyJson: '{"b":1}' }),
+    );
+    await recordFailedAttempt(db, 'a', { attempts: 3, nextAttemptAt: 9_000, lastError: 'x' });
+    await refuseOutboxEntry(db, 'a', { refusedAt: 3_000, reason: 'r' });
+    await refuseOutboxEntry(db, 'b', { refusedAt: 3_000, reason: 'r' });
+
+    expect(await resendRefusedEntry(db, 'a', 7_000)).toBe(true);
+    expect(await resendRefusedEntry(db, 'b', 7_000, '{"b":2}')).toBe(true);
+    expect(await resendRefusedEntry(db, 'a', 7_000)).toBe(false);
+
+    expect(await listRefusedOutboxEntries(db, 'p1')).toEqual([]);
+    expect(await listOutboxEntries(db)).toEqual([
+      {
+        logId: 'a',
+        bodyJson: '{"a":1}',
+        patientId: 'p1',
+        attempts: 0,
+        nextAttemptAt: 7_000,
+        lastError: null,
+      },
+      {
+        logId: 'b',
+        bodyJson: '{"b":2}',
+        patientId: 'p1',
+        attempts: 0,
+        nextAttemptAt: 7_000,
+        lastError: null,
+      },
+    ]);
+  });
+});
+
+describe('a record held back or taken back before it is sent', () => {
+  it('is not due while held, and taken back leaves neither log nor post', async () => {
+    const db = await getDb();
+    await writeLogWithOutboxEntry(db, aLog({ id: 'held' }), anEntry({ nextAttemptAt: 1_000 }));
+    await writeLogWithOutboxEntry(db, aLog({ id: 'kept' }), anEntry({ nextAttemptAt: 1_000 }));
+
+    expect(await holdOutboxEntry(db, 'held', NOW + 10_000)).toBe(true);
+    expect(await holdOutboxEntry(db, 'unknown', NOW + 10_000)).toBe(false);
+    expect((await nextOutboxBatch(db, null, NOW, AHEAD, 10)).map((e) => e.logId)).toEqual(['kept']);
+
+    expect(await removePendingLog(db, 'held')).toBe(true);
+    expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(['kept']);
+    expect(await storedLogIds()).toEqual(['kept']);
+
+    // Once the server took it, a log is no longer taken back: it stays as it is.
+    await removeOutboxEntry(db, 'kept');
+    expect(await removePendingLog(db, 'kept')).toBe(false);
+    expect(await storedLogIds()).toEqual(['kept']);
   });
 });

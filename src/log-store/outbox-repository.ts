@@ -38,11 +38,31 @@ VALUES (?, ?, ?, 0, ?, NULL)
 ON CONFLICT (log_id) DO UPDATE SET body_json = excluded.body_json, patient_id = excluded.patient_id,
   attempts = 0, next_attempt_at = excluded.next_attempt_at, last_error = NULL`;
 
+// A row whose columns are not of their kind (written behind the app's back, or by a fault) is
+// passed over here, so it never stops the others; the sweep below moves it aside.
+const READABLE = `typeof(log_id) = 'text' AND typeof(body_json) = 'text'
+  AND typeof(attempts) = 'integer' AND typeof(next_attempt_at) = 'integer'`;
+
 // A new seq is above every row present, so seq order is the order of recording. An entry is due
 // when its time has come, or lies further ahead than any delay reaches (the clock was set back).
-// `patient_id IS ?` matches NULL too, so both the session's range and the unbound one use the index.
-const NEXT_DUE_SQL = `SELECT ${ENTRY_COLUMNS} FROM outbox INDEXED BY idx_outbox_pick
-WHERE patient_id IS ? AND (next_attempt_at <= ? OR next_attempt_at > ?) ORDER BY seq ASC LIMIT 1`;
+// `patient_id IS ?` matches NULL too, so both the session's range and the unbound one use the index;
+// the session's branch is left out when no patient is known (it would repeat the unbound one).
+const DUE = `(next_attempt_at <= ? OR next_attempt_at > ?) AND ${READABLE}`;
+const NEXT_DUE_SQL = `SELECT ${ENTRY_COLUMNS} FROM (
+  SELECT * FROM (SELECT ${ENTRY_COLUMNS} FROM outbox INDEXED BY idx_outbox_pick
+    WHERE ? IS NOT NULL AND patient_id IS ? AND ${DUE} ORDER BY seq ASC LIMIT ?)
+  UNION ALL
+  SELECT * FROM (SELECT ${ENTRY_COLUMNS} FROM outbox INDEXED BY idx_outbox_pick
+    WHERE patient_id IS NULL AND ${DUE} ORDER BY seq ASC LIMIT ?)
+) ORDER BY seq ASC LIMIT ?`;
+
+// Unreadable rows go to the refused list with their raw text, where the patient sees them and can
+// send them again (which stores them afresh); nothing is deleted for being unreadable.
+const SWEEP_UNREADABLE_SQL = `INSERT OR IGNORE INTO outbox_refused (log_id, body_json, patient_id, refused_at, reason)
+SELECT CAST(log_id AS TEXT), CAST(body_json AS TEXT),
+  CASE WHEN typeof(patient_id) = 'text' THEN patient_id ELSE NULL END, ?, ?
+FROM outbox WHERE NOT (${READABLE})`;
+const DROP_SWEPT_SQL = `DELETE FROM outbox WHERE NOT (${READABLE}) AND CAST(log_id AS TEXT) IN (SELECT log_id FROM outbox_refused)`;
 
 const SOONEST_SQL = `SELECT MIN(next_attempt_at) AS soonest FROM outbox INDEXED BY idx_outbox_pick
 WHERE patient_id IS ?`;
@@ -86,29 +106,67 @@ export function writeLogWithOutboxEntry(
 }
 
 /**
- * The oldest due entry that may go out in a session of `sessionPatientId`: its own entries and
- * those recorded with no patient known. With no session patient, only the latter. Entries that
- * wait out their delay are passed over, so one failing log never holds back the others.
+ * The oldest due entries, at most `limit`, that may go out in a session of `sessionPatientId`:
+ * its own and those recorded with no patient known; with no session patient, only the latter.
+ * One read. Entries that wait out their delay are passed over, so one failing log never holds
+ * back the others; a row that cannot be read is passed over too.
  */
-export function nextOutboxEntry(
+export function nextOutboxBatch(
+  db: SqlDatabase,
+  sessionPatientId: string | null,
+  now: TimePoint,
+  farAheadMs: number,
+  limit: number,
+): Promise<OutboxEntry[]> {
+  return exclusive(db, async () => {
+    const due = [now, now + farAheadMs];
+    const rows = await db.getAllAsync<Record<string, unknown>>(NEXT_DUE_SQL, [
+      sessionPatientId,
+      sessionPatientId,
+      ...due,
+      limit,
+      ...due,
+      limit,
+      limit,
+    ]);
+    const entries: OutboxEntry[] = [];
+    for (const row of rows) {
+      const entry = tryReadEntry(row);
+      if (entry) entries.push(entry);
+    }
+    return entries;
+  });
+}
+
+/** The oldest due entry of the session, as `nextOutboxBatch` picks them; null when none is due. */
+export async function nextOutboxEntry(
   db: SqlDatabase,
   sessionPatientId: string | null,
   now: TimePoint,
   farAheadMs: number,
 ): Promise<OutboxEntry | null> {
+  const [entry] = await nextOutboxBatch(db, sessionPatientId, now, farAheadMs, 1);
+  return entry ?? null;
+}
+
+/**
+ * Moves every outbox row that cannot be read to the refused list, its raw text kept, with
+ * `reason`. Returns how many moved.
+ */
+export function refuseUnreadableOutboxRows(
+  db: SqlDatabase,
+  refusal: { refusedAt: TimePoint; reason: string },
+): Promise<number> {
   return exclusive(db, async () => {
-    const pick = async (patientId: string | null) => {
-      const raw = await db.getFirstAsync<Record<string, unknown>>(NEXT_DUE_SQL, [
-        patientId,
-        now,
-        now + farAheadMs,
-      ]);
-      return raw === null ? null : { seq: Number(raw.seq), entry: readEntry(raw) };
-    };
-    const own = sessionPatientId === null ? null : await pick(sessionPatientId);
-    const unbound = await pick(null);
-    if (own && unbound) return own.seq < unbound.seq ? own.entry : unbound.entry;
-    return (own ?? unbound)?.entry ?? null;
+    const before = await db.getFirstAsync<{ n: unknown }>(
+      `SELECT COUNT(*) AS n FROM outbox WHERE NOT (${READABLE})`,
+    );
+    if (!before || before.n === 0) return 0;
+    await db.withTransactionAsync(async () => {
+      await db.runAsync(SWEEP_UNREADABLE_SQL, [refusal.refusedAt, refusal.reason]);
+      await db.runAsync(DROP_SWEPT_SQL);
+    });
+    return Number(before.n);
   });
 }
 
@@ -202,8 +260,72 @@ export function removePendingLog(db: SqlDatabase, logId: string): Promise<boolea
 }
 
 export function removeOutboxEntry(db: SqlDatabase, logId: string): Promise<void> {
+  return removeOutboxEntries(db, [logId]);
+}
+
+// Well below SQLite's limit on bound parameters.
+const DELETE_CHUNK = 500;
+
+/** Removes the entries of these logs (posts the server took) in one transaction. */
+export function removeOutboxEntries(db: SqlDatabase, logIds: readonly string[]): Promise<void> {
+  if (logIds.length === 0) return Promise.resolve();
   return exclusive(db, async () => {
-    await db.runAsync('DELETE FROM outbox WHERE log_id = ?', [logId]);
+    const chunks: string[][] = [];
+    for (let at = 0; at < logIds.length; at += DELETE_CHUNK) {
+      chunks.push(logIds.slice(at, at + DELETE_CHUNK));
+    }
+    const remove = (ids: string[]) =>
+      db.runAsync(`DELETE FROM outbox WHERE log_id IN (${ids.map(() => '?').join(', ')})`, ids);
+    // One statement commits by itself; more than one go together.
+    if (chunks.length === 1) await remove(chunks[0]!);
+    else
+      await db.withTransactionAsync(async () => {
+        for (const ids of chunks) await remove(ids);
+      });
+  });
+}
+
+/**
+ * Puts a refused log back in the queue, due at `now` and untried, with `bodyJson` when given
+ * (a corrected body) or its kept text. False when no such refused log is kept.
+ */
+export function resendRefusedEntry(
+  db: SqlDatabase,
+  logId: string,
+  now: TimePoint,
+  bodyJson?: string,
+): Promise<boolean> {
+  return exclusive(db, async () => {
+    let moved = false;
+    await db.withTransactionAsync(async () => {
+      const { changes } = await db.runAsync(
+        `INSERT INTO outbox (log_id, body_json, patient_id, attempts, next_attempt_at, last_error)
+SELECT log_id, COALESCE(?, body_json), patient_id, 0, ?, NULL FROM outbox_refused WHERE log_id = ?
+ON CONFLICT (log_id) DO NOTHING`,
+        [bodyJson ?? null, now, logId],
+      );
+      await db.runAsync('DELETE FROM outbox_refused WHERE log_id = ?', [logId]);
+      moved = changes > 0;
+    });
+    return moved;
+  });
+}
+
+/**
+ * Holds a pending post back until `until` (a record the patient may still take back). False when
+ * the log has no pending post.
+ */
+export function holdOutboxEntry(
+  db: SqlDatabase,
+  logId: string,
+  until: TimePoint,
+): Promise<boolean> {
+  return exclusive(db, async () => {
+    const { changes } = await db.runAsync(
+      'UPDATE outbox SET next_attempt_at = ? WHERE log_id = ?',
+      [until, logId],
+    );
+    return changes > 0;
   });
 }
 
@@ -238,6 +360,14 @@ function readEntry(raw: Record<string, unknown>): OutboxEntry {
     lastError:
       last_error === null || typeof last_error === 'string' ? last_error : fail('last_error'),
   };
+}
+
+function tryReadEntry(raw: Record<string, unknown>): OutboxEntry | undefined {
+  try {
+    return readEntry(raw);
+  } catch {
+    return undefined;
+  }
 }
 
 function readRefused(raw: Record<string, unknown>): RefusedOutboxEntry {

@@ -115,6 +115,8 @@ export interface SyncRemindersRequest {
   plan: ReminderPlan | undefined;
   recorded: readonly RecordedOccurrence[];
   now: TimePoint;
+  /** Checked before every change: false once the session the sync began in has ended. */
+  stillCurrent?: () => boolean;
 }
 
 export interface SyncOutcome {
@@ -130,8 +132,11 @@ export async function syncReminders({
   plan,
   recorded,
   now,
+  stillCurrent = () => true,
 }: SyncRemindersRequest): Promise<SyncOutcome> {
   const pending = await notificationService.listScheduled();
+  const none = { scheduled: 0, cancelled: 0 };
+  if (!stillCurrent()) return none;
   const done = recordedKeys(recorded);
   const isDone = (content: NotificationContent) => {
     const key = occurrenceOf(content);
@@ -165,16 +170,25 @@ export async function syncReminders({
     (request) => !pendingIds.has(request.id) || cancelledIds.has(request.id),
   );
 
-  // Cancelling first keeps the count under the limit at every step.
-  for (const notification of toCancel) await notificationService.cancel(notification.id);
+  // Cancelling first keeps the count under the limit at every step. A session that ended
+  // meanwhile gets nothing more: what it has pending is cleared by the logout.
+  let cancelled = 0;
+  let scheduled = 0;
+  for (const notification of toCancel) {
+    if (!stillCurrent()) return { scheduled, cancelled };
+    await notificationService.cancel(notification.id);
+    cancelled += 1;
+  }
   for (const request of toSchedule) {
+    if (!stillCurrent()) return { scheduled, cancelled };
+    scheduled += 1;
     await notificationService.schedule(
       request.content,
       { type: 'date', at: request.at, channelId: REMINDER_CHANNEL_ID },
       request.id,
     );
   }
-  return { scheduled: toSchedule.length, cancelled: toCancel.length };
+  return { scheduled, cancelled };
 }
 
 /** What a press on a reminder asks for. */

@@ -3,14 +3,17 @@ export class APIError extends Error {
   readonly status: number;
   /** The parsed body; an empty object when the body was not readable JSON. */
   readonly body: unknown;
+  /** The wait the answer asked for (its `Retry-After`), in milliseconds; absent when none. */
+  readonly retryAfterMs: number | undefined;
 
-  constructor(status: number, body: unknown) {
+  constructor(status: number, body: unknown, retryAfterMs?: number) {
     super(apiErrorMessage(status, body));
     // Keeps `instanceof APIError` true whatever the compiler does with subclasses of Error.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'APIError';
     this.status = status;
     this.body = body;
+    this.retryAfterMs = retryAfterMs;
   }
 }
 

@@ -56,7 +56,9 @@ describe('plan cache', () => {
   it.each([
     [299_999, 1],
     [300_000, 2],
-    [-3_600_000, 1],
+    // A clock set back an hour: the age is negative, which is no proof of a fresh plan.
+    [-3_600_000, 2],
+    [-1, 2],
   ])('a second use %i ms after the load makes %i load(s) in all', async (later, expected) => {
     servePlan();
     setClock(T0);

@@ -9,6 +9,7 @@ import {
 } from '@/care-plan';
 import {
   asStorageFailure,
+  bindUnboundRecords,
   getDb,
   listLogsBetween,
   loadKeptPlan,
@@ -76,11 +77,15 @@ export async function ensureLoaded(): Promise<PlanCache> {
   return promise;
 }
 
-// A login whose own profile read failed is bound here, by the same answer. Best effort: a
-// keystore that cannot be read or written for a moment must not cost the plan the server sent.
+// A login whose own profile read failed is bound here, by the same answer, and so are the
+// records made before the patient was known, in this session only. Best effort: a keystore or
+// store that fails for a moment must not cost the plan the server sent.
 async function bindUnboundSession(patientId: string, epoch: number): Promise<void> {
   try {
-    if ((await loadSessionPatientId()) === undefined) await saveSessionPatientId(patientId, epoch);
+    const stored = await loadSessionPatientId();
+    if (stored === undefined) await saveSessionPatientId(patientId, epoch);
+    else if (stored !== patientId) return;
+    if (epoch === currentSessionEpoch()) await bindUnboundRecords(await getDb(), patientId);
   } catch (error) {
     warn('[api-task-source] binding the session to its patient failed:', error);
   }

@@ -19,6 +19,8 @@ export {
   lastContactSucceeded,
   subscribeContact,
   isServerRefusal,
+  isFinalRefusal,
+  retryAfterMs,
   RedirectedAnswerError,
   SessionChangedError,
   type RequestOptions,
@@ -30,7 +32,7 @@ export {
   type Profile,
 } from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
-export { loginByCode } from './login';
+export { loginByCode, normalizeLoginCode } from './login';
 export { sessionPatientFilter } from '@/session';
 export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
@@ -51,3 +53,10 @@ export {
   subscribePlanCache,
   type PlanCache,
 } from './plan-cache';
+export {
+  CLOCK_OFF_THRESHOLD_MS,
+  clockCorrectionMs,
+  serverClockOffset,
+  subscribeServerClock,
+  resetServerClockForTests,
+} from './server-clock';

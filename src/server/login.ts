@@ -1,4 +1,4 @@
-import { clearKeptPlan, getDb } from '@/log-store';
+import { clearKeptPlan, getDb, setAsideUnboundRecords } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
 import { readTokens, UnreadableAnswerError } from './parsers';
@@ -8,6 +8,32 @@ import { setupPushAfterLogin } from './push';
 import { apiRequest } from './request';
 import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from '@/session';
 
+// Cyrillic capitals that look like Latin ones: a phone on a Russian keyboard types these.
+const LATIN_TWINS: Record<string, string> = {
+  А: 'A',
+  В: 'B',
+  Е: 'E',
+  К: 'K',
+  М: 'M',
+  Н: 'H',
+  О: 'O',
+  Р: 'P',
+  С: 'C',
+  Т: 'T',
+  Х: 'X',
+};
+
+/**
+ * A login code as the server knows it, from what a person typed: spaces and dashes dropped,
+ * capitals throughout, Cyrillic look-alikes read as their Latin twins.
+ */
+export function normalizeLoginCode(typed: string): string {
+  return typed
+    .replace(/[\s\-\u2010-\u2015\u2212]/g, '')
+    .toUpperCase()
+    .replace(/[АВЕКМНОРСТХ]/g, (letter) => LATIN_TWINS[letter] ?? letter);
+}
+
 /**
  * Logs in with the code from the family app: stores the first token pair, binds the session to
  * its patient, drops any plan of a previous patient, and starts the push registration without
@@ -16,7 +42,7 @@ import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from '
 export async function loginByCode(code: string): Promise<unknown> {
   const response = await apiRequest('/auth/login-by-code', {
     method: 'POST',
-    body: { code: code.trim().toUpperCase() },
+    body: { code: normalizeLoginCode(code) },
     auth: false,
   });
   const tokens = readTokens(response);
@@ -24,9 +50,13 @@ export async function loginByCode(code: string): Promise<unknown> {
   // The previous patient is forgotten before the new session exists, so nothing running
   // meanwhile (a record delivery) can pair that patient with the new tokens.
   invalidateApiCache();
-  // Nor may a start without a connection show the previous patient's kept plan.
+  // Nor may a start without a connection show the previous patient's kept plan, nor this
+  // session post or show the records of one that ended before its patient was known.
   await getDb()
-    .then(clearKeptPlan)
+    .then(async (db) => {
+      await clearKeptPlan(db);
+      await setAsideUnboundRecords(db, Date.now());
+    })
     .catch((error: unknown) => warn('[login] forgetting the kept plan failed:', error));
   const epoch = beginNewSession();
   // The previous patient's binding goes with its tokens before the new pair is stored.

@@ -56,9 +56,10 @@ export function adoptKeptPlan(kept: PlanCache, loadGeneration: number): PlanCach
   return entry;
 }
 
-// A clock set back makes the age negative, and the entry counts as fresh.
+// The age is checked both ways: a clock set back (a negative age) must not keep an old plan fresh.
 export function isFresh(cache: PlanCache, now: TimePoint): boolean {
-  return now - cache.loadedAt < PLAN_CACHE_TTL_MS;
+  const age = now - cache.loadedAt;
+  return age >= 0 && age < PLAN_CACHE_TTL_MS;
 }
 
 /** Drops the plan cache, so the next use loads afresh. */

@@ -1,4 +1,7 @@
+import { checkWire, ErrorBodySchema } from '@/contract';
+
 import { APIError } from './api-error';
+import { noteServerDate } from './server-clock';
 import { readTokens } from './parsers';
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './settings';
 import {
@@ -56,7 +59,13 @@ export class SessionChangedError extends Error {
   }
 }
 
-type Exchange = { status: number; text: string | undefined };
+type Exchange = {
+  status: number;
+  text: string | undefined;
+  retryAfter: string | null;
+  /** The answer's `Date`, with when the request went and the answer came, on the phone's clock. */
+  clock: { date: string | null; sentAt: number; receivedAt: number };
+};
 
 // One request and its whole answer under one time limit, so a dead connection fails instead of
 // leaving a screen waiting for ever. A 204 answer's body is not read.
@@ -70,11 +79,14 @@ async function exchange(url: string, init: RequestInit): Promise<Exchange> {
     }, REQUEST_TIMEOUT_MS);
   });
   const send = async (): Promise<Exchange> => {
+    const sentAt = Date.now();
     const response = await fetch(url, { ...init, signal: controller.signal });
     // The app's server never redirects: whatever answered at the end of one is not its word.
     if (response.redirected) throw new RedirectedAnswerError();
-    if (response.status === 204) return { status: 204, text: undefined };
-    return { status: response.status, text: await response.text() };
+    const clock = { date: response.headers.get('date'), sentAt, receivedAt: Date.now() };
+    const retryAfter = response.headers.get('retry-after');
+    if (response.status === 204) return { status: 204, text: undefined, retryAfter, clock };
+    return { status: response.status, text: await response.text(), retryAfter, clock };
   };
   try {
     return await Promise.race([send(), timeout]);
@@ -104,6 +116,23 @@ function readErrorBody(text: string | undefined): unknown {
 }
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+// Seconds (the server's form) or an HTTP date; anything else is no wait at all.
+function readRetryAfter(header: string | null): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? Math.max(0, at - Date.now()) : undefined;
+}
+
+/** How long a 429 asked to wait: its `Retry-After`, else its body's `retryAfterSeconds`. */
+export function retryAfterMs(error: APIError): number | undefined {
+  if (error.retryAfterMs !== undefined) return error.retryAfterMs;
+  const body = checkWire(ErrorBodySchema, error.body);
+  const seconds = body.ok ? body.value.retryAfterSeconds : undefined;
+  return seconds === undefined ? undefined : seconds * 1000;
+}
 
 // Whether the server last answered as it should; the header's family pill is honest about it.
 let contactOk = true;
@@ -162,9 +191,18 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
     if (renewed) answer = await watchedExchange(url, requestInit(method, body, renewed, headers));
   }
 
-  if (!isSuccess(answer.status)) throw new APIError(answer.status, readErrorBody(answer.text));
+  const noteClock = () =>
+    noteServerDate(answer.clock.date, answer.clock.sentAt, answer.clock.receivedAt);
+  if (!isSuccess(answer.status)) {
+    const errorBody = readErrorBody(answer.text);
+    // Only the server's own answers set the clock: a portal's or a proxy's page may be off.
+    if (isServerErrorBody(errorBody)) noteClock();
+    throw new APIError(answer.status, errorBody, readRetryAfter(answer.retryAfter));
+  }
   if (answer.status === 204) return undefined;
-  return JSON.parse(answer.text ?? '');
+  const parsed: unknown = JSON.parse(answer.text ?? '');
+  if (typeof parsed === 'object' && parsed !== null) noteClock();
+  return parsed;
 }
 
 // A token replaced while the request was on its way (a refresh or a login finished meanwhile) is
@@ -206,11 +244,27 @@ export function isServerRefusal(
   return isServerErrorBody(body);
 }
 
-// A JSON object with a text `error` code.
+// The server's own error body: a JSON object with an error code in its own form (lower case with
+// underscores). A framework's or a gateway's body says "Not Found" or "Forbidden" instead.
+const SERVER_ERROR_CODE = /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/;
+
 function isServerErrorBody(body: unknown): body is { error: string; message?: unknown } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
-  const { error } = body as Record<string, unknown>;
-  return typeof error === 'string' && error !== '';
+  const checked = checkWire(ErrorBodySchema, body);
+  return checked.ok && SERVER_ERROR_CODE.test(checked.value.error);
+}
+
+// The statuses with which the server refuses a record's content; any other may pass.
+const CONTENT_REFUSALS = new Set([400, 409, 422]);
+
+/**
+ * Whether an answer ends a record for good: the server's own refusal of its content (400, 409 or
+ * 422 with the server's error body). Every other answer is worth another try later.
+ */
+export function isFinalRefusal(
+  status: number,
+  body: unknown,
+): body is { error: string; message?: unknown } {
+  return CONTENT_REFUSALS.has(status) && isServerErrorBody(body);
 }
 
 async function runRefresh(): Promise<AuthTokens | undefined> {

@@ -43,6 +43,7 @@ export {
 } from './saved-notice';
 export { confirm, type ConfirmRequest } from './confirm';
 export { LoadingSpinner, LOADING_LABEL } from './loading-spinner';
+export { useDayChange } from './day-change';
 
 export {
   navigation,

@@ -17,6 +17,8 @@ export const Colors = {
   successSoft: '#152A22',
   warning: '#F5A623',
   warningSoft: '#2A2014',
+  // Between all done and the warning grade of a day's share done.
+  gradeMost: '#A8C43A',
   danger: '#E8554B',
   // The alarm fill under small white text; `danger` itself is light enough to read on dark cards.
   dangerStrong: '#D42D22',

@@ -3,7 +3,7 @@ import { localTime, setUpApp } from './harness';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
 
-import { corruptDatabaseFile, removeDatabaseFile, simulateAppRestart } from '../sqlite';
+import { failOpensUntilReleased, simulateAppRestart } from '../sqlite';
 import { alerts, dialedUrls, pressAlertButton, shownAlert } from '../ui';
 
 const app = setUpApp();
@@ -260,7 +260,7 @@ describe('saving', () => {
   it('a failed write says so, keeps the screen open with the typed text, and a later press saves', async () => {
     await open('/log/fluid');
     simulateAppRestart();
-    corruptDatabaseFile();
+    const release = failOpensUntilReleased();
     type('Итого выпито', '300');
     save();
     await app.settle();
@@ -273,7 +273,7 @@ describe('saving', () => {
     expect(screen.getByRole('button', { name: 'Сохранить' })).not.toBeDisabled();
     expect(screen.queryByText('Сохранено')).toBeNull();
 
-    removeDatabaseFile();
+    release();
     save();
     expect(await savedValues()).toEqual([{ kind: 'fluid', ml: 300 }]);
     expect(screen.getByText('Сохранено')).toBeOnTheScreen();

@@ -11,6 +11,7 @@ import { withTestServer } from '../http/with-test-server';
 import { fakeNotifications, type ScheduledNotification } from '../notifications/fake-notifications';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { openDatabaseFile } from '../sqlite';
+import { untilAppAtRest } from './at-rest';
 import { installNodeFetch } from './node-fetch';
 
 // expo-crypto has no native side under Jest; Node's own source gives real version-4 UUIDs.
@@ -82,6 +83,17 @@ export function setUpApp(): AppHarness {
   });
   beforeEach(() => {
     context.module.invalidateApiCache();
+    context.module.resetServerClockForTests();
+    jest
+      .requireActual<typeof import('../../src/screens/shell/clock-notice')>(
+        '../../src/screens/shell/clock-notice',
+      )
+      .resetClockNoticeForTests();
+    jest
+      .requireActual<typeof import('../../src/screens/shell/healed-store-notice')>(
+        '../../src/screens/shell/healed-store-notice',
+      )
+      .resetHealedStoreNoticeForTests();
     jest
       .requireActual<typeof import('../../src/care-reminders')>('../../src/care-reminders')
       .resetRemindersForTests();
@@ -89,6 +101,9 @@ export function setUpApp(): AppHarness {
   afterEach(() => {
     jest.useRealTimers();
   });
+  // The server has closed by now (its own afterAll ran first): what the app was still waiting
+  // for fails now and must land while this file's modules are still there.
+  afterAll(() => untilAppAtRest());
 
   return {
     get server() {

@@ -7,6 +7,9 @@ import {
   setUpApp,
 } from './harness';
 
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Schedule } from '../../src/care-plan';
@@ -15,9 +18,10 @@ import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { outboxRows, restartApp } from '../outbox';
 import {
   corruptDatabaseFile,
+  databaseFolderFiles,
+  databasePath,
   failOpensUntilReleased,
   holdOpensUntilReleased,
-  removeDatabaseFile,
 } from '../sqlite';
 import { shownAlert } from '../ui';
 
@@ -118,8 +122,8 @@ describe('the last plan on the phone', () => {
 
 describe('a store that cannot be opened', () => {
   it.each([
-    ['corrupt', () => (corruptDatabaseFile(), removeDatabaseFile)],
     ['locked', () => failOpensUntilReleased()],
+    ['unreachable', () => failOpensUntilReleased(new Error('unable to open database file'))],
   ])(
     'a %s file gives the Russian message, never open doses, and the retry recovers',
     async (_, block) => {
@@ -136,6 +140,41 @@ describe('a store that cannot be opened', () => {
       expect(screen.queryByText(STORE_FAILED)).toBeNull();
     },
   );
+});
+
+describe('a store file that is no database', () => {
+  it('is set aside by date and kept, a new store is made, the plan loaded again, and the patient told once', async () => {
+    app.servePlan({ schedules: [sevelamer], medications: [aMedication()] });
+    app.startApp();
+    expect(await screen.findByText('0 из 1')).toBeTruthy();
+    const plansLoaded = app.server.requestsTo('GET /patients/me').length;
+
+    restartApp();
+    corruptDatabaseFile();
+    const garbage = fs.readFileSync(databasePath());
+    app.startApp();
+
+    expect(await screen.findByText('0 из 1')).toBeTruthy();
+    expect(screen.queryByText(STORE_FAILED)).toBeNull();
+    await waitFor(() =>
+      expect(shownAlert()).toMatchObject({
+        title: 'Записи на телефоне',
+        message:
+          'Файл записей на телефоне был повреждён, поэтому приложение начало новый, а старый сохранило; записи, уже отправленные на сервер, не пропали.',
+      }),
+    );
+    expect(app.server.requestsTo('GET /patients/me').length).toBeGreaterThan(plansLoaded);
+    const aside = databaseFolderFiles().filter((name) =>
+      /^morvane-broken-\d{8}-\d{6}\.db$/.test(name),
+    );
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(path.dirname(databasePath()), aside[0]!))).toEqual(garbage);
+
+    // A record made now is stored in the new file and delivered.
+    fireEvent.press(doseCard());
+    await waitFor(async () => expect(await outboxRows()).toEqual([]));
+    expect(app.server.requestsTo('POST /logs')).toHaveLength(1);
+  });
 });
 
 describe('quick entries', () => {

@@ -127,6 +127,36 @@ describe('reminders from the patient’s plan', () => {
     expect(fakeNotifications.dismissAllCalls).toBe(1);
   });
 
+  it('a logout while a resync is held between its steps leaves nothing pending', async () => {
+    serve(pill, bp);
+    await startToday();
+    // The next resync stops at its read of what is pending until the logout is done.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const list = fakeNotifications.listScheduled;
+    const spy = jest.spyOn(fakeNotifications, 'listScheduled').mockImplementationOnce(async () => {
+      await held;
+      return list();
+    });
+    serve({ ...pill, timeOfDay: '18:10' }, bp);
+    ageThePlan();
+    await reloadToday();
+    await waitFor(() => expect(spy).toHaveBeenCalled());
+
+    fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Выйти' }));
+    await waitFor(() => expect(shownAlert()?.title).toBe('Выйти из аккаунта?'));
+    pressAlertButton('Выйти');
+    expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
+    await app.settle();
+    expect(fakeNotifications.scheduled).toEqual([]);
+
+    release();
+    await app.settle();
+    expect(fakeNotifications.scheduled).toEqual([]);
+    spy.mockRestore();
+  });
+
   it('allowing notifications in settings schedules them at once', async () => {
     fakeNotifications.setPermission('undetermined', { grantOnRequest: true });
     serve(pill, bp);

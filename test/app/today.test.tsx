@@ -1,6 +1,7 @@
 import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Schedule } from '../../src/care-plan';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
@@ -69,7 +70,7 @@ describe('load failures', () => {
     app.servePlan({ schedules: pending(2) });
     app.startApp();
     await screen.findByText(PROGRESS);
-    app.serverModule.invalidateApiCache();
+    act(() => app.serverModule.invalidateApiCache());
     app.server.reset();
     app.server.answer('GET /patients/me', { status: 500, json: { error: 'later' } });
     // Past the plan's five minutes, so the kept copy no longer counts as fresh.
@@ -172,7 +173,7 @@ describe('medication card', () => {
   it('shows the dose done even when the reload after it cannot reach the server', async () => {
     app.startApp();
     await screen.findByText(PROGRESS);
-    app.serverModule.invalidateApiCache();
+    act(() => app.serverModule.invalidateApiCache());
     app.server.reset();
     app.server.answer('GET /patients/me', { drop: true });
 
@@ -340,6 +341,50 @@ describe('quick buttons', () => {
       scheduleId: null,
     });
     expect(screen.getByText('0 из 4')).toBeTruthy();
+  });
+});
+
+describe('a new day', () => {
+  // Put back once the block is done, after its screens have gone with their listeners.
+  let undo: (() => void) | undefined;
+  const restoreAfterwards = (step: () => void) => (undo = step);
+  afterAll(() => undo?.());
+  const dose = aSchedule({ id: 'srv-dose', taskType: 'medication', timeOfDay: '08:00' });
+  const doseCard = () => screen.getByRole('button', { name: /^08:00 Принять,/ });
+
+  it("turns an open list to the new day's at midnight", async () => {
+    app.servePlan({ schedules: [dose] });
+    app.startApp({ now: localTime(23, 58) });
+    await screen.findByText(PROGRESS);
+    fireEvent.press(doseCard());
+    expect(await screen.findByText('1 из 1')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(3 * 60_000));
+    expect(await screen.findByText('0 из 1')).toBeTruthy();
+    expect(doseCard()).not.toBeDisabled();
+  });
+
+  it('turns it when the app comes back to the foreground on a later day', async () => {
+    // The platform's app state, faithful to its contract: listeners called on each change.
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    const original = AppState.addEventListener;
+    AppState.addEventListener = ((_event: string, listener: (state: AppStateStatus) => void) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    }) as typeof AppState.addEventListener;
+    restoreAfterwards(() => (AppState.addEventListener = original));
+    app.servePlan({ schedules: [dose] });
+    app.startApp({ now: localTime(22, 0) });
+    await screen.findByText(PROGRESS);
+    fireEvent.press(doseCard());
+    expect(await screen.findByText('1 из 1')).toBeTruthy();
+
+    // The phone slept through the night: its timers were held, the clock was not.
+    jest.setSystemTime(localTime(7, 0, 11));
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(screen.getByText('1 из 1')).toBeTruthy();
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(await screen.findByText('0 из 1')).toBeTruthy();
   });
 });
 

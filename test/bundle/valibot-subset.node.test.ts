@@ -16,9 +16,13 @@ type Valibot = typeof valibot;
 type Caller = { name: string; isDev?: boolean };
 const RELEASE: Caller = { name: 'metro', isDev: false };
 
-function transformEntry(caller: Caller, options: Record<string, unknown> = {}): string {
-  const result = transformSync(fs.readFileSync(ENTRY, 'utf8'), {
-    filename: ENTRY,
+function transformEntry(
+  caller: Caller,
+  options: Record<string, unknown> = {},
+  file = ENTRY,
+): string {
+  const result = transformSync(fs.readFileSync(file, 'utf8'), {
+    filename: file,
     babelrc: false,
     configFile: false,
     caller,
@@ -78,6 +82,17 @@ describe('valibot as release bundles carry it', () => {
       fs.rmSync(folder, { recursive: true, force: true });
     }
   });
+
+  it.each(['index.cjs', 'index.min.mjs'])(
+    'stops a release build that takes valibot from dist/%s, which the subset cannot cut',
+    (name) => {
+      const other = path.join(path.dirname(ENTRY), name);
+      expect(() => transformEntry(RELEASE, {}, other)).toThrow(
+        /release bundle takes valibot from .*dist[\\/]index\.(cjs|min\.mjs), not dist\/index\.mjs/,
+      );
+      expect(() => transformEntry({ name: 'metro', isDev: true }, {}, other)).not.toThrow();
+    },
+  );
 
   // One schema built from every listed piece, through both copies: same verdicts, same words.
   function build(v: Pick<Valibot, keyof typeof listed>) {

@@ -182,7 +182,9 @@ function send(res: http.ServerResponse, answer: Answer): void {
     return;
   }
   const text = answer.json !== undefined ? JSON.stringify(answer.json) : (answer.body ?? '');
-  const headers: Record<string, string> = { ...answer.headers };
+  // The server's clock is the test's clock (fake or not), as a server whose time is right would
+  // be; a test of a wrong phone clock sets its own `date`.
+  const headers: Record<string, string> = { date: new Date().toUTCString(), ...answer.headers };
   if (answer.json !== undefined) headers['content-type'] ??= 'application/json';
   res.writeHead(answer.status, headers);
   res.end(text);

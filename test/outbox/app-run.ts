@@ -10,6 +10,7 @@ type Server = typeof import('../../src/server');
 export function forgetAppMemory(): void {
   jest.requireActual<Delivery>('../../src/records/delivery/delivery').resetDeliveryForTests();
   jest.requireActual<Server>('../../src/server').invalidateApiCache();
+  jest.requireActual<Server>('../../src/server').resetServerClockForTests();
 }
 
 /** The app killed and started again over the same database file. */

@@ -68,6 +68,24 @@ export async function openDatabaseForApp(name: string, settings = ''): Promise<S
   return handle;
 }
 
+/** What the swapped-in mover does: the file and its journals renamed in the run's folder. */
+export async function setDatabaseAsideForApp(name: string, asideName: string): Promise<boolean> {
+  const from = path.join(currentFolder(), path.basename(name));
+  if (!fs.existsSync(from)) return false;
+  for (const suffix of ['-wal', '-shm']) {
+    if (fs.existsSync(from + suffix)) {
+      fs.renameSync(from + suffix, path.join(currentFolder(), path.basename(asideName) + suffix));
+    }
+  }
+  fs.renameSync(from, path.join(currentFolder(), path.basename(asideName)));
+  return true;
+}
+
+/** The files of the app's folder in this run, sorted. */
+export function databaseFolderFiles(): string[] {
+  return fs.readdirSync(currentFolder()).sort();
+}
+
 export function simulateAppRestart(): void {
   closeAll(appHandles);
   resetDbForTests();

@@ -3,6 +3,7 @@ export {
   removeDatabaseFile,
   databaseOpenCount,
   databasePath,
+  databaseFolderFiles,
   failNextOpen,
   failOpensUntilReleased,
   holdOpensUntilReleased,

@@ -6,6 +6,13 @@ jest.mock('../../src/platform/sqlite/open-database', () => ({
     jest.requireActual<typeof import('./harness')>('./harness').openDatabaseForApp(name, settings),
 }));
 
+jest.mock('../../src/platform/sqlite/set-aside', () => ({
+  setDatabaseAside: (name: string, asideName: string) =>
+    jest
+      .requireActual<typeof import('./harness')>('./harness')
+      .setDatabaseAsideForApp(name, asideName),
+}));
+
 beforeEach(() => {
   resetSqliteHarness();
 });

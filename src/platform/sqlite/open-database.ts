@@ -12,9 +12,15 @@ const BUSY_TIMEOUT_MS = 5000;
  */
 export async function openDatabase(name: string, settings = ''): Promise<SqlDatabase> {
   const db = await SQLite.openDatabaseAsync(name);
-  await db.execAsync(
-    [`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`, settings].filter(Boolean).join('; '),
-  );
+  try {
+    await db.execAsync(
+      [`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`, settings].filter(Boolean).join('; '),
+    );
+  } catch (error) {
+    // A file that is no database fails here; its handle is let go, so the file can be moved.
+    await db.closeAsync().catch(() => undefined);
+    throw error;
+  }
   return wrap(db);
 }
 

@@ -82,6 +82,34 @@ describe('a post that does not get through', () => {
     ['413 from a proxy, as HTML', () => server().answer('POST /logs', htmlPage(413))],
     ['400 without a body', () => server().answer('POST /logs', { status: 400 })],
     [
+      "a framework's bare 404 JSON",
+      () =>
+        server().answer('POST /logs', {
+          status: 404,
+          json: { statusCode: 404, error: 'Not Found', message: 'Route POST:/logs not found' },
+        }),
+    ],
+    [
+      "a gateway's JSON 403",
+      () => server().answer('POST /logs', { status: 403, json: { error: 'forbidden' } }),
+    ],
+    [
+      '423 for maintenance',
+      () =>
+        server().answer('POST /logs', {
+          status: 423,
+          json: { error: 'maintenance', message: 'Сервер на обслуживании' },
+        }),
+    ],
+    [
+      '413 with a JSON error',
+      () => server().answer('POST /logs', { status: 413, json: { error: 'payload_too_large' } }),
+    ],
+    [
+      '400 from a proxy saying "Bad Request"',
+      () => server().answer('POST /logs', { status: 400, json: { error: 'Bad Request' } }),
+    ],
+    [
       '422 with JSON that is not the server error',
       () => server().answer('POST /logs', { status: 422, json: { message: 'x' } }),
     ],
@@ -192,8 +220,41 @@ describe('a post that does not get through', () => {
   });
 });
 
+describe('a rate limit', () => {
+  it.each([
+    [
+      'its Retry-After',
+      { status: 429, headers: { 'retry-after': '60' }, json: { error: 'too_many_log_posts' } },
+    ],
+    ['its body', { status: 429, json: { error: 'too_many_log_posts', retryAfterSeconds: 60 } }],
+  ] as [string, Answer][])(
+    'holds every record back for the wait given in %s, then all go',
+    async (_case, limited) => {
+      server().answer('POST /logs', limited);
+      server().handle('POST /logs', () => CREATED);
+      await app().logout();
+      const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+      for (const id of ids) await record(id);
+      await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+      const inFlight = records().OUTBOX_POSTS_IN_FLIGHT;
+
+      // The posts already on their way are answered; no new one starts after the 429.
+      await deliver();
+      expect(posts()).toHaveLength(inFlight);
+      advanceClock(59_000);
+      await deliver();
+      expect(posts()).toHaveLength(inFlight);
+
+      advanceClock(2_000);
+      await deliver();
+      expect([...postedSchedules()].sort()).toEqual([...ids, 'a'].sort());
+      expect(await outboxRows()).toEqual([]);
+    },
+  );
+});
+
 describe('a post the server refuses with its own error', () => {
-  it.each([400, 403, 404, 409, 413, 422])(
+  it.each([400, 409, 422])(
     'with %i is kept on the phone as not accepted, with its reason, and the next log still goes',
     async (status) => {
       server().answer('POST /logs', {
@@ -204,7 +265,7 @@ describe('a post the server refuses with its own error', () => {
 
       const bad = await records().recordCompletion({
         scheduleId: 'bad',
-        taskType: 'x',
+        taskType: 'medication',
         scheduledAt: DUE,
       });
       await records().recordCompletion({
@@ -299,7 +360,7 @@ describe('the session', () => {
 });
 
 describe('order and turn-taking', () => {
-  it('delivers twenty logs made without a connection in the order they were made', async () => {
+  it('delivers twenty logs made without a connection, each once, oldest first', async () => {
     server().handle('POST /logs', () => ({ drop: true }));
     const made: string[] = [];
     for (let i = 1; i <= 20; i++) {
@@ -315,12 +376,16 @@ describe('order and turn-taking', () => {
     advanceClock(MAX_MS);
     await deliver();
 
+    // A few go at once, so they may arrive a place or two apart; none is left out or doubled.
     const delivered = postedSchedules().slice(failed);
-    expect(delivered).toEqual(made);
+    expect([...delivered].sort()).toEqual([...made].sort());
+    delivered.forEach((id, place) =>
+      expect(Math.abs(made.indexOf(id) - place)).toBeLessThan(records().OUTBOX_POSTS_IN_FLIGHT),
+    );
     expect(await outboxRows()).toEqual([]);
   });
 
-  it('sends one request at a time, however often it is asked to deliver', async () => {
+  it('keeps a few posts on their way at once, however often it is asked to deliver', async () => {
     let inFlight = 0;
     let most = 0;
     let release!: () => void;
@@ -333,22 +398,22 @@ describe('order and turn-taking', () => {
       return CREATED;
     });
 
-    for (const id of ['a', 'b', 'c']) {
-      await records().recordCompletion({
-        scheduleId: id,
-        taskType: 'medication',
-        scheduledAt: DUE,
-      });
-    }
+    // Kept while logged out, so the whole backlog waits when delivery starts.
+    await app().logout();
+    const ids = ['a', 'b', 'c', 'd', 'e', 'f', 'g'];
+    for (const id of ids) await record(id);
+    await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+
     const calls = [deliver(), deliver(), deliver()];
+    await server().waitForRequests(records().OUTBOX_POSTS_IN_FLIGHT + 1);
     await settle();
-    expect(posts()).toHaveLength(1);
+    expect(postedSchedules()).toEqual(ids.slice(0, records().OUTBOX_POSTS_IN_FLIGHT));
 
     release();
     await Promise.all(calls);
 
-    expect(postedSchedules()).toEqual(['a', 'b', 'c']);
-    expect(most).toBe(1);
+    expect([...postedSchedules()].sort()).toEqual(ids);
+    expect(most).toBe(records().OUTBOX_POSTS_IN_FLIGHT);
     expect(await outboxRows()).toEqual([]);
   });
 
@@ -401,22 +466,73 @@ describe('what goes on the wire', () => {
     });
   });
 
-  it('drops a stored body it cannot read, with a warning, and sends the next', async () => {
-    server().handle('POST /logs', () => CREATED);
-    await app().logout();
-    await record('broken');
-    await record('fine');
-    await openDatabaseFile().execAsync(
-      `UPDATE outbox SET body_json = '{"scheduleId":' WHERE seq = (SELECT MIN(seq) FROM outbox)`,
-    );
+  it.each([
+    ['a truncated body', `{"scheduleId":`],
+    [
+      'a body with a member a newer version might write',
+      `{"scheduleId":"s","taskType":"medication","scheduledAt":"2026-03-10T07:00:00.000Z","completedAt":"2026-03-10T08:00:00.000Z","status":"completed","note":"x"}`,
+    ],
+    [
+      'a completed body without its completion time',
+      `{"scheduleId":"s","taskType":"medication","scheduledAt":"2026-03-10T07:00:00.000Z","completedAt":null,"status":"completed"}`,
+    ],
+    ['a body that is a list', `[1,2]`],
+  ])(
+    'keeps %s it cannot read among the refused with its raw text, sends nothing of it, and sends the next',
+    async (_case, text) => {
+      server().handle('POST /logs', () => CREATED);
+      await app().logout();
+      const broken = await record('broken');
+      await record('fine');
+      await openDatabaseFile().runAsync('UPDATE outbox SET body_json = ? WHERE log_id = ?', [
+        text,
+        broken.id,
+      ]);
 
-    await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
-    await deliver();
+      await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+      await deliver();
 
-    expect(postedSchedules()).toEqual(['fine']);
-    expect(warnings).toHaveBeenCalledWith('[outbox] unreadable entry dropped:', expect.any(Error));
-    expect(await outboxRows()).toEqual([]);
-  });
+      expect(postedSchedules()).toEqual(['fine']);
+      expect(await outboxRows()).toEqual([]);
+      expect(
+        await openDatabaseFile().getAllAsync(
+          'SELECT log_id, body_json, reason FROM outbox_refused',
+        ),
+      ).toEqual([{ log_id: broken.id, body_json: text, reason: 'unreadable_record' }]);
+      expect(warnings).toHaveBeenCalledWith(
+        '[outbox] unreadable entry kept as not sent:',
+        expect.any(Error),
+      );
+    },
+  );
+
+  it.each([
+    ['attempts', "'many'"],
+    ['attempts', '1.5'],
+    ['next_attempt_at', "'soon'"],
+    ['body_json', "x'00ff'"],
+  ])(
+    'moves a row whose %s is %s aside, kept, and sends every other record',
+    async (column, sqlValue) => {
+      server().handle('POST /logs', () => CREATED);
+      await app().logout();
+      const made = ['one', 'two', 'three', 'four'];
+      const logs = [];
+      for (const id of made) logs.push(await record(id));
+      await openDatabaseFile().execAsync(
+        `UPDATE outbox SET ${column} = ${sqlValue} WHERE log_id = '${logs[1]!.id}'`,
+      );
+
+      await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+      await deliver();
+
+      expect(postedSchedules()).toEqual(['one', 'three', 'four']);
+      expect(await outboxRows()).toEqual([]);
+      expect(
+        await openDatabaseFile().getAllAsync('SELECT log_id, reason FROM outbox_refused'),
+      ).toEqual([{ log_id: logs[1]!.id, reason: 'unreadable_record' }]);
+    },
+  );
 });
 
 describe('an app killed before its post was answered', () => {

@@ -1,9 +1,11 @@
 import {
   getDb,
-  nextOutboxEntry,
+  nextOutboxBatch,
   recordFailedAttempt,
   refuseOutboxEntry,
-  removeOutboxEntry,
+  refuseUnreadableOutboxRows,
+  removeOutboxEntries,
+  resendRefusedEntry,
   soonestOutboxAttempt,
   type OutboxEntry,
 } from '@/log-store';
@@ -12,7 +14,8 @@ import { warn } from '@/platform/diagnostics';
 import {
   APIError,
   currentSessionEpoch,
-  isServerRefusal,
+  isFinalRefusal,
+  retryAfterMs,
   sessionPatientFilter,
   loadTokens,
   postLog,
@@ -29,12 +32,21 @@ type Outcome =
   | { kind: 'delivered' }
   | { kind: 'refused'; status: number; reason: string }
   | { kind: 'unreadable'; error: unknown }
-  /** `link`: nothing came back from the server itself, so the others would fail the same way. */
-  | { kind: 'retry'; error: string; link: boolean; retryAt?: number }
+  /**
+   * `link`: nothing came back from the server itself, so the others would fail the same way;
+   * `waitMs`: the server asked for this much quiet (a rate limit).
+   */
+  | { kind: 'retry'; error: string; link: boolean; retryAt?: number; waitMs?: number }
   | { kind: 'session-changed' };
 
 const LAST_ERROR_MAX_LENGTH = 500;
 const REASON_MAX_LENGTH = 300;
+/** The reason kept with a stored record that could not be read back for sending. */
+export const UNREADABLE_REASON = 'unreadable_record';
+/** Entries read from the store in one go. */
+export const OUTBOX_BATCH_SIZE = 40;
+/** Posts on their way at once: a long backlog goes at the network's pace, not one trip at a time. */
+export const OUTBOX_POSTS_IN_FLIGHT = 4;
 
 let running: Promise<void> | undefined;
 // Set by a call that arrives while a run is under way: the run looks again before it ends.
@@ -48,6 +60,8 @@ let linkPausedUntil = 0;
 const unsettled = new Set<string>();
 // Set when the patient asks to send now: the next entry goes out even inside its delay.
 let sendNow = false;
+// Unreadable rows are looked for once per app run: they come from outside, not from the app.
+let swept = false;
 
 /**
  * Posts the due logs of this session, oldest first, one at a time, until none is due; one that
@@ -62,6 +76,18 @@ export function deliverPendingLogs(): Promise<void> {
   clearRetryTimer();
   running = deliverWhileAsked(generation);
   return running;
+}
+
+/**
+ * Puts a record the server refused back in the queue and sends it. False when it is no longer
+ * among the refused (sent again already).
+ */
+export async function resendRefusedRecord(logId: string): Promise<boolean> {
+  const db = await getDb();
+  const moved = await resendRefusedEntry(db, logId, Date.now());
+  notifyOutboxChanged();
+  if (moved) void deliverPendingLogs();
+  return moved;
 }
 
 /** As deliverPendingLogs, but the oldest waiting record is tried at once, whatever its delay. */
@@ -106,34 +132,125 @@ async function deliverDue(own: number): Promise<void> {
     const patientId = await sessionPatientFilter();
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
-    let entry = forced
-      ? await nextOutboxEntry(db, patientId, Number.MAX_SAFE_INTEGER, 0)
-      : await nextOutboxEntry(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS);
+    let batch = forced
+      ? await nextOutboxBatch(db, patientId, Number.MAX_SAFE_INTEGER, 0, 1)
+      : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, OUTBOX_BATCH_SIZE);
     // A "send now" press never pushes out a record that may still be taken back.
-    if (forced && entry && isHeldBack(entry.logId)) {
-      entry = await nextOutboxEntry(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS);
+    if (forced && batch.some((entry) => isHeldBack(entry.logId))) {
+      batch = await nextOutboxBatch(
+        db,
+        patientId,
+        Date.now(),
+        OUTBOX_RETRY_MAX_MS,
+        OUTBOX_BATCH_SIZE,
+      );
     }
-    if (entry && isHeldBack(entry.logId)) entry = null;
-    if (!entry) {
+    batch = batch.filter((entry) => !isHeldBack(entry.logId));
+    if (batch.length === 0) {
+      // Once the due records are out: rows the pick passed over as unreadable are set aside.
+      if (!swept) {
+        swept = true;
+        await sweepUnreadable(db);
+      }
       const soonest = await soonestOutboxAttempt(db, patientId);
       if (soonest !== null) scheduleRetry(soonest - Date.now());
       return;
     }
-    const outcome = await send(entry, epoch);
+    const results = await sendBatch(batch, epoch, own);
     if (own !== generation) return;
-    if (outcome.kind === 'session-changed') continue;
-    if (outcome.kind === 'retry') outcome.retryAt = Date.now() + retryDelayMs(entry.attempts + 1);
-    if (!(await settleOnce(db, entry, outcome))) {
+    const delivered = results.filter((result) => result.outcome.kind === 'delivered');
+    const others = results.filter((result) => result.outcome.kind !== 'delivered');
+    let stored = await settleDelivered(db, delivered);
+    let pause: number | undefined;
+    let sessionChanged = false;
+    for (const { entry, outcome } of others) {
+      if (outcome.kind === 'session-changed') {
+        sessionChanged = true;
+        continue;
+      }
+      if (outcome.kind === 'retry') {
+        outcome.retryAt =
+          Date.now() + Math.max(retryDelayMs(entry.attempts + 1), outcome.waitMs ?? 0);
+        // Nothing answered (or the server asked for quiet): the others would fare the same, so
+        // all wait as this one does.
+        if (outcome.link || outcome.waitMs !== undefined) {
+          pause = Math.max(pause ?? 0, outcome.retryAt);
+        }
+      }
+      if (!(await settleOnce(db, entry, outcome))) stored = false;
+    }
+    if (!stored) {
       // The post is harmless to repeat (the server knows it by its key); try again later.
       scheduleRetry(OUTBOX_RETRY_BASE_MS);
       return;
     }
-    if (outcome.kind === 'retry' && outcome.link) {
-      // Nothing answered: the others would fail the same way, so all wait as this one does.
-      linkPausedUntil = outcome.retryAt ?? Date.now() + OUTBOX_RETRY_BASE_MS;
+    if (pause !== undefined) {
+      linkPausedUntil = pause;
       continue;
     }
-    if (outcome.kind !== 'retry') linkPausedUntil = 0;
+    if (sessionChanged) continue;
+    if (others.every((result) => result.outcome.kind !== 'retry')) linkPausedUntil = 0;
+  }
+}
+
+type Result = { entry: OutboxEntry; outcome: Outcome };
+
+/**
+ * Posts the batch in order with a few on their way at once. Once one finds no link (or the server
+ * asks for quiet, or the session changes), the rest of the batch is not started.
+ */
+async function sendBatch(batch: OutboxEntry[], epoch: number, own: number): Promise<Result[]> {
+  const results: Result[] = [];
+  let next = 0;
+  let stop = false;
+  const lane = async () => {
+    while (!stop && next < batch.length && own === generation) {
+      const entry = batch[next++]!;
+      const outcome = await send(entry, epoch);
+      results.push({ entry, outcome });
+      if (
+        outcome.kind === 'session-changed' ||
+        (outcome.kind === 'retry' && (outcome.link || outcome.waitMs !== undefined))
+      ) {
+        stop = true;
+      }
+    }
+  };
+  const lanes = Math.min(OUTBOX_POSTS_IN_FLIGHT, batch.length);
+  await Promise.all(Array.from({ length: lanes }, lane));
+  return results;
+}
+
+// The posts the server took leave the queue together, in one statement.
+async function settleDelivered(db: SqlDatabase, delivered: Result[]): Promise<boolean> {
+  if (delivered.length === 0) return true;
+  try {
+    await removeOutboxEntries(
+      db,
+      delivered.map((result) => result.entry.logId),
+    );
+    for (const { entry } of delivered) unsettled.delete(entry.logId);
+    return true;
+  } catch (error) {
+    const first = delivered[0]!.entry.logId;
+    if (!unsettled.has(first)) {
+      unsettled.add(first);
+      warn('[outbox] could not store the outcome of a post, will post again:', error);
+    }
+    return false;
+  }
+}
+
+async function sweepUnreadable(db: SqlDatabase): Promise<void> {
+  try {
+    const moved = await refuseUnreadableOutboxRows(db, {
+      refusedAt: Date.now(),
+      reason: UNREADABLE_REASON,
+    });
+    if (moved > 0) warn('[outbox] unreadable entries kept as not sent:', moved);
+  } catch (error) {
+    // The pick passes such rows over all the same.
+    warn('[outbox] could not set unreadable entries aside:', error);
   }
 }
 
@@ -158,8 +275,8 @@ async function send(entry: OutboxEntry, epoch: number): Promise<Outcome> {
 const isJsonObject = (value: unknown): boolean =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-// A time-out (408), a rate limit (429) and an expired session the refresh could not renew (401)
-// pass; so does any 4xx that is not the server's own JSON error (a proxy's or a portal's page).
+// Only the server's own refusal of a record's content ends it; any other answer (an expired
+// session, a rate limit, a proxy's or a gateway's page, a framework's bare 404) passes.
 function judge(error: unknown): Outcome {
   if (error instanceof SessionChangedError) return { kind: 'session-changed' };
   if (error instanceof APIError) {
@@ -167,10 +284,11 @@ function judge(error: unknown): Outcome {
     const text = error.message.startsWith('HTTP ')
       ? error.message
       : `HTTP ${status} ${error.message}`;
-    if (status !== 401 && isServerRefusal(status, body)) {
+    if (isFinalRefusal(status, body)) {
       return { kind: 'refused', status, reason: refusalReason(body) };
     }
-    return { kind: 'retry', error: text, link: status === 401 };
+    const waitMs = status === 429 ? retryAfterMs(error) : undefined;
+    return { kind: 'retry', error: text, link: status === 401, waitMs };
   }
   // An unreadable success body is a page from someone else: answered, but not by the server.
   if (error instanceof SyntaxError) return { kind: 'retry', error: error.message, link: false };
@@ -207,7 +325,7 @@ async function settleOnce(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome)
 async function settle(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Promise<void> {
   switch (outcome.kind) {
     case 'delivered':
-      await removeOutboxEntry(db, entry.logId);
+      await removeOutboxEntries(db, [entry.logId]);
       return;
     case 'refused':
       // Kept on the phone with the server's reason; one bad record holds back nothing.
@@ -215,8 +333,12 @@ async function settle(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Pr
       warn('[outbox] server refused log:', outcome.status);
       return;
     case 'unreadable':
-      await removeOutboxEntry(db, entry.logId);
-      warn('[outbox] unreadable entry dropped:', outcome.error);
+      // Kept with its raw text among the refused, where the patient sees it; never deleted.
+      await refuseOutboxEntry(db, entry.logId, {
+        refusedAt: Date.now(),
+        reason: UNREADABLE_REASON,
+      });
+      warn('[outbox] unreadable entry kept as not sent:', outcome.error);
       return;
     case 'retry': {
       const attempts = entry.attempts + 1;
@@ -260,5 +382,6 @@ export function resetDeliveryForTests(): void {
   linkPausedUntil = 0;
   unsettled.clear();
   sendNow = false;
+  swept = false;
   clearRetryTimer();
 }

@@ -1,4 +1,11 @@
-export { deliverPendingLogs, deliverPendingLogsNow } from './delivery';
+export {
+  deliverPendingLogs,
+  deliverPendingLogsNow,
+  resendRefusedRecord,
+  OUTBOX_POSTS_IN_FLIGHT,
+  OUTBOX_BATCH_SIZE,
+  UNREADABLE_REASON,
+} from './delivery';
 export { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS } from './retry';
 export { notifyOutboxChanged, subscribeOutboxChanges } from './outbox-events';
 export { holdBack, isHeldBack, releaseHold } from './hold-back';

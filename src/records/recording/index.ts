@@ -8,6 +8,7 @@ export {
   recordCompletionOnce,
   recordMeasurement,
   toLogBody,
+  InvalidRecordError,
   type CompletionRequest,
   type MeasurementRequest,
   type RecordOptions,

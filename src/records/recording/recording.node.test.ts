@@ -4,6 +4,7 @@ import { restoreClock, setClock } from '@test/http/clock';
 import { withTestServer } from '@test/http/with-test-server';
 import { forgetDeliveriesBetweenTests, outboxRows } from '@test/outbox';
 import { failNextOpen, openDatabaseFile } from '@test/sqlite';
+import { waitFor } from '@testing-library/react-native';
 
 // expo-crypto has no native side under Jest.
 jest.mock('@/platform/uuid/uuid', () => ({ randomUUID: () => crypto.randomUUID() }));
@@ -126,6 +127,8 @@ describe('the pending post stored with the log', () => {
     await records().recordCompletion({ scheduleId: 's', taskType: 'medication', scheduledAt: DUE });
 
     expect((await outboxRows()).map((row) => row.patient_id)).toEqual([stored]);
+    // Its post reaches the server within this test, not in the next one.
+    await waitFor(() => expect(server().requestsTo('POST /logs')).toHaveLength(1));
   });
 
   it('writes two recordings started at once, each with its pending post', async () => {
@@ -134,7 +137,11 @@ describe('the pending post stored with the log', () => {
     const logs = await Promise.all([
       records().recordCompletion(request),
       records().recordCompletion(request),
-      records().recordMeasurement({ ...request, value: { kind: 'fluid', ml: 100 } }),
+      records().recordMeasurement({
+        ...request,
+        taskType: 'fluid_intake',
+        value: { kind: 'fluid', ml: 100 },
+      }),
     ]);
 
     expect((await storedLogs()).map((l) => l.id).sort()).toEqual(logs.map((l) => l.id).sort());

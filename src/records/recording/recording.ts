@@ -7,6 +7,7 @@ import {
   type TimePoint,
   type WireText,
 } from '@/care-plan';
+import { checkWire, LogBodySchema } from '@/contract';
 import {
   getDb,
   listLogsBetween,
@@ -15,7 +16,12 @@ import {
   writeLogWithOutboxEntry,
 } from '@/log-store';
 import { randomUUID } from '@/platform/uuid';
-import { getCachedPatientId, loadSessionPatientId, type LogBody } from '@/server';
+import {
+  clockCorrectionMs,
+  getCachedPatientId,
+  loadSessionPatientId,
+  type LogBody,
+} from '@/server';
 
 import {
   deliverPendingLogs,
@@ -100,6 +106,34 @@ export function toLogBody(log: TaskLog): LogBody {
   return body;
 }
 
+/** A record the contract refuses (a contradiction), stopped before it is stored. */
+export class InvalidRecordError extends Error {
+  constructor(reason: string) {
+    super(`Record refused before storing: ${reason}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'InvalidRecordError';
+  }
+}
+
+const shifted = (timestamp: string, byMs: number) => toIsoTimestamp(Date.parse(timestamp) + byMs);
+
+/**
+ * The server's copy, checked by the contract before anything is stored. With the phone's clock
+ * known to be off, its times are the server's: the local log keeps the phone's own, which the day's
+ * list on this phone matches against.
+ */
+function bodyToSend(log: TaskLog): string {
+  const correction = clockCorrectionMs();
+  const body = toLogBody(log);
+  if (correction !== 0) {
+    body.scheduledAt = shifted(body.scheduledAt, correction);
+    if (body.completedAt !== null) body.completedAt = shifted(body.completedAt, correction);
+  }
+  const checked = checkWire(LogBodySchema, body);
+  if (!checked.ok) throw new InvalidRecordError(checked.message);
+  return JSON.stringify(body);
+}
+
 function dueTimestamp(scheduledAt: TimePoint): string {
   if (typeof scheduledAt !== 'number' || !Number.isFinite(scheduledAt)) {
     throw new RangeError(`Invalid due time: ${String(scheduledAt)}`);
@@ -128,13 +162,14 @@ async function record(
     ...(value !== undefined ? { value } : {}),
     createdAt: now,
   };
+  const bodyJson = bodyToSend(log);
   const db = await getDb();
   const holdMs = Math.max(0, options.holdMs ?? 0);
   if (holdMs > 0) holdBack(log.id, moment + holdMs);
   // The pending post is stored with the log, so a lost connection or a closed app loses nothing.
   try {
     await writeLogWithOutboxEntry(db, log, {
-      bodyJson: JSON.stringify(toLogBody(log)),
+      bodyJson,
       patientId: patientId ?? null,
       nextAttemptAt: moment + holdMs,
     });

@@ -5,6 +5,7 @@ import { buildHistoryView } from './history-view';
 
 // Local times in Europe/Berlin; the week runs over the change of the clocks on March 29th.
 const local = (day: number, hour = 0, minute = 0) => new Date(2026, 2, day, hour, minute).getTime();
+const NOW = local(31, 21, 30);
 
 function aWeek(overrides: Partial<History> = {}): History {
   const dayList = [25, 26, 27, 28, 29, 30, 31].map((day) => ({
@@ -23,9 +24,16 @@ function aWeek(overrides: Partial<History> = {}): History {
     dayList,
     bp: [
       { takenAt: local(26, 8, 5), systolic: 150, diastolic: 95, pulse: 70 },
+      { takenAt: local(27, 7, 30), systolic: 120, diastolic: 80, pulse: 66 },
       { takenAt: local(29, 20, 0), systolic: 165, diastolic: 101, pulse: 80 },
+      { takenAt: local(30, 19, 0), systolic: 88, diastolic: 60, pulse: 112 },
     ],
-    weight: [{ takenAt: local(30, 7, 0), kg: 72.25 }],
+    weight: [
+      // After Wednesday's session: not the weight before the next one.
+      { takenAt: local(25, 12, 0), kg: 70.3 },
+      { takenAt: local(27, 7, 0), kg: 71.4 },
+      { takenAt: local(30, 7, 0), kg: 73.1 },
+    ],
     medications: [
       { medicationId: 'm1', name: 'Севеламер', dosage: '800 мг', planned: 6, done: 5 },
       {
@@ -40,39 +48,137 @@ function aWeek(overrides: Partial<History> = {}): History {
   };
 }
 
-const settings = { dryWeightKg: 70, fluidTargetMl: 1000 };
-const report = (history: History, patientName?: string) =>
+const medication = (id: string, name: string, dosage: string) => ({
+  id,
+  patientId: 'p',
+  name,
+  dosage,
+  category: 'other',
+  withFood: false,
+  active: true,
+});
+const dose = (id: string, medicationId: string, timeOfDay: string, daysOfWeek: number[] = []) => ({
+  id,
+  medicationId,
+  taskType: 'medication',
+  timeOfDay,
+  daysOfWeek,
+  gracePeriodMinutes: 30,
+  active: true,
+});
+
+const settings = {
+  dryWeightKg: 70,
+  fluidTargetMl: 1000,
+  now: NOW,
+  dialysisDays: { weekdays: [1, 3, 5], startTime: '08:00' },
+  schedules: [
+    dose('s1', 'm1', '20:00'),
+    dose('s2', 'm1', '08:00'),
+    dose('s3', 'm2', '13:00', [5, 1, 3]),
+    { ...dose('s4', 'm3', '09:00'), active: false },
+  ],
+  medicationsMap: new Map([
+    ['m1', medication('m1', 'Севеламер', '800 мг')],
+    ['m2', medication('m2', '<img src=x onerror=alert(1)> & "Ко"', '')],
+    ['m3', medication('m3', 'Отменённое', '1 таб.')],
+  ]),
+};
+
+const report = (history: History, patientName?: string, extra: object = {}) =>
   buildDoctorReportHtml({
-    view: buildHistoryView(history, settings),
+    view: buildHistoryView(history, { ...settings, ...extra }),
+    history,
     patientName,
-    generatedAt: local(31, 21, 30),
+    generatedAt: NOW,
   });
 
-it('holds the patient, the period, the tables and the charts', () => {
+const unescape = (html: string) =>
+  html
+    .replace(/<[^>]+>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+    .replace(/\u00A0/g, ' ');
+
+// The first page's tables as a doctor reads them: rows of cell texts.
+function firstPage(html: string) {
+  const start = html.indexOf('<section class="summary">');
+  const end = html.indexOf('</section>', start);
+  expect(start).toBeGreaterThan(0);
+  const page = html.slice(start, end);
+  const rows = [...page.matchAll(/<tr>(.*?)<\/tr>/g)].map((row) =>
+    [...row[1]!.matchAll(/<t[dh][^>]*>(.*?)<\/t[dh]>/g)].map((cell) => unescape(cell[1]!)),
+  );
+  return { rows, text: unescape(page) };
+}
+
+it('answers on the first page what a nephrologist asks, figures checked by hand', () => {
   const html = report(aWeek(), 'Игорь Васильевич');
-  expect(html).toMatch(/^<!DOCTYPE html><html lang="ru">/);
-  expect(html).toContain('<title>Отчёт для врача</title>');
-  expect(html).toContain('<p>Пациент: Игорь Васильевич</p>');
-  expect(html).toContain('<p>Период: 25.03.2026 – 31.03.2026 (7 дней)</p>');
-  expect(html).toContain('<p>Составлен: 31.03.2026 21:30</p>');
-  expect(html).toContain(
-    '<tr class="alarm"><td>29.03 20:00</td><td>165/101\u00A0мм\u00A0рт.\u00A0ст., пульс 80\u00A0уд/мин (!)</td></tr>',
+  const { rows, text } = firstPage(html);
+  expect(rows).toEqual(
+    expect.arrayContaining([
+      ['Пациент', 'Игорь Васильевич'],
+      ['Период', '25.03.2026 – 31.03.2026 (7 дней)'],
+      ['Сухой вес', '70 кг'],
+      ['Дни диализа', 'Пн, Ср, Пт, начало в 08:00'],
+      // Morning: 150/95 and 120/80; evening: 165/101 and 88/60 (means rounded half up).
+      ['Утро (до 14:00)', '2', '135/88', '120/80', '150/95', '68'],
+      ['Вечер (с 14:00)', '2', '127/81', '88/60', '165/101', '96'],
+      // Wed → Fri: 71.4 kg before Friday's session; Fri → Mon: 73.1 kg before Monday's.
+      ['2 из 2', '+2,3 кг (3,2 %)', '+3,1 кг (4,4 %) *'],
+      // 800 × 5 + 1300 over six days with a record.
+      ['883 мл', '1 000 мл', '6', '1'],
+      ['Севеламер', '800 мг', '08:00, 20:00', '5 из 6 (83%)'],
+      ['<img src=x onerror=alert(1)> & "Ко"', '—', '13:00 (Пн, Ср, Пт)', '6 из 6 (100%)'],
+    ]),
   );
-  expect(html).toContain(
-    '<tr><td>26.03 08:05</td><td>150/95\u00A0мм\u00A0рт.\u00A0ст., пульс 70\u00A0уд/мин</td></tr>',
+  expect(text).toContain('За порогом: выше — 1, ниже — 1; пульс вне границ — 1.');
+  expect(text).toContain('92 %: выполнено 11 из 12');
+  expect(text).toContain('давление: верхнее 160 и выше или 90 и ниже, нижнее 100 и выше');
+  expect(text).toContain('вес: больше чем на 2 кг выше сухого');
+  // A medication the doctor stopped is not prescribed.
+  expect(text).not.toContain('Отменённое');
+  // The charts start on a page of their own, with the mark explained once at the end.
+  expect(html.indexOf('<section class="page"><h2>Графики')).toBeGreaterThan(
+    html.indexOf('</section>'),
   );
-  expect(html).toContain('<td>30.03 07:00</td><td>72,3\u00A0кг (+2,3\u00A0кг) (!)</td>');
-  expect(html).toContain('<td>29.03</td><td>1300 из 1000\u00A0мл (!)</td>');
-  expect(html).toContain('<td>Севеламер 800\u00A0мг</td><td>5 из 6 (83%) (!)</td>');
-  expect(html).toContain('Выполнение плана за 7 дней: 92%, выполнено 11 задач из 12');
-  // Pressure, pulse, weight, fluid and the day cells.
-  expect(html.match(/<svg /g)).toHaveLength(5);
-  // The day without the app is no row of the fluid table.
-  expect(html).not.toContain('<td>27.03</td>');
+  expect(html.match(/<svg /g)).toHaveLength(7);
+  expect(html.match(/значение за порогом/g)).toHaveLength(1);
+});
+
+it('marks only the values past a threshold in the day table', () => {
+  const html = report(aWeek());
+  const days = html.slice(html.indexOf('<table class="days">'));
+  const row = (date: string) =>
+    [...days.matchAll(/<tr>(.*?)<\/tr>/g)]
+      .map((r) => [...r[1]!.matchAll(/<td[^>]*>(.*?)<\/td>/g)].map((c) => unescape(c[1]!)))
+      .find((cells) => cells[0] === date);
+  expect(row('26.03')).toEqual(['26.03', '150/95', '—', '70', '—', '800', '2 из 2 (100 %)']);
+  expect(row('29.03')).toEqual(['29.03', '—', '165/101 *', '80', '—', '1300 *', '2 из 2 (100 %)']);
+  expect(row('30.03')).toEqual([
+    '30.03',
+    '—',
+    '88/60 *',
+    '112 *',
+    '73,1 *',
+    '800',
+    '1 из 2 (50 %)',
+  ]);
+  // A day with readings but nothing planned counted.
+  expect(row('27.03')).toEqual(['27.03', '120/80', '—', '66', '71,4', '—', '—']);
+});
+
+it('says the dialysis days are needed instead of guessing the gains', () => {
+  const { rows, text } = firstPage(report(aWeek(), undefined, { dialysisDays: null }));
+  expect(rows).toEqual(expect.arrayContaining([['Дни диализа', 'не указаны']]));
+  expect(text).toContain('Дни диализа не указаны: прибавку между сеансами посчитать нельзя.');
 });
 
 it.each([
-  ['a patient name', 'Анна <b>& "Ко"</b>', 'Пациент: Анна &lt;b&gt;&amp; &quot;Ко&quot;&lt;/b&gt;'],
+  ['a patient name', 'Анна <b>& "Ко"</b>', 'Анна &lt;b&gt;&amp; &quot;Ко&quot;&lt;/b&gt;'],
   ['no patient name', undefined, undefined],
   ['a blank patient name', '  ', undefined],
 ])('escapes every text, and leaves out the patient line for %s', (_, name, line) => {
@@ -81,7 +187,7 @@ it.each([
   expect(html).not.toContain('<img');
   expect(html).not.toContain('<b>');
   if (line) expect(html).toContain(line);
-  else expect(html).not.toContain('Пациент:');
+  else expect(html).not.toContain('<td>Пациент</td>');
 });
 
 it('says there is nothing instead of drawing empty charts', () => {
@@ -91,11 +197,9 @@ it('says there is nothing instead of drawing empty charts', () => {
     medications: [],
     dayList: aWeek().dayList.map((d) => ({ ...d, fluidMl: undefined, planned: 0, done: 0 })),
   });
-  const html = report(empty);
+  const html = report(empty, undefined, { schedules: [] });
   expect(html).toContain('<p>За 7 дней измерений давления нет.</p>');
-  expect(html).toContain('<p>За 7 дней взвешиваний нет.</p>');
   expect(html).toContain('<p>За 7 дней записей о выпитом нет.</p>');
   expect(html).toContain('<p>За 7 дней нет отметок о выполнении плана.</p>');
   expect(html).not.toContain('<svg');
-  expect(html).not.toContain('<table');
 });

@@ -96,14 +96,16 @@ it('draws one reading as a point, not a broken line', async () => {
   await store(bp(9, 135, 85, 72));
   await openHistory();
   await screen.findByText('09.03 08:00');
-  expect(chart('chart-pressure')).toEqual({
-    name: 'Давление за 30 дней: 1 измерение, выше порога ни разу',
+  expect(chart('chart-systolic')).toEqual({
+    name: 'Верхнее давление за 30 дней: 160 и выше ни разу, 90 и ниже ни разу',
     lines: 0,
-    points: 2,
+    points: 1,
   });
+  expect(chart('chart-diastolic')).toMatchObject({ lines: 0, points: 1 });
   expect(
-    screen.getByText('135/85\u00A0мм\u00A0рт.\u00A0ст., пульс 72\u00A0уд/мин'),
+    screen.getByText('Давление за 30 дней: 1 измерение, выше порога ни разу'),
   ).toBeOnTheScreen();
+  expect(screen.getByText('135/85 мм рт. ст., пульс 72')).toBeOnTheScreen();
 });
 
 describe('with a month of records', () => {
@@ -129,27 +131,34 @@ describe('with a month of records', () => {
   it('shows every chart with its summary and the same numbers as a list', async () => {
     await openHistory();
     expect(await screen.findByText('01.03 08:00')).toBeOnTheScreen();
-    expect(chart('chart-pressure')).toEqual({
-      name: 'Давление за 30 дней: 4 измерения, выше порога 1 раз',
-      lines: 4,
-      points: 8,
+    // Each part of the pressure on its own chart, against its own thresholds.
+    expect(chart('chart-systolic')).toEqual({
+      name: 'Верхнее давление за 30 дней: 160 и выше 1 раз, 90 и ниже ни разу',
+      lines: 2,
+      points: 4,
     });
+    expect(chart('chart-diastolic')).toEqual({
+      name: 'Нижнее давление за 30 дней: 100 и выше ни разу',
+      lines: 2,
+      points: 4,
+    });
+    expect(
+      screen.getByText('Давление за 30 дней: 4 измерения, выше порога 1 раз'),
+    ).toBeOnTheScreen();
     expect(chart('chart-pulse').name).toBe('Пульс за 30 дней: 4 измерения, вне границ 1 раз');
     expect(chart('chart-weight').name).toBe(
-      'Вес за 30 дней: 2 взвешивания, выше сухого веса (70\u00A0кг) более чем на 2\u00A0кг 1 раз',
+      'Вес за 30 дней: 2 взвешивания, выше сухого веса (70 кг) более чем на 2 кг 1 раз',
     );
     expect(chart('chart-fluid').name).toBe(
-      'Жидкость за 30 дней: записи за 2 дня, больше 1000\u00A0мл 1 день',
+      'Жидкость за 30 дней: записи за 2 дня, больше 1000 мл 1 день',
     );
     expect(chart('chart-adherence').name).toBe(
       'Выполнение плана за 30 дней: 20%, выполнено 2 задачи из 10',
     );
-    expect(
-      screen.getByText('165/95\u00A0мм\u00A0рт.\u00A0ст., пульс 112\u00A0уд/мин'),
-    ).toBeOnTheScreen();
-    expect(screen.getByText('72,3\u00A0кг (+2,3\u00A0кг)')).toBeOnTheScreen();
-    expect(screen.getByText('1200 из 1000\u00A0мл')).toBeOnTheScreen();
-    expect(screen.getByText('Севеламер <форте> 800\u00A0мг')).toBeOnTheScreen();
+    expect(screen.getByText('165/95 мм рт. ст., пульс 112')).toBeOnTheScreen();
+    expect(screen.getByText('72,3 кг (+2,3 кг)')).toBeOnTheScreen();
+    expect(screen.getByText('1200 из 1000 мл')).toBeOnTheScreen();
+    expect(screen.getByText('Севеламер <форте> 800 мг')).toBeOnTheScreen();
   });
 
   it('switches the period and reads again', async () => {
@@ -157,7 +166,7 @@ describe('with a month of records', () => {
     await screen.findByText('01.03 08:00');
     fireEvent.press(screen.getByRole('tab', { name: '7 дней' }));
     expect(
-      await screen.findByLabelText('Давление за 7 дней: 2 измерения, выше порога ни разу'),
+      await screen.findByText('Давление за 7 дней: 2 измерения, выше порога ни разу'),
     ).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: '7 дней' })).toBeSelected();
     expect(screen.queryByText('01.03 08:00')).toBeNull();
@@ -171,8 +180,8 @@ describe('with a month of records', () => {
     await waitFor(() => expect(fakeReportOutput.shared).toHaveLength(1));
     const { html, title } = fakeReportOutput.shared[0]!;
     expect(title).toBe('Отчёт для врача');
-    expect(html).toContain('Период: 09.02.2026 – 10.03.2026 (30 дней)');
-    expect(html).toContain('Севеламер &lt;форте&gt; 800\u00A0мг');
+    expect(html).toContain('<td>Период</td><td>09.02.2026 – 10.03.2026 (30 дней)</td>');
+    expect(html).toContain('<td>Севеламер &lt;форте&gt;</td><td>800 мг</td><td>08:00</td>');
 
     fakeReportOutput.failure = new Error('no space left');
     fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
@@ -191,17 +200,67 @@ describe('with a month of records', () => {
     await store(weight(9, 76.5), fluid(9, 1600));
     await openHistory();
     await screen.findByTestId('chart-weight');
-    expect(chart('chart-weight').name).toContain('(75\u00A0кг)');
+    expect(chart('chart-weight').name).toContain('(75 кг)');
     fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
     await waitFor(() => expect(fakeReportOutput.shared).toHaveLength(1));
     expect(fakeReportOutput.shared[0]!.html).toContain('Анна П.');
-    expect(fakeReportOutput.shared[0]!.html).toContain('1500');
+    expect(fakeReportOutput.shared[0]!.html).toMatch(/<td>Сухой вес<\/td><td>75\sкг<\/td>/);
+    expect(fakeReportOutput.shared[0]!.html).toMatch(/1\s500\sмл в день/);
   });
 
   it('closes back to the measurements tab', async () => {
     await openHistory();
     fireEvent.press(await screen.findByRole('button', { name: 'Закрыть' }));
     await waitFor(() => expect(screen).toHavePathname('/measurements'));
+  });
+});
+
+describe('with the dialysis days set in Настройки', () => {
+  beforeEach(() => store(weight(8, 71), weight(9, 72.25), fluid(7, 600), fluid(9, 800)));
+
+  it('shows the gain between sessions on Замеры and in История', async () => {
+    app.signIn();
+    app.startApp({ now: NOW, url: '/measurements' });
+    expect(
+      await screen.findByText(
+        'Дни диализа не указаны: укажите их в Настройках, чтобы видеть прибавку',
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
+    for (const day of ['понедельник', 'среда', 'пятница']) {
+      fireEvent.press(await screen.findByRole('checkbox', { name: day }));
+    }
+    expect(screen.getByRole('checkbox', { name: 'среда' })).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Обычное начало сеанса'), '8.00');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить дни диализа' }));
+    expect(await screen.findByText('Сохранено')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Обычное начало сеанса').props.value).toBe('08:00');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+    // Tuesday afternoon: the last weight is from before Monday's session, the next is Wednesday.
+    expect(await screen.findByText('до диализа: завтра, Ср')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'История' }));
+    await waitFor(() => expect(screen).toHavePathname('/history'));
+    // Mon 9 Feb to Mon 9 Mar: twelve intervals; the one weighed is Friday to Monday.
+    const gains = await screen.findByTestId('chart-gains');
+    expect(gains.props.accessibilityLabel).toBe(
+      'Прибавка между сеансами за 30 дней: 12 интервалов, в среднем +2,3\u00A0кг (3,2\u00A0%), наибольшая +2,3\u00A0кг (3,2\u00A0%)',
+    );
+    expect(screen.getByText('Пт 06.03 → Пн 09.03, 3 дня, длинный перерыв')).toBeOnTheScreen();
+    expect(
+      screen.getByText('+2,3\u00A0кг (3,2\u00A0%), выпито 600 из 3\u00A0000\u00A0мл'),
+    ).toBeOnTheScreen();
+  });
+
+  it('says what it needs while no days are set', async () => {
+    await openHistory();
+    expect(
+      await screen.findByText(
+        'Укажите дни диализа в Настройках — тогда здесь появится прибавка веса между сеансами.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('chart-gains')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { WEEKDAY_SHORT } from '@/dialysis';
 import { reportOutput } from '@/platform/print';
 import { FLUID_DAILY_TARGET_ML, type HistoryPeriod } from '@/records';
 import { DRY_WEIGHT_KG } from '@/screens/measurements';
@@ -8,18 +9,18 @@ import { usePatientProfile } from '@/screens/patient';
 import {
   AppText,
   BarChart,
-  DayCells,
   LineChart,
   LoadingSpinner,
   ModalHeader,
   PrimaryButton,
   ScreenContainer,
   Spacing,
+  WeekGrid,
   showAlert,
 } from '@/ui';
 
 import { buildDoctorReportHtml } from './doctor-report';
-import { HistoryList, HistorySection, Legend, SummaryLine } from './history-section';
+import { HistoryList, HistorySection, SummaryLine } from './history-section';
 import { buildHistoryView, type HistoryView } from './history-view';
 import { PeriodSwitch } from './period-switch';
 import { HISTORY_TEXTS } from './texts';
@@ -36,6 +37,9 @@ export function HistoryScreen() {
       ? buildHistoryView(state.history, {
           dryWeightKg: profile?.dryWeightKg ?? DRY_WEIGHT_KG,
           fluidTargetMl: profile?.dailyFluidTargetMl ?? FLUID_DAILY_TARGET_ML,
+          dialysisDays: state.dialysisDays,
+          schedules: state.schedules,
+          medicationsMap: state.medications,
         })
       : undefined;
 
@@ -43,6 +47,7 @@ export function HistoryScreen() {
     setPreparing(true);
     const html = buildDoctorReportHtml({
       view: shown,
+      history: state.status === 'ready' ? state.history : undefined,
       patientName: profile?.displayName,
       generatedAt: Date.now(),
     });
@@ -72,12 +77,13 @@ export function HistoryScreen() {
         {view ? (
           <>
             <AppText color="textSecondary">{view.periodText}</AppText>
-            <HistorySections view={view} />
+            {/* First, so the doctor's copy is one press away whatever the period. */}
             <PrimaryButton
               label={preparing ? HISTORY_TEXTS.reportPreparing : HISTORY_TEXTS.report}
               disabled={preparing}
               onPress={() => shareReport(view)}
             />
+            <HistorySections view={view} />
           </>
         ) : null}
       </ScrollView>
@@ -85,18 +91,41 @@ export function HistoryScreen() {
   );
 }
 
+function GainsSection({ gains }: { gains: HistoryView['gains'] }) {
+  return (
+    <HistorySection title={HISTORY_TEXTS.gains} empty={gains.needs ?? gains.empty}>
+      <SummaryLine text={gains.summary} />
+      {gains.stats ? (
+        <BarChart summary={gains.summary} testID="chart-gains" {...gains.chart} />
+      ) : null}
+      <HistoryList rows={gains.rows} />
+    </HistorySection>
+  );
+}
+
 function HistorySections({ view }: { view: HistoryView }) {
-  const { pressure, weight, fluid, adherence } = view;
+  const { pressure, weight, fluid, adherence, gains } = view;
   return (
     <>
       <HistorySection title={HISTORY_TEXTS.pressure} empty={pressure.empty}>
         <SummaryLine text={pressure.summary} />
-        <LineChart summary={pressure.summary} testID="chart-pressure" {...pressure.chart} />
-        <Legend
-          items={[
-            { label: HISTORY_TEXTS.systolicLegend, color: 'primary' },
-            { label: HISTORY_TEXTS.diastolicLegend, color: 'textPrimary' },
-          ]}
+        <AppText role="body" weight="semibold">
+          {HISTORY_TEXTS.systolic}
+        </AppText>
+        <LineChart
+          summary={pressure.systolicSummary}
+          testID="chart-systolic"
+          heightRatio={0.4}
+          {...pressure.systolicChart}
+        />
+        <AppText role="body" weight="semibold">
+          {HISTORY_TEXTS.diastolic}
+        </AppText>
+        <LineChart
+          summary={pressure.diastolicSummary}
+          testID="chart-diastolic"
+          heightRatio={0.4}
+          {...pressure.diastolicChart}
         />
         <AppText role="title" weight="semibold">
           {HISTORY_TEXTS.pulse}
@@ -105,11 +134,12 @@ function HistorySections({ view }: { view: HistoryView }) {
         <LineChart
           summary={pressure.pulseSummary}
           testID="chart-pulse"
-          heightRatio={0.4}
+          heightRatio={0.35}
           {...pressure.pulseChart}
         />
         <HistoryList rows={pressure.rows} />
       </HistorySection>
+      <GainsSection gains={gains} />
       <HistorySection title={HISTORY_TEXTS.weight} empty={weight.empty}>
         <SummaryLine text={weight.summary} />
         <LineChart summary={weight.summary} testID="chart-weight" {...weight.chart} />
@@ -123,7 +153,13 @@ function HistorySections({ view }: { view: HistoryView }) {
       <HistorySection title={HISTORY_TEXTS.adherence} empty={adherence.empty}>
         <AppText role="hero" weight="heavy">{`${adherence.percent}%`}</AppText>
         <SummaryLine text={adherence.summary} />
-        <DayCells summary={adherence.summary} testID="chart-adherence" cells={adherence.cells} />
+        <WeekGrid
+          summary={adherence.summary}
+          testID="chart-adherence"
+          header={WEEKDAY_SHORT}
+          weeks={adherence.weeks}
+          noDataLabel={HISTORY_TEXTS.noDayData}
+        />
         {adherence.medications.length > 0 ? (
           <>
             <AppText role="title" weight="semibold">

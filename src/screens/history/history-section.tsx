@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Colors, Sizes, Spacing, type ColorName } from '@/ui';
+import { AppText, Colors, Sizes, Spacing } from '@/ui';
 
 import type { ListRow } from './history-view';
 
@@ -45,21 +45,6 @@ export function HistoryList({ rows }: { rows: readonly ListRow[] }) {
   );
 }
 
-export function Legend({ items }: { items: readonly { label: string; color: ColorName }[] }) {
-  return (
-    <View style={styles.legend}>
-      {items.map((item) => (
-        <View key={item.label} style={styles.legendItem}>
-          <View style={[styles.swatch, { backgroundColor: Colors[item.color] }]} />
-          <AppText role="caption" color="textSecondary">
-            {item.label}
-          </AppText>
-        </View>
-      ))}
-    </View>
-  );
-}
-
 export function SummaryLine({ text }: { text: string }) {
   return <AppText color="textSecondary">{text}</AppText>;
 }
@@ -82,7 +67,4 @@ const styles = StyleSheet.create({
   },
   when: { minWidth: 96 },
   text: { flexShrink: 1 },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.md },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
-  swatch: { width: 14, height: 14, borderRadius: 7 },
 });

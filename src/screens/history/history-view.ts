@@ -3,13 +3,23 @@ import {
   formatDate,
   formatDayMonth,
   formatTimeHm,
-  keepUnitsTogether,
+  type MedicationsMap,
+  type Schedule,
   type TimePoint,
 } from '@/care-plan';
-import type { History } from '@/records';
+import {
+  dialysisIntervals,
+  gainSummary,
+  hasDialysisDays,
+  weekdayShort,
+  type DialysisDays,
+  type DialysisInterval,
+} from '@/dialysis';
+import type { History, HistoryDay } from '@/records';
 import {
   BP_THRESHOLDS,
   PULSE_THRESHOLDS,
+  WEIGHT_GAIN_ALARM_KG,
   formatDifference,
   formatWeightKg,
   isBpAlarm,
@@ -19,13 +29,26 @@ import {
   isWeightAlarm,
   weightDifference,
 } from '@/screens/measurements';
-import { formatShort, type BarChartInput, type DayCell, type LineChartInput } from '@/ui';
+import type { AxisTick, BarChartInput, LineChartInput, NoData, WeekRow } from '@/ui';
 
-import { HISTORY_TEXTS, emptyTexts, summaryTexts } from './texts';
+import {
+  HISTORY_TEXTS,
+  emptyTexts,
+  formatKg,
+  gainTexts,
+  intervalWhen,
+  summaryTexts,
+} from './texts';
 
 export interface HistorySettings {
   dryWeightKg: number;
   fluidTargetMl: number;
+  /** None when the patient has not set them: the gains then say what they need. */
+  dialysisDays?: DialysisDays | null;
+  /** The plan in force, for the list of what is prescribed. */
+  schedules?: readonly Schedule[];
+  medicationsMap?: MedicationsMap;
+  now?: TimePoint;
 }
 
 export interface ListRow {
@@ -34,8 +57,24 @@ export interface ListRow {
   alarm: boolean;
 }
 
-type LineChartData = Omit<LineChartInput, 'width' | 'height' | 'fontSize'>;
-type BarChartData = Omit<BarChartInput, 'width' | 'height' | 'fontSize'>;
+type Sized = 'width' | 'height' | 'fontSize';
+type LineChartData = Omit<LineChartInput, Sized>;
+type BarChartData = Omit<BarChartInput, Sized>;
+
+/** Mean, lowest and highest of the readings of one part of the day. */
+export interface BpStats {
+  count: number;
+  mean: { systolic: number; diastolic: number; pulse: number };
+  min: { systolic: number; diastolic: number };
+  max: { systolic: number; diastolic: number };
+}
+
+export interface Prescription {
+  name: string;
+  dosage: string;
+  /** "08:00, 20:00", with the weekdays when not every day. */
+  times: string;
+}
 
 export interface HistoryView {
   days: number;
@@ -45,20 +84,53 @@ export interface HistoryView {
     empty: string | undefined;
     summary: string;
     pulseSummary: string;
-    chart: LineChartData;
+    systolicSummary: string;
+    diastolicSummary: string;
+    systolicChart: LineChartData;
+    diastolicChart: LineChartData;
     pulseChart: LineChartData;
     rows: ListRow[];
+    /** Readings before 14:00 and from 14:00 on. */
+    morning: BpStats | undefined;
+    evening: BpStats | undefined;
+    high: number;
+    low: number;
+    pulseAlarms: number;
   };
   weight: { empty: string | undefined; summary: string; chart: LineChartData; rows: ListRow[] };
-  fluid: { empty: string | undefined; summary: string; chart: BarChartData; rows: ListRow[] };
+  gains: {
+    /** What is missing for the gains to be counted, in words; none when they can be. */
+    needs: string | undefined;
+    empty: string | undefined;
+    summary: string;
+    chart: BarChartData;
+    rows: ListRow[];
+    intervals: DialysisInterval[];
+    stats: ReturnType<typeof gainSummary>;
+  };
+  fluid: {
+    empty: string | undefined;
+    summary: string;
+    chart: BarChartData;
+    rows: ListRow[];
+    /** Mean over the days with a record. */
+    meanMl: number | undefined;
+    recordedDays: number;
+  };
   adherence: {
     empty: string | undefined;
     summary: string;
     percent: number;
-    cells: DayCell[];
+    done: number;
+    planned: number;
+    weeks: WeekRow[];
     rows: ListRow[];
     medications: ListRow[];
   };
+  prescriptions: Prescription[];
+  dryWeightKg: number;
+  fluidTargetMl: number;
+  dialysisDays: DialysisDays | null;
 }
 
 const formatWhen = (moment: TimePoint) => `${formatDayMonth(moment)} ${formatTimeHm(moment)}`;
@@ -66,138 +138,333 @@ const formatWhen = (moment: TimePoint) => `${formatDayMonth(moment)} ${formatTim
 export const percentOf = (done: number, planned: number) =>
   planned > 0 ? Math.round((done / planned) * 100) : 0;
 
-export function buildHistoryView(history: History, settings: HistorySettings): HistoryView {
-  const { days, start, end } = history;
-  const lastDayStart = history.dayList[history.dayList.length - 1]?.start ?? start;
-  const axis = {
-    start,
-    end,
-    startLabel: formatDayMonth(start),
-    endLabel: formatDayMonth(lastDayStart),
+/** Readings from this hour on count as the evening's. */
+export const EVENING_FROM_HOUR = 14;
+
+function bpStats(readings: History['bp']): BpStats | undefined {
+  if (readings.length === 0) return undefined;
+  const mean = (pick: (r: History['bp'][number]) => number) =>
+    Math.round(readings.reduce((sum, r) => sum + pick(r), 0) / readings.length);
+  const sys = readings.map((r) => r.systolic);
+  const dia = readings.map((r) => r.diastolic);
+  return {
+    count: readings.length,
+    mean: {
+      systolic: mean((r) => r.systolic),
+      diastolic: mean((r) => r.diastolic),
+      pulse: mean((r) => r.pulse),
+    },
+    min: { systolic: Math.min(...sys), diastolic: Math.min(...dia) },
+    max: { systolic: Math.max(...sys), diastolic: Math.max(...dia) },
   };
+}
+
+// Four or five dates under a time axis: every day for a week, every week for longer.
+function dayTicks(dayList: readonly HistoryDay[]): { index: number; day: HistoryDay }[] {
+  const step = dayList.length <= 7 ? 2 : dayList.length <= 31 ? 7 : 21;
+  return dayList.flatMap((day, index) => (index % step === 0 ? [{ index, day }] : []));
+}
+
+// Days before the plan was on this phone and before the first record have nothing to show.
+function noDataOf(dayList: readonly HistoryDay[]): { index: number; at: TimePoint } | undefined {
+  const first = dayList.findIndex((d) => d.hasData || d.hasLogs);
+  if (first <= 0) return undefined;
+  return { index: first, at: dayList[first]!.start };
+}
+
+function weekRows(dayList: readonly HistoryDay[]): WeekRow[] {
+  const rows: WeekRow[] = [];
+  let current: (WeekRow & { cells: ({ share: number | undefined } | null)[] }) | undefined;
+  for (const day of dayList) {
+    const weekday = ((new Date(day.start).getDay() + 6) % 7) as number;
+    if (!current || weekday === 0) {
+      // The row's date is its Monday, even when the period starts later in the week.
+      const monday = new Date(day.start);
+      monday.setDate(monday.getDate() - weekday);
+      current = { label: formatDayMonth(monday.getTime()), cells: Array(7).fill(null) };
+      rows.push(current);
+    }
+    current.cells[weekday] = { share: day.planned > 0 ? day.done / day.planned : undefined };
+  }
+  return rows;
+}
+
+function prescriptionsOf(
+  schedules: readonly Schedule[],
+  medications: MedicationsMap,
+): Prescription[] {
+  const byMedication = new Map<string, { schedules: Schedule[] }>();
+  for (const schedule of schedules) {
+    if (!schedule.active || schedule.taskType !== 'medication' || !schedule.medicationId) continue;
+    const entry = byMedication.get(schedule.medicationId) ?? { schedules: [] };
+    entry.schedules.push(schedule);
+    byMedication.set(schedule.medicationId, entry);
+  }
+  return [...byMedication.entries()].map(([id, { schedules: list }]) => {
+    const medication = medications.get(id);
+    const times = [...list]
+      .sort((a, b) => a.timeOfDay.localeCompare(b.timeOfDay))
+      .map((s) =>
+        s.daysOfWeek.length > 0 && s.daysOfWeek.length < 7
+          ? `${s.timeOfDay} (${[...s.daysOfWeek].sort().map(weekdayShort).join(', ')})`
+          : s.timeOfDay,
+      );
+    return {
+      name: medication?.name ?? HISTORY_TEXTS.medicationFallback,
+      dosage: medication?.dosage ?? '',
+      times: times.join(', '),
+    };
+  });
+}
+
+export function buildHistoryView(history: History, settings: HistorySettings): HistoryView {
+  const { days, start, end, dayList } = history;
+  const { dryWeightKg, fluidTargetMl } = settings;
+  const now = settings.now ?? Date.now();
+  const lastDayStart = dayList[dayList.length - 1]?.start ?? start;
+  const ticks = dayTicks(dayList);
+  const timeTicks: AxisTick[] = ticks.map(({ day }) => ({
+    at: day.start,
+    label: formatDayMonth(day.start),
+  }));
+  const barTicks: AxisTick[] = ticks.map(({ index, day }) => ({
+    at: index,
+    label: formatDayMonth(day.start),
+  }));
+  const firstData = noDataOf(dayList);
+  const timeNoData: NoData | undefined = firstData && {
+    before: firstData.at,
+    label: HISTORY_TEXTS.noDayData,
+  };
+  const barNoData: NoData | undefined = firstData && {
+    before: firstData.index,
+    label: HISTORY_TEXTS.noDayData,
+  };
+  const axis = { start, end, ticks: timeTicks, noData: timeNoData };
 
   const high = history.bp.filter((r) => isBpHigh(r.systolic, r.diastolic)).length;
   const low = history.bp.filter((r) => isBpLow(r.systolic)).length;
   const pulseAlarms = history.bp.filter((r) => isPulseAlarm(r.pulse)).length;
+  const sysHigh = history.bp.filter((r) => r.systolic >= BP_THRESHOLDS.systolicHigh).length;
+  const diaHigh = history.bp.filter((r) => r.diastolic >= BP_THRESHOLDS.diastolicHigh).length;
 
-  const gains = history.weight.map((r) => weightDifference(r.kg, settings.dryWeightKg));
-  const weightAlarms = gains.filter((gain) => isWeightAlarm(gain)).length;
+  const overDry = history.weight.map((r) => weightDifference(r.kg, dryWeightKg));
+  const weightAlarms = overDry.filter((gain) => isWeightAlarm(gain)).length;
 
-  const fluidDays = history.dayList.filter((d) => d.fluidMl !== undefined);
-  const fluidOver = fluidDays.filter((d) => (d.fluidMl ?? 0) > settings.fluidTargetMl).length;
+  const fluidDays = dayList.filter((d) => d.fluidMl !== undefined);
+  const fluidOver = fluidDays.filter((d) => (d.fluidMl ?? 0) > fluidTargetMl).length;
+  const fluidTotal = fluidDays.reduce((sum, d) => sum + (d.fluidMl ?? 0), 0);
 
-  const counted = history.dayList.filter((d) => d.planned > 0);
+  const counted = dayList.filter((d) => d.planned > 0);
   const planned = counted.reduce((sum, d) => sum + d.planned, 0);
   const done = counted.reduce((sum, d) => sum + d.done, 0);
   const percent = percentOf(done, planned);
 
+  const dialysisDays = settings.dialysisDays ?? null;
+  const intervals = hasDialysisDays(dialysisDays)
+    ? dialysisIntervals({
+        days: dialysisDays,
+        start,
+        end,
+        now,
+        weights: history.weight,
+        fluidDays: dayList,
+        dryWeightKg,
+        fluidTargetMl,
+      })
+    : [];
+  const stats = gainSummary(intervals);
+  const morningBp = history.bp.filter((r) => new Date(r.takenAt).getHours() < EVENING_FROM_HOUR);
+  const eveningBp = history.bp.filter((r) => new Date(r.takenAt).getHours() >= EVENING_FROM_HOUR);
+
   return {
     days,
     periodText: `${formatDate(start)} – ${formatDate(lastDayStart)}`,
+    dryWeightKg,
+    fluidTargetMl,
+    dialysisDays,
+    prescriptions: prescriptionsOf(settings.schedules ?? [], settings.medicationsMap ?? new Map()),
     pressure: {
       empty: history.bp.length === 0 ? emptyTexts.pressure(days) : undefined,
       summary: summaryTexts.pressure(days, history.bp.length, high, low),
       pulseSummary: summaryTexts.pulse(days, history.bp.length, pulseAlarms),
-      chart: {
+      systolicSummary: summaryTexts.systolic(days, sysHigh, low),
+      diastolicSummary: summaryTexts.diastolic(days, diaHigh),
+      morning: bpStats(morningBp),
+      evening: bpStats(eveningBp),
+      high,
+      low,
+      pulseAlarms,
+      // Each part of the pressure against its own thresholds.
+      systolicChart: {
         ...axis,
+        unit: HISTORY_TEXTS.bpUnit,
         series: [
-          { color: 'primary', points: history.bp.map((r) => ({ x: r.takenAt, y: r.systolic })) },
           {
-            color: 'textPrimary',
-            points: history.bp.map((r) => ({ x: r.takenAt, y: r.diastolic })),
+            color: 'primary',
+            points: history.bp.map((r) => ({ x: r.takenAt, y: r.systolic })),
+            isAlarm: (v) => v >= BP_THRESHOLDS.systolicHigh || v <= BP_THRESHOLDS.systolicLow,
           },
         ],
         bands: [
-          { from: BP_THRESHOLDS.systolicHigh, color: 'danger' },
-          { to: BP_THRESHOLDS.systolicLow, color: 'danger' },
-        ],
-        lines: [
           {
-            y: BP_THRESHOLDS.diastolicHigh,
-            color: 'warning',
-            label: String(BP_THRESHOLDS.diastolicHigh),
+            from: BP_THRESHOLDS.systolicHigh,
+            color: 'danger',
+            label: String(BP_THRESHOLDS.systolicHigh),
+          },
+          {
+            to: BP_THRESHOLDS.systolicLow,
+            color: 'danger',
+            label: String(BP_THRESHOLDS.systolicLow),
           },
         ],
         include: [BP_THRESHOLDS.systolicHigh, BP_THRESHOLDS.systolicLow],
       },
-      pulseChart: {
+      diastolicChart: {
         ...axis,
+        unit: HISTORY_TEXTS.bpUnit,
         series: [
-          { color: 'primary', points: history.bp.map((r) => ({ x: r.takenAt, y: r.pulse })) },
+          {
+            color: 'textPrimary',
+            points: history.bp.map((r) => ({ x: r.takenAt, y: r.diastolic })),
+            isAlarm: (v) => v >= BP_THRESHOLDS.diastolicHigh,
+          },
         ],
         bands: [
-          { from: PULSE_THRESHOLDS.high, color: 'danger' },
-          { to: PULSE_THRESHOLDS.low, color: 'danger' },
+          {
+            from: BP_THRESHOLDS.diastolicHigh,
+            color: 'danger',
+            label: String(BP_THRESHOLDS.diastolicHigh),
+          },
+        ],
+        include: [BP_THRESHOLDS.diastolicHigh],
+      },
+      pulseChart: {
+        ...axis,
+        unit: HISTORY_TEXTS.pulseUnit,
+        series: [
+          {
+            color: 'primary',
+            points: history.bp.map((r) => ({ x: r.takenAt, y: r.pulse })),
+            isAlarm: isPulseAlarm,
+          },
+        ],
+        bands: [
+          { from: PULSE_THRESHOLDS.high, color: 'danger', label: String(PULSE_THRESHOLDS.high) },
+          { to: PULSE_THRESHOLDS.low, color: 'danger', label: String(PULSE_THRESHOLDS.low) },
         ],
         include: [PULSE_THRESHOLDS.high, PULSE_THRESHOLDS.low],
       },
       rows: history.bp.map((r) => ({
         when: formatWhen(r.takenAt),
-        text: `${r.systolic}/${r.diastolic}\u00A0мм\u00A0рт.\u00A0ст., пульс ${r.pulse}\u00A0уд/мин`,
+        text: `${r.systolic}/${r.diastolic} мм рт. ст., пульс ${r.pulse}`,
         alarm: isBpAlarm(r.systolic, r.diastolic) || isPulseAlarm(r.pulse),
       })),
     },
     weight: {
       empty: history.weight.length === 0 ? emptyTexts.weight(days) : undefined,
-      summary: summaryTexts.weight(days, history.weight.length, weightAlarms, settings.dryWeightKg),
+      summary: summaryTexts.weight(days, history.weight.length, weightAlarms, dryWeightKg),
       chart: {
         ...axis,
+        unit: HISTORY_TEXTS.kgUnit,
         series: [
-          { color: 'primary', points: history.weight.map((r) => ({ x: r.takenAt, y: r.kg })) },
-        ],
-        lines: [
           {
-            y: settings.dryWeightKg,
-            color: 'success',
-            label: `Сухой вес ${formatShort(settings.dryWeightKg)}\u00A0кг`,
+            color: 'primary',
+            points: history.weight.map((r) => ({ x: r.takenAt, y: r.kg })),
+            isAlarm: (v) => isWeightAlarm(weightDifference(v, dryWeightKg)),
           },
         ],
-        formatValue: (v) => formatWeightKg(v),
+        lines: [{ y: dryWeightKg, color: 'success', label: formatKg(dryWeightKg) }],
+        legend: [{ label: HISTORY_TEXTS.dryWeightLegend, color: 'success', kind: 'line' }],
+        formatValue: formatKg,
       },
       rows: history.weight.map((r, index) => {
-        const gain = gains[index];
+        const gain = overDry[index];
         return {
           when: formatWhen(r.takenAt),
           text:
-            `${formatWeightKg(r.kg)}\u00A0кг` +
-            (gain === undefined
-              ? ''
-              : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)}\u00A0кг)`),
+            `${formatWeightKg(r.kg)} кг` +
+            (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`),
           alarm: isWeightAlarm(gain),
         };
       }),
     },
+    gains: {
+      needs: hasDialysisDays(dialysisDays) ? undefined : HISTORY_TEXTS.gainsNeedDays,
+      empty:
+        hasDialysisDays(dialysisDays) && intervals.length === 0 ? gainTexts.empty(days) : undefined,
+      summary: gainTexts.summary(days, intervals.length, stats),
+      intervals,
+      stats,
+      chart: {
+        unit: HISTORY_TEXTS.kgUnit,
+        ticks: intervals.map((interval, index) => ({
+          at: index,
+          label: weekdayShort(new Date(interval.to).getDay() || 7),
+        })),
+        bars: intervals.map((interval) => ({
+          value: interval.gainKg,
+          alarm: interval.gainKg !== undefined && interval.gainKg > WEIGHT_GAIN_ALARM_KG,
+        })),
+        lines: [
+          { y: WEIGHT_GAIN_ALARM_KG, color: 'warning', label: formatKg(WEIGHT_GAIN_ALARM_KG) },
+        ],
+        secondary: {
+          unit: HISTORY_TEXTS.percentUnit,
+          factor: dryWeightKg > 0 ? 100 / dryWeightKg : 0,
+          format: formatPercentTick,
+          color: 'textPrimary',
+        },
+        legend: [
+          { label: HISTORY_TEXTS.gainBarsLegend, color: 'primary', kind: 'swatch' },
+          { label: HISTORY_TEXTS.gainPercentLegend, color: 'textPrimary', kind: 'dot' },
+          { label: HISTORY_TEXTS.gainLimitLegend, color: 'warning', kind: 'line' },
+        ],
+        formatValue: formatKg,
+      },
+      rows: intervals.map((interval) => ({
+        when: intervalWhen(interval),
+        text: gainTexts.row(interval),
+        alarm: interval.gainKg !== undefined && interval.gainKg > WEIGHT_GAIN_ALARM_KG,
+      })),
+    },
     fluid: {
       empty: fluidDays.length === 0 ? emptyTexts.fluid(days) : undefined,
-      summary: summaryTexts.fluid(days, fluidDays.length, fluidOver, settings.fluidTargetMl),
+      summary: summaryTexts.fluid(days, fluidDays.length, fluidOver, fluidTargetMl),
+      meanMl: fluidDays.length > 0 ? Math.round(fluidTotal / fluidDays.length) : undefined,
+      recordedDays: fluidDays.length,
       chart: {
-        startLabel: axis.startLabel,
-        endLabel: axis.endLabel,
-        bars: history.dayList.map((d) => ({ value: d.fluidMl })),
-        target: settings.fluidTargetMl,
-        targetLabel: `${settings.fluidTargetMl}\u00A0мл`,
+        unit: HISTORY_TEXTS.mlUnit,
+        ticks: barTicks,
+        noData: barNoData,
+        bars: dayList.map((d) => ({
+          value: d.fluidMl,
+          alarm: d.fluidMl !== undefined && d.fluidMl > fluidTargetMl,
+        })),
+        lines: [{ y: fluidTargetMl, color: 'warning', label: String(fluidTargetMl) }],
+        legend: [{ label: HISTORY_TEXTS.fluidTargetLegend, color: 'warning', kind: 'line' }],
       },
       rows: fluidDays.map((d) => ({
         when: formatDayMonth(d.start),
-        text: `${d.fluidMl} из ${settings.fluidTargetMl}\u00A0мл`,
-        alarm: (d.fluidMl ?? 0) > settings.fluidTargetMl,
+        text: `${d.fluidMl} из ${fluidTargetMl} мл`,
+        alarm: (d.fluidMl ?? 0) > fluidTargetMl,
       })),
     },
     adherence: {
       empty: counted.length === 0 ? emptyTexts.adherence(days) : undefined,
       summary: summaryTexts.adherence(days, percent, done, planned),
       percent,
-      cells: history.dayList.map((d) => ({
-        share: d.planned > 0 ? d.done / d.planned : undefined,
-      })),
-      // Days without the app are grey cells in the picture and left out of the list.
+      done,
+      planned,
+      weeks: weekRows(dayList),
+      // Days without the app are no-data cells in the picture and left out of the list.
       rows: counted.map((d) => ({
         when: formatDayMonth(d.start),
         text: `${d.done} из ${d.planned} (${percentOf(d.done, d.planned)}%)`,
         alarm: d.done < d.planned,
       })),
       medications: history.medications.map((m) => ({
-        when: m.dosage ? keepUnitsTogether(`${m.name} ${m.dosage}`) : m.name,
+        when: m.dosage ? `${m.name} ${m.dosage}` : m.name,
         text:
           m.planned > 0
             ? `${m.done} из ${m.planned} (${percentOf(m.done, m.planned)}%)`
@@ -207,3 +474,5 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
     },
   };
 }
+
+const formatPercentTick = (value: number) => formatKg(value);

@@ -1,4 +1,8 @@
-import { countOf, formatShort, type PluralForms } from '@/ui';
+import type { DialysisInterval } from '@/dialysis';
+import { weekdayShort } from '@/dialysis';
+import { formatDayMonth } from '@/care-plan';
+import { BP_THRESHOLDS as BP_LIMITS } from '@/screens/measurements';
+import { formatShort } from '@/ui';
 
 export const HISTORY_TEXTS = {
   title: 'История',
@@ -20,7 +24,45 @@ export const HISTORY_TEXTS = {
   reportFailedTitle: 'Не удалось подготовить отчёт',
   reportFailedMessage: 'Попробуйте ещё раз.',
   noDayData: 'нет данных',
+  medicationFallback: 'Лекарство',
+  systolic: 'Верхнее (систолическое)',
+  diastolic: 'Нижнее (диастолическое)',
+  bpUnit: 'мм рт. ст.',
+  pulseUnit: 'уд/мин',
+  kgUnit: 'кг',
+  mlUnit: 'мл',
+  percentUnit: '% сух. веса',
+  gains: 'Прибавка между сеансами',
+  gainsNeedDays:
+    'Укажите дни диализа в Настройках — тогда здесь появится прибавка веса между сеансами.',
+  gainBarsLegend: 'прибавка, кг',
+  gainPercentLegend: '% сухого веса',
+  gainLimitLegend: 'порог 2 кг',
+  dryWeightLegend: 'сухой вес',
+  fluidTargetLegend: 'норма в день',
+  longGap: 'длинный перерыв',
 } as const;
+
+export const NBSP = '\u00A0';
+
+const oneDecimal = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
+const signedDecimal = new Intl.NumberFormat('ru-RU', {
+  maximumFractionDigits: 1,
+  signDisplay: 'exceptZero',
+});
+const wholeNumber = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 });
+
+/** "70", "72,5" */
+export const formatKg = (kg: number) => oneDecimal.format(kg);
+/** "+1,9", "-0,4", "0" */
+export const formatSigned = (value: number) => signedDecimal.format(value);
+/** "2,7 %" */
+export const formatPercent = (value: number) => `${oneDecimal.format(value)}${NBSP}%`;
+/** "1800 мл" */
+export const mlText = (ml: number) => `${wholeNumber.format(ml)}${NBSP}мл`;
+export const kgText = (kg: number) => `${formatKg(kg)}${NBSP}кг`;
+export const gainText = (kg: number, percent: number) =>
+  `${formatSigned(kg)}${NBSP}кг (${formatPercent(percent)})`;
 
 const FORMS = {
   days: ['день', 'дня', 'дней'],
@@ -28,11 +70,17 @@ const FORMS = {
   weighings: ['взвешивание', 'взвешивания', 'взвешиваний'],
   times: ['раз', 'раза', 'раз'],
   tasks: ['задача', 'задачи', 'задач'],
-} as const satisfies Record<string, PluralForms>;
+  intervals: ['интервал', 'интервала', 'интервалов'],
+} as const;
 
 /** "1 день", "2 дня", "5 дней", "21 день", "11 дней". */
 export function plural(count: number, form: keyof typeof FORMS): string {
-  return countOf(count, FORMS[form]);
+  const [one, few, many] = FORMS[form];
+  const tens = Math.abs(count) % 100;
+  const units = tens % 10;
+  const word =
+    tens >= 11 && tens <= 14 ? many : units === 1 ? one : units >= 2 && units <= 4 ? few : many;
+  return `${count} ${word}`;
 }
 
 const times = (count: number) => (count === 0 ? 'ни разу' : plural(count, 'times'));
@@ -53,9 +101,49 @@ export const summaryTexts = {
   pulse: (days: number, count: number, alarms: number) =>
     `Пульс за ${periodLabel(days)}: ${plural(count, 'readings')}, вне границ ${times(alarms)}`,
   weight: (days: number, count: number, over: number, dryWeightKg: number) =>
-    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${formatShort(dryWeightKg)}\u00A0кг) более чем на 2\u00A0кг ${times(over)}`,
+    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${formatShort(dryWeightKg)} кг) более чем на 2 кг ${times(over)}`,
   fluid: (days: number, recorded: number, over: number, targetMl: number) =>
-    `Жидкость за ${periodLabel(days)}: записи за ${plural(recorded, 'days')}, больше ${targetMl}\u00A0мл ${over === 0 ? 'ни разу' : plural(over, 'days')}`,
+    `Жидкость за ${periodLabel(days)}: записи за ${plural(recorded, 'days')}, больше ${targetMl} мл ${over === 0 ? 'ни разу' : plural(over, 'days')}`,
+  systolic: (days: number, high: number, low: number) =>
+    `Верхнее давление за ${periodLabel(days)}: ${BP_LIMITS.systolicHigh} и выше ${times(high)}, ${BP_LIMITS.systolicLow} и ниже ${times(low)}`,
+  diastolic: (days: number, high: number) =>
+    `Нижнее давление за ${periodLabel(days)}: ${BP_LIMITS.diastolicHigh} и выше ${times(high)}`,
   adherence: (days: number, percent: number, done: number, planned: number) =>
     `Выполнение плана за ${periodLabel(days)}: ${percent}%, выполнено ${plural(done, 'tasks')} из ${planned}`,
 };
+
+interface GainStats {
+  meanKg: number;
+  maxKg: number;
+  meanPercent: number;
+  maxPercent: number;
+}
+
+export const gainTexts = {
+  empty: (days: number) =>
+    `За ${periodLabel(days)} нет ни одного полного интервала между сеансами.`,
+  summary: (days: number, count: number, stats: GainStats | undefined) =>
+    `Прибавка между сеансами за ${periodLabel(days)}: ` +
+    (count === 0
+      ? 'интервалов нет'
+      : `${plural(count, 'intervals')}, ` +
+        (stats
+          ? `в среднем ${gainText(stats.meanKg, stats.meanPercent)}, наибольшая ${gainText(stats.maxKg, stats.maxPercent)}`
+          : 'взвешиваний перед сеансом нет')),
+  row: (interval: DialysisInterval) =>
+    (interval.gainKg !== undefined && interval.gainPercent !== undefined
+      ? gainText(interval.gainKg, interval.gainPercent)
+      : 'нет взвешивания перед сеансом') +
+    ', ' +
+    (interval.fluidMl === undefined
+      ? `записей о выпитом нет (норма ${mlText(interval.fluidTargetMl)})`
+      : `выпито ${wholeNumber.format(interval.fluidMl)} из ${mlText(interval.fluidTargetMl)}`),
+};
+
+const sessionDay = (moment: number) =>
+  `${weekdayShort(new Date(moment).getDay() || 7)} ${formatDayMonth(moment)}`;
+
+/** "Пт 27.03 → Пн 30.03, 3 дня, длинный перерыв" */
+export const intervalWhen = (interval: DialysisInterval) =>
+  `${sessionDay(interval.from)} → ${sessionDay(interval.to)}, ${plural(interval.days, 'days')}` +
+  (interval.long ? `, ${HISTORY_TEXTS.longGap}` : '');

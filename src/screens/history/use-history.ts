@@ -1,12 +1,21 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MedicationsMap, Schedule } from '@/care-plan';
+import type { DialysisDays } from '@/dialysis';
 import { getHistory, type History, type HistoryPeriod } from '@/records';
+import { readDialysisDays } from '@/screens/patient';
 import { lastKnownPlan, loadTodayPlan } from '@/server';
 import { useScreenFocusEffect } from '@/ui';
 
+export interface HistoryData {
+  history: History;
+  schedules: readonly Schedule[];
+  medications: MedicationsMap;
+  dialysisDays: DialysisDays | null;
+}
+
 export type HistoryState =
-  { status: 'loading' } | { status: 'failed' } | { status: 'ready'; history: History };
+  { status: 'loading' } | { status: 'failed' } | ({ status: 'ready' } & HistoryData);
 
 // The history is read from this phone alone: the plan of the last load counts (in memory, else
 // kept on the phone), so a silent connection never holds it up; the server is asked only when
@@ -23,6 +32,16 @@ async function loadPlan(): Promise<{
   }
 }
 
+async function loadData(days: HistoryPeriod): Promise<HistoryData> {
+  const { schedules, medications } = await loadPlan();
+  const [history, dialysisDays] = await Promise.all([
+    getHistory({ days, schedules, medications }),
+    // Without them the gains say what they need; the rest of the history stands.
+    readDialysisDays().catch(() => null),
+  ]);
+  return { history, schedules, medications, dialysisDays };
+}
+
 export function useHistory(days: HistoryPeriod): { state: HistoryState; reload: () => void } {
   const [state, setState] = useState<HistoryState>({ status: 'loading' });
   const latest = useRef(0);
@@ -31,16 +50,14 @@ export function useHistory(days: HistoryPeriod): { state: HistoryState; reload: 
     // Only the newest request may land: a slow 90-day read must not cover a later 7-day one.
     const seq = ++latest.current;
     setState((previous) => (previous.status === 'ready' ? previous : { status: 'loading' }));
-    loadPlan()
-      .then(({ schedules, medications }) => getHistory({ days: period, schedules, medications }))
-      .then(
-        (history) => {
-          if (seq === latest.current) setState({ status: 'ready', history });
-        },
-        () => {
-          if (seq === latest.current) setState({ status: 'failed' });
-        },
-      );
+    loadData(period).then(
+      (data) => {
+        if (seq === latest.current) setState({ status: 'ready', ...data });
+      },
+      () => {
+        if (seq === latest.current) setState({ status: 'failed' });
+      },
+    );
   }, []);
 
   // The focus effect always runs with the latest period.

@@ -40,28 +40,48 @@ it('shows typed letters as capitals at once', async () => {
 it.each([
   ['the button', pressLogin],
   ['Enter in the code field', () => fireEvent(screen.getByLabelText('Код'), 'submitEditing')],
-])(
-  'sends a code of four characters on %s, stores the tokens and opens the today tab',
-  async (_way, submit) => {
-    app.server.answer(LOGIN, { status: 200, json: { tokens: TOKENS } });
-    await openLogin();
-    typeCode(' ab12 ');
-    submit();
-
-    expect(await screen.findByText('Задачи на сегодня', {}, { timeout: 5000 })).toBeOnTheScreen();
-    expect(screen).toHavePathname('/');
-    expect(sentCodes()).toEqual(['AB12']);
-    expect(fakeSecureStore.values.get('norla.api.accessToken')).toBe('access-new');
-    expect(alerts).toEqual([]);
-  },
-);
-
-it('refuses three characters among blanks without asking the server', async () => {
+])('sends the code on %s, stores the tokens and opens the today tab', async (_way, submit) => {
+  app.server.answer(LOGIN, { status: 200, json: { tokens: TOKENS } });
   await openLogin();
-  typeCode('  ab1   ');
+  typeCode(' k7m4p9r2 ');
+  submit();
+
+  expect(await screen.findByText('Задачи на сегодня', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(screen).toHavePathname('/');
+  expect(sentCodes()).toEqual(['K7M4P9R2']);
+  expect(fakeSecureStore.values.get('norla.api.accessToken')).toBe('access-new');
+  expect(alerts).toEqual([]);
+});
+
+it.each([
+  ['with a space in the middle', 'U9WJ VDDT', 'U9WJVDDT'],
+  ['in groups with dashes', 'u9wj-vddt', 'U9WJVDDT'],
+  ['with a long dash and blanks', ' U9WJ \u2014 VDDT ', 'U9WJVDDT'],
+  ['with a Cyrillic look-alike', 'U9WJ VDDТ', 'U9WJVDDT'],
+  ['in Cyrillic lower case', 'кмнр сеха', 'KMHPCEXA'],
+  ['with every Cyrillic twin', 'АВЕКМНОР', 'ABEKMHOP'],
+  ['with the rest of the twins', 'СТХ23456', 'CTX23456'],
+])('sends a code typed %s as the server knows it', async (_way, typed, sent) => {
+  app.server.answer(LOGIN, { status: 200, json: { tokens: TOKENS } });
+  await openLogin();
+  typeCode(typed);
+  pressLogin();
+
+  expect(await screen.findByText('Задачи на сегодня', {}, { timeout: 5000 })).toBeOnTheScreen();
+  expect(sentCodes()).toEqual([sent]);
+});
+
+it.each([
+  ['three characters among blanks', '  ab1   '],
+  ['seven characters', 'K7M4P9R'],
+  ['seven characters spread out by dashes and spaces', 'K7-M4 P9-R -'],
+  ['nothing but blanks', '     '],
+])('refuses %s without asking the server', async (_case, typed) => {
+  await openLogin();
+  typeCode(typed);
   pressLogin();
   expect(shownAlert()).toMatchObject({
-    title: 'Слишком короткий код',
+    title: 'Код слишком короткий',
     message: 'Введите код полностью.',
   });
   await app.settle();

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { getDb, saveFontScale } from '@/log-store';
-import { loginByCode } from '@/server';
+import { loginByCode, normalizeLoginCode } from '@/server';
 import {
   AppText,
   Colors,
@@ -50,15 +50,15 @@ export function LoginByCodeScreen() {
 
   const handleLogin = async () => {
     if (inFlight.current) return;
-    const trimmed = code.trim();
-    if (trimmed.length < MIN_CODE_LENGTH) {
+    const normalized = normalizeLoginCode(code);
+    if (normalized.length < MIN_CODE_LENGTH) {
       showAlert(LOGIN_TEXTS.tooShortTitle, LOGIN_TEXTS.tooShortMessage);
       return;
     }
     inFlight.current = true;
     setBusy(true);
     try {
-      await loginByCode(trimmed);
+      await loginByCode(normalized);
       navigation.replace('/');
     } catch (error) {
       const { title, message } = loginFailureAlert(error);

@@ -9,7 +9,7 @@ export const LOGIN_TEXTS = {
   submitting: 'Входим…',
   footer:
     'Нет кода? Попросите родных установить «Norla — Семья», создать вашу учётную запись и прислать вам код.',
-  tooShortTitle: 'Слишком короткий код',
+  tooShortTitle: 'Код слишком короткий',
   tooShortMessage: 'Введите код полностью.',
   errorTitle: 'Ошибка',
   invalidCodeMessage: 'Код неверный или уже использован. Попросите родных прислать новый.',
@@ -22,4 +22,5 @@ export const LOGIN_TEXTS = {
   tooManyLaterMessage: 'Вход временно закрыт. Попробуйте снова позже.',
 } as const;
 
-export const MIN_CODE_LENGTH = 4;
+// Codes are eight characters; a shorter one cannot be right, so it is not sent.
+export const MIN_CODE_LENGTH = 8;

@@ -6,7 +6,7 @@ import type { TaskLog } from '@/care-plan';
 import { getDb, listLogsBetween, upsertLog } from '@/log-store';
 import { Colors } from '@/ui';
 
-import { corruptDatabaseFile, openDatabaseFile, removeDatabaseFile } from '../../../test/sqlite';
+import { failOpensUntilReleased, openDatabaseFile } from '../../../test/sqlite';
 
 // The whole app over the real route tree and a real SQLite file.
 const app = setUpApp();
@@ -110,8 +110,8 @@ it.each([
   expect(colourOf(dryLine)).toBe(alarm ? Colors.danger : Colors.success);
 });
 
-it('a store file that cannot be opened gives the Russian message with a retry, which works once the file is gone', async () => {
-  corruptDatabaseFile();
+it('a store file that cannot be opened gives the Russian message with a retry, which works once it opens', async () => {
+  const release = failOpensUntilReleased();
   app.signIn();
   app.startApp({ now: NOW, url: '/measurements' });
   expect(
@@ -120,7 +120,7 @@ it('a store file that cannot be opened gives the Russian message with a retry, w
   expect(screen.queryByText('Загружаем замеры…')).toBeNull();
   expect(screen.queryByText('Последний вес')).toBeNull();
 
-  removeDatabaseFile();
+  release();
   fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
   expect(await screen.findByText('Последний вес')).toBeOnTheScreen();
   expect(screen.queryByText(/Не удалось/)).toBeNull();

@@ -10,7 +10,7 @@ import {
   type LastWeightReading,
 } from '@/records';
 import { failureText, RETRY_TEXT } from '@/failures';
-import { PatientHeader, usePatientProfile } from '@/screens/patient';
+import { PatientHeader, useDialysisDays, usePatientProfile } from '@/screens/patient';
 import {
   AppText,
   LoadingSpinner,
@@ -19,6 +19,7 @@ import {
   ScreenContainer,
   Spacing,
   navigation,
+  useDayChange,
   useScreenFocusEffect,
 } from '@/ui';
 
@@ -43,6 +44,7 @@ export function MeasurementsScreen() {
   const [summaries, setSummaries] = useState<Summaries | null>(null);
   // This patient's values when the family set them; the built-in ones otherwise.
   const profile = usePatientProfile();
+  const dialysis = useDialysisDays();
 
   // Set by a failed load, cleared by a good one; shown only while there are no values yet.
   const [failure, setFailure] = useState<string | null>(null);
@@ -60,6 +62,8 @@ export function MeasurementsScreen() {
   useScreenFocusEffect(load);
   // A record taken back from its notice leaves the values it changed.
   useEffect(() => onWithdrawn(load));
+  // The day's fluid starts again from nothing at midnight.
+  useDayChange(load);
 
   return (
     <ScreenContainer>
@@ -97,6 +101,7 @@ export function MeasurementsScreen() {
               weight={summaries.weight}
               dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
               now={summaries.now}
+              dialysis={dialysis.status === 'ready' ? dialysis : undefined}
               onOpenHistory={openHistory}
             />
             <PrimaryButton label={MEASUREMENTS_TEXTS.history} onPress={openHistory} />

@@ -1,9 +1,25 @@
 import { StyleSheet, View } from 'react-native';
 
+import { formatTimeHm } from '@/care-plan';
+import {
+  hasDialysisDays,
+  lastSession,
+  nextSession,
+  weekdayShort,
+  weightGain,
+  type DialysisDays,
+} from '@/dialysis';
 import type { LastWeightReading } from '@/records';
 import { AppText, Colors, PressArea, Sizes, Spacing, navigation } from '@/ui';
 
-import { dryWeightText, MEASUREMENTS_TEXTS, takenWhenText, weightText } from './texts';
+import {
+  dryWeightText,
+  gainSinceDialysisText,
+  MEASUREMENTS_TEXTS,
+  takenWhenText,
+  untilDialysisText,
+  weightText,
+} from './texts';
 import { isWeightAlarm, weightDifference } from './thresholds';
 
 export interface WeightCardProps {
@@ -11,8 +27,31 @@ export interface WeightCardProps {
   dryWeightKg?: number;
   /** The moment the reading is read against ("сегодня", "вчера"). */
   now: number;
+  /** Undefined while they are read; `days` null when the patient has not set them. */
+  dialysis?: { days: DialysisDays | null; at: number };
   /** When given, the values open the history. */
   onOpenHistory?: () => void;
+}
+
+/** The gain since the last session and the next session, or what is needed to tell them. */
+export function dialysisLine(
+  days: DialysisDays | null,
+  weight: LastWeightReading | undefined,
+  dryWeightKg: number | undefined,
+  now: number,
+): string {
+  if (!hasDialysisDays(days)) return MEASUREMENTS_TEXTS.dialysisNotSet;
+  const next = nextSession(days, now);
+  const last = lastSession(days, now);
+  // Only a weight taken since the last session tells this interval's gain.
+  const gain =
+    weight && dryWeightKg !== undefined && last !== undefined && weight.takenAt > last
+      ? weightGain(weight.kg, dryWeightKg)
+      : undefined;
+  const until = next
+    ? untilDialysisText(next.daysAway, weekdayShort(next.weekday), formatTimeHm(next.at))
+    : '';
+  return gain ? `${gainSinceDialysisText(gain.kg, gain.percent)}, ${until}` : until;
 }
 
 // Opened without a task, the entry fills the weigh-in of the patient's plan due now, if any.
@@ -20,14 +59,18 @@ function openWeightEntry(): void {
   navigation.push('/log/weight');
 }
 
-export function WeightCard({ weight, dryWeightKg, now, onOpenHistory }: WeightCardProps) {
+export function WeightCard({ weight, dryWeightKg, now, dialysis, onOpenHistory }: WeightCardProps) {
   const diff = weightDifference(weight?.kg, dryWeightKg);
   const alarm = isWeightAlarm(diff);
   const dryLine = dryWeightKg === undefined ? null : dryWeightText(dryWeightKg, diff);
   const value = weight ? weightText(weight.kg) : MEASUREMENTS_TEXTS.noValue;
   const when = weight ? takenWhenText(weight.takenAt, now) : null;
+  const gainLine =
+    dialysis === undefined ? null : dialysisLine(dialysis.days, weight, dryWeightKg, dialysis.at);
   // What the card shows, then where it leads.
-  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, when, dryLine].filter(Boolean).join(' ');
+  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, when, dryLine, gainLine]
+    .filter(Boolean)
+    .join(' ');
   const name = `${shown}. ${MEASUREMENTS_TEXTS.weightHistory}`;
   return (
     <View style={styles.card}>
@@ -47,6 +90,8 @@ export function WeightCard({ weight, dryWeightKg, now, onOpenHistory }: WeightCa
         {dryLine === null ? null : (
           <AppText color={alarm ? 'danger' : 'success'}>{dryLine}</AppText>
         )}
+        {/* The leading space keeps the visible text the same as the card's name. */}
+        {gainLine === null ? null : <AppText color="textSecondary">{` ${gainLine}`}</AppText>}
       </PressArea>
       <PressArea
         accessibilityLabel={MEASUREMENTS_TEXTS.editWeightName}

@@ -3,3 +3,9 @@ export { usePatientProfile } from './use-patient-profile';
 export { useFamilyStatus, type FamilyStatus } from './use-family-status';
 export { PATIENT_TEXTS, notSentText } from './texts';
 export { showSavedWithUndo } from './saved-with-undo';
+export {
+  keepDialysisDays,
+  readDialysisDays,
+  useDialysisDays,
+  type DialysisDaysState,
+} from './use-dialysis-days';

@@ -1,28 +1,33 @@
 import { StyleSheet, View } from 'react-native';
 
 import { endReminders } from '@/care-reminders';
-import { countPendingOutboxEntries, getDb } from '@/log-store';
+import { countPendingOutboxEntries, countUnboundRecords, getDb } from '@/log-store';
 import { logout, sessionPatientFilter } from '@/server';
 import { AppText, Colors, Icon, PrimaryButton, Spacing, confirm, navigation } from '@/ui';
 
-import { logoutPendingMessage, SETTINGS_TEXTS } from './texts';
+import { logoutPendingMessage, logoutUnboundMessage, SETTINGS_TEXTS } from './texts';
 import { framedCard } from './card-frame';
 
-// Records of this patient not yet sent; a failed count asks the plain question.
-async function pendingRecords(): Promise<number> {
+// What a logout would leave behind: records not yet bound to the patient (set aside at the next
+// login) say so first, then records not yet sent; a failed count asks the plain question.
+async function logoutQuestion(): Promise<string> {
   try {
-    return await countPendingOutboxEntries(await getDb(), await sessionPatientFilter());
+    const db = await getDb();
+    const unbound = await countUnboundRecords(db);
+    if (unbound > 0) return logoutUnboundMessage(unbound);
+    const pending = await countPendingOutboxEntries(db, await sessionPatientFilter());
+    if (pending > 0) return logoutPendingMessage(pending);
   } catch {
-    return 0;
+    // The plain question below.
   }
+  return SETTINGS_TEXTS.logoutConfirmMessage;
 }
 
 export function LogoutCard() {
   const handleLogout = async () => {
-    const pending = await pendingRecords();
     const confirmed = await confirm({
       title: SETTINGS_TEXTS.logoutConfirmTitle,
-      message: pending > 0 ? logoutPendingMessage(pending) : SETTINGS_TEXTS.logoutConfirmMessage,
+      message: await logoutQuestion(),
       confirmText: SETTINGS_TEXTS.logoutButton,
       cancelText: SETTINGS_TEXTS.logoutConfirmCancel,
       destructive: true,

@@ -1,7 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Colors, Icon, Spacing, useScreenFocusEffect } from '@/ui';
+import { resendRefusedRecord, UNREADABLE_REASON } from '@/records';
+import {
+  AppText,
+  Colors,
+  Icon,
+  PrimaryButton,
+  Spacing,
+  showAlert,
+  useScreenFocusEffect,
+} from '@/ui';
 
 import { loadRefusedRecords, type RefusedRecord } from './refused-records';
 import { SETTINGS_TEXTS } from './texts';
@@ -11,10 +20,17 @@ import { framedCard } from './card-frame';
 export function RefusedRecordsCard() {
   const [records, setRecords] = useState<RefusedRecord[]>([]);
 
-  useScreenFocusEffect(() => {
+  const reload = () => {
     // A failed read shows nothing rather than an error about an error.
     loadRefusedRecords().then(setRecords, () => undefined);
-  });
+  };
+  useScreenFocusEffect(reload);
+
+  const resend = (logId: string) => {
+    resendRefusedRecord(logId).then(reload, () =>
+      showAlert(SETTINGS_TEXTS.resendFailedTitle, SETTINGS_TEXTS.resendFailedMessage),
+    );
+  };
 
   if (records.length === 0) return null;
   return (
@@ -30,6 +46,13 @@ export function RefusedRecordsCard() {
         <View key={record.logId} style={styles.item}>
           <AppText weight="bold">{`${record.what}, ${record.when}`}</AppText>
           <AppText color="textSecondary">{`${SETTINGS_TEXTS.refusedReasonLabel}: ${record.reason}`}</AppText>
+          {record.code !== UNREADABLE_REASON && (
+            <PrimaryButton
+              label={SETTINGS_TEXTS.resendRecord}
+              accessibilityLabel={`${SETTINGS_TEXTS.resendRecord}: ${record.what}, ${record.when}`}
+              onPress={() => resend(record.logId)}
+            />
+          )}
         </View>
       ))}
     </View>

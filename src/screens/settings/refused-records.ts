@@ -11,6 +11,8 @@ export interface RefusedRecord {
   /** When it was recorded, local date and time "дд.мм.гггг, чч:мм". */
   when: string;
   reason: string;
+  /** The reason as kept: the server's code, or the app's own for a record it could not read. */
+  code: string;
 }
 
 function readBody(text: string): { taskType?: unknown; completedAt?: unknown } {
@@ -35,6 +37,7 @@ export async function loadRefusedRecords(): Promise<RefusedRecord[]> {
       what: getTaskTypeLabel(taskType) ?? 'Запись',
       when: formatDateTime(Number.isFinite(recordedAt) ? recordedAt : entry.refusedAt),
       reason: refusalReasonText(entry.reason),
+      code: entry.reason,
     };
   });
 }

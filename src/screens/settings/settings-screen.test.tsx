@@ -130,6 +130,9 @@ const BODY = (taskType: string, completedAt: string) =>
     scheduledAt: completedAt,
     completedAt,
     status: 'completed',
+    ...(taskType === 'bp_measurement'
+      ? { value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 } }
+      : {}),
   });
 
 /** Outbox rows and refused records stored behind the app's back, for patient p1 and others. */
@@ -181,6 +184,39 @@ describe('records the server did not accept', () => {
     expect(screen.queryByText(/implausible|Weight/)).toBeNull();
   });
 
+  it('sends a refused record again from its card, and the card goes once the server takes it', async () => {
+    fakeSecureStore.values.set('norla.api.patientId', 'p1');
+    await storeRecords(
+      [],
+      [
+        ['r1', 'p1', '2026-03-10T07:05:00.000Z', 'implausible_value'],
+        ['r2', 'p1', '2026-03-10T07:06:00.000Z', 'unreadable_record'],
+      ],
+    );
+    await openSettings();
+    app.server.handle('POST /logs', () => ({ status: 201, json: { id: 'srv' } }));
+    // A record the phone itself cannot read has nothing to send again.
+    expect(screen.getAllByRole('button', { name: /^Отправить снова/ })).toHaveLength(1);
+    expect(
+      screen.getByText('Причина: Запись на телефоне повреждена, отправить её нельзя'),
+    ).toBeOnTheScreen();
+
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Отправить снова: Давление, 10.03.2026, 08:05' }),
+    );
+
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+    expect(JSON.parse(app.server.requestsTo('POST /logs')[0]!.body)).toMatchObject({
+      completedAt: '2026-03-10T07:05:00.000Z',
+    });
+    expect(app.server.requestsTo('POST /logs')[0]!.headers['idempotency-key']).toBe('r1');
+    await waitFor(() => expect(screen.queryByText('Давление, 10.03.2026, 08:05')).toBeNull());
+    expect(screen.getByText('Давление, 10.03.2026, 08:06')).toBeOnTheScreen();
+    await waitFor(async () =>
+      expect(await openDatabaseFile().getAllAsync('SELECT log_id FROM outbox')).toEqual([]),
+    );
+  });
+
   it('shows no such section when every record was taken', async () => {
     await openSettings();
     expect(screen.queryByText('Не принято сервером')).toBeNull();
@@ -207,7 +243,7 @@ describe('logout', () => {
     fakeSecureStore.values.set('norla.api.patientId', 'p1');
     await storeRecords([
       ['mine', 'p1'],
-      ['unbound', null],
+      ['no-one-known', null],
       ['theirs', 'p2'],
     ]);
     // The server out of reach: the start-up delivery leaves them waiting.
@@ -223,7 +259,25 @@ describe('logout', () => {
     const kept = await openDatabaseFile().getAllAsync<{ log_id: string }>(
       'SELECT log_id FROM outbox ORDER BY seq',
     );
-    expect(kept.map((row) => row.log_id)).toEqual(['mine', 'unbound', 'theirs']);
+    expect(kept.map((row) => row.log_id)).toEqual(['mine', 'no-one-known', 'theirs']);
+  });
+
+  it('says first that records made before the patient was known would go to no one', async () => {
+    app.server.handle('GET /patients/me', () => ({ drop: true }));
+    await getDb();
+    for (const id of ['a', 'b']) {
+      await openDatabaseFile().runAsync(
+        `INSERT INTO logs VALUES (?, 'me', NULL, 'weight', 1, 1, 'completed', '{"kind":"weight","kg":70}', 1)`,
+        [id],
+      );
+    }
+    await openSettings();
+    await pressLogout(
+      'Записей, ещё не привязанных к вашему профилю: 2. Если выйти сейчас, они не уйдут на сервер. Чтобы их отправить, откройте «Задачи», когда будет связь, и выйдите после этого.',
+    );
+    pressAlertButton('Отмена');
+    await app.settle();
+    expect(screen).toHavePathname('/settings');
   });
 
   it.each([

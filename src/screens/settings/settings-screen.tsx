@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { ModalHeader, ScreenContainer, Spacing } from '@/ui';
 
+import { DialysisDaysCard } from './dialysis-days-card';
 import { FontSizeCard } from './font-size-card';
 import { LogoutCard } from './logout-card';
 import { NotificationStatusCard } from './notification-status-card';
@@ -17,6 +18,7 @@ export function SettingsScreen() {
         {/* A visible way back: a browser has no system back button. */}
         <ModalHeader title={SETTINGS_TEXTS.title} />
         <NotificationStatusCard />
+        <DialysisDaysCard />
         <FontSizeCard />
         <TestNotificationCard />
         <RefusedRecordsCard />

@@ -8,6 +8,14 @@ export const SETTINGS_TEXTS = {
   refusedText: 'Без разрешения напоминания приходить не будут.',
   allowButton: 'Разрешить уведомления',
   deniedAlertTitle: 'Уведомления отключены',
+  dialysisTitle: 'Дни диализа',
+  dialysisText: 'Отметьте дни сеансов: по ним считается прибавка веса между диализами.',
+  dialysisStartLabel: 'Обычное начало сеанса',
+  dialysisSave: 'Сохранить дни диализа',
+  dialysisTimeInvalidTitle: 'Проверьте время',
+  dialysisTimeInvalid: 'Укажите время начала в виде ЧЧ:ММ, например 08:00.',
+  dialysisSaveFailedTitle: 'Не удалось сохранить',
+  dialysisSaveFailed: 'Дни диализа не сохранены. Попробуйте ещё раз.',
   fontTitle: 'Размер шрифта',
   fontText: 'Выберите тот, который лучше читается.',
   testTitle: 'Проверка напоминаний',
@@ -25,9 +33,17 @@ export const SETTINGS_TEXTS = {
   refusedRecordsTitle: 'Не принято сервером',
   refusedRecordsText: 'Эти записи сервер не принял. Они сохранены на телефоне.',
   refusedReasonLabel: 'Причина',
+  resendRecord: 'Отправить снова',
+  resendFailedTitle: 'Не удалось отправить',
+  resendFailedMessage: 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.',
 } as const;
 
 /** The logout question when records are still waiting to be sent. */
+/** Records made before the phone knew whose they are: after a logout they go to no one. */
+export function logoutUnboundMessage(unbound: number): string {
+  return `Записей, ещё не привязанных к вашему профилю: ${unbound}. Если выйти сейчас, они не уйдут на сервер. Чтобы их отправить, откройте «Задачи», когда будет связь, и выйдите после этого.`;
+}
+
 export function logoutPendingMessage(pending: number): string {
   return `Ещё не отправлено записей: ${pending}. Они останутся на телефоне и уйдут на сервер, когда вы снова войдёте. Понадобится новый код от родных.`;
 }

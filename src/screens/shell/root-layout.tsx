@@ -14,6 +14,8 @@ import {
   useTypography,
 } from '@/ui';
 
+import { useClockNotice } from './clock-notice';
+import { useHealedStoreNotice } from './healed-store-notice';
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { usePageTitle } from './page-title';
 import { HIDDEN, sceneLayout } from './scene-scope';
@@ -72,6 +74,8 @@ function RootStack() {
   const firstCheckDone = useSessionGuard();
   useReminderRoutes(firstCheckDone && scaleApplied);
   usePageTitle();
+  useClockNotice();
+  useHealedStoreNotice();
 
   if (!firstCheckDone) return <StartupSpinner />;
   // The screens mount and start loading while the kept size is still being read, unseen under

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { returnFocus, takeStrayFocus } from '@/ui';
@@ -37,14 +37,16 @@ describe('a scene giving focus back', () => {
         <Text>Задачи</Text>
       </SceneScope>,
     );
-    emit('blur');
-    emit('focus');
-    jest.advanceTimersByTime(120);
+    act(() => {
+      emit('blur');
+      emit('focus');
+      jest.advanceTimersByTime(120);
+    });
     const triesWhileShown = jest.mocked(returnFocus).mock.calls.length;
     expect(triesWhileShown).toBeGreaterThan(0);
 
     scene.unmount();
-    jest.advanceTimersByTime(5000);
+    act(() => jest.advanceTimersByTime(5000));
 
     expect(jest.mocked(returnFocus).mock.calls).toHaveLength(triesWhileShown);
     expect(takeStrayFocus).not.toHaveBeenCalled();

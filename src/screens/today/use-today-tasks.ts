@@ -11,7 +11,7 @@ import { onTakenFromReminder } from '@/care-reminders';
 import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
 import { showSavedWithUndo } from '@/screens/patient';
 import { APIError, lastKnownPlan, loadTodayPlan, loadTokens, planTaskSource } from '@/server';
-import { navigation, UNDO_HOLD_MS, useScreenFocusEffect, type AppRoute } from '@/ui';
+import { navigation, UNDO_HOLD_MS, useDayChange, useScreenFocusEffect, type AppRoute } from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
 
@@ -160,6 +160,9 @@ export function useTodayTasks(): TodayState {
   useEffect(() => onTakenFromReminder(() => void load()), [load]);
   // A record taken back reopens its card.
   useEffect(() => onWithdrawn(() => void load()), [load]);
+
+  // A list left open past midnight turns to the new day's.
+  useDayChange(() => void load());
 
   const onComplete = useCallback(
     async (task: TodayTask) => {

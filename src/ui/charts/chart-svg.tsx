@@ -12,7 +12,9 @@ function ChartShapeView({ shape }: { shape: ChartShape }) {
           width={shape.width}
           height={shape.height}
           rx={shape.radius ?? 0}
-          fill={Colors[shape.color]}
+          fill={shape.stroke ? 'none' : Colors[shape.color]}
+          stroke={shape.stroke ? Colors[shape.color] : undefined}
+          strokeWidth={shape.stroke ? 1.5 : undefined}
           fillOpacity={shape.opacity ?? 1}
         />
       );
@@ -48,6 +50,7 @@ function ChartShapeView({ shape }: { shape: ChartShape }) {
           fontSize={shape.size}
           fontFamily="sans-serif"
           textAnchor={shape.anchor}
+          fontWeight={shape.bold ? 'bold' : undefined}
           fill={Colors[shape.color]}
         >
           {shape.text}

@@ -5,11 +5,11 @@ import { useTypography } from '../typography';
 import { ChartSvg } from './chart-svg';
 import {
   barChartGeometry,
-  dayCellsGeometry,
   lineChartGeometry,
+  weekGridGeometry,
   type BarChartInput,
-  type DayCell,
   type LineChartInput,
+  type WeekGridInput,
 } from './geometry';
 
 // Before the first layout (and under test renderers that never lay out) a phone-sized width.
@@ -22,6 +22,12 @@ function useChartWidth(): [number, (event: LayoutChangeEvent) => void] {
     if (measured > 0 && measured !== width) setWidth(measured);
   };
   return [width, onLayout];
+}
+
+// Axis text follows the chosen text size, a step below the body text.
+function useChartFont(): number {
+  const { size } = useTypography();
+  return size('caption');
 }
 
 interface ChartFrameProps {
@@ -51,18 +57,19 @@ function ChartFrame({
   );
 }
 
+type Sized = 'width' | 'height' | 'fontSize';
+
 export type LineChartProps = ChartFrameProps &
-  Omit<LineChartInput, 'width' | 'height' | 'fontSize'> & { heightRatio?: number };
+  Omit<LineChartInput, Sized> & { heightRatio?: number };
 
 /** Readings over time as lines with points, value bands and reference lines. */
-export function LineChart({ summary, testID, heightRatio = 0.6, ...input }: LineChartProps) {
+export function LineChart({ summary, testID, heightRatio = 0.5, ...input }: LineChartProps) {
   const [width, onLayout] = useChartWidth();
-  const { size } = useTypography();
-  const fontSize = size('caption');
+  const fontSize = useChartFont();
   const geometry = lineChartGeometry({
     ...input,
     width,
-    height: Math.round(width * heightRatio + fontSize * 2),
+    height: Math.round(width * heightRatio + fontSize * 5),
     fontSize,
   });
   return (
@@ -72,17 +79,16 @@ export function LineChart({ summary, testID, heightRatio = 0.6, ...input }: Line
   );
 }
 
-export type BarChartProps = ChartFrameProps & Omit<BarChartInput, 'width' | 'height' | 'fontSize'>;
+export type BarChartProps = ChartFrameProps & Omit<BarChartInput, Sized> & { heightRatio?: number };
 
-/** One bar per day against a target line; days without a record stay empty. */
-export function BarChart({ summary, testID, ...input }: BarChartProps) {
+/** One bar per slot against reference lines; slots without a record stay empty. */
+export function BarChart({ summary, testID, heightRatio = 0.45, ...input }: BarChartProps) {
   const [width, onLayout] = useChartWidth();
-  const { size } = useTypography();
-  const fontSize = size('caption');
+  const fontSize = useChartFont();
   const geometry = barChartGeometry({
     ...input,
     width,
-    height: Math.round(width * 0.5 + fontSize * 2),
+    height: Math.round(width * heightRatio + fontSize * 5),
     fontSize,
   });
   return (
@@ -92,14 +98,13 @@ export function BarChart({ summary, testID, ...input }: BarChartProps) {
   );
 }
 
-export interface DayCellsProps extends ChartFrameProps {
-  cells: readonly DayCell[];
-}
+export type WeekGridProps = ChartFrameProps & Omit<WeekGridInput, 'width' | 'fontSize'>;
 
-/** A row of day cells coloured by the share of the day's tasks done. */
-export function DayCells({ summary, testID, cells }: DayCellsProps) {
+/** The days by calendar weeks, coloured and numbered by the share of tasks done. */
+export function WeekGrid({ summary, testID, ...input }: WeekGridProps) {
   const [width, onLayout] = useChartWidth();
-  const geometry = dayCellsGeometry({ width, cells });
+  const fontSize = useChartFont();
+  const geometry = weekGridGeometry({ ...input, width, fontSize });
   return (
     <ChartFrame summary={summary} testID={testID} onLayout={onLayout}>
       <ChartSvg geometry={geometry} />

@@ -18,7 +18,7 @@ const n = (value: number) => String(Math.round(value * 10) / 10);
 function shapeMarkup(shape: ChartShape, palette: ChartPalette): string {
   switch (shape.kind) {
     case 'rect':
-      return `<rect x="${n(shape.x)}" y="${n(shape.y)}" width="${n(shape.width)}" height="${n(shape.height)}" rx="${n(shape.radius ?? 0)}" fill="${palette[shape.color]}"${shape.opacity === undefined ? '' : ` fill-opacity="${shape.opacity}"`}/>`;
+      return `<rect x="${n(shape.x)}" y="${n(shape.y)}" width="${n(shape.width)}" height="${n(shape.height)}" rx="${n(shape.radius ?? 0)}" ${shape.stroke ? `fill="none" stroke="${palette[shape.color]}" stroke-width="1.5"` : `fill="${palette[shape.color]}"`}${shape.opacity === undefined ? '' : ` fill-opacity="${shape.opacity}"`}/>`;
     case 'line':
       return `<line x1="${n(shape.x1)}" y1="${n(shape.y1)}" x2="${n(shape.x2)}" y2="${n(shape.y2)}" stroke="${palette[shape.color]}" stroke-width="${shape.width}"${shape.dashed ? ' stroke-dasharray="6 4"' : ''}/>`;
     case 'path':
@@ -26,7 +26,7 @@ function shapeMarkup(shape: ChartShape, palette: ChartPalette): string {
     case 'circle':
       return `<circle cx="${n(shape.cx)}" cy="${n(shape.cy)}" r="${n(shape.r)}" fill="${palette[shape.color]}"/>`;
     case 'text':
-      return `<text x="${n(shape.x)}" y="${n(shape.y)}" font-size="${shape.size}" font-family="sans-serif" text-anchor="${shape.anchor}" fill="${palette[shape.color]}">${escapeHtml(shape.text)}</text>`;
+      return `<text x="${n(shape.x)}" y="${n(shape.y)}" font-size="${shape.size}" font-family="sans-serif" text-anchor="${shape.anchor}"${shape.bold ? ' font-weight="bold"' : ''} fill="${palette[shape.color]}">${escapeHtml(shape.text)}</text>`;
   }
 }
 

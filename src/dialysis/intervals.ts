@@ -1,0 +1,237 @@
+// The rhythm of dialysis: sessions on chosen weekdays, and what happens between two of them.
+import { getTodayBounds, isoWeekday, parseTimeOfDay, type TimePoint } from '@/care-plan';
+
+/** The patient's dialysis weekdays (ISO, 1 Monday … 7 Sunday) and the usual start, "HH:MM". */
+export interface DialysisDays {
+  weekdays: number[];
+  startTime: string;
+}
+
+export const DEFAULT_DIALYSIS_START = '08:00';
+
+export const WEEKDAY_SHORT = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'] as const;
+
+/** "Пн" for 1 … "Вс" for 7. */
+export const weekdayShort = (weekday: number) => WEEKDAY_SHORT[weekday - 1] ?? '';
+
+/** Kept or typed dialysis days read back whole, or null for anything else. */
+export function readDialysisDays(value: unknown): DialysisDays | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { weekdays, startTime } = value as Record<string, unknown>;
+  if (!Array.isArray(weekdays) || typeof startTime !== 'string') return null;
+  if (!weekdays.every((d) => Number.isInteger(d) && d >= 1 && d <= 7)) return null;
+  if (parseTimeOfDay(startTime, 0) === undefined) return null;
+  return { weekdays: [...new Set(weekdays as number[])].sort((a, b) => a - b), startTime };
+}
+
+export const hasDialysisDays = (days: DialysisDays | null | undefined): days is DialysisDays =>
+  !!days && days.weekdays.length > 0;
+
+// The local day `offset` calendar days after the day of `moment`, at its midnight.
+function dayStart(moment: TimePoint, offset = 0): TimePoint {
+  const day = new Date(moment);
+  day.setHours(12, 0, 0, 0);
+  day.setDate(day.getDate() + offset);
+  return getTodayBounds(day.getTime()).start;
+}
+
+/** Calendar days from the day of `from` to the day of `to`, whatever the clocks did between. */
+export function calendarDaysBetween(from: TimePoint, to: TimePoint): number {
+  // Midnights differ by whole days give or take the hour of a clock change.
+  return Math.round((dayStart(to) - dayStart(from)) / 86_400_000);
+}
+
+function sessionOn(days: DialysisDays, midnight: TimePoint): TimePoint | undefined {
+  if (!days.weekdays.includes(isoWeekday(midnight))) return undefined;
+  return parseTimeOfDay(days.startTime, midnight);
+}
+
+/** Session starts from `start` (inclusive) to `end` (exclusive), oldest first. */
+export function sessionsBetween(days: DialysisDays, start: TimePoint, end: TimePoint): TimePoint[] {
+  const sessions: TimePoint[] = [];
+  if (!hasDialysisDays(days)) return sessions;
+  for (let offset = 0; ; offset++) {
+    const midnight = dayStart(start, offset);
+    if (midnight >= end) break;
+    const session = sessionOn(days, midnight);
+    if (session !== undefined && session >= start && session < end) sessions.push(session);
+  }
+  return sessions;
+}
+
+/** The next session that has not started by `now`, and how many calendar days away it is. */
+export function nextSession(
+  days: DialysisDays,
+  now: TimePoint,
+): { at: TimePoint; weekday: number; daysAway: number } | undefined {
+  if (!hasDialysisDays(days)) return undefined;
+  // Within a week and a day there is always one.
+  const [at] = sessionsBetween(days, now + 1, dayStart(now, 8));
+  return at === undefined
+    ? undefined
+    : { at, weekday: isoWeekday(at), daysAway: calendarDaysBetween(now, at) };
+}
+
+/** The last session that started at or before `now`. */
+export function lastSession(days: DialysisDays, now: TimePoint): TimePoint | undefined {
+  if (!hasDialysisDays(days)) return undefined;
+  const sessions = sessionsBetween(days, dayStart(now, -8), now + 1);
+  return sessions[sessions.length - 1];
+}
+
+/** The gaps of the weekly pattern in days, from each dialysis weekday to the next. */
+function weeklyGaps(weekdays: readonly number[]): number[] {
+  return weekdays.map((day, i) => {
+    const next = weekdays[(i + 1) % weekdays.length]!;
+    return next > day ? next - day : next + 7 - day;
+  });
+}
+
+export interface WeightReading {
+  takenAt: TimePoint;
+  kg: number;
+}
+
+export interface FluidDay {
+  /** Local midnight that begins the day. */
+  start: TimePoint;
+  /** None when nothing was recorded that day. */
+  fluidMl: number | undefined;
+}
+
+export interface DialysisInterval {
+  /** The session that opens the interval and the one that closes it. */
+  from: TimePoint;
+  to: TimePoint;
+  /** Calendar days between the two dialysis days. */
+  days: number;
+  /** Longer than the pattern's shortest gap: the long (weekend) gap. */
+  long: boolean;
+  /** The last weight taken after `from` and at or before `to`; none without a weigh-in. */
+  preWeightKg: number | undefined;
+  /** That weight above the dry weight, in kg (one decimal) and in % of the dry weight. */
+  gainKg: number | undefined;
+  gainPercent: number | undefined;
+  /** Fluid recorded on the days from the day of `from` to the day before `to`; none if nothing. */
+  fluidMl: number | undefined;
+  /** The daily target times the interval's days. */
+  fluidTargetMl: number;
+}
+
+export interface IntervalsInput {
+  days: DialysisDays;
+  /** Only intervals lying wholly within [start, end) and closed by `now` are listed. */
+  start: TimePoint;
+  end: TimePoint;
+  now: TimePoint;
+  weights: readonly WeightReading[];
+  fluidDays: readonly FluidDay[];
+  dryWeightKg: number;
+  fluidTargetMl: number;
+}
+
+const round1 = (value: number) => {
+  const rounded = Math.round(Number((value * 10).toPrecision(12))) / 10;
+  return rounded === 0 ? 0 : rounded;
+};
+
+/** Gain over the dry weight of one weight, in kg and in % of the dry weight. */
+export function weightGain(
+  kg: number | undefined,
+  dryWeightKg: number,
+): { kg: number; percent: number } | undefined {
+  if (kg === undefined || !(dryWeightKg > 0)) return undefined;
+  const gain = round1(kg - dryWeightKg);
+  return { kg: gain, percent: round1(((kg - dryWeightKg) / dryWeightKg) * 100) };
+}
+
+function lastWeightIn(weights: readonly WeightReading[], from: TimePoint, to: TimePoint) {
+  let found: WeightReading | undefined;
+  for (const w of weights) {
+    if (w.takenAt > from && w.takenAt <= to && (!found || w.takenAt >= found.takenAt)) found = w;
+  }
+  return found?.kg;
+}
+
+function fluidIn(fluidDays: readonly FluidDay[], from: TimePoint, to: TimePoint) {
+  const first = dayStart(from);
+  const last = dayStart(to);
+  let total: number | undefined;
+  for (const day of fluidDays) {
+    if (day.start >= first && day.start < last && day.fluidMl !== undefined) {
+      total = (total ?? 0) + day.fluidMl;
+    }
+  }
+  return total;
+}
+
+/** The closed intervals between sessions within the period, oldest first. */
+export function dialysisIntervals(input: IntervalsInput): DialysisInterval[] {
+  const { days, dryWeightKg, fluidTargetMl } = input;
+  if (!hasDialysisDays(days)) return [];
+  const shortest = Math.min(...weeklyGaps(days.weekdays));
+  const sessions = sessionsBetween(days, input.start, Math.min(input.end, input.now + 1));
+  const intervals: DialysisInterval[] = [];
+  for (let i = 0; i + 1 < sessions.length; i++) {
+    const from = sessions[i]!;
+    const to = sessions[i + 1]!;
+    intervals.push(intervalBetween(input, from, to, shortest, dryWeightKg, fluidTargetMl));
+  }
+  return intervals;
+}
+
+/** The interval under way at `now`: from the last session to the next one. */
+export function currentInterval(
+  input: Omit<IntervalsInput, 'start' | 'end'>,
+): DialysisInterval | undefined {
+  const { days, now } = input;
+  const from = lastSession(days, now);
+  const next = nextSession(days, now);
+  if (from === undefined || next === undefined) return undefined;
+  const shortest = Math.min(...weeklyGaps(days.weekdays));
+  return intervalBetween(input, from, next.at, shortest, input.dryWeightKg, input.fluidTargetMl);
+}
+
+function intervalBetween(
+  input: Pick<IntervalsInput, 'weights' | 'fluidDays'>,
+  from: TimePoint,
+  to: TimePoint,
+  shortestGap: number,
+  dryWeightKg: number,
+  fluidTargetMl: number,
+): DialysisInterval {
+  const length = calendarDaysBetween(from, to);
+  const preWeightKg = lastWeightIn(input.weights, from, to);
+  const gain = weightGain(preWeightKg, dryWeightKg);
+  return {
+    from,
+    to,
+    days: length,
+    long: length > shortestGap,
+    preWeightKg,
+    gainKg: gain?.kg,
+    gainPercent: gain?.percent,
+    fluidMl: fluidIn(input.fluidDays, from, to),
+    fluidTargetMl: fluidTargetMl * length,
+  };
+}
+
+/** Mean and largest gain over the intervals that have a weigh-in. */
+export function gainSummary(
+  intervals: readonly DialysisInterval[],
+):
+  | { count: number; meanKg: number; maxKg: number; meanPercent: number; maxPercent: number }
+  | undefined {
+  const weighed = intervals.filter((i) => i.gainKg !== undefined && i.gainPercent !== undefined);
+  if (weighed.length === 0) return undefined;
+  const kg = weighed.map((i) => i.gainKg!);
+  const percent = weighed.map((i) => i.gainPercent!);
+  const mean = (values: number[]) => round1(values.reduce((a, b) => a + b, 0) / values.length);
+  return {
+    count: weighed.length,
+    meanKg: mean(kg),
+    maxKg: Math.max(...kg),
+    meanPercent: mean(percent),
+    maxPercent: Math.max(...percent),
+  };
+}
