@@ -172,6 +172,7 @@ describe('a store file that is no database', () => {
 
     // A record made now is stored in the new file and delivered.
     fireEvent.press(doseCard());
+    await app.passUndoWindow();
     await waitFor(async () => expect(await outboxRows()).toEqual([]));
     expect(app.server.requestsTo('POST /logs')).toHaveLength(1);
   });

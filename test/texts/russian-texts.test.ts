@@ -30,6 +30,17 @@ const BP: MeasurementValue = { kind: 'bp', systolic: 135, diastolic: 85, pulse: 
 const WEIGHT: MeasurementValue = { kind: 'weight', kg: 72.8 };
 const FLUID: MeasurementValue = { kind: 'fluid', ml: 1500 };
 const COUNTS = [0, 1, 2, 5, 11, 21, 341];
+const INTERVAL = {
+  from: new Date(2026, 2, 27, 8, 0).getTime(),
+  to: new Date(2026, 2, 30, 8, 0).getTime(),
+  days: 2,
+  long: false,
+  preWeightKg: 71.8,
+  gainKg: 1.8,
+  gainPercent: 2.6,
+  fluidMl: 1800,
+  fluidTargetMl: 2000,
+};
 
 // Sample calls of every text-making function, by module and name.
 const SAMPLES: Record<string, readonly (readonly unknown[])[]> = {
@@ -64,6 +75,33 @@ const SAMPLES: Record<string, readonly (readonly unknown[])[]> = {
     [30, 74, 252, 341],
     [7, 100, 1, 1],
   ],
+  'history.formatKg': [[1.8], [2]],
+  'history.formatPercent': [[2.6]],
+  'history.formatSigned': [[1.8], [-0.4]],
+  'history.gainText': [[1.8, 2.6]],
+  'history.kgText': [[72.4]],
+  'history.mlText': [[1500]],
+  'history.gainTexts.empty': [[7]],
+  'history.gainTexts.summary': [
+    [7, 0, undefined],
+    [30, 12, undefined],
+    [30, 12, { meanKg: 1.8, maxKg: 3.1, meanPercent: 2.6, maxPercent: 4.4 }],
+  ],
+  'history.gainTexts.row': [[INTERVAL], [{ ...INTERVAL, gainKg: undefined, fluidMl: undefined }]],
+  'history.intervalWhen': [[INTERVAL], [{ ...INTERVAL, long: true, days: 3 }]],
+  'history.summaryTexts.systolic': [[30, 2, 0]],
+  'history.summaryTexts.diastolic': [[7, 1]],
+  'measurements.gainSinceDialysisText': [
+    [1.8, 2.6],
+    [-0.4, 0.6],
+  ],
+  'measurements.untilDialysisText': [
+    [0, 'Пн', '08:00'],
+    [1, 'Ср', '08:00'],
+    [2, 'Пт', '08:00'],
+    [4, 'Пн', '08:00'],
+  ],
+  'settings.logoutUnboundMessage': [[1], [3]],
   'entry.presetAmountText': [[200], [500]],
   'measurements.weightText': [[72.8], [70]],
   'measurements.dryWeightText': [

@@ -27,7 +27,7 @@ export const HISTORY_TEXTS = {
   medicationFallback: 'Лекарство',
   systolic: 'Верхнее (систолическое)',
   diastolic: 'Нижнее (диастолическое)',
-  bpUnit: 'мм рт. ст.',
+  bpUnit: 'мм\u00A0рт.\u00A0ст.',
   pulseUnit: 'уд/мин',
   kgUnit: 'кг',
   mlUnit: 'мл',
@@ -37,7 +37,7 @@ export const HISTORY_TEXTS = {
     'Укажите дни диализа в Настройках — тогда здесь появится прибавка веса между сеансами.',
   gainBarsLegend: 'прибавка, кг',
   gainPercentLegend: '% сухого веса',
-  gainLimitLegend: 'порог 2 кг',
+  gainLimitLegend: 'порог 2\u00A0кг',
   dryWeightLegend: 'сухой вес',
   fluidTargetLegend: 'норма в день',
   longGap: 'длинный перерыв',
@@ -101,9 +101,9 @@ export const summaryTexts = {
   pulse: (days: number, count: number, alarms: number) =>
     `Пульс за ${periodLabel(days)}: ${plural(count, 'readings')}, вне границ ${times(alarms)}`,
   weight: (days: number, count: number, over: number, dryWeightKg: number) =>
-    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${formatShort(dryWeightKg)} кг) более чем на 2 кг ${times(over)}`,
+    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${formatShort(dryWeightKg)}${NBSP}кг) более чем на 2${NBSP}кг ${times(over)}`,
   fluid: (days: number, recorded: number, over: number, targetMl: number) =>
-    `Жидкость за ${periodLabel(days)}: записи за ${plural(recorded, 'days')}, больше ${targetMl} мл ${over === 0 ? 'ни разу' : plural(over, 'days')}`,
+    `Жидкость за ${periodLabel(days)}: записи за ${plural(recorded, 'days')}, больше ${wholeNumber.format(targetMl)}${NBSP}мл ${over === 0 ? 'ни разу' : plural(over, 'days')}`,
   systolic: (days: number, high: number, low: number) =>
     `Верхнее давление за ${periodLabel(days)}: ${BP_LIMITS.systolicHigh} и выше ${times(high)}, ${BP_LIMITS.systolicLow} и ниже ${times(low)}`,
   diastolic: (days: number, high: number) =>
