@@ -15,11 +15,14 @@ import { median, type Figure } from './figures';
 import { insertLogs, plannedLogs } from './planned-logs';
 
 const ROUNDS = 25;
+// Monday, Wednesday and Friday, the usual rhythm.
+const DIALYSIS_DAYS = { weekdays: [1, 3, 5], startTime: '08:00' };
 const WARM_UP_ROUNDS = 3;
 
 async function loadApp() {
-  const [careplan, logStore, database, history, nodeSqlite] = await Promise.all([
+  const [careplan, dialysis, logStore, database, history, nodeSqlite] = await Promise.all([
     import('@/care-plan'),
+    import('@/dialysis'),
     import('@/log-store'),
     import('../src/log-store/database'),
     import('../src/records/history'),
@@ -30,6 +33,7 @@ async function loadApp() {
   }
   return {
     ...careplan,
+    ...dialysis,
     ...logStore,
     ...history,
     resetDbForTests: database.resetDbForTests,
@@ -90,6 +94,7 @@ async function main() {
       const params = app.historyDaysParams(bounds);
       const bareSamples: number[] = [];
       const appSamples: number[] = [];
+      const gainSamples: number[] = [];
       for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
         // Interleaved, so drift of the machine hits both alike.
         let t = performance.now();
@@ -107,10 +112,25 @@ async function main() {
           planSince: start,
         });
         const appMs = performance.now() - t;
+        // What История adds on top of the read: the intervals between sessions.
+        t = performance.now();
+        const intervals = app.dialysisIntervals({
+          days: DIALYSIS_DAYS,
+          start,
+          end,
+          now: now.getTime(),
+          weights: history.weight,
+          fluidDays: history.dayList,
+          dryWeightKg: 70,
+          fluidTargetMl: 1000,
+        });
+        const gainMs = performance.now() - t;
         if (rows === 0 || history.bp.length === 0) throw new Error('the store answered nothing');
+        if (intervals.length === 0) throw new Error('no interval between sessions');
         if (round < WARM_UP_ROUNDS) continue;
         bareSamples.push(bareMs);
         appSamples.push(appMs);
+        gainSamples.push(gainMs);
       }
       const b = median(bareSamples);
       const a = median(appSamples);
@@ -122,9 +142,14 @@ async function main() {
           met: a / b <= 3,
         });
       }
+      const g = a + median(gainSamples);
       console.log(
         `${`getHistory (${days} days)`.padEnd(26)}${`${b.toFixed(3)} ms`.padStart(12)}` +
           `${`${a.toFixed(3)} ms`.padStart(12)}${`${(a / b).toFixed(2)}×`.padStart(10)}`,
+      );
+      console.log(
+        `${`  + gain intervals`.padEnd(26)}${`${b.toFixed(3)} ms`.padStart(12)}` +
+          `${`${g.toFixed(3)} ms`.padStart(12)}${`${(g / b).toFixed(2)}×`.padStart(10)}`,
       );
     }
     const plan = bare

@@ -19,3 +19,8 @@ export async function openDatabase(name: string, settings = ''): Promise<NodeDat
 export async function mayHoldDatabases(): Promise<boolean> {
   return true;
 }
+
+// The benchmark's files are never broken: nothing is set aside.
+export async function setDatabaseAside(_name: string, _asideName: string): Promise<boolean> {
+  return false;
+}

@@ -66,6 +66,8 @@ const history = run('history', 'npx', [
   'bench/history.bench.ts',
 ]);
 if (history) figures.push(...(JSON.parse(history) as Figure[]));
+const drain = run('drain', 'npx', ['tsx', 'bench/drain.bench.ts']);
+if (drain) figures.push(...(JSON.parse(drain) as Figure[]));
 fs.rmSync(folder, { recursive: true, force: true });
 printTable('All figures', figures);
 if (failed.length > 0) {

@@ -42,10 +42,13 @@ const PULSES = FAULTS.map((_, i) => String(61 + i));
 
 const pulseOf = (log: StoredLog) => (log.value?.kind === 'bp' ? log.value.pulse : undefined);
 
-/** Lets the app's retry delays pass until `check` holds. */
+/**
+ * Lets the app's retry delays pass until `check` holds. The server's clock moves with the page's,
+ * in steps short enough that a retry comes within the server's 30 s grace for a rotated refresh.
+ */
 async function waitingOutDelays(page: Page, check: () => Promise<void>): Promise<void> {
   await eventually(async () => {
-    await page.clock.fastForward('02:00');
+    await page.clock.fastForward('00:20');
     await check();
   }, 60_000);
 }

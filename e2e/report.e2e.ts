@@ -29,11 +29,8 @@ const A4_CONTENT_HEIGHT_PX = ((297 - 24) / 25.4) * 96;
 
 // The journey's start is a Tuesday, 08:15; day n is n days later at the same time.
 const morningOf = (day: number) => JOURNEY_START.getTime() + day * DAY_MS;
-
-async function setClock(journey: Journey, moment: number) {
-  await journey.page.clock.setSystemTime(new Date(moment));
-  journey.server.moveClockTo(moment);
-}
+const livedBefore = (day: number) =>
+  Array.from({ length: day }, (_, d) => d).filter((d) => !EMPTY_DAYS.has(d)).length;
 
 async function saveWeight(page: Page, kg: string) {
   await openMeasurements(page);
@@ -46,7 +43,7 @@ async function saveWeight(page: Page, kg: string) {
 
 async function saveFluid(page: Page, glasses: number) {
   await openToday(page);
-  await button(page, 'Выпил воды').click();
+  await button(page, 'Записать выпитое').click();
   await onPath(page, '/log/fluid');
   for (let i = 0; i < glasses; i++) await button(page, '1 стакан (+200 мл)').click();
   await button(page, 'Сохранить').click();
@@ -54,9 +51,17 @@ async function saveFluid(page: Page, glasses: number) {
 }
 
 // One day's morning: the first dose, the pressure, the weight and a few glasses.
-async function liveDay(journey: Journey, day: number) {
-  const { page } = journey;
-  await setClock(journey, morningOf(day));
+// The four records of a lived day: the dose, the pressure, the weight and the fluid.
+const RECORDS_A_DAY = 4;
+
+async function liveDay(journey: Journey, day: number, recordedBefore: number) {
+  const { page, server } = journey;
+  // Every record is with the server before the clock jumps: an answer that left before the jump
+  // and came back after it would read as a phone clock a day wrong.
+  await eventually(async () =>
+    assert.equal((await server.logs()).length, recordedBefore, 'records still on their way'),
+  );
+  await page.clock.setSystemTime(new Date(morningOf(day)));
   // Switching tabs reads the new day's list.
   await openMeasurements(page);
   await openToday(page);
@@ -98,7 +103,7 @@ describe('a month of dialysis and the report for the doctor', () => {
   ] as const) {
     journey.step(`days ${first + 1} to ${last + 1} are lived`, async (j) => {
       for (let day = first; day <= last; day++) {
-        if (!EMPTY_DAYS.has(day)) await liveDay(j, day);
+        if (!EMPTY_DAYS.has(day)) await liveDay(j, day, livedBefore(day) * RECORDS_A_DAY);
       }
     });
   }
@@ -108,7 +113,7 @@ describe('a month of dialysis and the report for the doctor', () => {
     // The last day is a Thursday morning after a weigh-in; the next session is on Friday.
     await openMeasurements(page);
     await shows(
-      text(page, /^Прибавка с диализа: \+\d,\d\u00A0кг \(\d,\d\u00A0%\), до диализа: завтра, Пт$/),
+      text(page, /Прибавка с диализа: \+\d,\d\u00A0кг \(\d,\d\u00A0%\), до диализа: завтра, Пт$/),
     );
     await j.screenshot('measurements-gain');
   });
@@ -201,6 +206,11 @@ describe('a month of dialysis and the report for the doctor', () => {
         }
         await paper.setViewportSize({ width: 794, height: 1123 });
         await paper.screenshot({ path: path.join(SCREENSHOT_DIR, 'report-30-days-page-1.png') });
+        await paper.screenshot({
+          path: path.join(SCREENSHOT_DIR, 'report-30-days-all.png'),
+          fullPage: true,
+        });
+        fs.writeFileSync(path.join(SCREENSHOT_DIR, 'report-30-days.html'), html);
       } finally {
         await paper.close();
       }

@@ -139,7 +139,29 @@ export class Journey {
     await page.addInitScript(watchStart, START_COVER);
     // The page's clock starts at the journey's morning and runs on in real time from there.
     await page.clock.install({ time: this.start });
+    this.keepServerClockInStep(page);
     this.currentPage = page;
+  }
+
+  // A phone whose clock is right agrees with its server: every move of the page's clock moves the
+  // server's the same way, or the app would rightly say the phone's clock is wrong.
+  private keepServerClockInStep(page: Page): void {
+    const clock = page.clock;
+    const fastForward = clock.fastForward.bind(clock);
+    const runFor = clock.runFor.bind(clock);
+    const setSystemTime = clock.setSystemTime.bind(clock);
+    clock.fastForward = async (ticks) => {
+      await fastForward(ticks);
+      this.currentServer?.shiftClock(ticksMs(ticks));
+    };
+    clock.runFor = async (ticks) => {
+      await runFor(ticks);
+      this.currentServer?.shiftClock(ticksMs(ticks));
+    };
+    clock.setSystemTime = async (time) => {
+      await setSystemTime(time);
+      this.currentServer?.moveClockTo(new Date(time).getTime());
+    };
   }
 
   private async close(): Promise<void> {
@@ -172,4 +194,10 @@ export class Journey {
         : `[e2e] browser errors and warnings:\n${this.browserErrors.join('\n')}`,
     );
   }
+}
+
+// The clock's own forms: milliseconds, or "ss", "mm:ss", "hh:mm:ss".
+function ticksMs(ticks: number | string): number {
+  if (typeof ticks === 'number') return ticks;
+  return ticks.split(':').reduce((total, part) => total * 60 + Number(part), 0) * 1000;
 }

@@ -28,6 +28,8 @@ export interface JourneyServer {
   expireAccessTokens(): void;
   /** Sets the server's clock to a moment, as the page's clock was set, running on from there. */
   moveClockTo(moment: number): void;
+  /** Moves the server's clock on by as much as the page's clock was moved. */
+  shiftClock(ms: number): void;
   /** How many refresh tokens the app has spent so far (each renewal spends one). */
   renewals(): number;
   /** Sessions the server still honours: refresh tokens neither spent nor revoked. */
@@ -114,6 +116,9 @@ export async function startJourneyServer(
     },
     moveClockTo(moment) {
       skewMs = moment - (Date.now() + clockOffsetMs);
+    },
+    shiftClock(ms) {
+      skewMs += ms;
     },
     renewals() {
       const row = running()

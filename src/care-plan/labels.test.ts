@@ -7,7 +7,7 @@ import {
   TASK_TYPE_ACTION_LABELS,
   TASK_TYPE_LABELS,
 } from './labels';
-import { isLogStatus, isTaskType, LogStatus, MedicationCategory, TaskType } from './types';
+import { MedicationCategory, TaskType } from './types';
 
 describe('label tables', () => {
   it('label every member, in declared order', () => {
@@ -40,16 +40,6 @@ describe('label tables', () => {
       expect(getMedicationCategoryLabel(wire)).toBeUndefined();
     },
   );
-});
-
-describe('enumeration members', () => {
-  it('are told from other texts by their wire value', () => {
-    expect(isTaskType('bp_measurement')).toBe(true);
-    expect(isTaskType('BpMeasurement')).toBe(false);
-    expect(isLogStatus(LogStatus.Skipped)).toBe(true);
-    expect(isLogStatus('postponed')).toBe(false);
-    expect(isLogStatus(undefined)).toBe(false);
-  });
 });
 
 describe('FLUID_PRESETS', () => {

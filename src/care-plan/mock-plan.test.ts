@@ -1,10 +1,5 @@
 import { formatTimeHm, getTodayBounds } from './calendar';
-import {
-  createMockTaskSource,
-  getMockMedicationsMap,
-  getMockSchedules,
-  MOCK_MEDICATIONS,
-} from './mock-plan';
+import { getMockMedicationsMap, getMockSchedules, MOCK_MEDICATIONS } from './mock-plan';
 import { buildTodayTasks } from './plan-builder';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) =>
@@ -56,7 +51,10 @@ describe('the built-in care plan', () => {
   ])('lists its eleven tasks at 09:00 on %s', async (_name, now) => {
     const tasks = await buildTodayTasks({
       now,
-      source: createMockTaskSource(),
+      source: {
+        listSchedulesForDate: async () => [...getMockSchedules()],
+        listLogsForDate: async () => [],
+      },
       medications: getMockMedicationsMap(),
     });
     const { start, end } = getTodayBounds(now);
@@ -112,24 +110,5 @@ describe('the built-in care plan', () => {
     expect([...map.keys()]).toEqual(['med-sevelamer', 'med-ketosteril', 'med-bisoprolol']);
     map.delete('med-sevelamer');
     expect(getMockMedicationsMap().size).toBe(3);
-  });
-
-  it('hands out new lists from its source that leave the plan untouched when changed', async () => {
-    const source = createMockTaskSource();
-    const first = await source.listSchedulesForDate(0);
-    const second = await source.listSchedulesForDate(local(2030, 1, 1));
-    expect(first).not.toBe(second);
-    expect(first).toEqual(second);
-    expect(first).toEqual(getMockSchedules());
-
-    first.pop();
-    first[0]!.timeOfDay = '12:00';
-    first[0]!.daysOfWeek.push(1);
-    expect(getMockSchedules()).toHaveLength(11);
-    expect(getMockSchedules()[0]).toMatchObject({ timeOfDay: '07:30', daysOfWeek: [] });
-
-    const logs = await source.listLogsForDate(0);
-    expect(logs).toEqual([]);
-    expect(logs).not.toBe(await source.listLogsForDate(0));
   });
 });

@@ -1,4 +1,4 @@
-import type { Medication, Schedule, TaskSource } from './records';
+import type { Medication, Schedule } from './records';
 
 function medication(fields: Omit<Medication, 'patientId' | 'active'>): Medication {
   return Object.freeze({ ...fields, patientId: 'mock-patient', active: true });
@@ -120,14 +120,4 @@ export function getMockMedicationsMap(): Map<string, Medication> {
 /** The built-in schedules themselves, not a copy; read only. */
 export function getMockSchedules(): readonly Schedule[] {
   return MOCK_SCHEDULES;
-}
-
-/** The built-in plan source: every built-in schedule, never a log. */
-export function createMockTaskSource(): TaskSource {
-  return {
-    // Fresh records each time, so callers may change what they get.
-    listSchedulesForDate: async () =>
-      MOCK_SCHEDULES.map((entry) => ({ ...entry, daysOfWeek: [...entry.daysOfWeek] })),
-    listLogsForDate: async () => [],
-  };
 }

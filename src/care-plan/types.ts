@@ -71,17 +71,3 @@ export const VascularAccess = {
   Graft: 'graft',
 } as const;
 export type VascularAccess = (typeof VascularAccess)[keyof typeof VascularAccess];
-
-function memberCheck<T extends string>(enumeration: Readonly<Record<string, T>>) {
-  const values: readonly string[] = Object.values(enumeration);
-  return (value: unknown): value is T => typeof value === 'string' && values.includes(value);
-}
-
-export const isTaskType = memberCheck(TaskType);
-export const isLogStatus = memberCheck(LogStatus);
-export const isMealAnchor = memberCheck(MealAnchor);
-export const isMedicationCategory = memberCheck(MedicationCategory);
-export const isRole = memberCheck(Role);
-export const isSex = memberCheck(Sex);
-export const isDialysisType = memberCheck(DialysisType);
-export const isVascularAccess = memberCheck(VascularAccess);

@@ -49,33 +49,53 @@ export const LogoutRequestSchema = v.object({ refreshToken: filledText(MAX_TOKEN
 
 // Profile
 
-export const EmergencyContactSchema = v.object({ name: v.string(), phone: v.string() });
+// A text with something in it besides blanks, trimmed.
+const filledTrimmed = v.pipe(
+  v.string(),
+  v.transform((value: string) => value.trim()),
+  v.minLength(1),
+);
+
+export const EmergencyContactSchema = v.object({ name: filledTrimmed, phone: filledTrimmed });
 
 const PatientIdSchema = v.union([
-  v.pipe(v.string(), v.minLength(1)),
+  // Blanks name no one: a plan kept under them could never be read back.
+  v.pipe(
+    v.string(),
+    v.check((value: string) => value.trim() !== '', 'must not be blank'),
+  ),
   // Some servers number their patients; the app keeps every id as text.
   v.pipe(v.number(), v.safeInteger(), v.transform(String)),
 ]);
 
 const finiteNumber = v.pipe(v.number(), v.finite());
+const positiveNumber = v.pipe(
+  finiteNumber,
+  v.check((value: number) => value > 0, 'must be above 0'),
+);
 
 // An unsound optional member leaves no trace, not even an undefined key.
 function withoutAbsent<T extends object>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
-export const ProfileSchema = v.object({
-  patient: v.pipe(
-    v.object({
-      id: PatientIdSchema,
-      displayName: lenient(v.string()),
-      dryWeightKg: lenient(finiteNumber),
-      dailyFluidTargetMl: lenient(finiteNumber),
-      emergencyContact: lenient(EmergencyContactSchema),
-    }),
-    v.transform(withoutAbsent),
-  ),
-});
+/**
+ * The profile's patient: the id is required; a name, weight, allowance or contact that is missing
+ * or unsound (blank, 0, a contact without a number) is left out, so the built-in value stands in
+ * and one bad value never hides the whole plan. The phone keeps it in this same form.
+ */
+export const PatientSchema = v.pipe(
+  v.object({
+    id: PatientIdSchema,
+    displayName: lenient(filledTrimmed),
+    dryWeightKg: lenient(positiveNumber),
+    dailyFluidTargetMl: lenient(positiveNumber),
+    emergencyContact: lenient(EmergencyContactSchema),
+  }),
+  v.transform(withoutAbsent),
+);
+
+export const ProfileSchema = v.object({ patient: PatientSchema });
 
 // Plan
 
@@ -113,6 +133,14 @@ export const MedicationSchema = v.object({
 export const PlanResponseSchema = v.object({
   schedules: v.array(ScheduleSchema),
   medications: v.array(MedicationSchema),
+});
+
+/** The last plan as the phone keeps it: the profile's patient and the plan, as they came. */
+export const KeptPlanSchema = v.object({
+  profile: PatientSchema,
+  schedules: v.array(ScheduleSchema),
+  medications: v.array(MedicationSchema),
+  loadedAt: finiteNumber,
 });
 
 // Logs
@@ -183,6 +211,8 @@ export type RefreshRequest = v.InferOutput<typeof RefreshRequestSchema>;
 export type LogoutRequest = v.InferOutput<typeof LogoutRequestSchema>;
 export type EmergencyContact = v.InferOutput<typeof EmergencyContactSchema>;
 export type ProfileResponse = v.InferOutput<typeof ProfileSchema>;
+export type PatientWire = v.InferOutput<typeof PatientSchema>;
+export type KeptPlanWire = v.InferOutput<typeof KeptPlanSchema>;
 export type PlanScheduleWire = v.InferOutput<typeof ScheduleSchema>;
 export type PlanMedicationWire = v.InferOutput<typeof MedicationSchema>;
 export type PlanResponseWire = v.InferOutput<typeof PlanResponseSchema>;

@@ -48,6 +48,8 @@ export {
   resendRefusedEntry,
   holdOutboxEntry,
   removePendingLog,
+  loggedCompletionTime,
+  replaceOutboxBody,
   recordFailedAttempt,
   soonestOutboxAttempt,
   countPendingOutboxEntries,
@@ -58,7 +60,6 @@ export {
   type NewOutboxEntry,
   type FailedAttempt,
 } from './outbox-repository';
-export { createSqliteTaskSource } from './local-task-source';
 export {
   saveKeptPlan,
   loadKeptPlan,

@@ -1,6 +1,7 @@
 import { openDatabaseFile } from '../../test/sqlite';
 
 import type { Medication, Schedule } from '@/care-plan';
+import { checkWire, PlanResponseSchema, ProfileSchema } from '@/contract';
 
 import {
   getDb,
@@ -54,6 +55,7 @@ describe('the kept plan', () => {
   it.each([
     ['text that is not JSON', 'not json'],
     ['a plan without a patient', JSON.stringify({ ...plan, profile: {} })],
+    ['a patient id of blanks', JSON.stringify({ ...plan, profile: { id: '  ' } })],
     ['a schedule without its time', JSON.stringify({ ...plan, schedules: [{ id: 'x' }] })],
     ['a medication without a name', JSON.stringify({ ...plan, medications: [{ id: 'm' }] })],
     ['no load time', JSON.stringify({ ...plan, loadedAt: 'today' })],
@@ -64,6 +66,24 @@ describe('the kept plan', () => {
       [valueJson],
     );
     expect(await loadKeptPlan(db)).toBeNull();
+  });
+});
+
+describe('a plan kept as the server gave it', () => {
+  it('reads back as it was read from the answers, by the same schemas', async () => {
+    const profile = checkWire(ProfileSchema, {
+      patient: { id: 42, displayName: ' Игорь ', dryWeightKg: 0, emergencyContact: { name: 'Н' } },
+    });
+    const answer = checkWire(PlanResponseSchema, {
+      schedules: [{ ...schedule, medicationId: null, mealAnchor: null, active: undefined }],
+      medications: [{ ...medication, patientId: undefined }],
+    });
+    if (!profile.ok || !answer.ok) throw new Error('the answers do not read');
+    const kept: KeptPlan = { profile: profile.value.patient, ...answer.value, loadedAt: 5 };
+    const db = await getDb();
+    await saveKeptPlan(db, kept);
+    expect(await loadKeptPlan(db)).toEqual(kept);
+    expect(kept.profile).toEqual({ id: '42', displayName: 'Игорь' });
   });
 });
 

@@ -1,12 +1,5 @@
-import {
-  isMedicationRecord,
-  isScheduleRecord,
-  readPatientProfile,
-  type Medication,
-  type PatientProfile,
-  type Schedule,
-  type TimePoint,
-} from '@/care-plan';
+import type { Medication, PatientProfile, Schedule, TimePoint } from '@/care-plan';
+import { checkWire, KeptPlanSchema, type KeptPlanWire } from '@/contract';
 import { readDialysisDays, type DialysisDays } from '@/dialysis';
 import type { SqlDatabase } from '@/platform/sqlite';
 
@@ -56,24 +49,16 @@ export function saveKeptPlan(db: SqlDatabase, plan: KeptPlan): Promise<void> {
   return writeValue(db, PLAN_KEY, plan, plan.loadedAt);
 }
 
-/** The last plan kept on this phone, or null when none was ever loaded (or it no longer reads). */
+// The kept records are the app's own records; this fails to compile if they drift apart.
+const asKept = (plan: KeptPlanWire): KeptPlan => plan;
+
+/**
+ * The last plan kept on this phone, read through the same schemas it was checked with when it
+ * arrived; null when none was ever loaded (or it no longer reads).
+ */
 export async function loadKeptPlan(db: SqlDatabase): Promise<KeptPlan | null> {
-  const value = await readValue(db, PLAN_KEY);
-  if (typeof value !== 'object' || value === null) return null;
-  const { profile, schedules, medications, loadedAt } = value as Record<string, unknown>;
-  const patient = readPatientProfile(profile);
-  if (
-    !patient ||
-    !Array.isArray(schedules) ||
-    !schedules.every(isScheduleRecord) ||
-    !Array.isArray(medications) ||
-    !medications.every(isMedicationRecord) ||
-    typeof loadedAt !== 'number' ||
-    !Number.isFinite(loadedAt)
-  ) {
-    return null;
-  }
-  return { profile: patient, schedules, medications, loadedAt };
+  const checked = checkWire(KeptPlanSchema, await readValue(db, PLAN_KEY));
+  return checked.ok ? asKept(checked.value) : null;
 }
 
 /** Forgets the kept plan, so another patient's session never sees it. */

@@ -420,6 +420,17 @@ describe('a record held back or taken back before it is sent', () => {
     expect(await holdOutboxEntry(db, 'unknown', NOW + 10_000)).toBe(false);
     expect((await nextOutboxBatch(db, null, NOW, AHEAD, 10)).map((e) => e.logId)).toEqual(['kept']);
 
+    // Sending now takes an entry inside its back-off, never one held before its first try.
+    await recordFailedAttempt(db, 'kept', {
+      attempts: 1,
+      nextAttemptAt: NOW + 9_000,
+      lastError: 'x',
+    });
+    expect(await nextOutboxBatch(db, null, NOW, AHEAD, 10)).toEqual([]);
+    expect(
+      (await nextOutboxBatch(db, null, NOW, AHEAD, 10, { backedOffToo: true })).map((e) => e.logId),
+    ).toEqual(['kept']);
+
     expect(await removePendingLog(db, 'held')).toBe(true);
     expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(['kept']);
     expect(await storedLogIds()).toEqual(['kept']);

@@ -47,7 +47,9 @@ const READABLE = `typeof(log_id) = 'text' AND typeof(body_json) = 'text'
 // when its time has come, or lies further ahead than any delay reaches (the clock was set back).
 // `patient_id IS ?` matches NULL too, so both the session's range and the unbound one use the index;
 // the session's branch is left out when no patient is known (it would repeat the unbound one).
-const DUE = `(next_attempt_at <= ? OR next_attempt_at > ?) AND ${READABLE}`;
+// With the third flag set, an entry waiting out its back-off after a failure counts as due too
+// (the patient asked to send now); one held back before its first try (attempts 0) never does.
+const DUE = `(next_attempt_at <= ? OR next_attempt_at > ? OR (? AND attempts > 0)) AND ${READABLE}`;
 const NEXT_DUE_SQL = `SELECT ${ENTRY_COLUMNS} FROM (
   SELECT * FROM (SELECT ${ENTRY_COLUMNS} FROM outbox INDEXED BY idx_outbox_pick
     WHERE ? IS NOT NULL AND patient_id IS ? AND ${DUE} ORDER BY seq ASC LIMIT ?)
@@ -117,9 +119,10 @@ export function nextOutboxBatch(
   now: TimePoint,
   farAheadMs: number,
   limit: number,
+  { backedOffToo = false }: { backedOffToo?: boolean } = {},
 ): Promise<OutboxEntry[]> {
   return exclusive(db, async () => {
-    const due = [now, now + farAheadMs];
+    const due = [now, now + farAheadMs, backedOffToo ? 1 : 0];
     const rows = await db.getAllAsync<Record<string, unknown>>(NEXT_DUE_SQL, [
       sessionPatientId,
       sessionPatientId,
@@ -308,6 +311,32 @@ ON CONFLICT (log_id) DO NOTHING`,
       moved = changes > 0;
     });
     return moved;
+  });
+}
+
+/** When the log was completed, on the phone's clock; null when no such log is stored. */
+export function loggedCompletionTime(db: SqlDatabase, logId: string): Promise<TimePoint | null> {
+  return exclusive(db, async () => {
+    const row = await db.getFirstAsync<{ completed_at: unknown }>(
+      'SELECT completed_at FROM logs WHERE id = ?',
+      [logId],
+    );
+    return typeof row?.completed_at === 'number' ? row.completed_at : null;
+  });
+}
+
+/** Gives a pending post a new body (its times corrected), due at `nextAttemptAt`. */
+export function replaceOutboxBody(
+  db: SqlDatabase,
+  logId: string,
+  bodyJson: string,
+  nextAttemptAt: TimePoint,
+): Promise<void> {
+  return exclusive(db, async () => {
+    await db.runAsync(
+      'UPDATE outbox SET body_json = ?, attempts = attempts + 1, next_attempt_at = ? WHERE log_id = ?',
+      [bodyJson, nextAttemptAt, logId],
+    );
   });
 }
 

@@ -1,3 +1,5 @@
+import './bench-hooks';
+
 export * from './summaries';
 export * from './recording';
 export * from './delivery';

@@ -8,12 +8,8 @@ export {
 } from './channel';
 export { bootstrapNotifications } from './bootstrap';
 export {
-  cancelAllReminders,
-  cancelReminder,
   makeReminderContent,
-  scheduleDailyReminder,
   scheduleTestNotification,
-  syncAllReminders,
   type ReminderContent,
 } from './reminder-scheduling';
 export {

@@ -2,7 +2,6 @@ import {
   keepUnitsTogether,
   makeTaskSubtitle,
   makeTaskTitle,
-  parseTimeOfDay,
   type Medication,
   type MedicationsMap,
   type Schedule,
@@ -11,7 +10,7 @@ import { notificationService, type NotificationContent } from '@/platform/notifi
 
 import { REMINDER_CHANNEL_ID } from './channel';
 
-/** The content of one daily reminder. */
+/** The content of one reminder, before its date and buttons. */
 export type ReminderContent = {
   title: string;
   body: string;
@@ -55,52 +54,11 @@ function joinBody(taskTitle: string | undefined, subtitle: string | undefined): 
   return keepUnitsTogether(parts.join(' — '));
 }
 
-/** Completes with the notification id, or undefined when the time of day is unreadable. */
-export async function scheduleDailyReminder(subject: ReminderSubject): Promise<string | undefined> {
-  const at = parseTimeOfDay(subject.schedule.timeOfDay);
-  if (at === undefined) return undefined;
-  const local = new Date(at);
-  return notificationService.schedule(makeReminderContent(subject), {
-    type: 'daily',
-    hour: local.getHours(),
-    minute: local.getMinutes(),
-    channelId: REMINDER_CHANNEL_ID,
-  });
-}
-
-/** Removes every notification of the app, the test notification included. */
-export function cancelAllReminders(): Promise<void> {
-  return notificationService.cancelAll();
-}
-
-export function cancelReminder(id: string): Promise<void> {
-  return notificationService.cancel(id);
-}
-
 export function medicationOf(
   schedule: Schedule,
   medications: MedicationsMap,
 ): Medication | undefined {
   return schedule.medicationId ? medications.get(schedule.medicationId) : undefined;
-}
-
-/**
- * Replaces all scheduled notifications with one daily reminder per active schedule, strictly in
- * list order. A service failure stops the sync there and reaches the caller.
- */
-export async function syncAllReminders({
-  schedules,
-  medications,
-}: {
-  schedules: readonly Schedule[];
-  medications: MedicationsMap;
-}): Promise<void> {
-  await cancelAllReminders();
-  for (const schedule of schedules) {
-    // Weekday limits are ignored on purpose: every active schedule reminds every day.
-    if (!schedule.active) continue;
-    await scheduleDailyReminder({ schedule, medication: medicationOf(schedule, medications) });
-  }
 }
 
 export function scheduleTestNotification(

@@ -87,7 +87,9 @@ describe('syncReminders', () => {
         priority: 'high',
         data: { scheduleId: 'sch-bp', taskType: 'bp_measurement' },
       },
-      { type: 'daily', hour: 8, minute: 0, channelId: 'reminders' },
+      // As an earlier version of the app left it: its own id, a schedule id, no date of ours.
+      { type: 'timeInterval', seconds: 3_600, repeats: false, channelId: 'reminders' },
+      'old-daily-repeat',
     );
     await scheduleSnooze(aResponse({ scheduleId: 'sch-old', scheduledAt: at(10, 13, 30) }));
     await scheduleSnooze(aResponse({ scheduleId: 'sch-bp', scheduledAt: at(10, 13, 50) }));
@@ -102,7 +104,7 @@ describe('syncReminders', () => {
     expect(ids).toContain('test-notification');
     expect(ids).toContain(`snooze:sch-old:${at(10, 13, 30)}`);
     expect(ids).not.toContain(`snooze:sch-bp:${at(10, 13, 50)}`);
-    expect(fakeNotifications.scheduled.filter((n) => n.trigger.type === 'daily')).toEqual([]);
+    expect(ids).not.toContain('old-daily-repeat');
   });
 
   it('the largest plan with put-off reminders pending stays within the limit, notice kept', async () => {

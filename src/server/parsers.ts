@@ -1,14 +1,10 @@
-import {
-  readPatientProfile,
-  type Medication,
-  type PatientProfile,
-  type Schedule,
-} from '@/care-plan';
+import type { Medication, PatientProfile, Schedule } from '@/care-plan';
 import {
   checkWire,
   LoginResponseSchema,
   PlanResponseSchema,
   ProfileSchema,
+  type PatientWire,
   type PlanResponseWire,
 } from '@/contract';
 
@@ -33,8 +29,9 @@ export type Profile = { patient: PatientProfile };
 
 export type PlanResponse = { schedules: Schedule[]; medications: Medication[] };
 
-// The wire records are the app's own records; this fails to compile if they drift apart.
+// The wire records are the app's own records; these fail to compile if they drift apart.
 const asPlan = (plan: PlanResponseWire): PlanResponse => plan;
+const asPatient = (patient: PatientWire): PatientProfile => patient;
 
 function unreadable(what: string, message: string): never {
   throw new UnreadableAnswerError(`${what}: ${message}`);
@@ -49,10 +46,9 @@ export function readTokens(body: unknown): AuthTokens | undefined {
 /** The profile answer; only `patient.id` is required, the other members are read when sound. */
 export function parseProfile(body: unknown): Profile {
   const checked = checkWire(ProfileSchema, body);
-  if (!checked.ok) return unreadable('profile', checked.message);
-  const { patient } = checked.value;
-  // Blank names, a weight of 0 or a contact without a number fall back to the built-in values.
-  return { patient: readPatientProfile(patient) ?? { id: patient.id } };
+  return checked.ok
+    ? { patient: asPatient(checked.value.patient) }
+    : unreadable('profile', checked.message);
 }
 
 /** The plan answer, every record checked; other keys are dropped. */

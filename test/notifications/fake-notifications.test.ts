@@ -2,8 +2,13 @@ import { notificationService } from '../../src/platform/notifications';
 import { fakeNotifications } from './fake-notifications';
 
 const content = { title: 't', body: 'b', sound: 'default', priority: 'high' };
-const daily = (hour: number, minute = 0) =>
-  ({ type: 'daily', hour, minute, channelId: 'reminders' }) as const;
+// A dated trigger at this hour of the 10th of March 2026, local time.
+const dated = (hour: number, minute = 0) =>
+  ({
+    type: 'date',
+    at: new Date(2026, 2, 10, hour, minute).getTime(),
+    channelId: 'reminders',
+  }) as const;
 
 describe('notification fake', () => {
   it('stands in for the service and starts undetermined, nothing scheduled', async () => {
@@ -17,8 +22,8 @@ describe('notification fake', () => {
   });
 
   it('gives unique ids; cancel one removes only that one, cancel all removes the rest', async () => {
-    const a = await notificationService.schedule(content, daily(7));
-    const b = await notificationService.schedule(content, daily(8));
+    const a = await notificationService.schedule(content, dated(7));
+    const b = await notificationService.schedule(content, dated(8));
     const c = await notificationService.schedule(content, {
       type: 'timeInterval',
       seconds: 30,
@@ -35,9 +40,7 @@ describe('notification fake', () => {
   });
 
   it.each([
-    [daily(24)],
-    [daily(7, 60)],
-    [daily(7.5)],
+    [{ type: 'date', at: Number.NaN, channelId: 'reminders' } as const],
     [{ type: 'timeInterval', seconds: 0, repeats: false, channelId: 'reminders' } as const],
   ])('rejects a trigger the library would reject: %j', async (trigger) => {
     await expect(notificationService.schedule(content, trigger)).rejects.toThrow(RangeError);
@@ -59,7 +62,7 @@ describe('notification fake', () => {
   );
 
   it('fails the next call of one operation only, changing nothing', async () => {
-    const id = await notificationService.schedule(content, daily(7));
+    const id = await notificationService.schedule(content, dated(7));
     fakeNotifications.failNext('cancelAll', new Error('boom'));
 
     await expect(notificationService.cancelAll()).rejects.toThrow('boom');
@@ -72,13 +75,10 @@ describe('notification fake', () => {
   it('can let some calls through before failing', async () => {
     fakeNotifications.failNext('schedule', new Error('boom'), { after: 1 });
 
-    await notificationService.schedule(content, daily(7));
-    await expect(notificationService.schedule(content, daily(8))).rejects.toThrow('boom');
-    await notificationService.schedule(content, daily(9));
-    expect(fakeNotifications.scheduled.map((n) => n.trigger)).toMatchObject([
-      { hour: 7 },
-      { hour: 9 },
-    ]);
+    await notificationService.schedule(content, dated(7));
+    await expect(notificationService.schedule(content, dated(8))).rejects.toThrow('boom');
+    await notificationService.schedule(content, dated(9));
+    expect(fakeNotifications.scheduled.map((n) => n.trigger)).toEqual([dated(7), dated(9)]);
   });
 
   it('answers the push token it is given and records the project id', async () => {

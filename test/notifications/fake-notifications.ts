@@ -126,17 +126,9 @@ function permissionResult(): PermissionResult {
   return { granted: fake.permission === 'granted', status: fake.permission };
 }
 
-function isWhole(value: number, min: number, max: number): boolean {
-  return Number.isInteger(value) && value >= min && value <= max;
-}
-
 // Rejects what the real library rejects, so a wrong trigger cannot pass in tests.
 function checkTrigger(trigger: NotificationTrigger): void {
-  if (trigger.type === 'daily') {
-    if (!isWhole(trigger.hour, 0, 23) || !isWhole(trigger.minute, 0, 59)) {
-      throw new RangeError(`Invalid daily trigger ${trigger.hour}:${trigger.minute}`);
-    }
-  } else if (trigger.type === 'date') {
+  if (trigger.type === 'date') {
     if (!Number.isFinite(trigger.at)) throw new RangeError(`Invalid date trigger ${trigger.at}`);
   } else if (!(trigger.seconds > 0) || trigger.repeats !== false) {
     throw new RangeError(`Invalid time interval trigger of ${trigger.seconds} s`);
@@ -147,11 +139,7 @@ function fireTime(notification: ScheduledNotification): number {
   const { trigger } = notification;
   const scheduledAt = scheduledTimes.get(notification) ?? Date.now();
   if (trigger.type === 'date') return trigger.at;
-  if (trigger.type === 'timeInterval') return scheduledAt + trigger.seconds * 1000;
-  const next = new Date(scheduledAt);
-  next.setHours(trigger.hour, trigger.minute, 0, 0);
-  if (next.getTime() <= scheduledAt) next.setDate(next.getDate() + 1);
-  return next.getTime();
+  return scheduledAt + trigger.seconds * 1000;
 }
 
 // Past the limit, iOS keeps the soonest and forgets the rest without telling the app.
@@ -310,7 +298,7 @@ const fake: FakeNotifications = {
     }
     // A one-shot notification that the patient answers has been delivered: no longer pending.
     const pendingIndex = fake.scheduled.indexOf(notification);
-    if (notification.trigger.type !== 'daily' && pendingIndex >= 0) {
+    if (pendingIndex >= 0) {
       fake.delivered.push(...fake.scheduled.splice(pendingIndex, 1));
     }
     const { title, body, data } = notification.content;

@@ -33,31 +33,6 @@ beforeEach(() => jest.clearAllMocks());
 const content = { title: 'T', body: 'B', sound: 'default', priority: 'high' };
 
 describe('notificationService over expo-notifications', () => {
-  it('asks the library for a daily trigger on the channel', async () => {
-    await expect(
-      notificationService.schedule(
-        { ...content, data: { scheduleId: 's1', taskType: 'weight' } },
-        { type: 'daily', hour: 7, minute: 30, channelId: 'reminders' },
-      ),
-    ).resolves.toBe('native-id');
-
-    expect(mocked.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: {
-        title: 'T',
-        body: 'B',
-        sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.HIGH,
-        data: { scheduleId: 's1', taskType: 'weight' },
-      },
-      trigger: {
-        type: Notifications.SchedulableTriggerInputTypes.DAILY,
-        hour: 7,
-        minute: 30,
-        channelId: 'reminders',
-      },
-    });
-  });
-
   it('asks for a one-shot time-interval trigger without data', async () => {
     await notificationService.schedule(content, {
       type: 'timeInterval',

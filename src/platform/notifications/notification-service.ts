@@ -72,17 +72,9 @@ function readResponse(response: Notifications.NotificationResponse): Notificatio
   };
 }
 
-// The daily trigger is an alarm on Android; when exact alarms are not allowed (Android 12+)
-// the library sets an inexact one instead, so scheduling itself never fails for that reason.
+// A dated trigger is an alarm on Android; when exact alarms are not allowed (Android 12+) the
+// library sets an inexact one instead, so scheduling itself never fails for that reason.
 function toTriggerInput(trigger: NotificationTrigger): Notifications.NotificationTriggerInput {
-  if (trigger.type === 'daily') {
-    return {
-      type: Notifications.SchedulableTriggerInputTypes.DAILY,
-      hour: trigger.hour,
-      minute: trigger.minute,
-      channelId: trigger.channelId,
-    };
-  }
   if (trigger.type === 'date') {
     return {
       type: Notifications.SchedulableTriggerInputTypes.DATE,

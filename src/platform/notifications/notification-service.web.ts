@@ -77,13 +77,6 @@ function show(id: string, content: NotificationContent): void {
   }
 }
 
-function msUntilNextDaily(hour: number, minute: number, now: Date): number {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
-  // A second of slack so a timer that fires a little early doesn't fire twice.
-  if (next.getTime() <= now.getTime() + 1000) next.setDate(next.getDate() + 1);
-  return Math.max(0, next.getTime() - now.getTime());
-}
-
 function armAt(id: string, content: NotificationContent, at: number): void {
   const delay = Math.max(0, at - Date.now());
   const timer = setTimeout(
@@ -108,18 +101,7 @@ function arm(id: string, content: NotificationContent, trigger: NotificationTrig
     armAt(id, content, Date.now() + trigger.seconds * 1000);
     return;
   }
-  if (trigger.type === 'date') {
-    armAt(id, content, trigger.at);
-    return;
-  }
-  // Re-armed after each firing so the local time holds across daylight-saving changes.
-  const delay = msUntilNextDaily(trigger.hour, trigger.minute, new Date());
-  const timer = setTimeout(() => {
-    if (pending.get(id)?.timer !== timer) return;
-    show(id, content);
-    arm(id, content, trigger);
-  }, delay);
-  pending.set(id, { timer, content });
+  armAt(id, content, trigger.at);
 }
 
 const permissionListeners = new Set<() => void>();

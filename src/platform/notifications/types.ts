@@ -37,8 +37,6 @@ export type NotificationContent = {
 };
 
 export type NotificationTrigger =
-  /** Every day at this local time until cancelled. */
-  | { type: 'daily'; hour: number; minute: number; channelId: string }
   /** Once, `seconds` after scheduling. */
   | { type: 'timeInterval'; seconds: number; repeats: false; channelId: string }
   /** Once, at this moment (milliseconds since the epoch). */

@@ -220,6 +220,55 @@ describe('a post that does not get through', () => {
   });
 });
 
+describe('a record refused while the phone clock was off', () => {
+  const DAY = 24 * 3_600_000;
+  // The server's refusal of a time it finds implausible, dated by its own clock.
+  const refusedAt = (offset: number): Answer => ({
+    status: 422,
+    json: { error: 'implausible_value', message: 'time out of range' },
+    headers: { date: new Date(Date.now() + offset).toUTCString() },
+  });
+
+  it.each([
+    ['ahead by three days', -3 * DAY],
+    ['behind by 400 days', 400 * DAY],
+  ])(
+    'made %s before the offset was known, goes again on the server time and is taken',
+    async (_case, offset) => {
+      server().answer('POST /logs', refusedAt(offset));
+      server().handle('POST /logs', () => CREATED);
+      const log = await record('s-1');
+
+      expect(await outboxRows()).toEqual([]);
+      expect(await openDatabaseFile().getAllAsync('SELECT * FROM outbox_refused')).toEqual([]);
+      const [first, second] = posts().map((post) => JSON.parse(post.body));
+      expect(first.completedAt).toBe(log.completedAt);
+      expect(
+        Math.abs(Date.parse(second.completedAt) - (Date.parse(log.completedAt!) + offset)),
+      ).toBeLessThan(1_500);
+      expect(Date.parse(second.scheduledAt) - Date.parse(log.scheduledAt)).toBe(
+        Date.parse(second.completedAt) - Date.parse(log.completedAt!),
+      );
+      expect(new Set(posts().map((post) => post.headers['idempotency-key']))).toEqual(
+        new Set([log.id]),
+      );
+    },
+  );
+
+  it('is kept among the refused when its corrected times are refused too', async () => {
+    server().handle('POST /logs', () => refusedAt(-3 * DAY));
+    const log = await record('s-1');
+    advanceClock(MAX_MS);
+    await deliver();
+
+    expect(posts()).toHaveLength(2);
+    expect(await outboxRows()).toEqual([]);
+    expect(await openDatabaseFile().getAllAsync('SELECT log_id FROM outbox_refused')).toEqual([
+      { log_id: log.id },
+    ]);
+  });
+});
+
 describe('a rate limit', () => {
   it.each([
     [

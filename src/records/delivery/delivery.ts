@@ -4,7 +4,9 @@ import {
   recordFailedAttempt,
   refuseOutboxEntry,
   refuseUnreadableOutboxRows,
+  loggedCompletionTime,
   removeOutboxEntries,
+  replaceOutboxBody,
   resendRefusedEntry,
   soonestOutboxAttempt,
   type OutboxEntry,
@@ -13,6 +15,7 @@ import type { SqlDatabase } from '@/platform/sqlite';
 import { warn } from '@/platform/diagnostics';
 import {
   APIError,
+  clockCorrectionMs,
   currentSessionEpoch,
   isFinalRefusal,
   retryAfterMs,
@@ -24,7 +27,7 @@ import {
 } from '@/server';
 
 import { isHeldBack } from './hold-back';
-import { readLogBody } from './log-body';
+import { readLogBody, shiftedLogBody } from './log-body';
 import { notifyOutboxChanged } from './outbox-events';
 import { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS, retryDelayMs } from './retry';
 
@@ -133,18 +136,11 @@ async function deliverDue(own: number): Promise<void> {
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
     let batch = forced
-      ? await nextOutboxBatch(db, patientId, Number.MAX_SAFE_INTEGER, 0, 1)
+      ? await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, 1, {
+          backedOffToo: true,
+        })
       : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, OUTBOX_BATCH_SIZE);
-    // A "send now" press never pushes out a record that may still be taken back.
-    if (forced && batch.some((entry) => isHeldBack(entry.logId))) {
-      batch = await nextOutboxBatch(
-        db,
-        patientId,
-        Date.now(),
-        OUTBOX_RETRY_MAX_MS,
-        OUTBOX_BATCH_SIZE,
-      );
-    }
+    // A record the patient may still take back never goes out, whatever the clock says.
     batch = batch.filter((entry) => !isHeldBack(entry.logId));
     if (batch.length === 0) {
       // Once the due records are out: rows the pick passed over as unreadable are set aside.
@@ -328,6 +324,8 @@ async function settle(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Pr
       await removeOutboxEntries(db, [entry.logId]);
       return;
     case 'refused':
+      // A record made before the phone's wrong clock was known goes again on the server's time.
+      if (await correctedForClock(db, entry)) return;
       // Kept on the phone with the server's reason; one bad record holds back nothing.
       await refuseOutboxEntry(db, entry.logId, { refusedAt: Date.now(), reason: outcome.reason });
       warn('[outbox] server refused log:', outcome.status);
@@ -352,6 +350,23 @@ async function settle(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Pr
     case 'session-changed':
       return;
   }
+}
+
+/**
+ * When the phone's clock is known to be off and the body still carries the phone's own times (as
+ * the local log has them), stores the body on the server's time, due at once. True when it did.
+ */
+async function correctedForClock(db: SqlDatabase, entry: OutboxEntry): Promise<boolean> {
+  const correction = clockCorrectionMs();
+  if (correction === 0) return false;
+  const body = readLogBody(entry.bodyJson);
+  const local = await loggedCompletionTime(db, entry.logId);
+  if (local === null || Date.parse(body.completedAt) !== local) return false;
+  const corrected = shiftedLogBody(body, correction);
+  readLogBody(JSON.stringify(corrected));
+  await replaceOutboxBody(db, entry.logId, JSON.stringify(corrected), Date.now());
+  warn('[outbox] phone clock off, sending the record on the server time:', correction);
+  return true;
 }
 
 // While the app stays open, a log waiting out its delay is tried again when the delay ends.

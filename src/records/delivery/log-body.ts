@@ -1,3 +1,4 @@
+import { toIsoTimestamp } from '@/care-plan';
 import { checkWire, LogBodySchema } from '@/contract';
 import type { LogBody } from '@/server';
 
@@ -28,4 +29,10 @@ export function readLogBody(text: string): LogBody {
   const checked = checkWire(LogBodySchema, body);
   if (!checked.ok) throw new Error(`Stored log body does not read: ${checked.message}`);
   return body as unknown as LogBody;
+}
+
+/** The body with its due and completion times moved by `ms` (onto the server's clock). */
+export function shiftedLogBody(body: LogBody, ms: number): LogBody {
+  const shift = (timestamp: string) => toIsoTimestamp(Date.parse(timestamp) + ms);
+  return { ...body, scheduledAt: shift(body.scheduledAt), completedAt: shift(body.completedAt) };
 }

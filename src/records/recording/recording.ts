@@ -30,6 +30,7 @@ import {
   notifyOutboxChanged,
   releaseHold,
 } from '../delivery';
+import { shiftedLogBody } from '../delivery/log-body';
 
 export interface CompletionRequest {
   scheduleId: string;
@@ -115,8 +116,6 @@ export class InvalidRecordError extends Error {
   }
 }
 
-const shifted = (timestamp: string, byMs: number) => toIsoTimestamp(Date.parse(timestamp) + byMs);
-
 /**
  * The server's copy, checked by the contract before anything is stored. With the phone's clock
  * known to be off, its times are the server's: the local log keeps the phone's own, which the day's
@@ -124,11 +123,7 @@ const shifted = (timestamp: string, byMs: number) => toIsoTimestamp(Date.parse(t
  */
 function bodyToSend(log: TaskLog): string {
   const correction = clockCorrectionMs();
-  const body = toLogBody(log);
-  if (correction !== 0) {
-    body.scheduledAt = shifted(body.scheduledAt, correction);
-    if (body.completedAt !== null) body.completedAt = shifted(body.completedAt, correction);
-  }
+  const body = correction === 0 ? toLogBody(log) : shiftedLogBody(toLogBody(log), correction);
   const checked = checkWire(LogBodySchema, body);
   if (!checked.ok) throw new InvalidRecordError(checked.message);
   return JSON.stringify(body);

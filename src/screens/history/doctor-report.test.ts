@@ -171,6 +171,18 @@ it('marks only the values past a threshold in the day table', () => {
   expect(row('27.03')).toEqual(['27.03', '120/80', '—', '66', '71,4', '—', '—']);
 });
 
+it('lists each interval with its gain and its fluid, marking the gains past the limit', () => {
+  const html = report(aWeek());
+  const start = html.indexOf('<th>Интервал</th>');
+  const rows = [...html.slice(start, html.indexOf('</table>', start)).matchAll(/<tr>(.*?)<\/tr>/g)]
+    .map((r) => [...r[1]!.matchAll(/<td[^>]*>(.*?)<\/td>/g)].map((c) => unescape(c[1]!)))
+    .filter((cells) => cells.length > 0);
+  expect(rows).toEqual([
+    ['Ср 25.03 → Пт 27.03, 2 дня', '+1,4 кг (2 %)', '1600 из 2000'],
+    ['Пт 27.03 → Пн 30.03, 3 дня, длинный перерыв', '+3,1 кг (4,4 %) *', '2100 из 3000'],
+  ]);
+});
+
 it('says the dialysis days are needed instead of guessing the gains', () => {
   const { rows, text } = firstPage(report(aWeek(), undefined, { dialysisDays: null }));
   expect(rows).toEqual(expect.arrayContaining([['Дни диализа', 'не указаны']]));

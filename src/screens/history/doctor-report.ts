@@ -19,7 +19,7 @@ import {
 } from '@/ui';
 
 import { EVENING_FROM_HOUR, percentOf, type BpStats, type HistoryView } from './history-view';
-import { HISTORY_TEXTS, gainText, kgText, mlText, periodLabel } from './texts';
+import { HISTORY_TEXTS, gainText, intervalWhen, kgText, mlText, periodLabel } from './texts';
 
 export interface DoctorReportInput {
   view: HistoryView;
@@ -328,8 +328,22 @@ function tablesPage(input: DoctorReportInput): string {
     ? ''
     : `<h2>${esc(HISTORY_TEXTS.gains)}</h2>` +
       (table(
-        ['Интервал', 'Прибавка и выпито'],
-        view.gains.rows.map((row) => [row.when, { text: row.text, mark: row.alarm }]),
+        ['Интервал', 'Прибавка', 'Выпито, мл'],
+        view.gains.intervals.map((interval): Cell[] => [
+          intervalWhen(interval),
+          interval.gainKg !== undefined && interval.gainPercent !== undefined
+            ? {
+                text: gainText(interval.gainKg, interval.gainPercent),
+                num: true,
+                mark: interval.gainKg > WEIGHT_GAIN_ALARM_KG,
+              }
+            : HISTORY_TEXTS.noWeighIn,
+          {
+            text: `${interval.fluidMl ?? '—'} из ${interval.fluidTargetMl}`,
+            num: true,
+            mark: interval.fluidMl !== undefined && interval.fluidMl > interval.fluidTargetMl,
+          },
+        ]),
       ) || paragraph(view.gains.empty ?? view.gains.summary));
   const days = daysTable(input);
   if (!intervals && !days) return '';

@@ -41,21 +41,19 @@ export const HISTORY_TEXTS = {
   dryWeightLegend: 'сухой вес',
   fluidTargetLegend: 'норма в день',
   longGap: 'длинный перерыв',
+  noWeighIn: 'нет взвешивания перед сеансом',
 } as const;
 
 export const NBSP = '\u00A0';
 
 const oneDecimal = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
-const signedDecimal = new Intl.NumberFormat('ru-RU', {
-  maximumFractionDigits: 1,
-  signDisplay: 'exceptZero',
-});
 const wholeNumber = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 });
 
 /** "70", "72,5" */
 export const formatKg = (kg: number) => oneDecimal.format(kg);
 /** "+1,9", "-0,4", "0" */
-export const formatSigned = (value: number) => signedDecimal.format(value);
+// The plus by hand: not every engine's Intl knows signDisplay.
+export const formatSigned = (value: number) => `${value > 0 ? '+' : ''}${oneDecimal.format(value)}`;
 /** "2,7 %" */
 export const formatPercent = (value: number) => `${oneDecimal.format(value)}${NBSP}%`;
 /** "1800 мл" */
@@ -133,7 +131,7 @@ export const gainTexts = {
   row: (interval: DialysisInterval) =>
     (interval.gainKg !== undefined && interval.gainPercent !== undefined
       ? gainText(interval.gainKg, interval.gainPercent)
-      : 'нет взвешивания перед сеансом') +
+      : HISTORY_TEXTS.noWeighIn) +
     ', ' +
     (interval.fluidMl === undefined
       ? `записей о выпитом нет (норма ${mlText(interval.fluidTargetMl)})`

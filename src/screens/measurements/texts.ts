@@ -74,14 +74,10 @@ export const URGENT_TEXTS = {
 
 const NBSP = '\u00A0';
 const oneDecimal = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
-const signed = new Intl.NumberFormat('ru-RU', {
-  maximumFractionDigits: 1,
-  signDisplay: 'exceptZero',
-});
 
 /** "Прибавка с диализа: +1,8 кг (2,6 %)" */
 export const gainSinceDialysisText = (kg: number, percent: number) =>
-  `Прибавка с диализа: ${signed.format(kg)}${NBSP}кг (${oneDecimal.format(percent)}${NBSP}%)`;
+  `Прибавка с диализа: ${kg > 0 ? '+' : ''}${oneDecimal.format(kg)}${NBSP}кг (${oneDecimal.format(percent)}${NBSP}%)`;
 
 /** "до диализа: завтра, Пн"; today with its time, later with the days to go. */
 export function untilDialysisText(daysAway: number, weekday: string, time: string): string {

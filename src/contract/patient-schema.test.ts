@@ -1,6 +1,12 @@
-import { readPatientProfile } from './patient';
+import { checkWire } from './read';
+import { PatientSchema, ProfileSchema } from './schemas';
 
-describe('readPatientProfile', () => {
+const readPatient = (patient: unknown) => {
+  const checked = checkWire(PatientSchema, patient);
+  return checked.ok ? checked.value : undefined;
+};
+
+describe('the patient of the profile', () => {
   it.each([
     [
       'every member',
@@ -42,10 +48,22 @@ describe('readPatientProfile', () => {
       { id: 'p-1', dailyFluidTargetMl: 900 },
     ],
   ])('reads %s', (_, patient, expected) => {
-    expect(readPatientProfile(patient)).toEqual(expected);
+    expect(readPatient(patient)).toEqual(expected);
+    // The answer is read by the same rule, once.
+    expect(checkWire(ProfileSchema, { patient })).toEqual({
+      ok: true,
+      value: { patient: expected },
+    });
   });
 
-  it.each([[null], [[]], [{}], [{ id: '' }], [{ id: 7 }]])('gives none for %j', (patient) => {
-    expect(readPatientProfile(patient)).toBeUndefined();
+  it('keeps a numbered id as text', () => {
+    expect(readPatient({ id: 7 })).toEqual({ id: '7' });
   });
+
+  it.each([[null], [[]], [{}], [{ id: '' }], [{ id: '   ' }], [{ id: 7.5 }], [{ id: true }]])(
+    'gives none for %j',
+    (patient) => {
+      expect(readPatient(patient)).toBeUndefined();
+    },
+  );
 });

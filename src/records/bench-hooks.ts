@@ -1,0 +1,20 @@
+import { countPendingOutboxEntries, getDb } from '@/log-store';
+import { sessionPatientFilter } from '@/server';
+
+import { deliverPendingLogs } from './delivery';
+import { recordMeasurement } from './recording';
+
+// Only the drain benchmark's web build sets this; every other build leaves the hooks out.
+if (process.env.EXPO_PUBLIC_BENCH_HOOKS === '1') {
+  (globalThis as { __morvaneBench?: unknown }).__morvaneBench = {
+    record: (index: number) =>
+      recordMeasurement({
+        scheduleId: `bench-${index}`,
+        taskType: 'fluid_intake',
+        scheduledAt: Date.now(),
+        value: { kind: 'fluid', ml: 100 + (index % 50) },
+      }),
+    pending: async () => countPendingOutboxEntries(await getDb(), await sessionPatientFilter()),
+    deliver: () => deliverPendingLogs(),
+  };
+}
