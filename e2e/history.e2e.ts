@@ -43,6 +43,10 @@ describe('history and the report for the doctor', () => {
     await saveBpFromToday(page, '150', '95', '70');
     await saveBpFromToday(page, '165', '100', '112');
     await saveWeight(page, '71');
+    // The day's records reach the server before the clock jumps, once they can no longer be
+    // taken back.
+    await page.clock.fastForward('00:12');
+    await eventually(async () => assert.equal((await server.logs()).length, 3));
     // The next morning.
     await page.clock.setSystemTime(new Date(JOURNEY_START.getTime() + 24 * 3_600_000));
     await saveBpFromToday(page, '125', '80', '66');
