@@ -3,15 +3,15 @@
 process.env.TZ = 'Europe/Berlin';
 
 const shared = {
-  // A first run on a fresh clone compiles the route tree inside the first test of a file, and a
-  // busy or small machine takes longer than Jest's default five seconds for that.
-  testTimeout: 30_000,
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' },
   setupFilesAfterEnv: ['<rootDir>/test/jest-setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };
 
 module.exports = {
+  // A first run on a fresh clone compiles the route tree inside the first test of a file, and a
+  // busy or small machine takes longer than Jest's default five seconds for that.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,

@@ -10,13 +10,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { startDevServer, type LoginLimits, type RunningDevServer } from '../dev-server/src';
+import {
+  DEFAULT_LOGIN_LIMITS,
+  startDevServer,
+  type LoginLimits,
+  type RunningDevServer,
+} from '../dev-server/src';
 
 const SECONDS = Number(process.argv[2] ?? 3);
 const CODE_SPACE = 32 ** 8;
 const UNLIMITED: LoginLimits = {
   attemptsPerAddressPerMinute: Number.MAX_SAFE_INTEGER,
-  failuresPerHour: Number.MAX_SAFE_INTEGER,
+  failuresPerAddressPerHour: Number.MAX_SAFE_INTEGER,
 };
 
 type Tally = { tested: number; refused: number; seconds: number };
@@ -84,8 +89,13 @@ async function measure(label: string, loginLimits: LoginLimits | undefined) {
 async function main() {
   await measure('no limits', UNLIMITED);
   await measure('limits', undefined);
+  const { attemptsPerAddressPerMinute, failuresPerAddressPerHour } = DEFAULT_LOGIN_LIMITS;
+  const perAddressPerDay =
+    Math.min(attemptsPerAddressPerMinute * 60, failuresPerAddressPerHour) * 24;
   console.log(
-    'With limits the hourly budget caps a sustained sweep at 100 codes an hour from all clients together.',
+    `With limits each address tests at most ${perAddressPerDay} codes in a code's day of life; ` +
+      `A addresses together ${perAddressPerDay}·A, a hit with chance ${perAddressPerDay}·A / 32^8 ` +
+      `(${(perAddressPerDay / CODE_SPACE).toExponential(1)} per address). No address's limit touches another's.`,
   );
 }
 

@@ -1,6 +1,7 @@
 // Web start beside a blank expo-router app, both exported and served alike by the local server,
 // each run in a fresh Chromium context (no cache, no storage), medians of the runs:
-//   - from navigation to today's list painted with a stored session, vs the blank app's first paint;
+//   - from navigation to today's list painted with a stored session, vs the blank app's first paint,
+//     also with the store kept from an earlier run, and with the CPU slowed down 4× for both;
 //   - bytes fetched before the login screen is painted, vs the blank app's bytes to its first paint.
 //
 //   npx tsx bench/web-start.bench.ts [runs]
@@ -123,8 +124,15 @@ async function bytesBeforePaint(context: BrowserContext, url: string, selector: 
   return { total, settled, files };
 }
 
-async function timeToPaint(context: BrowserContext, url: string, selector: string) {
+// A slow phone: the page's CPU slowed down this many times.
+const SLOW_CPU_RATE = 4;
+
+async function timeToPaint(context: BrowserContext, url: string, selector: string, cpuRate = 1) {
   const page = await context.newPage();
+  if (cpuRate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   await page.addInitScript(paintProbe(selector));
   await page.goto(url);
   const at = await paintedAt(page);
@@ -176,6 +184,8 @@ async function main() {
       app: [] as number[],
       returning: [] as number[],
       blank: [] as number[],
+      appSlow: [] as number[],
+      blankSlow: [] as number[],
       appBytes: [] as number[],
       blankBytes: [] as number[],
     };
@@ -234,6 +244,21 @@ async function main() {
           () => inFreshContext((context) => timeToPaint(context, `${blankServer.url}/`, blank)),
         ],
         [
+          'appSlow',
+          () =>
+            inFreshContext(
+              (context) => timeToPaint(context, `${appServer.url}/`, today, SLOW_CPU_RATE),
+              { signedIn: true },
+            ),
+        ],
+        [
+          'blankSlow',
+          () =>
+            inFreshContext((context) =>
+              timeToPaint(context, `${blankServer.url}/`, blank, SLOW_CPU_RATE),
+            ),
+        ],
+        [
           'appBytes',
           () =>
             inFreshContext(async (context) => {
@@ -267,6 +292,8 @@ async function main() {
     const appMs = median(samples.app);
     const returningMs = median(samples.returning);
     const blankMs = median(samples.blank);
+    const appSlowMs = median(samples.appSlow);
+    const blankSlowMs = median(samples.blankSlow);
     const appKb = median(samples.appBytes) / 1024;
     const blankKb = median(samples.blankBytes) / 1024;
     console.log(`\nWeb start, ${RUNS} fresh contexts each, medians`);
@@ -275,6 +302,9 @@ async function main() {
     );
     console.log(
       `the same on a phone that ran the app before (store kept, cache cleared): ${returningMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `the same with the CPU slowed ${SLOW_CPU_RATE}×: ${appSlowMs.toFixed(0)} ms; blank: ${blankSlowMs.toFixed(0)} ms`,
     );
     console.log(
       `bytes before the login screen: ${appKb.toFixed(0)} KB; blank app: ${blankKb.toFixed(0)} KB`,
@@ -300,6 +330,12 @@ async function main() {
         value: `${(returningMs / blankMs).toFixed(2)}× (${returningMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
         goal: '≤ 1.5×',
         met: returningMs / blankMs <= 1.5,
+      },
+      {
+        figure: `Web: the same (stored session), CPU slowed ${SLOW_CPU_RATE}×, vs blank slowed alike`,
+        value: `${(appSlowMs / blankSlowMs).toFixed(2)}× (${appSlowMs.toFixed(0)} / ${blankSlowMs.toFixed(0)} ms)`,
+        goal: '≤ 1.5×',
+        met: appSlowMs / blankSlowMs <= 1.5,
       },
       {
         figure: 'Web: bytes before the login screen vs blank',

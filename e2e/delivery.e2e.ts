@@ -12,7 +12,7 @@ import { login, onPath, openSettings, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
-import { eventually, shows, sizeOption, text } from './support/screen';
+import { button, eventually, shows, sizeOption, text } from './support/screen';
 
 const LOGS_ROUTE = '**/api/v1/logs';
 const PAGE = '<!doctype html><html><body><h1>Войдите в сеть Wi-Fi</h1></body></html>';
@@ -33,12 +33,22 @@ const FAULTS: [string, Fault][] = [
     'answer lost after the server stored the log',
     async (route) => {
       await route.fetch();
-      await route.abort('connectionreset');
+      await loseAnswer(route);
     },
   ],
 ];
 
 const PULSES = FAULTS.map((_, i) => String(61 + i));
+
+// A post the page gave up on (its own time-out, on a slow machine) has met its fault already:
+// the route is handled and the fault's own answer has nowhere to go.
+async function meet(fault: Fault, route: Route): Promise<void> {
+  try {
+    await fault(route);
+  } catch (error) {
+    if (!String(error).includes('Route is already handled')) throw error;
+  }
+}
 
 const pulseOf = (log: StoredLog) => (log.value?.kind === 'bp' ? log.value.pulse : undefined);
 
@@ -78,7 +88,7 @@ describe('delivery through a misbehaving network', () => {
       if (route.request().method() !== 'POST') return route.fallback();
       const [name, fault] = FAULTS[posts++ % FAULTS.length]!;
       met.add(name);
-      await fault(route);
+      await meet(fault, route);
     });
     for (const pulse of PULSES) await saveBp(page, '120', '80', pulse);
     await eventually(() => assert.ok(posts >= FAULTS.length, `only ${posts} posts so far`));
@@ -93,6 +103,9 @@ describe('delivery through a misbehaving network', () => {
       assert.deepEqual(logs.map((log) => String(pulseOf(log))).sort(), [...PULSES].sort());
       // One row per record, each under the key the phone gave it.
       assert.equal(new Set(logs.map((log) => log.idempotencyKey)).size, PULSES.length);
+      // And the phone knows: a post whose answer was lost is not tried again later, when the
+      // next step answers every post with a refusal.
+      assert.ok(await button(page, 'Семья видит всё').isVisible(), 'the phone still has posts');
     });
     await onPath(page, '/');
   });
@@ -139,7 +152,7 @@ describe('delivery through a misbehaving network', () => {
     await page.route('**/api/v1/auth/refresh', async (route) => {
       if (lost++ > 0) return route.fallback();
       await route.fetch();
-      await route.abort('connectionreset');
+      await loseAnswer(route);
     });
     server.expireAccessTokens();
 
@@ -160,3 +173,10 @@ describe('delivery through a misbehaving network', () => {
     assert.deepEqual(journey.uncaughtErrors, []);
   });
 });
+
+// The app may have given up on a slow answer already; the request is then handled, and lost anyway.
+async function loseAnswer(route: Route): Promise<void> {
+  await route.abort('connectionreset').catch((error: unknown) => {
+    if (!String(error).includes('already handled')) throw error;
+  });
+}

@@ -1,5 +1,7 @@
 // Each platform edge wires its test double here; the app's own code runs unchanged.
 import { endTestsAtRest } from './app/at-rest';
+// Before the SQLite harness, which loads the log store and with it the quick store.
+import './quick-store/setup';
 import './sqlite/setup';
 import './secure-store/setup';
 import './notifications/setup';

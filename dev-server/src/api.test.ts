@@ -26,6 +26,11 @@ afterEach(async () => {
   await server.close();
 });
 
+// The same members, written in reverse order.
+function reordered(body: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).reverse());
+}
+
 function postLog(body: unknown, as: Tokens = tokens, key?: string) {
   return inject(server, {
     method: 'POST',
@@ -141,6 +146,13 @@ describe('logs', () => {
     ]);
   });
 
+  it.each([
+    ['a skipped measurement', { status: 'skipped', completedAt: null, value: null }],
+    ['a missed weigh-in', { taskType: 'weight', status: 'missed', completedAt: null, value: null }],
+  ])('keeps %s without a value or a completion time', async (_label, change) => {
+    expect((await postLog(aLogBody(change))).statusCode).toBe(201);
+  });
+
   it('keeps a completion without a value, and a null schedule', async () => {
     const body = aLogBody({ scheduleId: null, taskType: 'medication', value: undefined });
     expect((await postLog(body)).statusCode).toBe(201);
@@ -153,14 +165,41 @@ describe('logs', () => {
 
   it('stores a repeat by key once and answers it exactly as the first post', async () => {
     const first = await postLog(aLogBody(), tokens, 'log-1');
-    // Another body under the same key is still the repeat: the key names the log.
-    const again = await postLog(aLogBody({ scheduleId: 'other' }), tokens, 'log-1');
+    // The same log again, its members in another order as a newer app might write them.
+    const again = await postLog(reordered(aLogBody()), tokens, 'log-1');
     expect(first.statusCode).toBe(201);
     expect(again.statusCode).toBe(201);
     expect(again.body).toBe(first.body);
+    expect(server.listLogs()).toEqual([expect.objectContaining({ receivedCount: 2 })]);
+  });
+
+  it.each([
+    ['another schedule', { scheduleId: 'other' }],
+    ['another value', { value: { kind: 'bp', systolic: 180, diastolic: 95, pulse: 70 } }],
+    ['another completion time', { completedAt: '2026-03-29T06:12:34.568Z' }],
+    ['another status and no value', { status: 'skipped', value: null }],
+  ])('refuses the same key with %s: 422, the first log kept as it was', async (_l, change) => {
+    const first = await postLog(aLogBody(), tokens, 'log-1');
+    const other = await postLog(aLogBody(change), tokens, 'log-1');
+    expect(other.statusCode).toBe(422);
+    expect(other.json()).toEqual({ error: 'idempotency_key_reused', message: expect.any(String) });
     expect(server.listLogs()).toEqual([
-      expect.objectContaining({ scheduleId: 'sch-bp-morning', receivedCount: 2 }),
+      expect.objectContaining({ ...aLogBody(), receivedCount: 1 }),
     ]);
+    // The first body is still answered as before.
+    expect((await postLog(aLogBody(), tokens, 'log-1')).body).toBe(first.body);
+  });
+
+  it('answers a repeat the first answer after a restart and long after, when its times are old', async () => {
+    const first = await postLog(aLogBody(), tokens, 'log-1');
+    const { dataFile } = server;
+    await server.close();
+    server = await testServer({ dataFile });
+    server.advance(400 * 24 * 60 * 60 * 1000);
+    const later = await login(server);
+    const again = await postLog(aLogBody(), later, 'log-1');
+    expect(again.statusCode).toBe(201);
+    expect(again.body).toBe(first.body);
   });
 
   it('stores once the same log sent several times at once', async () => {
@@ -212,11 +251,13 @@ describe('logs', () => {
   });
 
   it('lists them for the relative in the order received, as JSON and as a page', async () => {
-    await postLog(aLogBody({ scheduleId: '<b>x</b>' }));
-    await postLog(aLogBody({ taskType: 'weight', value: { kind: 'weight', kg: 78.5 } }));
+    const patientId = server.createPatient('<b>x</b>');
+    const theirs = await login(server, server.mintCode(patientId));
+    await postLog(aLogBody(), theirs);
+    await postLog(aLogBody({ taskType: 'weight', value: { kind: 'weight', kg: 78.5 } }), theirs);
     const json = await inject(server, {
       method: 'GET',
-      url: server.viewPath(`/dev/patients/${server.patientId}/logs`),
+      url: server.viewPath(`/dev/patients/${patientId}/logs`),
     });
     expect(json.statusCode).toBe(200);
     const { logs } = json.json() as { logs: { taskType: string }[] };
@@ -224,7 +265,7 @@ describe('logs', () => {
 
     const page = await inject(server, {
       method: 'GET',
-      url: server.viewPath(`/dev/patients/${server.patientId}`),
+      url: server.viewPath(`/dev/patients/${patientId}`),
     });
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.body).toContain('&lt;b&gt;x&lt;/b&gt;');
@@ -260,6 +301,10 @@ describe('bad bodies', () => {
     ],
     ['an unknown value kind', aLogBody({ value: { kind: 'sugar', mmol: 5 } })],
     ['a value of another task type', aLogBody({ taskType: 'fluid_intake' })],
+    ['status completed and completedAt null', aLogBody({ completedAt: null })],
+    ['a completed pressure without a value', aLogBody({ value: null })],
+    ['a completed weigh-in without a weight', aLogBody({ taskType: 'weight', value: undefined })],
+    ['a completed drink without its amount', aLogBody({ taskType: 'fluid_intake', value: null })],
   ])('refuses a log with %s', async (_label, body) => {
     const res = await postLog(body);
     expect(res.statusCode).toBe(400);

@@ -2,8 +2,6 @@
 // /dev, and the exported web app on the same origin.
 import path from 'node:path';
 
-import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -17,12 +15,22 @@ import {
   revokeSession,
   rotateRefreshToken,
   startSession,
+  sweepTokens,
   type TokenLifetimes,
 } from './auth';
-import { FailureBudget, TooManyAttempts, type LoginLimits } from './login-guard';
-import { listLogs, saveLog } from './logs';
-import { renderLogsPage, renderPatientsPage } from './logs-page';
-import { findPatient, listPatients, readPlan, savePushToken } from './patients';
+import type { HostCheck } from './host-check';
+import { LoginGuard, TooManyAttempts, type LoginLimits } from './login-guard';
+import { answerJson, answerRepeat, findByKey, listLogPage, listLogs, saveLog } from './logs';
+import { LOGS_PAGE_SIZE, renderLogsPage, renderPatientsPage } from './logs-page';
+import {
+  findPatient,
+  listPatients,
+  medicationNamesBySchedule,
+  patientTimeZone,
+  readPlan,
+  savePushToken,
+} from './patients';
+import { SessionPostLimit, type LogPostLimit } from './post-limit';
 import { sameSecret, type ServerSecrets } from './secrets';
 import type { Db } from './store';
 import {
@@ -34,14 +42,7 @@ import {
   type Parsed,
 } from './validate';
 import { implausibilityOf } from '../../src/contract';
-import {
-  addIsolationHeaders,
-  CONTENT_SECURITY_POLICY,
-  hasWebApp,
-  isPageRequest,
-  NOT_BUILT_PAGE,
-  serveWebApp,
-} from './web-app';
+import { ANSWER_HEADERS, hasWebApp, isPageRequest, NOT_BUILT_PAGE, serveWebApp } from './web-app';
 
 export const API_PREFIX = '/api/v1';
 
@@ -54,6 +55,25 @@ export type LogPostFailure = 'before-store' | 'after-store';
 /** Given the number of each well-formed, authorised log post (from 1), whether to fail it. */
 export type LogPostFailures = (n: number) => LogPostFailure | boolean | undefined;
 
+/** How long a client may take, in milliseconds; a slow body is cut, an idle socket closed. */
+export interface ServerTimeouts {
+  /** The headers of a request. */
+  headersMs: number;
+  /** The whole request, headers and body. */
+  requestMs: number;
+  /** No byte either way while a request is open. */
+  idleMs: number;
+  /** A kept-alive connection between requests. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 10_000,
+  requestMs: 20_000,
+  idleMs: 15_000,
+  keepAliveMs: 10_000,
+};
+
 export interface AppContext {
   db: Db;
   now: () => number;
@@ -61,6 +81,9 @@ export interface AppContext {
   staticDir: string | null;
   secrets: ServerSecrets;
   loginLimits: LoginLimits;
+  logPostLimit: LogPostLimit;
+  hostCheck: HostCheck;
+  timeouts: ServerTimeouts;
   /** Take the client address from X-Forwarded-For: only behind a proxy one trusts (or in tests). */
   trustProxy?: boolean;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
@@ -82,10 +105,15 @@ const ACCESS_MESSAGES = {
   token_expired: 'Access token expired',
 } as const;
 
+interface Caller {
+  patientId: string;
+  sessionId: string;
+}
+
 // Answers 401 itself and yields null when the request carries no live access token.
-function authorise(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): string | null {
+function authorise(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Caller | null {
   const check = checkAccessToken(ctx.db, request.headers.authorization, ctx.now());
-  if (check.kind === 'granted') return check.patientId;
+  if (check.kind === 'granted') return check;
   void sendError(reply, 401, check.error, ACCESS_MESSAGES[check.error]);
   return null;
 }
@@ -103,27 +131,37 @@ function readIdempotencyKey(header: string | string[] | undefined): string | nul
   return /^[\x21-\x7e]{1,200}$/.test(header) ? header : undefined;
 }
 
+function tooMany(reply: FastifyReply, waitMs: number, error: string, message: string) {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .send({ error, message, retryAfterSeconds: seconds });
+}
+
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
+
 function registerApi(api: FastifyInstance, ctx: AppContext): void {
   let logPosts = 0;
-
-  const failures = new FailureBudget(ctx.loginLimits.failuresPerHour);
-  const perAddress = {
-    rateLimit: { max: ctx.loginLimits.attemptsPerAddressPerMinute, timeWindow: 60_000 },
+  const guard = new LoginGuard(ctx.loginLimits);
+  const postLimit = new SessionPostLimit(ctx.logPostLimit);
+  // Token rows are swept on the server's clock after new ones are made, which is when they grow.
+  let sweptAt = Number.NEGATIVE_INFINITY;
+  const sweepNow = (now: number) => {
+    if (now - sweptAt < SWEEP_EVERY_MS) return;
+    sweptAt = now;
+    sweepTokens(ctx.db, now);
   };
 
-  api.post('/auth/login-by-code', { config: perAddress }, async (request, reply) => {
+  api.post('/auth/login-by-code', async (request, reply) => {
+    const now = ctx.now();
+    const waitMs = guard.admit(request.ip, now);
+    if (waitMs > 0) throw new TooManyAttempts(Math.ceil(waitMs / 1000));
     const body = checked(reply, parseLoginBody(request.body));
     if (body === null) return reply;
-    const now = ctx.now();
-    const waitMs = failures.waitMs(now);
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
-      void reply.header('retry-after', String(seconds));
-      throw new TooManyAttempts(seconds);
-    }
     const patientId = redeemLoginCode(ctx.db, body.code, now, ctx.secrets.codeKey);
     if (patientId === null) {
-      failures.recordFailure(now);
+      guard.recordFailure(request.ip, now);
       return sendError(
         reply,
         401,
@@ -131,7 +169,9 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
         'The code is wrong, expired or already used',
       );
     }
+    guard.recordSuccess(request.ip);
     const tokens = startSession(ctx.db, patientId, now, ctx.lifetimes);
+    sweepNow(now);
     return reply.code(200).send({ tokens, patient: findPatient(ctx.db, patientId) });
   });
 
@@ -146,16 +186,18 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/refresh', async (request, reply) => {
     const body = checked(reply, parseRefreshBody(request.body));
     if (body === null) return reply;
-    const outcome = rotateRefreshToken(ctx.db, body.refreshToken, ctx.now(), ctx.lifetimes);
+    const now = ctx.now();
+    const outcome = rotateRefreshToken(ctx.db, body.refreshToken, now, ctx.lifetimes);
+    sweepNow(now);
     if (outcome.kind === 'refused')
       return sendError(reply, 401, outcome.error, 'Refresh token refused');
     return reply.code(200).send({ tokens: outcome.tokens });
   });
 
   api.get('/patients/me', async (request, reply) => {
-    const patientId = authorise(ctx, request, reply);
-    if (patientId === null) return reply;
-    const patient = findPatient(ctx.db, patientId);
+    const caller = authorise(ctx, request, reply);
+    if (caller === null) return reply;
+    const patient = findPatient(ctx.db, caller.patientId);
     if (patient === null) return sendError(reply, 401, 'invalid_token', 'Patient no longer exists');
     return { patient };
   });
@@ -163,23 +205,25 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
   api.get<{ Params: { patientId: string } }>(
     '/patients/:patientId/schedules',
     async (request, reply) => {
-      const patientId = authorise(ctx, request, reply);
-      if (patientId === null) return reply;
+      const caller = authorise(ctx, request, reply);
+      if (caller === null) return reply;
       // Another patient's plan is refused the same way whether or not that patient exists.
-      if (request.params.patientId !== patientId) {
+      if (request.params.patientId !== caller.patientId) {
         return sendError(reply, 403, 'forbidden', 'A patient may read only its own plan');
       }
-      return readPlan(ctx.db, patientId);
+      return readPlan(ctx.db, caller.patientId);
     },
   );
 
   api.post('/logs', async (request, reply) => {
-    const patientId = authorise(ctx, request, reply);
-    if (patientId === null) return reply;
+    const caller = authorise(ctx, request, reply);
+    if (caller === null) return reply;
+    const { patientId } = caller;
+    const waitMs = postLimit.take(caller.sessionId, ctx.now());
+    if (waitMs > 0)
+      return tooMany(reply, waitMs, 'too_many_requests', 'Too many log posts; send the rest later');
     const input = checked(reply, parseLogBody(request.body));
     if (input === null) return reply;
-    const implausible = implausibilityOf(input, ctx.now());
-    if (implausible !== null) return sendError(reply, 422, 'implausible_value', implausible);
     const key = readIdempotencyKey(request.headers['idempotency-key']);
     if (key === undefined) {
       return sendError(
@@ -189,28 +233,44 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
         'Idempotency-Key: 1 to 200 visible characters',
       );
     }
+    // A repeat is answered as the first post was, however long it waited on the phone; only an
+    // implausible post needs the look for an earlier one before it is stored.
+    const implausible = implausibilityOf(input, ctx.now());
+    const earlier = implausible === null || key === null ? null : findByKey(ctx.db, patientId, key);
+    if (implausible !== null && earlier === null)
+      return sendError(reply, 422, 'implausible_value', implausible);
     logPosts += 1;
     const failure = ctx.failLogPosts?.(logPosts);
     if (failure === true || failure === 'before-store') {
       return sendError(reply, 500, 'injected_failure', 'Log post failed on purpose');
     }
-    const { repeat, answerJson } = saveLog(ctx.db, patientId, input, ctx.now(), key);
-    ctx.onLogReceived?.(patientId, repeat);
+    const saved =
+      earlier === null
+        ? saveLog(ctx.db, patientId, input, ctx.now(), key)
+        : ctx.db.transaction(() => answerRepeat(ctx.db, earlier, input))();
+    if (saved.kind === 'key_reused') {
+      return sendError(
+        reply,
+        422,
+        'idempotency_key_reused',
+        'This Idempotency-Key came with another body; the first one is kept',
+      );
+    }
+    ctx.onLogReceived?.(patientId, saved.repeat);
     if (failure === 'after-store') {
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
     }
-    // A repeat is the same log delivered again: it gets the very answer the first post got.
-    return reply.code(201).type('application/json; charset=utf-8').send(answerJson);
+    return reply.code(201).type('application/json; charset=utf-8').send(answerJson(saved.log));
   });
 
   api.post('/users/me/push-token', async (request, reply) => {
-    const patientId = authorise(ctx, request, reply);
-    if (patientId === null) return reply;
+    const caller = authorise(ctx, request, reply);
+    if (caller === null) return reply;
     const body = checked(reply, parsePushTokenBody(request.body));
     if (body === null) return reply;
-    savePushToken(ctx.db, patientId, body.token, body.platform, ctx.now());
+    savePushToken(ctx.db, caller.patientId, body.token, body.platform, ctx.now());
     return reply.code(204).send();
   });
 }
@@ -238,48 +298,71 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
       return { patientId: patient.id, logs: listLogs(ctx.db, patient.id) };
     });
 
-    views.get<{ Params: { id: string } }>('/dev/patients/:id', async (request, reply) => {
-      const patient = findPatient(ctx.db, request.params.id);
-      if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(renderLogsPage(patient, listLogs(ctx.db, patient.id), viewKey));
-    });
+    views.get<{ Params: { id: string }; Querystring: { before?: unknown } }>(
+      '/dev/patients/:id',
+      async (request, reply) => {
+        const patient = findPatient(ctx.db, request.params.id);
+        if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
+        const { before } = request.query;
+        const cursor =
+          typeof before === 'string' && /^[1-9]\d{0,15}$/.test(before) ? Number(before) : null;
+        if (before !== undefined && cursor === null)
+          return sendError(reply, 400, 'bad_request', '"before" must be a record number');
+        const found = listLogPage(ctx.db, patient.id, LOGS_PAGE_SIZE, cursor);
+        const html = renderLogsPage(patient, found.logs, viewKey, {
+          timeZone: patientTimeZone(ctx.db, patient.id),
+          medicationBySchedule: medicationNamesBySchedule(ctx.db, patient.id),
+          dryWeightKg: patient.dryWeightKg,
+          dailyFluidTargetMl: patient.dailyFluidTargetMl,
+          total: found.total,
+          olderBefore: found.olderBefore,
+          continued: cursor !== null,
+        });
+        return reply.type('text/html; charset=utf-8').send(html);
+      },
+    );
   });
-}
-
-function tooManyAttempts(_request: FastifyRequest, context: { ttl: number }): TooManyAttempts {
-  return new TooManyAttempts(Math.max(1, Math.ceil(context.ttl / 1000)));
 }
 
 export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, trustProxy: ctx.trustProxy === true });
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
-    // The isolation headers below are the web app's own; helmet leaves them alone.
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Plain HTTP on a home network: a pin to HTTPS would only lock the phone out.
-    strictTransportSecurity: false,
+  const { timeouts } = ctx;
+  const app = Fastify({
+    logger: false,
+    trustProxy: ctx.trustProxy === true,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node looks for overdue requests this often; by default only every 30 s.
+      connectionsCheckingInterval: Math.min(1000, timeouts.headersMs),
+    },
   });
-  await app.register(rateLimit, { global: false, errorResponseBuilder: tooManyAttempts });
-  addIsolationHeaders(app);
+  // Before anything else answers: a foreign name is refused, whatever the path. Every answer
+  // carries the same headers, set here once for errors, files and not-found alike.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(ANSWER_HEADERS);
+    if (ctx.hostCheck.allows(request.headers.host)) {
+      done();
+      return;
+    }
+    void sendError(
+      reply,
+      421,
+      'unknown_host',
+      'This server answers only localhost, its own addresses and names it was given',
+    );
+  });
   // The server's time, as its own clock has it: the app sets its clock offset by this header.
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('date', new Date(ctx.now()).toUTCString());
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.statusCode ?? 500;
     if (error instanceof TooManyAttempts) {
-      return reply.code(429).send({
-        error: 'too_many_attempts',
-        message: error.message,
-        retryAfterSeconds: error.retryAfterSeconds,
-      });
+      return tooMany(reply, error.retryAfterSeconds * 1000, 'too_many_attempts', error.message);
     }
     if (status === 415)
       return sendError(reply, 415, 'unsupported_media_type', 'Send the body as application/json');

@@ -251,3 +251,40 @@ describe('refresh', () => {
     expect(res.statusCode).toBe(200);
   });
 });
+
+describe('token tables', () => {
+  const HOUR = 60 * 60 * 1000;
+  const count = (table: string) =>
+    (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  async function refreshFor(days: number, perDay: number, start: Tokens): Promise<Tokens> {
+    let tokens = start;
+    for (let i = 0; i < days * perDay; i++) {
+      server.advance((24 * HOUR) / perDay);
+      tokens = ((await postRefresh(tokens.refreshToken)).json() as { tokens: Tokens }).tokens;
+    }
+    return tokens;
+  }
+
+  it('stop growing: spent and expired rows go once nothing can use them', async () => {
+    await server.close();
+    server = await testServer({ accessTokenTtlSeconds: 300, refreshTokenTtlSeconds: 2 * 86400 });
+    const tokens = await refreshFor(10, 20, await login(server));
+    // Refresh rows live as long as the token they hold could come back: two days of 20.
+    expect(count('refresh_tokens')).toBeLessThanOrEqual(2 * 20 + 2);
+    expect(count('access_tokens')).toBeLessThanOrEqual(2);
+    expect((await getMe(tokens)).statusCode).toBe(200);
+    const sealed = server.db
+      .prepare('SELECT COUNT(*) AS n FROM refresh_tokens WHERE successor_sealed IS NOT NULL')
+      .get() as { n: number };
+    expect(sealed.n).toBeLessThanOrEqual(1);
+  });
+
+  it('still ends the session when a spent token comes back after its grace was swept', async () => {
+    const first = await login(server);
+    const later = await refreshFor(1, 20, first);
+    const replay = await postRefresh(first.refreshToken);
+    expect(replay.json()).toEqual({ error: 'refresh_token_reused', message: expect.any(String) });
+    expect((await getMe(later)).statusCode).toBe(401);
+  });
+});

@@ -1,7 +1,7 @@
 // One-time login codes and rotating bearer tokens, all kept as digests.
 import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID } from 'node:crypto';
 
-import type { Db } from './store';
+import { prepared, type Db } from './store';
 import {
   codeDigest,
   digest,
@@ -33,10 +33,12 @@ export function mintLoginCode(
   codeKey: Buffer,
 ): { code: string; expiresAt: number } {
   const expiresAt = now + ttlSeconds * 1000;
-  const dropEarlier = db.prepare(
+  const dropEarlier = prepared(
+    db,
     'DELETE FROM login_codes WHERE patient_id = ? AND used_at IS NULL',
   );
-  const insert = db.prepare(
+  const insert = prepared(
+    db,
     'INSERT OR IGNORE INTO login_codes (code_hash, patient_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   return db.transaction(() => {
@@ -65,19 +67,20 @@ export function redeemLoginCode(
 ): string | null {
   const guess = codeDigest(codeKey, normaliseLoginCode(typed));
   return db.transaction((): string | null => {
-    const live = db
-      .prepare(
-        'SELECT code_hash, patient_id FROM login_codes WHERE used_at IS NULL AND expires_at > ?',
-      )
-      .all(now) as LiveCodeRow[];
+    const live = prepared(
+      db,
+
+      'SELECT code_hash, patient_id FROM login_codes WHERE used_at IS NULL AND expires_at > ?',
+    ).all(now) as LiveCodeRow[];
     let match: LiveCodeRow | null = null;
     for (const row of live) if (sameSecret(row.code_hash, guess)) match = row;
     if (match === null) return null;
     // Uses the code up in the statement that checks it is still unused, so two logins with one
     // code cannot both win, even from another process on the same file.
-    const used = db
-      .prepare('UPDATE login_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL')
-      .run(now, match.code_hash);
+    const used = prepared(
+      db,
+      'UPDATE login_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL',
+    ).run(now, match.code_hash);
     return used.changes === 1 ? match.patient_id : null;
   })();
 }
@@ -91,10 +94,12 @@ export function issueTokens(
 ): TokenPair {
   const accessToken = generateToken();
   const refreshToken = generateToken();
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO access_tokens (token_hash, patient_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
   ).run(digest(accessToken), patientId, familyId, now + lifetimes.accessTokenTtlSeconds * 1000);
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO refresh_tokens (token_hash, patient_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
   ).run(digest(refreshToken), patientId, familyId, now + lifetimes.refreshTokenTtlSeconds * 1000);
   return { accessToken, refreshToken };
@@ -171,9 +176,10 @@ function pairWithinGrace(
   if (now - row.used_at >= REFRESH_GRACE_MS) return null;
   const pair = unsealPair(refreshToken, row.successor_sealed);
   if (pair === null) return null;
-  const successor = db
-    .prepare('SELECT used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?')
-    .get(digest(pair.refreshToken)) as
+  const successor = prepared(
+    db,
+    'SELECT used_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+  ).get(digest(pair.refreshToken)) as
     { used_at: number | null; revoked_at: number | null } | undefined;
   return successor !== undefined && successor.used_at === null && successor.revoked_at === null
     ? pair
@@ -181,10 +187,12 @@ function pairWithinGrace(
 }
 
 function revokeFamily(db: Db, familyId: string, now: number): void {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE access_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
   ).run(now, familyId);
-  db.prepare(
+  prepared(
+    db,
     'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
   ).run(now, familyId);
 }
@@ -196,11 +204,11 @@ export function rotateRefreshToken(
   lifetimes: TokenLifetimes,
 ): RefreshOutcome {
   return db.transaction((): RefreshOutcome => {
-    const row = db
-      .prepare(
-        'SELECT patient_id, family_id, expires_at, used_at, revoked_at, successor_sealed FROM refresh_tokens WHERE token_hash = ?',
-      )
-      .get(digest(refreshToken)) as RefreshRow | undefined;
+    const row = prepared(
+      db,
+
+      'SELECT patient_id, family_id, expires_at, used_at, revoked_at, successor_sealed FROM refresh_tokens WHERE token_hash = ?',
+    ).get(digest(refreshToken)) as RefreshRow | undefined;
     if (row === undefined || row.revoked_at !== null)
       return { kind: 'refused', error: 'invalid_refresh_token' };
     if (row.used_at !== null) {
@@ -213,7 +221,8 @@ export function rotateRefreshToken(
     }
     if (row.expires_at <= now) return { kind: 'refused', error: 'refresh_token_expired' };
     const tokens = issueTokens(db, row.patient_id, row.family_id, now, lifetimes);
-    db.prepare(
+    prepared(
+      db,
       'UPDATE refresh_tokens SET used_at = ?, successor_sealed = ? WHERE token_hash = ?',
     ).run(now, sealPair(refreshToken, tokens), digest(refreshToken));
     return { kind: 'rotated', tokens };
@@ -221,7 +230,7 @@ export function rotateRefreshToken(
 }
 
 export type AccessCheck =
-  | { kind: 'granted'; patientId: string }
+  | { kind: 'granted'; patientId: string; sessionId: string }
   | { kind: 'denied'; error: 'missing_token' | 'invalid_token' | 'token_expired' };
 
 export function checkAccessToken(
@@ -233,14 +242,38 @@ export function checkAccessToken(
     authorization === undefined ? null : /^Bearer ([^\s]+)$/i.exec(authorization.trim());
   const token = match?.[1];
   if (token === undefined) return { kind: 'denied', error: 'missing_token' };
-  const row = db
-    .prepare('SELECT patient_id, expires_at, revoked_at FROM access_tokens WHERE token_hash = ?')
-    .get(digest(token)) as
-    { patient_id: string; expires_at: number; revoked_at: number | null } | undefined;
+  const row = prepared(
+    db,
+    'SELECT patient_id, family_id, expires_at, revoked_at FROM access_tokens WHERE token_hash = ?',
+  ).get(digest(token)) as
+    | { patient_id: string; family_id: string; expires_at: number; revoked_at: number | null }
+    | undefined;
   if (row === undefined || row.revoked_at !== null)
     return { kind: 'denied', error: 'invalid_token' };
   if (row.expires_at <= now) return { kind: 'denied', error: 'token_expired' };
-  return { kind: 'granted', patientId: row.patient_id };
+  return { kind: 'granted', patientId: row.patient_id, sessionId: row.family_id };
+}
+
+/** How long an expired token is still told apart from an unknown one. */
+const EXPIRED_KEPT_MS = 60 * 60 * 1000;
+
+/**
+ * Drops what can never be used again: tokens expired for an hour or revoked, and the sealed pair of every refresh token past its grace. A spent
+ * refresh token itself stays until it expires, so a copy coming back still ends its session.
+ */
+export function sweepTokens(db: Db, now: number): void {
+  db.transaction(() => {
+    prepared(db, 'DELETE FROM access_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(
+      now - EXPIRED_KEPT_MS,
+    );
+    prepared(
+      db,
+      'UPDATE refresh_tokens SET successor_sealed = NULL WHERE successor_sealed IS NOT NULL AND used_at <= ?',
+    ).run(now - REFRESH_GRACE_MS);
+    prepared(db, 'DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(
+      now - EXPIRED_KEPT_MS,
+    );
+  })();
 }
 
 /**
@@ -248,9 +281,9 @@ export function checkAccessToken(
  * An unknown token ends nothing, and says so only to the caller here.
  */
 export function revokeSession(db: Db, refreshToken: string, now: number): boolean {
-  const row = db
-    .prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?')
-    .get(digest(refreshToken)) as { family_id: string } | undefined;
+  const row = prepared(db, 'SELECT family_id FROM refresh_tokens WHERE token_hash = ?').get(
+    digest(refreshToken),
+  ) as { family_id: string } | undefined;
   if (row === undefined) return false;
   db.transaction(() => revokeFamily(db, row.family_id, now))();
   return true;

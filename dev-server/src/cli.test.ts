@@ -42,7 +42,33 @@ describe('options', () => {
     });
   });
 
+  it.each<[string, string[], Record<string, string>, string[]]>([
+    [
+      'repeated flags',
+      ['--allowed-host', 'a.lan', '--allowed-host', 'b.lan'],
+      {},
+      ['a.lan', 'b.lan'],
+    ],
+    [
+      'the environment, comma-separated',
+      [],
+      { DEV_SERVER_ALLOWED_HOSTS: 'a.lan, b.lan' },
+      ['a.lan', 'b.lan'],
+    ],
+    [
+      'a flag before the environment',
+      ['--allowed-host', 'a.lan'],
+      { DEV_SERVER_ALLOWED_HOSTS: 'b' },
+      ['a.lan'],
+    ],
+    ['none', [], {}, []],
+  ])('reads the allowed host names from %s', (_label, argv, env, names) => {
+    expect(parseCliOptions(argv, env).allowedHosts).toEqual(names);
+  });
+
   it.each([
+    [['--allowed-host', 'a b']],
+    [['--allowed-host', 'http://a.lan/']],
     [['--port', 'abc']],
     [['--port', '70000']],
     [['--access-ttl', '0']],

@@ -62,6 +62,7 @@ async function serve(options: CliOptions): Promise<void> {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds,
       codeTtlSeconds: options.codeTtlSeconds,
       staticDir: options.staticDir,
+      allowedHosts: options.allowedHosts,
       plan: options.planFile === undefined ? undefined : readPlanFile(options.planFile),
       failLogPosts:
         options.failEveryKthLogPost === undefined
@@ -95,6 +96,10 @@ async function serve(options: CliOptions): Promise<void> {
   if (options.failEveryKthLogPost !== undefined) {
     console.log(`  Failing:    one log post in ${options.failEveryKthLogPost}, on purpose`);
   }
+  console.log(
+    `  Answers:    localhost, this machine's addresses${options.allowedHosts.map((n) => `, ${n}`).join('')}` +
+      ' (other names: 421; add one with --allowed-host)',
+  );
   const warning = exposureWarning(server.host);
   if (warning !== null) console.warn(warning);
   console.log(codeBanner(code, expiresAt));

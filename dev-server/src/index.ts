@@ -26,8 +26,12 @@
  *                           the API alone (as does a directory without index.html)
  *   now                     the clock, in epoch milliseconds (tests move it to expire codes and tokens)
  *   onLogReceived           called after each log is received
- *   loginLimits             attempts per client address per minute and failed attempts per
- *                           hour for the whole server (default 10 and 100)
+ *   loginLimits             attempts and failed attempts per client address, a minute and an
+ *                           hour (default 10 and 20); no limit is shared between addresses
+ *   logPostLimit            log posts per session: a burst and a refill a second (5 000, 5)
+ *   allowedHosts            names the Host header may carry beside localhost and the
+ *                           machine's own addresses (others get 421)
+ *   timeouts                headers, whole request, idle and keep-alive, in ms (10, 20, 15, 10 s)
  *   trustProxy              take the client address from X-Forwarded-For (tests of many clients)
  *   plan                    the seeded patient's plan in place of the built-in one (readPlanFile)
  *   failLogPosts            (n) => fail the n-th well-formed, authorised log post (from 1): true or
@@ -43,9 +47,17 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildApp, type LogPostFailure, type LogPostFailures } from './app';
+import {
+  buildApp,
+  DEFAULT_TIMEOUTS,
+  type LogPostFailure,
+  type LogPostFailures,
+  type ServerTimeouts,
+} from './app';
+import { createHostCheck } from './host-check';
 import { mintLoginCode } from './auth';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-guard';
+import { DEFAULT_LOG_POST_LIMIT, type LogPostLimit } from './post-limit';
 import { listLogs, type StoredLog } from './logs';
 import {
   builtInPlan,
@@ -60,8 +72,9 @@ import { openStore, type Db } from './store';
 import { hasWebApp } from './web-app';
 
 export type { StoredLog } from './logs';
-export type { LogPostFailure, LogPostFailures } from './app';
-export type { LoginLimits } from './login-guard';
+export type { LogPostFailure, LogPostFailures, ServerTimeouts } from './app';
+export { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-guard';
+export type { LogPostLimit } from './post-limit';
 export { readPlanFile, type Plan } from './patients';
 
 /** Fails every k-th log post the given way. */
@@ -95,6 +108,9 @@ export interface DevServerOptions {
   onLogReceived?: (patientId: string, repeat: boolean) => void;
   failLogPosts?: LogPostFailures;
   loginLimits?: Partial<LoginLimits>;
+  logPostLimit?: Partial<LogPostLimit>;
+  allowedHosts?: readonly string[];
+  timeouts?: Partial<ServerTimeouts>;
   trustProxy?: boolean;
   plan?: Plan;
 }
@@ -128,6 +144,14 @@ function positive(name: string, value: number): number {
   if (!Number.isFinite(value) || value <= 0)
     throw new Error(`${name} must be a positive number, got ${value}`);
   return value;
+}
+
+// The name the server listens on is one it may be called by, unless it is every address.
+function allowedHosts(options: DevServerOptions): string[] {
+  const names = [...(options.allowedHosts ?? [])];
+  const host = options.host;
+  if (host !== undefined && host !== '0.0.0.0' && host !== '::') names.push(host);
+  return names;
 }
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -165,6 +189,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       staticDir,
       secrets,
       loginLimits,
+      logPostLimit: { ...DEFAULT_LOG_POST_LIMIT, ...options.logPostLimit },
+      hostCheck: createHostCheck(allowedHosts(options)),
+      timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
       trustProxy: options.trustProxy,
       onLogReceived: options.onLogReceived,
       failLogPosts: options.failLogPosts,

@@ -1,6 +1,16 @@
-// A plain page for the relative: what the patient has done, newest first.
+// A plain page for the relative: what the patient has done, newest first, in the patient's time.
 import type { StoredLog } from './logs';
 import type { Patient } from './patients';
+// The pure thresholds module, not the screen's face, which would bring React Native along.
+import {
+  formatDifference,
+  isBpHigh,
+  isBpLow,
+  isFluidAlarm,
+  isPulseAlarm,
+  isWeightAlarm,
+  weightDifference,
+} from '../../src/screens/measurements/thresholds';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -21,6 +31,80 @@ const TASK_NAMES: Record<string, string> = {
   fluid_intake: 'Жидкость',
 };
 
+const STATUS_NAMES: Record<string, string> = {
+  completed: 'Выполнено',
+  skipped: 'Пропущено',
+  missed: 'Не выполнено',
+  pending: 'Ожидается',
+};
+
+/** How many records one page shows, newest first. */
+export const LOGS_PAGE_SIZE = 200;
+
+/** What the page needs to know of the patient beyond the logs. */
+export interface LogsPageContext {
+  /** The patient's IANA time zone: every time is shown as the patient's clock read it. */
+  timeZone: string;
+  /** Medication names by schedule id, for the schedules that give a medication. */
+  medicationBySchedule: ReadonlyMap<string, string>;
+  dryWeightKg?: number;
+  dailyFluidTargetMl?: number;
+  total: number;
+  /** The cursor of the next older page, or null. */
+  olderBefore: number | null;
+  /** Whether this page continues below a newer one. */
+  continued: boolean;
+}
+
+function localTime(iso: string | null, timeZone: string): string {
+  if (iso === null) return '—';
+  const time = Date.parse(iso);
+  if (!Number.isFinite(time)) return iso;
+  return new Intl.DateTimeFormat('ru-RU', {
+    timeZone,
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(time);
+}
+
+function localDay(iso: string, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone, dateStyle: 'short' }).format(Date.parse(iso));
+}
+
+function taskName(log: StoredLog, context: LogsPageContext): string {
+  const medication =
+    log.scheduleId === null ? undefined : context.medicationBySchedule.get(log.scheduleId);
+  if (log.taskType === 'medication' && medication !== undefined) return medication;
+  return TASK_NAMES[log.taskType] ?? log.taskType;
+}
+
+// Why a value needs the relative's eye, from the thresholds the patient's own screens use.
+function alarmOf(log: StoredLog, context: LogsPageContext, fluidOfDay: number): string | null {
+  const v = log.value;
+  if (v === null) return null;
+  switch (v.kind) {
+    case 'bp': {
+      const marks: string[] = [];
+      if (isBpHigh(v.systolic, v.diastolic)) marks.push('давление высокое');
+      else if (isBpLow(v.systolic)) marks.push('давление низкое');
+      if (isPulseAlarm(v.pulse)) marks.push('пульс вне нормы');
+      return marks.length === 0 ? null : marks.join(', ');
+    }
+    case 'weight': {
+      const diff = weightDifference(v.kg, context.dryWeightKg);
+      return isWeightAlarm(diff) ? `+${formatDifference(diff as number)} кг к сухому весу` : null;
+    }
+    case 'fluid':
+      return context.dailyFluidTargetMl !== undefined &&
+        isFluidAlarm(fluidOfDay, context.dailyFluidTargetMl)
+        ? `за день ${fluidOfDay} мл из ${context.dailyFluidTargetMl}`
+        : null;
+  }
+}
+
 function describeValue(log: StoredLog): string {
   const v = log.value;
   if (v === null) return '';
@@ -32,6 +116,21 @@ function describeValue(log: StoredLog): string {
     case 'fluid':
       return `${v.ml} мл`;
   }
+}
+
+// The day's fluid up to and including each record, so a record that takes the day over its
+// target is marked, and every one after it.
+function fluidTotals(logs: readonly StoredLog[], timeZone: string): Map<StoredLog, number> {
+  const byDay = new Map<string, number>();
+  const totals = new Map<StoredLog, number>();
+  for (const log of [...logs].reverse()) {
+    if (log.value?.kind !== 'fluid' || log.status !== 'completed') continue;
+    const day = localDay(log.completedAt ?? log.scheduledAt, timeZone);
+    const total = (byDay.get(day) ?? 0) + log.value.ml;
+    byDay.set(day, total);
+    totals.set(log, total);
+  }
+  return totals;
 }
 
 // Links between the views carry the key, so the relative can move between them.
@@ -52,6 +151,8 @@ function page(title: string, body: string): string {
   th, td { text-align: left; padding: .4rem .6rem; border-bottom: 1px solid #2a2e3f; }
   th { color: #9aa0b4; font-weight: 600; }
   a { color: #6ea8ff; }
+  tr.alarm td { color: #ff8a80; }
+  .why { font-size: .9em; }
 </style>
 </head>
 <body>
@@ -61,40 +162,57 @@ ${body}
 `;
 }
 
+/** `logs` newest first, one page of them; links to the older page when there is one. */
 export function renderLogsPage(
   patient: Patient,
   logs: readonly StoredLog[],
   viewKey: string,
+  context: LogsPageContext,
 ): string {
-  const rows = [...logs]
-    .reverse()
-    .map(
-      (log) => `<tr>
-  <td>${escapeHtml(log.createdAt)}</td>
-  <td>${escapeHtml(TASK_NAMES[log.taskType] ?? log.taskType)}</td>
-  <td>${escapeHtml(log.scheduleId ?? '—')}</td>
-  <td>${escapeHtml(log.scheduledAt)}</td>
-  <td>${escapeHtml(log.completedAt ?? '—')}</td>
-  <td>${escapeHtml(log.status)}</td>
-  <td>${escapeHtml(describeValue(log))}</td>
+  const { timeZone } = context;
+  const fluid = fluidTotals(logs, timeZone);
+  const rows = logs
+    .map((log) => {
+      const alarm = alarmOf(log, context, fluid.get(log) ?? 0);
+      const value = escapeHtml(describeValue(log));
+      return `<tr${alarm === null ? '' : ' class="alarm"'}>
+  <td>${escapeHtml(localTime(log.createdAt, timeZone))}</td>
+  <td>${escapeHtml(taskName(log, context))}</td>
+  <td>${escapeHtml(localTime(log.scheduledAt, timeZone))}</td>
+  <td>${escapeHtml(localTime(log.completedAt, timeZone))}</td>
+  <td>${escapeHtml(STATUS_NAMES[log.status] ?? log.status)}</td>
+  <td>${alarm === null ? value : `<strong>⚠ ${value}</strong> <span class="why">(${escapeHtml(alarm)})</span>`}</td>
   <td>${log.receivedCount}</td>
-</tr>`,
-    )
+</tr>`;
+    })
     .join('\n');
+  const base = `/dev/patients/${encodeURIComponent(patient.id)}`;
+  const older =
+    context.olderBefore === null
+      ? ''
+      : `<p><a href="${base}${keyQuery(viewKey)}&amp;before=${context.olderBefore}">Более ранние записи</a></p>`;
+  const newest = context.continued
+    ? `<p><a href="${base}${keyQuery(viewKey)}">К новым записям</a></p>`
+    : '';
   const table =
     logs.length === 0
       ? '<p>Пока ничего не получено.</p>'
       : `<table>
-<thead><tr><th>Получено</th><th>Задача</th><th>Расписание</th><th>План</th><th>Выполнено</th><th>Статус</th><th>Значение</th><th>Раз получено</th></tr></thead>
+<thead><tr><th>Получено</th><th>Задача</th><th>По плану</th><th>Выполнено</th><th>Статус</th><th>Значение</th><th>Раз получено</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>
 </table>`;
+  const shown =
+    context.total > logs.length
+      ? `Записей: ${context.total}, здесь ${logs.length}, новые сверху.`
+      : `Записей: ${context.total}.`;
   return page(
     `Журнал: ${patient.name}`,
     `<h1>${escapeHtml(patient.name)}</h1>
-<p>Записей: ${logs.length}. <a href="/dev/patients/${encodeURIComponent(patient.id)}/logs${keyQuery(viewKey)}">JSON</a></p>
-${table}`,
+<p>${shown} Время пациента (${escapeHtml(timeZone)}). <a href="${base}/logs${keyQuery(viewKey)}">JSON</a></p>
+${newest}${table}
+${older}`,
   );
 }
 

@@ -3,7 +3,7 @@
 // stored again. Equal content alone makes no repeat: two equal drinks are two logs.
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from './store';
+import { prepared, type Db } from './store';
 import type { MeasurementValue } from '../../src/care-plan';
 import { parseMeasurementValue, type LogInput } from './validate';
 
@@ -22,7 +22,8 @@ export interface StoredLog {
   idempotencyKey: string | null;
 }
 
-interface LogRow {
+export interface LogRow {
+  seq: number;
   id: string;
   patient_id: string;
   schedule_id: string | null;
@@ -65,13 +66,35 @@ function toStoredLog(row: LogRow): StoredLog {
 }
 
 const LOG_COLUMNS =
-  'id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count, idempotency_key';
+  'seq, id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count, idempotency_key';
 
-export interface SavedLog {
-  log: StoredLog;
-  repeat: boolean;
-  /** The answer body, the first one's for a repeat. */
-  answerJson: string;
+export type SavedLog =
+  | { kind: 'saved'; log: StoredLog; repeat: boolean }
+  /** The key was used before for another body: the draft's rule refuses it, keeping the first. */
+  | { kind: 'key_reused' };
+
+// One statement for a new log; a clash on the key leaves the table as it was and says so.
+const INSERT_LOG = `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at,
+                    status, value_json, received_at, received_count, idempotency_key)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)
+  ON CONFLICT (patient_id, idempotency_key) DO NOTHING`;
+
+const SAME_KEY = `SELECT ${LOG_COLUMNS} FROM logs WHERE patient_id = ? AND idempotency_key = ?`;
+
+function sameBody(row: LogRow, input: LogInput, valueText: string | null): boolean {
+  return (
+    row.schedule_id === input.scheduleId &&
+    row.task_type === input.taskType &&
+    row.scheduled_at === input.scheduledAt &&
+    row.completed_at === input.completedAt &&
+    row.status === input.status &&
+    row.value_json === valueText
+  );
+}
+
+/** The log already kept under this key, or null; for answering a repeat before other checks. */
+export function findByKey(db: Db, patientId: string, idempotencyKey: string): LogRow | null {
+  return (prepared(db, SAME_KEY).get(patientId, idempotencyKey) as LogRow | undefined) ?? null;
 }
 
 export function saveLog(
@@ -81,50 +104,92 @@ export function saveLog(
   now: number,
   idempotencyKey: string | null,
 ): SavedLog {
-  return db.transaction((): SavedLog => {
-    if (idempotencyKey !== null) {
-      const seen = db
-        .prepare(
-          `SELECT ${LOG_COLUMNS}, answer_json FROM logs WHERE patient_id = ? AND idempotency_key = ?`,
-        )
-        .get(patientId, idempotencyKey) as (LogRow & { answer_json: string }) | undefined;
-      if (seen !== undefined) {
-        db.prepare('UPDATE logs SET received_count = received_count + 1 WHERE id = ?').run(seen.id);
-        return {
-          log: { ...toStoredLog(seen), receivedCount: seen.received_count + 1 },
-          repeat: true,
-          answerJson: seen.answer_json,
-        };
-      }
-    }
-    const id = randomUUID();
-    db.prepare(
-      `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status,
-                         value_json, received_at, received_count, idempotency_key)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    ).run(
+  const valueText = valueJson(input.value);
+  const id = randomUUID();
+  // One statement, committed by itself: a new log costs one INSERT and nothing else.
+  const inserted = prepared(db, INSERT_LOG).run(
+    id,
+    patientId,
+    input.scheduleId,
+    input.taskType,
+    input.scheduledAt,
+    input.completedAt,
+    input.status,
+    valueText,
+    now,
+    idempotencyKey,
+  );
+  if (inserted.changes === 1) {
+    const log: StoredLog = {
       id,
       patientId,
-      input.scheduleId,
-      input.taskType,
-      input.scheduledAt,
-      input.completedAt,
-      input.status,
-      valueJson(input.value),
-      now,
+      scheduleId: input.scheduleId,
+      taskType: input.taskType,
+      scheduledAt: input.scheduledAt,
+      completedAt: input.completedAt,
+      status: input.status,
+      value: input.value,
+      createdAt: new Date(now).toISOString(),
+      receivedCount: 1,
       idempotencyKey,
-    );
-    const row = db.prepare(`SELECT ${LOG_COLUMNS} FROM logs WHERE id = ?`).get(id) as LogRow;
-    const log = toStoredLog(row);
-    const answerJson = JSON.stringify({ log, repeat: false });
-    db.prepare('UPDATE logs SET answer_json = ? WHERE id = ?').run(answerJson, id);
-    return { log, repeat: false, answerJson };
-  })();
+    };
+    return { kind: 'saved', log, repeat: false };
+  }
+  return db.transaction(() =>
+    answerRepeat(db, findByKey(db, patientId, idempotencyKey as string) as LogRow, input),
+  )();
+}
+
+/**
+ * A repeat with the same body is counted and gets the answer the first post got, rebuilt from the
+ * row (it holds every member of it); another body under the key is refused.
+ */
+export function answerRepeat(db: Db, row: LogRow, input: LogInput): SavedLog {
+  if (!sameBody(row, input, valueJson(input.value))) return { kind: 'key_reused' };
+  prepared(db, 'UPDATE logs SET received_count = received_count + 1 WHERE seq = ?').run(row.seq);
+  return { kind: 'saved', log: { ...toStoredLog(row), receivedCount: 1 }, repeat: true };
+}
+
+/** The answer body of a kept log: the same text for the first post and every repeat. */
+export function answerJson(log: StoredLog): string {
+  return JSON.stringify({ log, repeat: false });
 }
 
 export function listLogs(db: Db, patientId: string): StoredLog[] {
-  const rows = db
-    .prepare(`SELECT ${LOG_COLUMNS} FROM logs WHERE patient_id = ? ORDER BY seq`)
-    .all(patientId) as LogRow[];
+  const rows = prepared(
+    db,
+    `SELECT ${LOG_COLUMNS} FROM logs WHERE patient_id = ? ORDER BY seq`,
+  ).all(patientId) as LogRow[];
   return rows.map(toStoredLog);
+}
+
+export interface LogPage {
+  logs: StoredLog[];
+  total: number;
+  /** The cursor for the next older page, or null when these are the oldest. */
+  olderBefore: number | null;
+}
+
+/** Newest first, `limit` at a time; `before` continues below a cursor from an earlier page. */
+export function listLogPage(
+  db: Db,
+  patientId: string,
+  limit: number,
+  before: number | null,
+): LogPage {
+  const rows = prepared(
+    db,
+    `SELECT ${LOG_COLUMNS} FROM logs WHERE patient_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?`,
+  ).all(patientId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as LogRow[];
+  const shown = rows.slice(0, limit);
+  const total = (
+    prepared(db, 'SELECT COUNT(*) AS n FROM logs WHERE patient_id = ?').get(patientId) as {
+      n: number;
+    }
+  ).n;
+  return {
+    logs: shown.map(toStoredLog),
+    total,
+    olderBefore: rows.length > limit ? (shown.at(-1)?.seq ?? null) : null,
+  };
 }

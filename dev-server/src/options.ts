@@ -13,6 +13,8 @@ Options (environment variable in brackets):
   --code-ttl <s>      login-code lifetime in seconds, default 86400  [DEV_SERVER_CODE_TTL]
   --static <dir>      exported web app to serve, default dist/       [DEV_SERVER_STATIC]
   --no-static         serve the API alone
+  --allowed-host <name>  a name the server may be called by, beside localhost and this
+                      machine's addresses; repeat for more     [DEV_SERVER_ALLOWED_HOSTS, comma-separated]
   --fail-log-posts <k> answer every k-th log post with 500, to try the app's retries
                                                                    [DEV_SERVER_FAIL_LOG_POSTS]
   --plan <file>       the seeded patient's plan, in the shape /schedules answers
@@ -35,6 +37,8 @@ export interface CliOptions {
   planFile?: string;
   /** Every k-th log post fails on purpose. */
   failEveryKthLogPost?: number;
+  /** Further names the Host header may carry. */
+  allowedHosts: string[];
 }
 
 function numberOption(name: string, raw: string | undefined, min: number): number | undefined {
@@ -43,6 +47,15 @@ function numberOption(name: string, raw: string | undefined, min: number): numbe
   if (!Number.isInteger(value) || value < min)
     throw new Error(`${name} must be a whole number of at least ${min}`);
   return value;
+}
+
+function allowedHostsOption(flags: string[] | undefined, env: string | undefined): string[] {
+  const names = (flags ?? (env ?? '').split(',')).map((name) => name.trim()).filter(Boolean);
+  for (const name of names) {
+    if (!/^(\[[0-9a-fA-F:.]+\]|[0-9a-fA-F:.]*:[0-9a-fA-F:.]*|[A-Za-z0-9.-]+)$/.test(name))
+      throw new Error(`--allowed-host: not a host name or address: ${name}`);
+  }
+  return names;
 }
 
 export function parseCliOptions(
@@ -61,6 +74,7 @@ export function parseCliOptions(
       static: { type: 'string' },
       'no-static': { type: 'boolean' },
       'fail-log-posts': { type: 'string' },
+      'allowed-host': { type: 'string', multiple: true },
       patient: { type: 'string' },
       plan: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -94,5 +108,6 @@ export function parseCliOptions(
       values['fail-log-posts'] ?? env.DEV_SERVER_FAIL_LOG_POSTS,
       1,
     ),
+    allowedHosts: allowedHostsOption(values['allowed-host'], env.DEV_SERVER_ALLOWED_HOSTS),
   };
 }

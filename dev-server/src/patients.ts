@@ -4,7 +4,7 @@ import fs from 'node:fs';
 
 import { getMockSchedules, MOCK_MEDICATIONS } from '../../src/care-plan';
 import { checkWire, PlanResponseSchema } from '../../src/contract';
-import type { Db } from './store';
+import { prepared, type Db } from './store';
 
 export interface PlanSchedule {
   id: string;
@@ -53,7 +53,7 @@ export const SEEDED_PATIENT_VALUES = {
 } as const;
 
 function seededPatientId(db: Db): string | undefined {
-  const row = db.prepare('SELECT id FROM patients ORDER BY created_at, rowid LIMIT 1').get() as
+  const row = prepared(db, 'SELECT id FROM patients ORDER BY created_at, rowid LIMIT 1').get() as
     { id: string } | undefined;
   return row?.id;
 }
@@ -92,7 +92,7 @@ export function readPlanFile(file: string): Plan {
 export function createPatient(db: Db, name: string, plan: Plan, now: number): string {
   const patientId = randomUUID();
   db.transaction(() => {
-    db.prepare('INSERT INTO patients (id, name, created_at) VALUES (?, ?, ?)').run(
+    prepared(db, 'INSERT INTO patients (id, name, created_at) VALUES (?, ?, ?)').run(
       patientId,
       name,
       now,
@@ -155,7 +155,7 @@ export function ensureSeededPatient(db: Db, now: number): string {
 }
 
 export function findPatient(db: Db, patientId: string): Patient | null {
-  const row = db.prepare('SELECT id, name FROM patients WHERE id = ?').get(patientId) as
+  const row = prepared(db, 'SELECT id, name FROM patients WHERE id = ?').get(patientId) as
     { id: string; name: string } | undefined;
   if (row === undefined) return null;
   const patient: Patient = { id: row.id, name: row.name, role: 'patient' };
@@ -168,8 +168,27 @@ export function findPatient(db: Db, patientId: string): Patient | null {
     : patient;
 }
 
+/** The zone the patient lives in: the one set for them, else this machine's. */
+export function patientTimeZone(db: Db, patientId: string): string {
+  const row = prepared(db, 'SELECT time_zone FROM patients WHERE id = ?').get(patientId) as
+    { time_zone: string | null } | undefined;
+  return row?.time_zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/** Medication names (with dose) by the schedules that give them. */
+export function medicationNamesBySchedule(db: Db, patientId: string): Map<string, string> {
+  const { schedules, medications } = readPlan(db, patientId);
+  const byId = new Map(medications.map((m) => [m.id, `${m.name} ${m.dosage}`]));
+  const names = new Map<string, string>();
+  for (const s of schedules) {
+    const name = s.medicationId === null ? undefined : byId.get(s.medicationId);
+    if (name !== undefined) names.set(s.id, name);
+  }
+  return names;
+}
+
 export function listPatients(db: Db): Patient[] {
-  const rows = db.prepare('SELECT id, name FROM patients ORDER BY created_at, rowid').all() as {
+  const rows = prepared(db, 'SELECT id, name FROM patients ORDER BY created_at, rowid').all() as {
     id: string;
     name: string;
   }[];
@@ -202,12 +221,12 @@ export function readPlan(
   patientId: string,
 ): { schedules: PlanSchedule[]; medications: PlanMedication[] } {
   const schedules = (
-    db
-      .prepare(
-        `SELECT id, medication_id, task_type, time_of_day, days_of_week, meal_anchor, grace_period_minutes, active
+    prepared(
+      db,
+
+      `SELECT id, medication_id, task_type, time_of_day, days_of_week, meal_anchor, grace_period_minutes, active
          FROM schedules WHERE patient_id = ? ORDER BY position`,
-      )
-      .all(patientId) as ScheduleRow[]
+    ).all(patientId) as ScheduleRow[]
   ).map((r): PlanSchedule => ({
     id: r.id,
     medicationId: r.medication_id,
@@ -219,12 +238,12 @@ export function readPlan(
     active: r.active === 1,
   }));
   const medications = (
-    db
-      .prepare(
-        `SELECT id, patient_id, name, dosage, category, with_food, active
+    prepared(
+      db,
+
+      `SELECT id, patient_id, name, dosage, category, with_food, active
          FROM medications WHERE patient_id = ? ORDER BY position`,
-      )
-      .all(patientId) as MedicationRow[]
+    ).all(patientId) as MedicationRow[]
   ).map((r): PlanMedication => ({
     id: r.id,
     patientId: r.patient_id,
@@ -244,7 +263,8 @@ export function savePushToken(
   platform: string,
   now: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO push_tokens (patient_id, token, platform, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (patient_id, token) DO UPDATE SET platform = excluded.platform, updated_at = excluded.updated_at`,
   ).run(patientId, token, platform, now);

@@ -63,6 +63,43 @@ function loadOrCreateSecretFile(file: string, create: () => string): string {
   return value;
 }
 
+/**
+ * Makes the data file's folder the owner's alone. A folder open to others is narrowed when it
+ * holds nothing but the server's own files; a shared folder (a home, /tmp) is left as it is and
+ * the start refused, saying why.
+ */
+export function keepFolderPrivate(dataFile: string): void {
+  const dir = path.dirname(dataFile);
+  fs.mkdirSync(dir, { recursive: true, mode: PRIVATE_DIR_MODE });
+  if (process.platform === 'win32') return;
+  const mode = fs.statSync(dir).mode & 0o777;
+  if ((mode & 0o077) === 0) return;
+  const base = path.basename(dataFile);
+  const own = new Set([
+    base,
+    `${base}-wal`,
+    `${base}-shm`,
+    `${base}-journal`,
+    CODE_KEY_FILE,
+    VIEW_KEY_FILE,
+  ]);
+  const narrow = `chmod 700 ${dir}`;
+  const shown = mode.toString(8);
+  if (fs.readdirSync(dir).some((name) => !own.has(name))) {
+    throw new Error(
+      `the data folder ${dir} is open to others (mode ${shown}) and holds other files; ` +
+        `give --data a file in a folder of its own, or narrow it yourself: ${narrow}`,
+    );
+  }
+  try {
+    fs.chmodSync(dir, PRIVATE_DIR_MODE);
+  } catch {
+    throw new Error(
+      `the data folder ${dir} is open to others (mode ${shown}) and cannot be narrowed: ${narrow}`,
+    );
+  }
+}
+
 /** Narrows a file the server keeps to its owner; a file system without modes is left as it is. */
 export function keepPrivate(file: string): void {
   try {
@@ -88,6 +125,7 @@ export function loadServerSecrets(dataFile: string): ServerSecrets {
   if (dataFile === ':memory:') {
     return { codeKey: Buffer.from(fresh(), 'utf8'), viewKey: fresh() };
   }
+  keepFolderPrivate(dataFile);
   const dir = path.dirname(dataFile);
   return {
     codeKey: Buffer.from(loadOrCreateSecretFile(path.join(dir, CODE_KEY_FILE), fresh), 'utf8'),

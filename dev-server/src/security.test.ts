@@ -5,11 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { exposureWarning, type LoginLimits } from './index';
+import { limitKey } from './login-guard';
 import {
   aLogBody,
   bearer,
   inject,
   login,
+  rawRequest,
   START,
   testServer,
   type TestServer,
@@ -31,25 +33,18 @@ async function start(loginLimits?: Partial<LoginLimits>, extra = {}) {
   server = await testServer({ loginLimits, ...extra });
 }
 
-// From another client address when one is given: the test server then trusts X-Forwarded-For.
-function postLogin(code: string, clientAddress?: string) {
-  return inject(server, {
-    method: 'POST',
-    url: LOGIN_URL,
-    headers: clientAddress === undefined ? {} : { 'x-forwarded-for': clientAddress },
-    payload: { code },
-  });
+// From another client address when one is given: a real source address on the loopback network.
+function postLogin(code: string, from?: string) {
+  return rawRequest(server, { method: 'POST', url: LOGIN_URL, from, payload: { code } });
 }
 
 describe('guessing login codes', () => {
   it('holds one address to its attempts a minute, with 429 and Retry-After', async () => {
-    await start({ attemptsPerAddressPerMinute: 5, failuresPerHour: 1000 });
+    await start({ attemptsPerAddressPerMinute: 5, failuresPerAddressPerHour: 1000 });
     const code = server.mintCode();
     const statuses: number[] = [];
     for (let n = 0; n < 8; n++) statuses.push((await postLogin(guess(n))).statusCode);
     expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
-    // A forwarded-for header is not believed unless the server is told to trust a proxy.
-    expect((await postLogin(guess(9), '10.0.0.1')).statusCode).toBe(429);
 
     const refused = await postLogin(code);
     expect(refused.statusCode).toBe(429);
@@ -63,36 +58,70 @@ describe('guessing login codes', () => {
     });
     // The real code was not spent by the refused attempt.
     expect(server.db.prepare('SELECT used_at FROM login_codes').get()).toEqual({ used_at: null });
+    // A forwarded-for header is not believed unless the server is told to trust a proxy.
+    const forwarded = await rawRequest(server, {
+      method: 'POST',
+      url: LOGIN_URL,
+      headers: { 'x-forwarded-for': '10.0.0.1' },
+      payload: { code },
+    });
+    expect(forwarded.statusCode).toBe(429);
   });
 
-  it('holds many addresses together to the hourly failure budget, real code included', async () => {
-    await start({ attemptsPerAddressPerMinute: 3, failuresPerHour: 20 }, { trustProxy: true });
+  it("holds one address to its failures an hour on the server's clock", async () => {
+    await start({ attemptsPerAddressPerMinute: 100, failuresPerAddressPerHour: 3 });
     const code = server.mintCode();
     const statuses: number[] = [];
-    // Two guesses from each of 15 addresses: no address reaches its own limit.
-    for (let n = 0; n < 30; n++)
-      statuses.push((await postLogin(guess(n), `10.0.${n % 15}.7`)).statusCode);
-    expect(statuses.filter((s) => s === 401)).toHaveLength(20);
-    expect(statuses.slice(20)).toEqual(Array(10).fill(429));
-
-    const during = await postLogin(code, '10.9.9.9');
-    expect(during.statusCode).toBe(429);
-    const { retryAfterSeconds } = during.json() as { retryAfterSeconds: number };
-    expect(retryAfterSeconds).toBeGreaterThan(0);
-    expect(retryAfterSeconds).toBeLessThanOrEqual(3600);
-    expect(during.headers.get('retry-after')).toBe(String(retryAfterSeconds));
-
-    // Once the hour since the first failures has passed, the patient gets in.
+    for (let n = 0; n < 5; n++) statuses.push((await postLogin(guess(n))).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    const refused = await postLogin(code);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(3500);
+    expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(3600);
     server.advance(HOUR);
-    expect((await postLogin(code, '10.9.9.9')).statusCode).toBe(200);
+    expect((await postLogin(code)).statusCode).toBe(200);
   });
 
-  it('does not count a good login against the budget', async () => {
-    await start({ attemptsPerAddressPerMinute: 100, failuresPerHour: 2 }, { trustProxy: true });
-    for (let i = 0; i < 4; i++) {
-      const res = await postLogin(server.mintCode(), `10.1.0.${i}`);
-      expect(res.statusCode).toBe(200);
-    }
+  it('lets a fresh address with the right code in while many addresses have spent their tries', async () => {
+    await start({ attemptsPerAddressPerMinute: 10, failuresPerAddressPerHour: 5 });
+    const code = server.mintCode();
+    const attackers = Array.from({ length: 30 }, (_, n) => `127.0.7.${n + 1}`);
+    const answers = await Promise.all(
+      attackers.map(async (from, a) => {
+        const statuses: number[] = [];
+        for (let n = 0; n < 7; n++)
+          statuses.push((await postLogin(guess(a * 10 + n), from)).statusCode);
+        return statuses;
+      }),
+    );
+    // Each address spends its own five and is then refused; nothing they did is shared.
+    for (const statuses of answers) expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
+    expect((await postLogin(guess(999), attackers[0])).statusCode).toBe(429);
+    const patient = await postLogin(code, '127.0.8.1');
+    expect(patient.statusCode).toBe(200);
+    expect(patient.json()).toMatchObject({ tokens: { accessToken: expect.any(String) } });
+  });
+
+  it('forgives an address its mistakes once it logs in', async () => {
+    await start({ attemptsPerAddressPerMinute: 100, failuresPerAddressPerHour: 2 });
+    await postLogin(guess(1));
+    expect((await postLogin(server.mintCode())).statusCode).toBe(200);
+    expect((await postLogin(guess(2))).statusCode).toBe(401);
+    expect((await postLogin(guess(3))).statusCode).toBe(401);
+    expect((await postLogin(guess(4))).statusCode).toBe(429);
+  });
+
+  it.each([
+    ['an IPv4 address as it is', '10.0.0.7', '10.0.0.7'],
+    ['an IPv4-mapped address as its IPv4 address', '::ffff:10.0.0.7', '10.0.0.7'],
+    ['an IPv6 address by its /64', '2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    [
+      'another address of the same /64 alike',
+      '2001:0db8:0001:0002:bbbb:cccc:dddd:9',
+      '2001:db8:1:2::/64',
+    ],
+    ['the loopback ::1', '::1', '0:0:0:0::/64'],
+  ])('counts %s', (_label, address, key) => {
+    expect(limitKey(address)).toBe(key);
   });
 });
 
@@ -282,6 +311,30 @@ describe('files', () => {
     for (const file of [server.dataFile, `${server.dataFile}-wal`, 'login-code.key', 'view.key']) {
       expect([file, modeOf(path.resolve(dir, file))]).toEqual([file, 0o600]);
     }
+  });
+
+  it('narrows the data folder an earlier version left open to all', async () => {
+    if (process.platform === 'win32') return;
+    await start();
+    const dir = path.dirname(server.dataFile);
+    await server.close();
+    fs.chmodSync(dir, 0o755);
+    server = await testServer({ dataFile: server.dataFile });
+    expect(modeOf(dir)).toBe(0o700);
+  });
+
+  it('refuses to start in a folder open to all that holds other files, and says why', async () => {
+    if (process.platform === 'win32') return;
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-shared-'));
+    fs.chmodSync(dir, 0o755);
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'mine');
+    await expect(testServer({ dataFile: path.join(dir, 'server.db') })).rejects.toThrow(
+      `chmod 700 ${dir}`,
+    );
+    expect(modeOf(dir)).toBe(0o755);
+    expect(fs.readdirSync(dir)).toEqual(['notes.txt']);
+    // Nothing to close: start a server the afterEach can close.
+    await start();
   });
 
   it('narrows a data file an earlier version left readable by all', async () => {

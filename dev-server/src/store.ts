@@ -1,13 +1,29 @@
 // The stand-in server's own SQLite store. Every statement is parameterised; nothing from a
 // request is ever spliced into SQL text.
 import fs from 'node:fs';
-import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { keepPrivate, PRIVATE_DIR_MODE, PRIVATE_FILE_MODE } from './secrets';
+import { keepFolderPrivate, keepPrivate, PRIVATE_FILE_MODE } from './secrets';
 
 export type Db = Database.Database;
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for this SQL, compiled once per connection and reused afterwards. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let forDb = statements.get(db);
+  if (forDb === undefined) {
+    forDb = new Map();
+    statements.set(db, forDb);
+  }
+  let statement = forDb.get(sql);
+  if (statement === undefined) {
+    statement = db.prepare(sql);
+    forDb.set(sql, statement);
+  }
+  return statement;
+}
 
 const MIGRATIONS: readonly string[] = [
   `
@@ -114,12 +130,18 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE logs_keyed RENAME TO logs;
   ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
   `,
+  // A repeat's answer is rebuilt from the row it names, so no copy of it is kept. A patient's
+  // time zone (none: the server's own) is how the relative's view shows times.
+  `
+  ALTER TABLE logs DROP COLUMN answer_json;
+  ALTER TABLE patients ADD COLUMN time_zone TEXT;
+  `,
 ];
 
 // Health records and session digests are for the owner alone. SQLite gives its -wal and -shm
 // files the mode of the database file, so creating that one private covers all three.
 function createPrivately(dataFile: string): void {
-  fs.mkdirSync(path.dirname(dataFile), { recursive: true, mode: PRIVATE_DIR_MODE });
+  keepFolderPrivate(dataFile);
   fs.closeSync(fs.openSync(dataFile, 'a', PRIVATE_FILE_MODE));
   // A file made world-readable by an earlier version is narrowed too.
   for (const suffix of ['', '-wal', '-shm']) keepPrivate(dataFile + suffix);

@@ -1,5 +1,6 @@
 // Shared by the server's tests: a server over a fresh data file with a clock the test moves.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -101,4 +102,55 @@ export function aLogBody(overrides: Record<string, unknown> = {}): Record<string
     value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 },
     ...overrides,
   };
+}
+
+/**
+ * Real HTTP with what fetch will not do: a Host header of the test's choosing and a source
+ * address of its own on the loopback network (127.0.x.y), as another machine would have.
+ */
+export function rawRequest(
+  server: RunningDevServer,
+  request: {
+    method: string;
+    url: string;
+    from?: string;
+    headers?: Record<string, string>;
+    payload?: object;
+  },
+): Promise<Answer> {
+  const payload = request.payload === undefined ? undefined : JSON.stringify(request.payload);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        path: request.url,
+        method: request.method,
+        localAddress: request.from,
+        agent: false,
+        headers: {
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...request.headers,
+        },
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(res.headers))
+            if (typeof value === 'string') headers.set(name, value);
+          resolve({
+            statusCode: res.statusCode ?? 0,
+            headers,
+            body,
+            json: () => JSON.parse(body) as unknown,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
 }

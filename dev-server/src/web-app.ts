@@ -5,8 +5,11 @@ import path from 'node:path';
 
 // The file engine of @fastify/static, used directly: the plugin itself pulls in an ES-module-only
 // package that Jest cannot load, and the tests import this server.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import send, { type SendOptions } from '@fastify/send';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 
 export const ISOLATION_HEADERS = {
   'cross-origin-opener-policy': 'same-origin',
@@ -34,13 +37,36 @@ export const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'none'"],
 };
 
-export function addIsolationHeaders(app: FastifyInstance): void {
-  // onSend runs for every answer, errors and not-found included.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(ISOLATION_HEADERS);
-    return payload;
-  });
+// helmet's answer headers for this server, worked out once: they are the same for every answer.
+function securityHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet({
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // The isolation headers are the web app's own, set beside these.
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // Plain HTTP on a home network: a pin to HTTPS would only lock the phone out.
+    strictTransportSecurity: false,
+  })({} as IncomingMessage, collector as unknown as ServerResponse, () => undefined);
+  return headers;
 }
+
+/** Every answer's headers: helmet's security headers and the cross-origin isolation. */
+export const ANSWER_HEADERS: Readonly<Record<string, string>> = {
+  ...securityHeaders(),
+  ...ISOLATION_HEADERS,
+};
 
 export function hasWebApp(staticDir: string | null): staticDir is string {
   return staticDir !== null && fs.existsSync(path.join(staticDir, 'index.html'));

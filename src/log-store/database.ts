@@ -7,6 +7,7 @@ import {
 
 import type { TimePoint } from '@/care-plan';
 
+import { daySnapshotTicket } from './day-snapshot';
 import { applyMigrations } from './migrations';
 import { asStorageFailure } from './storage-error';
 
@@ -34,6 +35,18 @@ export function getDb(): Promise<SqlDatabase> {
  */
 export function storeMayHoldData(): Promise<boolean> {
   return opening ? Promise.resolve(true) : mayHoldDatabases();
+}
+
+// Asked once, before this run's first open can make the store.
+let heldAtStart: Promise<boolean> | undefined;
+const heldBefore = () => (heldAtStart ??= mayHoldDatabases().catch(() => true));
+
+/**
+ * Whether the store held nothing when this run began and no record has been written since: then
+ * every read of records finds none, and a start need not wait for the engine to learn so.
+ */
+export async function storeStillEmpty(): Promise<boolean> {
+  return !(await heldBefore()) && daySnapshotTicket() === 0;
 }
 
 async function openAndMigrate(): Promise<SqlDatabase> {
@@ -90,6 +103,7 @@ export function onStoreHealed(listener: (store: HealedStore) => void): () => voi
 }
 
 async function open(): Promise<SqlDatabase> {
+  await heldBefore();
   try {
     return await openAndMigrate();
   } catch (error) {
@@ -109,5 +123,6 @@ async function open(): Promise<SqlDatabase> {
 /** Forgets the handle (or the failure) as a new app run would. Tests only. */
 export function resetDbForTests(): void {
   opening = undefined;
+  heldAtStart = undefined;
   healed = undefined;
 }

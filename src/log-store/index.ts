@@ -1,6 +1,7 @@
 export {
   getDb,
   storeMayHoldData,
+  storeStillEmpty,
   DATABASE_FILE_NAME,
   healedStore,
   onStoreHealed,
@@ -74,3 +75,11 @@ export {
   type KeptScale,
 } from './kept-repository';
 export { StorageError, asStorageFailure, isStorageFailure } from './storage-error';
+export {
+  daySnapshotTicket,
+  keepDaySnapshot,
+  readDaySnapshot,
+  quickFontScale,
+  type DaySnapshot,
+} from './day-snapshot';
+export { keptFontScaleAtStart } from './start-reads';

@@ -3,6 +3,7 @@ import { checkWire, KeptPlanSchema, type KeptPlanWire } from '@/contract';
 import { readDialysisDays, type DialysisDays } from '@/dialysis';
 import type { SqlDatabase } from '@/platform/sqlite';
 
+import { dropDaySnapshot, keepQuickFontScale } from './day-snapshot';
 import { exclusive } from './exclusive';
 
 /** The last plan the server gave this phone, kept for the hours without a connection. */
@@ -57,12 +58,18 @@ const asKept = (plan: KeptPlanWire): KeptPlan => plan;
  * arrived; null when none was ever loaded (or it no longer reads).
  */
 export async function loadKeptPlan(db: SqlDatabase): Promise<KeptPlan | null> {
-  const checked = checkWire(KeptPlanSchema, await readValue(db, PLAN_KEY));
+  return readKeptPlan(await readValue(db, PLAN_KEY));
+}
+
+/** A plan as it was kept, through the same schemas; null when it no longer reads. */
+export function readKeptPlan(value: unknown): KeptPlan | null {
+  const checked = checkWire(KeptPlanSchema, value);
   return checked.ok ? asKept(checked.value) : null;
 }
 
 /** Forgets the kept plan, so another patient's session never sees it. */
 export function clearKeptPlan(db: SqlDatabase): Promise<void> {
+  dropDaySnapshot();
   return exclusive(db, async () => {
     await db.runAsync('DELETE FROM kept_values WHERE key = ?', [PLAN_KEY]);
   });
@@ -103,12 +110,19 @@ export async function loadPlanSince(
 }
 
 export function saveFontScale(db: SqlDatabase, scale: KeptScale, now: TimePoint = Date.now()) {
+  keepQuickFontScale(scale);
   return writeValue(db, FONT_SCALE_KEY, scale, now);
 }
 
 /** The font size chosen on this phone, or null when none was chosen yet. */
 export async function loadFontScale(db: SqlDatabase): Promise<KeptScale | null> {
-  const value = await readValue(db, FONT_SCALE_KEY);
+  const scale = readScale(await readValue(db, FONT_SCALE_KEY));
+  // The next start reads it without waiting for the store.
+  keepQuickFontScale(scale ?? 'regular');
+  return scale;
+}
+
+export function readScale(value: unknown): KeptScale | null {
   return typeof value === 'string' && SCALES.includes(value) ? (value as KeptScale) : null;
 }
 

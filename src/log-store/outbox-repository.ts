@@ -1,6 +1,7 @@
 import type { TaskLog, TimePoint } from '@/care-plan';
 import type { SqlDatabase } from '@/platform/sqlite';
 
+import { dropDaySnapshot } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { writeLog } from './log-repository';
 
@@ -94,6 +95,7 @@ export function writeLogWithOutboxEntry(
   log: TaskLog,
   entry: NewOutboxEntry,
 ): Promise<void> {
+  dropDaySnapshot();
   return exclusive(db, () =>
     db.withTransactionAsync(async () => {
       await writeLog(db, log);
@@ -245,6 +247,7 @@ export function listOutboxEntries(db: SqlDatabase): Promise<OutboxEntry[]> {
  * when the post is no longer pending (sent or refused), the log then staying as it is.
  */
 export function removePendingLog(db: SqlDatabase, logId: string): Promise<boolean> {
+  dropDaySnapshot();
   return exclusive(db, () => {
     let removed = false;
     return db
@@ -258,7 +261,11 @@ export function removePendingLog(db: SqlDatabase, logId: string): Promise<boolea
         await db.runAsync('DELETE FROM logs WHERE id = ?', [logId]);
         removed = true;
       })
-      .then(() => removed);
+      .then(() => {
+        // Again once gone: a day read while the rows were going must not stay cached.
+        dropDaySnapshot();
+        return removed;
+      });
   });
 }
 

@@ -1,6 +1,7 @@
 import type { TimePoint } from '@/care-plan';
 import type { SqlDatabase } from '@/platform/sqlite';
 
+import { dropDaySnapshot } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { UNBOUND_PATIENT_ID } from './log-repository';
 
@@ -27,6 +28,7 @@ async function movePatient(db: SqlDatabase, to: string): Promise<number> {
 
 /** Gives the session's patient every record made before they were known; how many logs moved. */
 export function bindUnboundRecords(db: SqlDatabase, patientId: string): Promise<number> {
+  // The day kept beside the store stays: it lists the unbound records with the patient's own.
   return exclusive(db, () => movePatient(db, patientId));
 }
 
@@ -35,6 +37,7 @@ export function bindUnboundRecords(db: SqlDatabase, patientId: string): Promise<
  * session neither posts nor shows them; they stay in the file. How many logs were set aside.
  */
 export function setAsideUnboundRecords(db: SqlDatabase, now: TimePoint): Promise<number> {
+  dropDaySnapshot();
   return exclusive(db, () => movePatient(db, `${SET_ASIDE_PREFIX}${now}`));
 }
 

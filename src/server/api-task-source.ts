@@ -15,6 +15,7 @@ import {
   loadKeptPlan,
   notePlanSince,
   saveKeptPlan,
+  storeStillEmpty,
 } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
@@ -85,7 +86,9 @@ async function bindUnboundSession(patientId: string, epoch: number): Promise<voi
     const stored = await loadSessionPatientId();
     if (stored === undefined) await saveSessionPatientId(patientId, epoch);
     else if (stored !== patientId) return;
-    if (epoch === currentSessionEpoch()) await bindUnboundRecords(await getDb(), patientId);
+    // A store empty at this start, with nothing written since, holds no such records.
+    if (epoch !== currentSessionEpoch() || (await storeStillEmpty())) return;
+    await bindUnboundRecords(await getDb(), patientId);
   } catch (error) {
     warn('[api-task-source] binding the session to its patient failed:', error);
   }
@@ -93,8 +96,10 @@ async function bindUnboundSession(patientId: string, epoch: number): Promise<voi
 
 async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCache> {
   const profile = await getMe();
-  await bindUnboundSession(profile.patient.id, epoch);
-  const plan = await getSchedules(profile.patient.id);
+  // The binding waits for the store, the plan for the server: both at once, and both done
+  // before the plan is handed out (records go out only after it).
+  const binding = bindUnboundSession(profile.patient.id, epoch);
+  const plan = await getSchedules(profile.patient.id).finally(() => binding);
   const entry: PlanCache = {
     schedules: plan.schedules,
     medicationsMap: mapOf(plan.medications),
@@ -103,8 +108,13 @@ async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCach
     loadedAt: Date.now(),
   };
   storePlanCache(entry, loadGeneration);
-  // A plan of a session that ended while it loaded is neither shown nor kept.
-  if (loadGeneration === planCacheGeneration()) await keepPlan(entry);
+  // A plan of a session that ended while it loaded is neither shown nor kept. A browser whose
+  // store was empty at this start shows the plan without waiting for the engine to keep it.
+  if (loadGeneration === planCacheGeneration()) {
+    const waitForStore = !(await storeStillEmpty());
+    const keeping = keepPlan(entry);
+    if (waitForStore) await keeping;
+  }
   return entry;
 }
 
@@ -154,6 +164,7 @@ export async function getCachedMedications(): Promise<MedicationsMap> {
 // A store that cannot be read must say so: an empty day would show every dose as still open.
 async function listLogsForDate(date: TimePoint): Promise<TaskLog[]> {
   try {
+    if (await storeStillEmpty()) return [];
     const db = await getDb();
     const { start, end } = getTodayBounds(date);
     // Only this session's patient's logs, and those of before anyone was known.

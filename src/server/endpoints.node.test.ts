@@ -376,7 +376,8 @@ describe('setupPushAfterLogin', () => {
     await api().setupPushAfterLogin();
     expect(fakeNotifications.requestCalls).toEqual([]);
     expect(fakeNotifications.pushTokenCalls).toEqual(['test-push-project']);
-    expect(registrations()).toEqual(['{"token":"ExponentPushToken[abc]","platform":"android"}']);
+    // Named by the platform the app runs on: these tests run the web one.
+    expect(registrations()).toEqual(['{"token":"ExponentPushToken[abc]","platform":"web"}']);
     expect(warnings).toEqual([]);
   });
 

@@ -1,9 +1,10 @@
+import { Platform } from 'react-native';
+
 import { appConfig } from '@/platform/config';
 import { warn } from '@/platform/diagnostics';
 import { notificationService } from '@/platform/notifications';
 
 import { registerPushToken } from './endpoints';
-import { PUSH_PLATFORM } from './settings';
 
 async function registerThisPhone(): Promise<void> {
   let { status } = await notificationService.getPermissions();
@@ -13,7 +14,8 @@ async function registerThisPhone(): Promise<void> {
   if (!projectId) return;
   const { data } = await notificationService.getDevicePushToken(projectId);
   if (typeof data !== 'string' || data === '') throw new Error('No device push token');
-  await registerPushToken(data, PUSH_PLATFORM);
+  // The server sends through the phone's own push service, so it needs to know which one.
+  await registerPushToken(data, Platform.OS);
 }
 
 /** Registers the phone for push after a login; never fails, a failure is only written down. */

@@ -11,5 +11,3 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** How long a loaded plan is used before the server is asked again. */
 export const PLAN_CACHE_TTL_MS = 300_000;
-
-export const PUSH_PLATFORM = 'android';

@@ -14,6 +14,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { Schedule } from '../../src/care-plan';
 
+import { fakeQuickStore } from '../quick-store/fake-quick-store';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { outboxRows, restartApp } from '../outbox';
 import {
@@ -145,9 +146,10 @@ describe('a store that cannot be opened', () => {
 describe('a store file that is no database', () => {
   it('is set aside by date and kept, a new store is made, the plan loaded again, and the patient told once', async () => {
     app.servePlan({ schedules: [sevelamer], medications: [aMedication()] });
-    app.startApp();
+    const first = app.startApp();
     expect(await screen.findByText('0 из 1')).toBeTruthy();
     const plansLoaded = app.server.requestsTo('GET /patients/me').length;
+    first.unmount();
 
     restartApp();
     corruptDatabaseFile();
@@ -290,15 +292,32 @@ describe('font size', () => {
     expect(await screen.findByText(PROGRESS)).toHaveStyle({ fontSize: 28 });
   });
 
-  it('the first screen is drawn out of reach until the kept size is read', async () => {
+  async function restartAfterChoosingTheLargestSize() {
     app.servePlan({ schedules: [] });
     const first = app.startApp();
     fireEvent.press(await screen.findByRole('button', { name: 'Настройки' }));
     fireEvent.press(await screen.findByRole('radio', { name: 'Самый крупный' }));
     await app.settle();
     first.unmount();
-
     restartApp();
+  }
+
+  it('with the size kept beside the store, the first screen is at that size while the store opens', async () => {
+    await restartAfterChoosingTheLargestSize();
+    const releaseStore = holdOpensUntilReleased();
+    app.startApp();
+    await app.settle();
+    expect(screen.queryByTestId(STARTUP_SPINNER)).toBeNull();
+    expect(screen.getByText(PROGRESS)).toHaveStyle({ fontSize: 28 });
+    releaseStore();
+    await app.settle();
+    expect(screen.getByText(PROGRESS)).toHaveStyle({ fontSize: 28 });
+  });
+
+  it('without that copy, the first screen is drawn out of reach until the kept size is read', async () => {
+    await restartAfterChoosingTheLargestSize();
+    // A browser that keeps nothing beside the store (refused, or cleared).
+    fakeQuickStore.reset();
     const releaseStore = holdOpensUntilReleased();
     app.startApp();
     await app.settle();

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
-import { getDb, loadFontScale, storeMayHoldData } from '@/log-store';
+import { keptFontScaleAtStart, quickFontScale } from '@/log-store';
 import {
   Colors,
   LoadingSpinner,
@@ -36,18 +36,14 @@ function useRemindersAtStart() {
   }, []);
 }
 
-// Nothing is kept on a browser that never made a store: its first screen need not wait for the
-// engine.
-const keptFontScale = async () =>
-  (await storeMayHoldData()) ? loadFontScale(await getDb()) : null;
-
-// The size the patient chose on an earlier run is set before the first screen is drawn; a store
-// that cannot be read gives the regular size rather than holding the start.
+// The size the patient chose on an earlier run is set before the first screen is drawn: from
+// the copy beside the store when there is one (the store's own value follows), else from the
+// store; a store that cannot be read gives the regular size rather than holding the start.
 function useKeptFontScale(): boolean {
   const { setScale } = useTypography();
-  const [applied, setApplied] = useState(false);
+  const [applied, setApplied] = useState(() => quickFontScale() !== null);
   useEffect(() => {
-    keptFontScale()
+    keptFontScaleAtStart()
       .then(
         (scale) => scale && setScale(scale),
         () => undefined,
@@ -107,8 +103,9 @@ function RootStack() {
 }
 
 export function RootLayout() {
+  const [initialScale] = useState(() => quickFontScale() ?? 'regular');
   return (
-    <TypographyProvider initialScale="regular">
+    <TypographyProvider initialScale={initialScale}>
       <StatusBar style="light" />
       <RootStack />
       <SavedNotice />

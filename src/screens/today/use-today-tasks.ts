@@ -8,9 +8,18 @@ import {
   type TodayTask,
 } from '@/care-plan';
 import { onTakenFromReminder } from '@/care-reminders';
+import { daySnapshotTicket, keepDaySnapshot, readDaySnapshot } from '@/log-store';
 import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
 import { showSavedWithUndo } from '@/screens/patient';
-import { APIError, lastKnownPlan, loadTodayPlan, loadTokens, planTaskSource } from '@/server';
+import {
+  APIError,
+  lastKnownPlan,
+  loadTodayPlan,
+  loadTokens,
+  planTaskSource,
+  sessionPatientFilter,
+  type PlanCache,
+} from '@/server';
 import { navigation, UNDO_HOLD_MS, useDayChange, useScreenFocusEffect, type AppRoute } from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
@@ -98,6 +107,56 @@ export function keepShownTasks(
   return changed ? kept : shown;
 }
 
+// The day as the start found it kept beside the store: painted at once, before the store's
+// engine is up, and replaced by the store's own list as soon as that is read.
+async function snapshotTasks(): Promise<TodayTask[] | null> {
+  const now = Date.now();
+  const day = readDaySnapshot(now, await sessionPatientFilter());
+  if (!day) return null;
+  return buildTodayTasks({
+    now,
+    source: {
+      listSchedulesForDate: () => Promise.resolve(day.plan.schedules),
+      listLogsForDate: () => Promise.resolve(day.logs),
+    },
+    medications: new Map(day.plan.medications.map((medication) => [medication.id, medication])),
+  });
+}
+
+// Today's list from the plan and the store's records; the records read are kept beside the
+// store for the next start, unless a record was written since `ticket`.
+async function buildAndKeep(plan: PlanCache, ticket: number): Promise<TodayTask[]> {
+  const now = Date.now();
+  const source = planTaskSource(plan.schedules);
+  let logsRead: TaskLog[] | undefined;
+  const tasks = await buildTodayTasks({
+    now,
+    source: {
+      listSchedulesForDate: source.listSchedulesForDate,
+      listLogsForDate: async (date) => (logsRead = await source.listLogsForDate(date)),
+    },
+    medications: plan.medicationsMap,
+  });
+  if (logsRead) {
+    const logs = logsRead;
+    void sessionPatientFilter().then(
+      (patientId) =>
+        keepDaySnapshot(ticket, now, {
+          plan: {
+            profile: plan.profile,
+            schedules: plan.schedules,
+            medications: [...plan.medicationsMap.values()],
+            loadedAt: plan.loadedAt,
+          },
+          logs,
+          patientId,
+        }),
+      () => undefined,
+    );
+  }
+  return tasks;
+}
+
 export function useTodayTasks(): TodayState {
   const [tasks, setTasks] = useState<readonly TodayTask[] | null>(null);
   const [notice, setNotice] = useState<TodayNotice | null>(null);
@@ -106,6 +165,13 @@ export function useTodayTasks(): TodayState {
   const loadsRunning = useRef(0);
   // Set once a load has shown its own result; the kept plan shown meanwhile never replaces it.
   const loadShown = useRef(false);
+  // Set once the kept plan with the store's records is shown; the start's copy never replaces it.
+  const keptShown = useRef(false);
+
+  const showSnapshotMeanwhile = useCallback(async () => {
+    const next = await snapshotTasks().catch(() => null);
+    if (next && !loadShown.current && !keptShown.current) setTasks(next);
+  }, []);
 
   // On a slow or silent connection the server may take its whole time-out to fail; the plan
   // kept from before is shown at once meanwhile, so the patient can record from the first second.
@@ -117,7 +183,10 @@ export function useTodayTasks(): TodayState {
       source: planTaskSource(plan.schedules),
       medications: plan.medicationsMap,
     }).catch(() => null);
-    if (next && !loadShown.current) setTasks(next);
+    if (next && !loadShown.current) {
+      keptShown.current = true;
+      setTasks(next);
+    }
   }, []);
 
   const load = useCallback(async () => {
@@ -125,16 +194,15 @@ export function useTodayTasks(): TodayState {
     if (!(await hasSession())) return;
     loadsRunning.current += 1;
     setLoading(true);
+    const ticket = daySnapshotTicket();
     try {
-      // Records tied to a patient go only once this run has loaded the session's plan.
-      const loading = loadTodayPlan().finally(() => void deliverPendingLogs());
-      if (!loadShown.current) void showKeptMeanwhile();
+      const loading = loadTodayPlan();
+      if (!loadShown.current) {
+        void showSnapshotMeanwhile();
+        void showKeptMeanwhile();
+      }
       const { plan, failure } = await loading;
-      const next = await buildTodayTasks({
-        now: Date.now(),
-        source: planTaskSource(plan.schedules),
-        medications: plan.medicationsMap,
-      });
+      const next = await buildAndKeep(plan, ticket);
       loadShown.current = true;
       // Cards are memoised: a reload that changes nothing must hand them the same objects.
       setTasks((shown) => keepShownTasks(shown, next));
@@ -149,8 +217,11 @@ export function useTodayTasks(): TodayState {
     } finally {
       loadsRunning.current -= 1;
       if (loadsRunning.current === 0) setLoading(false);
+      // Records tied to a patient go only once this run has loaded the session's plan (or
+      // failed to), and after the list is on screen.
+      void deliverPendingLogs();
     }
-  }, [showKeptMeanwhile]);
+  }, [showKeptMeanwhile, showSnapshotMeanwhile]);
 
   useScreenFocusEffect(() => {
     void load();

@@ -1,0 +1,171 @@
+// The relative's page: the patient's own clock, medication names, Russian statuses, values
+// beyond the thresholds marked, and the newest records a page at a time.
+import { saveLog } from './logs';
+import type { LogInput } from './validate';
+import { aLogBody, inject, testServer, type TestServer } from './test-helpers';
+
+let server: TestServer;
+afterEach(async () => {
+  await server.close();
+});
+
+async function pageOf(setup: (s: TestServer) => void, url?: string): Promise<string> {
+  server = await testServer();
+  setup(server);
+  const res = await inject(server, {
+    method: 'GET',
+    url: url ?? server.viewPath(`/dev/patients/${server.patientId}`),
+  });
+  expect(res.statusCode).toBe(200);
+  return res.body;
+}
+
+function keep(s: TestServer, overrides: Record<string, unknown> = {}, at = Date.now()): void {
+  saveLog(s.db, s.patientId, aLogBody(overrides) as unknown as LogInput, at, null);
+}
+
+function setZone(s: TestServer, zone: string): void {
+  s.db.prepare('UPDATE patients SET time_zone = ? WHERE id = ?').run(zone, s.patientId);
+}
+
+// The rows of the table, each as its cells' text.
+function rows(html: string): string[][] {
+  return [...html.matchAll(/<tr(?: class="alarm")?>\n([\s\S]*?)<\/tr>/g)].map((m) =>
+    [...(m[1] ?? '').matchAll(/<td>([\s\S]*?)<\/td>/g)].map((c) =>
+      (c[1] ?? '').replace(/<[^>]+>/g, ''),
+    ),
+  );
+}
+
+describe("the relative's page", () => {
+  it.each([
+    // The day the clocks go forward in Berlin: 06:00 UTC is already 08:00 there.
+    ['Europe/Berlin', '2026-03-29T06:00:00.000Z', '29.03.2026, 08:00'],
+    ['Asia/Yekaterinburg', '2026-03-29T06:00:00.000Z', '29.03.2026, 11:00'],
+    ['America/New_York', '2026-03-29T03:30:00.000Z', '28.03.2026, 23:30'],
+  ])('shows times on the clock of a patient in %s', async (zone, scheduledAt, shown) => {
+    const html = await pageOf((s) => {
+      setZone(s, zone);
+      keep(s, { scheduledAt, completedAt: scheduledAt });
+    });
+    expect(rows(html)[0]?.slice(2, 4)).toEqual([shown, shown]);
+    expect(html).toContain(zone);
+    expect(html).not.toContain(scheduledAt);
+  });
+
+  it('names the medication, not its schedule', async () => {
+    const html = await pageOf((s) =>
+      keep(s, { scheduleId: 'sch-bisoprolol', taskType: 'medication', value: null }),
+    );
+    expect(rows(html)[0]?.[1]).toBe('Бисопролол 5 мг');
+    expect(html).not.toContain('sch-bisoprolol');
+  });
+
+  it.each([
+    ['completed', 'Выполнено'],
+    ['skipped', 'Пропущено'],
+    ['missed', 'Не выполнено'],
+  ])('says %s in Russian', async (status, label) => {
+    const change = status === 'completed' ? {} : { status, completedAt: null, value: null };
+    const html = await pageOf((s) => keep(s, change));
+    expect(rows(html)[0]?.[4]).toBe(label);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'a high pressure',
+      { value: { kind: 'bp', systolic: 165, diastolic: 90, pulse: 70 } },
+      'давление высокое',
+    ],
+    [
+      'a low pressure',
+      { value: { kind: 'bp', systolic: 88, diastolic: 60, pulse: 70 } },
+      'давление низкое',
+    ],
+    [
+      'a fast pulse',
+      { value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 112 } },
+      'пульс вне нормы',
+    ],
+    ['a normal pressure', { value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 } }, null],
+    [
+      '3 kg over the dry weight',
+      { taskType: 'weight', value: { kind: 'weight', kg: 73 } },
+      '+3 кг',
+    ],
+    ['1.5 kg over it', { taskType: 'weight', value: { kind: 'weight', kg: 71.5 } }, null],
+  ])('marks %s only when it is beyond its threshold', async (_label, change, mark) => {
+    const html = await pageOf((s) => keep(s, change));
+    const [row] = rows(html);
+    if (mark === null) {
+      expect(html).not.toContain('class="alarm"');
+      expect(row?.[5]).not.toContain('⚠');
+    } else {
+      expect(html).toContain('<tr class="alarm">');
+      expect(row?.[5]).toContain('⚠');
+      expect(row?.[5]).toContain(mark);
+    }
+  });
+
+  it('marks the drink that takes the day over the target, and the ones after it', async () => {
+    const drink = (ml: number, at: string) => ({
+      taskType: 'fluid_intake',
+      scheduledAt: at,
+      completedAt: at,
+      value: { kind: 'fluid', ml },
+    });
+    const html = await pageOf((s) => {
+      setZone(s, 'Europe/Berlin');
+      // 23:30 the day before in Berlin: another day's drink.
+      keep(s, drink(900, '2026-03-28T22:30:00.000Z'));
+      keep(s, drink(600, '2026-03-29T06:00:00.000Z'));
+      keep(s, drink(300, '2026-03-29T08:00:00.000Z'));
+      keep(s, drink(200, '2026-03-29T09:00:00.000Z'));
+    });
+    // Newest first: 200 (1 100 of 1 000), 300 (900), 600, and the day before's 900.
+    expect(rows(html).map((r) => r[5]?.includes('⚠'))).toEqual([true, false, false, false]);
+    expect(html).toContain('за день 1100 мл из 1000');
+  });
+
+  it('shows the newest 200 records and links to the older ones', async () => {
+    const start = Date.parse('2026-03-29T06:00:00.000Z');
+    const html = await pageOf((s) => {
+      setZone(s, 'Europe/Berlin');
+      for (let i = 0; i < 205; i++)
+        keep(
+          s,
+          { value: { kind: 'bp', systolic: 100 + (i % 100), diastolic: 60, pulse: 70 } },
+          start + i * 60_000,
+        );
+    });
+    const shown = rows(html);
+    expect(shown).toHaveLength(200);
+    // Newest first: the last kept (received 06:00 + 204 min = 11:24 in Berlin) on top.
+    expect(shown[0]?.[0]).toBe('29.03.2026, 11:24');
+    expect(html).toContain('Записей: 205');
+    const href = /href="([^"]+)">Более ранние записи/.exec(html)?.[1]?.replace(/&amp;/g, '&');
+    expect(href).toBeDefined();
+
+    const older = await inject(server, { method: 'GET', url: href! });
+    expect(older.statusCode).toBe(200);
+    const rest = rows(older.body);
+    expect(rest.map((r) => r[0])).toEqual([
+      '29.03.2026, 08:04',
+      '29.03.2026, 08:03',
+      '29.03.2026, 08:02',
+      '29.03.2026, 08:01',
+      '29.03.2026, 08:00',
+    ]);
+    expect(older.body).not.toContain('Более ранние записи');
+    expect(older.body).toContain('К новым записям');
+  });
+
+  it.each(['0', '-5', 'abc', '1e3'])('refuses a page cursor of %s', async (before) => {
+    server = await testServer();
+    const res = await inject(server, {
+      method: 'GET',
+      url: `${server.viewPath(`/dev/patients/${server.patientId}`)}&before=${encodeURIComponent(before)}`,
+    });
+    expect(res.statusCode).toBe(400);
+  });
+});

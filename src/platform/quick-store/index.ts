@@ -1,0 +1,2 @@
+export type { QuickStore } from './types';
+export { quickStore } from './quick-store';
