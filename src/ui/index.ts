@@ -63,14 +63,4 @@ export {
   type AlertOptions,
 } from './dialogs';
 export { focusedWithin, preparePage, returnFocus, setPageTitle, takeStrayFocus } from './page';
-export {
-  NBSP,
-  countOf,
-  formatInteger,
-  formatShort,
-  formatTenths,
-  pluralWord,
-  withUnit,
-  type PluralForms,
-} from './russian';
 export * from './charts';

@@ -1,8 +1,7 @@
 import type { DialysisInterval } from '@/dialysis';
 import { weekdayShort } from '@/dialysis';
-import { formatDayMonth } from '@/care-plan';
+import { formatDayMonth, formatShort } from '@/care-plan';
 import { BP_THRESHOLDS as BP_LIMITS } from '@/screens/measurements';
-import { formatShort } from '@/ui';
 
 export const HISTORY_TEXTS = {
   title: 'История',

@@ -1,5 +1,11 @@
-import { formatDayMonth, formatTimeHm, type TimePoint } from '@/care-plan';
-import { formatInteger, formatShort, withUnit } from '@/ui';
+import {
+  formatDayMonth,
+  formatInteger,
+  formatShort,
+  formatTimeHm,
+  withUnit,
+  type TimePoint,
+} from '@/care-plan';
 
 import { formatWeightKg } from './thresholds';
 

@@ -1,4 +1,4 @@
-import { formatTenths } from '@/ui';
+import { formatTenths } from '@/care-plan';
 
 // Alarm thresholds and number formatting of the measurements tab.
 

@@ -1,5 +1,4 @@
-import type { MeasurementValue } from '@/care-plan';
-import { formatInteger, formatTenths, withUnit } from '@/ui';
+import { formatInteger, formatTenths, withUnit, type MeasurementValue } from '@/care-plan';
 
 export const TODAY_TEXTS = {
   loading: 'Загружаем сегодняшние задачи…',
