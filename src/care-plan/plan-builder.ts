@@ -108,6 +108,21 @@ export async function buildTodayTasks({
     startRead(() => source.listSchedulesForDate(now)),
     startRead(() => source.listLogsForDate(now)),
   ]);
+  return tasksFromDay({ now, schedules, logs, medications });
+}
+
+/** The same list from schedules and logs already at hand, at once. */
+export function tasksFromDay({
+  now,
+  schedules,
+  logs,
+  medications,
+}: {
+  now: TimePoint;
+  schedules: readonly Schedule[];
+  logs: readonly TaskLog[];
+  medications: MedicationsMap;
+}): TodayTask[] {
 
   // The day's occurrences first, by schedule id: a log then costs one lookup, and one under a
   // schedule not on today's list (most of a busy day's) is passed over without reading its time.

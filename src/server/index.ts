@@ -33,7 +33,7 @@ export {
 } from './parsers';
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode, normalizeLoginCode } from './login';
-export { sessionPatientFilter } from '@/session';
+export { sessionPatientFilter, sessionAtOnce } from '@/session';
 export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
 export { setupPushAfterLogin } from './push';
 export {

@@ -11,5 +11,6 @@ export {
   saveSessionPatientId,
   saveTokens,
   sessionPatientFilter,
+  sessionAtOnce,
   type AuthTokens,
 } from './tokens';

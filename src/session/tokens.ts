@@ -50,6 +50,22 @@ export async function clearTokens(): Promise<void> {
   ]);
 }
 
+/**
+ * The stored session as the platform's store tells at once, before anything has started: its
+ * patient filter, or undefined when there is no session or the store cannot answer without
+ * waiting (the phone's store always waits).
+ */
+export function sessionAtOnce(): { patientId: string | null } | undefined {
+  if (!secureStore.getItemAtOnce) return undefined;
+  const read = (key: string) => secureStore.getItemAtOnce?.(key) ?? null;
+  try {
+    if (!read(ACCESS_TOKEN_KEY) || !read(REFRESH_TOKEN_KEY)) return undefined;
+    return { patientId: read(SESSION_PATIENT_KEY) || null };
+  } catch {
+    return undefined;
+  }
+}
+
 /** The patient of the stored session; undefined when none is known yet. */
 export async function loadSessionPatientId(): Promise<string | undefined> {
   return (await secureStore.getItem(SESSION_PATIENT_KEY)) || undefined;

@@ -1,8 +1,8 @@
-import { aMedication, aSchedule, localTime, setUpApp } from './harness';
+import { STARTUP_SPINNER, aMedication, aSchedule, localTime, setUpApp } from './harness';
 
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import { SESSION_PATIENT_KEY } from '../../src/session';
+import { ACCESS_TOKEN_KEY, SESSION_PATIENT_KEY } from '../../src/session';
 import { restartApp } from '../outbox';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { holdOpensUntilReleased } from '../sqlite';
@@ -69,6 +69,33 @@ describe('the day kept beside the store', () => {
     releaseStore();
     await app.settle();
     expect(listShown()).toEqual(storeList);
+  });
+
+  it('is the first render where the session and the copy read at once, as in a browser', async () => {
+    fakeSecureStore.answersAtOnce = true;
+    const { storeList, releaseStore } = await restartAfterTakingTheDose();
+    // Nothing awaited yet: no spinner stage, the day itself.
+    expect(screen.queryByTestId(STARTUP_SPINNER)).toBeNull();
+    expect(listShown()).toEqual(storeList);
+    expect(doseCard()).toBeDisabled();
+
+    releaseStore();
+    await app.settle();
+    expect(listShown()).toEqual(storeList);
+  });
+
+  it('is not painted at once without a stored session, and the login follows', async () => {
+    fakeSecureStore.answersAtOnce = true;
+    const { releaseStore } = await restartAfterTakingTheDose();
+    // The restart above has already rendered: this one starts from a session gone meanwhile.
+    screen.unmount();
+    restartApp();
+    fakeSecureStore.values.delete(ACCESS_TOKEN_KEY);
+    app.startApp({ now: MORNING + 120_000 });
+    expect(screen.getByTestId(STARTUP_SPINNER)).toBeTruthy();
+    expect(screen.queryByText(/ из 3$/)).toBeNull();
+    releaseStore();
+    expect(await screen.findByText('Войти')).toBeTruthy();
   });
 
   it.each([

@@ -6,7 +6,7 @@
 // included, so a test sees whether the store was touched at all.
 import type { SecureStoreService } from '../../src/platform/secure-store';
 
-export type SecureStoreOperation = keyof SecureStoreService;
+export type SecureStoreOperation = Exclude<keyof SecureStoreService, 'getItemAtOnce'>;
 export type SecureStoreCall = { operation: SecureStoreOperation; key: string };
 
 type Failure = { operation: SecureStoreOperation; key: string | undefined; error: Error };
@@ -39,10 +39,18 @@ export const fakeSecureStore: SecureStoreService & {
   values: Map<string, string>;
   calls: SecureStoreCall[];
   failNext(operation: SecureStoreOperation, error: Error, key?: string): void;
+  /** Whether it also answers at once, as the browser's page storage does; the phone's never. */
+  answersAtOnce: boolean;
   reset(): void;
 } = {
   values,
   calls,
+  answersAtOnce: false,
+
+  get getItemAtOnce() {
+    if (!fakeSecureStore.answersAtOnce) return undefined;
+    return (key: string) => values.get(key) ?? null;
+  },
 
   async getItem(key) {
     enter('getItem', key);
@@ -72,5 +80,6 @@ export const fakeSecureStore: SecureStoreService & {
     values.clear();
     calls.splice(0);
     failures = [];
+    fakeSecureStore.answersAtOnce = false;
   },
 };

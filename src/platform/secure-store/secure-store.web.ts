@@ -17,4 +17,5 @@ export const secureStore: SecureStoreService = {
   deleteItem: async (key) => {
     storage().removeItem(PREFIX + key);
   },
+  getItemAtOnce: (key) => storage().getItem(PREFIX + key),
 };

@@ -4,4 +4,6 @@ export type SecureStoreService = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
+  /** The stored text read at once, where the platform's store can answer without waiting. */
+  getItemAtOnce?(key: string): string | null;
 };

@@ -13,13 +13,18 @@ export interface FamilyStatus {
   onPress: () => void;
 }
 
-/** Whether the family has everything: nothing waiting to be sent and the last contact answered. */
-export function useFamilyStatus(): FamilyStatus {
+/**
+ * Whether the family has everything: nothing waiting to be sent and the last contact answered.
+ * Until `ready` (the screen's own content is up) the store is not asked: its count would only
+ * queue ahead of the reads the screen is waiting for.
+ */
+export function useFamilyStatus(ready = true): FamilyStatus {
   const [waiting, setWaiting] = useState<number | null>(0);
   const [contactOk, setContactOk] = useState(lastContactSucceeded);
   const mounted = useRef(true);
 
   const refresh = useCallback(() => {
+    if (!ready) return;
     setContactOk(lastContactSucceeded());
     Promise.all([getDb(), sessionPatientFilter()])
       .then(([db, patientId]) => countPendingOutboxEntries(db, patientId))
@@ -28,7 +33,7 @@ export function useFamilyStatus(): FamilyStatus {
         (count) => mounted.current && setWaiting(count),
         () => mounted.current && setWaiting(null),
       );
-  }, []);
+  }, [ready]);
 
   useEffect(() => {
     mounted.current = true;
@@ -42,6 +47,14 @@ export function useFamilyStatus(): FamilyStatus {
   }, [refresh]);
 
   useScreenFocusEffect(refresh);
+  // Ready only after the mount: the count asked for at focus was passed over, and is asked now.
+  const readyAtMount = useRef(ready);
+  useEffect(() => {
+    if (ready && !readyAtMount.current) {
+      readyAtMount.current = true;
+      refresh();
+    }
+  }, [ready, refresh]);
 
   const onPress = useCallback(() => {
     void (async () => {

@@ -5,6 +5,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
 import { keptFontScaleAtStart, quickFontScale } from '@/log-store';
+import { tasksAtOnce } from '@/screens/today';
 import {
   Colors,
   LoadingSpinner,
@@ -67,7 +68,10 @@ function StartupSpinner({ over = false }: { over?: boolean }) {
 function RootStack() {
   useRemindersAtStart();
   const scaleApplied = useKeptFontScale();
-  const firstCheckDone = useSessionGuard();
+  // With the session, the kept size and the day all at hand at once, the first render is the
+  // day itself: no spinner stage while the same answers come from the slower reads.
+  const [paintAtOnce] = useState(() => scaleApplied && tasksAtOnce() !== null);
+  const firstCheckDone = useSessionGuard(paintAtOnce);
   useReminderRoutes(firstCheckDone && scaleApplied);
   usePageTitle();
   useClockNotice();

@@ -9,16 +9,19 @@ type TokenRead = { seq: number; present: boolean };
 /**
  * Reads the stored tokens at the first show and on every route change, and keeps the patient on
  * the login screen without a session and away from it with one. Returns whether the first read
- * has completed.
+ * has completed, or true from the start when the session was `knownAtOnce` (its reads still
+ * follow, and a session found gone then leads to the login as usual).
  */
-export function useSessionGuard(): boolean {
+export function useSessionGuard(knownAtOnce = false): boolean {
   const segments = useRouteSegments();
   const routeKey = segments.join('/');
   const inOnboarding = segments[0] === 'onboarding';
 
   const latestSeq = useRef(0);
   const lastPresent = useRef<boolean | null>(null);
-  const [lastRead, setLastRead] = useState<TokenRead | null>(null);
+  const [lastRead, setLastRead] = useState<TokenRead | null>(() =>
+    knownAtOnce ? { seq: 0, present: true } : null,
+  );
 
   useEffect(() => {
     const seq = ++latestSeq.current;

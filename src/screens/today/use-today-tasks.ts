@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   buildTodayTasks,
+  tasksFromDay,
   parseIsoTimestamp,
   toIsoTimestamp,
   type TaskLog,
@@ -17,6 +18,7 @@ import {
   loadTodayPlan,
   loadTokens,
   planTaskSource,
+  sessionAtOnce,
   sessionPatientFilter,
   type PlanCache,
 } from '@/server';
@@ -123,6 +125,27 @@ async function snapshotTasks(): Promise<TodayTask[] | null> {
   });
 }
 
+/**
+ * The day kept beside the store, when the stored session and that copy can both be read at once:
+ * the start paints it in its very first render, with no spinner before it. Null otherwise (the
+ * phone, a first run, another day), and the start waits for its reads as usual.
+ */
+export function tasksAtOnce(now: number = Date.now()): TodayTask[] | null {
+  try {
+    const session = sessionAtOnce();
+    const day = session ? readDaySnapshot(now, session.patientId) : null;
+    if (!day) return null;
+    return tasksFromDay({
+      now,
+      schedules: day.plan.schedules,
+      logs: day.logs,
+      medications: new Map(day.plan.medications.map((medication) => [medication.id, medication])),
+    });
+  } catch {
+    return null;
+  }
+}
+
 // Today's list from the plan and the store's records; the records read are kept beside the
 // store for the next start, unless a record was written since `ticket`.
 async function buildAndKeep(plan: PlanCache, ticket: number): Promise<TodayTask[]> {
@@ -158,7 +181,7 @@ async function buildAndKeep(plan: PlanCache, ticket: number): Promise<TodayTask[
 }
 
 export function useTodayTasks(): TodayState {
-  const [tasks, setTasks] = useState<readonly TodayTask[] | null>(null);
+  const [tasks, setTasks] = useState<readonly TodayTask[] | null>(() => tasksAtOnce());
   const [notice, setNotice] = useState<TodayNotice | null>(null);
   const [loading, setLoading] = useState(true);
   const recording = useRef(new Set<string>());
@@ -170,7 +193,10 @@ export function useTodayTasks(): TodayState {
 
   const showSnapshotMeanwhile = useCallback(async () => {
     const next = await snapshotTasks().catch(() => null);
-    if (next && !loadShown.current && !keptShown.current) setTasks(next);
+    // Painted at once already, the same list keeps its cards.
+    if (next && !loadShown.current && !keptShown.current) {
+      setTasks((shown) => keepShownTasks(shown, next));
+    }
   }, []);
 
   // On a slow or silent connection the server may take its whole time-out to fail; the plan
