@@ -12,6 +12,7 @@ export {
   formatInteger,
   formatShort,
   formatTenths,
+  numberFormat,
   pluralWord,
   withUnit,
   type PluralForms,

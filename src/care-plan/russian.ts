@@ -3,13 +3,19 @@
 /** The space between a number and its unit: the unit never wraps away from its number. */
 export const NBSP = '\u00A0';
 
-const integers = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 });
-const tenths = new Intl.NumberFormat('ru-RU', {
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 1,
-});
-const upToTenths = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
-const plurals = new Intl.PluralRules('ru-RU');
+/**
+ * A Russian number format made at its first use: the engine loads its locale data then, not
+ * while the app starts.
+ */
+export function numberFormat(options: Intl.NumberFormatOptions): { format(value: number): string } {
+  let made: Intl.NumberFormat | undefined;
+  return { format: (value) => (made ??= new Intl.NumberFormat('ru-RU', options)).format(value) };
+}
+
+const integers = numberFormat({ maximumFractionDigits: 0 });
+const tenths = numberFormat({ minimumFractionDigits: 1, maximumFractionDigits: 1 });
+const upToTenths = numberFormat({ maximumFractionDigits: 1 });
+let plurals: Intl.PluralRules | undefined;
 
 // Group separators become no-break spaces whatever the engine's data uses.
 const tidy = (text: string) => text.replace(/[\u202F\u0020]/g, NBSP);
@@ -30,7 +36,9 @@ export const withUnit = (number: string, unit: string): string => `${number}${NB
 export type PluralForms = readonly [one: string, few: string, many: string];
 
 export function pluralWord(count: number, [one, few, many]: PluralForms): string {
-  const rule = Number.isInteger(count) ? plurals.select(count) : 'other';
+  const rule = Number.isInteger(count)
+    ? (plurals ??= new Intl.PluralRules('ru-RU')).select(count)
+    : 'other';
   return rule === 'one' ? one : rule === 'few' ? few : rule === 'many' ? many : few;
 }
 

@@ -1,6 +1,6 @@
 import type { DialysisInterval } from '@/dialysis';
 import { weekdayShort } from '@/dialysis';
-import { formatDayMonth, formatShort } from '@/care-plan';
+import { formatDayMonth, formatShort, numberFormat } from '@/care-plan';
 import { BP_THRESHOLDS as BP_LIMITS } from '@/screens/measurements';
 
 export const HISTORY_TEXTS = {
@@ -45,8 +45,8 @@ export const HISTORY_TEXTS = {
 
 export const NBSP = '\u00A0';
 
-const oneDecimal = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
-const wholeNumber = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 });
+const oneDecimal = numberFormat({ maximumFractionDigits: 1 });
+const wholeNumber = numberFormat({ maximumFractionDigits: 0 });
 
 /** "70", "72,5" */
 export const formatKg = (kg: number) => oneDecimal.format(kg);

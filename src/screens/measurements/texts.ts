@@ -3,6 +3,7 @@ import {
   formatInteger,
   formatShort,
   formatTimeHm,
+  numberFormat,
   withUnit,
   type TimePoint,
 } from '@/care-plan';
@@ -79,7 +80,7 @@ export const URGENT_TEXTS = {
 } as const;
 
 const NBSP = '\u00A0';
-const oneDecimal = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
+const oneDecimal = numberFormat({ maximumFractionDigits: 1 });
 
 /** "Прибавка с диализа: +1,8 кг (2,6 %)" */
 export const gainSinceDialysisText = (kg: number, percent: number) =>

@@ -5,7 +5,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
 import { keptFontScaleAtStart, quickFontScale } from '@/log-store';
-import { tasksAtOnce } from '@/screens/today';
+import { sessionAtOnce } from '@/server';
 import {
   Colors,
   LoadingSpinner,
@@ -68,10 +68,11 @@ function StartupSpinner({ over = false }: { over?: boolean }) {
 function RootStack() {
   useRemindersAtStart();
   const scaleApplied = useKeptFontScale();
-  // With the session, the kept size and the day all at hand at once, the first render is the
-  // day itself: no spinner stage while the same answers come from the slower reads.
-  const [paintAtOnce] = useState(() => scaleApplied && tasksAtOnce() !== null);
-  const firstCheckDone = useSessionGuard(paintAtOnce);
+  // Where the stored session reads at once (the browser's page storage), the first render mounts
+  // the screens: with the kept size and the day's copy also at hand, that render is the day
+  // itself, with no spinner stage while the same answers come from the slower reads.
+  const [sessionKnown] = useState(() => sessionAtOnce() !== undefined);
+  const firstCheckDone = useSessionGuard(sessionKnown);
   useReminderRoutes(firstCheckDone && scaleApplied);
   usePageTitle();
   useClockNotice();

@@ -5,4 +5,3 @@ export { TodayTaskList } from './today-task-list';
 export { TaskCard, TaskIcon, StatusChip } from './task-card';
 export { TaskStatusBadge } from './task-status-badge';
 export { loadFailureText } from './load-failure';
-export { tasksAtOnce } from './use-today-tasks';

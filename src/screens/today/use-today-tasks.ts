@@ -130,7 +130,7 @@ async function snapshotTasks(): Promise<TodayTask[] | null> {
  * the start paints it in its very first render, with no spinner before it. Null otherwise (the
  * phone, a first run, another day), and the start waits for its reads as usual.
  */
-export function tasksAtOnce(now: number = Date.now()): TodayTask[] | null {
+function tasksAtOnce(now: number = Date.now()): TodayTask[] | null {
   try {
     const session = sessionAtOnce();
     const day = session ? readDaySnapshot(now, session.patientId) : null;
