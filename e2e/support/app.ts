@@ -46,23 +46,28 @@ declare global {
 /**
  * Added to every page before its scripts: follows the start cover of each document loaded, so a
  * wait right after a reload cannot mistake "not drawn yet" for "gone". A cover drawn and taken
- * away between two looks still counts as shown, from the mutation records.
+ * away between two looks still counts as shown, from the mutation records. A first drawing of
+ * the app without any cover (a start that had all it needed at once) counts as gone.
  */
 // Runs in the page: no named inner functions, which the test runner's compiler would wrap in a
 // helper the page does not have.
 export function watchStart(cover: string): void {
   window.__startCover = 'waiting';
   const observer = new MutationObserver((records) => {
-    if (
-      window.__startCover === 'waiting' &&
-      records.some((record) =>
-        [...record.addedNodes].some(
-          (node) =>
-            node instanceof Element && (node.matches(cover) || node.querySelector(cover) !== null),
+    if (window.__startCover === 'waiting') {
+      const drawn = records.flatMap((record) =>
+        [...record.addedNodes].filter(
+          (node): node is Element =>
+            node instanceof Element && document.getElementById('root')?.contains(node) === true,
         ),
-      )
-    ) {
-      window.__startCover = 'shown';
+      );
+      if (drawn.some((node) => node.matches(cover) || node.querySelector(cover) !== null)) {
+        window.__startCover = 'shown';
+      } else if (drawn.length > 0) {
+        window.__startCover = 'gone';
+        observer.disconnect();
+        return;
+      }
     }
     if (window.__startCover === 'shown' && document.querySelector(cover) === null) {
       window.__startCover = 'gone';

@@ -123,7 +123,6 @@ export function tasksFromDay({
   logs: readonly TaskLog[];
   medications: MedicationsMap;
 }): TodayTask[] {
-
   // The day's occurrences first, by schedule id: a log then costs one lookup, and one under a
   // schedule not on today's list (most of a busy day's) is passed over without reading its time.
   const occurrences: Occurrence[] = [];
