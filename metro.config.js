@@ -17,6 +17,17 @@ config.cacheVersion = crypto
   .update(fs.readFileSync(path.join(__dirname, 'config', 'valibot-subset.js')))
   .digest('hex')
   .slice(0, 16);
+// In the browser the whole bundle is evaluated before the first paint unless requires run where
+// their module is first used: the today screen then paints without evaluating История, the
+// report or the charts first. Phones keep plain requires (smaller bytecode).
+const baseTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await baseTransformOptions(entryPoints, options, getDependencies);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
+  };
+};
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     (moduleName === 'valibot' || moduleName.startsWith('valibot/')) &&
