@@ -12,6 +12,13 @@ const ROOT = path.resolve(__dirname, '..', '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require(path.join(ROOT, 'metro.config.js')) as {
   resolver: { resolveRequest: Context['resolveRequest'] };
+  transformer: {
+    getTransformOptions: (
+      entryPoints: readonly string[],
+      options: { dev: boolean; hot: boolean; platform: string | null },
+      getDependencies: () => Promise<string[]>,
+    ) => Promise<{ transform?: { inlineRequires?: unknown; experimentalImportSupport?: unknown } }>;
+  };
 };
 
 const FROM_DEFAULT: Resolution = { type: 'sourceFile', filePath: '/resolved.js' };
@@ -46,5 +53,22 @@ describe('metro.config.js resolution', () => {
 
   it('passes everything else to the default resolver', () => {
     expect(resolve('react-native', 'src/ui/index.ts')).toBe(FROM_DEFAULT);
+  });
+});
+
+describe('metro.config.js transform options', () => {
+  it.each([
+    ['web', true],
+    ['android', false],
+    ['ios', false],
+  ])('on %s, requires run where first used: %s', async (platform, inline) => {
+    const options = await config.transformer.getTransformOptions(
+      [path.join(ROOT, 'index.ts')],
+      { dev: false, hot: false, platform },
+      async () => [],
+    );
+    expect(options.transform?.inlineRequires).toBe(inline);
+    // Expo's own choice stays.
+    expect(options.transform?.experimentalImportSupport).toBe(true);
   });
 });
