@@ -6,6 +6,7 @@ export * from './plan-builder';
 export * from './occurrences';
 export * from './mock-plan';
 export * from './patient';
+export * from './thresholds';
 export {
   NBSP,
   countOf,

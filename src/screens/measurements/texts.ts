@@ -3,11 +3,10 @@ import {
   formatInteger,
   formatShort,
   formatTimeHm,
+  formatWeightKg,
   withUnit,
   type TimePoint,
 } from '@/care-plan';
-
-import { formatWeightKg } from './thresholds';
 
 export const MEASUREMENTS_TEXTS = {
   loading: 'Загружаем замеры…',

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatTimeHm } from '@/care-plan';
+import { formatTimeHm, isWeightAlarm, weightDifference } from '@/care-plan';
 import {
   hasDialysisDays,
   lastSession,
@@ -20,7 +20,6 @@ import {
   untilDialysisText,
   weightText,
 } from './texts';
-import { isWeightAlarm, weightDifference } from './thresholds';
 
 export interface WeightCardProps {
   weight: LastWeightReading | undefined;
