@@ -1,4 +1,4 @@
-import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
+import { PATIENT_ID, aDose, aMedication, aSchedule, localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -128,14 +128,7 @@ describe('progress card', () => {
 });
 
 describe('medication card', () => {
-  const sevelamer = aSchedule({
-    id: 'srv-sevelamer',
-    taskType: 'medication',
-    medicationId: 'med-sevelamer',
-    timeOfDay: '08:00',
-    mealAnchor: 'with_breakfast',
-    gracePeriodMinutes: 30,
-  });
+  const sevelamer = aDose({ mealAnchor: 'with_breakfast', gracePeriodMinutes: 30 });
   const SEVELAMER = '08:00 Севеламер 800 мг, Сразу, как сядете завтракать';
   const card = () => screen.getByRole('button', { name: new RegExp(`^${SEVELAMER}, `) });
 
@@ -225,13 +218,7 @@ describe('medication card', () => {
 
 // Each walks the app through the undo window with real I/O: more than the usual few seconds.
 describe('undo', () => {
-  const dose = aSchedule({
-    id: 'srv-sevelamer',
-    taskType: 'medication',
-    medicationId: 'med-sevelamer',
-    timeOfDay: '08:00',
-    mealAnchor: 'with_breakfast',
-  });
+  const dose = aDose({ mealAnchor: 'with_breakfast' });
   const card = () => screen.getByRole('button', { name: /^08:00 Севеламер 800 мг, / });
   const undo = () => screen.getByRole('button', { name: 'Отменить запись' });
 
