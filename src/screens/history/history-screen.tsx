@@ -103,29 +103,40 @@ function GainsSection({ gains }: { gains: HistoryView['gains'] }) {
   );
 }
 
+// One part of the pressure under its own heading, on a shorter chart than the rest.
+function PressurePartChart(props: {
+  title: string;
+  summary: string;
+  testID: string;
+  chart: HistoryView['pressure']['systolicChart'];
+}) {
+  return (
+    <>
+      <AppText role="body" weight="semibold">
+        {props.title}
+      </AppText>
+      <LineChart summary={props.summary} testID={props.testID} heightRatio={0.4} {...props.chart} />
+    </>
+  );
+}
+
 function HistorySections({ view }: { view: HistoryView }) {
   const { pressure, weight, fluid, adherence, gains } = view;
   return (
     <>
       <HistorySection title={HISTORY_TEXTS.pressure} empty={pressure.empty}>
         <SummaryLine text={pressure.summary} />
-        <AppText role="body" weight="semibold">
-          {HISTORY_TEXTS.systolic}
-        </AppText>
-        <LineChart
+        <PressurePartChart
+          title={HISTORY_TEXTS.systolic}
           summary={pressure.systolicSummary}
           testID="chart-systolic"
-          heightRatio={0.4}
-          {...pressure.systolicChart}
+          chart={pressure.systolicChart}
         />
-        <AppText role="body" weight="semibold">
-          {HISTORY_TEXTS.diastolic}
-        </AppText>
-        <LineChart
+        <PressurePartChart
+          title={HISTORY_TEXTS.diastolic}
           summary={pressure.diastolicSummary}
           testID="chart-diastolic"
-          heightRatio={0.4}
-          {...pressure.diastolicChart}
+          chart={pressure.diastolicChart}
         />
         <AppText role="title" weight="semibold">
           {HISTORY_TEXTS.pulse}
