@@ -224,10 +224,14 @@ describe('undo', () => {
 
   beforeEach(() => app.servePlan({ schedules: [dose], medications: [aMedication()] }));
 
-  it('«Отменить» takes a dose back: the card is open again, nothing stored, nothing posted', async () => {
+  async function startAndTakeDose() {
     app.startApp();
     await screen.findByText(PROGRESS);
     fireEvent.press(card());
+  }
+
+  it('«Отменить» takes a dose back: the card is open again, nothing stored, nothing posted', async () => {
+    await startAndTakeDose();
     await waitFor(() => expect(card()).toBeDisabled());
     expect(screen.getByText('Сохранено')).toBeTruthy();
 
@@ -244,9 +248,7 @@ describe('undo', () => {
   }, 15_000);
 
   it('holds the dose back while it can be taken back, even from «send now», and then posts it', async () => {
-    app.startApp();
-    await screen.findByText(PROGRESS);
-    fireEvent.press(card());
+    await startAndTakeDose();
     await waitFor(() => expect(card()).toBeDisabled());
 
     fireEvent.press(await screen.findByRole('button', { name: 'Не отправлено: 1' }));
@@ -263,9 +265,7 @@ describe('undo', () => {
   }, 15_000);
 
   it('goes with the screen that made it: another tab takes the notice away', async () => {
-    app.startApp();
-    await screen.findByText(PROGRESS);
-    fireEvent.press(card());
+    await startAndTakeDose();
     await waitFor(() => expect(undo()).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Замеры' }));
     await waitFor(() => expect(screen).toHavePathname('/measurements'));
