@@ -13,6 +13,7 @@ export {
   formatShort,
   formatTenths,
   pluralWord,
+  wholeUnit,
   withUnit,
   type PluralForms,
 } from './russian';
