@@ -1,14 +1,16 @@
 // One server for the log-post benchmark, in a process of its own: "app" is the local server,
-// "bare" a Fastify route doing one INSERT on the same kind of store. Prints its address (and,
+// "bare" a Fastify route doing one INSERT of the same row into the same store. Prints its address (and,
 // for the app, a session's access token) as one JSON line, then serves until killed.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 import { startDevServer } from '../dev-server/src';
+import { ensureSeededPatient } from '../dev-server/src/patients';
+import { openStore } from '../dev-server/src/store';
 
 const kind = process.argv[2];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), `log-posts-${kind}-`));
@@ -33,28 +35,21 @@ async function app(): Promise<void> {
 }
 
 async function bare(): Promise<void> {
-  const db = new Database(path.join(dir, 'bare.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(`CREATE TABLE logs (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT NOT NULL UNIQUE, patient_id TEXT NOT NULL,
-    schedule_id TEXT, task_type TEXT NOT NULL, scheduled_at TEXT NOT NULL, completed_at TEXT,
-    status TEXT NOT NULL, value_json TEXT, received_at INTEGER NOT NULL,
-    received_count INTEGER NOT NULL, idempotency_key TEXT, UNIQUE (patient_id, idempotency_key))`);
+  // The same store as the server's (schema, indexes, pragmas) and the same row, ids included.
+  const db = openStore(path.join(dir, 'bare.db'));
+  const patientId = ensureSeededPatient(db, Date.now());
   const insert = db.prepare(
     `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status,
                        value_json, received_at, received_count, idempotency_key)
-     VALUES (?, 'p', ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   );
-  let n = 0;
   const fastify = Fastify({ logger: false });
   fastify.post('/api/v1/logs', async (request, reply) => {
     const body = request.body as Record<string, unknown>;
-    n += 1;
-    const id = `log-${n}`;
+    const id = randomUUID();
     insert.run(
       id,
+      patientId,
       body.scheduleId as string,
       body.taskType as string,
       body.scheduledAt as string,

@@ -80,17 +80,17 @@ async function checkSignedInScreens(journey: Journey, size: Size): Promise<void>
   await button(ask, 'Отмена').click();
   await gone(ask);
 
-  await openEntry(page, () => openToday(page), 'Ввести АД', '/log/bp');
+  await openEntry(page, () => openToday(page), 'Записать давление', '/log/bp');
   await check(journey, 'entry-bp', size);
   await button(page, 'Сохранить').click();
   const checkInput = dialog(page, 'Проверьте ввод');
   await shows(checkInput);
   await check(journey, 'entry-check-dialog', size);
-  await button(checkInput, 'OK').click();
+  await button(checkInput, 'ОК').click();
   await gone(checkInput);
   await closeEntry(page);
 
-  await openEntry(page, () => openToday(page), 'Выпил воды', '/log/fluid');
+  await openEntry(page, () => openToday(page), 'Записать выпитое', '/log/fluid');
   await check(journey, 'entry-fluid', size);
   await closeEntry(page);
 
@@ -117,7 +117,7 @@ async function checkLoginScreen(journey: Journey, size: Size): Promise<void> {
   const tooShort = dialog(page, 'Код слишком короткий');
   await shows(tooShort);
   await check(journey, 'login-dialog', size);
-  await button(tooShort, 'OK').click();
+  await button(tooShort, 'ОК').click();
   await gone(tooShort);
   await field(page, 'Код').fill('');
 }
@@ -210,7 +210,7 @@ describe('the app by keyboard alone', () => {
       const rounds: Record<string, string[]> = {};
       // Visiting every tab first leaves all three drawn in the page.
       for (const [name, marker] of [
-        ['Замеры', 'Текущий вес'],
+        ['Замеры', 'Последний вес'],
         ['Экстренно', 'Что-то случилось?'],
         ['Задачи', 'Задачи на сегодня'],
       ] as const) {
@@ -222,16 +222,16 @@ describe('the app by keyboard alone', () => {
       assert.deepEqual(rounds['Задачи']!.slice(0, 4), [
         'Семья видит всё',
         'Настройки',
-        'Ввести АД',
-        'Выпил воды',
+        'Записать давление',
+        'Записать выпитое',
       ]);
       assert.ok(rounds['Задачи']!.some((n) => /^07:30 Бисопролол 5 мг, пропущено/.test(n)));
       assert.deepEqual(rounds['Экстренно'], [
         'Семья видит всё',
         'Настройки',
-        'Позвонить: Нина',
+        'Позвонить родным: Нина',
         'Позвонить в скорую помощь, 103',
-        'Позвонить лечащему нефрологу',
+        'Лечащий нефролог: номер не указан',
         ...TABS,
       ]);
       const measurements = [
@@ -254,7 +254,7 @@ describe('the app by keyboard alone', () => {
     'Enter opens an entry screen, Space on "Закрыть" closes it, focus comes back',
     async ({ page }) => {
       await focusFromTop(page);
-      await tabTo(page, 'Ввести АД');
+      await tabTo(page, 'Записать давление');
       await journey.screenshot('keyboard-focus-ring');
       await page.keyboard.press('Enter');
       await onPath(page, '/log/bp');
@@ -263,11 +263,13 @@ describe('the app by keyboard alone', () => {
       await focusFromTop(page);
       const entry = assertReachableOnly(await tabRound(page), 'entry-bp');
       assert.equal(entry[0], 'Закрыть');
-      assert.ok(!entry.includes('Ввести АД'));
+      assert.ok(!entry.includes('Записать давление'));
       await tabTo(page, 'Закрыть');
       await page.keyboard.press('Space');
       await onPath(page, '/');
-      await eventually(async () => assert.equal((await focusStop(page))?.name, 'Ввести АД'));
+      await eventually(async () =>
+        assert.equal((await focusStop(page))?.name, 'Записать давление'),
+      );
     },
   );
 
@@ -305,10 +307,10 @@ describe('the app by keyboard alone', () => {
       await tabTo(page, 'Экстренно');
       await page.keyboard.press('Enter');
       await shows(text(page, 'Что-то случилось?'));
-      const call = 'Позвонить: Нина';
+      const call = 'Позвонить родным: Нина';
       await tabTo(page, call);
       await page.keyboard.press('Enter');
-      const ask = dialog(page, 'Позвонить: Нина');
+      const ask = dialog(page, 'Позвонить родным: Нина');
       await shows(ask);
       // Focus stays in the dialog: Tab goes round its two buttons only.
       const inDialog = new Set<string>();

@@ -105,6 +105,8 @@ describe('the connection during the day', () => {
     await button(page, 'Сохранить').click();
     // The screen closes only once the local write has succeeded.
     await onPath(page, '/');
+    // Once it can no longer be taken back, the reading is tried, and waits for the server.
+    await page.clock.fastForward('00:12');
 
     await openMeasurements(page);
     await shows(text(page, '135/85'));

@@ -70,10 +70,10 @@ describe("a patient's day", () => {
     await button(page, 'Войти').click();
     const refusal = dialog(page, 'Ошибка');
     await shows(
-      refusal.getByText('Код неверный или уже использован. Попросите дочь сгенерировать новый.'),
+      refusal.getByText('Код неверный или уже использован. Попросите родных прислать новый.'),
     );
     await expectNoAxeViolations(page, 'login refusal dialog');
-    await button(refusal, 'OK').click();
+    await button(refusal, 'ОК').click();
     await gone(refusal);
     // Still on the login screen, with the code kept for correcting.
     await onPath(page, '/onboarding');
@@ -89,9 +89,9 @@ describe("a patient's day", () => {
       await shows(text(page, 'Ваш план на сегодня'));
       await shows(taskCard(page, BISOPROLOL_CARD));
       await shows(taskCard(page, '21:30 Записать выпитое'));
-      await shows(taskCard(page, BISOPROLOL_CARD).getByText('Пропущено • нажмите чтобы отметить'));
-      await shows(button(page, 'Ввести АД'));
-      await shows(button(page, 'Выпил воды'));
+      await shows(taskCard(page, BISOPROLOL_CARD).getByText('Пропущено • нажмите, чтобы отметить'));
+      await shows(button(page, 'Записать давление'));
+      await shows(button(page, 'Записать выпитое'));
       await journey.screenshot('today-regular');
       await expectNoAxeViolations(page, 'today');
     },
@@ -104,7 +104,7 @@ describe("a patient's day", () => {
     await shows(text(page, '1 из 11'));
     await eventually(async () => assert.ok(await isStruckThrough(card.getByText('Бисопролол'))));
     assert.equal(await card.getAttribute('aria-disabled'), 'true');
-    await gone(card.getByText('Пропущено • нажмите чтобы отметить'));
+    await gone(card.getByText('Пропущено • нажмите, чтобы отметить'));
 
     const log = await receivedLog(server, (l) => l.scheduleId === 'sch-bisoprolol');
     const body = postedBody(j.postedLogBodies, (b) => b.scheduleId === 'sch-bisoprolol');
@@ -114,7 +114,7 @@ describe("a patient's day", () => {
     assertKeptAsSent(log, body);
   });
 
-  journey.step('"Ввести АД" with 120/80/70 is saved', async (j) => {
+  journey.step('"Записать давление" with 120/80/70 is saved', async (j) => {
     const { page, server } = j;
     await enterBp(page, '120', '80', '70');
     await journey.screenshot('entry-bp-regular');
@@ -135,7 +135,7 @@ describe("a patient's day", () => {
     await openMeasurements(page);
     await shows(text(page, '120/80'));
     await shows(text(page, '70'));
-    await shows(text(page, '0 / 1000 мл'));
+    await shows(text(page, '0 / 1 000 мл'));
     await shows(text(page, '—'));
     await onPath(page, '/measurements');
     await journey.screenshot('measurements-regular');
@@ -144,7 +144,7 @@ describe("a patient's day", () => {
   journey.step('the fluid presets add up and the total is saved', async (j) => {
     const { page, server } = j;
     await openToday(page);
-    await button(page, 'Выпил воды').click();
+    await button(page, 'Записать выпитое').click();
     await shows(text(page, 'Жидкость'));
     await onPath(page, '/log/fluid');
     const total = field(page, 'Итого выпито');
@@ -163,7 +163,7 @@ describe("a patient's day", () => {
     assertKeptAsSent(log, body);
 
     await openMeasurements(page);
-    await shows(text(page, '450 / 1000 мл'));
+    await shows(text(page, '450 / 1 000 мл'));
   });
 
   journey.step('the weight is entered from the measurements tab', async (j) => {
@@ -175,8 +175,8 @@ describe("a patient's day", () => {
     await journey.screenshot('entry-weight-regular');
     await button(page, 'Сохранить').click();
     await onPath(page, '/measurements');
-    await shows(text(page, '78.5 кг'));
-    await shows(text(page, 'Сухой вес: 70 кг   (+8.5 кг)'));
+    await shows(text(page, '78,5 кг'));
+    await shows(text(page, 'Сухой вес: 70 кг (+8,5 кг)'));
 
     const log = await receivedLog(server, (l) => l.taskType === 'weight');
     const body = postedBody(j.postedLogBodies, (b) => b.taskType === 'weight');
@@ -190,8 +190,8 @@ describe("a patient's day", () => {
     await shows(text(page, 'Что-то случилось?'));
     await onPath(page, '/emergency');
     await journey.screenshot('emergency-regular');
-    await button(page, 'Позвонить: Нина').click();
-    const ask = dialog(page, 'Позвонить: Нина');
+    await button(page, 'Позвонить родным: Нина').click();
+    const ask = dialog(page, 'Позвонить родным: Нина');
     await shows(ask.getByText('Сейчас наберём номер +70000000000. Продолжить?'));
     await button(ask, 'Отмена').click();
     await gone(ask);
@@ -209,8 +209,8 @@ describe("a patient's day", () => {
     assert.ok(await isStruckThrough(card.getByText('Бисопролол')));
     await openMeasurements(page);
     await shows(text(page, '120/80'));
-    await shows(text(page, '450 / 1000 мл'));
-    await shows(text(page, '78.5 кг'));
+    await shows(text(page, '450 / 1 000 мл'));
+    await shows(text(page, '78,5 кг'));
   });
 
   journey.step('"Самый крупный" enlarges the text at once', async ({ page }) => {
@@ -239,8 +239,8 @@ describe("a patient's day", () => {
     await shows(text(page, 'Что-то случилось?'));
     await journey.screenshot('emergency-xlarge');
     for (const [quick, title, shot] of [
-      ['Ввести АД', 'Давление', 'entry-bp-xlarge'],
-      ['Выпил воды', 'Жидкость', 'entry-fluid-xlarge'],
+      ['Записать давление', 'Давление', 'entry-bp-xlarge'],
+      ['Записать выпитое', 'Жидкость', 'entry-fluid-xlarge'],
     ] as const) {
       await openToday(page);
       await button(page, quick).click();
@@ -262,7 +262,7 @@ describe("a patient's day", () => {
     const ask = () => dialog(page, 'Выйти из аккаунта?');
 
     await button(page, 'Выйти').click();
-    await shows(ask().getByText('Понадобится новый код от родственника, чтобы войти снова.'));
+    await shows(ask().getByText('Чтобы войти снова, понадобится новый код от родных.'));
     await button(ask(), 'Отмена').click();
     await gone(ask());
     await onPath(page, '/settings');

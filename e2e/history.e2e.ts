@@ -43,11 +43,15 @@ describe('history and the report for the doctor', () => {
     await saveBpFromToday(page, '150', '95', '70');
     await saveBpFromToday(page, '165', '100', '112');
     await saveWeight(page, '71');
+    // The day's records reach the server before the clock jumps, once they can no longer be
+    // taken back.
+    await page.clock.fastForward('00:12');
+    await eventually(async () => assert.equal((await server.logs()).length, 3));
     // The next morning.
     await page.clock.setSystemTime(new Date(JOURNEY_START.getTime() + 24 * 3_600_000));
     await saveBpFromToday(page, '125', '80', '66');
     await saveWeight(page, '72,4');
-    await shows(text(page, '72.4 кг'));
+    await shows(text(page, '72,4 кг'));
   });
 
   journey.step('История shows every chart with its words and its list', async ({ page }) => {
@@ -65,7 +69,7 @@ describe('history and the report for the doctor', () => {
     );
     await shows(text(page, '16.06 08:15').first());
     await shows(text(page, '165/100 мм рт. ст., пульс 112'));
-    await shows(text(page, '72.4 кг (+2.4 кг)'));
+    await shows(text(page, '72,4 кг (+2,4 кг)'));
     await shows(text(page, 'За 30 дней записей о выпитом нет.'));
     // Pictures are drawn, not only described.
     assert.ok((await page.locator('svg polyline').count()) >= 3, 'the charts have no lines');

@@ -24,6 +24,7 @@ import {
   eventually,
   field,
   fontSize,
+  gone,
   shows,
   tab,
   taskCard,
@@ -105,7 +106,7 @@ const ENTRY_SCREENS: readonly EntryScreen[] = [
     firstField: 'Верхнее (систолическое)',
     open: async (page) => {
       await openToday(page);
-      await button(page, 'Ввести АД').click();
+      await button(page, 'Записать давление').click();
     },
   },
   {
@@ -114,7 +115,7 @@ const ENTRY_SCREENS: readonly EntryScreen[] = [
     firstField: 'Итого выпито',
     open: async (page) => {
       await openToday(page);
-      await button(page, 'Выпил воды').click();
+      await button(page, 'Записать выпитое').click();
     },
   },
   {
@@ -184,6 +185,10 @@ describe('without a connection, and at every size', () => {
       await shows(text(page, '1 из 11'));
       await shows(text(page, 'Сохранено'));
       await shows(button(page, 'Не отправлено: 1'));
+      // Its undo time over, the record is tried and waits for the connection.
+      await page.clock.fastForward('00:15');
+      await gone(text(page, 'Сохранено'));
+      await shows(button(page, 'Не отправлено: 1'));
     },
   );
 
@@ -201,8 +206,8 @@ describe('without a connection, and at every size', () => {
   journey.step('a call opens the dialer and leaves the page usable', async ({ page }) => {
     await tab(page, 'Экстренно').click();
     await shows(text(page, 'Что-то случилось?'));
-    await button(page, 'Позвонить: Нина').click();
-    const ask = dialog(page, 'Позвонить: Нина');
+    await button(page, 'Позвонить родным: Нина').click();
+    const ask = dialog(page, 'Позвонить родным: Нина');
     await button(ask, 'Позвонить').click();
     await openToday(page);
     await onPath(page, '/');

@@ -35,7 +35,7 @@ describe("the patient's own plan", () => {
 
   journey.step('a pressure taken at 06:00 shows on Замеры at once', async (j) => {
     const { page, server } = j;
-    await button(page, 'Ввести АД').click();
+    await button(page, 'Записать давление').click();
     await onPath(page, '/log/bp');
     await field(page, 'Верхнее (систолическое)').fill('152');
     await field(page, 'Нижнее (диастолическое)').fill('94');
@@ -61,7 +61,7 @@ describe("the patient's own plan", () => {
     await field(page, 'Вес').fill('72,5');
     await button(page, 'Сохранить').click();
     await onPath(page, '/measurements');
-    await shows(text(page, '72.5 кг'));
+    await shows(text(page, '72,5\u00A0кг'));
 
     // The 07:30 weigh-in is more than an hour ahead: the weight fills no task.
     const log = await receivedLog(server, (l) => l.taskType === 'weight');

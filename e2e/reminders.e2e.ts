@@ -37,7 +37,7 @@ describe('reminders in the browser', () => {
     await clockTo(page, '11:00');
     await shows(banner(page));
     await shows(text(banner(page), 'Пора выполнить задачу'));
-    await shows(text(banner(page), 'Записать выпитое — Отметь, сколько выпил с прошлого раза'));
+    await shows(text(banner(page), 'Записать выпитое — Отметьте, сколько выпили с прошлого раза'));
     await shows(button(banner(page), 'Открыть'));
     await shows(button(banner(page), 'Отложить на 15 минут'));
     await expectNoAxeViolations(page, 'reminder banner');
@@ -50,7 +50,9 @@ describe('reminders in the browser', () => {
       await button(banner(page), 'Отложить на 15 минут').click();
       await gone(banner(page));
       await clockTo(page, '11:15');
-      await shows(text(banner(page), 'Записать выпитое — Отметь, сколько выпил с прошлого раза'));
+      await shows(
+        text(banner(page), 'Записать выпитое — Отметьте, сколько выпили с прошлого раза'),
+      );
     },
   );
 
@@ -61,12 +63,12 @@ describe('reminders in the browser', () => {
     await onPath(page, '/');
   });
 
-  journey.step('"Принял" on the 13:00 dose records it and the card shows it done', async (j) => {
+  journey.step('"Принято" on the 13:00 dose records it and the card shows it done', async (j) => {
     const { page, server } = j;
     await clockTo(page, '13:00');
     await shows(text(banner(page), 'Пора принять Севеламер'));
     await shows(button(banner(page), 'Отложить на 15 минут'));
-    await button(banner(page), 'Принял').click();
+    await button(banner(page), 'Принято').click();
 
     const card = taskCard(page, '13:00 Севеламер 800 мг');
     await eventually(async () => assert.equal(await card.getAttribute('aria-disabled'), 'true'));

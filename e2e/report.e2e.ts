@@ -43,7 +43,7 @@ async function saveWeight(page: Page, kg: string) {
 
 async function saveFluid(page: Page, glasses: number) {
   await openToday(page);
-  await button(page, 'Выпил воды').click();
+  await button(page, 'Записать выпитое').click();
   await onPath(page, '/log/fluid');
   for (let i = 0; i < glasses; i++) await button(page, '1 стакан (+200 мл)').click();
   await button(page, 'Сохранить').click();
@@ -57,7 +57,9 @@ const RECORDS_A_DAY = 4;
 async function liveDay(journey: Journey, day: number, recordedBefore: number) {
   const { page, server } = journey;
   // Every record is with the server before the clock jumps: an answer that left before the jump
-  // and came back after it would read as a phone clock a day wrong.
+  // and came back after it would read as a phone clock a day wrong. A record goes only once the
+  // ten seconds to take it back are over.
+  await page.clock.fastForward('00:12');
   await eventually(async () =>
     assert.equal((await server.logs()).length, recordedBefore, 'records still on their way'),
   );

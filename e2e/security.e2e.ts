@@ -81,7 +81,7 @@ describe('security of the web app and the local server', () => {
     await button(page, 'Войти').click();
     const wrong = dialog(page, 'Ошибка');
     await shows(wrong);
-    await button(wrong, 'OK').click();
+    await button(wrong, 'ОК').click();
     await gone(wrong);
 
     await button(page, 'Войти').click();
@@ -91,7 +91,7 @@ describe('security of the web app and the local server', () => {
     await page.setViewportSize({ width: 412, height: 585 });
     await journey.screenshot('login-too-many-attempts-short');
     await page.setViewportSize({ width: 412, height: 915 });
-    await button(wait, 'OK').click();
+    await button(wait, 'ОК').click();
     await gone(wait);
     await onPath(page, '/onboarding');
     assert.equal(await field(page, 'Код').inputValue(), 'ZZZZ9999');

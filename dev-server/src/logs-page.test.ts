@@ -91,7 +91,7 @@ describe("the relative's page", () => {
     [
       '3 kg over the dry weight',
       { taskType: 'weight', value: { kind: 'weight', kg: 73 } },
-      '+3 кг',
+      '+3,0 кг',
     ],
     ['1.5 kg over it', { taskType: 'weight', value: { kind: 'weight', kg: 71.5 } }, null],
   ])('marks %s only when it is beyond its threshold', async (_label, change, mark) => {

@@ -152,6 +152,8 @@ function page(title: string, body: string): string {
   th { color: #9aa0b4; font-weight: 600; }
   a { color: #6ea8ff; }
   tr.alarm td { color: #ff8a80; }
+  .scroll { overflow-x: auto; }
+  @media (max-width: 600px) { body { margin: 1rem; } th, td { padding: .3rem .4rem; } }
   .why { font-size: .9em; }
 </style>
 </head>
@@ -197,12 +199,12 @@ export function renderLogsPage(
   const table =
     logs.length === 0
       ? '<p>Пока ничего не получено.</p>'
-      : `<table>
+      : `<div class="scroll"><table>
 <thead><tr><th>Получено</th><th>Задача</th><th>По плану</th><th>Выполнено</th><th>Статус</th><th>Значение</th><th>Раз получено</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>
-</table>`;
+</table></div>`;
   const shown =
     context.total > logs.length
       ? `Записей: ${context.total}, здесь ${logs.length}, новые сверху.`

@@ -25,7 +25,7 @@ export async function openToday(page: Page): Promise<void> {
 
 export async function openMeasurements(page: Page): Promise<void> {
   await tab(page, 'Замеры').click();
-  await shows(text(page, 'Текущий вес'));
+  await shows(text(page, 'Последний вес'));
 }
 
 // From Замеры, its "История" button.
@@ -104,7 +104,7 @@ export async function enterBp(
   diastolic: string,
   pulse: string,
 ): Promise<void> {
-  await button(page, 'Ввести АД').click();
+  await button(page, 'Записать давление').click();
   await shows(text(page, 'Давление'));
   await onPath(page, '/log/bp');
   await field(page, 'Верхнее (систолическое)').fill(systolic);

@@ -6,3 +6,13 @@ export * from './plan-builder';
 export * from './occurrences';
 export * from './mock-plan';
 export * from './patient';
+export {
+  NBSP,
+  countOf,
+  formatInteger,
+  formatShort,
+  formatTenths,
+  pluralWord,
+  withUnit,
+  type PluralForms,
+} from './russian';

@@ -48,7 +48,7 @@ describe('FLUID_PRESETS', () => {
       { id: 'glass', label: '1 стакан', ml: 200 },
       { id: 'cup', label: '1 чашка', ml: 150 },
       { id: 'mug', label: '1 кружка', ml: 250 },
-      { id: 'bottle-small', label: 'Бутылка 0.5 л', ml: 500 },
+      { id: 'bottle-small', label: 'Бутылка 0,5\u00A0л', ml: 500 },
     ]);
   });
 });

@@ -27,13 +27,18 @@ export const FLUID_PRESETS: readonly FluidPreset[] = Object.freeze([
   Object.freeze({ id: 'glass', label: '1 стакан', ml: 200 }),
   Object.freeze({ id: 'cup', label: '1 чашка', ml: 150 }),
   Object.freeze({ id: 'mug', label: '1 кружка', ml: 250 }),
-  Object.freeze({ id: 'bottle-small', label: 'Бутылка 0.5 л', ml: 500 }),
+  Object.freeze({ id: 'bottle-small', label: 'Бутылка 0,5\u00A0л', ml: 500 }),
 ]);
 
 /**
  * Looks a wire text up in a label table. Only the table's own entries count, so a text such as
  * "constructor" or "toString" from outside yields undefined rather than an inherited member.
  */
+/** A plan's own text with each number held on one line with the word after it ("800 мг"). */
+export function keepUnitsTogether(text: string): string {
+  return text.replace(/(\d)[ \t]+(?=[^\s\d—–-])/g, '$1\u00A0');
+}
+
 export function lookupLabel(
   table: Readonly<Record<string, string>>,
   wireValue: string | undefined,

@@ -35,9 +35,9 @@ const TASK_ACTIONS: Readonly<Record<TaskType, Readonly<TaskAction>>> = Object.fr
 
 const PHOSPHATE_BINDER_MEAL_SUBTITLES = {
   before_breakfast: 'Перед завтраком',
-  with_breakfast: 'Сразу как сядешь завтракать',
-  with_lunch: 'Сразу как сядешь обедать',
-  with_dinner: 'Сразу как сядешь ужинать',
+  with_breakfast: 'Сразу, как сядете завтракать',
+  with_lunch: 'Сразу, как сядете обедать',
+  with_dinner: 'Сразу, как сядете ужинать',
 } as const;
 
 const MEAL_SUBTITLES = {
@@ -48,7 +48,7 @@ const MEAL_SUBTITLES = {
 } as const;
 
 const WEIGHT_SUBTITLE = 'Натощак, до завтрака';
-const FLUID_SUBTITLE = 'Отметь, сколько выпил с прошлого раза';
+const FLUID_SUBTITLE = 'Отметьте, сколько выпили с прошлого раза';
 
 const MINUTE_MS = 60_000;
 
@@ -152,6 +152,7 @@ export async function buildTodayTasks({
       subtitle: makeTaskSubtitle(schedule, medication),
       status: computeTaskStatus(schedule, log, scheduledAt, now),
       completedAt: log?.status === 'completed' ? momentOf(log.completedAt) : undefined,
+      ...(log?.status === 'completed' && log.value !== undefined ? { value: log.value } : {}),
     });
   }
 

@@ -69,6 +69,8 @@ export interface TodayTask {
   subtitle?: string;
   status: WireText<LogStatus>;
   completedAt?: TimePoint;
+  /** The measured value of a done measurement. */
+  value?: MeasurementValue;
 }
 
 export interface FluidPreset {

@@ -1,13 +1,14 @@
 import { resolveTaskAction, toIsoTimestamp, type TimePoint } from '@/care-plan';
 import { getDb, listLogsBetween } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
-import { onRecorded, recordCompletionOnce } from '@/records';
+import { onRecorded, onWithdrawn, recordCompletionOnce } from '@/records';
 import {
   bootstrapNotifications,
   clearAllReminders,
   dismissAllDelivered,
   dismissDelivered,
-  hasNotificationPermissions,
+  canRemind,
+  onPermissionChange,
   onReminderResponse,
   readReminderResponse,
   REMINDER_WINDOW_DAYS,
@@ -91,7 +92,7 @@ async function syncOnce(): Promise<void> {
     await clearAllReminders();
     return;
   }
-  if (!(await hasNotificationPermissions()) || !stillCurrent()) return;
+  if (!(await canRemind()) || !stillCurrent()) return;
   // The plan of this run's load, else the one kept on the phone: a start without a connection
   // still lays the reminders out from the patient's own plan.
   const cache = await lastKnownPlan().catch(() => undefined);
@@ -233,6 +234,10 @@ export function startReminders(): () => void {
       if (stale || signatureOf(cache) !== syncedPlanSignature) void resyncReminders();
     }),
     onRecorded(() => void resyncReminders()),
+    // A record taken back leaves its task open: its reminder comes back.
+    onWithdrawn(() => void resyncReminders()),
+    // A permission given in the browser's own prompt counts at once, not at the next start.
+    onPermissionChange(() => void resyncReminders()),
   ];
   void (async () => {
     try {

@@ -23,7 +23,7 @@ export type FailureKind = (typeof FailureKind)[keyof typeof FailureKind];
 export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
   no_connection: 'Нет связи с сервером. Проверьте интернет и попробуйте ещё раз.',
   server_busy: 'Сервер сейчас занят. Попробуйте чуть позже.',
-  session_ended: 'Сеанс входа закончился. Войдите снова по коду от родственника.',
+  session_ended: 'Сеанс входа закончился. Войдите снова по новому коду от родных.',
   unreadable_answer: 'Сервер прислал непонятный ответ. Попробуйте ещё раз.',
   storage: 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.',
   refused: 'Сервер не принял запрос. Попробуйте ещё раз.',

@@ -431,8 +431,13 @@ describe('a record held back or taken back before it is sent', () => {
       (await nextOutboxBatch(db, null, NOW, AHEAD, 10, { backedOffToo: true })).map((e) => e.logId),
     ).toEqual(['kept']);
 
-    await removePendingLog(db, 'held');
+    expect(await removePendingLog(db, 'held')).toBe(true);
     expect((await listOutboxEntries(db)).map((e) => e.logId)).toEqual(['kept']);
+    expect(await storedLogIds()).toEqual(['kept']);
+
+    // Once the server took it, a log is no longer taken back: it stays as it is.
+    await removeOutboxEntry(db, 'kept');
+    expect(await removePendingLog(db, 'kept')).toBe(false);
     expect(await storedLogIds()).toEqual(['kept']);
   });
 });

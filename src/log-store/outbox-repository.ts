@@ -242,6 +242,33 @@ export function listOutboxEntries(db: SqlDatabase): Promise<OutboxEntry[]> {
   });
 }
 
+/**
+ * Takes back a log whose post has not gone out: the log and its pending post go together. False
+ * when the post is no longer pending (sent or refused), the log then staying as it is.
+ */
+export function removePendingLog(db: SqlDatabase, logId: string): Promise<boolean> {
+  dropDaySnapshot();
+  return exclusive(db, () => {
+    let removed = false;
+    return db
+      .withTransactionAsync(async () => {
+        const pending = await db.getFirstAsync<{ log_id: unknown }>(
+          'SELECT log_id FROM outbox WHERE log_id = ?',
+          [logId],
+        );
+        if (pending === null) return;
+        await db.runAsync('DELETE FROM outbox WHERE log_id = ?', [logId]);
+        await db.runAsync('DELETE FROM logs WHERE id = ?', [logId]);
+        removed = true;
+      })
+      .then(() => {
+        // Again once gone: a day read while the rows were going must not stay cached.
+        dropDaySnapshot();
+        return removed;
+      });
+  });
+}
+
 export function removeOutboxEntry(db: SqlDatabase, logId: string): Promise<void> {
   return removeOutboxEntries(db, [logId]);
 }
@@ -336,17 +363,6 @@ export function holdOutboxEntry(
     );
     return changes > 0;
   });
-}
-
-/** Takes a log back before it reached the server: the log and its pending post go together. */
-export function removePendingLog(db: SqlDatabase, logId: string): Promise<void> {
-  dropDaySnapshot();
-  return exclusive(db, () =>
-    db.withTransactionAsync(async () => {
-      await db.runAsync('DELETE FROM outbox WHERE log_id = ?', [logId]);
-      await db.runAsync('DELETE FROM logs WHERE id = ?', [logId]);
-    }),
-  );
 }
 
 export function recordFailedAttempt(

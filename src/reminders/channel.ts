@@ -37,6 +37,17 @@ export async function hasNotificationPermissions(): Promise<boolean> {
   return granted;
 }
 
+/** Whether reminders reach the patient: the permission, or a page that shows them itself. */
+export async function canRemind(): Promise<boolean> {
+  if (notificationService.remindsWithoutPermission) return true;
+  return hasNotificationPermissions();
+}
+
+/** Calls `listener` when the permission changes outside the app; returns the unsubscribe. */
+export function onPermissionChange(listener: () => void): () => void {
+  return notificationService.addPermissionListener?.(listener) ?? (() => undefined);
+}
+
 export async function requestNotificationPermissions(): Promise<boolean> {
   const current = await notificationService.getPermissions();
   if (current.granted) return true;

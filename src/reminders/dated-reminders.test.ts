@@ -123,7 +123,7 @@ describe('buildReminderRequests', () => {
 
     expect(pill?.content).toEqual({
       title: 'Пора принять Севеламер',
-      body: 'Севеламер 800 мг — Сразу как сядешь ужинать',
+      body: 'Севеламер 800\u00A0мг — Сразу, как сядете ужинать',
       sound: 'default',
       priority: 'high',
       categoryId: 'medication_reminder',

@@ -1,6 +1,8 @@
 export {
+  canRemind,
   configureNotificationHandler,
   hasNotificationPermissions,
+  onPermissionChange,
   REMINDER_CHANNEL_ID,
   requestNotificationPermissions,
 } from './channel';

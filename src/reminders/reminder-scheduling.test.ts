@@ -18,7 +18,7 @@ describe('bootstrapNotifications', () => {
       [
         'medication_reminder',
         [
-          { id: 'taken', title: 'Принял', opensApp: true },
+          { id: 'taken', title: 'Принято', opensApp: true },
           { id: 'snooze', title: 'Отложить на 15 минут', opensApp: true },
         ],
       ],
@@ -52,7 +52,7 @@ describe('makeReminderContent', () => {
       aSchedule({ taskType: 'medication', medicationId: 'med-test', mealAnchor: 'with_lunch' }),
       aMedication(),
       'Пора принять Севеламер',
-      'Севеламер 800 мг — Сразу как сядешь обедать',
+      'Севеламер 800\u00A0мг — Сразу, как сядете обедать',
     ],
     [
       'a medication task whose medication is unknown',

@@ -1,4 +1,5 @@
 import {
+  keepUnitsTogether,
   makeTaskSubtitle,
   makeTaskTitle,
   type Medication,
@@ -32,7 +33,9 @@ const TEST_NOTIFICATION_DELAY_SECONDS = 30;
 export const TEST_NOTIFICATION_ID = 'test-notification';
 
 export function makeReminderContent({ schedule, medication }: ReminderSubject): ReminderContent {
-  const title = medication ? `Пора принять ${medication.name}` : 'Пора выполнить задачу';
+  const title = medication
+    ? keepUnitsTogether(`Пора принять ${medication.name}`)
+    : 'Пора выполнить задачу';
   const taskTitle = makeTaskTitle(schedule, medication);
   const subtitle = makeTaskSubtitle(schedule, medication);
   return {
@@ -47,7 +50,8 @@ export function makeReminderContent({ schedule, medication }: ReminderSubject): 
 // A task type unknown to the app has no title; the body then never reads "undefined".
 function joinBody(taskTitle: string | undefined, subtitle: string | undefined): string {
   const parts = [taskTitle, subtitle].filter((part): part is string => !!part);
-  return parts.join(' — ');
+  // The phone wraps the text where it likes: a number keeps its unit.
+  return keepUnitsTogether(parts.join(' — '));
 }
 
 export function medicationOf(

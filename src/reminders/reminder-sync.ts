@@ -34,7 +34,7 @@ export const SNOOZE_ACTION = 'snooze';
 export const SNOOZE_MINUTES = 15;
 
 // Every button brings the app forward: only then is the app sure to run and act on the press.
-const TAKEN: NotificationAction = { id: TAKEN_ACTION, title: 'Принял', opensApp: true };
+const TAKEN: NotificationAction = { id: TAKEN_ACTION, title: 'Принято', opensApp: true };
 const OPEN: NotificationAction = { id: OPEN_ACTION, title: 'Открыть', opensApp: true };
 const SNOOZE: NotificationAction = {
   id: SNOOZE_ACTION,

@@ -10,7 +10,7 @@ function outcome(promise: Promise<boolean>) {
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('confirm', () => {
-  it('offers "Отмена" then "OK" when no texts are given', () => {
+  it('offers "Отмена" then "ОК" when no texts are given', () => {
     void confirm({ title: 'Точно?', message: 'Проверьте.' });
     expect(alerts).toEqual([
       {
@@ -18,7 +18,7 @@ describe('confirm', () => {
         message: 'Проверьте.',
         buttons: [
           { text: 'Отмена', style: 'cancel' },
-          { text: 'OK', style: 'default' },
+          { text: 'ОК', style: 'default' },
         ],
         cancelable: true,
       },
@@ -40,7 +40,7 @@ describe('confirm', () => {
   });
 
   it.each([
-    ['the confirm button', () => pressAlertButton('OK'), true],
+    ['the confirm button', () => pressAlertButton('ОК'), true],
     ['the cancel button', () => pressAlertButton('Отмена'), false],
     ['dismissal', () => dismissAlert(), false],
   ])('completes after %s with %s', async (_how, close, expected) => {

@@ -18,7 +18,7 @@ export function confirm(request: ConfirmRequest): Promise<boolean> {
         [
           { text: request.cancelText ?? 'Отмена', style: 'cancel', onPress: () => resolve(false) },
           {
-            text: request.confirmText ?? 'OK',
+            text: request.confirmText ?? 'ОК',
             style: request.destructive ? 'destructive' : 'default',
             onPress: () => resolve(true),
           },

@@ -12,6 +12,8 @@ export {
 export {
   TypographyContext,
   TypographyProvider,
+  SHORT_SCREEN_HEIGHT,
+  useCompactLayout,
   useTypography,
   type TypographyProviderProps,
   type TypographyState,
@@ -28,7 +30,17 @@ export { SCALE_OPTIONS, ScaleToggle, type ScaleToggleProps } from './scale-toggl
 export { ScreenContainer, type ScreenContainerProps } from './screen-container';
 export { TextField, type TextFieldProps } from './text-field';
 export { TodayHeader, type TodayHeaderProps } from './today-header';
-export { SavedNotice, showSaved, SAVED_TEXT, SAVED_NOTICE_MS } from './saved-notice';
+export {
+  SavedNotice,
+  showSaved,
+  SAVED_TEXT,
+  SAVED_NOTICE_MS,
+  UNDO_NAME,
+  UNDO_TEXT,
+  UNDO_HOLD_MS,
+  UNDO_WINDOW_MS,
+  type SavedOptions,
+} from './saved-notice';
 export { confirm, type ConfirmRequest } from './confirm';
 export { LoadingSpinner, LOADING_LABEL } from './loading-spinner';
 export { useDayChange } from './day-change';
@@ -37,6 +49,7 @@ export {
   navigation,
   useRouteParams,
   useRouteSegments,
+  useRoutePath,
   useScreenFocusEffect,
   type AppRoute,
   type FocusEffect,

@@ -1,4 +1,11 @@
-import { router, useFocusEffect, useLocalSearchParams, useSegments, type Href } from 'expo-router';
+import {
+  router,
+  useFocusEffect,
+  useLocalSearchParams,
+  usePathname,
+  useSegments,
+  type Href,
+} from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 export type AppRoute =
@@ -42,6 +49,11 @@ export function useScreenFocusEffect(effect: FocusEffect): void {
     latest.current = effect;
   });
   useFocusEffect(useCallback(() => latest.current(), []));
+}
+
+/** The path shown now, as "/" or "/log/bp". */
+export function useRoutePath(): string {
+  return usePathname();
 }
 
 export function useRouteSegments(): readonly string[] {

@@ -4,6 +4,7 @@ import { AppText } from './app-text';
 import { Icon } from './icon';
 import { navigation } from './navigation';
 import { Colors, Sizes, Spacing } from './theme';
+import { useCompactLayout } from './typography';
 
 export const BUILT_IN_PATIENT_NAME = 'Игорь В.';
 
@@ -17,16 +18,21 @@ export interface TodayHeaderProps {
 export function TodayHeader({ name = BUILT_IN_PATIENT_NAME, family }: TodayHeaderProps) {
   const allSent = family?.allSent ?? true;
   const pillText = family?.text ?? 'Семья видит всё';
+  // At the largest size on a short screen the header gives its room to the screen's own content.
+  const compact = useCompactLayout();
   return (
-    <View style={styles.row}>
-      <View style={styles.who}>
-        <AppText role="caption" weight="bold" color="danger" style={styles.upper}>
-          Личный кабинет
-        </AppText>
-        <AppText role="hero" weight="bold">
-          {name}
-        </AppText>
-      </View>
+    <View style={[styles.row, compact && styles.compactRow]}>
+      {/* Compact: the patient's own name gives way; the family pill and settings stay. */}
+      {compact ? null : (
+        <View style={styles.who}>
+          <AppText role="caption" weight="bold" color="danger" style={styles.upper}>
+            Личный кабинет
+          </AppText>
+          <AppText role="hero" weight="bold">
+            {name}
+          </AppText>
+        </View>
+      )}
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
@@ -66,6 +72,7 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
     marginBottom: Spacing.md,
   },
+  compactRow: { rowGap: 0, marginBottom: Spacing.xs },
   who: { flexShrink: 1 },
   upper: { textTransform: 'uppercase' },
   side: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },

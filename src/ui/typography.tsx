@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { setAlertTextSizes } from './dialogs';
 
@@ -43,4 +44,14 @@ export function useTypography(): TypographyState {
     throw new Error('useTypography must be used within a TypographyProvider');
   }
   return state;
+}
+
+// Below this window height the largest size leaves little room: headers draw compact.
+export const SHORT_SCREEN_HEIGHT = 700;
+
+/** Whether the screen should be drawn compact: the largest size on a short window. */
+export function useCompactLayout(): boolean {
+  const { scale } = useTypography();
+  const { height } = useWindowDimensions();
+  return scale === 'xlarge' && height < SHORT_SCREEN_HEIGHT;
 }

@@ -49,9 +49,11 @@ describe('a phone whose clock is wrong', () => {
       expect(await screen.findByText('0 из 1')).toBeTruthy();
       await waitFor(() => expect(clockAlerts()).toHaveLength(1));
       expect(clockAlerts()[0]!.message).toMatch(new RegExp(`^${opening.replace('.', '\\.')}`));
-      pressAlertButton('OK');
+      pressAlertButton('ОК');
 
       fireEvent.press(screen.getByRole('button', { name: /^08:00 Севеламер 800 мг, / }));
+      await waitFor(() => expect(screen.getByText('Сохранено')).toBeTruthy());
+      await app.passUndoWindow();
       await waitFor(async () => expect(await outboxRows()).toEqual([]));
       const [post] = app.server.requestsTo('POST /logs');
       const body = JSON.parse(post!.body) as { completedAt: string; scheduledAt: string };

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
 
 import { failOpensUntilReleased, simulateAppRestart } from '../sqlite';
-import { alerts, shownAlert } from '../ui';
+import { alerts, dialedUrls, pressAlertButton, shownAlert } from '../ui';
 
 const app = setUpApp();
 
@@ -48,6 +48,59 @@ async function refused(title: string, message: string) {
   expect(shownAlert()).toMatchObject({ title, message });
   expect(await app.storedLogs()).toEqual([]);
 }
+
+describe('an urgent reading', () => {
+  const URGENT = {
+    title: 'Опасные цифры',
+    buttons: [
+      { text: 'Позвонить 103', style: 'destructive' },
+      { text: 'Позвонить родным', style: 'default' },
+      { text: 'Понятно', style: 'cancel' },
+    ],
+  };
+
+  it.each([
+    ['online', () => undefined],
+    ['with no connection', () => app.server.answer('POST /logs', { drop: true })],
+  ])(
+    '250/149 with pulse 200 is saved, then the dialog says what to do, %s',
+    async (_c, arrange) => {
+      arrange();
+      await enterBp('250', '149', '200');
+      expect(await savedValues()).toEqual([
+        { kind: 'bp', systolic: 250, diastolic: 149, pulse: 200 },
+      ]);
+      expect(shownAlert()).toMatchObject(URGENT);
+      expect(shownAlert()?.message).toMatch(
+        /^Давление 250\/149.*очень высокое\.\nПульс 200.*очень частый\./,
+      );
+      pressAlertButton('Понятно');
+      expect(shownAlert()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['Позвонить 103', 'Вызвать скорую помощь', 'tel:103'],
+    ['Позвонить родным', 'Позвонить родным: Нина', 'tel:+70000000000'],
+  ])('«%s» asks as the emergency tab does, then dials', async (button, title, url) => {
+    await enterBp('185', '100', '80');
+    await savedValues();
+    pressAlertButton(button);
+    expect(dialedUrls).toEqual([]);
+    expect(shownAlert()).toMatchObject({
+      title,
+      message: expect.stringMatching(/^Сейчас наберём/),
+    });
+    pressAlertButton('Позвонить');
+    expect(dialedUrls).toEqual([url]);
+  });
+
+  it('does not open for a reading inside the limits', async () => {
+    await enterBp('179', '109', '120');
+    await savedValues();
+    expect(alerts).toEqual([]);
+  });
+});
 
 describe('pressure', () => {
   const RANGES = 'Систолическое 70–250, диастолическое 40–150, пульс 30–200.';
@@ -108,7 +161,7 @@ describe('weight', () => {
     await open('/log/weight');
     type('Вес', text);
     save();
-    await refused(CHECK, 'Введите вес в килограммах, например 78.5');
+    await refused(CHECK, 'Введите вес в килограммах, например 78,5');
   });
 });
 
@@ -151,7 +204,7 @@ describe('fluid', () => {
 
   it('eleven half-litre bottles show 5500 whole and are refused at save', async () => {
     await open('/log/fluid');
-    const bottle = screen.getByRole('button', { name: 'Бутылка 0.5 л (+500 мл)' });
+    const bottle = screen.getByRole('button', { name: 'Бутылка 0,5 л (+500 мл)' });
     for (let press = 0; press < 11; press++) fireEvent.press(bottle);
     expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('5500');
     save();
@@ -164,7 +217,7 @@ describe('route params', () => {
     await open('/log/weight', {});
     type('Вес', '10');
     save();
-    await refused(CHECK, 'Введите вес в килограммах, например 78.5');
+    await refused(CHECK, 'Введите вес в килограммах, например 78,5');
   });
 
   it.each([
@@ -239,7 +292,11 @@ describe('saving', () => {
     expect(region).toHaveProp('role', 'status');
     expect(region).not.toHaveProp('accessibilityLiveRegion');
     expect(region).toContainElement(notice);
-    act(() => jest.advanceTimersByTime(3000));
+    // «Отменить» is offered for ten seconds, then the notice goes.
+    expect(screen.getByRole('button', { name: 'Отменить запись' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(9_900));
+    expect(screen.getByText('Сохранено')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('Сохранено')).toBeNull();
   });
 

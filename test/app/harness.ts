@@ -69,6 +69,8 @@ export interface AppHarness {
   settle(): Promise<void>;
   /** When a pending notification will show. */
   fireTime(notification: ScheduledNotification): number;
+  /** Lets the time a new record is held back for its undo go by, so it may be posted. */
+  passUndoWindow(): Promise<void>;
 }
 
 export function setUpApp(): AppHarness {
@@ -159,6 +161,13 @@ export function setUpApp(): AppHarness {
           await new Promise((resolve) => realSetImmediate(resolve));
         }
       });
+    },
+    async passUndoWindow() {
+      // Read late: the app's modules must not load before the server's address is set.
+      const { UNDO_HOLD_MS } = jest.requireActual<typeof import('../../src/ui/saved-notice')>(
+        '../../src/ui/saved-notice',
+      );
+      await act(() => jest.advanceTimersByTimeAsync(UNDO_HOLD_MS));
     },
   };
 }

@@ -132,7 +132,7 @@ describe('a store that cannot be opened', () => {
       const unblock = block();
       app.startApp();
       expect(await screen.findByText(STORE_FAILED)).toBeTruthy();
-      expect(screen.queryByText('Пропущено • нажмите чтобы отметить')).toBeNull();
+      expect(screen.queryByText('Пропущено • нажмите, чтобы отметить')).toBeNull();
       expect(screen.queryByText(/unable|database|locked/i)).toBeNull();
 
       unblock();
@@ -174,6 +174,7 @@ describe('a store file that is no database', () => {
 
     // A record made now is stored in the new file and delivered.
     fireEvent.press(doseCard());
+    await app.passUndoWindow();
     await waitFor(async () => expect(await outboxRows()).toEqual([]));
     expect(app.server.requestsTo('POST /logs')).toHaveLength(1);
   });
@@ -189,28 +190,31 @@ describe('quick entries', () => {
       'srv-bp-evening',
       localTime(19, 10),
     ],
-  ])('"Ввести АД" fills %s, and its card turns done', async (_, schedules, time, id, now) => {
-    app.servePlan({ schedules });
-    app.startApp({ now });
-    await screen.findByText(PROGRESS);
-    if (id === 'srv-bp-evening') {
-      // The morning reading was entered from its card.
-      fireEvent.press(bpCard());
+  ])(
+    '"Записать давление" fills %s, and its card turns done',
+    async (_, schedules, time, id, now) => {
+      app.servePlan({ schedules });
+      app.startApp({ now });
+      await screen.findByText(PROGRESS);
+      if (id === 'srv-bp-evening') {
+        // The morning reading was entered from its card.
+        fireEvent.press(bpCard());
+        await enterBp();
+        await waitFor(() => expect(bpCard()).toBeDisabled());
+      }
+
+      fireEvent.press(screen.getByRole('button', { name: 'Записать давление' }));
+      await screen.findByText('Давление');
+      expect(screen).toHaveSearchParams({ scheduleId: id, scheduledAt: expect.any(String) });
       await enterBp();
-      await waitFor(() => expect(bpCard()).toBeDisabled());
-    }
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ввести АД' }));
-    await screen.findByText('Давление');
-    expect(screen).toHaveSearchParams({ scheduleId: id, scheduledAt: expect.any(String) });
-    await enterBp();
-
-    const card = () =>
-      screen.getByRole('button', { name: new RegExp(`^${time} Измерить давление, `) });
-    await waitFor(() => expect(card()).toBeDisabled());
-    expect(screen.getByText(`${schedules.length} из ${schedules.length}`)).toBeTruthy();
-    expect((await app.storedLogs()).map((log) => log.scheduleId)).toContain(id);
-  });
+      const card = () =>
+        screen.getByRole('button', { name: new RegExp(`^${time} Измерить давление, `) });
+      await waitFor(() => expect(card()).toBeDisabled());
+      expect(screen.getByText(`${schedules.length} из ${schedules.length}`)).toBeTruthy();
+      expect((await app.storedLogs()).map((log) => log.scheduleId)).toContain(id);
+    },
+  );
 });
 
 async function enterBp() {
@@ -230,12 +234,46 @@ describe('the family pill', () => {
 
     fireEvent.press(doseCard());
     expect(await screen.findByRole('button', { name: 'Не отправлено: 1' })).toBeTruthy();
+    // Once it may no longer be taken back, the dose is tried and the post is lost.
+    await app.passUndoWindow();
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
 
     // The server takes logs again; the press does not wait out the retry delay.
     app.server.handle('POST /logs', () => ({ status: 201, json: { ok: true } }));
     fireEvent.press(screen.getByRole('button', { name: 'Не отправлено: 1' }));
     expect(await screen.findByRole('button', { name: 'Семья видит всё' })).toBeTruthy();
     expect(await outboxRows()).toEqual([]);
+  });
+});
+
+describe('the family pill with no connection', () => {
+  it('reads «Нет связи» with nothing waiting, and a press says why nothing can be sent', async () => {
+    await restartAfterOneOnlineStart([sevelamer], { drop: true });
+    const pill = await screen.findByRole('button', { name: 'Нет связи' });
+    fireEvent.press(pill);
+    await waitFor(() =>
+      expect(shownAlert()).toMatchObject({
+        title: 'Нет связи',
+        message:
+          'Сейчас нет связи с сервером. Новые записи сохранятся на телефоне и уйдут сами, когда связь появится.',
+      }),
+    );
+  });
+
+  it('a press with records waiting says they cannot be sent now and stay on the phone', async () => {
+    await restartAfterOneOnlineStart([sevelamer], { drop: true });
+    app.server.handle('POST /logs', () => ({ drop: true }));
+    fireEvent.press(await screen.findByRole('button', { name: /^15:30|^08:00 Севеламер/ }));
+    await app.passUndoWindow();
+    fireEvent.press(await screen.findByRole('button', { name: 'Не отправлено: 1' }));
+    await waitFor(() =>
+      expect(shownAlert()).toMatchObject({
+        title: 'Нет связи',
+        message:
+          'Сейчас нет связи с сервером, поэтому отправить записи нельзя. Они сохранены на телефоне и уйдут сами, когда связь появится.',
+      }),
+    );
+    expect(await outboxRows()).toHaveLength(1);
   });
 });
 
@@ -307,23 +345,29 @@ describe("this patient's values", () => {
     [
       'from the profile',
       own,
-      ['Анна П.', 'Сухой вес: 75 кг', '0 / 1500 мл'],
-      ['Позвонить близким', 'Мария, +7 900 111-22-33'],
-      { title: 'Позвонить: Мария', message: 'Сейчас наберём номер +79001112233. Продолжить?' },
+      ['Анна П.', 'Сухой вес: 75\u00A0кг', '0 / 1\u00A0500\u00A0мл'],
+      ['Позвонить родным', 'Мария, +7 900 111-22-33'],
+      {
+        title: 'Позвонить родным: Мария',
+        message: 'Сейчас наберём номер +79001112233. Продолжить?',
+      },
     ],
     [
       'built in without them',
       {},
-      ['Игорь В.', 'Сухой вес: 70 кг', '0 / 1000 мл'],
-      ['Позвонить дочери', 'Нина, +7 (___) ___-__-__'],
-      { title: 'Позвонить дочери Нине', message: 'Сейчас наберём номер +70000000000. Продолжить?' },
+      ['Игорь В.', 'Сухой вес: 70\u00A0кг', '0 / 1\u00A0000\u00A0мл'],
+      ['Позвонить родным', 'Нина, +7 (___) ___-__-__'],
+      {
+        title: 'Позвонить родным: Нина',
+        message: 'Сейчас наберём номер +70000000000. Продолжить?',
+      },
     ],
     [
       'built in when malformed',
       { displayName: 7, dryWeightKg: '75', emergencyContact: { name: 'Мария' } },
-      ['Игорь В.', 'Сухой вес: 70 кг', '0 / 1000 мл'],
-      ['Позвонить дочери'],
-      { title: 'Позвонить дочери Нине' },
+      ['Игорь В.', 'Сухой вес: 70\u00A0кг', '0 / 1\u00A0000\u00A0мл'],
+      ['Позвонить родным'],
+      { title: 'Позвонить родным: Нина' },
     ],
   ])('are %s', async (_, patient, measured, contact, ask) => {
     app.servePlan({ schedules: [], patient });
@@ -331,7 +375,7 @@ describe("this patient's values", () => {
     await screen.findByText(PROGRESS);
     expect(screen.getByText(measured[0]!)).toBeTruthy();
 
-    await openTab(/Замеры/, 'Текущий вес');
+    await openTab(/Замеры/, 'Последний вес');
     for (const text of measured) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
 
     await openTab(/Экстренно/, 'Что-то случилось?');

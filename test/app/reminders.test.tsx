@@ -70,7 +70,7 @@ describe('reminders from the patient’s plan', () => {
     expect(times()).toEqual(['09:40', '17:25']);
     expect(reminders()[0]?.content).toMatchObject({
       title: 'Пора принять Севеламер',
-      body: 'Севеламер 800 мг — Сразу как сядешь ужинать',
+      body: 'Севеламер 800\u00A0мг — Сразу, как сядете ужинать',
       categoryId: 'medication_reminder',
     });
 
@@ -169,6 +169,29 @@ describe('reminders from the patient’s plan', () => {
     expect(times()).toEqual(['09:40', '17:25']);
   });
 
+  it('a permission given in the browser’s own prompt counts at once', async () => {
+    fakeNotifications.setPermission('undetermined');
+    serve(pill, bp);
+    await startToday();
+    expect(fakeNotifications.scheduled).toEqual([]);
+
+    fakeNotifications.changePermissionOutside('granted');
+    await app.settle();
+    expect(times()).toEqual(['09:40', '17:25']);
+  });
+
+  it.each(['denied', 'undetermined'] as const)(
+    'a page that shows reminders itself lays them out with the permission %s',
+    async (permission) => {
+      fakeNotifications.setPermission(permission);
+      fakeNotifications.remindsWithoutPermission = true;
+      serve(pill, bp);
+      await startToday();
+      await app.settle();
+      expect(times()).toEqual(['09:40', '17:25']);
+    },
+  );
+
   it('the largest plan stays within the pending limit and ends with the notice', async () => {
     const everyTenMinutes = Array.from({ length: 144 }, (_, i) =>
       aSchedule({
@@ -264,7 +287,7 @@ describe('quiet when done', () => {
 describe('answers from the notification', () => {
   const tonight = () => idOf(pill, localTime(17, 25));
 
-  it('"Принял" records the dose once, sends it, and the card shows it done', async () => {
+  it('"Принято" records the dose once, sends it, and the card shows it done', async () => {
     serve(pill, bp);
     await startToday();
     const card = () => pillCard('17:25');
@@ -291,7 +314,7 @@ describe('answers from the notification', () => {
     expect(reminders().map((n) => n.id)).not.toContain(tonight());
   });
 
-  it('"Принял" after the card was tapped, or from a reminder and its repeat at once, records once', async () => {
+  it('"Принято" after the card was tapped, or from a reminder and its repeat at once, records once', async () => {
     serve(pill, bp);
     await startToday();
     await respond(tonight(), 'snooze');

@@ -173,17 +173,17 @@ describe('tab bar', () => {
     expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Задачи', 'Замеры', 'Экстренно']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Замеры' }));
-    expect(await screen.findByText('Текущий вес')).toBeTruthy();
+    expect(await screen.findByText('Последний вес')).toBeTruthy();
     // The today screen stays drawn below, hidden from TalkBack and VoiceOver as a whole.
     const below = screen.getByText('Задачи на сегодня', { includeHiddenElements: true });
     expect(hiddenAncestor(below)?.props).toMatchObject({
       importantForAccessibility: 'no-hide-descendants',
       accessibilityElementsHidden: true,
     });
-    expect(hiddenAncestor(screen.getByText('Текущий вес'))).toBeUndefined();
+    expect(hiddenAncestor(screen.getByText('Последний вес'))).toBeUndefined();
 
     fireEvent.press(screen.getByRole('button', { name: 'Задачи' }));
-    expect(await screen.findByRole('button', { name: 'Ввести АД' })).toBeTruthy();
-    expect(screen.queryByText('Текущий вес')).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Записать давление' })).toBeTruthy();
+    expect(screen.queryByText('Последний вес')).toBeNull();
   });
 });

@@ -53,7 +53,7 @@ describe('today list redraws', () => {
     expect(redrawnCards(before)).toEqual([dose!.label]);
     expect(screen.getByRole('button', { name: sameCard(dose!.label) })).toBeDisabled();
     expect(screen.getByRole('button', { name: sameCard(dose!.label) })).toHaveAccessibleName(
-      /, выполнено$/,
+      /, Выполнено в \d\d:\d\d$/,
     );
     const after = taskCards();
     await refocusToday();

@@ -119,8 +119,8 @@ describe('progress card', () => {
     expect(
       screen.getByText(
         alarm
-          ? 'Дочь, скорее всего, уже знает — позвоните ей.'
-          : 'Отмечайте дела сразу, чтобы дочь не волновалась.',
+          ? 'Родные видят пропущенные задачи. Если нужна помощь, позвоните им.'
+          : 'Отмечайте дела сразу, чтобы родные не волновались.',
       ),
     ).toBeTruthy();
     expect(screen.getByText('Ваш план на сегодня')).toBeTruthy();
@@ -136,7 +136,7 @@ describe('medication card', () => {
     mealAnchor: 'with_breakfast',
     gracePeriodMinutes: 30,
   });
-  const SEVELAMER = '08:00 Севеламер 800 мг, Сразу как сядешь завтракать';
+  const SEVELAMER = '08:00 Севеламер 800 мг, Сразу, как сядете завтракать';
   const card = () => screen.getByRole('button', { name: new RegExp(`^${SEVELAMER}, `) });
 
   beforeEach(() => app.servePlan({ schedules: [sevelamer], medications: [aMedication()] }));
@@ -144,16 +144,17 @@ describe('medication card', () => {
   it('a missed card pressed once is recorded and shown done after the reload', async () => {
     app.startApp();
     await screen.findByText(PROGRESS);
-    expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
-    expect(screen.getByText('Сразу как сядешь завтракать')).toHaveStyle({ color: '#E8554B' });
+    expect(screen.getByText('Пропущено • нажмите, чтобы отметить')).toBeTruthy();
+    expect(screen.getByText('Сразу, как сядете завтракать')).toHaveStyle({ color: '#E8554B' });
 
-    expect(card()).toHaveAccessibleName(`${SEVELAMER}, пропущено, нажмите чтобы отметить`);
+    expect(card()).toHaveAccessibleName(`${SEVELAMER}, пропущено, нажмите, чтобы отметить`);
     fireEvent.press(card());
     await waitFor(() => expect(card()).toBeDisabled());
-    expect(card()).toHaveAccessibleName(`${SEVELAMER}, выполнено`);
+    expect(card()).toHaveAccessibleName(`${SEVELAMER}, Выполнено в 14:00`);
+    expect(screen.getByText('Выполнено в 14:00')).toBeTruthy();
     expect(screen.getByText('1 из 1')).toBeTruthy();
-    expect(screen.queryByText('Пропущено • нажмите чтобы отметить')).toBeNull();
-    expect(screen.getByText('Севеламер 800 мг')).toHaveStyle({
+    expect(screen.queryByText('Пропущено • нажмите, чтобы отметить')).toBeNull();
+    expect(screen.getByText('Севеламер 800\u00A0мг')).toHaveStyle({
       textDecorationLine: 'line-through',
     });
     expect(await app.storedLogs()).toEqual([
@@ -165,6 +166,7 @@ describe('medication card', () => {
         value: undefined,
       },
     ]);
+    await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
   });
 
@@ -187,6 +189,8 @@ describe('medication card', () => {
     const firstRun = app.startApp();
     await screen.findByText(PROGRESS);
     fireEvent.press(card());
+    await waitFor(() => expect(card()).toBeDisabled());
+    await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
     firstRun.unmount();
 
@@ -215,9 +219,77 @@ describe('medication card', () => {
     fireEvent.press(card());
     expect(await screen.findByText('Не удалось сохранить. Попробуйте ещё раз.')).toBeTruthy();
     expect(card()).not.toBeDisabled();
-    expect(screen.getByText('Пропущено • нажмите чтобы отметить')).toBeTruthy();
+    expect(screen.getByText('Пропущено • нажмите, чтобы отметить')).toBeTruthy();
   });
 });
+
+// Each walks the app through the undo window with real I/O: more than the usual few seconds.
+describe('undo', () => {
+  const dose = aSchedule({
+    id: 'srv-sevelamer',
+    taskType: 'medication',
+    medicationId: 'med-sevelamer',
+    timeOfDay: '08:00',
+    mealAnchor: 'with_breakfast',
+  });
+  const card = () => screen.getByRole('button', { name: /^08:00 Севеламер 800 мг, / });
+  const undo = () => screen.getByRole('button', { name: 'Отменить запись' });
+
+  beforeEach(() => app.servePlan({ schedules: [dose], medications: [aMedication()] }));
+
+  it('«Отменить» takes a dose back: the card is open again, nothing stored, nothing posted', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    fireEvent.press(card());
+    await waitFor(() => expect(card()).toBeDisabled());
+    expect(screen.getByText('Сохранено')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(9_000));
+    fireEvent.press(undo());
+
+    await waitFor(() => expect(card()).not.toBeDisabled());
+    expect(screen.queryByText('Сохранено')).toBeNull();
+    expect(screen.getByText('0 из 1')).toBeTruthy();
+    expect(await app.storedLogs()).toEqual([]);
+    await app.passUndoWindow();
+    await app.settle();
+    expect(app.server.requestsTo('POST /logs')).toEqual([]);
+  }, 15_000);
+
+  it('holds the dose back while it can be taken back, even from «send now», and then posts it', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    fireEvent.press(card());
+    await waitFor(() => expect(card()).toBeDisabled());
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Не отправлено: 1' }));
+    await act(() => jest.advanceTimersByTimeAsync(9_900));
+    await app.settle();
+    expect(app.server.requestsTo('POST /logs')).toEqual([]);
+    expect(undo()).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(200));
+    expect(screen.queryByRole('button', { name: 'Отменить запись' })).toBeNull();
+    await app.passUndoWindow();
+    await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
+    expect(await app.storedLogs()).toHaveLength(1);
+  }, 15_000);
+
+  it('goes with the screen that made it: another tab takes the notice away', async () => {
+    app.startApp();
+    await screen.findByText(PROGRESS);
+    fireEvent.press(card());
+    await waitFor(() => expect(undo()).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Замеры' }));
+    await waitFor(() => expect(screen).toHavePathname('/measurements'));
+    expect(screen.queryByText('Сохранено')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Отменить запись' })).toBeNull();
+  }, 15_000);
+});
+
+// The fluid card's title reads as the quick button does; the button is the one named by it alone.
+const quickButton = (label: string) =>
+  screen.getAllByRole('button', { name: label }).find((b) => b.props.accessibilityLabel === label)!;
 
 describe('quick buttons', () => {
   // Another plan than the built-in one: pressure at 08:00 and 20:00, fluid at 11:00 and 16:00.
@@ -233,18 +305,18 @@ describe('quick buttons', () => {
   );
 
   it.each([
-    ['Ввести АД', 6, 0, '/log/bp', undefined],
-    ['Ввести АД', 7, 10, '/log/bp', 'p-bp-1'],
-    ['Ввести АД', 14, 0, '/log/bp', 'p-bp-1'],
-    ['Ввести АД', 19, 0, '/log/bp', 'p-bp-2'],
-    ['Ввести АД', 23, 50, '/log/bp', 'p-bp-2'],
-    ['Выпил воды', 9, 25, '/log/fluid', undefined],
-    ['Выпил воды', 13, 31, '/log/fluid', 'p-fl-1'],
-    ['Выпил воды', 15, 10, '/log/fluid', 'p-fl-2'],
+    ['Записать давление', 6, 0, '/log/bp', undefined],
+    ['Записать давление', 7, 10, '/log/bp', 'p-bp-1'],
+    ['Записать давление', 14, 0, '/log/bp', 'p-bp-1'],
+    ['Записать давление', 19, 0, '/log/bp', 'p-bp-2'],
+    ['Записать давление', 23, 50, '/log/bp', 'p-bp-2'],
+    ['Записать выпитое', 9, 25, '/log/fluid', undefined],
+    ['Записать выпитое', 13, 31, '/log/fluid', 'p-fl-1'],
+    ['Записать выпитое', 15, 10, '/log/fluid', 'p-fl-2'],
   ])('"%s" at %d:%d opens %s for %s', async (label, hours, minutes, route, scheduleId) => {
     app.startApp({ now: localTime(hours, minutes) });
     await screen.findByText(PROGRESS);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    fireEvent.press(quickButton(label));
     await screen.findByText('Сохранить');
     expect(screen).toHavePathname(route);
     if (scheduleId === undefined) expect(screen).toHaveSearchParams({});
@@ -254,7 +326,7 @@ describe('quick buttons', () => {
   it('a drink at 09:25 is recorded unplanned at its own time and closes no task', async () => {
     app.startApp({ now: localTime(9, 25) });
     await screen.findByText(PROGRESS);
-    fireEvent.press(screen.getByRole('button', { name: 'Выпил воды' }));
+    fireEvent.press(quickButton('Записать выпитое'));
     fireEvent.changeText(await screen.findByLabelText('Итого выпито'), '200');
     fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
     await waitFor(() => expect(screen).toHavePathname('/'));
@@ -263,6 +335,7 @@ describe('quick buttons', () => {
     expect(log).toMatchObject({ scheduleId: undefined, value: { kind: 'fluid', ml: 200 } });
     expect(log!.scheduledAt).toBeGreaterThanOrEqual(localTime(9, 25));
     expect(log!.scheduledAt).toBeLessThan(localTime(9, 30));
+    await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
     expect(JSON.parse(app.server.requestsTo('POST /logs')[0]!.body)).toMatchObject({
       scheduleId: null,
@@ -347,6 +420,7 @@ describe('measurement card', () => {
         value: { kind: 'bp', systolic: 120, diastolic: 80, pulse: 70 },
       },
     ]);
+    await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
     expect(JSON.parse(app.server.requestsTo('POST /logs')[0]!.body)).toMatchObject({
       scheduleId: 'srv-bp',

@@ -7,4 +7,5 @@ export const TEST_PUSH_PROJECT_ID = 'test-push-project';
 export const appConfig: AppConfig = {
   apiBaseUrl: undefined,
   pushProjectId: TEST_PUSH_PROJECT_ID,
+  appName: 'Morvane',
 };

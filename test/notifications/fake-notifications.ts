@@ -47,6 +47,8 @@ type FakeState = {
   calls: Operation[];
   permission: PermissionStatus;
   grantOnRequest: boolean;
+  /** As the web page, which shows reminders itself whatever the permission. */
+  remindsWithoutPermission: boolean;
   categories: Map<string, NotificationAction[]>;
   /** Notifications that were dropped because the pending limit was reached. */
   dropped: ScheduledNotification[];
@@ -63,6 +65,8 @@ type FakeState = {
 export type FakeNotifications = NotificationService &
   FakeState & {
     setPermission(status: PermissionStatus, opts?: { grantOnRequest?: boolean }): void;
+    /** The permission changes outside the app (the browser's own prompt), and listeners hear of it. */
+    changePermissionOutside(status: PermissionStatus): void;
     /**
      * The next call of `operation` (or the one after `after` more successful calls) fails with
      * `error` and changes nothing.
@@ -80,6 +84,7 @@ export type FakeNotifications = NotificationService &
 
 const failures = new Map<Operation, { error: Error; after: number }>();
 const responseListeners = new Set<(response: NotificationResponse) => void>();
+const permissionListeners = new Set<() => void>();
 // When each was scheduled, for the fire time of relative triggers.
 const scheduledTimes = new WeakMap<ScheduledNotification, number>();
 let nextId = 1;
@@ -95,6 +100,7 @@ function freshState(): FakeState {
     calls: [],
     permission: 'undetermined',
     grantOnRequest: false,
+    remindsWithoutPermission: false,
     categories: new Map(),
     dropped: [],
     delivered: [],
@@ -253,6 +259,18 @@ const fake: FakeNotifications = {
     return { data: fake.pushToken };
   },
 
+  addPermissionListener(listener) {
+    permissionListeners.add(listener);
+    return () => {
+      permissionListeners.delete(listener);
+    };
+  },
+
+  changePermissionOutside(status) {
+    fake.permission = status;
+    for (const listener of [...permissionListeners]) listener();
+  },
+
   setPermission(status, opts) {
     fake.permission = status;
     fake.grantOnRequest = opts?.grantOnRequest ?? false;
@@ -293,6 +311,7 @@ const fake: FakeNotifications = {
   reset() {
     failures.clear();
     responseListeners.clear();
+    permissionListeners.clear();
     nextId = 1;
     Object.assign(fake, freshState());
   },

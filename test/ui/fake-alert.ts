@@ -1,6 +1,6 @@
 // A stand-in for the phone's alert dialog that behaves like the real one: showing returns at once,
 // a press closes the dialog and runs that button's action, a dialog without buttons has a single
-// "OK" that only closes it, and only a cancelable dialog can be dismissed (running onDismiss, or
+// "ОК" that only closes it, and only a cancelable dialog can be dismissed (running onDismiss, or
 // the cancel button's action when none is given), as the app's own dialog module does.
 import type { AlertButton, AlertButtonStyle, AlertOptions } from '../../src/platform/dialogs';
 import { dismissAction, isCancelable } from '../../src/platform/dialogs/dismissal';
@@ -29,7 +29,7 @@ export function showAlert(
   options?: AlertOptions,
 ): void {
   const actual: readonly AlertButton[] =
-    buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
+    buttons && buttons.length > 0 ? [...buttons] : [{ text: 'ОК' }];
   const shown: ShownAlert = {
     title,
     message,

@@ -31,6 +31,15 @@ describe('readAppConfig', () => {
     expect(readAppConfig(constants)).toEqual({
       apiBaseUrl: expected.apiBaseUrl,
       pushProjectId: expected.pushProjectId,
+      appName: 'Morvane',
     });
+  });
+
+  it.each([
+    ['the config’s name', { name: 'Мой план' }, 'Мой план'],
+    ['the built-in name when the config has none', {}, 'Morvane'],
+    ['the built-in name for a blank one', { name: '  ' }, 'Morvane'],
+  ])('names the app by %s', (_, expoConfig, expected) => {
+    expect(readAppConfig({ expoConfig }).appName).toBe(expected);
   });
 });

@@ -6,11 +6,16 @@ export type AppConfig = {
   apiBaseUrl: string | undefined;
   /** Project id for the device push token, when the build has one. */
   pushProjectId: string | undefined;
+  /** The name the phone shows under the app's icon (the config's `name`). */
+  appName: string;
 };
+
+// The config's own name, for a build that somehow lost it.
+export const DEFAULT_APP_NAME = 'Morvane';
 
 /** What the app reads of the expo-constants object; everything in it may be missing. */
 export type ConstantsLike = {
-  expoConfig?: { extra?: unknown } | null;
+  expoConfig?: { extra?: unknown; name?: unknown } | null;
   easConfig?: { projectId?: unknown } | null;
 };
 
@@ -31,6 +36,7 @@ export function readAppConfig(constants: ConstantsLike): AppConfig {
     // The build writes an empty project id when none was set; the build settings' id then stands.
     pushProjectId:
       text(member(member(extra, 'eas'), 'projectId')) ?? text(constants.easConfig?.projectId),
+    appName: text(constants.expoConfig?.name)?.trim() ?? DEFAULT_APP_NAME,
   };
 }
 

@@ -31,3 +31,13 @@ it('hands the title, message, buttons in order and options to the toolkit', () =
   );
   alert.mockRestore();
 });
+
+it.each([
+  ['no buttons', undefined],
+  ['an empty list', []],
+])('with %s gives the toolkit one "ОК" instead of its Latin default', (_case, buttons) => {
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  showAlert('Проверьте ввод', 'Введите вес.', buttons);
+  expect(alert.mock.calls[0]![2]).toEqual([{ text: 'ОК' }]);
+  alert.mockRestore();
+});

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 
 import { dismissAction, isCancelable, type AlertTextSizes } from './dismissal';
-import type { AlertButton, AlertOptions } from './types';
+import { CLOSE_TEXT, type AlertButton, type AlertOptions } from './types';
 
 // Returns at once; the dialog runs the pressed button's action (or onDismiss) when it closes.
 export function showAlert(
@@ -13,7 +13,9 @@ export function showAlert(
   Alert.alert(
     title,
     message,
-    buttons?.map((button) => ({ ...button })),
+    (buttons && buttons.length > 0 ? buttons : [{ text: CLOSE_TEXT }]).map((button) => ({
+      ...button,
+    })),
     { cancelable: isCancelable(options), onDismiss: dismissAction(buttons, options) },
   );
 }

@@ -115,11 +115,11 @@ it('closes on a press and runs only that button’s action, exactly once', () =>
 it.each([
   ['no buttons', undefined],
   ['an empty list', []],
-])('with %s shows a single "OK" that only closes the dialog', (_case, buttons) => {
+])('with %s shows a single "ОК" that only closes the dialog', (_case, buttons) => {
   showAlert('Проверьте ввод', 'Введите вес.', buttons);
 
-  expect(buttonsOf(topDialog()).map((b) => b.textContent)).toEqual(['OK']);
-  press('OK');
+  expect(buttonsOf(topDialog()).map((b) => b.textContent)).toEqual(['ОК']);
+  press('ОК');
   expect(openDialogs()).toHaveLength(0);
 });
 

@@ -1,7 +1,7 @@
 // The browser build: the toolkit's Alert does nothing there, so the dialog is drawn into the page
 // with plain DOM. It works from any caller, needs no React root and stacks like the phone's dialogs.
 import { dismissAction, isCancelable, type AlertTextSizes } from './dismissal';
-import type { AlertButton, AlertButtonStyle, AlertOptions } from './types';
+import { CLOSE_TEXT, type AlertButton, type AlertButtonStyle, type AlertOptions } from './types';
 
 // The app's theme values; the theme lives above this layer and imports this service.
 const Palette = {
@@ -26,7 +26,9 @@ const STYLES = `
   position: fixed; inset: 0; display: flex; align-items: center; justify-content: center;
   padding: 16px; box-sizing: border-box; background-color: rgba(0, 0, 0, 0.7);
 }
+/* On a short window the message scrolls between the title and the buttons, which stay in view. */
 .app-alert-panel {
+  display: flex; flex-direction: column;
   box-sizing: border-box; width: 100%; max-width: 560px; max-height: 100%; overflow-y: auto;
   padding: 24px; border-radius: 20px; border: 1px solid ${Palette.divider};
   background-color: ${Palette.surface}; color: ${Palette.textPrimary};
@@ -34,9 +36,11 @@ const STYLES = `
 }
 .app-alert-title { margin: 0 0 16px; font-size: var(--app-alert-title, 26px); line-height: 1.25; font-weight: 700; }
 .app-alert-message {
+  flex: 0 1 auto; min-height: 3.5em; overflow-y: auto;
   margin: 0 0 24px; font-size: var(--app-alert-message, 20px); line-height: 1.4; color: ${Palette.textSecondary};
   white-space: pre-line; overflow-wrap: anywhere;
 }
+.app-alert-title, .app-alert-buttons { flex-shrink: 0; }
 .app-alert-buttons { display: flex; flex-direction: column; gap: 12px; }
 .app-alert-button {
   box-sizing: border-box; width: 100%; min-width: 64px; min-height: 72px; padding: 12px 24px;
@@ -79,7 +83,7 @@ export function showAlert(
 ): void {
   ensureStyles();
   const actual: readonly AlertButton[] =
-    buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }];
+    buttons && buttons.length > 0 ? [...buttons] : [{ text: CLOSE_TEXT }];
   const id = `app-alert-${nextId++}`;
 
   const backdrop = element('div', 'app-alert-backdrop');

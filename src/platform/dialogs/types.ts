@@ -1,3 +1,6 @@
+// The one button of a dialog given none, in Cyrillic letters (the system's own says "OK").
+export const CLOSE_TEXT = 'ОК';
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {

@@ -25,7 +25,7 @@ afterEach(() => jest.useRealTimers());
 describe('the browser notification twin', () => {
   it('keeps dated notifications by id until their time, then hands them to the page with buttons', async () => {
     await web.setCategory('medication_reminder', [
-      { id: 'taken', title: 'Принял', opensApp: true },
+      { id: 'taken', title: 'Принято', opensApp: true },
       { id: 'snooze', title: 'Отложить на 15 минут', opensApp: true },
     ]);
     const shown: InAppNotification[] = [];
@@ -43,7 +43,7 @@ describe('the browser notification twin', () => {
     jest.advanceTimersByTime(60_000);
     expect(await web.listScheduled()).toEqual([]);
     expect(shown.map((n) => [n.id, n.content.title, n.actions.map((a) => a.title)])).toEqual([
-      ['r1', 'Пора принять Севеламер', ['Принял', 'Отложить на 15 минут']],
+      ['r1', 'Пора принять Севеламер', ['Принято', 'Отложить на 15 минут']],
     ]);
 
     shown[0]?.respond('taken');
@@ -69,5 +69,22 @@ describe('the browser notification twin', () => {
     jest.advanceTimersByTime(1000);
     expect(shown.map((n) => n.id)).toEqual(['b']);
     stop();
+  });
+
+  it('says reminders reach the page without the permission, and tells of an answer to its prompt', async () => {
+    expect(web.remindsWithoutPermission).toBe(true);
+    const answer = jest.fn(async () => 'granted' as NotificationPermission);
+    const Api = Object.assign(function Notification() {}, {
+      permission: 'default' as NotificationPermission,
+      requestPermission: answer,
+    });
+    Object.defineProperty(globalThis, 'Notification', { value: Api, configurable: true });
+    const heard = jest.fn();
+    const stop = web.addPermissionListener!(heard);
+
+    await expect(web.requestPermissions()).resolves.toEqual({ granted: true, status: 'granted' });
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    delete (globalThis as { Notification?: unknown }).Notification;
   });
 });

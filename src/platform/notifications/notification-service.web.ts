@@ -104,7 +104,34 @@ function arm(id: string, content: NotificationContent, trigger: NotificationTrig
   armAt(id, content, trigger.at);
 }
 
+const permissionListeners = new Set<() => void>();
+let permissionWatch: Promise<void> | null = null;
+
+// The browser tells of a permission given or taken in its own prompt or site settings.
+function watchPermission(): void {
+  if (permissionWatch || typeof navigator === 'undefined' || !navigator.permissions?.query) return;
+  permissionWatch = navigator.permissions
+    .query({ name: 'notifications' as PermissionName })
+    .then((status) => {
+      status.addEventListener('change', () => {
+        for (const listener of [...permissionListeners]) listener();
+      });
+    })
+    .catch(() => undefined);
+}
+
 export const notificationService: NotificationService = {
+  // The page's own banner shows every reminder while the page is open.
+  remindsWithoutPermission: true,
+
+  addPermissionListener(listener) {
+    permissionListeners.add(listener);
+    watchPermission();
+    return () => {
+      permissionListeners.delete(listener);
+    };
+  },
+
   setForegroundHandler(handler) {
     foregroundHandler = handler;
   },
@@ -121,11 +148,14 @@ export const notificationService: NotificationService = {
     const Api = browserNotification();
     if (!Api) return toResult(undefined);
     if (Api.permission !== 'default') return toResult(Api.permission);
+    let answer: NotificationPermission;
     try {
-      return toResult(await Api.requestPermission());
+      answer = await Api.requestPermission();
     } catch {
-      return toResult(Api.permission);
+      answer = Api.permission;
     }
+    for (const listener of [...permissionListeners]) listener();
+    return toResult(answer);
   },
 
   async schedule(content, trigger, requestedId) {

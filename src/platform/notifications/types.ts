@@ -106,4 +106,11 @@ export type NotificationService = {
   cancelAll(): Promise<void>;
   cancel(id: string): Promise<void>;
   getDevicePushToken(projectId: string): Promise<{ data: string }>;
+  /**
+   * Whether reminders reach the patient without the permission: the web page shows its own
+   * banner while it is open. Absent means no.
+   */
+  readonly remindsWithoutPermission?: boolean;
+  /** Calls `listener` when the permission changes outside the app (the browser's own prompt). */
+  addPermissionListener?(listener: () => void): () => void;
 };

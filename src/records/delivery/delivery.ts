@@ -26,6 +26,7 @@ import {
   type LogBody,
 } from '@/server';
 
+import { isHeldBack } from './hold-back';
 import { readLogBody, shiftedLogBody } from './log-body';
 import { notifyOutboxChanged } from './outbox-events';
 import { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS, retryDelayMs } from './retry';
@@ -134,11 +135,13 @@ async function deliverDue(own: number): Promise<void> {
     const patientId = await sessionPatientFilter();
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
-    const batch = forced
+    let batch = forced
       ? await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, 1, {
           backedOffToo: true,
         })
       : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, OUTBOX_BATCH_SIZE);
+    // A record the patient may still take back never goes out, whatever the clock says.
+    batch = batch.filter((entry) => !isHeldBack(entry.logId));
     if (batch.length === 0) {
       // Once the due records are out: rows the pick passed over as unreadable are set aside.
       if (!swept) {

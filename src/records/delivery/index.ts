@@ -8,3 +8,4 @@ export {
 } from './delivery';
 export { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS } from './retry';
 export { notifyOutboxChanged, subscribeOutboxChanges } from './outbox-events';
+export { holdBack, isHeldBack, releaseHold } from './hold-back';

@@ -1,6 +1,9 @@
 export {
   generateLogId,
+  canWithdraw,
   onRecorded,
+  onWithdrawn,
+  withdrawRecord,
   recordCompletion,
   recordCompletionOnce,
   recordMeasurement,
@@ -8,4 +11,5 @@ export {
   InvalidRecordError,
   type CompletionRequest,
   type MeasurementRequest,
+  type RecordOptions,
 } from './recording';

@@ -8,7 +8,13 @@ import {
   type WireText,
 } from '@/care-plan';
 import { checkWire, LogBodySchema } from '@/contract';
-import { getDb, listLogsBetween, UNBOUND_PATIENT_ID, writeLogWithOutboxEntry } from '@/log-store';
+import {
+  getDb,
+  listLogsBetween,
+  removePendingLog,
+  UNBOUND_PATIENT_ID,
+  writeLogWithOutboxEntry,
+} from '@/log-store';
 import { randomUUID } from '@/platform/uuid';
 import {
   clockCorrectionMs,
@@ -17,7 +23,13 @@ import {
   type LogBody,
 } from '@/server';
 
-import { deliverPendingLogs, notifyOutboxChanged } from '../delivery';
+import {
+  deliverPendingLogs,
+  holdBack,
+  isHeldBack,
+  notifyOutboxChanged,
+  releaseHold,
+} from '../delivery';
 import { shiftedLogBody } from '../delivery/log-body';
 
 export interface CompletionRequest {
@@ -36,7 +48,13 @@ export interface MeasurementRequest {
   value: MeasurementValue;
 }
 
+export interface RecordOptions {
+  /** Keeps the record from the server this long, so the patient can still take it back. */
+  holdMs?: number;
+}
+
 const recordedListeners = new Set<(log: TaskLog) => void>();
+const withdrawnListeners = new Set<(log: TaskLog) => void>();
 
 /** Calls `listener` after every log written here; returns the unsubscribe. */
 export function onRecorded(listener: (log: TaskLog) => void): () => void {
@@ -51,6 +69,24 @@ export function onRecorded(listener: (log: TaskLog) => void): () => void {
 async function sessionPatient(): Promise<string | undefined> {
   const stored = await loadSessionPatientId().catch(() => undefined);
   return stored ?? getCachedPatientId();
+}
+
+/** Calls `listener` after a record was taken back; returns the unsubscribe. */
+export function onWithdrawn(listener: (log: TaskLog) => void): () => void {
+  withdrawnListeners.add(listener);
+  return () => {
+    withdrawnListeners.delete(listener);
+  };
+}
+
+function tell(listeners: Set<(log: TaskLog) => void>, log: TaskLog): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(log);
+    } catch {
+      // A listener's trouble is its own; the record stands.
+    }
+  }
 }
 
 /** A new log identifier: a random version-4 UUID text. */
@@ -103,7 +139,8 @@ function dueTimestamp(scheduledAt: TimePoint): string {
 
 async function record(
   request: Omit<MeasurementRequest, 'value'>,
-  value?: MeasurementValue,
+  value: MeasurementValue | undefined,
+  options: RecordOptions,
 ): Promise<TaskLog> {
   const moment = Date.now();
   const now = toIsoTimestamp(moment);
@@ -122,33 +159,59 @@ async function record(
   };
   const bodyJson = bodyToSend(log);
   const db = await getDb();
+  const holdMs = Math.max(0, options.holdMs ?? 0);
+  if (holdMs > 0) holdBack(log.id, moment + holdMs);
   // The pending post is stored with the log, so a lost connection or a closed app loses nothing.
-  await writeLogWithOutboxEntry(db, log, {
-    bodyJson,
-    patientId: patientId ?? null,
-    nextAttemptAt: moment,
-  });
+  try {
+    await writeLogWithOutboxEntry(db, log, {
+      bodyJson,
+      patientId: patientId ?? null,
+      nextAttemptAt: moment + holdMs,
+    });
+  } catch (error) {
+    releaseHold(log.id);
+    throw error;
+  }
   notifyOutboxChanged();
   // The server's copy is never waited for; delivery keeps trying until it is taken.
   void deliverPendingLogs();
-  for (const listener of [...recordedListeners]) {
-    try {
-      listener(log);
-    } catch {
-      // A listener's trouble is its own; the record stands.
-    }
-  }
+  tell(recordedListeners, log);
   return log;
 }
 
+/** Whether `log` was just recorded and can still be taken back. */
+export function canWithdraw(log: TaskLog): boolean {
+  return isHeldBack(log.id);
+}
+
+/**
+ * Takes back a record still held from the server: it is removed here, and nothing of it is ever
+ * posted. False when it can no longer be taken back.
+ */
+export async function withdrawRecord(log: TaskLog): Promise<boolean> {
+  if (!isHeldBack(log.id)) return false;
+  const removed = await removePendingLog(await getDb(), log.id);
+  releaseHold(log.id);
+  if (!removed) return false;
+  notifyOutboxChanged();
+  tell(withdrawnListeners, log);
+  return true;
+}
+
 /** Records a task done with one tap: written here with its pending post, sent without waiting. */
-export function recordCompletion(request: CompletionRequest): Promise<TaskLog> {
-  return record(request);
+export function recordCompletion(
+  request: CompletionRequest,
+  options: RecordOptions = {},
+): Promise<TaskLog> {
+  return record(request, undefined, options);
 }
 
 /** Records a measurement with its value: written here with its pending post, sent without waiting. */
-export function recordMeasurement(request: MeasurementRequest): Promise<TaskLog> {
-  return record(request, request.value);
+export function recordMeasurement(
+  request: MeasurementRequest,
+  options: RecordOptions = {},
+): Promise<TaskLog> {
+  return record(request, request.value, options);
 }
 
 const MINUTE_MS = 60_000;
@@ -158,7 +221,10 @@ const completing = new Map<string, Promise<TaskLog>>();
  * Records the occurrence done unless it already is: a second press, from the card or a
  * notification, gives back the log of the first instead of another record.
  */
-export function recordCompletionOnce(request: CompletionRequest): Promise<TaskLog> {
+export function recordCompletionOnce(
+  request: CompletionRequest,
+  options: RecordOptions = {},
+): Promise<TaskLog> {
   const minute = Math.floor(request.scheduledAt / MINUTE_MS);
   const key = `${request.scheduleId}|${minute}`;
   const running = completing.get(key);
@@ -168,7 +234,7 @@ export function recordCompletionOnce(request: CompletionRequest): Promise<TaskLo
     const patientId = (await sessionPatient()) ?? null;
     const logs = await listLogsBetween(db, minute * MINUTE_MS, (minute + 1) * MINUTE_MS, patientId);
     const earlier = logs.find((log) => log.scheduleId === request.scheduleId);
-    return earlier ?? (await record(request));
+    return earlier ?? (await record(request, undefined, options));
   })().finally(() => completing.delete(key));
   completing.set(key, done);
   return done;

@@ -1,6 +1,8 @@
 import { openDialer, showAlert } from '@/ui';
 
-import { EMERGENCY_TEXTS } from './texts';
+import type { EmergencyContact as FamilyContact } from '@/care-plan';
+
+import { emergencyContacts, EMERGENCY_TEXTS, type EmergencyContact } from './texts';
 
 // No call starts on the first press: the patient confirms, then the dialer opens with the number.
 export function callWithConfirm(title: string, number: string): void {
@@ -12,4 +14,22 @@ export function callWithConfirm(title: string, number: string): void {
       onPress: () => openDialer(`tel:${number}`),
     },
   ]);
+}
+
+/** A contact's button: the confirmed call, or why there is nobody to call yet. */
+export function pressEmergencyContact(contact: EmergencyContact): void {
+  if (contact.call) {
+    callWithConfirm(contact.call.confirmTitle, contact.call.number);
+  } else {
+    showAlert(EMERGENCY_TEXTS.noDoctorTitle, EMERGENCY_TEXTS.noDoctorMessage);
+  }
+}
+
+/** The same confirmed call as the emergency tab's button of that kind. */
+export function callEmergencyContact(
+  kind: EmergencyContact['kind'],
+  own: FamilyContact | undefined,
+): void {
+  const contact = emergencyContacts(own).find((c) => c.kind === kind);
+  if (contact) pressEmergencyContact(contact);
 }

@@ -7,6 +7,7 @@ import {
   PrimaryButton,
   Sizes,
   Spacing,
+  useCompactLayout,
   type ButtonTone,
   type IconName,
 } from '@/ui';
@@ -19,6 +20,8 @@ export interface EmergencyActionProps {
   subtitle: string;
   tone: ButtonTone;
   callName: string;
+  /** The button's own words; "Позвонить" unless there is nobody to call yet. */
+  buttonLabel?: string;
   onPress: () => void;
 }
 
@@ -29,9 +32,21 @@ export function EmergencyAction({
   subtitle,
   tone,
   callName,
+  buttonLabel = EMERGENCY_TEXTS.callButton,
   onPress,
 }: EmergencyActionProps) {
   const urgent = tone === 'danger';
+  // At the largest size on a short screen each call is its button alone, so all are in view.
+  if (useCompactLayout()) {
+    return (
+      <View style={styles.compact}>
+        <PrimaryButton label={callName} tone={tone} onPress={onPress} />
+        <AppText role="caption" color="textSecondary">
+          {subtitle}
+        </AppText>
+      </View>
+    );
+  }
   return (
     <View style={styles.block}>
       <View style={styles.card}>
@@ -51,7 +66,7 @@ export function EmergencyAction({
         </View>
       </View>
       <PrimaryButton
-        label={EMERGENCY_TEXTS.callButton}
+        label={buttonLabel}
         accessibilityLabel={callName}
         tone={tone}
         onPress={onPress}
@@ -61,6 +76,7 @@ export function EmergencyAction({
 }
 
 const styles = StyleSheet.create({
+  compact: { gap: Spacing.xs },
   block: { gap: Spacing.sm },
   card: {
     flexDirection: 'row',

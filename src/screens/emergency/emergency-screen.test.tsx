@@ -14,9 +14,9 @@ async function showEmergency() {
 }
 
 const CALL_BUTTONS = [
-  'Позвонить дочери Нине',
+  'Позвонить родным: Нина',
   'Позвонить в скорую помощь, 103',
-  'Позвонить лечащему нефрологу',
+  'Лечащий нефролог: номер не указан',
 ] as const;
 
 function pressCall(index: 0 | 1 | 2) {
@@ -26,17 +26,35 @@ function pressCall(index: 0 | 1 | 2) {
 describe('EmergencyScreen', () => {
   it('lists the three contacts, each with its own call button', async () => {
     await showEmergency();
-    expect(screen.getByText('Позвонить дочери')).toBeOnTheScreen();
+    expect(screen.getByText('Позвонить родным')).toBeOnTheScreen();
     expect(screen.getByText('Скорая помощь — 103')).toBeOnTheScreen();
     expect(screen.getByText('Лечащий нефролог')).toBeOnTheScreen();
-    // Each says whom it calls, and shows the word "Позвонить" it is named after.
-    for (const name of CALL_BUTTONS) {
-      expect(screen.getByRole('button', { name })).toHaveTextContent('Позвонить');
-    }
+    // Each says whom it calls; the one with no number says so before it is pressed.
+    expect(screen.getByRole('button', { name: CALL_BUTTONS[0] })).toHaveTextContent('Позвонить');
+    expect(screen.getByRole('button', { name: CALL_BUTTONS[1] })).toHaveTextContent('Позвонить');
+    expect(screen.getByRole('button', { name: CALL_BUTTONS[2] })).toHaveTextContent(
+      'Номер не указан',
+    );
+    expect(
+      screen.getByText('Номер врача добавят родные в приложении «Norla — Семья»'),
+    ).toBeOnTheScreen();
+  });
+
+  it('puts the calls first and the explanation under them', async () => {
+    await showEmergency();
+    const order = screen
+      .getAllByText(/^(Позвонить родным|Скорая помощь — 103|Лечащий нефролог|Что-то случилось\?)$/)
+      .map((node) => node.props.children);
+    expect(order).toEqual([
+      'Позвонить родным',
+      'Скорая помощь — 103',
+      'Лечащий нефролог',
+      'Что-то случилось?',
+    ]);
   });
 
   it.each([
-    [0, 'Позвонить дочери Нине', '+70000000000'],
+    [0, 'Позвонить родным: Нина', '+70000000000'],
     [1, 'Вызвать скорую помощь', '103'],
   ] as const)('contact %i asks under "%s" before dialling %s', async (index, title, number) => {
     await showEmergency();
@@ -73,13 +91,14 @@ describe('EmergencyScreen', () => {
     pressCall(2);
     expect(alerts).toEqual([
       {
-        title: 'Контакт врача не указан',
-        message: 'Добавьте телефон врача в Профиле, чтобы быстро ему звонить.',
-        buttons: [{ text: 'OK', style: 'default' }],
+        title: 'Номер врача не указан',
+        message:
+          'Номер врача добавят родные в приложении «Norla — Семья». Тогда ему можно будет позвонить отсюда.',
+        buttons: [{ text: 'ОК', style: 'default' }],
         cancelable: true,
       },
     ]);
-    pressAlertButton('OK');
+    pressAlertButton('ОК');
     expect(dialedUrls).toEqual([]);
   });
 });

@@ -1,27 +1,37 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText, Colors, Icon, ScreenContainer, Sizes, Spacing, showAlert } from '@/ui';
+import { AppText, Colors, Icon, ScreenContainer, Sizes, Spacing, useCompactLayout } from '@/ui';
 import { PatientHeader, usePatientProfile } from '@/screens/patient';
 
-import { callWithConfirm } from './call-with-confirm';
+import { pressEmergencyContact } from './call-with-confirm';
 import { EmergencyAction } from './emergency-action';
-import { emergencyContacts, EMERGENCY_TEXTS, type EmergencyContact } from './texts';
-
-function pressContact(contact: EmergencyContact): void {
-  if (contact.call) {
-    callWithConfirm(contact.call.confirmTitle, contact.call.number);
-  } else {
-    showAlert(EMERGENCY_TEXTS.noDoctorTitle, EMERGENCY_TEXTS.noDoctorMessage);
-  }
-}
+import { emergencyContacts, EMERGENCY_TEXTS } from './texts';
 
 export function EmergencyScreen() {
   const profile = usePatientProfile();
   const contacts = emergencyContacts(profile?.emergencyContact);
+  const hint = EMERGENCY_TEXTS.closingHint[Platform.OS];
+  const compact = useCompactLayout();
   return (
     <ScreenContainer>
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, compact && styles.compact]}
+      >
         <PatientHeader />
+        {/* The calls come first, so they are in view at every size; the explanation follows. */}
+        {contacts.map((contact) => (
+          <EmergencyAction
+            key={contact.kind}
+            icon={contact.icon}
+            label={contact.label}
+            subtitle={contact.subtitle}
+            tone={contact.tone}
+            callName={contact.callName}
+            buttonLabel={contact.call ? undefined : EMERGENCY_TEXTS.noNumberButton}
+            onPress={() => pressEmergencyContact(contact)}
+          />
+        ))}
         <View style={styles.warning}>
           <View style={styles.warningRow}>
             <Icon name="alert-circle" size={28} color="danger" />
@@ -31,20 +41,11 @@ export function EmergencyScreen() {
           </View>
           <AppText color="textPrimary">{EMERGENCY_TEXTS.warningText}</AppText>
         </View>
-        {contacts.map((contact) => (
-          <EmergencyAction
-            key={contact.label}
-            icon={contact.icon}
-            label={contact.label}
-            subtitle={contact.subtitle}
-            tone={contact.tone}
-            callName={contact.callName}
-            onPress={() => pressContact(contact)}
-          />
-        ))}
-        <View style={styles.hint}>
-          <AppText color="textSecondary">{EMERGENCY_TEXTS.closingHint}</AppText>
-        </View>
+        {hint ? (
+          <View style={styles.hint}>
+            <AppText color="textSecondary">{hint}</AppText>
+          </View>
+        ) : null}
       </ScrollView>
     </ScreenContainer>
   );
@@ -52,6 +53,7 @@ export function EmergencyScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.lg },
+  compact: { paddingTop: Spacing.sm, gap: Spacing.md },
   warning: {
     gap: Spacing.sm,
     padding: Spacing.md,

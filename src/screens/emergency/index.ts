@@ -1,3 +1,3 @@
 export { EmergencyScreen as default, EmergencyScreen } from './emergency-screen';
 export { EmergencyAction, type EmergencyActionProps } from './emergency-action';
-export { callWithConfirm } from './call-with-confirm';
+export { callEmergencyContact, callWithConfirm } from './call-with-confirm';

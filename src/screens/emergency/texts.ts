@@ -2,6 +2,7 @@ import type { EmergencyContact as FamilyContact } from '@/care-plan';
 import type { ButtonTone, IconName } from '@/ui';
 
 export interface EmergencyContact {
+  kind: 'family' | 'ambulance' | 'doctor';
   icon: IconName;
   label: string;
   subtitle: string;
@@ -14,14 +15,16 @@ export interface EmergencyContact {
 
 export const EMERGENCY_CONTACTS: readonly EmergencyContact[] = [
   {
+    kind: 'family',
     icon: 'call',
-    label: 'Позвонить дочери',
+    label: 'Позвонить родным',
     subtitle: 'Нина, +7 (___) ___-__-__',
     tone: 'danger',
-    callName: 'Позвонить дочери Нине',
-    call: { number: '+70000000000', confirmTitle: 'Позвонить дочери Нине' },
+    callName: 'Позвонить родным: Нина',
+    call: { number: '+70000000000', confirmTitle: 'Позвонить родным: Нина' },
   },
   {
+    kind: 'ambulance',
     icon: 'medical',
     label: 'Скорая помощь — 103',
     subtitle: 'Когда срочно нужна медицинская помощь',
@@ -30,11 +33,12 @@ export const EMERGENCY_CONTACTS: readonly EmergencyContact[] = [
     call: { number: '103', confirmTitle: 'Вызвать скорую помощь' },
   },
   {
+    kind: 'doctor',
     icon: 'person',
     label: 'Лечащий нефролог',
-    subtitle: 'Вопрос по лекарствам или давлению',
+    subtitle: 'Номер врача добавят родные в приложении «Norla — Семья»',
     tone: 'primary',
-    callName: 'Позвонить лечащему нефрологу',
+    callName: 'Лечащий нефролог: номер не указан',
   },
 ];
 
@@ -52,12 +56,13 @@ export function emergencyContacts(own: FamilyContact | undefined): readonly Emer
   const [, ...rest] = EMERGENCY_CONTACTS;
   return [
     {
+      kind: 'family',
       icon: 'call',
-      label: 'Позвонить близким',
+      label: 'Позвонить родным',
       subtitle: `${own.name}, ${own.phone}`,
       tone: 'danger',
-      callName: `Позвонить: ${own.name}`,
-      call: { number, confirmTitle: `Позвонить: ${own.name}` },
+      callName: `Позвонить родным: ${own.name}`,
+      call: { number, confirmTitle: `Позвонить родным: ${own.name}` },
     },
     ...rest,
   ];
@@ -67,11 +72,18 @@ export const EMERGENCY_TEXTS = {
   warningTitle: 'Что-то случилось?',
   warningText:
     'Нажмите подходящую кнопку. Звонок не начнётся сразу — мы переспросим, чтобы случайное нажатие никого не разбудило.',
-  closingHint:
-    'Если вы не можете говорить — потяните телефон вниз и нажмите кнопку питания 5 раз подряд: Android вызовет экстренные службы автоматически.',
+  // Only where the phone really does this; the web has no such button.
+  closingHint: {
+    android:
+      'Если вы не можете говорить, нажмите кнопку питания 5 раз подряд: телефон вызовет экстренные службы.',
+    ios: 'Если вы не можете говорить, нажмите боковую кнопку 5 раз подряд: телефон вызовет экстренные службы.',
+  } as Readonly<Partial<Record<string, string>>>,
   callButton: 'Позвонить',
+  // The button of a contact with no number says so before it is pressed.
+  noNumberButton: 'Номер не указан',
   cancel: 'Отмена',
-  noDoctorTitle: 'Контакт врача не указан',
-  noDoctorMessage: 'Добавьте телефон врача в Профиле, чтобы быстро ему звонить.',
+  noDoctorTitle: 'Номер врача не указан',
+  noDoctorMessage:
+    'Номер врача добавят родные в приложении «Norla — Семья». Тогда ему можно будет позвонить отсюда.',
   callMessage: (number: string) => `Сейчас наберём номер ${number}. Продолжить?`,
 } as const;

@@ -147,16 +147,16 @@ describe('with a month of records', () => {
     ).toBeOnTheScreen();
     expect(chart('chart-pulse').name).toBe('Пульс за 30 дней: 4 измерения, вне границ 1 раз');
     expect(chart('chart-weight').name).toBe(
-      'Вес за 30 дней: 2 взвешивания, выше сухого веса (70 кг) более чем на 2 кг 1 раз',
+      'Вес за 30 дней: 2 взвешивания, выше сухого веса (70\u00A0кг) более чем на 2\u00A0кг 1 раз',
     );
     expect(chart('chart-fluid').name).toBe(
-      'Жидкость за 30 дней: записи за 2 дня, больше 1000 мл 1 день',
+      'Жидкость за 30 дней: записи за 2 дня, больше 1\u00A0000\u00A0мл 1 день',
     );
     expect(chart('chart-adherence').name).toBe(
-      'Выполнение плана за 30 дней: 20%, выполнено 2 из 10 задач',
+      'Выполнение плана за 30 дней: 20%, выполнено 2 задачи из 10',
     );
     expect(screen.getByText('165/95 мм рт. ст., пульс 112')).toBeOnTheScreen();
-    expect(screen.getByText('72.3 кг (+2.3 кг)')).toBeOnTheScreen();
+    expect(screen.getByText('72,3 кг (+2,3 кг)')).toBeOnTheScreen();
     expect(screen.getByText('1200 из 1000 мл')).toBeOnTheScreen();
     expect(screen.getByText('Севеламер <форте> 800 мг')).toBeOnTheScreen();
   });
@@ -200,7 +200,7 @@ describe('with a month of records', () => {
     await store(weight(9, 76.5), fluid(9, 1600));
     await openHistory();
     await screen.findByTestId('chart-weight');
-    expect(chart('chart-weight').name).toContain('(75 кг)');
+    expect(chart('chart-weight').name).toContain('(75\u00A0кг)');
     fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
     await waitFor(() => expect(fakeReportOutput.shared).toHaveLength(1));
     expect(fakeReportOutput.shared[0]!.html).toContain('Анна П.');

@@ -1,6 +1,6 @@
 import type { DialysisInterval } from '@/dialysis';
 import { weekdayShort } from '@/dialysis';
-import { formatDayMonth } from '@/care-plan';
+import { formatDayMonth, formatShort } from '@/care-plan';
 import { BP_THRESHOLDS as BP_LIMITS } from '@/screens/measurements';
 
 export const HISTORY_TEXTS = {
@@ -26,7 +26,7 @@ export const HISTORY_TEXTS = {
   medicationFallback: 'Лекарство',
   systolic: 'Верхнее (систолическое)',
   diastolic: 'Нижнее (диастолическое)',
-  bpUnit: 'мм рт. ст.',
+  bpUnit: 'мм\u00A0рт.\u00A0ст.',
   pulseUnit: 'уд/мин',
   kgUnit: 'кг',
   mlUnit: 'мл',
@@ -36,7 +36,7 @@ export const HISTORY_TEXTS = {
     'Укажите дни диализа в Настройках — тогда здесь появится прибавка веса между сеансами.',
   gainBarsLegend: 'прибавка, кг',
   gainPercentLegend: '% сухого веса',
-  gainLimitLegend: 'порог 2 кг',
+  gainLimitLegend: 'порог 2\u00A0кг',
   dryWeightLegend: 'сухой вес',
   fluidTargetLegend: 'норма в день',
   longGap: 'длинный перерыв',
@@ -98,15 +98,15 @@ export const summaryTexts = {
   pulse: (days: number, count: number, alarms: number) =>
     `Пульс за ${periodLabel(days)}: ${plural(count, 'readings')}, вне границ ${times(alarms)}`,
   weight: (days: number, count: number, over: number, dryWeightKg: number) =>
-    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${dryWeightKg} кг) более чем на 2 кг ${times(over)}`,
+    `Вес за ${periodLabel(days)}: ${plural(count, 'weighings')}, выше сухого веса (${formatShort(dryWeightKg)}${NBSP}кг) более чем на 2${NBSP}кг ${times(over)}`,
   fluid: (days: number, recorded: number, over: number, targetMl: number) =>
-    `Жидкость за ${periodLabel(days)}: записи за ${plural(recorded, 'days')}, больше ${targetMl} мл ${over === 0 ? 'ни разу' : plural(over, 'days')}`,
+    `Жидкость за ${periodLabel(days)}: записи за ${plural(recorded, 'days')}, больше ${wholeNumber.format(targetMl)}${NBSP}мл ${over === 0 ? 'ни разу' : plural(over, 'days')}`,
   systolic: (days: number, high: number, low: number) =>
     `Верхнее давление за ${periodLabel(days)}: ${BP_LIMITS.systolicHigh} и выше ${times(high)}, ${BP_LIMITS.systolicLow} и ниже ${times(low)}`,
   diastolic: (days: number, high: number) =>
     `Нижнее давление за ${periodLabel(days)}: ${BP_LIMITS.diastolicHigh} и выше ${times(high)}`,
   adherence: (days: number, percent: number, done: number, planned: number) =>
-    `Выполнение плана за ${periodLabel(days)}: ${percent}%, выполнено ${done} из ${plural(planned, 'tasks')}`,
+    `Выполнение плана за ${periodLabel(days)}: ${percent}%, выполнено ${plural(done, 'tasks')} из ${planned}`,
 };
 
 interface GainStats {

@@ -26,27 +26,27 @@ export function BpScreen() {
       onSave={save}
     >
       <NumberInput
-        label="Верхнее (систолическое)"
-        placeholder="например, 135"
-        unit="мм рт. ст."
+        label={ENTRY_TEXTS.systolicLabel}
+        placeholder={ENTRY_TEXTS.systolicPlaceholder}
+        unit={ENTRY_TEXTS.pressureUnit}
         keyboard="numeric"
         maxLength={3}
         value={systolic}
         onChangeText={setSystolic}
       />
       <NumberInput
-        label="Нижнее (диастолическое)"
-        placeholder="например, 85"
-        unit="мм рт. ст."
+        label={ENTRY_TEXTS.diastolicLabel}
+        placeholder={ENTRY_TEXTS.diastolicPlaceholder}
+        unit={ENTRY_TEXTS.pressureUnit}
         keyboard="numeric"
         maxLength={3}
         value={diastolic}
         onChangeText={setDiastolic}
       />
       <NumberInput
-        label="Пульс"
-        placeholder="например, 72"
-        unit="уд/мин"
+        label={ENTRY_TEXTS.pulseLabel}
+        placeholder={ENTRY_TEXTS.pulsePlaceholder}
+        unit={ENTRY_TEXTS.pulseUnit}
         keyboard="numeric"
         maxLength={3}
         value={pulse}

@@ -5,7 +5,7 @@ import { NumberInput, PresetButton } from '@/ui';
 
 import { addPreset, checkFluid } from './checks';
 import { EntryLayout } from './entry-layout';
-import { ENTRY_TEXTS } from './texts';
+import { ENTRY_TEXTS, presetAmountText } from './texts';
 import { useMeasurementSave } from './use-measurement-save';
 
 const FLUID_MAX_LENGTH = 4;
@@ -30,14 +30,14 @@ export function FluidScreen() {
         <PresetButton
           key={preset.id}
           label={preset.label}
-          hint={`+${preset.ml} мл`}
+          hint={presetAmountText(preset.ml)}
           onPress={() => setTotal((text) => addPreset(text, preset.ml))}
         />
       ))}
       <NumberInput
-        label="Итого выпито"
-        placeholder="например, 500"
-        unit="мл"
+        label={ENTRY_TEXTS.fluidTotalLabel}
+        placeholder={ENTRY_TEXTS.fluidPlaceholder}
+        unit={ENTRY_TEXTS.fluidUnit}
         keyboard="numeric"
         // A preset total past the limit is shown whole, so the refusal at save matches what is seen.
         maxLength={Math.max(FLUID_MAX_LENGTH, total.length)}

@@ -34,7 +34,7 @@ describe('readNumber', () => {
 const RANGES = 'Систолическое 70–250, диастолическое 40–150, пульс 30–200.';
 const FLUID_RANGE = 'Введите объём в миллилитрах, от 1 до 5000.';
 const FLUID_WHOLE = 'Введите количество в миллилитрах, например 200';
-const WEIGHT = 'Введите вес в килограммах, например 78.5';
+const WEIGHT = 'Введите вес в килограммах, например 78,5';
 
 describe('checkBp', () => {
   const bp = (systolic: string, diastolic: string, pulse: string) =>

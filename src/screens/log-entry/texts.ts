@@ -4,7 +4,7 @@ export const ENTRY_TEXTS = {
   bpCheck: 'Систолическое 70–250, диастолическое 40–150, пульс 30–200.',
   fluidCheck: 'Введите объём в миллилитрах, от 1 до 5000.',
   fluidNotWhole: 'Введите количество в миллилитрах, например 200',
-  weightCheck: 'Введите вес в килограммах, например 78.5',
+  weightCheck: 'Введите вес в килограммах, например 78,5',
   errorTitle: 'Ошибка',
   noSchedule: 'Не указано расписание.',
   bpTitle: 'Давление',
@@ -14,4 +14,21 @@ export const ENTRY_TEXTS = {
     'Нажимайте на кнопки — каждое нажатие добавляет указанный объём. Можно ввести и вручную.',
   weightTitle: 'Вес',
   weightHint: 'Взвешивайтесь утром, до завтрака, после туалета — в одной и той же одежде.',
+  systolicLabel: 'Верхнее (систолическое)',
+  systolicPlaceholder: 'например, 135',
+  diastolicLabel: 'Нижнее (диастолическое)',
+  diastolicPlaceholder: 'например, 85',
+  pulseLabel: 'Пульс',
+  pulsePlaceholder: 'например, 72',
+  pressureUnit: 'мм\u00A0рт.\u00A0ст.',
+  pulseUnit: 'уд/мин',
+  fluidTotalLabel: 'Итого выпито',
+  fluidPlaceholder: 'например, 500',
+  fluidUnit: 'мл',
+  weightLabel: 'Вес',
+  weightPlaceholder: 'например, 78,5',
+  weightUnit: 'кг',
 } as const;
+
+/** A preset's amount: "+200 мл". */
+export const presetAmountText = (ml: number) => `+${ml}\u00A0мл`;

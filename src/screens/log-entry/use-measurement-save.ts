@@ -3,7 +3,9 @@ import { useCallback, useRef, useState } from 'react';
 import { parseIsoTimestamp, type TaskType } from '@/care-plan';
 import { recordMeasurement } from '@/records';
 import { failureText, SAVE_FAILED_TEXT } from '@/failures';
-import { navigation, showAlert, showSaved, useRouteParams } from '@/ui';
+import { showUrgentReading } from '@/screens/measurements';
+import { showSavedWithUndo } from '@/screens/patient';
+import { navigation, showAlert, UNDO_HOLD_MS, useRouteParams } from '@/ui';
 
 import type { CheckedMeasurement } from './checks';
 import { entryOccurrence, type EntryOccurrence } from './entry-occurrence';
@@ -49,9 +51,14 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
       setSaving(true);
       try {
         const occurrence = named ?? (await entryOccurrence(taskType, Date.now()));
-        await recordMeasurement({ ...occurrence, taskType, value });
-        showSaved();
+        const log = await recordMeasurement(
+          { ...occurrence, taskType, value },
+          { holdMs: UNDO_HOLD_MS },
+        );
+        showSavedWithUndo(log, true);
         navigation.back();
+        // Saved first, whatever the connection: the advice never waits for the server.
+        showUrgentReading(value);
       } catch (error) {
         // The local write failed: the screen stays open with what was typed, ready to try again.
         showAlert(SAVE_FAILED_TEXT, failureText(error));

@@ -24,9 +24,9 @@ export function WeightScreen() {
       onSave={save}
     >
       <NumberInput
-        label="Вес"
-        placeholder="например, 78.5"
-        unit="кг"
+        label={ENTRY_TEXTS.weightLabel}
+        placeholder={ENTRY_TEXTS.weightPlaceholder}
+        unit={ENTRY_TEXTS.weightUnit}
         keyboard="decimal-pad"
         maxLength={5}
         value={weight}

@@ -2,6 +2,7 @@ import { setUpApp } from '../../../test/app/harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { getDb, loadFontScale } from '@/log-store';
 import type { Answer } from '../../../test/http/test-server';
 import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, pressAlertButton, shownAlert } from '../../../test/ui';
@@ -93,7 +94,7 @@ describe('a failed login', () => {
       'a used code',
       { status: 400, json: { error: 'invalid_or_expired_code' } },
       'Ошибка',
-      'Код неверный или уже использован. Попросите дочь сгенерировать новый.',
+      'Код неверный или уже использован. Попросите родных прислать новый.',
     ],
     [
       'another refusal',
@@ -124,7 +125,7 @@ describe('a failed login', () => {
       'too many attempts, with the wait in seconds',
       { status: 429, json: { error: 'too_many_attempts', retryAfterSeconds: 1741 } },
       'Слишком много попыток',
-      'Вход временно закрыт. Попробуйте снова через 30 мин.',
+      'Вход временно закрыт. Попробуйте снова через 30\u00A0мин.',
     ],
     [
       'too many attempts, within a minute',
@@ -151,7 +152,7 @@ describe('a failed login', () => {
     pressLogin();
 
     await waitFor(() => expect(shownAlert()).toMatchObject({ title, message }), { timeout: 5000 });
-    pressAlertButton('OK');
+    pressAlertButton('ОК');
     expect(screen).toHavePathname('/onboarding');
     expect(screen.getByLabelText('Код')).toHaveDisplayValue('K7M4P9R2');
     expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
@@ -182,4 +183,14 @@ describe('a failed login', () => {
     expect(screen.getByRole('button', { name: 'Войти' })).toBeEnabled();
     expect(app.server.requestsTo(LOGIN)).toHaveLength(1);
   });
+});
+
+it('offers the size choice before the first login, and keeps it for the next start', async () => {
+  await openLogin();
+  const title = () => screen.getByText('Введите код входа');
+  const regular = [title().props.style].flat()[0].fontSize as number;
+  fireEvent.press(screen.getByRole('radio', { name: 'Самый крупный' }));
+  await waitFor(() => expect([title().props.style].flat()[0].fontSize).toBeGreaterThan(regular));
+  expect(screen.getByRole('radio', { name: 'Самый крупный' })).toBeChecked();
+  await waitFor(async () => expect(await loadFontScale(await getDb())).toBe('xlarge'));
 });

@@ -1,22 +1,46 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { getDb, saveFontScale } from '@/log-store';
 import { loginByCode, normalizeLoginCode } from '@/server';
 import {
   AppText,
   Colors,
   Icon,
   PrimaryButton,
+  ScaleToggle,
   ScreenContainer,
   Sizes,
   Spacing,
   TextField,
   navigation,
   showAlert,
+  useTypography,
+  type ScaleName,
 } from '@/ui';
 
 import { loginFailureAlert } from './login-failure';
 import { LOGIN_TEXTS, MIN_CODE_LENGTH } from './texts';
+
+// The first screen a new patient meets: the size can be made readable before anything else.
+function SizeChoice() {
+  const { scale, setScale } = useTypography();
+  const choose = (next: ScaleName) => {
+    setScale(next);
+    getDb()
+      .then((db) => saveFontScale(db, next))
+      // The choice holds for this run either way.
+      .catch(() => undefined);
+  };
+  return (
+    <View style={styles.size}>
+      <AppText weight="semibold" color="textSecondary">
+        {LOGIN_TEXTS.sizeTitle}
+      </AppText>
+      <ScaleToggle current={scale} onChange={choose} accessibilityLabel={LOGIN_TEXTS.sizeTitle} />
+    </View>
+  );
+}
 
 export function LoginByCodeScreen() {
   const [code, setCode] = useState('');
@@ -87,6 +111,7 @@ export function LoginByCodeScreen() {
           <AppText color="textTertiary" style={styles.centered}>
             {LOGIN_TEXTS.footer}
           </AppText>
+          <SizeChoice />
         </ScrollView>
       </KeyboardAvoidingView>
     </ScreenContainer>
@@ -106,4 +131,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centered: { textAlign: 'center' },
+  size: { gap: Spacing.sm },
 });

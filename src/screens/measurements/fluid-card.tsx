@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { FLUID_DAILY_TARGET_ML } from '@/records';
 import { AppText, Colors, Sizes, Spacing } from '@/ui';
 
-import { MEASUREMENTS_TEXTS } from './texts';
+import { fluidAmountText as amountText, MEASUREMENTS_TEXTS } from './texts';
 import { fluidFillRatio, isFluidAlarm } from './thresholds';
 
 export const FLUID_BAR_FILL_ID = 'fluid-bar-fill';
@@ -13,8 +13,6 @@ export interface FluidCardProps {
   /** This patient's daily target; the built-in one when none is given. */
   targetMl?: number;
 }
-
-const amountText = (ml: number, targetMl: number) => `${ml} / ${targetMl} мл`;
 
 /** The pressed card's name: what it shows, then where it leads. */
 export function fluidCardName(ml: number, targetMl: number = FLUID_DAILY_TARGET_ML): string {

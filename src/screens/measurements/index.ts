@@ -18,3 +18,14 @@ export {
   isWeightAlarm,
   weightDifference,
 } from './thresholds';
+export {
+  URGENT_LIMITS,
+  urgentPressure,
+  urgentPulse,
+  urgentReading,
+  urgentWords,
+  type UrgentFinding,
+  type UrgentReading,
+} from './urgent-readings';
+export { showUrgentReading, urgentMessage } from './urgent-dialog';
+export { URGENT_TEXTS } from './texts';

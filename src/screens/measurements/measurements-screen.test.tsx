@@ -44,7 +44,7 @@ async function store(...logs: TaskLog[]) {
 async function openMeasurements() {
   app.signIn();
   app.startApp({ now: NOW, url: '/measurements' });
-  expect(await screen.findByText('Текущий вес')).toBeOnTheScreen();
+  expect(await screen.findByText('Последний вес')).toBeOnTheScreen();
 }
 
 function colourOf(text: string): unknown {
@@ -64,11 +64,11 @@ it('shows empty values without alarm on an empty store', async () => {
   for (const dash of screen.getAllByText('—')) {
     expect(dash).toHaveStyle({ color: Colors.textPrimary });
   }
-  expect(colourOf('0 / 1000 мл')).toBe(Colors.primary);
+  expect(colourOf('0 / 1\u00A0000\u00A0мл')).toBe(Colors.primary);
   expect(fluidBar()).toEqual(
     expect.objectContaining({ width: '0%', backgroundColor: Colors.primary }),
   );
-  expect(colourOf('Сухой вес: 70 кг')).toBe(Colors.success);
+  expect(colourOf('Сухой вес: 70\u00A0кг')).toBe(Colors.success);
 });
 
 it.each([
@@ -88,9 +88,9 @@ it.each([
 );
 
 it.each([
-  [[600, 400], '1000 / 1000 мл', '100%', Colors.primary],
-  [[600, 401], '1001 / 1000 мл', '100%', Colors.danger],
-  [[250], '250 / 1000 мл', '25%', Colors.primary],
+  [[600, 400], '1\u00A0000 / 1\u00A0000\u00A0мл', '100%', Colors.primary],
+  [[600, 401], '1\u00A0001 / 1\u00A0000\u00A0мл', '100%', Colors.danger],
+  [[250], '250 / 1\u00A0000\u00A0мл', '25%', Colors.primary],
 ])('fluid %j reads %s with a bar of %s', async (amounts, text, width, colour) => {
   await store(...amounts.map(fluid));
   await openMeasurements();
@@ -99,10 +99,10 @@ it.each([
 });
 
 it.each([
-  [72.0, '72.0 кг', 'Сухой вес: 70 кг   (+2 кг)', false],
-  [72.04, '72.0 кг', 'Сухой вес: 70 кг   (+2 кг)', false],
-  [72.25, '72.3 кг', 'Сухой вес: 70 кг   (+2.3 кг)', true],
-  [69.5, '69.5 кг', 'Сухой вес: 70 кг', false],
+  [72.0, '72,0\u00A0кг', 'Сухой вес: 70\u00A0кг (+2,0\u00A0кг)', false],
+  [72.04, '72,0\u00A0кг', 'Сухой вес: 70\u00A0кг (+2,0\u00A0кг)', false],
+  [72.25, '72,3\u00A0кг', 'Сухой вес: 70\u00A0кг (+2,3\u00A0кг)', true],
+  [69.5, '69,5\u00A0кг', 'Сухой вес: 70\u00A0кг', false],
 ])('weight %f kg shows %s and "%s"', async (kg, shown, dryLine, alarm) => {
   await store(weight(kg));
   await openMeasurements();
@@ -118,11 +118,11 @@ it('a store file that cannot be opened gives the Russian message with a retry, w
     await screen.findByText('Не удалось открыть записи на телефоне. Попробуйте ещё раз.'),
   ).toBeOnTheScreen();
   expect(screen.queryByText('Загружаем замеры…')).toBeNull();
-  expect(screen.queryByText('Текущий вес')).toBeNull();
+  expect(screen.queryByText('Последний вес')).toBeNull();
 
   release();
   fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
-  expect(await screen.findByText('Текущий вес')).toBeOnTheScreen();
+  expect(await screen.findByText('Последний вес')).toBeOnTheScreen();
   expect(screen.queryByText(/Не удалось/)).toBeNull();
 });
 
@@ -155,12 +155,12 @@ it('reloads on return and shows a weight entered through "Изменить"', as
 
   // The patient takes a while to step on the scales and type.
   act(() => jest.advanceTimersByTime(20_000));
-  fireEvent.changeText(screen.getByLabelText('Вес'), '72.25');
+  fireEvent.changeText(screen.getByLabelText('Вес'), '72,25');
   fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
 
-  expect(await screen.findByText('72.3 кг')).toBeOnTheScreen();
+  expect(await screen.findByText('72,3\u00A0кг')).toBeOnTheScreen();
   expect(screen).toHavePathname('/measurements');
-  expect(colourOf('Сухой вес: 70 кг   (+2.3 кг)')).toBe(Colors.danger);
+  expect(colourOf('Сухой вес: 70\u00A0кг (+2,3\u00A0кг)')).toBe(Colors.danger);
   expect(await app.storedLogs()).toContainEqual(
     expect.objectContaining({
       scheduleId: undefined,
@@ -182,6 +182,52 @@ it('loads the three summaries again on every focus', async () => {
 
   expect(await screen.findByText('130/85')).toBeOnTheScreen();
   expect(screen.getByText('72')).toBeOnTheScreen();
-  expect(screen.getByText('71.0 кг')).toBeOnTheScreen();
-  expect(screen.getByText('300 / 1000 мл')).toBeOnTheScreen();
+  expect(screen.getByText('71,0\u00A0кг')).toBeOnTheScreen();
+  expect(screen.getByText('300 / 1\u00A0000\u00A0мл')).toBeOnTheScreen();
 });
+
+it.each([
+  ['this morning', localTime(8, 15), 'сегодня, 08:15'],
+  ['yesterday evening', localTime(20, 10, 9), 'вчера, 20:10'],
+  ['three days ago', localTime(9, 0, 7), '07.03'],
+])('tells when the latest values were taken: %s reads "%s"', async (_case, at, when) => {
+  const iso = new Date(at).toISOString();
+  await store(
+    aLog({
+      scheduledAt: iso,
+      completedAt: iso,
+      value: { kind: 'bp', systolic: 130, diastolic: 85, pulse: 72 },
+    }),
+    aLog({
+      scheduleId: 'sch-weight-morning',
+      taskType: 'weight',
+      scheduledAt: iso,
+      completedAt: iso,
+      value: { kind: 'weight', kg: 72.8 },
+    }),
+  );
+  await openMeasurements();
+  // Pressure, pulse and weight each carry the time of their reading.
+  expect(screen.getAllByText(when)).toHaveLength(3);
+  expect(
+    screen.getByRole('button', { name: new RegExp(`^Артериальное давление 130/85.*, ${when}\\.`) }),
+  ).toBeOnTheScreen();
+});
+
+it.each([
+  [250, 149, 200, ['Очень высокое', 'Очень частый']],
+  [85, 55, 40, ['Очень низкое', 'Очень редкий']],
+  [185, 100, 80, ['Очень высокое']],
+  [170, 105, 115, []],
+])(
+  'marks %i/%i with pulse %i as urgent in words, not by colour alone',
+  async (sys, dia, pulse, words) => {
+    await store(bp(sys, dia, pulse));
+    await openMeasurements();
+    for (const word of ['Очень высокое', 'Очень низкое', 'Очень частый', 'Очень редкий']) {
+      expect(screen.queryAllByText(word)).toHaveLength(words.includes(word) ? 1 : 0);
+    }
+    const card = screen.getByRole('button', { name: /^Артериальное давление/ });
+    for (const word of words) expect(card.props.accessibilityLabel).toContain(word);
+  },
+);

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   getFluidToday,
   getLastBp,
   getLastWeight,
+  onWithdrawn,
   type LastBpReading,
   type LastWeightReading,
 } from '@/records';
@@ -32,6 +33,8 @@ interface Summaries {
   bp: LastBpReading | undefined;
   weight: LastWeightReading | undefined;
   ml: number;
+  /** When they were read: "сегодня" and "вчера" are told against it. */
+  now: number;
 }
 
 const openHistory = () => navigation.push('/history');
@@ -47,15 +50,18 @@ export function MeasurementsScreen() {
   const [failure, setFailure] = useState<string | null>(null);
 
   const load = () => {
-    Promise.all([getLastBp(), getLastWeight(), getFluidToday()]).then(
+    const now = Date.now();
+    Promise.all([getLastBp(now), getLastWeight(now), getFluidToday(now)]).then(
       ([bp, weight, ml]) => {
-        setSummaries({ bp, weight, ml });
+        setSummaries({ bp, weight, ml, now });
         setFailure(null);
       },
       (error: unknown) => setFailure(failureText(error)),
     );
   };
   useScreenFocusEffect(load);
+  // A record taken back from its notice leaves the values it changed.
+  useEffect(() => onWithdrawn(load));
   // The day's fluid starts again from nothing at midnight.
   useDayChange(load);
 
@@ -79,8 +85,11 @@ export function MeasurementsScreen() {
           </View>
         ) : (
           <>
-            <PressArea accessibilityLabel={bpPulseCardsName(summaries.bp)} onPress={openHistory}>
-              <BpPulseCards bp={summaries.bp} />
+            <PressArea
+              accessibilityLabel={bpPulseCardsName(summaries.bp, summaries.now)}
+              onPress={openHistory}
+            >
+              <BpPulseCards bp={summaries.bp} now={summaries.now} />
             </PressArea>
             <PressArea
               accessibilityLabel={fluidCardName(summaries.ml, profile?.dailyFluidTargetMl)}
@@ -91,6 +100,7 @@ export function MeasurementsScreen() {
             <WeightCard
               weight={summaries.weight}
               dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
+              now={summaries.now}
               dialysis={dialysis.status === 'ready' ? dialysis : undefined}
               onOpenHistory={openHistory}
             />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AppText, Colors, Sizes, Spacing, useTypography } from '@/ui';
+import { AppText, Colors, Icon, Sizes, Spacing, useTypography } from '@/ui';
 
 // A bold digit is at most about this share of its font size wide.
 const DIGIT_WIDTH_RATIO = 0.62;
@@ -17,9 +17,13 @@ export interface MetricCardProps {
   value: string;
   unit: string;
   alarm: boolean;
+  /** When the value was taken, as "сегодня, 08:15". */
+  when?: string;
+  /** Words for a value that asks for action now, shown with an icon: not by colour alone. */
+  urgent?: string;
 }
 
-export function MetricCard({ label, value, unit, alarm }: MetricCardProps) {
+export function MetricCard({ label, value, unit, alarm, when, urgent }: MetricCardProps) {
   const { size } = useTypography();
   const [innerWidth, setInnerWidth] = useState<number | null>(null);
   const onLayout = (event: LayoutChangeEvent) =>
@@ -42,6 +46,19 @@ export function MetricCard({ label, value, unit, alarm }: MetricCardProps) {
       <AppText role="caption" color="textSecondary">
         {`${unit} `}
       </AppText>
+      {when ? (
+        <AppText role="caption" color="textSecondary" style={styles.urgentText}>
+          {`${when} `}
+        </AppText>
+      ) : null}
+      {urgent ? (
+        <View style={styles.urgent}>
+          <Icon name="alert-circle" size={22} color="danger" />
+          <AppText role="caption" weight="bold" color="danger" style={styles.urgentText}>
+            {`${urgent} `}
+          </AppText>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -56,4 +73,12 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.surface,
   },
   label: { textTransform: 'uppercase', textAlign: 'center' },
+  urgent: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.xs,
+  },
+  urgentText: { textAlign: 'center' },
 });

@@ -41,14 +41,14 @@ describe('alarm thresholds', () => {
 describe('weight against the dry weight of 70 kg', () => {
   it.each([
     // kg, shown, difference, alarm
-    [72, '72.0', 2, false],
-    [72.04, '72.0', 2, false],
-    [72.05, '72.1', 2.1, true],
-    [72.25, '72.3', 2.3, true],
-    [71.05, '71.1', 1.1, false],
-    [69.5, '69.5', -0.5, false],
-    [69.95, '70.0', -0.1, false],
-    [80, '80.0', 10, true],
+    [72, '72,0', 2, false],
+    [72.04, '72,0', 2, false],
+    [72.05, '72,1', 2.1, true],
+    [72.25, '72,3', 2.3, true],
+    [71.05, '71,1', 1.1, false],
+    [69.5, '69,5', -0.5, false],
+    [69.95, '70,0', -0.1, false],
+    [80, '80,0', 10, true],
   ])('%f kg shows %s, difference %f, alarm %s', (kg, shown, diff, alarm) => {
     expect(formatWeightKg(kg)).toBe(shown);
     expect(weightDifference(kg, 70)).toBe(diff);
@@ -66,9 +66,10 @@ describe('weight against the dry weight of 70 kg', () => {
   });
 
   it.each([
-    [2, '2'],
-    [2.3, '2.3'],
-    [10, '10'],
+    [2, '2,0'],
+    [2.3, '2,3'],
+    [10, '10,0'],
+    [-0.5, '-0,5'],
   ])('difference %f is written as %s', (diff, text) => {
     expect(formatDifference(diff)).toBe(text);
   });

@@ -1,3 +1,5 @@
+import { formatTenths } from '@/care-plan';
+
 // Alarm thresholds and number formatting of the measurements tab.
 
 export const DRY_WEIGHT_KG = 70;
@@ -39,9 +41,9 @@ export function roundOneDecimal(value: number): number {
   return rounded === 0 ? 0 : rounded;
 }
 
-/** "72.0" for 72 or 72.04, "72.3" for 72.25. */
+/** "72,0" for 72 or 72.04, "72,3" for 72.25. */
 export function formatWeightKg(kg: number): string {
-  return roundOneDecimal(kg).toFixed(1);
+  return formatTenths(roundOneDecimal(kg));
 }
 
 /** Rounded difference from the dry weight, or none when it can't be told. */
@@ -57,7 +59,7 @@ export function isWeightAlarm(diff: number | undefined): boolean {
   return diff !== undefined && diff > WEIGHT_GAIN_ALARM_KG;
 }
 
-/** Shortest decimal form: 2 rather than 2.0, 2.3 as is. */
+/** One decimal, as the weights beside it: "2,0", "0,7". */
 export function formatDifference(diff: number): string {
-  return String(diff);
+  return formatTenths(diff);
 }

@@ -12,12 +12,21 @@ import {
 import type { LastWeightReading } from '@/records';
 import { AppText, Colors, PressArea, Sizes, Spacing, navigation } from '@/ui';
 
-import { MEASUREMENTS_TEXTS, gainSinceDialysisText, untilDialysisText } from './texts';
-import { formatDifference, formatWeightKg, isWeightAlarm, weightDifference } from './thresholds';
+import {
+  dryWeightText,
+  gainSinceDialysisText,
+  MEASUREMENTS_TEXTS,
+  takenWhenText,
+  untilDialysisText,
+  weightText,
+} from './texts';
+import { isWeightAlarm, weightDifference } from './thresholds';
 
 export interface WeightCardProps {
   weight: LastWeightReading | undefined;
   dryWeightKg?: number;
+  /** The moment the reading is read against ("сегодня", "вчера"). */
+  now: number;
   /** Undefined while they are read; `days` null when the patient has not set them. */
   dialysis?: { days: DialysisDays | null; at: number };
   /** When given, the values open the history. */
@@ -50,19 +59,16 @@ function openWeightEntry(): void {
   navigation.push('/log/weight');
 }
 
-export function WeightCard({ weight, dryWeightKg, dialysis, onOpenHistory }: WeightCardProps) {
+export function WeightCard({ weight, dryWeightKg, now, dialysis, onOpenHistory }: WeightCardProps) {
   const diff = weightDifference(weight?.kg, dryWeightKg);
   const alarm = isWeightAlarm(diff);
-  const dryLine =
-    dryWeightKg === undefined
-      ? null
-      : `Сухой вес: ${dryWeightKg} кг` +
-        (diff !== undefined && diff > 0 ? `   (+${formatDifference(diff)} кг)` : '');
-  const value = weight ? `${formatWeightKg(weight.kg)} кг` : MEASUREMENTS_TEXTS.noValue;
+  const dryLine = dryWeightKg === undefined ? null : dryWeightText(dryWeightKg, diff);
+  const value = weight ? weightText(weight.kg) : MEASUREMENTS_TEXTS.noValue;
+  const when = weight ? takenWhenText(weight.takenAt, now) : null;
   const gainLine =
     dialysis === undefined ? null : dialysisLine(dialysis.days, weight, dryWeightKg, dialysis.at);
   // What the card shows, then where it leads.
-  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, dryLine, gainLine]
+  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, when, dryLine, gainLine]
     .filter(Boolean)
     .join(' ');
   const name = `${shown}. ${MEASUREMENTS_TEXTS.weightHistory}`;
@@ -80,6 +86,7 @@ export function WeightCard({ weight, dryWeightKg, dialysis, onOpenHistory }: Wei
         <AppText role="hero" weight="heavy" color={alarm ? 'danger' : 'textPrimary'}>
           {`${value} `}
         </AppText>
+        {when === null ? null : <AppText color="textSecondary">{when}</AppText>}
         {dryLine === null ? null : (
           <AppText color={alarm ? 'danger' : 'success'}>{dryLine}</AppText>
         )}

@@ -1,7 +1,8 @@
-export { PatientHeader } from './patient-header';
+export { PatientHeader, PatientHeaderWith } from './patient-header';
 export { usePatientProfile } from './use-patient-profile';
 export { useFamilyStatus, type FamilyStatus } from './use-family-status';
 export { PATIENT_TEXTS, notSentText } from './texts';
+export { showSavedWithUndo } from './saved-with-undo';
 export {
   keepDialysisDays,
   readDialysisDays,

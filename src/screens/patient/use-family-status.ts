@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { countPendingOutboxEntries, getDb } from '@/log-store';
-import { deliverPendingLogsNow, subscribeOutboxChanges } from '@/records';
+import { countPendingOutboxEntries, getDb, listOutboxEntries } from '@/log-store';
+import { deliverPendingLogsNow, isHeldBack, subscribeOutboxChanges } from '@/records';
 import { lastContactSucceeded, sessionPatientFilter, subscribeContact } from '@/server';
-import { useScreenFocusEffect } from '@/ui';
+import { showAlert, useScreenFocusEffect } from '@/ui';
 
 import { PATIENT_TEXTS, notSentText } from './texts';
 
@@ -44,12 +44,33 @@ export function useFamilyStatus(): FamilyStatus {
   useScreenFocusEffect(refresh);
 
   const onPress = useCallback(() => {
-    void deliverPendingLogsNow().then(refresh);
+    void (async () => {
+      // Records that may still be taken back wait out their time; the notice says so itself.
+      const held = await getDb()
+        .then(listOutboxEntries)
+        .then((entries) => entries.filter((entry) => isHeldBack(entry.logId)).length)
+        .catch(() => 0);
+      await deliverPendingLogsNow();
+      refresh();
+      // A press that could send nothing says why, instead of doing nothing visible.
+      if (lastContactSucceeded()) return;
+      const left = await Promise.all([getDb(), sessionPatientFilter()])
+        .then(([db, patientId]) => countPendingOutboxEntries(db, patientId))
+        .catch(() => 1);
+      if (left > 0 && left <= held) return;
+      const t = PATIENT_TEXTS;
+      showAlert(t.offlineTitle, left > 0 ? t.offlineWaiting : t.offlineNothingWaiting);
+    })();
   }, [refresh]);
 
   const allSent = waiting === 0 && contactOk;
+  const text = allSent
+    ? PATIENT_TEXTS.allSent
+    : waiting === 0
+      ? PATIENT_TEXTS.offline
+      : notSentText(waiting ?? 0);
   return {
-    text: allSent ? PATIENT_TEXTS.allSent : notSentText(waiting ?? 0),
+    text,
     allSent,
     onPress,
   };

@@ -1,11 +1,16 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { resyncReminders } from '@/care-reminders';
-import { hasNotificationPermissions, requestNotificationPermissions } from '@/reminders';
+import { appConfig } from '@/platform/config';
+import {
+  hasNotificationPermissions,
+  onPermissionChange,
+  requestNotificationPermissions,
+} from '@/reminders';
 import { AppText, Colors, PrimaryButton, showAlert } from '@/ui';
 
-import { SETTINGS_TEXTS } from './texts';
+import { deniedAlertMessage, SETTINGS_TEXTS } from './texts';
 import { CARD_FRAME } from './card-frame';
 
 // Soft dark backgrounds of the theme: near-white text stays readable on them.
@@ -29,14 +34,19 @@ export function NotificationStatusCard() {
 
   useEffect(() => {
     let shown = true;
-    hasNotificationPermissions()
-      .then((answer) => {
-        if (shown) setGranted(answer);
-      })
-      // Without an answer the card stays hidden.
-      .catch(() => undefined);
+    const read = () =>
+      hasNotificationPermissions()
+        .then((answer) => {
+          if (shown) setGranted(answer);
+        })
+        // Without an answer the card stays hidden.
+        .catch(() => undefined);
+    void read();
+    // A permission given in the browser's own prompt shows here at once.
+    const off = onPermissionChange(() => void read());
     return () => {
       shown = false;
+      off();
     };
   }, []);
 
@@ -46,7 +56,12 @@ export function NotificationStatusCard() {
         setGranted(answer);
         // Reminders start at once, not at the next start of the app.
         if (answer) void resyncReminders();
-        if (!answer) showAlert(SETTINGS_TEXTS.deniedAlertTitle, SETTINGS_TEXTS.deniedAlertMessage);
+        if (!answer) {
+          showAlert(
+            SETTINGS_TEXTS.deniedAlertTitle,
+            deniedAlertMessage(Platform.OS, appConfig.appName),
+          );
+        }
       })
       // A failed request changes nothing; the button stays usable.
       .catch(() => undefined);

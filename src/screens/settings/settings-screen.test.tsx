@@ -60,7 +60,7 @@ describe('notification card', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Разрешить уведомления' }));
     await waitFor(() => expect(shownAlert()?.title).toBe('Уведомления отключены'));
     expect(shownAlert()?.message).toBe(
-      'Без них приложение не сможет напомнить о таблетках. Включите их в Настройках Android: Приложения → Тиссора → Уведомления.',
+      'Без них приложение не сможет напомнить о таблетках. Включите их в Настройках: Morvane → Уведомления.',
     );
     expect(screen.getByText('Нужно разрешить уведомления')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Разрешить уведомления' })).toBeEnabled();
@@ -90,24 +90,24 @@ describe('notification card', () => {
 describe('test notification', () => {
   it('schedules one reminder in 30 seconds and says so', async () => {
     await openSettings();
-    fireEvent.press(screen.getByRole('button', { name: 'Прислать тестовое' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Прислать пробное' }));
     await waitFor(() => expect(shownAlert()?.title).toBe('Готово'));
     expect(shownAlert()?.message).toBe(
-      'Через 30 секунд придёт тестовое уведомление. Можно свернуть приложение.',
+      'Через 30\u00A0секунд придёт пробное уведомление. Можно свернуть приложение.',
     );
     expect(fakeNotifications.scheduled.map((n) => n.trigger)).toEqual([
       expect.objectContaining({ type: 'timeInterval', seconds: 30, repeats: false }),
     ]);
-    expect(screen.getByRole('button', { name: 'Прислать тестовое' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Прислать пробное' })).toBeEnabled();
   });
 
   it('says nothing when scheduling fails and lets the patient try again', async () => {
     await openSettings();
     fakeNotifications.failNext('schedule', new Error('service gone'));
-    fireEvent.press(screen.getByRole('button', { name: 'Прислать тестовое' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Прислать пробное' }));
     await app.settle();
     expect(alerts).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Прислать тестовое' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Прислать пробное' })).toBeEnabled();
   });
 });
 
@@ -224,9 +224,7 @@ describe('records the server did not accept', () => {
 });
 
 describe('logout', () => {
-  async function pressLogout(
-    message = 'Понадобится новый код от родственника, чтобы войти снова.',
-  ) {
+  async function pressLogout(message = 'Чтобы войти снова, понадобится новый код от родных.') {
     fireEvent.press(screen.getByRole('button', { name: 'Выйти' }));
     await waitFor(() =>
       expect(shownAlert()).toEqual({
@@ -253,7 +251,7 @@ describe('logout', () => {
     await openSettings();
 
     await pressLogout(
-      'Ещё не отправлено записей: 2. Они останутся на телефоне и уйдут на сервер, когда вы снова войдёте. Понадобится новый код от родственника.',
+      'Ещё не отправлено записей: 2. Они останутся на телефоне и уйдут на сервер, когда вы снова войдёте. Понадобится новый код от родных.',
     );
     pressAlertButton('Выйти');
 
@@ -297,9 +295,9 @@ describe('logout', () => {
   it('removes the tokens and every pending notification, and shows the login screen', async () => {
     fakeNotifications.setPermission('granted');
     await openSettings();
-    fireEvent.press(screen.getByRole('button', { name: 'Прислать тестовое' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Прислать пробное' }));
     await waitFor(() => expect(shownAlert()?.title).toBe('Готово'));
-    pressAlertButton('OK');
+    pressAlertButton('ОК');
     expect(fakeNotifications.scheduled).toHaveLength(1);
 
     await pressLogout();

@@ -8,8 +8,6 @@ export const SETTINGS_TEXTS = {
   refusedText: 'Без разрешения напоминания приходить не будут.',
   allowButton: 'Разрешить уведомления',
   deniedAlertTitle: 'Уведомления отключены',
-  deniedAlertMessage:
-    'Без них приложение не сможет напомнить о таблетках. Включите их в Настройках Android: Приложения → Тиссора → Уведомления.',
   dialysisTitle: 'Дни диализа',
   dialysisText: 'Отметьте дни сеансов: по ним считается прибавка веса между диализами.',
   dialysisStartLabel: 'Обычное начало сеанса',
@@ -21,16 +19,16 @@ export const SETTINGS_TEXTS = {
   fontTitle: 'Размер шрифта',
   fontText: 'Выберите тот, который лучше читается.',
   testTitle: 'Проверка напоминаний',
-  testText: `Нажмите — через ${TEST_DELAY_SECONDS} секунд придёт пробное уведомление.`,
-  testButton: 'Прислать тестовое',
+  testText: `Нажмите — через ${TEST_DELAY_SECONDS}\u00A0секунд придёт пробное уведомление.`,
+  testButton: 'Прислать пробное',
   testDoneTitle: 'Готово',
-  testDoneMessage: `Через ${TEST_DELAY_SECONDS} секунд придёт тестовое уведомление. Можно свернуть приложение.`,
+  testDoneMessage: `Через ${TEST_DELAY_SECONDS}\u00A0секунд придёт пробное уведомление. Можно свернуть приложение.`,
   logoutTitle: 'Выйти из аккаунта',
   logoutText:
-    'Текущие напоминания и история останутся на устройстве — повторный вход под тем же кодом подхватит их.',
+    'Записи останутся на этом телефоне. Чтобы войти снова, понадобится новый код от родных.',
   logoutButton: 'Выйти',
   logoutConfirmTitle: 'Выйти из аккаунта?',
-  logoutConfirmMessage: 'Понадобится новый код от родственника, чтобы войти снова.',
+  logoutConfirmMessage: 'Чтобы войти снова, понадобится новый код от родных.',
   logoutConfirmCancel: 'Отмена',
   refusedRecordsTitle: 'Не принято сервером',
   refusedRecordsText: 'Эти записи сервер не принял. Они сохранены на телефоне.',
@@ -47,5 +45,15 @@ export function logoutUnboundMessage(unbound: number): string {
 }
 
 export function logoutPendingMessage(pending: number): string {
-  return `Ещё не отправлено записей: ${pending}. Они останутся на телефоне и уйдут на сервер, когда вы снова войдёте. Понадобится новый код от родственника.`;
+  return `Ещё не отправлено записей: ${pending}. Они останутся на телефоне и уйдут на сервер, когда вы снова войдёте. Понадобится новый код от родных.`;
+}
+
+/** Where the patient turns notifications back on: this platform's own path, by the app's name. */
+export function deniedAlertMessage(platform: string, appName: string): string {
+  const why = 'Без них приложение не сможет напомнить о таблетках.';
+  if (platform === 'android') {
+    return `${why} Включите их в настройках телефона: Приложения → ${appName} → Уведомления.`;
+  }
+  if (platform === 'ios') return `${why} Включите их в Настройках: ${appName} → Уведомления.`;
+  return `${why} Разрешите их в настройках сайта: нажмите значок слева от адреса страницы → Уведомления → Разрешить.`;
 }

@@ -25,7 +25,7 @@ describe('TaskCard', () => {
   it.each([
     ['pending', 'ждёт', false],
     ['completed', 'выполнено', true],
-    ['missed', 'пропущено, нажмите чтобы отметить', false],
+    ['missed', 'пропущено, нажмите, чтобы отметить', false],
     ['skipped', 'пропущено осознанно', false],
   ])('a %s task is named with its state "%s"', (status, state, disabled) => {
     renderWithTypography(
@@ -47,7 +47,7 @@ describe('TaskCard', () => {
       />,
     );
     expect(
-      screen.getByRole('button', { name: '07:30 Взвеситься, пропущено, нажмите чтобы отметить' }),
+      screen.getByRole('button', { name: '07:30 Взвеситься, пропущено, нажмите, чтобы отметить' }),
     ).toBeTruthy();
   });
 });

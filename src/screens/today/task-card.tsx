@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatTimeHm, resolveTaskAction, type TodayTask } from '@/care-plan';
+import { formatTimeHm, keepUnitsTogether, resolveTaskAction, type TodayTask } from '@/care-plan';
 import {
   AppText,
   Colors,
@@ -13,7 +13,7 @@ import {
   type IconName,
 } from '@/ui';
 
-import { TASK_STATE_NAMES, TODAY_TEXTS } from './texts';
+import { doneLineText, TASK_STATE_NAMES, TODAY_TEXTS } from './texts';
 
 const TASK_GLYPHS: Readonly<Record<string, IconName>> = {
   medication: 'medkit',
@@ -53,9 +53,15 @@ export function StatusChip({ status }: { status: string }) {
 // with the state the chip shows.
 export function taskCardName(task: TodayTask): string {
   const head = `${formatTimeHm(task.scheduledAt)} ${task.title ?? ''}`.trim();
-  const state = TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending;
+  const state =
+    task.status === 'completed' && task.completedAt !== undefined
+      ? doneLine(task, task.completedAt)
+      : (TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending);
   return [head, task.subtitle, state].filter(Boolean).join(', ');
 }
+
+const doneLine = (task: TodayTask, completedAt: number) =>
+  doneLineText(formatTimeHm(completedAt), task.value);
 
 export interface TaskCardProps {
   task: TodayTask;
@@ -88,20 +94,34 @@ export const TaskCard = memo(function TaskCard({ task, onComplete, onOpenModal }
         styles.card,
         missed ? styles.frameMissed : completed ? styles.frameNone : styles.frameOpen,
         { backgroundColor: pressed && !completed ? Colors.surfaceMuted : Colors.surface },
-        completed && styles.faded,
       ]}
     >
-      <TaskIcon taskType={task.taskType} />
+      {/* Only the icon fades: the done card's texts keep their full contrast. */}
+      <View style={completed && styles.faded}>
+        <TaskIcon taskType={task.taskType} />
+      </View>
       <View style={styles.column}>
         {/* The trailing spaces keep the lines apart as words for tools that read the page's text. */}
         <AppText weight="semibold" color="textSecondary">
           {`${time} `}
         </AppText>
-        <AppText role="title" weight="bold" style={completed && styles.struck}>
-          {`${task.title ?? ''} `}
+        <AppText
+          role="title"
+          weight="bold"
+          color={completed ? 'textSecondary' : 'textPrimary'}
+          style={completed && styles.struck}
+        >
+          {`${keepUnitsTogether(task.title ?? '')} `}
         </AppText>
         {task.subtitle ? (
-          <AppText color={missed ? 'danger' : 'textSecondary'}>{`${task.subtitle} `}</AppText>
+          <AppText color={missed ? 'danger' : 'textSecondary'}>
+            {`${keepUnitsTogether(task.subtitle)} `}
+          </AppText>
+        ) : null}
+        {completed && task.completedAt !== undefined ? (
+          <AppText weight="semibold" color="success">
+            {`${doneLine(task, task.completedAt)} `}
+          </AppText>
         ) : null}
         {missed ? (
           <AppText role="caption" weight="semibold" color="danger">

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TodayTask } from '@/care-plan';
-import { AppText, Colors, Sizes, Spacing } from '@/ui';
+import { AppText, Colors, Sizes, Spacing, useCompactLayout } from '@/ui';
 
 import { TODAY_TEXTS, progressCountText } from './texts';
 
@@ -11,26 +11,56 @@ export function isProgressAlarm(tasks: readonly TodayTask[]): boolean {
   return tasks.length > 0 && missed > tasks.length / 4;
 }
 
-export function TodayProgress({ tasks }: { tasks: readonly TodayTask[] }) {
+export interface TodayProgressProps {
+  tasks: readonly TodayTask[];
+  /** Whether the family has every record: only then do they see the missed tasks. */
+  familySeesAll: boolean;
+}
+
+export function TodayProgress({ tasks, familySeesAll }: TodayProgressProps) {
   const completed = tasks.filter((task) => task.status === 'completed').length;
   const alarm = isProgressAlarm(tasks);
+  // At the largest size on a short screen the count sits beside its title, so a task is in view.
+  const compact = useCompactLayout();
+  const count = progressCountText(completed, tasks.length);
   return (
     <View
       testID="today-progress"
       style={[
         styles.card,
+        compact && styles.compact,
         { backgroundColor: alarm ? Colors.dangerStrong : Colors.primaryPressed },
       ]}
     >
-      <AppText weight="semibold" color="textOnAccent">
-        {TODAY_TEXTS.progressTitle}
-      </AppText>
-      <AppText role="hero" weight="heavy" color="textOnAccent">
-        {progressCountText(completed, tasks.length)}
-      </AppText>
-      <AppText color="textOnAccent">
-        {alarm ? TODAY_TEXTS.alarmMessage : TODAY_TEXTS.calmMessage}
-      </AppText>
+      {compact ? (
+        <View style={styles.compactRow}>
+          <AppText weight="semibold" color="textOnAccent">
+            {TODAY_TEXTS.progressTitle}
+          </AppText>
+          <AppText role="title" weight="heavy" color="textOnAccent">
+            {count}
+          </AppText>
+        </View>
+      ) : (
+        <>
+          <AppText weight="semibold" color="textOnAccent">
+            {TODAY_TEXTS.progressTitle}
+          </AppText>
+          <AppText role="hero" weight="heavy" color="textOnAccent">
+            {count}
+          </AppText>
+        </>
+      )}
+      {/* Compact keeps only the warning: the calm reminder gives its room to the tasks. */}
+      {compact && !alarm ? null : (
+        <AppText role={compact ? 'caption' : 'body'} color="textOnAccent">
+          {!alarm
+            ? TODAY_TEXTS.calmMessage
+            : familySeesAll
+              ? TODAY_TEXTS.alarmMessage
+              : TODAY_TEXTS.alarmUnsentMessage}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -41,5 +71,13 @@ const styles = StyleSheet.create({
     padding: Spacing.lg,
     gap: Spacing.xs,
     marginBottom: Spacing.md,
+  },
+  compact: { padding: Spacing.md, marginBottom: Spacing.sm },
+  compactRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'baseline',
+    justifyContent: 'space-between',
+    columnGap: Spacing.sm,
   },
 });

@@ -9,6 +9,7 @@ import {
   Sizes,
   Spacing,
   navigation,
+  useCompactLayout,
   type AppRoute,
   type ColorName,
   type IconName,
@@ -47,14 +48,20 @@ export function QuickButton({
       navigation.push(route);
     }
   };
+  // At the largest size on a short screen the buttons shrink to one line, so a task is in view.
+  const compact = useCompactLayout();
   return (
     <PressArea
       accessibilityLabel={label}
       onPress={open}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        compact && styles.compactButton,
+        pressed && styles.pressed,
+      ]}
     >
-      <Icon name={icon} size={36} color={iconColor} />
-      <AppText weight="semibold" style={styles.label}>
+      <Icon name={icon} size={compact ? 26 : 36} color={iconColor} />
+      <AppText role={compact ? 'caption' : 'body'} weight="semibold" style={styles.label}>
         {label}
       </AppText>
     </PressArea>
@@ -62,8 +69,9 @@ export function QuickButton({
 }
 
 export function TodayQuickActions({ tasks }: { tasks?: readonly TodayTask[] }) {
+  const compact = useCompactLayout();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, compact && styles.compactRow]}>
       <QuickButton
         label={TODAY_TEXTS.quickBp}
         icon="heart"
@@ -86,6 +94,7 @@ export function TodayQuickActions({ tasks }: { tasks?: readonly TodayTask[] }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.md, marginBottom: Spacing.lg },
+  compactRow: { gap: Spacing.sm, marginBottom: Spacing.sm },
   button: {
     flex: 1,
     minHeight: 120,
@@ -96,6 +105,7 @@ const styles = StyleSheet.create({
     borderRadius: Sizes.CARD_RADIUS,
     backgroundColor: Colors.surface,
   },
+  compactButton: { minHeight: Sizes.MIN_TOUCH_HEIGHT, flexDirection: 'row', padding: Spacing.sm },
   pressed: { opacity: 0.7 },
   label: { textAlign: 'center' },
 });

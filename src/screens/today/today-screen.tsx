@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TodayTask } from '@/care-plan';
 import { RETRY_TEXT } from '@/failures';
-import { PatientHeader } from '@/screens/patient';
+import { PatientHeaderWith, useFamilyStatus } from '@/screens/patient';
 import {
   AppText,
   Colors,
@@ -34,11 +34,12 @@ export function TodayScreen() {
   // With no plan yet, the spinner shows only while a load is under way; a failure leaves the
   // message with its retry instead.
   const waiting = tasks === null && (loading || notice === null);
+  const family = useFamilyStatus();
   const completeTask = useCallback((task: TodayTask) => void onComplete(task), [onComplete]);
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-        <PatientHeader />
+        <PatientHeaderWith family={family} />
         {notice !== null ? <NoticeBanner notice={notice} onRetry={retry} /> : null}
         {waiting ? (
           <View style={styles.loading}>
@@ -50,7 +51,7 @@ export function TodayScreen() {
         ) : null}
         {tasks !== null ? (
           <>
-            <TodayProgress tasks={tasks} />
+            <TodayProgress tasks={tasks} familySeesAll={family.allSent} />
             <TodayQuickActions tasks={tasks} />
             <TodayTaskList tasks={tasks} onComplete={completeTask} onOpenModal={onOpenModal} />
           </>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TodayTask } from '@/care-plan';
-import { AppText, Spacing, type AppRoute } from '@/ui';
+import { AppText, Spacing, useCompactLayout, type AppRoute } from '@/ui';
 
 import { TaskCard } from './task-card';
 import { TODAY_TEXTS } from './texts';
@@ -13,11 +13,14 @@ export interface TodayTaskListProps {
 }
 
 export function TodayTaskList({ tasks, onComplete, onOpenModal }: TodayTaskListProps) {
+  const compact = useCompactLayout();
   return (
     <View>
-      <AppText role="caption" weight="bold" color="textSecondary" style={styles.caption}>
-        {TODAY_TEXTS.listCaption}
-      </AppText>
+      {compact ? null : (
+        <AppText role="caption" weight="bold" color="textSecondary" style={styles.caption}>
+          {TODAY_TEXTS.listCaption}
+        </AppText>
+      )}
       {tasks.map((task) => (
         <TaskCard key={task.id} task={task} onComplete={onComplete} onOpenModal={onOpenModal} />
       ))}

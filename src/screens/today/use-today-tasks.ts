@@ -9,7 +9,8 @@ import {
 } from '@/care-plan';
 import { onTakenFromReminder } from '@/care-reminders';
 import { daySnapshotTicket, keepDaySnapshot, readDaySnapshot } from '@/log-store';
-import { deliverPendingLogs, recordCompletionOnce } from '@/records';
+import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
+import { showSavedWithUndo } from '@/screens/patient';
 import {
   APIError,
   lastKnownPlan,
@@ -19,7 +20,7 @@ import {
   sessionPatientFilter,
   type PlanCache,
 } from '@/server';
-import { navigation, showSaved, useDayChange, useScreenFocusEffect, type AppRoute } from '@/ui';
+import { navigation, UNDO_HOLD_MS, useDayChange, useScreenFocusEffect, type AppRoute } from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
 
@@ -53,7 +54,9 @@ function markCompleted(
   const completedAt =
     log.completedAt === undefined ? undefined : parseIsoTimestamp(log.completedAt);
   return tasks.map((task) =>
-    task.id === taskId ? { ...task, status: 'completed', logId: log.id, completedAt } : task,
+    task.id === taskId
+      ? { ...task, status: 'completed', logId: log.id, completedAt, value: log.value }
+      : task,
   );
 }
 
@@ -226,6 +229,8 @@ export function useTodayTasks(): TodayState {
 
   // A task done from its notification shows done here too.
   useEffect(() => onTakenFromReminder(() => void load()), [load]);
+  // A record taken back reopens its card.
+  useEffect(() => onWithdrawn(() => void load()), [load]);
 
   // A list left open past midnight turns to the new day's.
   useDayChange(() => void load());
@@ -236,15 +241,18 @@ export function useTodayTasks(): TodayState {
       if (recording.current.has(task.id)) return;
       recording.current.add(task.id);
       try {
-        const log = await recordCompletionOnce({
-          scheduleId: task.scheduleId,
-          taskType: task.taskType,
-          scheduledAt: task.scheduledAt,
-        });
+        const log = await recordCompletionOnce(
+          {
+            scheduleId: task.scheduleId,
+            taskType: task.taskType,
+            scheduledAt: task.scheduledAt,
+          },
+          { holdMs: UNDO_HOLD_MS },
+        );
         // Show the card done at once: when the reload below cannot reach the server, the
         // patient must not be left looking at an open dose and take it twice.
         setTasks((shown) => shown && markCompleted(shown, task.id, log));
-        showSaved();
+        showSavedWithUndo(log);
       } catch {
         setNotice({ text: SAVE_FAILED_NOTICE, quiet: false });
         return;

@@ -1,0 +1,39 @@
+// Numbers, units and plurals the one way every screen writes them.
+
+/** The space between a number and its unit: the unit never wraps away from its number. */
+export const NBSP = '\u00A0';
+
+const integers = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0 });
+const tenths = new Intl.NumberFormat('ru-RU', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
+const upToTenths = new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 1 });
+const plurals = new Intl.PluralRules('ru-RU');
+
+// Group separators become no-break spaces whatever the engine's data uses.
+const tidy = (text: string) => text.replace(/[\u202F\u0020]/g, NBSP);
+
+/** A whole number: "72", "1500", "15 000". */
+export const formatInteger = (value: number): string => tidy(integers.format(value));
+
+/** One decimal always shown: "78,0", "72,8". */
+export const formatTenths = (value: number): string => tidy(tenths.format(value));
+
+/** At most one decimal: "2", "0,7", "0,5". */
+export const formatShort = (value: number): string => tidy(upToTenths.format(value));
+
+/** A number text and its unit, held together: "800 мг". */
+export const withUnit = (number: string, unit: string): string => `${number}${NBSP}${unit}`;
+
+/** Russian noun forms: one (1, 21), few (2–4, 22–24), many (0, 5–20, 11–14). */
+export type PluralForms = readonly [one: string, few: string, many: string];
+
+export function pluralWord(count: number, [one, few, many]: PluralForms): string {
+  const rule = Number.isInteger(count) ? plurals.select(count) : 'other';
+  return rule === 'one' ? one : rule === 'few' ? few : rule === 'many' ? many : few;
+}
+
+/** "1 день", "3 дня", "11 дней". */
+export const countOf = (count: number, forms: PluralForms): string =>
+  `${formatInteger(count)} ${pluralWord(count, forms)}`;
