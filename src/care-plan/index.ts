@@ -14,6 +14,7 @@ export {
   formatShort,
   formatTenths,
   pluralWord,
+  wholeUnit,
   withUnit,
   type PluralForms,
 } from './russian';

@@ -4,6 +4,7 @@ import {
   formatShort,
   formatTimeHm,
   formatWeightKg,
+  wholeUnit,
   withUnit,
   type TimePoint,
 } from '@/care-plan';
@@ -54,7 +55,7 @@ export function takenWhenText(takenAt: TimePoint, now: TimePoint): string {
 }
 
 const MMHG = 'мм\u00A0рт.\u00A0ст.';
-const BPM = 'уд/мин';
+const BPM = wholeUnit('уд/мин');
 
 // Advice only, never a diagnosis: what to do now and which signs mean calling at once.
 export const URGENT_TEXTS = {
