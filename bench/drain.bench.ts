@@ -123,6 +123,8 @@ async function main() {
       port: 0,
       dataFile: path.join(work, 'server.db'),
       staticDir: dist,
+      // Three backlogs' worth of posts on one session: the per-session limit is not what is measured.
+      logPostLimit: { burst: 10 * RECORDS },
     });
     try {
       const login = await fetch(`${server.url}/api/v1/auth/login-by-code`, {
@@ -143,6 +145,7 @@ async function main() {
         { stored: tokens, prefix: SECURE },
       );
       const page = await context.newPage();
+      page.on('crash', () => console.error('the page crashed'));
       await page.goto(`${server.url}/`);
       await page.waitForSelector('[data-testid="today-progress"]', { timeout: 60_000 });
       await page.waitForFunction(() => '__morvaneBench' in globalThis);

@@ -10,28 +10,19 @@ import {
   login,
   onPath,
   openHistory,
-  openMeasurements,
   openToday,
   saveBp,
+  saveWeight,
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { JOURNEY_START, Journey } from './support/journey';
-import { button, eventually, field, shows, text } from './support/screen';
+import { button, eventually, shows, text } from './support/screen';
 
 const chart = (page: Page, name: string) => page.getByRole('img', { name, exact: true });
 
 async function saveBpFromToday(page: Page, systolic: string, diastolic: string, pulse: string) {
   await openToday(page);
   await saveBp(page, systolic, diastolic, pulse);
-}
-
-async function saveWeight(page: Page, kg: string) {
-  await openMeasurements(page);
-  await button(page, 'Изменить вес').click();
-  await onPath(page, '/log/weight');
-  await field(page, 'Вес').fill(kg);
-  await button(page, 'Сохранить').click();
-  await onPath(page, '/measurements');
 }
 
 describe('history and the report for the doctor', () => {

@@ -16,6 +16,7 @@ import {
   openSettings,
   openToday,
   saveBp,
+  saveWeight,
 } from './support/app';
 import { JOURNEY_START, Journey } from './support/journey';
 import { SCREENSHOT_DIR } from './support/paths';
@@ -31,15 +32,6 @@ const A4_CONTENT_HEIGHT_PX = ((297 - 24) / 25.4) * 96;
 const morningOf = (day: number) => JOURNEY_START.getTime() + day * DAY_MS;
 const livedBefore = (day: number) =>
   Array.from({ length: day }, (_, d) => d).filter((d) => !EMPTY_DAYS.has(d)).length;
-
-async function saveWeight(page: Page, kg: string) {
-  await openMeasurements(page);
-  await button(page, 'Изменить вес').click();
-  await onPath(page, '/log/weight');
-  await field(page, 'Вес').fill(kg);
-  await button(page, 'Сохранить').click();
-  await onPath(page, '/measurements');
-}
 
 async function saveFluid(page: Page, glasses: number) {
   await openToday(page);

@@ -1,7 +1,6 @@
 // A plain page for the relative: what the patient has done, newest first, in the patient's time.
 import type { StoredLog } from './logs';
 import type { Patient } from './patients';
-// The pure thresholds module, not the screen's face, which would bring React Native along.
 import {
   formatDifference,
   isBpHigh,
@@ -10,7 +9,7 @@ import {
   isPulseAlarm,
   isWeightAlarm,
   weightDifference,
-} from '../../src/screens/measurements/thresholds';
+} from '../../src/care-plan';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

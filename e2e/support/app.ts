@@ -128,3 +128,13 @@ export async function saveBp(
   await button(page, 'Сохранить').click();
   await onPath(page, '/');
 }
+
+// Enters a weight from the measurements tab and saves it; the screen closes back to the tab.
+export async function saveWeight(page: Page, kg: string): Promise<void> {
+  await openMeasurements(page);
+  await button(page, 'Изменить вес').click();
+  await onPath(page, '/log/weight');
+  await field(page, 'Вес').fill(kg);
+  await button(page, 'Сохранить').click();
+  await onPath(page, '/measurements');
+}

@@ -6,6 +6,7 @@ export * from './plan-builder';
 export * from './occurrences';
 export * from './mock-plan';
 export * from './patient';
+export * from './thresholds';
 export {
   NBSP,
   countOf,
@@ -14,6 +15,7 @@ export {
   formatTenths,
   numberFormat,
   pluralWord,
+  wholeUnit,
   withUnit,
   type PluralForms,
 } from './russian';

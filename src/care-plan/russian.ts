@@ -29,8 +29,15 @@ export const formatTenths = (value: number): string => tidy(tenths.format(value)
 /** At most one decimal: "2", "0,7", "0,5". */
 export const formatShort = (value: number): string => tidy(upToTenths.format(value));
 
+/** Between the parts of a unit such as "уд/мин": no line break after the slash. */
+export const WORD_JOINER = '\u2060';
+
+/** A unit kept whole on one line: a browser would otherwise break "уд/мин" after its slash. */
+export const wholeUnit = (unit: string): string => unit.replace(/\//g, `/${WORD_JOINER}`);
+
 /** A number text and its unit, held together: "800 мг". */
-export const withUnit = (number: string, unit: string): string => `${number}${NBSP}${unit}`;
+export const withUnit = (number: string, unit: string): string =>
+  `${number}${NBSP}${wholeUnit(unit)}`;
 
 /** Russian noun forms: one (1, 21), few (2–4, 22–24), many (0, 5–20, 11–14). */
 export type PluralForms = readonly [one: string, few: string, many: string];

@@ -1,4 +1,4 @@
-import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
+import { PATIENT_ID, aDose, aMedication, localTime, setUpApp } from './harness';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -11,13 +11,7 @@ const app = setUpApp();
 
 const DAY = 24 * 3_600_000;
 const PHONE_NOW = localTime(9, 0);
-const sevelamer = aSchedule({
-  id: 'srv-sevelamer',
-  taskType: 'medication',
-  medicationId: 'med-sevelamer',
-  timeOfDay: '08:00',
-  gracePeriodMinutes: 30,
-});
+const sevelamer = aDose({ gracePeriodMinutes: 30 });
 
 /** The plan served with a `Date` that is `offset` from the phone's clock. */
 function servePlanDated(offset: number) {

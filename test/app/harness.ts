@@ -35,6 +35,16 @@ export function aSchedule(overrides: Partial<Schedule> = {}): Schedule {
   return planSchedule({ timeOfDay: '08:00', gracePeriodMinutes: 60, ...overrides });
 }
 
+/** A dose of the shared medication, due at 08:00. */
+export function aDose(overrides: Partial<Schedule> = {}): Schedule {
+  return aSchedule({
+    id: 'srv-sevelamer',
+    taskType: 'medication',
+    medicationId: 'med-sevelamer',
+    ...overrides,
+  });
+}
+
 /** The shared medication, of this harness's patient. */
 export function aMedication(overrides: Partial<Medication> = {}): Medication {
   return planMedication({ id: 'med-sevelamer', patientId: PATIENT_ID, ...overrides });

@@ -1,6 +1,7 @@
 import {
   PATIENT_ID,
   STARTUP_SPINNER,
+  aDose,
   aMedication,
   aSchedule,
   localTime,
@@ -31,13 +32,7 @@ const app = setUpApp();
 
 const PROGRESS = 'Задачи на сегодня';
 const STORE_FAILED = 'Не удалось открыть записи на телефоне. Попробуйте ещё раз.';
-const sevelamer = aSchedule({
-  id: 'srv-sevelamer',
-  taskType: 'medication',
-  medicationId: 'med-sevelamer',
-  timeOfDay: '08:00',
-  gracePeriodMinutes: 30,
-});
+const sevelamer = aDose({ gracePeriodMinutes: 30 });
 const morningBp = aSchedule({ id: 'srv-bp', timeOfDay: '08:00' });
 // Card names go on with the subtitle and the state after the time and title.
 const doseCard = () => screen.getByRole('button', { name: /^08:00 Севеламер 800 мг, / });

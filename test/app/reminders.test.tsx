@@ -57,6 +57,16 @@ async function respond(id: string, actionId: string) {
   await app.settle();
 }
 
+// Settings, «Выйти», confirmed: the app is back at the login screen.
+async function logOutFromSettings() {
+  fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Выйти' }));
+  await waitFor(() => expect(shownAlert()?.title).toBe('Выйти из аккаунта?'));
+  pressAlertButton('Выйти');
+  expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
+  await app.settle();
+}
+
 beforeEach(() => {
   app.signIn();
   fakeNotifications.setPermission('granted');
@@ -116,12 +126,7 @@ describe('reminders from the patient’s plan', () => {
     await startToday();
     expect(reminders().length).toBeGreaterThan(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Выйти' }));
-    await waitFor(() => expect(shownAlert()?.title).toBe('Выйти из аккаунта?'));
-    pressAlertButton('Выйти');
-    expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
-    await app.settle();
+    await logOutFromSettings();
     expect(fakeNotifications.scheduled).toEqual([]);
     // What the ended session left in the system's list cannot be answered later.
     expect(fakeNotifications.dismissAllCalls).toBe(1);
@@ -143,12 +148,7 @@ describe('reminders from the patient’s plan', () => {
     await reloadToday();
     await waitFor(() => expect(spy).toHaveBeenCalled());
 
-    fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Выйти' }));
-    await waitFor(() => expect(shownAlert()?.title).toBe('Выйти из аккаунта?'));
-    pressAlertButton('Выйти');
-    expect(await screen.findByText('Введите код входа')).toBeOnTheScreen();
-    await app.settle();
+    await logOutFromSettings();
     expect(fakeNotifications.scheduled).toEqual([]);
 
     release();

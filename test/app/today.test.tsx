@@ -1,4 +1,4 @@
-import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from './harness';
+import { PATIENT_ID, aDose, aMedication, aSchedule, localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -128,14 +128,7 @@ describe('progress card', () => {
 });
 
 describe('medication card', () => {
-  const sevelamer = aSchedule({
-    id: 'srv-sevelamer',
-    taskType: 'medication',
-    medicationId: 'med-sevelamer',
-    timeOfDay: '08:00',
-    mealAnchor: 'with_breakfast',
-    gracePeriodMinutes: 30,
-  });
+  const sevelamer = aDose({ mealAnchor: 'with_breakfast', gracePeriodMinutes: 30 });
   const SEVELAMER = '08:00 Севеламер 800 мг, Сразу, как сядете завтракать';
   const card = () => screen.getByRole('button', { name: new RegExp(`^${SEVELAMER}, `) });
 
@@ -225,22 +218,20 @@ describe('medication card', () => {
 
 // Each walks the app through the undo window with real I/O: more than the usual few seconds.
 describe('undo', () => {
-  const dose = aSchedule({
-    id: 'srv-sevelamer',
-    taskType: 'medication',
-    medicationId: 'med-sevelamer',
-    timeOfDay: '08:00',
-    mealAnchor: 'with_breakfast',
-  });
+  const dose = aDose({ mealAnchor: 'with_breakfast' });
   const card = () => screen.getByRole('button', { name: /^08:00 Севеламер 800 мг, / });
   const undo = () => screen.getByRole('button', { name: 'Отменить запись' });
 
   beforeEach(() => app.servePlan({ schedules: [dose], medications: [aMedication()] }));
 
-  it('«Отменить» takes a dose back: the card is open again, nothing stored, nothing posted', async () => {
+  async function startAndTakeDose() {
     app.startApp();
     await screen.findByText(PROGRESS);
     fireEvent.press(card());
+  }
+
+  it('«Отменить» takes a dose back: the card is open again, nothing stored, nothing posted', async () => {
+    await startAndTakeDose();
     await waitFor(() => expect(card()).toBeDisabled());
     expect(screen.getByText('Сохранено')).toBeTruthy();
 
@@ -257,9 +248,7 @@ describe('undo', () => {
   }, 15_000);
 
   it('holds the dose back while it can be taken back, even from «send now», and then posts it', async () => {
-    app.startApp();
-    await screen.findByText(PROGRESS);
-    fireEvent.press(card());
+    await startAndTakeDose();
     await waitFor(() => expect(card()).toBeDisabled());
 
     fireEvent.press(await screen.findByRole('button', { name: 'Не отправлено: 1' }));
@@ -276,9 +265,7 @@ describe('undo', () => {
   }, 15_000);
 
   it('goes with the screen that made it: another tab takes the notice away', async () => {
-    app.startApp();
-    await screen.findByText(PROGRESS);
-    fireEvent.press(card());
+    await startAndTakeDose();
     await waitFor(() => expect(undo()).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Замеры' }));
     await waitFor(() => expect(screen).toHavePathname('/measurements'));

@@ -242,6 +242,10 @@ const RULES: readonly [string, (text: string) => boolean][] = [
     (t) => !new RegExp(`\\d[ \\t]${UNITS}(?![а-яё])`).test(t) && !/мм рт|рт\. ст/.test(t),
   ],
   [
+    'a unit after its number never broken at its slash',
+    (t) => !new RegExp(`\\d\u00A0[а-яё]+/[а-яё]`).test(t),
+  ],
+  [
     'one spelling per unit and term',
     (t) => !/уд \/ мин|уд\.\/мин|Пульс сердца|тестов|сгенерир|\bOK\b/.test(t),
   ],

@@ -356,6 +356,8 @@ function adherenceByMedication(
   const byMedication = new Map<string, MedicationAdherence>();
   for (const schedule of schedules) {
     if (schedule.taskType !== 'medication' || !schedule.medicationId) continue;
+    // A medication the doctor stopped is no longer part of the plan to answer for.
+    if (schedule.active === false) continue;
     const counts = bySchedule.get(schedule.id);
     const medication = medications.get(schedule.medicationId);
     const entry = byMedication.get(schedule.medicationId) ?? {

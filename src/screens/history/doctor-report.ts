@@ -1,13 +1,16 @@
 // The report for the nephrologist: its first page alone answers the usual questions, then the
 // charts, then the tables. Built from plain records and nothing else.
-import { formatDate, formatDayMonth, formatTimeHm, type TimePoint } from '@/care-plan';
-import { WEEKDAY_SHORT, hasDialysisDays } from '@/dialysis';
 import {
   BP_THRESHOLDS,
   PULSE_THRESHOLDS,
   WEIGHT_GAIN_ALARM_KG,
+  formatDate,
+  formatDayMonth,
+  formatTimeHm,
   isPulseAlarm,
-} from '@/screens/measurements';
+  type TimePoint,
+} from '@/care-plan';
+import { WEEKDAY_SHORT, hasDialysisDays } from '@/dialysis';
 import {
   Colors,
   barChartGeometry,

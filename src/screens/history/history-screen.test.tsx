@@ -161,6 +161,28 @@ describe('with a month of records', () => {
     expect(screen.getByText('Севеламер <форте> 800 мг')).toBeOnTheScreen();
   });
 
+  it('lists under «По лекарствам» only the medications the doctor has not stopped', async () => {
+    app.servePlan({
+      schedules: [
+        SEVELAMER,
+        aSchedule({
+          id: 'sch-calcitriol',
+          taskType: 'medication',
+          medicationId: 'med-calcitriol',
+          timeOfDay: '09:00',
+          active: false,
+        }),
+      ],
+      medications: [
+        aMedication({ name: 'Севеламер' }),
+        aMedication({ id: 'med-calcitriol', name: 'Кальцитриол', dosage: '0,25 мкг' }),
+      ],
+    });
+    await openHistory();
+    expect(await screen.findByText('Севеламер 800 мг')).toBeOnTheScreen();
+    expect(screen.queryByText(/Кальцитриол/)).toBeNull();
+  });
+
   it('switches the period and reads again', async () => {
     await openHistory();
     await screen.findByText('01.03 08:00');

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { DRY_WEIGHT_KG } from '@/care-plan';
 import { WEEKDAY_SHORT } from '@/dialysis';
 import { reportOutput } from '@/platform/print';
 import { FLUID_DAILY_TARGET_ML, type HistoryPeriod } from '@/records';
-import { DRY_WEIGHT_KG } from '@/screens/measurements';
 import { usePatientProfile } from '@/screens/patient';
 import {
   AppText,
@@ -103,29 +103,40 @@ function GainsSection({ gains }: { gains: HistoryView['gains'] }) {
   );
 }
 
+// One part of the pressure under its own heading, on a shorter chart than the rest.
+function PressurePartChart(props: {
+  title: string;
+  summary: string;
+  testID: string;
+  chart: HistoryView['pressure']['systolicChart'];
+}) {
+  return (
+    <>
+      <AppText role="body" weight="semibold">
+        {props.title}
+      </AppText>
+      <LineChart summary={props.summary} testID={props.testID} heightRatio={0.4} {...props.chart} />
+    </>
+  );
+}
+
 function HistorySections({ view }: { view: HistoryView }) {
   const { pressure, weight, fluid, adherence, gains } = view;
   return (
     <>
       <HistorySection title={HISTORY_TEXTS.pressure} empty={pressure.empty}>
         <SummaryLine text={pressure.summary} />
-        <AppText role="body" weight="semibold">
-          {HISTORY_TEXTS.systolic}
-        </AppText>
-        <LineChart
+        <PressurePartChart
+          title={HISTORY_TEXTS.systolic}
           summary={pressure.systolicSummary}
           testID="chart-systolic"
-          heightRatio={0.4}
-          {...pressure.systolicChart}
+          chart={pressure.systolicChart}
         />
-        <AppText role="body" weight="semibold">
-          {HISTORY_TEXTS.diastolic}
-        </AppText>
-        <LineChart
+        <PressurePartChart
+          title={HISTORY_TEXTS.diastolic}
           summary={pressure.diastolicSummary}
           testID="chart-diastolic"
-          heightRatio={0.4}
-          {...pressure.diastolicChart}
+          chart={pressure.diastolicChart}
         />
         <AppText role="title" weight="semibold">
           {HISTORY_TEXTS.pulse}

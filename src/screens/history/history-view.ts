@@ -1,8 +1,19 @@
 // What the history screen and the doctor's report show, worked out once from the read model.
 import {
+  BP_THRESHOLDS,
+  PULSE_THRESHOLDS,
+  WEIGHT_GAIN_ALARM_KG,
   formatDate,
   formatDayMonth,
+  formatDifference,
   formatTimeHm,
+  formatWeightKg,
+  isBpAlarm,
+  isBpHigh,
+  isBpLow,
+  isPulseAlarm,
+  isWeightAlarm,
+  weightDifference,
   type MedicationsMap,
   type Schedule,
   type TimePoint,
@@ -16,19 +27,6 @@ import {
   type DialysisInterval,
 } from '@/dialysis';
 import type { History, HistoryDay } from '@/records';
-import {
-  BP_THRESHOLDS,
-  PULSE_THRESHOLDS,
-  WEIGHT_GAIN_ALARM_KG,
-  formatDifference,
-  formatWeightKg,
-  isBpAlarm,
-  isBpHigh,
-  isBpLow,
-  isPulseAlarm,
-  isWeightAlarm,
-  weightDifference,
-} from '@/screens/measurements';
 import type { AxisTick, BarChartInput, LineChartInput, NoData, WeekRow } from '@/ui';
 
 import {

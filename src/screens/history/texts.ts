@@ -1,7 +1,6 @@
 import type { DialysisInterval } from '@/dialysis';
 import { weekdayShort } from '@/dialysis';
-import { formatDayMonth, formatShort, numberFormat } from '@/care-plan';
-import { BP_THRESHOLDS as BP_LIMITS } from '@/screens/measurements';
+import { BP_THRESHOLDS as BP_LIMITS, formatDayMonth, formatShort, numberFormat } from '@/care-plan';
 
 export const HISTORY_TEXTS = {
   title: 'История',

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { getDb, saveFontScale } from '@/log-store';
+import { useFontScaleChoice } from '@/screens/patient';
 import { loginByCode, normalizeLoginCode } from '@/server';
 import {
   AppText,
@@ -15,8 +15,6 @@ import {
   TextField,
   navigation,
   showAlert,
-  useTypography,
-  type ScaleName,
 } from '@/ui';
 
 import { loginFailureAlert } from './login-failure';
@@ -24,14 +22,7 @@ import { LOGIN_TEXTS, MIN_CODE_LENGTH } from './texts';
 
 // The first screen a new patient meets: the size can be made readable before anything else.
 function SizeChoice() {
-  const { scale, setScale } = useTypography();
-  const choose = (next: ScaleName) => {
-    setScale(next);
-    getDb()
-      .then((db) => saveFontScale(db, next))
-      // The choice holds for this run either way.
-      .catch(() => undefined);
-  };
+  const { scale, choose } = useFontScaleChoice();
   return (
     <View style={styles.size}>
       <AppText weight="semibold" color="textSecondary">

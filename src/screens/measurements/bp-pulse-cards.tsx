@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { isBpAlarm, isPulseAlarm } from '@/care-plan';
 import type { LastBpReading } from '@/records';
 import { Spacing } from '@/ui';
 
 import { MetricCard } from './metric-card';
 import { MEASUREMENTS_TEXTS, takenWhenText } from './texts';
-import { isBpAlarm, isPulseAlarm } from './thresholds';
 import { urgentPressure, urgentPulse, urgentWords } from './urgent-readings';
 
 export interface BpPulseCardsProps {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
+import { fluidFillRatio, isFluidAlarm } from '@/care-plan';
 import { FLUID_DAILY_TARGET_ML } from '@/records';
 import { AppText, Colors, Sizes, Spacing } from '@/ui';
 
 import { fluidAmountText as amountText, MEASUREMENTS_TEXTS } from './texts';
-import { fluidFillRatio, isFluidAlarm } from './thresholds';
 
 export const FLUID_BAR_FILL_ID = 'fluid-bar-fill';
 

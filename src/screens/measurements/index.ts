@@ -4,21 +4,6 @@ export { MetricCard, type MetricCardProps } from './metric-card';
 export { FluidCard, type FluidCardProps } from './fluid-card';
 export { WeightCard, type WeightCardProps } from './weight-card';
 export {
-  BP_THRESHOLDS,
-  PULSE_THRESHOLDS,
-  WEIGHT_GAIN_ALARM_KG,
-  DRY_WEIGHT_KG,
-  formatDifference,
-  formatWeightKg,
-  isBpAlarm,
-  isBpHigh,
-  isBpLow,
-  isFluidAlarm,
-  isPulseAlarm,
-  isWeightAlarm,
-  weightDifference,
-} from './thresholds';
-export {
   URGENT_LIMITS,
   urgentPressure,
   urgentPulse,

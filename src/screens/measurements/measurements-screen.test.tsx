@@ -1,6 +1,6 @@
 import { localTime, setUpApp } from '../../../test/app/harness';
 
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { TaskLog } from '@/care-plan';
 import { getDb, listLogsBetween, upsertLog } from '@/log-store';
@@ -231,3 +231,16 @@ it.each([
     for (const word of words) expect(card.props.accessibilityLabel).toContain(word);
   },
 );
+
+it('draws every line of the weight card flush at its edge, reading as the card is named', async () => {
+  await store(weight(72.5));
+  await openMeasurements();
+  await screen.findByText('Дни диализа не указаны: укажите их в Настройках, чтобы видеть прибавку');
+  const card = screen.getByRole('button', { name: /^Последний вес/ });
+  const lines = within(card)
+    .getAllByText(/\S/)
+    .map((line) => [line.props.children].flat().join(''));
+  // A blank in front of a line of its own shows as an indent.
+  expect(lines.filter((line) => /^\s/.test(line))).toEqual([]);
+  expect(card.props.accessibilityLabel).toBe(`${lines.join('').trim()}. История веса`);
+});

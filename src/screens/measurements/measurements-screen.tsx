@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { DRY_WEIGHT_KG } from '@/care-plan';
 import {
   getFluidToday,
   getLastBp,
@@ -26,7 +27,6 @@ import {
 import { BpPulseCards, bpPulseCardsName } from './bp-pulse-cards';
 import { FluidCard, fluidCardName } from './fluid-card';
 import { MEASUREMENTS_TEXTS } from './texts';
-import { DRY_WEIGHT_KG } from './thresholds';
 import { WeightCard } from './weight-card';
 
 interface Summaries {

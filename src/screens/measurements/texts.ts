@@ -3,12 +3,12 @@ import {
   formatInteger,
   formatShort,
   formatTimeHm,
+  formatWeightKg,
   numberFormat,
+  wholeUnit,
   withUnit,
   type TimePoint,
 } from '@/care-plan';
-
-import { formatWeightKg } from './thresholds';
 
 export const MEASUREMENTS_TEXTS = {
   loading: 'Загружаем замеры…',
@@ -56,7 +56,7 @@ export function takenWhenText(takenAt: TimePoint, now: TimePoint): string {
 }
 
 const MMHG = 'мм\u00A0рт.\u00A0ст.';
-const BPM = 'уд/мин';
+const BPM = wholeUnit('уд/мин');
 
 // Advice only, never a diagnosis: what to do now and which signs mean calling at once.
 export const URGENT_TEXTS = {

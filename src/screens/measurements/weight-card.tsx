@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatTimeHm } from '@/care-plan';
+import { formatTimeHm, isWeightAlarm, weightDifference } from '@/care-plan';
 import {
   hasDialysisDays,
   lastSession,
@@ -20,7 +20,6 @@ import {
   untilDialysisText,
   weightText,
 } from './texts';
-import { isWeightAlarm, weightDifference } from './thresholds';
 
 export interface WeightCardProps {
   weight: LastWeightReading | undefined;
@@ -86,12 +85,13 @@ export function WeightCard({ weight, dryWeightKg, now, dialysis, onOpenHistory }
         <AppText role="hero" weight="heavy" color={alarm ? 'danger' : 'textPrimary'}>
           {`${value} `}
         </AppText>
-        {when === null ? null : <AppText color="textSecondary">{when}</AppText>}
+        {/* Each line is a block of its own: a space ending a line keeps the visible text the
+            same as the card's name, where one leading the next would be drawn as an indent. */}
+        {when === null ? null : <AppText color="textSecondary">{`${when} `}</AppText>}
         {dryLine === null ? null : (
-          <AppText color={alarm ? 'danger' : 'success'}>{dryLine}</AppText>
+          <AppText color={alarm ? 'danger' : 'success'}>{`${dryLine} `}</AppText>
         )}
-        {/* The leading space keeps the visible text the same as the card's name. */}
-        {gainLine === null ? null : <AppText color="textSecondary">{` ${gainLine}`}</AppText>}
+        {gainLine === null ? null : <AppText color="textSecondary">{gainLine}</AppText>}
       </PressArea>
       <PressArea
         accessibilityLabel={MEASUREMENTS_TEXTS.editWeightName}

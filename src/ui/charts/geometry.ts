@@ -313,6 +313,24 @@ function timeTickShapes(
   return shapes;
 }
 
+// A reference line runs dashed across the whole plot, so it is told from the data by more than colour.
+function referenceLineShapes(
+  frame: Frame,
+  axis: ValueAxis,
+  lines: readonly ReferenceLine[] = [],
+): ChartShape[] {
+  return lines.map((line) => ({
+    kind: 'line',
+    x1: frame.left,
+    y1: axis.y(line.y),
+    x2: frame.right,
+    y2: axis.y(line.y),
+    color: line.color,
+    width: 2,
+    dashed: true,
+  }));
+}
+
 function noDataShapes(frame: Frame, toX: number, label: string, fontSize: number): ChartShape[] {
   const width = toX - frame.left;
   if (width <= 0) return [];
@@ -525,18 +543,7 @@ export function lineChartGeometry(input: LineChartInput): ChartGeometry {
       width: 1,
     });
   }
-  for (const line of input.lines ?? []) {
-    shapes.push({
-      kind: 'line',
-      x1: frame.left,
-      y1: axis.y(line.y),
-      x2: frame.right,
-      y2: axis.y(line.y),
-      color: line.color,
-      width: 2,
-      dashed: true,
-    });
-  }
+  shapes.push(...referenceLineShapes(frame, axis, input.lines));
   shapes.push(
     ...sideLabels(
       frame,
@@ -666,18 +673,7 @@ export function barChartGeometry(input: BarChartInput): ChartGeometry {
       });
     }
   });
-  for (const line of input.lines ?? []) {
-    shapes.push({
-      kind: 'line',
-      x1: frame.left,
-      y1: axis.y(line.y),
-      x2: frame.right,
-      y2: axis.y(line.y),
-      color: line.color,
-      width: 2,
-      dashed: true,
-    });
-  }
+  shapes.push(...referenceLineShapes(frame, axis, input.lines));
   // With a second scale at the right the lines are named by the legend instead.
   const side = secondary
     ? []

@@ -1,6 +1,6 @@
-import { formatTenths } from '@/care-plan';
+import { formatTenths } from './russian';
 
-// Alarm thresholds and number formatting of the measurements tab.
+// Alarm thresholds and the weight formatting that goes with them.
 
 export const DRY_WEIGHT_KG = 70;
 
