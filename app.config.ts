@@ -42,7 +42,8 @@ const config: ExpoConfig = {
     ],
   },
   ios: { bundleIdentifier: 'app.morvane.patient', buildNumber: String(BUILD_NUMBER) },
-  web: { bundler: 'metro', output: 'single', lang: 'ru' },
+  // The app's icon is the browser tab's too (the export writes favicon.ico from it).
+  web: { bundler: 'metro', output: 'single', lang: 'ru', favicon: './assets/icon.png' },
   plugins: [
     ['expo-router', { root: './src/routes' }],
     'expo-sqlite',

@@ -61,6 +61,24 @@ describe('intervals between sessions', () => {
         [at(27, 8), at(30, 8), 3, true, undefined, undefined, undefined, 3000],
       ],
     ],
+    [
+      'intervals that end before the first day with data are left out',
+      { dataSince: at(27), weights: [{ takenAt: at(30, 7), kg: 71 }] },
+      [
+        // Wed → Fri ends on the first day with data and stays, unweighed.
+        [at(25, 8), at(27, 8), 2, false, undefined, undefined, undefined, 2000],
+        [at(27, 8), at(30, 8), 3, true, 1, 1.4, undefined, 3000],
+      ],
+    ],
+    [
+      'nothing before the data, nothing left out',
+      { dataSince: at(23) },
+      [
+        [at(23, 8), at(25, 8), 2, false, undefined, undefined, undefined, 2000],
+        [at(25, 8), at(27, 8), 2, false, undefined, undefined, undefined, 2000],
+        [at(27, 8), at(30, 8), 3, true, undefined, undefined, undefined, 3000],
+      ],
+    ],
     ['no dialysis days', { days: NONE }, []],
     [
       'a session still ahead closes no interval',

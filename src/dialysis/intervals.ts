@@ -124,6 +124,11 @@ export interface IntervalsInput {
   start: TimePoint;
   end: TimePoint;
   now: TimePoint;
+  /**
+   * The first moment with data (the plan on this phone or the first record). Intervals that end
+   * before it are left out: a missing weigh-in there is only the time before the app.
+   */
+  dataSince?: TimePoint;
   weights: readonly WeightReading[];
   fluidDays: readonly FluidDay[];
   dryWeightKg: number;
@@ -175,6 +180,7 @@ export function dialysisIntervals(input: IntervalsInput): DialysisInterval[] {
   for (let i = 0; i + 1 < sessions.length; i++) {
     const from = sessions[i]!;
     const to = sessions[i + 1]!;
+    if (input.dataSince !== undefined && to < input.dataSince) continue;
     intervals.push(intervalBetween(input, from, to, shortest, dryWeightKg, fluidTargetMl));
   }
   return intervals;

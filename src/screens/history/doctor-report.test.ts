@@ -183,6 +183,29 @@ it('lists each interval with its gain and its fluid, marking the gains past the 
   ]);
 });
 
+it('counts and lists no interval that ends before the first day with data', () => {
+  // The phone first had the plan on Saturday: Wed → Fri lies wholly before it.
+  const week = aWeek();
+  const before = (at: number) => at < local(28);
+  const history = aWeek({
+    dayList: week.dayList.map((d) =>
+      before(d.start)
+        ? { ...d, fluidMl: undefined, planned: 0, done: 0, hasLogs: false, hasData: false }
+        : d,
+    ),
+    bp: week.bp.filter((r) => !before(r.takenAt)),
+    weight: week.weight.filter((r) => !before(r.takenAt)),
+  });
+  const html = report(history);
+  expect(firstPage(html).rows).toEqual(
+    expect.arrayContaining([['1 из 1', '+3,1 кг (4,4 %)', '+3,1 кг (4,4 %) *']]),
+  );
+  const start = html.indexOf('<th>Интервал</th>');
+  const table = unescape(html.slice(start, html.indexOf('</table>', start)));
+  expect(table).toContain('Пт 27.03 → Пн 30.03, 3 дня, длинный перерыв');
+  expect(table).not.toContain('Ср 25.03');
+});
+
 it('says the dialysis days are needed instead of guessing the gains', () => {
   const { rows, text } = firstPage(report(aWeek(), undefined, { dialysisDays: null }));
   expect(rows).toEqual(expect.arrayContaining([['Дни диализа', 'не указаны']]));

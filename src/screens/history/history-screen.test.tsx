@@ -238,7 +238,10 @@ describe('with a month of records', () => {
 });
 
 describe('with the dialysis days set in Настройки', () => {
-  beforeEach(() => store(weight(8, 71), weight(9, 72.25), fluid(7, 600), fluid(9, 800)));
+  beforeEach(async () => {
+    await notePlanSince(await getDb(), PATIENT_ID, localTime(12, 0, 2));
+    await store(weight(8, 71), weight(9, 72.25), fluid(7, 600), fluid(9, 800));
+  });
 
   it('shows the gain between sessions on Замеры and in История', async () => {
     app.signIn();
@@ -264,11 +267,14 @@ describe('with the dialysis days set in Настройки', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'История' }));
     await waitFor(() => expect(screen).toHavePathname('/history'));
-    // Mon 9 Feb to Mon 9 Mar: twelve intervals; the one weighed is Friday to Monday.
+    // The plan came to this phone on Monday 2 March: the gains start with the interval that ends
+    // then, not with the weeks before the app; the one weighed is Friday to Monday.
     const gains = await screen.findByTestId('chart-gains');
     expect(gains.props.accessibilityLabel).toBe(
-      'Прибавка между сеансами за 30 дней: 12 интервалов, в среднем +2,3\u00A0кг (3,2\u00A0%), наибольшая +2,3\u00A0кг (3,2\u00A0%)',
+      'Прибавка между сеансами за 30 дней: 4 интервала, в среднем +2,3\u00A0кг (3,2\u00A0%), наибольшая +2,3\u00A0кг (3,2\u00A0%)',
     );
+    expect(screen.getByText('Пт 27.02 → Пн 02.03, 3 дня, длинный перерыв')).toBeOnTheScreen();
+    expect(screen.queryByText(/→ Пт 27\.02/)).toBeNull();
     expect(screen.getByText('Пт 06.03 → Пн 09.03, 3 дня, длинный перерыв')).toBeOnTheScreen();
     expect(
       screen.getByText('+2,3\u00A0кг (3,2\u00A0%), выпито 600 из 3\u00A0000\u00A0мл'),

@@ -164,10 +164,19 @@ function dayTicks(dayList: readonly HistoryDay[]): { index: number; day: History
 }
 
 // Days before the plan was on this phone and before the first record have nothing to show.
+const firstDataIndex = (dayList: readonly HistoryDay[]) =>
+  dayList.findIndex((d) => d.hasData || d.hasLogs);
+
 function noDataOf(dayList: readonly HistoryDay[]): { index: number; at: TimePoint } | undefined {
-  const first = dayList.findIndex((d) => d.hasData || d.hasLogs);
+  const first = firstDataIndex(dayList);
   if (first <= 0) return undefined;
   return { index: first, at: dayList[first]!.start };
+}
+
+// Where the gains start: with no data in the whole period there is nothing between sessions to show.
+function dataSinceOf(dayList: readonly HistoryDay[], end: TimePoint): TimePoint {
+  const first = firstDataIndex(dayList);
+  return first < 0 ? end : dayList[first]!.start;
 }
 
 function weekRows(dayList: readonly HistoryDay[]): WeekRow[] {
@@ -265,6 +274,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
         start,
         end,
         now,
+        dataSince: dataSinceOf(dayList, end),
         weights: history.weight,
         fluidDays: dayList,
         dryWeightKg,
