@@ -28,6 +28,19 @@ export function restoreDeliveryClock(): void {
   jest.useRealTimers();
 }
 
+/** Every test of the file on the delivery clock from `start`, with the delivery warnings kept quiet. */
+export function quietDeliveryClock(start: number): void {
+  let warnings: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    useDeliveryClock(start);
+    warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    restoreDeliveryClock();
+    warnings?.mockRestore();
+  });
+}
+
 /**
  * Delivers until `pending` is empty, the clock jumping each round to the soonest next try, a second
  * at least (a lost answer makes all wait a while, as with no connection). Returns the rounds taken.

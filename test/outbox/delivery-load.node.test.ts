@@ -10,8 +10,7 @@ import {
   deliverUntilEmpty,
   forgetDeliveriesBetweenTests,
   outboxRows,
-  restoreDeliveryClock,
-  useDeliveryClock,
+  quietDeliveryClock,
 } from '.';
 
 type Modules = { records: typeof import('@/records'); server: typeof import('@/server') };
@@ -29,15 +28,7 @@ const START = new Date(2026, 2, 10, 9, 0).getTime();
 const DUE = new Date(2026, 2, 10, 8, 0).getTime();
 const RECORDS = 1000;
 
-let warnings: jest.SpyInstance;
-beforeEach(() => {
-  useDeliveryClock(START);
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restoreDeliveryClock();
-  warnings.mockRestore();
-});
+quietDeliveryClock(START);
 forgetDeliveriesBetweenTests();
 
 const deliver = () => records().deliverPendingLogs();

@@ -1,3 +1,9 @@
 export { forgetAppMemory, forgetDeliveriesBetweenTests, restartApp } from './app-run';
-export { advanceClock, deliverUntilEmpty, restoreDeliveryClock, useDeliveryClock } from './clock';
+export {
+  advanceClock,
+  deliverUntilEmpty,
+  quietDeliveryClock,
+  restoreDeliveryClock,
+  useDeliveryClock,
+} from './clock';
 export { outboxRows, type OutboxRow } from './outbox-rows';

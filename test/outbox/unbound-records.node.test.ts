@@ -1,12 +1,7 @@
 // Records made while the session's patient is not yet known, against the local stand-in server
 // behind a proxy that can keep the profile from being read.
 import { withDevServer } from './with-dev-server';
-import {
-  forgetDeliveriesBetweenTests,
-  outboxRows,
-  restoreDeliveryClock,
-  useDeliveryClock,
-} from '.';
+import { forgetDeliveriesBetweenTests, outboxRows, quietDeliveryClock } from '.';
 import { openDatabaseFile } from '../sqlite';
 
 type Modules = {
@@ -28,15 +23,7 @@ const app = () => ctx.module.server;
 const START = new Date(2026, 2, 10, 9, 0).getTime();
 const DUE = new Date(2026, 2, 10, 8, 0).getTime();
 
-let warnings: jest.SpyInstance;
-beforeEach(() => {
-  useDeliveryClock(START);
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  restoreDeliveryClock();
-  warnings.mockRestore();
-});
+quietDeliveryClock(START);
 forgetDeliveriesBetweenTests();
 
 const PROFILE = '/api/v1/patients/me';
