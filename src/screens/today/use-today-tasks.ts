@@ -200,7 +200,9 @@ async function buildAndKeep(
 export async function prepareToday(): Promise<void> {
   const ticket = daySnapshotTicket();
   const plan = await ensureLoaded();
-  await (await buildAndKeep(plan, ticket)).kept;
+  await (
+    await buildAndKeep(plan, ticket)
+  ).kept;
 }
 
 export function useTodayTasks(): TodayState {
