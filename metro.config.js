@@ -3,6 +3,10 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { applyTreeShaking } = require('./config/tree-shaking');
+
+applyTreeShaking();
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as wasm.
 config.resolver.assetExts.push('wasm');
@@ -28,6 +32,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     transform: { ...base.transform, inlineRequires: options.platform === 'web' },
   };
 };
+const SVG_TRANSFORM_USER =
+  /[\\/]node_modules[\\/]react-native-svg[\\/]lib[\\/]commonjs[\\/]lib[\\/]extract[\\/]extractTransform\.js$/;
+const SVG_TRANSFORM_PARSER =
+  /[\\/]node_modules[\\/]react-native-svg[\\/].*[\\/]extract[\\/]transform(ToRn)?\.[jt]s$/;
+const SVG_TRANSFORM_STUB = path.join(__dirname, 'config', 'svg-transform-stub.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     (moduleName === 'valibot' || moduleName.startsWith('valibot/')) &&
@@ -47,7 +56,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  // react-native-svg reads transforms given as text or style arrays with two generated parsers
+  // (about 30 KiB of bytecode); the charts pass no transform, so release phone bundles get a
+  // stub that throws if one ever does. Reaching a parser any other way stops the build.
+  const phoneRelease = !context.dev && platform !== 'web';
+  if (
+    phoneRelease &&
+    SVG_TRANSFORM_USER.test(context.originModulePath) &&
+    (moduleName === './transform' || moduleName === './transformToRn')
+  ) {
+    return { type: 'sourceFile', filePath: SVG_TRANSFORM_STUB };
+  }
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (phoneRelease && SVG_TRANSFORM_PARSER.test(resolution.filePath ?? '')) {
+    throw new Error(
+      `${context.originModulePath} takes react-native-svg's transform parser ` +
+        `${resolution.filePath}: the release stub in metro.config.js no longer covers it`,
+    );
+  }
+  return resolution;
 };
 
 module.exports = config;
