@@ -43,6 +43,9 @@ function mapOf(medications: readonly Medication[]): MedicationsMap {
 
 // The plan goes onto the phone as it came, so a start without a connection still has it. A store
 // that cannot take it costs only that: the plan in memory stands.
+// About when a browser's first visit opens its store (see the app's early start).
+const EMPTY_STORE_KEEP_DELAY_MS = 500;
+
 async function keepPlan(entry: PlanCache): Promise<void> {
   try {
     const db = await getDb();
@@ -110,10 +113,15 @@ async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCach
   storePlanCache(entry, loadGeneration);
   // A plan of a session that ended while it loaded is neither shown nor kept. A browser whose
   // store was empty at this start shows the plan without waiting for the engine to keep it.
+  // Nor does it start the engine for it: that waits for the store's own opening a moment later,
+  // so the first screen is drawn sooner.
   if (loadGeneration === planCacheGeneration()) {
-    const waitForStore = !(await storeStillEmpty());
-    const keeping = keepPlan(entry);
-    if (waitForStore) await keeping;
+    if (!(await storeStillEmpty())) await keepPlan(entry);
+    else {
+      setTimeout(() => {
+        if (loadGeneration === planCacheGeneration()) void keepPlan(entry);
+      }, EMPTY_STORE_KEEP_DELAY_MS);
+    }
   }
   return entry;
 }

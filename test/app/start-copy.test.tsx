@@ -1,7 +1,8 @@
 import { STARTUP_SPINNER, aMedication, aSchedule, localTime, setUpApp } from './harness';
 
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { TODAY_TEXTS } from '../../src/screens/today/texts';
 import { ACCESS_TOKEN_KEY, SESSION_PATIENT_KEY } from '../../src/session';
 import { restartApp } from '../outbox';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
@@ -82,6 +83,42 @@ describe('the day kept beside the store', () => {
     releaseStore();
     await app.settle();
     expect(listShown()).toEqual(storeList);
+  });
+
+  it('is made by the start itself when there is none, so the first screen drawn is the list', async () => {
+    fakeSecureStore.answersAtOnce = true;
+    app.servePlan(PLAN);
+    // As the bundle's entry does: the early start runs before the router mounts.
+    jest.useFakeTimers({ now: MORNING });
+    jest
+      .requireActual<typeof import('../../src/screens/shell/early-start')>(
+        '../../src/screens/shell/early-start',
+      )
+      .startEarly();
+    app.startApp({ now: MORNING });
+    await waitFor(() => expect(screen.queryByTestId(STARTUP_SPINNER)).toBeNull());
+    // No loading stage between the start's spinner and the day.
+    expect(screen.queryByText(TODAY_TEXTS.loading)).toBeNull();
+    expect(screen.getByText('0 из 3')).toBeTruthy();
+    await app.settle();
+  });
+
+  it('is waited for a moment at most: a silent server leaves the screens to their own loading', async () => {
+    fakeSecureStore.answersAtOnce = true;
+    app.servePlan(PLAN);
+    app.server.answer('GET /patients/me', { hang: true });
+    jest.useFakeTimers({ now: MORNING });
+    jest
+      .requireActual<typeof import('../../src/screens/shell/early-start')>(
+        '../../src/screens/shell/early-start',
+      )
+      .startEarly();
+    app.startApp({ now: MORNING });
+    await app.settle();
+    expect(screen.getByTestId(STARTUP_SPINNER)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    await waitFor(() => expect(screen.queryByTestId(STARTUP_SPINNER)).toBeNull());
+    expect(screen.getByText(TODAY_TEXTS.loading)).toBeTruthy();
   });
 
   it('is not painted at once without a stored session, and the login follows', async () => {

@@ -16,6 +16,7 @@ import {
 } from '@/ui';
 
 import { useClockNotice } from './clock-notice';
+import { firstScreenWait } from './early-start';
 import { useHealedStoreNotice } from './healed-store-notice';
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { usePageTitle } from './page-title';
@@ -107,7 +108,30 @@ function RootStack() {
   );
 }
 
+// A moment at most: a slow server must not keep the patient from the screens and their own
+// loading and kept-plan fallbacks.
+const FIRST_SCREEN_WAIT_MS = 500;
+
+function useFirstScreenReady(): boolean {
+  const [waiting] = useState(() => firstScreenWait(FIRST_SCREEN_WAIT_MS));
+  const [ready, setReady] = useState(waiting === null);
+  useEffect(() => {
+    let live = true;
+    void waiting?.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [waiting]);
+  return ready;
+}
+
 export function RootLayout() {
+  // The kept size is read only once the wait is over: the read may be what it waited for.
+  if (!useFirstScreenReady()) return <StartupSpinner />;
+  return <RootWithScale />;
+}
+
+function RootWithScale() {
   const [initialScale] = useState(() => quickFontScale() ?? 'regular');
   return (
     <TypographyProvider initialScale={initialScale}>

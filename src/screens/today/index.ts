@@ -5,3 +5,4 @@ export { TodayTaskList } from './today-task-list';
 export { TaskCard, TaskIcon, StatusChip } from './task-card';
 export { TaskStatusBadge } from './task-status-badge';
 export { loadFailureText } from './load-failure';
+export { prepareToday, todayAtOnce } from './use-today-tasks';

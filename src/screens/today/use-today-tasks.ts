@@ -14,6 +14,7 @@ import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records
 import { showSavedWithUndo } from '@/screens/patient';
 import {
   APIError,
+  ensureLoaded,
   lastKnownPlan,
   loadTodayPlan,
   loadTokens,
@@ -146,9 +147,18 @@ function tasksAtOnce(now: number = Date.now()): TodayTask[] | null {
   }
 }
 
+/** Whether the first render can paint today's list from what is at hand, with no read to wait for. */
+export function todayAtOnce(): boolean {
+  return tasksAtOnce() !== null;
+}
+
 // Today's list from the plan and the store's records; the records read are kept beside the
-// store for the next start, unless a record was written since `ticket`.
-async function buildAndKeep(plan: PlanCache, ticket: number): Promise<TodayTask[]> {
+// store for the next start (`kept` settles once they are), unless a record was written since
+// `ticket`.
+async function buildAndKeep(
+  plan: PlanCache,
+  ticket: number,
+): Promise<{ tasks: TodayTask[]; kept: Promise<void> }> {
   const now = Date.now();
   const source = planTaskSource(plan.schedules);
   let logsRead: TaskLog[] | undefined;
@@ -160,9 +170,10 @@ async function buildAndKeep(plan: PlanCache, ticket: number): Promise<TodayTask[
     },
     medications: plan.medicationsMap,
   });
+  let kept = Promise.resolve();
   if (logsRead) {
     const logs = logsRead;
-    void sessionPatientFilter().then(
+    kept = sessionPatientFilter().then(
       (patientId) =>
         keepDaySnapshot(ticket, now, {
           plan: {
@@ -177,7 +188,19 @@ async function buildAndKeep(plan: PlanCache, ticket: number): Promise<TodayTask[
       () => undefined,
     );
   }
-  return tasks;
+  return { tasks, kept };
+}
+
+/**
+ * Run at the start with a stored session, before the first screen is drawn: today's plan from
+ * the server and the day's records, kept beside the store as a list just read, so that the first
+ * render paints the list itself instead of a spinner and then the list. A failure is left to the
+ * screen's own load to show.
+ */
+export async function prepareToday(): Promise<void> {
+  const ticket = daySnapshotTicket();
+  const plan = await ensureLoaded();
+  await (await buildAndKeep(plan, ticket)).kept;
 }
 
 export function useTodayTasks(): TodayState {
@@ -228,7 +251,7 @@ export function useTodayTasks(): TodayState {
         void showKeptMeanwhile();
       }
       const { plan, failure } = await loading;
-      const next = await buildAndKeep(plan, ticket);
+      const { tasks: next } = await buildAndKeep(plan, ticket);
       loadShown.current = true;
       // Cards are memoised: a reload that changes nothing must hand them the same objects.
       setTasks((shown) => keepShownTasks(shown, next));
