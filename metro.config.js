@@ -5,6 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { applyTreeShaking } = require('./config/tree-shaking');
 
+// Before Expo CLI builds any bundle: phone exports only (config/tree-shaking.js).
 applyTreeShaking();
 
 const config = getDefaultConfig(__dirname);
@@ -51,8 +52,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     );
   }
   // expo-sqlite asks for its devtools client only in development (behind __DEV__), but Metro
-  // bundles every require it finds, and release builds for Hermes skip the minifier that would
-  // drop that dead code: a release bundle gets an empty module in its place.
+  // bundles every require it finds, and Gradle's release builds for Hermes skip the minifier that
+  // would drop that dead code: a release bundle gets an empty module in its place.
   if (
     !context.dev &&
     moduleName === 'expo/devtools' &&
