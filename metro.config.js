@@ -3,6 +3,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { applyTreeShaking } = require('./config/tree-shaking');
+
+// Before Expo CLI builds any bundle: phone exports only (config/tree-shaking.js).
+applyTreeShaking();
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as wasm.
 config.resolver.assetExts.push('wasm');
@@ -11,10 +16,14 @@ config.resolver.assetExts.push('wasm');
 // (config/valibot-subset.js), so nothing else may import valibot, and a change to that list
 // must rebuild valibot.
 const VALIBOT_LIST = path.join(__dirname, 'src', 'contract', 'v.ts');
+// Hermes bytecode builds are minified first, module by module (config/hermes-minify-worker.js).
+const HERMES_MINIFY_WORKER = path.join(__dirname, 'config', 'hermes-minify-worker.js');
+config.transformerPath = HERMES_MINIFY_WORKER;
 config.cacheVersion = crypto
   .createHash('sha256')
   .update(fs.readFileSync(VALIBOT_LIST))
   .update(fs.readFileSync(path.join(__dirname, 'config', 'valibot-subset.js')))
+  .update(fs.readFileSync(HERMES_MINIFY_WORKER))
   .digest('hex')
   .slice(0, 16);
 // In the browser the whole bundle is evaluated before the first paint unless requires run where
@@ -28,6 +37,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     transform: { ...base.transform, inlineRequires: options.platform === 'web' },
   };
 };
+const SVG_TRANSFORM_USER =
+  /[\\/]node_modules[\\/]react-native-svg[\\/]lib[\\/]commonjs[\\/]lib[\\/]extract[\\/]extractTransform\.js$/;
+const SVG_TRANSFORM_PARSER =
+  /[\\/]node_modules[\\/]react-native-svg[\\/].*[\\/]extract[\\/]transform(ToRn)?\.[jt]s$/;
+const SVG_TRANSFORM_STUB = path.join(__dirname, 'config', 'svg-transform-stub.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     (moduleName === 'valibot' || moduleName.startsWith('valibot/')) &&
@@ -38,8 +52,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     );
   }
   // expo-sqlite asks for its devtools client only in development (behind __DEV__), but Metro
-  // bundles every require it finds, and release builds for Hermes skip the minifier that would
-  // drop that dead code: a release bundle gets an empty module in its place.
+  // bundles every require it finds, and Gradle's release builds for Hermes skip the minifier that
+  // would drop that dead code: a release bundle gets an empty module in its place.
   if (
     !context.dev &&
     moduleName === 'expo/devtools' &&
@@ -47,7 +61,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'empty' };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  // react-native-svg reads transforms given as text or style arrays with two generated parsers
+  // (about 30 KiB of bytecode); the charts pass no transform, so release phone bundles get a
+  // stub that throws if one ever does. Reaching a parser any other way stops the build.
+  const phoneRelease = !context.dev && platform !== 'web';
+  if (
+    phoneRelease &&
+    SVG_TRANSFORM_USER.test(context.originModulePath) &&
+    (moduleName === './transform' || moduleName === './transformToRn')
+  ) {
+    return { type: 'sourceFile', filePath: SVG_TRANSFORM_STUB };
+  }
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (phoneRelease && SVG_TRANSFORM_PARSER.test(resolution.filePath ?? '')) {
+    throw new Error(
+      `${context.originModulePath} takes react-native-svg's transform parser ` +
+        `${resolution.filePath}: the release stub in metro.config.js no longer covers it`,
+    );
+  }
+  return resolution;
 };
 
 module.exports = config;

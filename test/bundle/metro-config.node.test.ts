@@ -1,4 +1,5 @@
 // What metro.config.js decides while resolving imports for app bundles.
+import fs from 'node:fs';
 import path from 'node:path';
 
 type Resolution = { type: string; filePath?: string };
@@ -11,6 +12,7 @@ type Context = {
 const ROOT = path.resolve(__dirname, '..', '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require(path.join(ROOT, 'metro.config.js')) as {
+  transformerPath: string;
   resolver: { resolveRequest: Context['resolveRequest'] };
   transformer: {
     getTransformOptions: (
@@ -23,13 +25,19 @@ const config = require(path.join(ROOT, 'metro.config.js')) as {
 
 const FROM_DEFAULT: Resolution = { type: 'sourceFile', filePath: '/resolved.js' };
 
-function resolve(name: string, origin: string, dev = false): Resolution {
+function resolve(
+  name: string,
+  origin: string,
+  dev = false,
+  platform = 'android',
+  resolved: Resolution = FROM_DEFAULT,
+): Resolution {
   const context: Context = {
     dev,
     originModulePath: path.join(ROOT, origin),
-    resolveRequest: () => FROM_DEFAULT,
+    resolveRequest: () => resolved,
   };
-  return config.resolver.resolveRequest(context, name, 'android');
+  return config.resolver.resolveRequest(context, name, platform);
 }
 
 describe('metro.config.js resolution', () => {
@@ -51,6 +59,70 @@ describe('metro.config.js resolution', () => {
     expect(resolve('expo/devtools', 'node_modules/other/index.js')).toBe(FROM_DEFAULT);
   });
 
+  const SVG_EXTRACT = 'node_modules/react-native-svg/lib/commonjs/lib/extract';
+  const SVG_STUB = path.join(ROOT, 'config', 'svg-transform-stub.js');
+
+  it.each(['./transform', './transformToRn'])(
+    "gives react-native-svg's %s parser a stub in phone release bundles only",
+    (name) => {
+      const origin = `${SVG_EXTRACT}/extractTransform.js`;
+      expect(resolve(name, origin)).toEqual({ type: 'sourceFile', filePath: SVG_STUB });
+      expect(resolve(name, origin, false, 'ios')).toEqual({
+        type: 'sourceFile',
+        filePath: SVG_STUB,
+      });
+      expect(resolve(name, origin, true)).toBe(FROM_DEFAULT);
+      expect(resolve(name, origin, false, 'web')).toBe(FROM_DEFAULT);
+    },
+  );
+
+  it("stops a phone release bundle that reaches react-native-svg's parser another way", () => {
+    const parser: Resolution = {
+      type: 'sourceFile',
+      filePath: path.join(
+        ROOT,
+        'node_modules/react-native-svg/lib/module/lib/extract/transform.js',
+      ),
+    };
+    const origin = 'node_modules/react-native-svg/lib/module/index.js';
+    expect(() => resolve('./lib/extract/transform', origin, false, 'android', parser)).toThrow(
+      /no longer covers it/,
+    );
+    expect(resolve('./lib/extract/transform', origin, true, 'android', parser)).toBe(parser);
+    expect(resolve('./lib/extract/transform', origin, false, 'web', parser)).toBe(parser);
+  });
+
+  it("leaves react-native-svg's parsers reachable only through the stubbed requires", () => {
+    // A new parser file or another user of these would be bundled without a word.
+    const source = fs.readFileSync(path.join(ROOT, SVG_EXTRACT, 'extractTransform.js'), 'utf8');
+    expect([...source.matchAll(/require\("(\.[^"]+)"\)/g)].map((match) => match[1])).toEqual([
+      '../Matrix2D',
+      './transform',
+      './transformToRn',
+    ]);
+    const users = fs
+      .readdirSync(path.join(ROOT, 'node_modules/react-native-svg/lib/commonjs'), {
+        recursive: true,
+        encoding: 'utf8',
+      })
+      .filter((file) => file.endsWith('.js'))
+      .filter((file) =>
+        /require\("\.{1,2}\/(?:[^"]*\/)?transform(?:ToRn)?"\)/.test(
+          fs.readFileSync(
+            path.join(ROOT, 'node_modules/react-native-svg/lib/commonjs', file),
+            'utf8',
+          ),
+        ),
+      );
+    expect(users).toEqual([path.join('lib', 'extract', 'extractTransform.js')]);
+  });
+
+  it('throws from the svg stub rather than drawing a transform wrongly', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const stub = require(SVG_STUB) as { parse: (text: string) => number[] };
+    expect(() => stub.parse('rotate(45)')).toThrow(/left out of release bundles/);
+  });
+
   it('passes everything else to the default resolver', () => {
     expect(resolve('react-native', 'src/ui/index.ts')).toBe(FROM_DEFAULT);
   });
@@ -70,5 +142,90 @@ describe('metro.config.js transform options', () => {
     expect(options.transform?.inlineRequires).toBe(inline);
     // Expo's own choice stays.
     expect(options.transform?.experimentalImportSupport).toBe(true);
+  });
+});
+
+describe('tree shaking switches', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const treeShaking = require(path.join(ROOT, 'config', 'tree-shaking.js')) as {
+    exportsPhonesOnly: (argv: string[]) => boolean;
+    applyTreeShaking: (argv: string[], env: Record<string, string | undefined>) => boolean;
+    SWITCHES: string[];
+  };
+  const cli = (...args: string[]) => ['node', '/x/node_modules/expo/bin/cli', ...args];
+
+  it.each([
+    [['export', '--platform', 'android'], true],
+    [['export', '-p', 'ios'], true],
+    [['export', '--platform=android', '--platform', 'ios'], true],
+    [['export:embed', '--platform', 'android', '--dev', 'false'], true],
+    [['export', '--platform', 'android', '--platform', 'web'], false],
+    [['export', '--platform', 'web'], false],
+    [['export', '--platform', 'all'], false],
+    [['export'], false],
+    [['start', '--android'], false],
+  ])('expo %j exports phones only: %s', (args, expected) => {
+    expect(treeShaking.exportsPhonesOnly(cli(...args))).toBe(expected);
+  });
+
+  it('turns both switches on for a phone export', () => {
+    const env: Record<string, string | undefined> = {};
+    expect(treeShaking.applyTreeShaking(cli('export', '--platform', 'android'), env)).toBe(true);
+    expect(treeShaking.SWITCHES.map((name) => env[name])).toEqual(['1', '1']);
+  });
+
+  it('leaves the environment alone for the web, and when it already decides', () => {
+    const web: Record<string, string | undefined> = {};
+    expect(treeShaking.applyTreeShaking(cli('export', '--platform', 'web'), web)).toBe(false);
+    expect(web).toEqual({});
+    const decided = { EXPO_UNSTABLE_TREE_SHAKING: '0' };
+    expect(treeShaking.applyTreeShaking(cli('export', '--platform', 'android'), decided)).toBe(
+      false,
+    );
+    expect(decided).toEqual({ EXPO_UNSTABLE_TREE_SHAKING: '0' });
+  });
+
+  it('is off while these tests load metro.config.js', () => {
+    expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBeUndefined();
+  });
+});
+
+describe('the minifier in Hermes bytecode builds', () => {
+  type Options = { dev: boolean; minify: boolean; customTransformOptions?: Record<string, string> };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const worker = require(path.join(ROOT, 'config', 'hermes-minify-worker.js')) as {
+    minifyingOptions: (options: Options) => Options;
+    transform: unknown;
+    getCacheKey: unknown;
+  };
+  const hermes = { engine: 'hermes', bytecode: '1', optimize: 'true' };
+
+  it('takes the bytecode switch out of the transform only, for release bytecode builds', () => {
+    const options = { dev: false, minify: true, customTransformOptions: hermes };
+    expect(worker.minifyingOptions(options)).toEqual({
+      dev: false,
+      minify: true,
+      customTransformOptions: { engine: 'hermes', optimize: 'true' },
+    });
+    // The serializer still sees it and compiles bytecode.
+    expect(options.customTransformOptions.bytecode).toBe('1');
+  });
+
+  it.each([
+    ['a development build', { dev: true, minify: false, customTransformOptions: hermes }],
+    ['an unminified export', { dev: false, minify: false, customTransformOptions: hermes }],
+    ['a web build', { dev: false, minify: true, customTransformOptions: { engine: 'x' } }],
+    ['a build without options', { dev: false, minify: true }],
+  ])('leaves %s as it is', (_name, options) => {
+    expect(worker.minifyingOptions(options)).toBe(options);
+  });
+
+  it('is the worker metro.config.js builds with', () => {
+    expect(config.transformerPath).toBe(path.join(ROOT, 'config', 'hermes-minify-worker.js'));
+  });
+
+  it("keeps Expo's worker for everything else", () => {
+    expect(typeof worker.transform).toBe('function');
+    expect(typeof worker.getCacheKey).toBe('function');
   });
 });

@@ -1,4 +1,28 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  cancelAllScheduledNotificationsAsync,
+  cancelScheduledNotificationAsync,
+  clearLastNotificationResponseAsync,
+  DEFAULT_ACTION_IDENTIFIER,
+  dismissAllNotificationsAsync,
+  dismissNotificationAsync,
+  getAllScheduledNotificationsAsync,
+  getExpoPushTokenAsync,
+  getLastNotificationResponseAsync,
+  getPermissionsAsync,
+  type NotificationContent as SystemNotificationContent,
+  type NotificationContentInput,
+  type NotificationResponse as SystemNotificationResponse,
+  type NotificationTriggerInput,
+  requestPermissionsAsync,
+  SchedulableTriggerInputTypes,
+  scheduleNotificationAsync,
+  setNotificationCategoryAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 
 import {
   OPEN_NOTIFICATION_ACTION,
@@ -9,24 +33,22 @@ import {
   type NotificationTrigger,
 } from './types';
 
-const IMPORTANCE: Record<ChannelImportance, Notifications.AndroidImportance> = {
-  max: Notifications.AndroidImportance.MAX,
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
-  low: Notifications.AndroidImportance.LOW,
-  min: Notifications.AndroidImportance.MIN,
+const IMPORTANCE: Record<ChannelImportance, AndroidImportance> = {
+  max: AndroidImportance.MAX,
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
+  min: AndroidImportance.MIN,
 };
 
-const PRIORITIES: readonly string[] = Object.values(Notifications.AndroidNotificationPriority);
+const PRIORITIES: readonly string[] = Object.values(AndroidNotificationPriority);
 
-function toPriority(priority: string): Notifications.AndroidNotificationPriority | undefined {
-  return PRIORITIES.includes(priority)
-    ? (priority as Notifications.AndroidNotificationPriority)
-    : undefined;
+function toPriority(priority: string): AndroidNotificationPriority | undefined {
+  return PRIORITIES.includes(priority) ? (priority as AndroidNotificationPriority) : undefined;
 }
 
-function toContentInput(content: NotificationContent): Notifications.NotificationContentInput {
-  const input: Notifications.NotificationContentInput = {
+function toContentInput(content: NotificationContent): NotificationContentInput {
+  const input: NotificationContentInput = {
     title: content.title,
     body: content.body,
     sound: content.sound,
@@ -47,7 +69,7 @@ function readData(data: unknown): Record<string, string> {
   return texts;
 }
 
-function readContent(content: Notifications.NotificationContent): NotificationContent {
+function readContent(content: SystemNotificationContent): NotificationContent {
   const read: NotificationContent = {
     title: content.title ?? '',
     body: content.body ?? '',
@@ -59,12 +81,12 @@ function readContent(content: Notifications.NotificationContent): NotificationCo
   return read;
 }
 
-function readResponse(response: Notifications.NotificationResponse): NotificationResponse {
+function readResponse(response: SystemNotificationResponse): NotificationResponse {
   const { request } = response.notification;
   return {
     notificationId: request.identifier,
     actionId:
-      response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER
+      response.actionIdentifier === DEFAULT_ACTION_IDENTIFIER
         ? OPEN_NOTIFICATION_ACTION
         : response.actionIdentifier,
     data: readData(request.content.data),
@@ -74,16 +96,16 @@ function readResponse(response: Notifications.NotificationResponse): Notificatio
 
 // A dated trigger is an alarm on Android; when exact alarms are not allowed (Android 12+) the
 // library sets an inexact one instead, so scheduling itself never fails for that reason.
-function toTriggerInput(trigger: NotificationTrigger): Notifications.NotificationTriggerInput {
+function toTriggerInput(trigger: NotificationTrigger): NotificationTriggerInput {
   if (trigger.type === 'date') {
     return {
-      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      type: SchedulableTriggerInputTypes.DATE,
       date: trigger.at,
       channelId: trigger.channelId,
     };
   }
   return {
-    type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+    type: SchedulableTriggerInputTypes.TIME_INTERVAL,
     seconds: trigger.seconds,
     repeats: false,
     channelId: trigger.channelId,
@@ -92,14 +114,14 @@ function toTriggerInput(trigger: NotificationTrigger): Notifications.Notificatio
 
 export const notificationService: NotificationService = {
   setForegroundHandler(handler) {
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => handler(),
     });
   },
 
   async createChannel(channelId, settings) {
     // A no-op on iOS, which has no channels.
-    await Notifications.setNotificationChannelAsync(channelId, {
+    await setNotificationChannelAsync(channelId, {
       name: settings.name,
       importance: IMPORTANCE[settings.importance],
       vibrationPattern: settings.vibrationPattern,
@@ -111,19 +133,19 @@ export const notificationService: NotificationService = {
   },
 
   async getPermissions() {
-    const { granted, status } = await Notifications.getPermissionsAsync();
+    const { granted, status } = await getPermissionsAsync();
     return { granted, status };
   },
 
   async requestPermissions(request) {
-    const { granted, status } = await Notifications.requestPermissionsAsync(
+    const { granted, status } = await requestPermissionsAsync(
       request?.ios ? { ios: { ...request.ios } } : undefined,
     );
     return { granted, status };
   },
 
   schedule(content, trigger, id) {
-    return Notifications.scheduleNotificationAsync({
+    return scheduleNotificationAsync({
       ...(id ? { identifier: id } : {}),
       content: toContentInput(content),
       trigger: toTriggerInput(trigger),
@@ -131,7 +153,7 @@ export const notificationService: NotificationService = {
   },
 
   async listScheduled() {
-    const requests = await Notifications.getAllScheduledNotificationsAsync();
+    const requests = await getAllScheduledNotificationsAsync();
     return requests.map((request) => ({
       id: request.identifier,
       content: readContent(request.content),
@@ -139,7 +161,7 @@ export const notificationService: NotificationService = {
   },
 
   async setCategory(categoryId, actions) {
-    await Notifications.setNotificationCategoryAsync(
+    await setNotificationCategoryAsync(
       categoryId,
       actions.map((action) => ({
         identifier: action.id,
@@ -150,26 +172,26 @@ export const notificationService: NotificationService = {
   },
 
   addResponseListener(listener) {
-    const subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+    const subscription = addNotificationResponseReceivedListener((response) =>
       listener(readResponse(response)),
     );
     return () => subscription.remove();
   },
 
   async takeLaunchResponse() {
-    const response = await Notifications.getLastNotificationResponseAsync();
+    const response = await getLastNotificationResponseAsync();
     if (!response) return null;
     // Read once: a later start must not act on the same press again.
-    await Notifications.clearLastNotificationResponseAsync();
+    await clearLastNotificationResponseAsync();
     return readResponse(response);
   },
 
   dismiss(notificationId) {
-    return Notifications.dismissNotificationAsync(notificationId);
+    return dismissNotificationAsync(notificationId);
   },
 
   dismissAll() {
-    return Notifications.dismissAllNotificationsAsync();
+    return dismissAllNotificationsAsync();
   },
 
   addInAppListener() {
@@ -178,15 +200,15 @@ export const notificationService: NotificationService = {
   },
 
   cancelAll() {
-    return Notifications.cancelAllScheduledNotificationsAsync();
+    return cancelAllScheduledNotificationsAsync();
   },
 
   cancel(id) {
-    return Notifications.cancelScheduledNotificationAsync(id);
+    return cancelScheduledNotificationAsync(id);
   },
 
   async getDevicePushToken(projectId) {
-    const { data } = await Notifications.getExpoPushTokenAsync({ projectId });
+    const { data } = await getExpoPushTokenAsync({ projectId });
     return { data };
   },
 };

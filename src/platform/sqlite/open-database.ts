@@ -1,4 +1,4 @@
-import * as SQLite from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import type { SqlDatabase, SqlParam } from './types';
 
@@ -11,7 +11,7 @@ const BUSY_TIMEOUT_MS = 5000;
  * every statement sent is a trip to the engine's worker, and the start waits for each.
  */
 export async function openDatabase(name: string, settings = ''): Promise<SqlDatabase> {
-  const db = await SQLite.openDatabaseAsync(name);
+  const db = await openDatabaseAsync(name);
   try {
     await db.execAsync(
       [`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`, settings].filter(Boolean).join('; '),
@@ -24,7 +24,7 @@ export async function openDatabase(name: string, settings = ''): Promise<SqlData
   return wrap(db);
 }
 
-function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
+function wrap(db: SQLiteDatabase): SqlDatabase {
   return {
     execAsync: (sql) => db.execAsync(sql),
     getFirstAsync: <T>(sql: string, params: readonly SqlParam[] = []) =>
