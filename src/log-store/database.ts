@@ -7,7 +7,7 @@ import {
 
 import type { TimePoint } from '@/care-plan';
 
-import { daySnapshotTicket } from './day-snapshot';
+import { daySnapshotTicket, forgetKeptDayForTests } from './day-snapshot';
 import { applyMigrations } from './migrations';
 import { asStorageFailure } from './storage-error';
 
@@ -125,4 +125,5 @@ export function resetDbForTests(): void {
   opening = undefined;
   heldAtStart = undefined;
   healed = undefined;
+  forgetKeptDayForTests();
 }

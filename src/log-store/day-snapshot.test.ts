@@ -16,6 +16,7 @@ import {
   writeLogWithOutboxEntry,
   type KeptPlan,
 } from '.';
+import { forgetKeptDayForTests } from './day-snapshot';
 
 // 10 March 2026, 09:00 in Berlin (the suite's zone).
 const NOW = new Date(2026, 2, 10, 9, 0).getTime();
@@ -40,6 +41,13 @@ describe('the day kept beside the store', () => {
     expect(readDaySnapshot(new Date(2026, 2, 11, 0, 5).getTime(), 'p-1')).toBeNull();
     expect(readDaySnapshot(NOW, 'p-2')).toBeNull();
     expect(readDaySnapshot(NOW, null)).toBeNull();
+  });
+
+  it('reads back alike in a later run, from the copy in storage alone', () => {
+    keepDaySnapshot(daySnapshotTicket(), NOW, day);
+    const inThisRun = readDaySnapshot(NOW, 'p-1');
+    forgetKeptDayForTests();
+    expect(readDaySnapshot(NOW, 'p-1')).toEqual(inThisRun);
   });
 
   it.each([

@@ -22,6 +22,15 @@ export interface DaySnapshot {
 // Bumped by every drop: a copy made from reads begun before a write is not put back after it.
 let generation = 0;
 
+// The copy this run kept, with the text it wrote: while that text is still the copy, reading
+// it back gives this, without parsing and checking it again (the first render reads it).
+let keptHere: { text: string; day: TimePoint; snapshot: DaySnapshot } | undefined;
+
+/** Forgets the copy kept in memory, as a new app run would. Tests only. */
+export function forgetKeptDayForTests(): void {
+  keptHere = undefined;
+}
+
 /** Taken before the reads a snapshot is made of; `keepDaySnapshot` refuses a stale one. */
 export function daySnapshotTicket(): number {
   return generation;
@@ -35,10 +44,11 @@ export function dropDaySnapshot(): void {
 /** Keeps the day as just read, unless a write came since `ticket` was taken. */
 export function keepDaySnapshot(ticket: number, now: TimePoint, snapshot: DaySnapshot): void {
   if (ticket !== generation) return;
+  const day = getTodayBounds(now).start;
   let text: string;
   try {
     text = JSON.stringify({
-      day: getTodayBounds(now).start,
+      day,
       patientId: snapshot.patientId,
       plan: snapshot.plan,
       logs: snapshot.logs.map(logToRow),
@@ -48,6 +58,7 @@ export function keepDaySnapshot(ticket: number, now: TimePoint, snapshot: DaySna
     return;
   }
   quickStore.set(DAY_KEY, text);
+  keptHere = { text, day, snapshot: { ...snapshot, logs: [...snapshot.logs] } };
 }
 
 /**
@@ -57,6 +68,10 @@ export function keepDaySnapshot(ticket: number, now: TimePoint, snapshot: DaySna
 export function readDaySnapshot(now: TimePoint, patientId: string | null): DaySnapshot | null {
   const text = quickStore.get(DAY_KEY);
   if (text === null) return null;
+  if (keptHere?.text === text) {
+    const { day, snapshot } = keptHere;
+    return day === getTodayBounds(now).start && snapshot.patientId === patientId ? snapshot : null;
+  }
   try {
     const value = JSON.parse(text) as Record<string, unknown>;
     if (value.day !== getTodayBounds(now).start || value.patientId !== patientId) return null;

@@ -62,5 +62,13 @@ export {
   type AlertButtonStyle,
   type AlertOptions,
 } from './dialogs';
-export { focusedWithin, preparePage, returnFocus, setPageTitle, takeStrayFocus } from './page';
+export {
+  afterFirstPaint,
+  focusedWithin,
+  noteFirstScreenCommitted,
+  preparePage,
+  returnFocus,
+  setPageTitle,
+  takeStrayFocus,
+} from './page';
 export * from './charts';

@@ -1,5 +1,7 @@
 export {
+  afterFirstPaint,
   focusedWithin,
+  noteFirstScreenCommitted,
   preparePage,
   returnFocus,
   setPageTitle,

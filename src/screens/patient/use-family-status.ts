@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { countPendingOutboxEntries, getDb, listOutboxEntries } from '@/log-store';
 import { deliverPendingLogsNow, isHeldBack, subscribeOutboxChanges } from '@/records';
 import { lastContactSucceeded, sessionPatientFilter, subscribeContact } from '@/server';
-import { showAlert, useScreenFocusEffect } from '@/ui';
+import { afterFirstPaint, showAlert, useScreenFocusEffect } from '@/ui';
 
 import { PATIENT_TEXTS, notSentText } from './texts';
 
@@ -26,7 +26,8 @@ export function useFamilyStatus(ready = true): FamilyStatus {
   const refresh = useCallback(() => {
     if (!ready) return;
     setContactOk(lastContactSucceeded());
-    Promise.all([getDb(), sessionPatientFilter()])
+    // The count, and the store it needs, wait until the first screen is drawn.
+    Promise.all([afterFirstPaint().then(getDb), sessionPatientFilter()])
       .then(([db, patientId]) => countPendingOutboxEntries(db, patientId))
       // A store that cannot be read cannot vouch for anything.
       .then(

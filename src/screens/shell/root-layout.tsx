@@ -10,6 +10,7 @@ import {
   Colors,
   LoadingSpinner,
   SavedNotice,
+  noteFirstScreenCommitted,
   TypographyProvider,
   preparePage,
   useTypography,
@@ -28,6 +29,7 @@ export const STARTUP_SPINNER_ID = 'startup-spinner';
 
 function useRemindersAtStart() {
   useEffect(() => {
+    noteFirstScreenCommitted();
     // Reminders follow the patient's plan from now on; they never fail the start.
     const stopReminders = startReminders();
     preparePage();

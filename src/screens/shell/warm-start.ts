@@ -1,5 +1,6 @@
 import { deliverPendingLogs } from '@/records';
 import { loadTokens } from '@/server';
+import { afterFirstPaint } from '@/ui';
 
 /**
  * At app start with a stored session, records left by an earlier run go out. The store itself is
@@ -9,5 +10,7 @@ import { loadTokens } from '@/server';
 export async function warmStart(): Promise<void> {
   const tokens = await loadTokens().catch(() => null);
   if (!tokens) return;
+  // The patient came for the first screen: it is drawn first.
+  await afterFirstPaint();
   void deliverPendingLogs();
 }

@@ -23,7 +23,14 @@ import {
   sessionPatientFilter,
   type PlanCache,
 } from '@/server';
-import { navigation, UNDO_HOLD_MS, useDayChange, useScreenFocusEffect, type AppRoute } from '@/ui';
+import {
+  afterFirstPaint,
+  navigation,
+  UNDO_HOLD_MS,
+  useDayChange,
+  useScreenFocusEffect,
+  type AppRoute,
+} from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
 
@@ -270,7 +277,7 @@ export function useTodayTasks(): TodayState {
       if (loadsRunning.current === 0) setLoading(false);
       // Records tied to a patient go only once this run has loaded the session's plan (or
       // failed to), and after the list is on screen.
-      void deliverPendingLogs();
+      void afterFirstPaint().then(deliverPendingLogs);
     }
   }, [showKeptMeanwhile, showSnapshotMeanwhile]);
 
