@@ -25,8 +25,10 @@ interface Target {
 }
 
 function startServer(kind: 'app' | 'bare'): Promise<{ target: Target; child: ChildProcess }> {
+  // A group of its own: npx runs tsx, which runs node, and the whole group is stopped at the end.
   const child = spawn('npx', ['tsx', path.join(__dirname, 'log-posts-server.ts'), kind], {
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
   return new Promise((resolve, reject) => {
     const lines = readline.createInterface({ input: child.stdout! });
@@ -136,8 +138,9 @@ async function main(): Promise<void> {
       });
     }
   } finally {
-    app.child.kill('SIGTERM');
-    bare.child.kill('SIGTERM');
+    for (const { child } of [app, bare]) {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    }
   }
   printTable('Local server', figures);
   const out = process.env.BENCH_FIGURES;

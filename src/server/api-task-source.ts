@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '@/platform/page';
 import {
   getTodayBounds,
   type Medication,
@@ -43,7 +44,8 @@ function mapOf(medications: readonly Medication[]): MedicationsMap {
 
 // The plan goes onto the phone as it came, so a start without a connection still has it. A store
 // that cannot take it costs only that: the plan in memory stands.
-// About when a browser's first visit opens its store (see the app's early start).
+// After the first screen is drawn: about when a browser's first visit opens its store (see the
+// app's early start).
 const EMPTY_STORE_KEEP_DELAY_MS = 500;
 
 async function keepPlan(entry: PlanCache): Promise<void> {
@@ -118,9 +120,11 @@ async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCach
   if (loadGeneration === planCacheGeneration()) {
     if (!(await storeStillEmpty())) await keepPlan(entry);
     else {
-      setTimeout(() => {
-        if (loadGeneration === planCacheGeneration()) void keepPlan(entry);
-      }, EMPTY_STORE_KEEP_DELAY_MS);
+      void afterFirstPaint().then(() =>
+        setTimeout(() => {
+          if (loadGeneration === planCacheGeneration()) void keepPlan(entry);
+        }, EMPTY_STORE_KEEP_DELAY_MS),
+      );
     }
   }
   return entry;

@@ -1,10 +1,11 @@
 import { getDb, loadKeptPlan } from '@/log-store';
+import { noteFirstScreenCommitted } from '@/platform/page';
 import { ok } from '@test/http/test-server';
 import { withTestServer } from '@test/http/with-test-server';
 
 // A browser that never made a store (this project runs the browser's files): the plan is shown
-// without starting the engine for it, and kept a moment later, so that a later start without a
-// connection still has it.
+// without starting the engine for it, and kept a moment after the first screen is drawn, so that
+// a later start without a connection still has it.
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 beforeAll(() => {
   Object.defineProperty(globalThis, 'navigator', {
@@ -33,8 +34,11 @@ beforeEach(() => {
   ctx.server.handle('GET /patients/p-1/schedules', () => ok(PLAN));
 });
 
-it('is handed out at once and kept a moment later, unless the session ended meanwhile', async () => {
+it('is handed out at once, kept a moment after the first paint, and not for an ended session', async () => {
   await ctx.module.ensureLoaded();
+  await aMoment();
+  expect(await kept()).toBeUndefined();
+  noteFirstScreenCommitted();
   ctx.module.invalidateApiCache();
   await aMoment();
   expect(await kept()).toBeUndefined();

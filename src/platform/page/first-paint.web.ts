@@ -8,7 +8,9 @@ const AT_THE_LATEST_MS = 2000;
 let painted: (() => void) | undefined;
 const firstPaint = new Promise<void>((resolve) => {
   painted = resolve;
-  setTimeout(resolve, AT_THE_LATEST_MS);
+  const timer = setTimeout(resolve, AT_THE_LATEST_MS);
+  // Where timers can be unref'd (Node), this one never keeps the process alive.
+  (timer as { unref?: () => void }).unref?.();
 });
 
 /** Called once the first screen is in the page; the frame after it is its paint. */
@@ -16,7 +18,11 @@ export function noteFirstScreenCommitted(): void {
   const resolve = painted;
   if (!resolve) return;
   painted = undefined;
-  requestAnimationFrame(() => setTimeout(resolve, 0));
+  const nextFrame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame
+      : (callback: () => void) => setTimeout(callback, 0);
+  nextFrame(() => setTimeout(resolve, 0));
 }
 
 /** Settles once the first screen has been drawn (or could have been). */

@@ -1,8 +1,9 @@
 import { getDb, keptFontScaleAtStart, storeMayHoldData } from '@/log-store';
 import { prepareToday, todayAtOnce } from '@/screens/today';
 import { loadTokens, sessionAtOnce } from '@/server';
+import { afterFirstPaint } from '@/ui';
 
-// Long enough for the first screen to be up; the engine is needed as soon as the patient is in.
+// After the first screen is drawn, a moment more; the engine is needed as soon as the patient is in.
 const FIRST_VISIT_STORE_DELAY_MS = 500;
 
 const opened = () => void getDb().catch(() => undefined);
@@ -22,7 +23,10 @@ let dayPrepared: Promise<void> = Promise.resolve();
  */
 export function startEarly(): void {
   storeMayHoldData().then(
-    (may) => (may ? opened() : setTimeout(opened, FIRST_VISIT_STORE_DELAY_MS)),
+    (may) =>
+      may
+        ? opened()
+        : void afterFirstPaint().then(() => setTimeout(opened, FIRST_VISIT_STORE_DELAY_MS)),
     opened,
   );
   scaleRead = keptFontScaleAtStart().catch(() => undefined);
