@@ -4,7 +4,7 @@
 //
 // The router's own entry mounts the app inside a transition, which React renders in slices of
 // a few milliseconds, handing the thread back between them: on a slow phone that alone made the
-// first screen come a third later. Nothing is on screen yet to keep responsive, so the app is
+// first screen come a quarter later. Nothing is on screen yet to keep responsive, so the app is
 // registered the way that entry does it, minus the transition, and the first render runs whole.
 setTimeout(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- evaluated a moment later on purpose */
