@@ -1,3 +1,4 @@
+import { afterFirstPaint } from '@/platform/page';
 import {
   mayHoldDatabases,
   openDatabase,
@@ -47,6 +48,19 @@ const heldBefore = () => (heldAtStart ??= mayHoldDatabases().catch(() => true));
  */
 export async function storeStillEmpty(): Promise<boolean> {
   return !(await heldBefore()) && daySnapshotTicket() === 0;
+}
+
+// A browser's first visit has nothing kept: its engine is wanted only once the first screen is
+// drawn, and a moment more.
+const FIRST_VISIT_OPEN_DELAY_MS = 500;
+let firstVisitDue: Promise<void> | undefined;
+
+/** Settles when a store that held nothing at this start is wanted: a moment after the first paint. */
+export function firstVisitStoreDue(): Promise<void> {
+  firstVisitDue ??= afterFirstPaint().then(
+    () => new Promise((resolve) => setTimeout(resolve, FIRST_VISIT_OPEN_DELAY_MS)),
+  );
+  return firstVisitDue;
 }
 
 async function openAndMigrate(): Promise<SqlDatabase> {
@@ -124,6 +138,7 @@ async function open(): Promise<SqlDatabase> {
 export function resetDbForTests(): void {
   opening = undefined;
   heldAtStart = undefined;
+  firstVisitDue = undefined;
   healed = undefined;
   forgetKeptDayForTests();
 }

@@ -1,5 +1,6 @@
 export {
   getDb,
+  firstVisitStoreDue,
   storeMayHoldData,
   storeStillEmpty,
   DATABASE_FILE_NAME,

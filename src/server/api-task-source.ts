@@ -1,4 +1,3 @@
-import { afterFirstPaint } from '@/platform/page';
 import {
   getTodayBounds,
   type Medication,
@@ -11,6 +10,7 @@ import {
 import {
   asStorageFailure,
   bindUnboundRecords,
+  firstVisitStoreDue,
   getDb,
   listLogsBetween,
   loadKeptPlan,
@@ -44,10 +44,6 @@ function mapOf(medications: readonly Medication[]): MedicationsMap {
 
 // The plan goes onto the phone as it came, so a start without a connection still has it. A store
 // that cannot take it costs only that: the plan in memory stands.
-// After the first screen is drawn: about when a browser's first visit opens its store (see the
-// app's early start).
-const EMPTY_STORE_KEEP_DELAY_MS = 500;
-
 async function keepPlan(entry: PlanCache): Promise<void> {
   try {
     const db = await getDb();
@@ -120,11 +116,9 @@ async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCach
   if (loadGeneration === planCacheGeneration()) {
     if (!(await storeStillEmpty())) await keepPlan(entry);
     else {
-      void afterFirstPaint().then(() =>
-        setTimeout(() => {
-          if (loadGeneration === planCacheGeneration()) void keepPlan(entry);
-        }, EMPTY_STORE_KEEP_DELAY_MS),
-      );
+      void firstVisitStoreDue().then(() => {
+        if (loadGeneration === planCacheGeneration()) void keepPlan(entry);
+      });
     }
   }
   return entry;

@@ -60,6 +60,18 @@ async function restartAfterTakingTheDose() {
   return { storeList, releaseStore };
 }
 
+/** A browser start as the bundle's entry makes it: the early start runs before the router mounts. */
+function startInTheBrowser() {
+  fakeSecureStore.answersAtOnce = true;
+  jest.useFakeTimers({ now: MORNING });
+  jest
+    .requireActual<typeof import('../../src/screens/shell/early-start')>(
+      '../../src/screens/shell/early-start',
+    )
+    .startEarly();
+  app.startApp({ now: MORNING });
+}
+
 describe('the day kept beside the store', () => {
   it('paints the list the store gave, dose taken, before the store or the server answers', async () => {
     const { storeList, releaseStore } = await restartAfterTakingTheDose();
@@ -86,16 +98,8 @@ describe('the day kept beside the store', () => {
   });
 
   it('is made by the start itself when there is none, so the first screen drawn is the list', async () => {
-    fakeSecureStore.answersAtOnce = true;
     app.servePlan(PLAN);
-    // As the bundle's entry does: the early start runs before the router mounts.
-    jest.useFakeTimers({ now: MORNING });
-    jest
-      .requireActual<typeof import('../../src/screens/shell/early-start')>(
-        '../../src/screens/shell/early-start',
-      )
-      .startEarly();
-    app.startApp({ now: MORNING });
+    startInTheBrowser();
     await waitFor(() => expect(screen.queryByTestId(STARTUP_SPINNER)).toBeNull());
     // No loading stage between the start's spinner and the day.
     expect(screen.queryByText(TODAY_TEXTS.loading)).toBeNull();
@@ -104,16 +108,9 @@ describe('the day kept beside the store', () => {
   });
 
   it('is waited for a moment at most: a silent server leaves the screens to their own loading', async () => {
-    fakeSecureStore.answersAtOnce = true;
     app.servePlan(PLAN);
     app.server.answer('GET /patients/me', { hang: true });
-    jest.useFakeTimers({ now: MORNING });
-    jest
-      .requireActual<typeof import('../../src/screens/shell/early-start')>(
-        '../../src/screens/shell/early-start',
-      )
-      .startEarly();
-    app.startApp({ now: MORNING });
+    startInTheBrowser();
     await app.settle();
     expect(screen.getByTestId(STARTUP_SPINNER)).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(500));

@@ -1,10 +1,6 @@
-import { getDb, keptFontScaleAtStart, storeMayHoldData } from '@/log-store';
+import { firstVisitStoreDue, getDb, keptFontScaleAtStart, storeMayHoldData } from '@/log-store';
 import { prepareToday, todayAtOnce } from '@/screens/today';
 import { loadTokens, sessionAtOnce } from '@/server';
-import { afterFirstPaint } from '@/ui';
-
-// After the first screen is drawn, a moment more; the engine is needed as soon as the patient is in.
-const FIRST_VISIT_STORE_DELAY_MS = 500;
 
 const opened = () => void getDb().catch(() => undefined);
 
@@ -23,20 +19,15 @@ let dayPrepared: Promise<void> = Promise.resolve();
  */
 export function startEarly(): void {
   storeMayHoldData().then(
-    (may) =>
-      may
-        ? opened()
-        : void afterFirstPaint().then(() => setTimeout(opened, FIRST_VISIT_STORE_DELAY_MS)),
+    (may) => (may ? opened() : void firstVisitStoreDue().then(opened)),
     opened,
   );
   scaleRead = keptFontScaleAtStart().catch(() => undefined);
   // The store opens as above: at once when it may hold the day, else once the first screen is
   // up, since the plan from the server and an empty day need no engine to be shown.
-  dayPrepared = loadTokens().then(
-    (tokens) => (tokens ? prepareToday() : undefined),
-    () => undefined,
-  );
-  dayPrepared = dayPrepared.catch(() => undefined);
+  dayPrepared = loadTokens()
+    .then((tokens) => (tokens ? prepareToday() : undefined))
+    .catch(() => undefined);
 }
 
 /**

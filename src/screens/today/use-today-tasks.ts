@@ -206,10 +206,8 @@ async function buildAndKeep(
  */
 export async function prepareToday(): Promise<void> {
   const ticket = daySnapshotTicket();
-  const plan = await ensureLoaded();
-  await (
-    await buildAndKeep(plan, ticket)
-  ).kept;
+  const { kept } = await buildAndKeep(await ensureLoaded(), ticket);
+  await kept;
 }
 
 export function useTodayTasks(): TodayState {
