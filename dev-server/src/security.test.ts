@@ -262,20 +262,23 @@ describe('implausible logs', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['pressure −120/−80', bp(-120, -80)],
-    ['systolic 69', bp(69, 50)],
-    ['systolic 251', bp(251, 100)],
-    ['diastolic 39', bp(120, 39)],
-    ['diastolic 151', bp(200, 151)],
+    ['systolic 39', bp(39, 30)],
+    ['systolic 301', bp(301, 100)],
+    ['310/140', bp(310, 140)],
+    ['diastolic 19', bp(120, 19)],
+    ['diastolic 201', bp(250, 201)],
     ['diastolic not below systolic', bp(120, 120)],
-    ['pulse 29', bp(120, 80, 29)],
-    ['pulse 201', bp(120, 80, 201)],
+    ['diastolic above systolic', bp(80, 130)],
+    ['pulse 19', bp(120, 80, 19)],
+    ['pulse 251', bp(120, 80, 251)],
     ['weight −80 kg', weight(-80)],
     ['weight 1e308 kg', weight(1e308)],
-    ['weight 29.9 kg', weight(29.9)],
-    ['weight 300.1 kg', weight(300.1)],
+    ['weight 19.9 kg', weight(19.9)],
+    ['weight 350.1 kg', weight(350.1)],
     ['fluid −5 000 ml', fluid(-5000)],
     ['fluid 0 ml', fluid(0)],
     ['fluid 5 001 ml', fluid(5001)],
+    ['fluid 25 000 ml', fluid(25000)],
     ['the year 0000', { scheduledAt: '0000-01-01T00:00:00.000Z' }],
     ['the year 9999', { completedAt: '9999-12-31T23:59:59.999Z' }],
     ['a time more than a year back', { scheduledAt: iso(START - 367 * DAY) }],
@@ -288,15 +291,25 @@ describe('implausible logs', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['the edges of pressure and pulse', bp(250, 150, 200)],
-    ['the low edges', bp(70, 40, 30)],
-    ['weight 30 and 300 kg', weight(30)],
+    ['the edges of the usual pressure and pulse', bp(250, 150, 200)],
+    ['the low usual edges', bp(70, 40, 30)],
+    ['260/140, past the usual range but possible', bp(260, 140)],
+    ['65/40 after a session', bp(65, 40)],
+    ['a pulse of 28', bp(120, 80, 28)],
+    ['the possible edges', bp(300, 200, 250)],
+    ['the low possible edges', bp(40, 20, 20)],
+    ['weight 30 kg', weight(30)],
+    ['weight 300 kg', weight(300)],
+    ['weight 20 kg', weight(20)],
+    ['weight 350 kg', weight(350)],
+    ['fluid 1 ml', fluid(1)],
     ['fluid 5 000 ml', fluid(5000)],
     ['a record kept a year offline', { scheduledAt: iso(START - 365 * DAY) }],
     ['tonight’s task done early', { scheduledAt: iso(START + 18 * HOUR) }],
   ])('takes %s', async (_label, overrides) => {
     const res = await postLog(overrides);
     expect(res.statusCode).toBe(201);
+    expect(server.listLogs()).toHaveLength(1);
   });
 });
 

@@ -1,30 +1,112 @@
-// What a measurement can plausibly be: the entry screens refuse anything outside these ranges,
-// and the server answers 422 for it, from this one table.
+// What a measurement can be, in two bands per measure, read by the entry screens, the phone's
+// store and the server alike. Inside the usual range nothing is asked; between the usual and the
+// possible range the entry asks the patient once and then keeps the reading (the most dangerous
+// readings lie there); outside the possible range nobody could have measured it.
 import type { MeasurementValue } from '@/care-plan';
 
-export const PLAUSIBLE_RANGES = {
-  systolic: { min: 70, max: 250 },
-  diastolic: { min: 40, max: 150 },
-  pulse: { min: 30, max: 200 },
-  weightKg: { min: 30, max: 300 },
-  fluidMl: { min: 1, max: 5000 },
-} as const;
-
-export type PlausibleMeasure = keyof typeof PLAUSIBLE_RANGES;
-
-export function isWithinRange(measure: PlausibleMeasure, value: number): boolean {
-  const { min, max } = PLAUSIBLE_RANGES[measure];
-  return Number.isFinite(value) && value >= min && value <= max;
+export interface ReadingRange {
+  min: number;
+  max: number;
 }
 
-/** Pressure and pulse each within range, and the lower pressure below the upper one. */
+export const READING_LIMITS = {
+  systolic: { usual: { min: 70, max: 250 }, possible: { min: 40, max: 300 } },
+  diastolic: { usual: { min: 40, max: 150 }, possible: { min: 20, max: 200 } },
+  pulse: { usual: { min: 30, max: 200 }, possible: { min: 20, max: 250 } },
+  weightKg: { usual: { min: 30, max: 300 }, possible: { min: 20, max: 350 } },
+  // Per entry: a day's fluid is the sum of its entries.
+  fluidMl: { usual: { min: 1, max: 5000 }, possible: { min: 1, max: 5000 } },
+} as const satisfies Record<string, { usual: ReadingRange; possible: ReadingRange }>;
+
+export type PlausibleMeasure = keyof typeof READING_LIMITS;
+
+/**
+ * Plausible readings that are asked about all the same: a weight this far from the one of the
+ * last few days, or this much fluid in one entry, is more often a typo than the truth.
+ */
+export const READING_QUESTIONS = {
+  weightJumpKg: 3,
+  weightJumpDays: 3,
+  fluidEntryMl: 2000,
+} as const;
+
+/** The possible ranges: what the server takes and the phone stores. */
+export const PLAUSIBLE_RANGES: { readonly [M in PlausibleMeasure]: ReadingRange } = {
+  systolic: READING_LIMITS.systolic.possible,
+  diastolic: READING_LIMITS.diastolic.possible,
+  pulse: READING_LIMITS.pulse.possible,
+  weightKg: READING_LIMITS.weightKg.possible,
+  fluidMl: READING_LIMITS.fluidMl.possible,
+};
+
+export type ReadingClass =
+  | { band: 'usual' }
+  | { band: 'ask' }
+  | { band: 'refused'; reason: 'not_a_number' | 'below' | 'above'; possible: ReadingRange };
+
+const within = (value: number, { min, max }: ReadingRange) => value >= min && value <= max;
+
+/** Which band a value of `measure` falls in; a refusal says which side it left by. */
+export function classifyReading(measure: PlausibleMeasure, value: number): ReadingClass {
+  const { usual, possible } = READING_LIMITS[measure];
+  if (!Number.isFinite(value)) return { band: 'refused', reason: 'not_a_number', possible };
+  if (value < possible.min) return { band: 'refused', reason: 'below', possible };
+  if (value > possible.max) return { band: 'refused', reason: 'above', possible };
+  return within(value, usual) ? { band: 'usual' } : { band: 'ask' };
+}
+
+export type BpMeasure = 'systolic' | 'diastolic' | 'pulse';
+
+export type BpClass =
+  | { band: 'usual' }
+  /** `unusual`: the numbers outside their usual ranges, in reading order. */
+  | { band: 'ask'; unusual: BpMeasure[] }
+  | {
+      band: 'refused';
+      reason: 'not_a_number' | 'below' | 'above';
+      measure: BpMeasure;
+      possible: ReadingRange;
+    }
+  | { band: 'refused'; reason: 'lower_not_below_upper' };
+
+const BP_MEASURES: readonly BpMeasure[] = ['systolic', 'diastolic', 'pulse'];
+
+/** A pressure reading as a whole: each number's band, and the lower pressure below the upper. */
+export function classifyBp(reading: Record<BpMeasure, number>): BpClass {
+  const unusual: BpMeasure[] = [];
+  for (const measure of BP_MEASURES) {
+    const found = classifyReading(measure, reading[measure]);
+    if (found.band === 'refused') return { ...found, measure };
+    if (found.band === 'ask') unusual.push(measure);
+  }
+  if (reading.diastolic >= reading.systolic) {
+    return { band: 'refused', reason: 'lower_not_below_upper' };
+  }
+  return unusual.length === 0 ? { band: 'usual' } : { band: 'ask', unusual };
+}
+
+/** Within the possible range of `measure`. */
+export function isWithinRange(measure: PlausibleMeasure, value: number): boolean {
+  return classifyReading(measure, value).band !== 'refused';
+}
+
+/** Pressure and pulse each possible, and the lower pressure below the upper one. */
 export function isPlausibleBpReading(systolic: number, diastolic: number, pulse: number): boolean {
-  return (
-    isWithinRange('systolic', systolic) &&
-    isWithinRange('diastolic', diastolic) &&
-    isWithinRange('pulse', pulse) &&
-    diastolic < systolic
-  );
+  return classifyBp({ systolic, diastolic, pulse }).band !== 'refused';
+}
+
+/** Why a measurement value cannot be true, or null when it can. */
+export function valueImplausibility(value: MeasurementValue): string | null {
+  switch (value.kind) {
+    case 'bp':
+      return isPlausibleBpReading(value.systolic, value.diastolic, value.pulse)
+        ? null
+        : 'blood pressure or pulse out of range';
+    case 'weight':
+      return isWithinRange('weightKg', value.kg) ? null : 'weight out of range';
+    case 'fluid':
+      return isWithinRange('fluidMl', value.ml) ? null : 'fluid out of range';
+  }
 }
 
 /**
@@ -53,16 +135,5 @@ export function implausibilityOf(
     return '"scheduledAt" is too far from the server\'s clock';
   if (log.completedAt !== null && !isWithinTimeWindow(Date.parse(log.completedAt), now))
     return '"completedAt" is too far from the server\'s clock';
-  const { value } = log;
-  if (value === null) return null;
-  switch (value.kind) {
-    case 'bp':
-      return isPlausibleBpReading(value.systolic, value.diastolic, value.pulse)
-        ? null
-        : 'blood pressure or pulse out of range';
-    case 'weight':
-      return isWithinRange('weightKg', value.kg) ? null : 'weight out of range';
-    case 'fluid':
-      return isWithinRange('fluidMl', value.ml) ? null : 'fluid out of range';
-  }
+  return log.value === null ? null : valueImplausibility(log.value);
 }

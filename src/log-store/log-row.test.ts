@@ -54,6 +54,11 @@ describe('logToRow and rowToLog', () => {
       { kind: 'bp', systolic: 120, diastolic: 80, pulse: 60 },
       '{"kind":"bp","systolic":120,"diastolic":80,"pulse":60}',
     ],
+    [
+      { kind: 'bp', systolic: 260, diastolic: 140, pulse: 28 },
+      '{"kind":"bp","systolic":260,"diastolic":140,"pulse":28}',
+    ],
+    [{ kind: 'weight', kg: 340.5 }, '{"kind":"weight","kg":340.5}'],
   ])('writes %j as compact JSON and reads it back', (value, json) => {
     const row = logToRow(aLog({ value }));
 
@@ -97,6 +102,16 @@ describe('logToRow and rowToLog', () => {
     ['scheduledAt missing', { scheduledAt: undefined as unknown as string }],
     ['a weight that is not a number', { value: { kind: 'weight', kg: Number.NaN } }],
     ['a value of an unknown kind', { value: { kind: 'glucose' } as unknown as MeasurementValue }],
+    [
+      'a pressure past the possible range',
+      { value: { kind: 'bp', systolic: 310, diastolic: 140, pulse: 70 } },
+    ],
+    [
+      'the lower pressure above the upper',
+      { value: { kind: 'bp', systolic: 80, diastolic: 130, pulse: 70 } },
+    ],
+    ['a weight below the possible range', { value: { kind: 'weight', kg: 19.9 } }],
+    ['fluid past the possible range', { value: { kind: 'fluid', ml: 25000 } }],
   ])('refuses a log with %s', (_case, overrides) => {
     expect(() => logToRow(aLog(overrides))).toThrow(/log-\d+/);
   });
@@ -108,6 +123,11 @@ describe('logToRow and rowToLog', () => {
     ['scheduled_at that is not a whole number', { scheduled_at: 1.5 }],
   ])('fails to read a row with %s', (_case, overrides) => {
     expect(() => rowToLog(aRow(overrides))).toThrow(/Stored log/);
+  });
+
+  it('reads back a stored value past the limits rather than losing the record', () => {
+    const row = aRow({ value_json: '{"kind":"weight","kg":400}' });
+    expect(rowToLog(row).value).toEqual({ kind: 'weight', kg: 400 });
   });
 
   it.each(['', 'null'])('reads the stored value %j as none', (valueJson) => {

@@ -6,6 +6,7 @@ import {
   type TaskLog,
   type TimePoint,
 } from '@/care-plan';
+import { valueImplausibility } from '@/contract';
 
 /** The row form of a `TaskLog`, one member per column of `logs`, in column order. */
 export interface LogRow {
@@ -139,6 +140,12 @@ function encodeValue(log: TaskLog, value: MeasurementValue): string {
   const checked = checkValue(value);
   if (!checked) {
     throw new Error(`Log ${log.id}: value is not a measurement value: ${JSON.stringify(value)}`);
+  }
+  // Nothing the server would refuse as impossible is stored to be sent; reading back stays
+  // lenient, so a record kept before the limits changed is never lost from view.
+  const implausible = valueImplausibility(checked);
+  if (implausible !== null) {
+    throw new Error(`Log ${log.id}: ${implausible}: ${JSON.stringify(value)}`);
   }
   return JSON.stringify(checked);
 }
