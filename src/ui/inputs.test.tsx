@@ -23,32 +23,43 @@ function HeldNumberInput(props: Partial<NumberInputProps> & { onEdit?: (text: st
 }
 
 describe('NumberInput', () => {
-  it('refuses a fourth typed character at maxLength 3', async () => {
+  const threeDigits = (text: string) =>
+    /^\d{0,3}$/.test(text) ? undefined : 'Не больше трёх цифр';
+
+  it('refuses a fourth typed character when the field allows three, and says why', async () => {
     const onEdit = jest.fn();
-    renderWithTypography(<HeldNumberInput maxLength={3} onEdit={onEdit} />);
+    renderWithTypography(<HeldNumberInput checkEdit={threeDigits} onEdit={onEdit} />);
     const input = screen.getByLabelText('Пульс');
 
     await userEvent.type(input, '1234');
 
     expect(input).toHaveDisplayValue('123');
     expect(onEdit.mock.calls.map(([text]) => text)).toEqual(['1', '12', '123']);
+    expect(screen.getByRole('alert')).toHaveTextContent('Не больше трёх цифр');
+    // Nothing cuts the text behind the patient's back: no native limit either.
+    expect(input.props.maxLength).toBeUndefined();
   });
 
-  it('holds maxLength for an edit the keyboard let through, such as a paste', () => {
+  it('refuses a paste that does not fit whole, never a part of it, and keeps the old text', () => {
     const onEdit = jest.fn();
-    renderWithTypography(<HeldNumberInput maxLength={3} onEdit={onEdit} />);
+    renderWithTypography(<HeldNumberInput value="72" checkEdit={threeDigits} onEdit={onEdit} />);
     const input = screen.getByLabelText('Пульс');
 
-    fireEvent.changeText(input, '12345');
-    expect(input).toHaveDisplayValue('123');
-    fireEvent.changeText(input, '1239');
-    expect(input).toHaveDisplayValue('123');
-    expect(onEdit.mock.calls).toEqual([['123']]);
+    fireEvent.changeText(input, '1805');
+    expect(input).toHaveDisplayValue('72');
+    expect(screen.getByText('Не больше трёх цифр')).toBeOnTheScreen();
+    expect(onEdit).not.toHaveBeenCalled();
+
+    // The next text that fits takes the message away.
+    fireEvent.changeText(input, '180');
+    expect(input).toHaveDisplayValue('180');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(onEdit.mock.calls).toEqual([['180']]);
   });
 
-  it('lets a text longer than maxLength, set by the caller, be shortened', () => {
+  it('lets a text that does not fit, set by the caller, be shortened', () => {
     const onEdit = jest.fn();
-    renderWithTypography(<HeldNumberInput value="10000" maxLength={4} onEdit={onEdit} />);
+    renderWithTypography(<HeldNumberInput value="10000" checkEdit={threeDigits} onEdit={onEdit} />);
     const input = screen.getByLabelText('Пульс');
 
     fireEvent.changeText(input, '100001');

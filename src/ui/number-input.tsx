@@ -1,4 +1,5 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from './app-text';
 import { Colors, FontWeight, Sizes, Spacing } from './theme';
@@ -12,21 +13,22 @@ export interface NumberInputProps {
   onChangeText: (text: string) => void;
   placeholder?: string;
   keyboard?: NumberKeyboard;
-  maxLength?: number;
+  /**
+   * Why a typed or pasted text does not fit the field, or undefined when it does. A text that does
+   * not fit is refused whole, with this message under the field: it is never cut to fit, which
+   * would keep a number nobody typed.
+   */
+  checkEdit?: (text: string) => string | undefined;
   unit?: string;
 }
 
 // "numeric" means digits only; the decimal pad adds the separator the entry screens read.
 const KEYBOARD_TYPES = { numeric: 'number-pad', 'decimal-pad': 'decimal-pad' } as const;
 
-// The native limit refuses typing past maxLength; this holds the same rule for pasted text and
-// for platforms that let an edit through. Shortening a text that is already too long stays allowed.
-function limitEdit(next: string, current: string, maxLength: number | undefined): string | null {
-  if (maxLength === undefined || next.length <= maxLength || next.length <= current.length) {
-    return next;
-  }
-  const cut = next.slice(0, maxLength);
-  return cut.length > current.length ? cut : null;
+interface Refusal {
+  message: string;
+  /** The text the refusal left in place; another text takes the message away. */
+  kept: string;
 }
 
 export function NumberInput({
@@ -35,14 +37,28 @@ export function NumberInput({
   onChangeText,
   placeholder,
   keyboard = 'numeric',
-  maxLength,
+  checkEdit,
   unit = '',
 }: NumberInputProps) {
   const { size } = useTypography();
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
   const handleChange = (text: string) => {
-    const accepted = limitEdit(text, value, maxLength);
-    if (accepted !== null && accepted !== value) onChangeText(accepted);
+    const why = checkEdit?.(text);
+    // A text already too long (a preset total) may still be shortened towards one that fits.
+    const shortening = text.length < value.length && checkEdit?.(value) !== undefined;
+    if (why !== undefined && !shortening) {
+      setRefusal({ message: why, kept: value });
+      try {
+        AccessibilityInfo.announceForAccessibility(why);
+      } catch {
+        // The message stays on the screen all the same.
+      }
+      return;
+    }
+    setRefusal(null);
+    if (text !== value) onChangeText(text);
   };
+  const message = refusal !== null && refusal.kept === value ? refusal.message : undefined;
   return (
     <View style={styles.field}>
       <AppText role="title" weight="medium">
@@ -51,14 +67,13 @@ export function NumberInput({
       {/* The example stands under the label, never inside the field: drawn at the field's size it
           was cut to a fragment that looked like a typed value. */}
       {placeholder ? <AppText color="textSecondary">{placeholder}</AppText> : null}
-      <View style={styles.frame}>
+      <View style={[styles.frame, message !== undefined && styles.frameRefused]}>
         <TextInput
           accessibilityLabel={label}
           accessibilityHint={placeholder}
           value={value}
           onChangeText={handleChange}
           keyboardType={KEYBOARD_TYPES[keyboard]}
-          maxLength={maxLength}
           allowFontScaling={false}
           style={[styles.input, { fontSize: size('hero') }]}
         />
@@ -68,6 +83,11 @@ export function NumberInput({
           </AppText>
         )}
       </View>
+      {message !== undefined && (
+        <AppText color="warning" weight="medium" accessibilityRole="alert">
+          {message}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -85,6 +105,7 @@ const styles = StyleSheet.create({
     borderRadius: Sizes.CARD_RADIUS,
     backgroundColor: Colors.background,
   },
+  frameRefused: { borderColor: Colors.warning },
   input: {
     flex: 1,
     // A text input's own width must not push the unit out of the frame.

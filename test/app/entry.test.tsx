@@ -3,8 +3,10 @@ import { localTime, setUpApp } from './harness';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
 
+import { getDb, saveDialysisDays, upsertLog } from '@/log-store';
+
 import { failOpensUntilReleased, simulateAppRestart } from '../sqlite';
-import { alerts, dialedUrls, pressAlertButton, shownAlert } from '../ui';
+import { alerts, dialedUrls, dismissAlert, pressAlertButton, shownAlert } from '../ui';
 
 const app = setUpApp();
 
@@ -128,20 +130,197 @@ describe('pressure', () => {
   });
 
   it.each([
-    ['80', '80', '70'],
-    ['69', '40', '70'],
-    ['251', '80', '70'],
-    ['200', '151', '70'],
-    ['120', '39', '70'],
-    ['120', '80', '29'],
-    ['120', '80', '201'],
-    ['', '80', '70'],
-    ['120', '80', 'abc'],
-  ])('refuses %j/%j pulse %j with the ranges', async (s, d, p) => {
+    ['80', '80', '70', 'Нижнее давление больше верхнего или равно ему. Проверьте цифры.'],
+    ['80', '130', '70', 'Нижнее давление больше верхнего или равно ему. Проверьте цифры.'],
+    [
+      '310',
+      '140',
+      '70',
+      'Верхнее давление может быть от 40 до 300, а введено 310. Проверьте цифры.',
+    ],
+    ['39', '20', '70', 'Верхнее давление может быть от 40 до 300, а введено 39. Проверьте цифры.'],
+    [
+      '250',
+      '201',
+      '70',
+      'Нижнее давление может быть от 20 до 200, а введено 201. Проверьте цифры.',
+    ],
+    ['120', '19', '70', 'Нижнее давление может быть от 20 до 200, а введено 19. Проверьте цифры.'],
+    ['120', '80', '19', 'Пульс может быть от 20 до 250, а введено 19. Проверьте цифры.'],
+    ['120', '80', '251', 'Пульс может быть от 20 до 250, а введено 251. Проверьте цифры.'],
+    ['', '80', '70', 'Введите верхнее давление цифрами, например 135.'],
+    ['120', '80', '', 'Введите пульс цифрами, например 72.'],
+  ])('refuses %j/%j pulse %j, saying why', async (s, d, p, message) => {
     await enterBp(s, d, p);
-    await refused(CHECK, RANGES);
+    await refused(CHECK, message);
+    expect(alerts).toHaveLength(1);
     expect(screen.getByLabelText('Верхнее (систолическое)')).toHaveDisplayValue(s);
+    expect(screen.getByLabelText('Нижнее (диастолическое)')).toHaveDisplayValue(d);
   });
+});
+
+describe('a possible but unusual reading', () => {
+  const ASKED = {
+    title: 'Необычное значение',
+    buttons: [
+      { text: 'Исправить', style: 'cancel' },
+      { text: 'Да, записать', style: 'default' },
+    ],
+    cancelable: true,
+  };
+
+  it.each([
+    ['260', '140', '70', '260/140 — так и есть? Проверьте цифры.', /^Давление 260\/140/],
+    ['65', '40', '70', '65/40 — так и есть? Проверьте цифры.', /^Давление 65\/40/],
+    ['120', '80', '28', 'Пульс 28 — так и есть? Проверьте цифры.', /^Пульс 28/],
+  ])(
+    '%s/%s pulse %s is asked about once, then saved and judged as urgent',
+    async (s, d, p, question, advice) => {
+      await enterBp(s, d, p);
+      await app.settle();
+      expect(shownAlert()).toEqual({ ...ASKED, message: question });
+      expect(await app.storedLogs()).toEqual([]);
+
+      pressAlertButton('Да, записать');
+      expect(await savedValues()).toEqual([
+        { kind: 'bp', systolic: Number(s), diastolic: Number(d), pulse: Number(p) },
+      ]);
+      expect(shownAlert()).toMatchObject({ title: 'Опасные цифры' });
+      expect(shownAlert()?.message).toMatch(advice);
+      // Asked once: the question, then the advice.
+      expect(alerts.map((a) => a.title)).toEqual(['Необычное значение', 'Опасные цифры']);
+    },
+  );
+
+  it.each([
+    ['«Исправить»', () => pressAlertButton('Исправить')],
+    ['a tap beside the question', () => dismissAlert()],
+  ])('%s keeps the entry open with the values and saves nothing', async (_c, answer) => {
+    await enterBp('260', '140', '70');
+    await app.settle();
+    answer();
+    await app.settle();
+    expect(screen).toHavePathname('/log/bp');
+    expect(screen.getByLabelText('Верхнее (систолическое)')).toHaveDisplayValue('260');
+    expect(screen.getByLabelText('Нижнее (диастолическое)')).toHaveDisplayValue('140');
+    expect(screen.getByLabelText('Пульс')).toHaveDisplayValue('70');
+    expect(screen.getByRole('button', { name: 'Сохранить' })).not.toBeDisabled();
+    expect(await app.storedLogs()).toEqual([]);
+    expect(shownAlert()).toBeUndefined();
+
+    // Put right, the reading is saved without a question.
+    type('Верхнее (систолическое)', '160');
+    save();
+    expect(await savedValues()).toEqual([{ kind: 'bp', systolic: 160, diastolic: 140, pulse: 70 }]);
+    expect(alerts.map((a) => a.title)).toEqual(['Необычное значение', 'Опасные цифры']);
+  });
+
+  it.each([
+    [
+      '/log/weight',
+      'Вес',
+      '340,5',
+      '340,5\u00A0кг — так и есть? Проверьте цифры.',
+      { kind: 'weight', kg: 340.5 },
+    ],
+    [
+      '/log/fluid',
+      'Итого выпито',
+      '2500',
+      '2\u00A0500\u00A0мл за один раз — так и есть? Проверьте цифры.',
+      { kind: 'fluid', ml: 2500 },
+    ],
+  ])('%s asks about %j before saving it', async (route, label, text, question, value) => {
+    await open(route);
+    type(label, text);
+    save();
+    await app.settle();
+    expect(shownAlert()).toEqual({ ...ASKED, message: question });
+    expect(await app.storedLogs()).toEqual([]);
+    pressAlertButton('Да, записать');
+    expect(await savedValues()).toEqual([value]);
+  });
+});
+
+describe('no number is changed', () => {
+  const THREE = 'Слишком длинное число: здесь не больше трёх цифр.';
+  const FOUR = 'Слишком длинное число: здесь не больше четырёх цифр.';
+  const ONE_DECIMAL = 'Не больше одной цифры после запятой.';
+  const BEFORE_COMMA = 'Слишком длинное число: не больше трёх цифр до запятой.';
+  const DIGITS = 'Здесь можно вводить только цифры.';
+  const FIELDS = {
+    systolic: ['/log/bp', 'Верхнее (систолическое)'],
+    diastolic: ['/log/bp', 'Нижнее (диастолическое)'],
+    pulse: ['/log/bp', 'Пульс'],
+    fluid: ['/log/fluid', 'Итого выпито'],
+    weight: ['/log/weight', 'Вес'],
+  } as const;
+  type Field = keyof typeof FIELDS;
+
+  // A paste arrives as one edit: refused whole, the field keeps what it had.
+  it.each<[Field, string, string, string]>([
+    ['systolic', '120', '2600', THREE],
+    ['diastolic', '', '8000', THREE],
+    ['pulse', '72', '1805', THREE],
+    ['pulse', '', '7,2', DIGITS],
+    ['fluid', '200', '25000', FOUR],
+    ['fluid', '', '1,5', DIGITS],
+    ['weight', '78', '102,35', ONE_DECIMAL],
+    ['weight', '', '1025', BEFORE_COMMA],
+  ])(
+    '%s: over %j, a paste of %j is refused with its message',
+    async (field, before, pasted, message) => {
+      const [route, label] = FIELDS[field];
+      await open(route);
+      type(label, before);
+      type(label, pasted);
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(before);
+      expect(screen.getByRole('alert')).toHaveTextContent(message);
+      // The next edit that fits takes the message away.
+      type(label, '1');
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  // Typed key by key: the key that does not fit is refused and said so; the rest stays as typed.
+  it.each<[Field, string, string, string]>([
+    ['systolic', '2600', '260', THREE],
+    ['diastolic', '1400', '140', THREE],
+    ['pulse', '1805', '180', THREE],
+    ['fluid', '25000', '2500', FOUR],
+    ['weight', '102,35', '102,3', ONE_DECIMAL],
+  ])('%s: typing %j stops at %j with its message', async (field, typed, shown, message) => {
+    const [route, label] = FIELDS[field];
+    await open(route);
+    const input = screen.getByLabelText(label);
+    let text = '';
+    for (const key of typed) {
+      text = (input.props.value as string) + key;
+      fireEvent.changeText(input, text);
+    }
+    expect(input).toHaveDisplayValue(shown);
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+  });
+
+  it.each<[Field, string, string, object]>([
+    ['pulse', '72', '1805', { kind: 'bp', systolic: 120, diastolic: 80, pulse: 72 }],
+    ['fluid', '200', '25000', { kind: 'fluid', ml: 200 }],
+    ['weight', '78', '102,35', { kind: 'weight', kg: 78 }],
+  ])(
+    '%s: %j stays when %j is refused, and is what is saved',
+    async (field, before, pasted, value) => {
+      const [route, label] = FIELDS[field];
+      await open(route);
+      if (route === '/log/bp') {
+        type('Верхнее (систолическое)', '120');
+        type('Нижнее (диастолическое)', '80');
+      }
+      type(label, before);
+      type(label, pasted);
+      save();
+      expect(await savedValues()).toEqual([value]);
+    },
+  );
 });
 
 describe('weight', () => {
@@ -157,17 +336,106 @@ describe('weight', () => {
     expect(await savedValues()).toEqual([{ kind: 'weight', kg }]);
   });
 
-  it.each(['29,9', '300,1', '1,2,3', ',5', ''])('refuses %j', async (text) => {
+  it.each([
+    [',5', 'Введите вес в килограммах, например 78,5'],
+    ['', 'Введите вес в килограммах, например 78,5'],
+    ['19,9', 'Вес может быть от 20 до 350\u00A0кг, а введено 19,9\u00A0кг. Проверьте цифры.'],
+    ['350,1', 'Вес может быть от 20 до 350\u00A0кг, а введено 350,1\u00A0кг. Проверьте цифры.'],
+  ])('refuses %j with %j', async (text, message) => {
     await open('/log/weight');
     type('Вес', text);
     save();
-    await refused(CHECK, 'Введите вес в килограммах, например 78,5');
+    await refused(CHECK, message);
+    expect(screen.getByLabelText('Вес')).toHaveDisplayValue(text);
   });
 });
 
+describe('a weight far from the last one', () => {
+  const ASKED = {
+    title: 'Необычное значение',
+    buttons: [
+      { text: 'Исправить', style: 'cancel' },
+      { text: 'Да, записать', style: 'default' },
+    ],
+    cancelable: true,
+  };
+
+  async function enterWeight(text: string) {
+    await open('/log/weight');
+    type('Вес', text);
+    save();
+    await app.settle();
+  }
+
+  /** A weight kept on the phone from `daysAgo` days before, at 08:00. */
+  async function weighedBefore(kg: number, daysAgo: number) {
+    const at = new Date(localTime(8, 0, 10 - daysAgo)).toISOString();
+    const db = await getDb();
+    await upsertLog(db, {
+      id: `earlier-weight-${daysAgo}`,
+      patientId: 'me',
+      taskType: 'weight',
+      scheduledAt: at,
+      completedAt: at,
+      status: 'completed',
+      value: { kind: 'weight', kg },
+      createdAt: at,
+    });
+  }
+
+  it('asks about 82,5 kg two days after 72,5 kg, and saves it when confirmed', async () => {
+    await weighedBefore(72.5, 2);
+    await enterWeight('82,5');
+    expect(shownAlert()).toEqual({
+      ...ASKED,
+      message: '82,5\u00A0кг — на 10,0\u00A0кг больше, чем 08.03 (72,5\u00A0кг). Проверьте цифры.',
+    });
+    pressAlertButton('Да, записать');
+    expect((await savedValues()).at(-1)).toEqual({ kind: 'weight', kg: 82.5 });
+  });
+
+  it('«Исправить» keeps 82,5 in the field and saves nothing more', async () => {
+    await weighedBefore(72.5, 1);
+    await enterWeight('82,5');
+    pressAlertButton('Исправить');
+    await app.settle();
+    expect(screen).toHavePathname('/log/weight');
+    expect(screen.getByLabelText('Вес')).toHaveDisplayValue('82,5');
+    expect(await app.storedLogs()).toHaveLength(1);
+  });
+
+  it.each([
+    ['Tuesday, a dialysis day: not asked', [2, 4, 6], undefined],
+    [
+      'no dialysis day: asked',
+      [1, 3, 5],
+      '69\u00A0кг — на 3,5\u00A0кг меньше, чем сегодня в 08:00 (72,5\u00A0кг). Проверьте цифры.',
+    ],
+  ])('after a weight earlier the same day, %s', async (_c, weekdays, question) => {
+    await saveDialysisDays(await getDb(), null, { weekdays, startTime: '10:00' });
+    await weighedBefore(72.5, 0);
+    await enterWeight('69');
+    expect(shownAlert()?.message).toBe(question);
+  });
+
+  it.each([
+    ['3 kg up', '75,5', 1],
+    ['3 kg down', '69,5', 1],
+    ['10 kg up, the last weight four days back', '82,5', 4],
+  ])('asks nothing for %s', async (_c, kg, daysAgo) => {
+    await weighedBefore(72.5, daysAgo);
+    await enterWeight(kg);
+    expect(alerts).toEqual([]);
+    expect(await savedValues()).toHaveLength(2);
+  });
+});
+
+const FLUID_RANGE = (typed: string) =>
+  `За один раз можно записать от 1 до 5\u00A0000\u00A0мл, а введено ${typed}\u00A0мл. Проверьте цифры.`;
+
 describe('fluid', () => {
   it.each([
-    ['5000', 5000],
+    ['2000', 2000],
     ['1', 1],
   ])('saves %j as %p ml', async (text, ml) => {
     await open('/log/fluid');
@@ -177,11 +445,10 @@ describe('fluid', () => {
   });
 
   it.each([
-    ['0', 'Введите объём в миллилитрах, от 1 до 5000.'],
-    ['5001', 'Введите объём в миллилитрах, от 1 до 5000.'],
-    ['1,5', 'Введите количество в миллилитрах, например 200'],
-    ['7.5', 'Введите количество в миллилитрах, например 200'],
+    ['0', FLUID_RANGE('0')],
+    ['5001', FLUID_RANGE('5\u00A0001')],
     ['', 'Введите количество в миллилитрах, например 200'],
+    [' ', 'Введите количество в миллилитрах, например 200'],
   ])('refuses %j with %j', async (text, message) => {
     await open('/log/fluid');
     type('Итого выпито', text);
@@ -196,7 +463,7 @@ describe('fluid', () => {
     expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('200');
     fireEvent.press(screen.getByRole('button', { name: '1 кружка (+250 мл)' }));
     expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('450');
-    type('Итого выпито', 'abc');
+    type('Итого выпито', '');
     fireEvent.press(screen.getByRole('button', { name: '1 чашка (+150 мл)' }));
     expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('150');
     expect(await app.storedLogs()).toEqual([]);
@@ -208,7 +475,10 @@ describe('fluid', () => {
     for (let press = 0; press < 11; press++) fireEvent.press(bottle);
     expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('5500');
     save();
-    await refused(CHECK, 'Введите объём в миллилитрах, от 1 до 5000.');
+    await refused(CHECK, FLUID_RANGE('5\u00A0500'));
+    // Shown whole, and shortened by hand towards a total that fits.
+    type('Итого выпито', '550');
+    expect(screen.getByLabelText('Итого выпито')).toHaveDisplayValue('550');
   });
 });
 
@@ -217,7 +487,10 @@ describe('route params', () => {
     await open('/log/weight', {});
     type('Вес', '10');
     save();
-    await refused(CHECK, 'Введите вес в килограммах, например 78,5');
+    await refused(
+      CHECK,
+      'Вес может быть от 20 до 350\u00A0кг, а введено 10\u00A0кг. Проверьте цифры.',
+    );
   });
 
   it.each([

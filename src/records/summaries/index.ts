@@ -3,6 +3,7 @@ export {
   getFluidToday,
   getLastBp,
   getLastWeight,
+  getRecentWeight,
   type LastBpReading,
   type LastWeightReading,
 } from './summaries';

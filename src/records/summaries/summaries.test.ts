@@ -2,7 +2,13 @@ import { toIsoTimestamp, type TaskLog } from '@/care-plan';
 import { getDb, upsertLog } from '@/log-store';
 import { aLog, failNextOpen } from '@test/sqlite';
 
-import { FLUID_DAILY_TARGET_ML, getFluidToday, getLastBp, getLastWeight } from './summaries';
+import {
+  FLUID_DAILY_TARGET_ML,
+  getFluidToday,
+  getLastBp,
+  getLastWeight,
+  getRecentWeight,
+} from './summaries';
 
 // Local times in Europe/Berlin; summer time began on 2026-03-29.
 const local = (month: number, day: number, hour = 0, minute = 0, ms = 0) =>
@@ -77,6 +83,25 @@ describe('getLastWeight window', () => {
   ])('a weight due $when is found: $found', async ({ dueAt, found }) => {
     await store(weightLog(dueAt, 80));
     expect(await getLastWeight(now)).toEqual(found ? { kg: 80, takenAt: dueAt } : undefined);
+  });
+});
+
+describe('getRecentWeight window', () => {
+  // Across the change to summer time: three days back is the same local time, 71 hours before.
+  const now = local(3, 30, 7, 30);
+
+  it.each([
+    { when: 'the day before', dueAt: local(3, 29, 20, 0), found: true },
+    { when: '3 days back at the same local time', dueAt: local(3, 27, 7, 30), found: true },
+    { when: 'a millisecond earlier', dueAt: local(3, 27, 7, 30) - 1, found: false },
+  ])('a weight due $when is found: $found', async ({ dueAt, found }) => {
+    await store(weightLog(dueAt, 80));
+    expect(await getRecentWeight(3, now)).toEqual(found ? { kg: 80, takenAt: dueAt } : undefined);
+  });
+
+  it('gives the latest of several', async () => {
+    await store(weightLog(local(3, 28, 7, 0), 74), weightLog(local(3, 29, 7, 0), 72.5));
+    expect(await getRecentWeight(3, now)).toEqual({ kg: 72.5, takenAt: local(3, 29, 7, 0) });
   });
 });
 

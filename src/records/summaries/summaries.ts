@@ -64,7 +64,18 @@ export async function getLastBp(now: TimePoint = Date.now()): Promise<LastBpRead
 export async function getLastWeight(
   now: TimePoint = Date.now(),
 ): Promise<LastWeightReading | undefined> {
-  const newest = await newestWithValue('weight', WEIGHT_WINDOW_DAYS, now);
+  return getRecentWeight(WEIGHT_WINDOW_DAYS, now);
+}
+
+/**
+ * The latest weight taken in the last `days` days: the one a new weight is compared with before
+ * it is saved.
+ */
+export async function getRecentWeight(
+  days: number,
+  now: TimePoint = Date.now(),
+): Promise<LastWeightReading | undefined> {
+  const newest = await newestWithValue('weight', days, now);
   const value = newest?.log.value;
   if (!newest || value?.kind !== 'weight') return undefined;
   return { kg: value.kg, takenAt: newest.takenAt };

@@ -4,6 +4,7 @@ import { NumberInput } from '@/ui';
 
 import { checkBp } from './checks';
 import { EntryLayout } from './entry-layout';
+import { fieldCheck } from './field-rules';
 import { ENTRY_TEXTS } from './texts';
 import { useMeasurementSave } from './use-measurement-save';
 
@@ -15,7 +16,7 @@ export function BpScreen() {
 
   const save = () => {
     const reading = checkBp({ systolic, diastolic, pulse });
-    void handleSave(reading.ok ? { ok: true, value: { kind: 'bp', ...reading.value } } : reading);
+    void handleSave(reading.ok ? { ...reading, value: { kind: 'bp', ...reading.value } } : reading);
   };
 
   return (
@@ -30,7 +31,7 @@ export function BpScreen() {
         placeholder={ENTRY_TEXTS.systolicPlaceholder}
         unit={ENTRY_TEXTS.pressureUnit}
         keyboard="numeric"
-        maxLength={3}
+        checkEdit={fieldCheck('systolic')}
         value={systolic}
         onChangeText={setSystolic}
       />
@@ -39,7 +40,7 @@ export function BpScreen() {
         placeholder={ENTRY_TEXTS.diastolicPlaceholder}
         unit={ENTRY_TEXTS.pressureUnit}
         keyboard="numeric"
-        maxLength={3}
+        checkEdit={fieldCheck('diastolic')}
         value={diastolic}
         onChangeText={setDiastolic}
       />
@@ -48,7 +49,7 @@ export function BpScreen() {
         placeholder={ENTRY_TEXTS.pulsePlaceholder}
         unit={ENTRY_TEXTS.pulseUnit}
         keyboard="numeric"
-        maxLength={3}
+        checkEdit={fieldCheck('pulse')}
         value={pulse}
         onChangeText={setPulse}
       />

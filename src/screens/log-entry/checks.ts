@@ -1,13 +1,23 @@
-import type { MeasurementValue } from '@/care-plan';
-import { isPlausibleBpReading, isWithinRange } from '@/contract';
+import { isoWeekday, roundOneDecimal, type MeasurementValue, type TimePoint } from '@/care-plan';
+import {
+  classifyBp,
+  classifyReading,
+  isPlausibleBpReading,
+  READING_QUESTIONS,
+  type BpMeasure,
+} from '@/contract';
+import type { DialysisDays } from '@/dialysis';
 
 import { readNumber } from './readings';
-import { ENTRY_TEXTS } from './texts';
+import { earlierWhen, ENTRY_TEXTS, QUESTION_TEXTS, RANGE_REFUSALS } from './texts';
 
 export type BpReading = { systolic: number; diastolic: number; pulse: number };
 
-/** A checked entry: its value, or the sentence that says what to type instead. */
-export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+/**
+ * A checked entry: its value, with the question to ask before it is saved when it is possible but
+ * unusual; or the sentence that says what to type instead.
+ */
+export type Checked<T> = { ok: true; value: T; question?: string } | { ok: false; message: string };
 
 export type CheckedMeasurement = Checked<MeasurementValue>;
 
@@ -22,35 +32,100 @@ export function isPlausibleBp(
   return isPlausibleBpReading(systolic, diastolic, pulse);
 }
 
-/** The three pressure texts, whole numbers within the plausible ranges. */
+const MISSING: Readonly<Record<BpMeasure, string>> = {
+  systolic: ENTRY_TEXTS.systolicMissing,
+  diastolic: ENTRY_TEXTS.diastolicMissing,
+  pulse: ENTRY_TEXTS.pulseMissing,
+};
+
+function bpQuestion(reading: BpReading, unusual: readonly BpMeasure[]): string {
+  const { systolic, diastolic, pulse } = reading;
+  const pressure = unusual.includes('systolic') || unusual.includes('diastolic');
+  if (!pressure) return QUESTION_TEXTS.pulse(pulse);
+  return unusual.includes('pulse')
+    ? QUESTION_TEXTS.pressureAndPulse(systolic, diastolic, pulse)
+    : QUESTION_TEXTS.pressure(systolic, diastolic);
+}
+
+/** The three pressure texts: whole numbers, possible, the lower below the upper. */
 export function checkBp(texts: {
   systolic: string;
   diastolic: string;
   pulse: string;
 }): Checked<BpReading> {
-  const systolic = readNumber(texts.systolic, 'whole');
-  const diastolic = readNumber(texts.diastolic, 'whole');
-  const pulse = readNumber(texts.pulse, 'whole');
-  if (systolic === null || diastolic === null || pulse === null)
-    return refused(ENTRY_TEXTS.bpCheck);
-  return isPlausibleBp(systolic, diastolic, pulse)
-    ? { ok: true, value: { systolic, diastolic, pulse } }
-    : refused(ENTRY_TEXTS.bpCheck);
+  const read = {
+    systolic: readNumber(texts.systolic, 'whole'),
+    diastolic: readNumber(texts.diastolic, 'whole'),
+    pulse: readNumber(texts.pulse, 'whole'),
+  };
+  for (const measure of ['systolic', 'diastolic', 'pulse'] as const) {
+    if (read[measure] === null) return refused(MISSING[measure]);
+  }
+  const reading = read as BpReading;
+  const found = classifyBp(reading);
+  switch (found.band) {
+    case 'usual':
+      return { ok: true, value: reading };
+    case 'ask':
+      return { ok: true, value: reading, question: bpQuestion(reading, found.unusual) };
+    case 'refused':
+      return found.reason === 'lower_not_below_upper'
+        ? refused(ENTRY_TEXTS.lowerNotBelowUpper)
+        : refused(RANGE_REFUSALS[found.measure](reading[found.measure], found.possible));
+  }
 }
 
-/** Whole millilitres within the plausible range (1 to 5000). */
+/** Whole millilitres, possible for one entry; a large entry is asked about before it is saved. */
 export function checkFluid(text: string): Checked<number> {
   const ml = readNumber(text, 'whole');
   if (ml === null) return refused(ENTRY_TEXTS.fluidNotWhole);
-  return isWithinRange('fluidMl', ml) ? { ok: true, value: ml } : refused(ENTRY_TEXTS.fluidCheck);
+  const found = classifyReading('fluidMl', ml);
+  if (found.band === 'refused') return refused(RANGE_REFUSALS.fluid(ml, found.possible));
+  return found.band === 'ask' || ml > READING_QUESTIONS.fluidEntryMl
+    ? { ok: true, value: ml, question: QUESTION_TEXTS.fluid(ml) }
+    : { ok: true, value: ml };
 }
 
-/** Kilograms within the plausible range (30 to 300), a comma or a point before the fraction. */
+/** Kilograms, possible, a comma or a point before the fraction. */
 export function checkWeight(text: string): Checked<number> {
   const kg = readNumber(text, 'decimal');
-  return kg !== null && isWithinRange('weightKg', kg)
-    ? { ok: true, value: kg }
-    : refused(ENTRY_TEXTS.weightCheck);
+  if (kg === null) return refused(ENTRY_TEXTS.weightCheck);
+  const found = classifyReading('weightKg', kg);
+  if (found.band === 'refused') return refused(RANGE_REFUSALS.weight(kg, found.possible));
+  return found.band === 'ask'
+    ? { ok: true, value: kg, question: QUESTION_TEXTS.weight(kg) }
+    : { ok: true, value: kg };
+}
+
+/** The weight a new one is compared with: the latest of the last few days. */
+export interface EarlierWeight {
+  kg: number;
+  takenAt: TimePoint;
+}
+
+const sameLocalDay = (a: TimePoint, b: TimePoint) =>
+  new Date(a).toDateString() === new Date(b).toDateString();
+
+/**
+ * The question before a weight far from the one before it, or undefined. The phone cannot tell a
+ * weight before a session from one after it, so on a dialysis day a weight is not compared with an
+ * earlier one of the same day: the difference may be the fluid the session removed.
+ */
+export function weightJumpQuestion(
+  kg: number,
+  earlier: EarlierWeight | undefined,
+  now: TimePoint,
+  dialysisDays: DialysisDays | null,
+): string | undefined {
+  if (!earlier) return undefined;
+  const diff = roundOneDecimal(kg - earlier.kg);
+  if (Math.abs(diff) <= READING_QUESTIONS.weightJumpKg) return undefined;
+  const today = sameLocalDay(earlier.takenAt, now);
+  if (today && dialysisDays?.weekdays.includes(isoWeekday(now))) return undefined;
+  const when = earlierWhen(earlier.takenAt, today);
+  return diff > 0
+    ? QUESTION_TEXTS.weightUp(kg, diff, earlier.kg, when)
+    : QUESTION_TEXTS.weightDown(kg, -diff, earlier.kg, when);
 }
 
 /** A preset press: the current total (no whole number counts as 0) plus the preset's millilitres. */

@@ -5,10 +5,9 @@ import { NumberInput, PresetButton } from '@/ui';
 
 import { addPreset, checkFluid } from './checks';
 import { EntryLayout } from './entry-layout';
+import { fieldCheck } from './field-rules';
 import { ENTRY_TEXTS, presetAmountText } from './texts';
 import { useMeasurementSave } from './use-measurement-save';
-
-const FLUID_MAX_LENGTH = 4;
 
 export function FluidScreen() {
   const [total, setTotal] = useState('');
@@ -16,7 +15,7 @@ export function FluidScreen() {
 
   const save = () => {
     const ml = checkFluid(total);
-    void handleSave(ml.ok ? { ok: true, value: { kind: 'fluid', ml: ml.value } } : ml);
+    void handleSave(ml.ok ? { ...ml, value: { kind: 'fluid', ml: ml.value } } : ml);
   };
 
   return (
@@ -39,8 +38,8 @@ export function FluidScreen() {
         placeholder={ENTRY_TEXTS.fluidPlaceholder}
         unit={ENTRY_TEXTS.fluidUnit}
         keyboard="numeric"
-        // A preset total past the limit is shown whole, so the refusal at save matches what is seen.
-        maxLength={Math.max(FLUID_MAX_LENGTH, total.length)}
+        // A preset total past the field's length is shown whole; the save then refuses it.
+        checkEdit={fieldCheck('fluid')}
         value={total}
         onChangeText={setTotal}
       />

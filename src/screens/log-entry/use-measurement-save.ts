@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { parseIsoTimestamp, type TaskType } from '@/care-plan';
+import { parseIsoTimestamp, type MeasurementValue, type TaskType } from '@/care-plan';
 import { recordMeasurement } from '@/records';
 import { failureText, SAVE_FAILED_TEXT } from '@/failures';
 import { showUrgentReading } from '@/screens/measurements';
 import { showSavedWithUndo } from '@/screens/patient';
-import { navigation, showAlert, UNDO_HOLD_MS, useRouteParams } from '@/ui';
+import { confirm, navigation, showAlert, UNDO_HOLD_MS, useRouteParams } from '@/ui';
 
 import type { CheckedMeasurement } from './checks';
 import { entryOccurrence, type EntryOccurrence } from './entry-occurrence';
-import { ENTRY_TEXTS } from './texts';
+import { ENTRY_TEXTS, QUESTION_TEXTS } from './texts';
 
 // A task's own route names its occurrence; an entry opened without one fills what is due now.
 function namedOccurrence(
@@ -22,10 +22,35 @@ function namedOccurrence(
   return dueAt === undefined ? null : { scheduleId, scheduledAt: dueAt };
 }
 
+/** A question about a value that passed its check, found by a look at earlier records. */
+export type FurtherQuestion = (value: MeasurementValue) => Promise<string | undefined>;
+
 export interface MeasurementSave {
   saving: boolean;
-  /** Saves a value that passed the screen's check, or says why the typed texts did not. */
-  handleSave: (checked: CheckedMeasurement) => Promise<void>;
+  /**
+   * Saves a value that passed the screen's check, once the patient has confirmed it when it asks
+   * a question; or says why the typed texts did not pass.
+   */
+  handleSave: (checked: CheckedMeasurement, further?: FurtherQuestion) => Promise<void>;
+}
+
+// A look that fails asks nothing: a reading is never kept from being saved by it.
+async function questionFor(
+  checked: { value: MeasurementValue; question?: string },
+  further: FurtherQuestion | undefined,
+): Promise<string | undefined> {
+  if (checked.question !== undefined || further === undefined) return checked.question;
+  return further(checked.value).catch(() => undefined);
+}
+
+/** Asked once, in words: true when the patient says the reading is right. */
+function confirmReading(message: string): Promise<boolean> {
+  return confirm({
+    title: QUESTION_TEXTS.title,
+    message,
+    confirmText: QUESTION_TEXTS.confirm,
+    cancelText: QUESTION_TEXTS.correct,
+  });
 }
 
 export function useMeasurementSave(taskType: TaskType): MeasurementSave {
@@ -35,7 +60,7 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
   const busy = useRef(false);
 
   const handleSave = useCallback(
-    async (checked: CheckedMeasurement) => {
+    async (checked: CheckedMeasurement, further?: FurtherQuestion) => {
       if (busy.current) return;
       if (!checked.ok) {
         showAlert(ENTRY_TEXTS.checkTitle, checked.message);
@@ -47,10 +72,15 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
         showAlert(ENTRY_TEXTS.errorTitle, ENTRY_TEXTS.noSchedule);
         return;
       }
+      // An unplanned reading is of the moment "Сохранить" was pressed, however long a question took.
+      const pressedAt = Date.now();
       busy.current = true;
       setSaving(true);
       try {
-        const occurrence = named ?? (await entryOccurrence(taskType, Date.now()));
+        const question = await questionFor(checked, further);
+        // «Исправить» leaves the screen open with what was typed.
+        if (question !== undefined && !(await confirmReading(question))) return;
+        const occurrence = named ?? (await entryOccurrence(taskType, pressedAt));
         const log = await recordMeasurement(
           { ...occurrence, taskType, value },
           { holdMs: UNDO_HOLD_MS },

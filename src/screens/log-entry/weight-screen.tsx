@@ -1,11 +1,27 @@
 import { useState } from 'react';
 
+import type { MeasurementValue } from '@/care-plan';
+import { READING_QUESTIONS } from '@/contract';
+import { getRecentWeight } from '@/records';
+import { readDialysisDays } from '@/screens/patient';
 import { NumberInput } from '@/ui';
 
-import { checkWeight } from './checks';
+import { checkWeight, weightJumpQuestion } from './checks';
 import { EntryLayout } from './entry-layout';
+import { fieldCheck } from './field-rules';
 import { ENTRY_TEXTS } from './texts';
 import { useMeasurementSave } from './use-measurement-save';
+
+// Compared with the latest weight of the last few days, as the records keep it.
+async function askAboutJump(value: MeasurementValue): Promise<string | undefined> {
+  if (value.kind !== 'weight') return undefined;
+  const now = Date.now();
+  const [earlier, dialysisDays] = await Promise.all([
+    getRecentWeight(READING_QUESTIONS.weightJumpDays, now),
+    readDialysisDays().catch(() => null),
+  ]);
+  return weightJumpQuestion(value.kg, earlier, now, dialysisDays);
+}
 
 export function WeightScreen() {
   const [weight, setWeight] = useState('');
@@ -13,7 +29,7 @@ export function WeightScreen() {
 
   const save = () => {
     const kg = checkWeight(weight);
-    void handleSave(kg.ok ? { ok: true, value: { kind: 'weight', kg: kg.value } } : kg);
+    void handleSave(kg.ok ? { ...kg, value: { kind: 'weight', kg: kg.value } } : kg, askAboutJump);
   };
 
   return (
@@ -28,7 +44,7 @@ export function WeightScreen() {
         placeholder={ENTRY_TEXTS.weightPlaceholder}
         unit={ENTRY_TEXTS.weightUnit}
         keyboard="decimal-pad"
-        maxLength={5}
+        checkEdit={fieldCheck('weight')}
         value={weight}
         onChangeText={setWeight}
       />

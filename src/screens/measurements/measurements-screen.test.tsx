@@ -155,7 +155,7 @@ it('reloads on return and shows a weight entered through "Изменить"', as
 
   // The patient takes a while to step on the scales and type.
   act(() => jest.advanceTimersByTime(20_000));
-  fireEvent.changeText(screen.getByLabelText('Вес'), '72,25');
+  fireEvent.changeText(screen.getByLabelText('Вес'), '72,3');
   fireEvent.press(screen.getByRole('button', { name: 'Сохранить' }));
 
   expect(await screen.findByText('72,3\u00A0кг')).toBeOnTheScreen();
@@ -166,7 +166,7 @@ it('reloads on return and shows a weight entered through "Изменить"', as
       scheduleId: undefined,
       taskType: 'weight',
       scheduledAt: pressedAt + 20_000,
-      value: { kind: 'weight', kg: 72.25 },
+      value: { kind: 'weight', kg: 72.3 },
     }),
   );
 });
