@@ -105,8 +105,6 @@ describe('an urgent reading', () => {
 });
 
 describe('pressure', () => {
-  const RANGES = 'Систолическое 70–250, диастолическое 40–150, пульс 30–200.';
-
   it('saves 120 over 80 with pulse 70 for its occurrence and closes', async () => {
     await enterBp('120', '80', '70');
     await waitFor(() => expect(screen).toHavePathname('/'));
