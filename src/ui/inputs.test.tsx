@@ -47,13 +47,16 @@ describe('NumberInput', () => {
 
     fireEvent.changeText(input, '1805');
     expect(input).toHaveDisplayValue('72');
-    expect(screen.getByText('Не больше трёх цифр')).toBeOnTheScreen();
+    // In the example's place above the field, where the keyboard does not cover it.
+    expect(screen.getByText('Не больше трёх цифр')).toHaveStyle({ color: Colors.warning });
+    expect(screen.queryByText('например, 72')).toBeNull();
     expect(onEdit).not.toHaveBeenCalled();
 
-    // The next text that fits takes the message away.
+    // The next text that fits takes the message away and brings the example back.
     fireEvent.changeText(input, '180');
     expect(input).toHaveDisplayValue('180');
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('например, 72')).toBeOnTheScreen();
     expect(onEdit.mock.calls).toEqual([['180']]);
   });
 

@@ -65,8 +65,15 @@ export function NumberInput({
         {label}
       </AppText>
       {/* The example stands under the label, never inside the field: drawn at the field's size it
-          was cut to a fragment that looked like a typed value. */}
-      {placeholder ? <AppText color="textSecondary">{placeholder}</AppText> : null}
+          was cut to a fragment that looked like a typed value. A refusal takes its place, above
+          the field, where neither the keyboard nor the bottom of the screen hides it. */}
+      {message !== undefined ? (
+        <AppText color="warning" weight="medium" accessibilityRole="alert">
+          {message}
+        </AppText>
+      ) : placeholder ? (
+        <AppText color="textSecondary">{placeholder}</AppText>
+      ) : null}
       <View style={[styles.frame, message !== undefined && styles.frameRefused]}>
         <TextInput
           accessibilityLabel={label}
@@ -83,11 +90,6 @@ export function NumberInput({
           </AppText>
         )}
       </View>
-      {message !== undefined && (
-        <AppText color="warning" weight="medium" accessibilityRole="alert">
-          {message}
-        </AppText>
-      )}
     </View>
   );
 }
