@@ -6,7 +6,9 @@ import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { enterBp, login, onPath, openMeasurements, openToday } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
+import { expectPressAreasAtLeast } from './support/press-areas';
 import { button, dialog, eventually, field, gone, shows, sizeOption, text } from './support/screen';
 
 const SMALL = { width: 360, height: 640 };
@@ -54,6 +56,7 @@ describe('unusual readings at the largest size on 360×640', () => {
     await shows(text(page, 'Слишком длинное число: здесь не больше трёх цифр.'));
     assert.equal(await pulse.inputValue(), '72');
     await j.screenshot('unusual-field-refused-largest-360x640');
+    await expectNoAxeViolations(page, 'a refused paste');
   });
 
   journey.step('260/140 asks «так и есть?» with both answers in the first view', async (j) => {
@@ -66,6 +69,8 @@ describe('unusual readings at the largest size on 360×640', () => {
       assert.ok(await inFirstView(page, button(ask, answer)), `«${answer}» is in the first view`);
     }
     await j.screenshot('unusual-question-largest-360x640');
+    await expectNoAxeViolations(page, 'the question');
+    await expectPressAreasAtLeast(page, 64, 'the question');
     await page.setViewportSize(TALL);
     await shows(ask);
     for (const answer of ['Исправить', 'Да, записать']) {
