@@ -67,8 +67,8 @@ it.each<[string, MeasurementValue, readonly UrgentFinding[], string, readonly st
 
 it('says the value in words, one line per finding', () => {
   expect(urgentAdvice(bp(190, 100, 140))?.valueLines).toEqual([
-    'Давление 190/100\u00A0мм\u00A0рт.\u00A0ст.\u00A0— очень высокое.',
-    'Пульс 140\u00A0уд/\u2060мин\u00A0— очень частый.',
+    'Давление 190/100\u00A0— очень высокое.',
+    'Пульс 140\u00A0— очень частый.',
   ]);
 });
 
