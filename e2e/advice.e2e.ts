@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { login, openToday, saveBp } from './support/app';
+import { chooseSize, login, openToday, saveBp } from './support/app';
 import { Journey } from './support/journey';
 import { button, dialog, eventually, gone, shows, sizeOption, text } from './support/screen';
 
@@ -34,6 +34,17 @@ async function inFirstView(page: Page, locator: Locator): Promise<boolean> {
 const advice = (page: Page) => dialog(page, 'Опасные цифры');
 const moreBelow = (page: Page) => text(advice(page), 'Ещё советы ниже ↓');
 
+// The fade at the foot of the advice's scroll area, over text that goes on below.
+const FADE_PX = 18;
+
+/** Whether the whole of `locator` is in the advice's scroll area, above its fade. */
+async function clearOfTheFade(page: Page, locator: Locator): Promise<boolean> {
+  const area = await advice(page).getByTestId('scroll-dialog-content').boundingBox();
+  const box = await locator.boundingBox();
+  if (!area || !box) return false;
+  return box.y >= area.y && box.y + box.height <= area.y + area.height - FADE_PX;
+}
+
 /** The values, the first step and «Позвонить 103» in the first view, and the cue under them. */
 async function firstViewHolds(page: Page, lines: readonly RegExp[], firstStep: string) {
   const shown = advice(page);
@@ -42,10 +53,13 @@ async function firstViewHolds(page: Page, lines: readonly RegExp[], firstStep: s
     const value = text(shown, line);
     await shows(value);
     assert.ok(await inFirstView(page, value), `${line} is in the first view`);
+    assert.ok(await clearOfTheFade(page, value), `${line} is whole, above the fade`);
   }
   const step = text(shown, firstStep);
   await shows(step);
+  assert.equal(await step.count(), 1, `«${firstStep}» is said once`);
   assert.ok(await inFirstView(page, step), `«${firstStep}» is in the first view`);
+  assert.ok(await clearOfTheFade(page, step), `«${firstStep}» is whole, above the fade`);
   assert.ok(
     await inFirstView(page, button(shown, 'Позвонить 103')),
     '«Позвонить 103» is in the first view',
@@ -113,7 +127,16 @@ describe('advice that fits the reading, at the largest size on a small phone', (
     await button(ask, 'Отмена').click();
     await gone(ask);
     await shows(advice(page));
-    await close(page);
+
+    // Escape closes the question on top, not the advice under it; a second one closes the advice.
+    await button(advice(page), 'Позвонить 103').click();
+    await shows(ask);
+    await page.keyboard.press('Escape');
+    await gone(ask);
+    await page.waitForTimeout(300);
+    await shows(advice(page));
+    await page.keyboard.press('Escape');
+    await gone(advice(page));
   });
 
   journey.step('85/50: lie down with the legs raised, on every window', async (j) => {
@@ -166,5 +189,27 @@ describe('advice that fits the reading, at the largest size on a small phone', (
     await j.screenshot('advice-high-fast-largest-412x585');
     await page.setViewportSize(SMALL);
     await close(page);
+  });
+
+  journey.step('the smaller sizes hold the same first view', async (j) => {
+    const { page } = j;
+    const first = 'Лягте и положите ноги повыше, на\u00A0подушку.';
+    for (const [size, name] of [
+      ['Крупнее', 'large'],
+      ['Обычный', 'regular'],
+    ] as const) {
+      await chooseSize(page, size);
+      // Each a new reading of its own, not the repeat of the one before.
+      await page.clock.fastForward('31:00');
+      await saveBp(page, '85', '50', '40');
+      assert.equal(await text(advice(page), /^Цифры снова опасные/).count(), 0);
+      for (const window of [SMALL, SHORT]) {
+        await page.setViewportSize(window);
+        await firstViewHolds(page, [/^Давление 85\/50/, /^Пульс 40/], first);
+      }
+      await j.screenshot(`advice-low-slow-${name}-412x585`);
+      await page.setViewportSize(SMALL);
+      await close(page);
+    }
   });
 });

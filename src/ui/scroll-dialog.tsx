@@ -5,6 +5,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -14,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from './app-text';
 import { Colors, Sizes, Spacing } from './theme';
-import { useCompactLayout } from './typography';
+import { SHORT_SCREEN_HEIGHT } from './typography';
 
 export const SCROLL_DIALOG_CONTENT_ID = 'scroll-dialog-content';
 export const SCROLL_DIALOG_MORE_ID = 'scroll-dialog-more';
@@ -67,7 +68,8 @@ export function ScrollDialog({
   closeText,
   onClose,
 }: ScrollDialogProps) {
-  const compact = useCompactLayout();
+  // A short window at any size: every point goes to the text and the buttons.
+  const compact = useWindowDimensions().height < SHORT_SCREEN_HEIGHT;
   const escapeMeant = useEscapeMeantForThis();
   const [viewHeight, setViewHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -177,7 +179,6 @@ const styles = StyleSheet.create({
     borderColor: Colors.divider,
     backgroundColor: Colors.surface,
   },
-  // The largest size on a short window: every point goes to the text and the buttons.
   panelCompact: { padding: Spacing.sm + Spacing.xs, gap: Spacing.xs + 2 },
   scrollFrame: { flexShrink: 1, minHeight: 0 },
   scroll: { flexGrow: 0, flexShrink: 1 },
