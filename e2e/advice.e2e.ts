@@ -6,6 +6,7 @@ import { describe } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { chooseSize, login, openToday, saveBp } from './support/app';
+import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { button, dialog, eventually, gone, shows, sizeOption, text } from './support/screen';
 
@@ -104,6 +105,7 @@ describe('advice that fits the reading, at the largest size on a small phone', (
     await saveBp(page, '190', '100', '70');
     await firstViewHolds(page, [/^Давление 190\/100/], 'Сядьте и спокойно посидите.');
     await j.screenshot('advice-high-largest-360x640');
+    await expectNoAxeViolations(page, 'the urgent advice');
 
     // The rest is a scroll away, whole, and the cue goes once the end is reached.
     await scrollAdviceToEnd(page);
