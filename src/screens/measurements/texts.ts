@@ -68,7 +68,6 @@ export const URGENT_TEXTS = {
   pressureLine: (systolic: number, diastolic: number, words: string) =>
     `Давление ${systolic}/${diastolic}\u00A0— ${words.toLowerCase()}.`,
   pulseLine: (pulse: number, words: string) => `Пульс ${pulse}\u00A0— ${words.toLowerCase()}.`,
-  firstStepTitle: 'Сейчас',
   steps: {
     sitRest: 'Сядьте и спокойно посидите.',
     lieLegsUp: 'Лягте и положите ноги повыше, на\u00A0подушку.',
@@ -82,7 +81,6 @@ export const URGENT_TEXTS = {
       'Если пора принять таблетку от давления, сначала спросите врача или диализный центр.',
     notAlone: 'Если рядом никого нет, позвоните родным.',
   },
-  nextStepsTitle: 'Потом',
   callAtOnceTitle: 'Звоните 103 сразу, если:',
   signs: {
     chestPain: 'болит или давит в\u00A0груди',
