@@ -110,8 +110,8 @@ export function ScrollDialog({
               onContentSizeChange={(_width, height) => setContentHeight(height)}
               onScroll={onScroll}
               scrollEventThrottle={16}
-              // The keyboard scrolls it too, on the web.
-              focusable
+              // The keyboard scrolls it on the web; on the phone the screen reader reads each line.
+              focusable={Platform.OS === 'web'}
               persistentScrollbar
               indicatorStyle="white"
             >
