@@ -101,6 +101,10 @@ describe('safety at the largest size on a short screen', () => {
     await shows(ask);
     await button(ask, 'Отмена').click();
     await gone(ask);
+    // The advice stays open behind the question until the patient closes it.
+    await shows(advice);
+    await button(advice, 'Понятно').click();
+    await gone(advice);
   });
 
   journey.step(

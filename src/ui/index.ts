@@ -42,6 +42,13 @@ export {
   type SavedOptions,
 } from './saved-notice';
 export { confirm, type ConfirmRequest } from './confirm';
+export { DialogHost, showDialog, type DialogContent } from './dialog-host';
+export {
+  ScrollDialog,
+  SCROLL_DIALOG_CONTENT_ID,
+  SCROLL_DIALOG_MORE_ID,
+  type ScrollDialogProps,
+} from './scroll-dialog';
 export { LoadingSpinner, LOADING_LABEL } from './loading-spinner';
 export { useDayChange } from './day-change';
 

@@ -52,14 +52,16 @@ async function refused(title: string, message: string) {
 }
 
 describe('an urgent reading', () => {
-  const URGENT = {
-    title: 'Опасные цифры',
-    buttons: [
-      { text: 'Позвонить 103', style: 'destructive' },
-      { text: 'Позвонить родным', style: 'default' },
-      { text: 'Понятно', style: 'cancel' },
-    ],
-  };
+  // Each reading here is the first of its run, never the repeat of one in an earlier test.
+  beforeEach(() =>
+    jest
+      .requireActual<typeof import('../../src/screens/measurements')>(
+        '../../src/screens/measurements',
+      )
+      .resetUrgentReadingsForTests(),
+  );
+
+  const advice = () => screen.findByText('Опасные цифры');
 
   it.each([
     ['online', () => undefined],
@@ -72,12 +74,18 @@ describe('an urgent reading', () => {
       expect(await savedValues()).toEqual([
         { kind: 'bp', systolic: 250, diastolic: 149, pulse: 200 },
       ]);
-      expect(shownAlert()).toMatchObject(URGENT);
-      expect(shownAlert()?.message).toMatch(
-        /^Давление 250\/149.*очень высокое\.\nПульс 200.*очень частый\./,
-      );
-      pressAlertButton('Понятно');
-      expect(shownAlert()).toBeUndefined();
+      expect(await advice()).toBeOnTheScreen();
+      expect(screen.getByText('Давление 250/149\u00A0— очень высокое.')).toBeOnTheScreen();
+      expect(screen.getByText('Пульс 200\u00A0— очень частый.')).toBeOnTheScreen();
+      expect(screen.getByText('Сядьте и дышите медленно и спокойно.')).toBeOnTheScreen();
+      expect(screen.getByText('Звоните 103 сразу, если:')).toBeOnTheScreen();
+      for (const name of ['Позвонить 103', 'Позвонить родным', 'Понятно']) {
+        expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+      }
+      // The advice is the app's own, not a system alert.
+      expect(alerts).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: 'Понятно' }));
+      expect(screen.queryByText('Опасные цифры')).not.toBeOnTheScreen();
     },
   );
 
@@ -87,7 +95,8 @@ describe('an urgent reading', () => {
   ])('«%s» asks as the emergency tab does, then dials', async (button, title, url) => {
     await enterBp('185', '100', '80');
     await savedValues();
-    pressAlertButton(button);
+    await advice();
+    fireEvent.press(screen.getByRole('button', { name: button }));
     expect(dialedUrls).toEqual([]);
     expect(shownAlert()).toMatchObject({
       title,
@@ -95,12 +104,23 @@ describe('an urgent reading', () => {
     });
     pressAlertButton('Позвонить');
     expect(dialedUrls).toEqual([url]);
+    // The advice stays for when the call is over.
+    expect(screen.getByText('Сядьте и спокойно посидите.')).toBeOnTheScreen();
+  });
+
+  it('low pressure asks to lie down, not to sit', async () => {
+    await enterBp('85', '50', '70');
+    await savedValues();
+    await advice();
+    expect(screen.getByText('Лягте и положите ноги повыше, на\u00A0подушку.')).toBeOnTheScreen();
+    expect(screen.queryByText('Сядьте и спокойно посидите.')).not.toBeOnTheScreen();
   });
 
   it('does not open for a reading inside the limits', async () => {
     await enterBp('179', '109', '120');
     await savedValues();
     expect(alerts).toEqual([]);
+    expect(screen.queryByText('Опасные цифры')).not.toBeOnTheScreen();
   });
 });
 

@@ -137,6 +137,8 @@ const SAMPLES: Record<string, readonly (readonly unknown[])[]> = {
   ],
   'measurements.URGENT_TEXTS.pressureLine': [[250, 149, 'Очень высокое']],
   'measurements.URGENT_TEXTS.pulseLine': [[200, 'Очень частый']],
+  'measurements.URGENT_TEXTS.stillUrgentNowWithCentre': [['+7 495 000-00-00']],
+  'measurements.URGENT_TEXTS.stillUrgentWithCentre': [['+7 495 000-00-00']],
   'patient.notSentText': [[1], [12]],
   'settings.logoutPendingMessage': [[1], [5]],
   'settings.deniedAlertMessage': [

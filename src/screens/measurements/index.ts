@@ -12,5 +12,18 @@ export {
   type UrgentFinding,
   type UrgentReading,
 } from './urgent-readings';
-export { showUrgentReading, urgentMessage } from './urgent-dialog';
+export {
+  REPEAT_WITHIN_MS,
+  resetUrgentReadingsForTests,
+  showUrgentReading,
+  UrgentAdviceDialog,
+  urgentMessage,
+  type UrgentAdviceDialogProps,
+} from './urgent-dialog';
+export {
+  urgentAdvice,
+  urgentAdviceText,
+  type UrgentAdvice,
+  type UrgentAdviceOptions,
+} from './urgent-advice';
 export { URGENT_TEXTS } from './texts';

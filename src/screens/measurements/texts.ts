@@ -5,7 +5,6 @@ import {
   formatTimeHm,
   formatWeightKg,
   numberFormat,
-  wholeUnit,
   withUnit,
   type TimePoint,
 } from '@/care-plan';
@@ -55,10 +54,8 @@ export function takenWhenText(takenAt: TimePoint, now: TimePoint): string {
   return formatDayMonth(takenAt);
 }
 
-const MMHG = 'мм\u00A0рт.\u00A0ст.';
-const BPM = wholeUnit('уд/мин');
-
-// Advice only, never a diagnosis: what to do now and which signs mean calling at once.
+// Advice only, never a diagnosis and never a dose: what to do now, which signs mean calling at
+// once, and whom to call when the next reading is no better.
 export const URGENT_TEXTS = {
   title: 'Опасные цифры',
   words: {
@@ -67,13 +64,42 @@ export const URGENT_TEXTS = {
     'pulse-low': 'Очень редкий',
     'pulse-high': 'Очень частый',
   },
+  // Without the units: the dialog is about pressure and pulse, and a short line leaves room for the advice.
   pressureLine: (systolic: number, diastolic: number, words: string) =>
-    `Давление ${systolic}/${diastolic}\u00A0${MMHG}\u00A0— ${words.toLowerCase()}.`,
-  pulseLine: (pulse: number, words: string) =>
-    `Пульс ${pulse}\u00A0${BPM}\u00A0— ${words.toLowerCase()}.`,
-  advice: 'Сядьте, отдохните 5\u00A0минут и измерьте снова.',
-  callAtOnce:
-    'Звоните 103 сразу, если болит в груди, трудно дышать, слабеет рука или нога, путается речь или темнеет в глазах.',
+    `Давление ${systolic}/${diastolic}\u00A0— ${words.toLowerCase()}.`,
+  pulseLine: (pulse: number, words: string) => `Пульс ${pulse}\u00A0— ${words.toLowerCase()}.`,
+  steps: {
+    sitRest: 'Сядьте и спокойно посидите.',
+    lieLegsUp: 'Лягте и положите ноги повыше, на\u00A0подушку.',
+    sitOrLie: 'Сядьте или лягте. Не вставайте резко.',
+    sitBreathe: 'Сядьте и дышите медленно и спокойно.',
+    standSlowly: 'Вставайте медленно: сначала посидите, потом встаньте, держась за\u00A0опору.',
+    remeasure: 'Через 5–10\u00A0минут измерьте давление и\u00A0пульс снова.',
+    noExtraPills:
+      'Не принимайте лишних таблеток от давления: только то, что врач заранее назначил на\u00A0такой случай.',
+    askBeforePills:
+      'Если пора принять таблетку от давления, сначала спросите врача или диализный центр.',
+    notAlone: 'Если рядом никого нет, позвоните родным.',
+  },
+  callAtOnceTitle: 'Звоните 103 сразу, если:',
+  signs: {
+    chestPain: 'болит или давит в\u00A0груди',
+    breath: 'трудно дышать',
+    faint: 'вы теряли сознание или вот-вот потеряете его',
+    confused: 'путаются мысли',
+    weakSide: 'слабеет или немеет рука, нога или половина лица',
+    speech: 'путается речь',
+    headache: 'очень сильно болит голова',
+    sight: 'темнеет или двоится в\u00A0глазах',
+  },
+  stillUrgentNow: 'Цифры снова опасные: позвоните 103 или в\u00A0свой диализный центр.',
+  stillUrgentNowWithCentre: (phone: string) =>
+    `Цифры снова опасные: позвоните 103 или в\u00A0свой диализный центр по\u00A0номеру ${phone}.`,
+  stillUrgentTitle: 'Если повторный замер тоже опасный',
+  stillUrgent: 'Позвоните 103 или в\u00A0свой диализный центр.',
+  stillUrgentWithCentre: (phone: string) =>
+    `Позвоните 103 или в\u00A0свой диализный центр по\u00A0номеру ${phone}.`,
+  moreBelow: 'Ещё советы ниже ↓',
   call103: 'Позвонить 103',
   callFamily: 'Позвонить родным',
   understood: 'Понятно',

@@ -33,8 +33,8 @@ it.each<[string, MeasurementValue, readonly UrgentFinding[]]>([
 
 it('says the values, what to do now and when to call 103 at once', () => {
   const message = urgentMessage(bp(250, 149, 200))!;
-  expect(message).toContain('Давление 250/149\u00A0мм\u00A0рт.\u00A0ст.\u00A0— очень высокое.');
-  expect(message).toContain('Пульс 200\u00A0уд/\u2060мин\u00A0— очень частый.');
-  expect(message).toContain('измерьте снова');
+  expect(message).toContain('Давление 250/149\u00A0— очень высокое.');
+  expect(message).toContain('Пульс 200\u00A0— очень частый.');
+  expect(message).toContain('измерьте давление и\u00A0пульс снова');
   expect(message).toContain('Звоните 103 сразу');
 });

@@ -8,6 +8,7 @@ import { keptFontScaleAtStart, quickFontScale } from '@/log-store';
 import { sessionAtOnce } from '@/server';
 import {
   Colors,
+  DialogHost,
   LoadingSpinner,
   SavedNotice,
   noteFirstScreenCommitted,
@@ -140,6 +141,7 @@ function RootWithScale() {
       <StatusBar style="light" />
       <RootStack />
       <SavedNotice />
+      <DialogHost />
     </TypographyProvider>
   );
 }
