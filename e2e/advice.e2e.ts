@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { chooseSize, login, openToday, saveBp } from './support/app';
+import { chooseSize, enterBp, login, onPath, openToday, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { button, dialog, eventually, gone, shows, sizeOption, text } from './support/screen';
@@ -192,6 +192,30 @@ describe('advice that fits the reading, at the largest size on a small phone', (
     await page.setViewportSize(SMALL);
     await close(page);
   });
+
+  journey.step(
+    '260/140 and 65/40, confirmed, get their own advice in the first view',
+    async (j) => {
+      const { page } = j;
+      for (const [systolic, diastolic, first] of [
+        ['260', '140', 'Сядьте и спокойно посидите.'],
+        ['65', '40', 'Лягте и положите ноги повыше, на\u00A0подушку.'],
+      ] as const) {
+        // A new reading, not the repeat of the one before.
+        await page.clock.fastForward('40:00');
+        await openToday(page);
+        await enterBp(page, systolic, diastolic, '70');
+        await button(page, 'Сохранить').click();
+        const ask = dialog(page, 'Необычное значение');
+        await shows(text(ask, `${systolic}/${diastolic} — так и есть? Проверьте цифры.`));
+        await button(ask, 'Да, записать').click();
+        await onPath(page, '/');
+        await firstViewHolds(page, [new RegExp(`^Давление ${systolic}/${diastolic}`)], first);
+        await j.screenshot(`advice-${systolic}-${diastolic}-largest-360x640`);
+        await close(page);
+      }
+    },
+  );
 
   journey.step('the smaller sizes hold the same first view', async (j) => {
     const { page } = j;
