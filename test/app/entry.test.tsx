@@ -203,10 +203,10 @@ describe('a possible but unusual reading', () => {
       expect(await savedValues()).toEqual([
         { kind: 'bp', systolic: Number(s), diastolic: Number(d), pulse: Number(p) },
       ]);
-      expect(shownAlert()).toMatchObject({ title: 'Опасные цифры' });
-      expect(shownAlert()?.message).toMatch(advice);
-      // Asked once: the question, then the advice.
-      expect(alerts.map((a) => a.title)).toEqual(['Необычное значение', 'Опасные цифры']);
+      // Asked once, then the app's own advice dialog.
+      expect(await screen.findByText('Опасные цифры')).toBeOnTheScreen();
+      expect(screen.getByText(advice)).toBeOnTheScreen();
+      expect(alerts.map((a) => a.title)).toEqual(['Необычное значение']);
     },
   );
 
@@ -230,7 +230,8 @@ describe('a possible but unusual reading', () => {
     type('Верхнее (систолическое)', '160');
     save();
     expect(await savedValues()).toEqual([{ kind: 'bp', systolic: 160, diastolic: 140, pulse: 70 }]);
-    expect(alerts.map((a) => a.title)).toEqual(['Необычное значение', 'Опасные цифры']);
+    expect(await screen.findByText('Опасные цифры')).toBeOnTheScreen();
+    expect(alerts.map((a) => a.title)).toEqual(['Необычное значение']);
   });
 
   it.each([
