@@ -92,9 +92,7 @@ describe('the words for a wrong clock', () => {
       typeof import('../../src/screens/shell/clock-notice')
     >('../../src/screens/shell/clock-notice');
     expect(clockNoticeText(offset)).toBe(
-      `${opening} Время в приложении исправлено по серверу: задачи, замеры и напоминания идут ` +
-        'по верному времени. Записи уйдут на сервер с верным временем. Поправьте время в ' +
-        'настройках телефона.',
+      `${opening} Приложение идёт по времени сервера. Поправьте часы телефона.`,
     );
   });
 });
@@ -138,7 +136,7 @@ describe('a phone whose clock is three days behind', () => {
     expect(card('13:00')).toBeTruthy();
     expect(card('12:00')).toBeNull();
     await waitFor(() => expect(clockAlerts()).toHaveLength(1));
-    expect(clockAlerts()[0]!.message).toContain('Время в приложении исправлено по серверу');
+    expect(clockAlerts()[0]!.message).toContain('Приложение идёт по времени сервера.');
     pressAlertButton('ОК');
 
     // The Friday dose's reminder rings at 13:00 true time, when the phone says Tuesday 13:00;

@@ -35,9 +35,8 @@ function span(ms: number): string {
 export function clockNoticeText(offsetMs: number): string {
   const way = offsetMs < 0 ? 'спешат' : 'отстают';
   return (
-    `Часы телефона ${way} на ${span(Math.abs(offsetMs))}. Время в приложении исправлено по ` +
-    'серверу: задачи, замеры и напоминания идут по верному времени. Записи уйдут на сервер с ' +
-    'верным временем. Поправьте время в настройках телефона.'
+    `Часы телефона ${way} на ${span(Math.abs(offsetMs))}. Приложение идёт по времени сервера. ` +
+    'Поправьте часы телефона.'
   );
 }
 
