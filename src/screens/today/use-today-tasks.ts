@@ -11,7 +11,7 @@ import {
 import { onTakenFromReminder } from '@/care-reminders';
 import { daySnapshotTicket, keepDaySnapshot, readDaySnapshot } from '@/log-store';
 import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
-import { showSavedWithUndo } from '@/screens/patient';
+import { showSavedWithUndo, startSaving } from '@/screens/patient';
 import {
   APIError,
   ensureLoaded,
@@ -322,6 +322,7 @@ export function useTodayTasks(): TodayState {
       // One tap records one completion: a press while this card's write is under way is ignored.
       if (recording.current.has(task.id)) return;
       recording.current.add(task.id);
+      startSaving();
       const shiftMs = shownShift.current;
       try {
         const log = await recordCompletionOnce(
