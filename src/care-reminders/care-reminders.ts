@@ -19,12 +19,14 @@ import {
   type ReminderPlan,
 } from '@/reminders';
 import {
+  clockShiftMs,
   currentPlanCache,
   currentSessionEpoch,
   lastKnownPlan,
   loadSessionPatientOrNull,
   loadTokens,
   subscribePlanCache,
+  subscribeServerClock,
   type PlanCache,
 } from '@/server';
 import type { AppRoute, RouteParams } from '@/ui';
@@ -36,6 +38,8 @@ let again = false;
 // The plan the pending reminders were last laid out from; a load of the same plan changes nothing.
 let syncedPlanSignature: string | undefined;
 let syncedAt = -Infinity;
+// The clock shift the pending reminders were laid out with.
+let syncedShift = 0;
 let routeListener: ((target: ReminderRoute) => void) | undefined;
 let waitingRoute: ReminderRoute | undefined;
 const recentAnswers = new Map<string, number>();
@@ -99,7 +103,10 @@ async function syncOnce(): Promise<void> {
   const now = Date.now();
   const recorded = await recordedAround(now);
   if (!stillCurrent()) return;
-  await syncReminders({ plan: planOf(cache), recorded, now, stillCurrent });
+  // A phone clock known to be off: the true days' tasks, each set on the phone's clock.
+  const shift = clockShiftMs();
+  await syncReminders({ plan: planOf(cache), recorded, now, clockShiftMs: shift, stillCurrent });
+  syncedShift = shift;
   if (!stillCurrent()) {
     // A reminder scheduled while the logout cleared them must not outlive the session.
     if (!(await hasSession())) await clearAllReminders();
@@ -234,6 +241,10 @@ export function startReminders(): () => void {
       if (stale || signatureOf(cache) !== syncedPlanSignature) void resyncReminders();
     }),
     onRecorded(() => void resyncReminders()),
+    // A phone clock found off (or put right) moves the reminders to the true days.
+    subscribeServerClock(() => {
+      if (clockShiftMs() !== syncedShift) void resyncReminders();
+    }),
     // A record taken back leaves its task open: its reminder comes back.
     onWithdrawn(() => void resyncReminders()),
     // A permission given in the browser's own prompt counts at once, not at the next start.
@@ -264,6 +275,7 @@ export function resetRemindersForTests(): void {
   again = false;
   syncedPlanSignature = undefined;
   syncedAt = -Infinity;
+  syncedShift = 0;
   routeListener = undefined;
   waitingRoute = undefined;
   recentAnswers.clear();

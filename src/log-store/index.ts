@@ -50,6 +50,7 @@ export {
   resendRefusedEntry,
   holdOutboxEntry,
   removePendingLog,
+  withdrawHeldLog,
   loggedCompletionTime,
   replaceOutboxBody,
   recordFailedAttempt,

@@ -269,6 +269,39 @@ export function removePendingLog(db: SqlDatabase, logId: string): Promise<boolea
   });
 }
 
+// Still held in the store: untried and due later, but not so far ahead that the pick takes it as
+// due anyway (the clock set back); exactly the entries `nextOutboxBatch` passes over as held.
+const WITHDRAW_HELD_SQL = `DELETE FROM outbox WHERE log_id = ? AND attempts = 0
+  AND next_attempt_at > ? AND next_attempt_at <= ?`;
+
+/**
+ * Takes back a log whose post is still held back at `now`: the log and its pending post go
+ * together, in the same turn of the store as any pick of the delivery. False once the hold is
+ * over (the post may be on its way), the log then staying as it is.
+ */
+export function withdrawHeldLog(
+  db: SqlDatabase,
+  logId: string,
+  now: TimePoint,
+  farAheadMs: number,
+): Promise<boolean> {
+  dropDaySnapshot();
+  return exclusive(db, () => {
+    let removed = false;
+    return db
+      .withTransactionAsync(async () => {
+        const { changes } = await db.runAsync(WITHDRAW_HELD_SQL, [logId, now, now + farAheadMs]);
+        if (changes === 0) return;
+        await db.runAsync('DELETE FROM logs WHERE id = ?', [logId]);
+        removed = true;
+      })
+      .then(() => {
+        dropDaySnapshot();
+        return removed;
+      });
+  });
+}
+
 export function removeOutboxEntry(db: SqlDatabase, logId: string): Promise<void> {
   return removeOutboxEntries(db, [logId]);
 }

@@ -224,3 +224,55 @@ describe('buildReminderRequests', () => {
     expect(local(reminders(requests)[0]!.at)).toBe('2026-03-10 14:01');
   });
 });
+
+describe('buildReminderRequests on a phone whose clock is off', () => {
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  // A Friday-only dose at 09:00 and a daily one at 20:00; the phone says Tuesday 14:00.
+  const schedules = [
+    aSchedule({ id: 'fri', timeOfDay: '09:00', daysOfWeek: [5] }),
+    aSchedule({ id: 'daily', timeOfDay: '20:00' }),
+  ];
+  const firstOf = (requests: ReminderRequest[], id: string) =>
+    reminders(requests).find((r) => r.content.data?.scheduleId === id);
+
+  it.each([
+    // The true day is Friday 13th: its 20:00 dose rings at the phone's Tuesday 20:00; the next
+    // Friday dose (the 20th, 09:00) at the phone's Tuesday 17th, 09:00.
+    ['three days behind', 3 * DAY, '2026-03-10 20:00', '2026-03-17 09:00'],
+    // The true time is Saturday 7th, 14:00: Friday the 13th's dose rings at the phone's 16th.
+    ['three days ahead', -3 * DAY, '2026-03-10 20:00', '2026-03-16 09:00'],
+    // Two hours behind: the 20:00 dose of the true clock is the phone's 18:00.
+    ['two hours behind', 2 * HOUR, '2026-03-10 18:00', '2026-03-13 07:00'],
+    ['right', 0, '2026-03-10 20:00', '2026-03-13 09:00'],
+  ])('%s: the true days, each rung on the phone clock', (_, shift, daily, friday) => {
+    const requests = buildReminderRequests({
+      schedules,
+      medications,
+      recorded: [],
+      now: NOW,
+      clockShiftMs: shift,
+    });
+    expect(local(firstOf(requests, 'daily')!.at)).toBe(daily);
+    expect(local(firstOf(requests, 'fri')!.at)).toBe(friday);
+    // What a press records is the phone's time, as every record keeps it.
+    const first = firstOf(requests, 'daily')!;
+    expect(first.content.data?.scheduledAt).toBe(toIsoTimestamp(first.at));
+  });
+
+  it('leaves out a true-day occurrence recorded on the phone clock', () => {
+    const shift = 3 * DAY;
+    // The 20:00 dose of Friday 13th, recorded from the day's list: the phone's Tuesday 20:00.
+    const recorded = [
+      { scheduleId: 'daily', scheduledAt: toIsoTimestamp(new Date(2026, 2, 10, 20, 0).getTime()) },
+    ];
+    const requests = buildReminderRequests({
+      schedules,
+      medications,
+      recorded,
+      now: NOW,
+      clockShiftMs: shift,
+    });
+    expect(local(firstOf(requests, 'daily')!.at)).toBe('2026-03-11 20:00');
+  });
+});

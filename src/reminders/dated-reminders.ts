@@ -54,6 +54,12 @@ export interface BuildRemindersRequest extends ReminderPlan {
   /** Logs of occurrences already done: they get no reminder. */
   recorded: readonly RecordedOccurrence[];
   now: TimePoint;
+  /**
+   * How far the true time is ahead of the phone's clock, when that is known to be off: the days
+   * and times of the plan are the true ones, each reminder set on the phone's clock, which is the
+   * one it fires by (and the one records keep).
+   */
+  clockShiftMs?: number;
   windowDays?: number;
   budget?: number;
 }
@@ -100,12 +106,16 @@ export function datedReminderContent(
 
 function occurrences(request: BuildRemindersRequest, windowEnd: TimePoint): ReminderRequest[] {
   const { schedules, medications, now } = request;
+  const shift = request.clockShiftMs ?? 0;
   const done = recordedKeys(request.recorded);
   const found: { request: ReminderRequest; order: number }[] = [];
   const days = request.windowDays ?? REMINDER_WINDOW_DAYS;
   const order = new Map(schedules.map((schedule, index) => [schedule, index]));
   for (let day = 0; day <= days; day++) {
-    for (const { schedule, dueAt: at, key } of planOccurrences(schedules, addDays(now, day))) {
+    for (const occurrence of planOccurrences(schedules, addDays(now + shift, day))) {
+      const { schedule } = occurrence;
+      const at = occurrence.dueAt - shift;
+      const key = shift === 0 ? occurrence.key : occurrenceKey(schedule.id, at);
       if (at <= now || at > windowEnd || done.has(key)) continue;
       const medication = medicationOf(schedule, medications);
       found.push({

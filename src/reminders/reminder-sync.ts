@@ -115,6 +115,8 @@ export interface SyncRemindersRequest {
   plan: ReminderPlan | undefined;
   recorded: readonly RecordedOccurrence[];
   now: TimePoint;
+  /** How far the true time is ahead of the phone's clock (see buildReminderRequests). */
+  clockShiftMs?: number;
   /** Checked before every change: false once the session the sync began in has ended. */
   stillCurrent?: () => boolean;
 }
@@ -132,6 +134,7 @@ export async function syncReminders({
   plan,
   recorded,
   now,
+  clockShiftMs = 0,
   stillCurrent = () => true,
 }: SyncRemindersRequest): Promise<SyncOutcome> {
   const pending = await notificationService.listScheduled();
@@ -151,6 +154,7 @@ export async function syncReminders({
         ...plan,
         recorded,
         now,
+        clockShiftMs,
         budget: PENDING_LIMIT - 1 - Math.max(SPARE_SLOTS, kept.length),
       })
     : undefined;

@@ -56,6 +56,8 @@ export {
 export {
   CLOCK_OFF_THRESHOLD_MS,
   clockCorrectionMs,
+  clockShiftMs,
+  correctedNow,
   serverClockOffset,
   subscribeServerClock,
   resetServerClockForTests,

@@ -31,6 +31,27 @@ export function clockCorrectionMs(): number {
   return offsetMs !== undefined && Math.abs(offsetMs) > CLOCK_OFF_THRESHOLD_MS ? offsetMs : 0;
 }
 
+/**
+ * The true time as far as this run knows it: the phone's clock, put right by the server's when it
+ * is known to be off by more than the threshold. Today's list, its day and the reminders go by it;
+ * records keep the phone's own times and are shifted when sent.
+ */
+export function correctedNow(now: TimePoint = Date.now()): TimePoint {
+  return now + clockCorrectionMs();
+}
+
+const MINUTE_MS = 60_000;
+
+/**
+ * The correction in whole minutes: what the day's list and the reminders move the phone's clock
+ * by, so a due time kept on the phone's clock comes back to its own minute however the measured
+ * offset wavers by a second from one run to the next. 0 while the phone's clock is not known to be off.
+ */
+export function clockShiftMs(): number {
+  const shift = Math.round(clockCorrectionMs() / MINUTE_MS) * MINUTE_MS;
+  return shift === 0 ? 0 : shift;
+}
+
 /** Calls `listener` whenever the offset learnt changes by more than a moment; returns the unsubscribe. */
 export function subscribeServerClock(listener: () => void): () => void {
   listeners.add(listener);

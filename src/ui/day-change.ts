@@ -17,28 +17,30 @@ function untilNextMidnight(now: number): number {
 
 /**
  * Calls `onNewDay` when the local date changes while the screen is mounted: at midnight, and when
- * the app comes back to the foreground on a later day than it last saw.
+ * the app comes back to the foreground on a later day than it last saw. `clock` tells the time the
+ * day goes by (the phone's own by default; the true time when the phone's is known to be off).
  */
-export function useDayChange(onNewDay: () => void): void {
-  const latest = useRef(onNewDay);
+export function useDayChange(onNewDay: () => void, clock: () => number = Date.now): void {
+  const latest = useRef({ onNewDay, clock });
   useEffect(() => {
-    latest.current = onNewDay;
+    latest.current = { onNewDay, clock };
   });
 
   useEffect(() => {
-    let seen = dayOf(Date.now());
+    const now = () => latest.current.clock();
+    let seen = dayOf(now());
     let timer: ReturnType<typeof setTimeout> | undefined;
     const check = () => {
-      const today = dayOf(Date.now());
+      const today = dayOf(now());
       if (today === seen) return;
       seen = today;
-      latest.current();
+      latest.current.onNewDay();
     };
     const arm = () => {
       timer = setTimeout(() => {
         check();
         arm();
-      }, untilNextMidnight(Date.now()));
+      }, untilNextMidnight(now()));
     };
     arm();
     const subscription = AppState.addEventListener('change', (state) => {

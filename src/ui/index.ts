@@ -32,6 +32,7 @@ export { TextField, type TextFieldProps } from './text-field';
 export { TodayHeader, type TodayHeaderProps } from './today-header';
 export {
   SavedNotice,
+  clearSaved,
   showSaved,
   SAVED_TEXT,
   SAVED_NOTICE_MS,

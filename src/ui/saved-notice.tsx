@@ -31,6 +31,7 @@ interface Shown {
 }
 
 const listeners = new Set<(options: SavedOptions) => void>();
+const clearListeners = new Set<() => void>();
 
 /**
  * Confirms a save: a short message at the bottom of the screen that made it, also read out by
@@ -46,10 +47,21 @@ export function showSaved(options: SavedOptions = {}): void {
   for (const listener of listeners) listener(options);
 }
 
+/**
+ * Takes the notice away at once: a new record is on its way, and a press meant for it must never
+ * take back the one before, whose notice would still be showing while the new one is written.
+ */
+export function clearSaved(): void {
+  for (const listener of clearListeners) listener();
+}
+
 /** Placed once at the root; the region stays mounted so that screen readers watch its changes. */
 export function SavedNotice() {
   const path = useRoutePath();
   const [shown, setShown] = useState<Shown | null>(null);
+  // The notice in force, set in the same turn as a show or a clear: a press on a notice already
+  // replaced or cleared, before the screen has redrawn, does nothing.
+  const current = useRef<number | null>(null);
   // The path the notice belongs to; null while the screen that made the record is closing.
   const owner = useRef<{ from: string; path: string | null }>({ from: '', path: null });
   const latestPath = useRef(path);
@@ -62,11 +74,19 @@ export function SavedNotice() {
     const listener = (options: SavedOptions) => {
       const here = latestPath.current;
       owner.current = { from: here, path: options.leaving ? null : here };
-      setShown({ id: next++, undo: options.undo });
+      const id = next++;
+      current.current = id;
+      setShown({ id, undo: options.undo });
+    };
+    const clear = () => {
+      current.current = null;
+      setShown(null);
     };
     listeners.add(listener);
+    clearListeners.add(clear);
     return () => {
       listeners.delete(listener);
+      clearListeners.delete(clear);
     };
   }, []);
 
@@ -88,7 +108,9 @@ export function SavedNotice() {
   }, [shown]);
 
   const undo = () => {
-    const action = shown?.undo;
+    if (shown === null || shown.id !== current.current) return;
+    const action = shown.undo;
+    current.current = null;
     setShown(null);
     action?.();
   };

@@ -264,6 +264,29 @@ describe('undo', () => {
     expect(await app.storedLogs()).toHaveLength(1);
   }, 15_000);
 
+  it('a press on the notice of the dose before, while the next is written, takes back neither', async () => {
+    const lunch = aDose({ id: 'srv-lunch', timeOfDay: '13:00', mealAnchor: 'with_lunch' });
+    app.servePlan({ schedules: [dose, lunch], medications: [aMedication()] });
+    const lunchCard = () => screen.getByRole('button', { name: /^13:00 Севеламер 800 мг, / });
+    await startAndTakeDose();
+    await waitFor(() => expect(card()).toBeDisabled());
+    const firstUndo = undo();
+
+    fireEvent.press(lunchCard());
+    fireEvent.press(firstUndo);
+
+    await waitFor(() => expect(lunchCard()).toBeDisabled());
+    expect(card()).toBeDisabled();
+    // The next dose's own notice takes it back, and only it.
+    fireEvent.press(await screen.findByRole('button', { name: 'Отменить запись' }));
+    await waitFor(() => expect(lunchCard()).not.toBeDisabled());
+    expect(card()).toBeDisabled();
+    await app.passUndoWindow();
+    await app.settle();
+    const posted = app.server.requestsTo('POST /logs').map((r) => JSON.parse(r.body).scheduleId);
+    expect(posted).toEqual(['srv-sevelamer']);
+  }, 15_000);
+
   it('goes with the screen that made it: another tab takes the notice away', async () => {
     await startAndTakeDose();
     await waitFor(() => expect(undo()).toBeTruthy());

@@ -26,7 +26,7 @@ import {
   type LogBody,
 } from '@/server';
 
-import { isHeldBack } from './hold-back';
+import { forgetHolds, isHeldBack } from './hold-back';
 import { readLogBody, shiftedLogBody } from './log-body';
 import { notifyOutboxChanged } from './outbox-events';
 import { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS, retryDelayMs } from './retry';
@@ -400,5 +400,6 @@ export function resetDeliveryForTests(): void {
   unsettled.clear();
   sendNow = false;
   swept = false;
+  forgetHolds();
   clearRetryTimer();
 }

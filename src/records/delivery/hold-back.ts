@@ -1,5 +1,6 @@
-// Records the patient may still take back are not posted until their time is up; kept in memory
-// only, since the undo offer goes with the screen and does not outlive the run.
+// Records the patient may still take back. The store holds each one back as well (its first try
+// is due when the hold ends, written in the same transaction as the record), which is what keeps
+// it across a restart; this map is the run's quick answer for the undo offer and the pick.
 const heldUntil = new Map<string, number>();
 
 export function holdBack(logId: string, until: number): void {
@@ -17,4 +18,9 @@ export function isHeldBack(logId: string, now: number = Date.now()): boolean {
   if (until > now) return true;
   heldUntil.delete(logId);
   return false;
+}
+
+/** Forgets every hold, as a new app run does; the store's own holds stay. */
+export function forgetHolds(): void {
+  heldUntil.clear();
 }

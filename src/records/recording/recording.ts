@@ -11,8 +11,8 @@ import { checkWire, LogBodySchema } from '@/contract';
 import {
   getDb,
   listLogsBetween,
-  removePendingLog,
   UNBOUND_PATIENT_ID,
+  withdrawHeldLog,
   writeLogWithOutboxEntry,
 } from '@/log-store';
 import { randomUUID } from '@/platform/uuid';
@@ -28,6 +28,7 @@ import {
   holdBack,
   isHeldBack,
   notifyOutboxChanged,
+  OUTBOX_RETRY_MAX_MS,
   releaseHold,
 } from '../delivery';
 import { shiftedLogBody } from '../delivery/log-body';
@@ -161,7 +162,8 @@ async function record(
   const db = await getDb();
   const holdMs = Math.max(0, options.holdMs ?? 0);
   if (holdMs > 0) holdBack(log.id, moment + holdMs);
-  // The pending post is stored with the log, so a lost connection or a closed app loses nothing.
+  // The pending post is stored with the log, so a lost connection or a closed app loses nothing;
+  // its first try is due when the hold ends, so the hold is kept by the same write.
   try {
     await writeLogWithOutboxEntry(db, log, {
       bodyJson,
@@ -190,7 +192,10 @@ export function canWithdraw(log: TaskLog): boolean {
  */
 export async function withdrawRecord(log: TaskLog): Promise<boolean> {
   if (!isHeldBack(log.id)) return false;
-  const removed = await removePendingLog(await getDb(), log.id);
+  const db = await getDb();
+  // The store decides, in its own turn: a post the delivery has picked is never taken back here,
+  // and one still held there never goes out.
+  const removed = await withdrawHeldLog(db, log.id, Date.now(), OUTBOX_RETRY_MAX_MS);
   releaseHold(log.id);
   if (!removed) return false;
   notifyOutboxChanged();

@@ -81,9 +81,12 @@ export async function getRecentWeight(
   return { kg: value.kg, takenAt: newest.takenAt };
 }
 
-/** Millilitres drunk on the local day of `now`, by the time each was recorded. */
-export async function getFluidToday(now: TimePoint = Date.now()): Promise<number> {
+/**
+ * Millilitres drunk on the local day of `now`, by the time each was recorded. With `shiftMs` (the
+ * true clock's lead over the phone's), the true day, read from records kept on the phone's clock.
+ */
+export async function getFluidToday(now: TimePoint = Date.now(), shiftMs = 0): Promise<number> {
   const db = await getDb();
-  const { start, end } = getTodayBounds(now);
-  return sumFluidBetween(db, start, end, await loadSessionPatientOrNull());
+  const { start, end } = getTodayBounds(now + shiftMs);
+  return sumFluidBetween(db, start - shiftMs, end - shiftMs, await loadSessionPatientOrNull());
 }

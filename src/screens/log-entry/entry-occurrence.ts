@@ -5,7 +5,8 @@ import {
   type TimePoint,
   type WireText,
 } from '@/care-plan';
-import { lastKnownPlan, planTaskSource } from '@/server';
+import { onTrueClock } from '@/screens/today';
+import { clockShiftMs, lastKnownPlan, planTaskSource } from '@/server';
 
 export interface EntryOccurrence {
   /** None: the reading is unplanned. */
@@ -24,11 +25,13 @@ export async function entryOccurrence(
   const unplanned = { scheduledAt: now };
   const plan = await lastKnownPlan().catch(() => undefined);
   if (!plan) return unplanned;
+  // The true day's occurrence, as the day's list shows it; the record keeps the phone's clock.
+  const shift = clockShiftMs();
   const tasks = await buildTodayTasks({
-    now,
-    source: planTaskSource(plan.schedules),
+    now: now + shift,
+    source: onTrueClock(planTaskSource(plan.schedules), shift),
     medications: plan.medicationsMap,
   }).catch(() => []);
-  const task = dueTaskForEntry(tasks, taskType, now);
-  return task ? { scheduleId: task.scheduleId, scheduledAt: task.scheduledAt } : unplanned;
+  const task = dueTaskForEntry(tasks, taskType, now + shift);
+  return task ? { scheduleId: task.scheduleId, scheduledAt: task.scheduledAt - shift } : unplanned;
 }

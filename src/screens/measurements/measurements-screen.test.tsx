@@ -244,3 +244,51 @@ it('draws every line of the weight card flush at its edge, reading as the card i
   expect(lines.filter((line) => /^\s/.test(line))).toEqual([]);
   expect(card.props.accessibilityLabel).toBe(`${lines.join('').trim()}. История веса`);
 });
+
+it('with the phone clock two hours behind, «сегодня» is the true day', async () => {
+  const BEHIND = 2 * 3_600_000;
+  // The phone says 23:00 on the 10th; it is 01:00 on the 11th.
+  // Every answer of the server carries its own, true, time.
+  const date = () => ({ date: new Date(Date.now() + BEHIND).toUTCString() });
+  app.server.handle('GET /patients/me', () => ({
+    status: 200,
+    json: { patient: { id: 'me' } },
+    headers: date(),
+  }));
+  app.server.handle('GET /patients/me/schedules', () => ({
+    status: 200,
+    json: { schedules: [], medications: [] },
+    headers: date(),
+  }));
+  const at = (hours: number, minutes: number) => new Date(localTime(hours, minutes)).toISOString();
+  const late = at(22, 30);
+  const before = at(21, 0);
+  await store(
+    aLog({ ...fluidAt(late), value: { kind: 'fluid', ml: 300 } }),
+    aLog({ ...fluidAt(before), value: { kind: 'fluid', ml: 200 } }),
+    aLog({
+      scheduleId: 'sch-weight-morning',
+      taskType: 'weight',
+      scheduledAt: late,
+      completedAt: late,
+      value: { kind: 'weight', kg: 72.8 },
+    }),
+  );
+  app.signIn();
+  // The day's list asks the server first, and learns its time.
+  app.startApp({ now: localTime(23, 0) });
+  expect(await screen.findByText('Задачи на сегодня')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Замеры'));
+  // Drunk at the phone's 22:30, the true 00:30: today's; the 200 ml of the true 23:00 were yesterday's.
+  expect(await screen.findByText('300 / 1\u00A0000\u00A0мл')).toBeOnTheScreen();
+  expect(screen.getByText('сегодня, 00:30')).toBeOnTheScreen();
+});
+
+function fluidAt(iso: string): Partial<TaskLog> {
+  return {
+    scheduleId: 'sch-fluid-morning',
+    taskType: 'fluid_intake',
+    scheduledAt: iso,
+    completedAt: iso,
+  };
+}

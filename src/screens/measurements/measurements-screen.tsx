@@ -12,6 +12,7 @@ import {
 } from '@/records';
 import { failureText, RETRY_TEXT } from '@/failures';
 import { PatientHeader, useDialysisDays, usePatientProfile } from '@/screens/patient';
+import { clockShiftMs, correctedNow, subscribeServerClock } from '@/server';
 import {
   AppText,
   LoadingSpinner,
@@ -51,9 +52,17 @@ export function MeasurementsScreen() {
 
   const load = () => {
     const now = Date.now();
-    Promise.all([getLastBp(now), getLastWeight(now), getFluidToday(now)]).then(
+    // With the phone's clock known to be off, «сегодня» is the true day: the readings, kept on
+    // the phone's clock, are told against the true time.
+    const shift = clockShiftMs();
+    Promise.all([getLastBp(now), getLastWeight(now), getFluidToday(now, shift)]).then(
       ([bp, weight, ml]) => {
-        setSummaries({ bp, weight, ml, now });
+        setSummaries({
+          bp: bp && { ...bp, takenAt: bp.takenAt + shift },
+          weight: weight && { ...weight, takenAt: weight.takenAt + shift },
+          ml,
+          now: now + shift,
+        });
         setFailure(null);
       },
       (error: unknown) => setFailure(failureText(error)),
@@ -62,8 +71,10 @@ export function MeasurementsScreen() {
   useScreenFocusEffect(load);
   // A record taken back from its notice leaves the values it changed.
   useEffect(() => onWithdrawn(load));
-  // The day's fluid starts again from nothing at midnight.
-  useDayChange(load);
+  // A phone clock found off (or put right) moves «сегодня» to the true day.
+  useEffect(() => subscribeServerClock(load));
+  // The day's fluid starts again from nothing at midnight, on the true clock.
+  useDayChange(load, correctedNow);
 
   return (
     <ScreenContainer>

@@ -2,7 +2,7 @@ export { PatientHeader, PatientHeaderWith } from './patient-header';
 export { usePatientProfile } from './use-patient-profile';
 export { useFamilyStatus, type FamilyStatus } from './use-family-status';
 export { PATIENT_TEXTS, notSentText } from './texts';
-export { showSavedWithUndo } from './saved-with-undo';
+export { showSavedWithUndo, startSaving } from './saved-with-undo';
 export { useFontScaleChoice } from './use-font-scale-choice';
 export {
   keepDialysisDays,

@@ -1,6 +1,6 @@
 import type { TaskLog } from '@/care-plan';
 import { canWithdraw, withdrawRecord } from '@/records';
-import { showAlert, showSaved } from '@/ui';
+import { clearSaved, showAlert, showSaved } from '@/ui';
 
 import { PATIENT_TEXTS } from './texts';
 
@@ -23,4 +23,13 @@ export function showSavedWithUndo(log: TaskLog, leaving = false): void {
     return;
   }
   showSaved({ leaving, undo: () => void takeBack(log) });
+}
+
+/**
+ * Called as a new record starts to be written: the notice of the one before goes at once, so
+ * «Отменить» pressed right after the tap can only ever take back the new record, once its own
+ * notice is up.
+ */
+export function startSaving(): void {
+  clearSaved();
 }

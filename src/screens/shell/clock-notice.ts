@@ -35,8 +35,8 @@ function span(ms: number): string {
 export function clockNoticeText(offsetMs: number): string {
   const way = offsetMs < 0 ? 'спешат' : 'отстают';
   return (
-    `Часы телефона ${way} на ${span(Math.abs(offsetMs))}. Записи уйдут на сервер с верным ` +
-    'временем. Поправьте время в настройках телефона.'
+    `Часы телефона ${way} на ${span(Math.abs(offsetMs))}. Приложение идёт по времени сервера. ` +
+    'Поправьте часы телефона.'
   );
 }
 

@@ -6,3 +6,4 @@ export { TaskCard, TaskIcon, StatusChip } from './task-card';
 export { TaskStatusBadge } from './task-status-badge';
 export { loadFailureText } from './load-failure';
 export { prepareToday, todayAtOnce } from './use-today-tasks';
+export { onTrueClock } from './true-clock';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { dueTaskForEntry, toIsoTimestamp, type TaskType, type TodayTask } from '@/care-plan';
+import { clockShiftMs } from '@/server';
 import {
   AppText,
   Colors,
@@ -36,13 +37,15 @@ export function QuickButton({
   tasks = [],
 }: QuickButtonProps) {
   const open = () => {
-    const task = dueTaskForEntry(tasks, taskType, Date.now());
+    // The list is on the true clock; the record keeps the phone's.
+    const shiftMs = clockShiftMs();
+    const task = dueTaskForEntry(tasks, taskType, Date.now() + shiftMs);
     // With an occurrence due now the entry fills it, so its card turns done; without one the
     // entry is unplanned, at the moment it is saved, and closes no later task.
     if (task) {
       navigation.push(route, {
         scheduleId: task.scheduleId,
-        scheduledAt: toIsoTimestamp(task.scheduledAt),
+        scheduledAt: toIsoTimestamp(task.scheduledAt - shiftMs),
       });
     } else {
       navigation.push(route);

@@ -11,7 +11,7 @@ import {
 import { onTakenFromReminder } from '@/care-reminders';
 import { daySnapshotTicket, keepDaySnapshot, readDaySnapshot } from '@/log-store';
 import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
-import { showSavedWithUndo } from '@/screens/patient';
+import { showSavedWithUndo, startSaving } from '@/screens/patient';
 import {
   APIError,
   ensureLoaded,
@@ -21,6 +21,9 @@ import {
   planTaskSource,
   sessionAtOnce,
   sessionPatientFilter,
+  clockShiftMs,
+  correctedNow,
+  subscribeServerClock,
   type PlanCache,
 } from '@/server';
 import {
@@ -33,6 +36,7 @@ import {
 } from '@/ui';
 
 import { loadFailureText, planNoteText, SAVE_FAILED_NOTICE } from './load-failure';
+import { logOnTrueClock, onTrueClock } from './true-clock';
 
 /** The banner above the plan: a failure, or the quiet note that an earlier plan is shown. */
 export interface TodayNotice {
@@ -59,8 +63,10 @@ const hasSession = () =>
 function markCompleted(
   tasks: readonly TodayTask[],
   taskId: string,
-  log: TaskLog,
+  written: TaskLog,
+  shiftMs: number,
 ): readonly TodayTask[] {
+  const log = logOnTrueClock(written, shiftMs);
   const completedAt =
     log.completedAt === undefined ? undefined : parseIsoTimestamp(log.completedAt);
   return tasks.map((task) =>
@@ -120,6 +126,8 @@ export function keepShownTasks(
 // The day as the start found it kept beside the store: painted at once, before the store's
 // engine is up, and replaced by the store's own list as soon as that is read.
 async function snapshotTasks(): Promise<TodayTask[] | null> {
+  // The copy is the phone clock's day; once that clock is known to be wrong it is not the day shown.
+  if (clockShiftMs() !== 0) return null;
   const now = Date.now();
   const day = readDaySnapshot(now, await sessionPatientFilter());
   if (!day) return null;
@@ -165,9 +173,11 @@ export function todayAtOnce(): boolean {
 async function buildAndKeep(
   plan: PlanCache,
   ticket: number,
-): Promise<{ tasks: TodayTask[]; kept: Promise<void> }> {
-  const now = Date.now();
-  const source = planTaskSource(plan.schedules);
+): Promise<{ tasks: TodayTask[]; kept: Promise<void>; shiftMs: number }> {
+  // With the phone's clock known to be off, the day shown is the true one.
+  const shiftMs = clockShiftMs();
+  const now = Date.now() + shiftMs;
+  const source = onTrueClock(planTaskSource(plan.schedules), shiftMs);
   let logsRead: TaskLog[] | undefined;
   const tasks = await buildTodayTasks({
     now,
@@ -178,7 +188,8 @@ async function buildAndKeep(
     medications: plan.medicationsMap,
   });
   let kept = Promise.resolve();
-  if (logsRead) {
+  // The copy kept for the next start is read on the phone's clock, before any offset is known.
+  if (logsRead && shiftMs === 0) {
     const logs = logsRead;
     kept = sessionPatientFilter().then(
       (patientId) =>
@@ -195,7 +206,7 @@ async function buildAndKeep(
       () => undefined,
     );
   }
-  return { tasks, kept };
+  return { tasks, kept, shiftMs };
 }
 
 /**
@@ -220,11 +231,15 @@ export function useTodayTasks(): TodayState {
   const loadShown = useRef(false);
   // Set once the kept plan with the store's records is shown; the start's copy never replaces it.
   const keptShown = useRef(false);
+  // How far the list shown is moved onto the true clock: a card's due time less this is the
+  // phone's, which its record keeps.
+  const shownShift = useRef(0);
 
   const showSnapshotMeanwhile = useCallback(async () => {
     const next = await snapshotTasks().catch(() => null);
     // Painted at once already, the same list keeps its cards.
     if (next && !loadShown.current && !keptShown.current) {
+      shownShift.current = 0;
       setTasks((shown) => keepShownTasks(shown, next));
     }
   }, []);
@@ -234,13 +249,15 @@ export function useTodayTasks(): TodayState {
   const showKeptMeanwhile = useCallback(async () => {
     const plan = await lastKnownPlan().catch(() => undefined);
     if (!plan || loadShown.current) return;
+    const shiftMs = clockShiftMs();
     const next = await buildTodayTasks({
-      now: Date.now(),
-      source: planTaskSource(plan.schedules),
+      now: Date.now() + shiftMs,
+      source: onTrueClock(planTaskSource(plan.schedules), shiftMs),
       medications: plan.medicationsMap,
     }).catch(() => null);
     if (next && !loadShown.current) {
       keptShown.current = true;
+      shownShift.current = shiftMs;
       setTasks(next);
     }
   }, []);
@@ -258,8 +275,9 @@ export function useTodayTasks(): TodayState {
         void showKeptMeanwhile();
       }
       const { plan, failure } = await loading;
-      const { tasks: next } = await buildAndKeep(plan, ticket);
+      const { tasks: next, shiftMs } = await buildAndKeep(plan, ticket);
       loadShown.current = true;
+      shownShift.current = shiftMs;
       // Cards are memoised: a reload that changes nothing must hand them the same objects.
       setTasks((shown) => keepShownTasks(shown, next));
       if (failure === undefined) setNotice(null);
@@ -287,27 +305,38 @@ export function useTodayTasks(): TodayState {
   useEffect(() => onTakenFromReminder(() => void load()), [load]);
   // A record taken back reopens its card.
   useEffect(() => onWithdrawn(() => void load()), [load]);
+  // A phone clock found wrong (or put right) moves the list to the true day.
+  useEffect(
+    () =>
+      subscribeServerClock(() => {
+        if (clockShiftMs() !== shownShift.current) void load();
+      }),
+    [load],
+  );
 
-  // A list left open past midnight turns to the new day's.
-  useDayChange(() => void load());
+  // A list left open past midnight turns to the new day's, on the true clock.
+  useDayChange(() => void load(), correctedNow);
 
   const onComplete = useCallback(
     async (task: TodayTask) => {
       // One tap records one completion: a press while this card's write is under way is ignored.
       if (recording.current.has(task.id)) return;
       recording.current.add(task.id);
+      startSaving();
+      const shiftMs = shownShift.current;
       try {
         const log = await recordCompletionOnce(
           {
             scheduleId: task.scheduleId,
             taskType: task.taskType,
-            scheduledAt: task.scheduledAt,
+            // The record keeps the phone's own clock, as every record does.
+            scheduledAt: task.scheduledAt - shiftMs,
           },
           { holdMs: UNDO_HOLD_MS },
         );
         // Show the card done at once: when the reload below cannot reach the server, the
         // patient must not be left looking at an open dose and take it twice.
-        setTasks((shown) => shown && markCompleted(shown, task.id, log));
+        setTasks((shown) => shown && markCompleted(shown, task.id, log, shiftMs));
         showSavedWithUndo(log);
       } catch {
         setNotice({ text: SAVE_FAILED_NOTICE, quiet: false });
@@ -323,7 +352,7 @@ export function useTodayTasks(): TodayState {
   const onOpenModal = useCallback((task: TodayTask, route: AppRoute) => {
     navigation.push(route, {
       scheduleId: task.scheduleId,
-      scheduledAt: toIsoTimestamp(task.scheduledAt),
+      scheduledAt: toIsoTimestamp(task.scheduledAt - shownShift.current),
     });
   }, []);
 
