@@ -7,6 +7,7 @@ import {
   type TimePoint,
 } from '@/care-plan';
 import {
+  currentLogClause,
   exclusive,
   getDb,
   loadPlanSince,
@@ -96,10 +97,10 @@ export function historyDays(now: TimePoint, days: number): DayBounds[] {
 }
 
 // Measurement readings taken in the period, through idx_logs_type_taken; values are checked in
-// JS, where one bad row is skipped.
+// JS, where one bad row is skipped. Every read here takes the current version of each record.
 export function historyReadingsSql(byPatient: boolean): string {
   return `SELECT task_type, scheduled_at, completed_at, value_json FROM logs
-WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ? AND value_json IS NOT NULL${byPatient ? patientClause() : ''}
+WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ? AND value_json IS NOT NULL${byPatient ? patientClause() : ''}${currentLogClause()}
 ORDER BY ${TAKEN_AT} ASC, scheduled_at ASC, rowid ASC`;
 }
 
@@ -116,7 +117,7 @@ export function historyDaysSql(dayCount: number, byPatient = false): string {
   return `${daysTable(dayCount)}
 SELECT days.day AS day, logs.schedule_id AS schedule_id, COUNT(*) AS logs,
   SUM(logs.status = 'completed') AS completed
-FROM days CROSS JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? patientClause('logs.patient_id') : ''}
+FROM days CROSS JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? patientClause('logs.patient_id') : ''}${currentLogClause()}
 GROUP BY days.day, logs.schedule_id`;
 }
 
@@ -127,7 +128,7 @@ export function historyFluidSql(dayCount: number, byPatient = false): string {
 SELECT days.day AS day, SUM(json_extract(logs.value_json, '$.ml')) AS fluid_ml, COUNT(*) AS fluid_logs
 FROM days CROSS JOIN logs ON logs.task_type = 'fluid_intake' AND ${taken} >= days.day_start AND ${taken} < days.day_end
   AND json_valid(logs.value_json) AND json_extract(logs.value_json, '$.kind') = 'fluid'
-  AND json_type(logs.value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause('logs.patient_id') : ''}
+  AND json_type(logs.value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause('logs.patient_id') : ''}${currentLogClause()}
 GROUP BY days.day`;
 }
 
