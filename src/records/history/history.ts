@@ -22,6 +22,8 @@ export const HISTORY_PERIODS = [7, 30, 90] as const;
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
 
 export interface BpPoint {
+  /** The record it comes from, for putting it right. */
+  logId?: string;
   takenAt: TimePoint;
   systolic: number;
   diastolic: number;
@@ -29,6 +31,7 @@ export interface BpPoint {
 }
 
 export interface WeightPoint {
+  logId?: string;
   takenAt: TimePoint;
   kg: number;
 }
@@ -99,7 +102,7 @@ export function historyDays(now: TimePoint, days: number): DayBounds[] {
 // Measurement readings taken in the period, through idx_logs_type_taken; values are checked in
 // JS, where one bad row is skipped. Every read here takes the current version of each record.
 export function historyReadingsSql(byPatient: boolean): string {
-  return `SELECT task_type, scheduled_at, completed_at, value_json FROM logs
+  return `SELECT id, task_type, scheduled_at, completed_at, value_json FROM logs
 WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ? AND value_json IS NOT NULL${byPatient ? patientClause() : ''}${currentLogClause()}
 ORDER BY ${TAKEN_AT} ASC, scheduled_at ASC, rowid ASC`;
 }
@@ -139,6 +142,7 @@ export function historyDaysParams(bounds: readonly DayBounds[]): SqlParam[] {
 }
 
 interface ReadingRow {
+  id?: unknown;
   task_type: unknown;
   scheduled_at: unknown;
   completed_at: unknown;
@@ -243,14 +247,15 @@ function readReadings(rows: readonly ReadingRow[]): { bp: BpPoint[]; weight: Wei
     const due = toNumber(row.scheduled_at);
     if (value === undefined || due === undefined) continue;
     const takenAt = toNumber(row.completed_at) ?? due;
+    const source = typeof row.id === 'string' ? { logId: row.id } : {};
     if (row.task_type === 'bp_measurement' && value.kind === 'bp') {
       const { systolic, diastolic, pulse } = value;
       if (isWhole(systolic) && isWhole(diastolic) && isWhole(pulse)) {
-        bp.push({ takenAt, systolic, diastolic, pulse });
+        bp.push({ ...source, takenAt, systolic, diastolic, pulse });
       }
     } else if (row.task_type === 'weight' && value.kind === 'weight') {
       if (typeof value.kg === 'number' && Number.isFinite(value.kg)) {
-        weight.push({ takenAt, kg: value.kg });
+        weight.push({ ...source, takenAt, kg: value.kg });
       }
     }
   }

@@ -1,0 +1,129 @@
+// Every reader takes the current version of a record: a correction stands for the record it
+// replaces (a correction of a correction for both), and a withdrawn record is left out.
+import { toIsoTimestamp, type TaskLog } from '@/care-plan';
+import { getDb, listLogsBetween, upsertLog } from '@/log-store';
+import { aLog } from '@test/sqlite';
+
+import { aSchedule } from '../../../test/care-plan/fixtures';
+import { getFluidToday, getLastBp, getLastWeight } from '../summaries';
+import { readHistory } from './history';
+
+// Local times in Europe/Berlin.
+const local = (day: number, hour = 0, minute = 0) => new Date(2026, 2, day, hour, minute).getTime();
+const iso = toIsoTimestamp;
+const NOW = local(12, 21);
+
+async function store(...logs: TaskLog[]) {
+  const db = await getDb();
+  for (const log of logs) await upsertLog(db, log);
+}
+
+const reading = (
+  id: string,
+  taskType: string,
+  at: number,
+  value: TaskLog['value'],
+  more: Partial<TaskLog> = {},
+) =>
+  aLog({
+    id,
+    scheduleId: `sch-${taskType}`,
+    taskType,
+    scheduledAt: iso(at),
+    completedAt: iso(at),
+    value,
+    ...more,
+  });
+const kg = (id: string, at: number, value: number, replaces?: string) =>
+  reading(id, 'weight', at, { kind: 'weight', kg: value }, replaces ? { replaces } : {});
+const ml = (id: string, at: number, value: number, replaces?: string) =>
+  reading(id, 'fluid_intake', at, { kind: 'fluid', ml: value }, replaces ? { replaces } : {});
+// A withdrawal copies the record it takes back, without the value.
+const withdrawal = (id: string, of: TaskLog): TaskLog => {
+  const { value: _value, ...rest } = of;
+  return { ...rest, id, status: 'withdrawn', replaces: of.id };
+};
+
+const older = kg('older', local(11, 7), 71.8);
+const typo = kg('typo', local(12, 7), 82.5);
+
+describe('the current version of each record', () => {
+  it.each([
+    [
+      'a correction stands for the record it replaces',
+      [kg('fix', local(12, 7), 72.5, 'typo')],
+      72.5,
+    ],
+    [
+      'a correction of a correction stands for both',
+      [kg('fix', local(12, 7), 62.5, 'typo'), kg('fix-2', local(12, 7), 72.5, 'fix')],
+      72.5,
+    ],
+    ['a withdrawn record gives way to the reading before it', [withdrawal('gone', typo)], 71.8],
+    [
+      'a withdrawn correction takes the record it corrected with it',
+      [
+        kg('fix', local(12, 7), 72.5, 'typo'),
+        withdrawal('gone', kg('fix', local(12, 7), 72.5, 'typo')),
+      ],
+      71.8,
+    ],
+  ])('%s: Замеры, История and the day read it alike', async (_case, later, shownKg) => {
+    await store(older, typo, ...later);
+
+    expect(await getLastWeight(NOW)).toMatchObject({
+      kg: shownKg,
+      takenAt: local(shownKg === 71.8 ? 11 : 12, 7),
+    });
+    const history = await readHistory(await getDb(), { days: 7, now: NOW, schedules: [] });
+    expect(history.weight.map((point) => point.kg)).toEqual(
+      shownKg === 71.8 ? [71.8] : [71.8, shownKg],
+    );
+    const day = await listLogsBetween(await getDb(), local(12), local(13));
+    expect(day.map((log) => log.value)).toEqual(
+      shownKg === 71.8 ? [] : [{ kind: 'weight', kg: shownKg }],
+    );
+  });
+
+  it("sums the day's fluid by the current versions", async () => {
+    const glass = ml('glass', local(12, 9), 300);
+    const cup = ml('cup', local(12, 10), 500);
+    await store(
+      glass,
+      cup,
+      ml('glass-fix', local(12, 9), 200, 'glass'),
+      withdrawal('cup-gone', cup),
+    );
+
+    expect(await getFluidToday(NOW)).toBe(200);
+    const history = await readHistory(await getDb(), { days: 7, now: NOW, schedules: [] });
+    expect(history.dayList.at(-1)?.fluidMl).toBe(200);
+  });
+
+  it('counts a withdrawn dose as not taken, and a withdrawn pressure as no reading', async () => {
+    const dose = aLog({
+      id: 'dose',
+      scheduleId: 'sch-med',
+      taskType: 'medication',
+      scheduledAt: iso(local(12, 8)),
+      completedAt: iso(local(12, 8, 5)),
+      value: undefined,
+    });
+    const pressure = reading('bp', 'bp_measurement', local(12, 8), {
+      kind: 'bp',
+      systolic: 210,
+      diastolic: 120,
+      pulse: 70,
+    });
+    await store(dose, pressure, withdrawal('dose-gone', dose), withdrawal('bp-gone', pressure));
+
+    const history = await readHistory(await getDb(), {
+      days: 7,
+      now: NOW,
+      schedules: [aSchedule({ id: 'sch-med', taskType: 'medication', timeOfDay: '08:00' })],
+    });
+    expect(history.dayList.at(-1)).toMatchObject({ planned: 1, done: 0 });
+    expect(history.bp).toEqual([]);
+    expect(await getLastBp(NOW)).toBeUndefined();
+  });
+});
