@@ -48,42 +48,46 @@ const older = kg('older', local(11, 7), 71.8);
 const typo = kg('typo', local(12, 7), 82.5);
 
 describe('the current version of each record', () => {
+  const fixed = kg('fix', local(12, 7), 72.5, 'typo');
   it.each([
-    [
-      'a correction stands for the record it replaces',
-      [kg('fix', local(12, 7), 72.5, 'typo')],
-      72.5,
-    ],
+    // case, later records, Замеры' weight and its day, История's weights, the day's values
+    ['a correction stands for the record it replaces', [fixed], 72.5, 12, [71.8, 72.5], [72.5]],
     [
       'a correction of a correction stands for both',
       [kg('fix', local(12, 7), 62.5, 'typo'), kg('fix-2', local(12, 7), 72.5, 'fix')],
       72.5,
+      12,
+      [71.8, 72.5],
+      [72.5],
     ],
-    ['a withdrawn record gives way to the reading before it', [withdrawal('gone', typo)], 71.8],
+    [
+      'a withdrawn record gives way to the reading before it',
+      [withdrawal('gone', typo)],
+      71.8,
+      11,
+      [71.8],
+      [],
+    ],
     [
       'a withdrawn correction takes the record it corrected with it',
-      [
-        kg('fix', local(12, 7), 72.5, 'typo'),
-        withdrawal('gone', kg('fix', local(12, 7), 72.5, 'typo')),
-      ],
+      [fixed, withdrawal('gone', fixed)],
       71.8,
+      11,
+      [71.8],
+      [],
     ],
-  ])('%s: Замеры, История and the day read it alike', async (_case, later, shownKg) => {
-    await store(older, typo, ...later);
+  ])(
+    '%s: Замеры, История and the day read it alike',
+    async (_case, later, lastKg, lastDay, historyKgs, dayKgs) => {
+      await store(older, typo, ...later);
 
-    expect(await getLastWeight(NOW)).toMatchObject({
-      kg: shownKg,
-      takenAt: local(shownKg === 71.8 ? 11 : 12, 7),
-    });
-    const history = await readHistory(await getDb(), { days: 7, now: NOW, schedules: [] });
-    expect(history.weight.map((point) => point.kg)).toEqual(
-      shownKg === 71.8 ? [71.8] : [71.8, shownKg],
-    );
-    const day = await listLogsBetween(await getDb(), local(12), local(13));
-    expect(day.map((log) => log.value)).toEqual(
-      shownKg === 71.8 ? [] : [{ kind: 'weight', kg: shownKg }],
-    );
-  });
+      expect(await getLastWeight(NOW)).toEqual({ kg: lastKg, takenAt: local(lastDay, 7) });
+      const history = await readHistory(await getDb(), { days: 7, now: NOW, schedules: [] });
+      expect(history.weight.map((point) => point.kg)).toEqual(historyKgs);
+      const day = await listLogsBetween(await getDb(), local(12), local(13));
+      expect(day.map((log) => log.value)).toEqual(dayKgs.map((v) => ({ kind: 'weight', kg: v })));
+    },
+  );
 
   it("sums the day's fluid by the current versions", async () => {
     const glass = ml('glass', local(12, 9), 300);
