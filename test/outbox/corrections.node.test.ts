@@ -96,6 +96,7 @@ describe('a correction and a removal', () => {
       ['weight', { kind: 'weight', kg: 72.5 }],
     ]);
     expect(await records().getLastWeight(START + 120_000)).toEqual({
+      logId: fixed.id,
       kg: 72.5,
       takenAt: Date.parse(typo.completedAt!),
     });

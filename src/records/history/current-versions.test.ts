@@ -50,11 +50,20 @@ const typo = kg('typo', local(12, 7), 82.5);
 describe('the current version of each record', () => {
   const fixed = kg('fix', local(12, 7), 72.5, 'typo');
   it.each([
-    // case, later records, Замеры' weight and its day, История's weights, the day's values
-    ['a correction stands for the record it replaces', [fixed], 72.5, 12, [71.8, 72.5], [72.5]],
+    // case, later records, Замеры' record, weight and its day, История's weights, the day's values
+    [
+      'a correction stands for the record it replaces',
+      [fixed],
+      'fix',
+      72.5,
+      12,
+      [71.8, 72.5],
+      [72.5],
+    ],
     [
       'a correction of a correction stands for both',
       [kg('fix', local(12, 7), 62.5, 'typo'), kg('fix-2', local(12, 7), 72.5, 'fix')],
+      'fix-2',
       72.5,
       12,
       [71.8, 72.5],
@@ -63,6 +72,7 @@ describe('the current version of each record', () => {
     [
       'a withdrawn record gives way to the reading before it',
       [withdrawal('gone', typo)],
+      'older',
       71.8,
       11,
       [71.8],
@@ -71,6 +81,7 @@ describe('the current version of each record', () => {
     [
       'a withdrawn correction takes the record it corrected with it',
       [fixed, withdrawal('gone', fixed)],
+      'older',
       71.8,
       11,
       [71.8],
@@ -78,10 +89,14 @@ describe('the current version of each record', () => {
     ],
   ])(
     '%s: Замеры, История and the day read it alike',
-    async (_case, later, lastKg, lastDay, historyKgs, dayKgs) => {
+    async (_case, later, lastId, lastKg, lastDay, historyKgs, dayKgs) => {
       await store(older, typo, ...later);
 
-      expect(await getLastWeight(NOW)).toEqual({ kg: lastKg, takenAt: local(lastDay, 7) });
+      expect(await getLastWeight(NOW)).toEqual({
+        logId: lastId,
+        kg: lastKg,
+        takenAt: local(lastDay, 7),
+      });
       const history = await readHistory(await getDb(), { days: 7, now: NOW, schedules: [] });
       expect(history.weight.map((point) => point.kg)).toEqual(historyKgs);
       const day = await listLogsBetween(await getDb(), local(12), local(13));

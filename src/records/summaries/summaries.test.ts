@@ -61,7 +61,9 @@ describe('getLastBp window', () => {
     await store(bpLog(dueAt, { value: { kind: 'bp', systolic: 141, diastolic: 91, pulse: 66 } }));
     const reading = await getLastBp(now);
     expect(reading).toEqual(
-      found ? { systolic: 141, diastolic: 91, pulse: 66, takenAt: dueAt } : undefined,
+      found
+        ? { logId: expect.any(String), systolic: 141, diastolic: 91, pulse: 66, takenAt: dueAt }
+        : undefined,
     );
   });
 });
@@ -76,7 +78,9 @@ describe('getLastWeight window', () => {
     { when: '31 days back', dueAt: local(3, 20, 7, 30), found: false },
   ])('a weight due $when is found: $found', async ({ dueAt, found }) => {
     await store(weightLog(dueAt, 80));
-    expect(await getLastWeight(now)).toEqual(found ? { kg: 80, takenAt: dueAt } : undefined);
+    expect(await getLastWeight(now)).toEqual(
+      found ? { logId: expect.any(String), kg: 80, takenAt: dueAt } : undefined,
+    );
   });
 });
 
@@ -111,6 +115,7 @@ describe('which reading counts', () => {
       bpLog(local(3, 11, 20, 0), { completedAt: iso(local(3, 11, 20, 5)) }),
     );
     await expect(getLastBp(now)).resolves.toEqual({
+      logId: expect.any(String),
       systolic: 150,
       diastolic: 95,
       pulse: 80,
@@ -124,7 +129,11 @@ describe('which reading counts', () => {
       weightLog(local(3, 11, 8, 0), 81, { completedAt: iso(local(3, 11, 9, 0)) }),
       weightLog(local(3, 11, 10, 0), 79.5, { completedAt: undefined }),
     );
-    await expect(getLastWeight(now)).resolves.toEqual({ kg: 79.5, takenAt: local(3, 11, 10, 0) });
+    await expect(getLastWeight(now)).resolves.toEqual({
+      logId: expect.any(String),
+      kg: 79.5,
+      takenAt: local(3, 11, 10, 0),
+    });
   });
 
   it('on equal effective times, keeps the one due first', async () => {
@@ -150,6 +159,7 @@ describe('which reading counts', () => {
       }),
     );
     await expect(getLastBp(now)).resolves.toEqual({
+      logId: expect.any(String),
       systolic: 120,
       diastolic: 80,
       pulse: 70,
