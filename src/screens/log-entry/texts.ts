@@ -28,6 +28,8 @@ export const ENTRY_TEXTS = {
   weightLabel: 'Вес',
   weightPlaceholder: 'например, 78,5',
   weightUnit: 'кг',
+  correctionHint:
+    'Исправление записи: впишите верное значение и нажмите «Сохранить». Родные увидят, что запись исправлена.',
 } as const;
 
 /** A preset's amount: "+200 мл". */

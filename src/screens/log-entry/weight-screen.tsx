@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { NumberInput } from '@/ui';
 
 import { checkWeight } from './checks';
+import { useEntryCorrection } from './correction';
 import { EntryLayout } from './entry-layout';
 import { ENTRY_TEXTS } from './texts';
 import { useMeasurementSave } from './use-measurement-save';
 
 export function WeightScreen() {
-  const [weight, setWeight] = useState('');
+  const correction = useEntryCorrection();
+  const [weight, setWeight] = useState(() => correction.initial('weight'));
   const { saving, handleSave } = useMeasurementSave('weight');
 
   const save = () => {
@@ -19,7 +21,7 @@ export function WeightScreen() {
   return (
     <EntryLayout
       title={ENTRY_TEXTS.weightTitle}
-      hint={ENTRY_TEXTS.weightHint}
+      hint={correction.corrects ? ENTRY_TEXTS.correctionHint : ENTRY_TEXTS.weightHint}
       saving={saving}
       onSave={save}
     >
