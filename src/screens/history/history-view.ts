@@ -14,10 +14,12 @@ import {
   isPulseAlarm,
   isWeightAlarm,
   weightDifference,
+  type MeasurementValue,
   type MedicationsMap,
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
+import type { FixableRecord } from '@/screens/patient';
 import {
   dialysisIntervals,
   gainSummary,
@@ -53,6 +55,19 @@ export interface ListRow {
   when: string;
   text: string;
   alarm: boolean;
+  /** The reading's record, which the patient may put right while it is recent. */
+  fix?: FixableRecord;
+}
+
+/** A reading's record, when the read model named it. */
+function fixOf(
+  point: { logId?: string; takenAt: TimePoint },
+  taskType: string,
+  value: MeasurementValue,
+): { fix?: FixableRecord } {
+  return point.logId === undefined
+    ? {}
+    : { fix: { logId: point.logId, taskType, value, takenAt: point.takenAt } };
 }
 
 type Sized = 'width' | 'height' | 'fontSize';
@@ -367,6 +382,12 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
         when: formatWhen(r.takenAt),
         text: `${r.systolic}/${r.diastolic} мм рт. ст., пульс ${r.pulse}`,
         alarm: isBpAlarm(r.systolic, r.diastolic) || isPulseAlarm(r.pulse),
+        ...fixOf(r, 'bp_measurement', {
+          kind: 'bp',
+          systolic: r.systolic,
+          diastolic: r.diastolic,
+          pulse: r.pulse,
+        }),
       })),
     },
     weight: {
@@ -394,6 +415,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
             `${formatWeightKg(r.kg)} кг` +
             (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`),
           alarm: isWeightAlarm(gain),
+          ...fixOf(r, 'weight', { kind: 'weight', kg: r.kg }),
         };
       }),
     },
