@@ -149,13 +149,16 @@ describe('corrections and withdrawals on the server', () => {
       'med-2',
     );
 
-    const shown = rows(await page()).map((cells) => [cells[1], cells[4], cells[5]]);
+    const html = await page();
+    const shown = rows(html).map((cells) => [cells[1], cells[4], cells[5]]);
 
     expect(shown).toEqual([
-      ['Бисопролол 5 мг', 'Удаление записи', ''],
-      ['Вес', 'Выполнено', '71.5 кг (исправление)'],
-      ['Бисопролол 5 мг', 'Выполнено', 'удалено'],
-      ['Вес', 'Выполнено', '82.5 кг исправлено'],
+      ['Бисопролол 5 мг (удаление)', 'Удаление записи', ''],
+      ['Вес (исправление)', 'Выполнено', '71.5 кг'],
+      ['Бисопролол 5 мг удалено', 'Выполнено', ''],
+      ['Вес исправлено', 'Выполнено', '82.5 кг'],
     ]);
+    // The replaced value stays in sight, struck through.
+    expect(html).toContain('<s>82.5 кг</s>');
   });
 });

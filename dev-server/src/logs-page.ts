@@ -130,16 +130,25 @@ function describeValue(log: StoredLog): string {
   }
 }
 
-// A replaced value is struck through with the word for what happened to it; a correction says
-// that it is one, so the new value reads as the one that counts.
+// A replaced value is struck through, and the task says what happened to it, first thing in the
+// row so a phone shows it without scrolling; a correction says that it is one, so its value reads
+// as the one that counts.
 function valueCell(log: StoredLog, replaced: Replacement | undefined): string {
   const value = escapeHtml(describeValue(log));
-  if (replaced !== undefined) {
-    const mark = `<span class="mark">${REPLACEMENT_MARKS[replaced]}</span>`;
-    return value === '' ? mark : `<s>${value}</s> ${mark}`;
-  }
-  if (log.replaces === null || log.status === 'withdrawn') return value;
-  return `${value} <span class="why">(исправление)</span>`;
+  return replaced === undefined || value === '' ? value : `<s>${value}</s>`;
+}
+
+function taskCell(
+  log: StoredLog,
+  context: LogsPageContext,
+  replaced: Replacement | undefined,
+): string {
+  const name = escapeHtml(taskName(log, context));
+  if (replaced !== undefined)
+    return `${name} <span class="mark">${REPLACEMENT_MARKS[replaced]}</span>`;
+  if (log.replaces === null) return name;
+  const what = log.status === 'withdrawn' ? 'удаление' : 'исправление';
+  return `${name} <span class="why">(${what})</span>`;
 }
 
 // The day's fluid up to and including each record, so a record that takes the day over its
@@ -208,7 +217,7 @@ export function renderLogsPage(
       const value = valueCell(log, replaced);
       return `<tr${alarm === null ? '' : ' class="alarm"'}>
   <td>${escapeHtml(localTime(log.createdAt, timeZone))}</td>
-  <td>${escapeHtml(taskName(log, context))}</td>
+  <td>${taskCell(log, context, replaced)}</td>
   <td>${escapeHtml(localTime(log.scheduledAt, timeZone))}</td>
   <td>${escapeHtml(localTime(log.completedAt, timeZone))}</td>
   <td>${escapeHtml(STATUS_NAMES[log.status] ?? log.status)}</td>

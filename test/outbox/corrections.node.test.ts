@@ -87,9 +87,10 @@ describe('a correction and a removal', () => {
       }),
     ]);
     const html = await viewOf(patient);
-    expect(html).toContain('<s>82.5 кг</s> <span class="mark">исправлено</span>');
+    expect(html).toContain('<td>Вес <span class="mark">исправлено</span></td>');
+    expect(html).toContain('<s>82.5 кг</s>');
     expect(html).toContain('<span class="mark">удалено</span>');
-    expect(html).toContain('72.5 кг <span class="why">(исправление)</span>');
+    expect(html).toContain('<td>Вес <span class="why">(исправление)</span></td>');
 
     // On the phone the day holds the corrected weight and no dose: the task is open again.
     expect((await day()).map((log) => [log.taskType, log.value])).toEqual([
