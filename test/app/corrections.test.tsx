@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { TaskLog } from '@/care-plan';
 import { getDb, upsertLog } from '@/log-store';
 
+import { fakeReportOutput } from '../print/fake-report-output';
 import { pressAlertButton, shownAlert } from '../ui';
 
 // Putting a wrong record right through the real route tree and a real SQLite file.
@@ -131,4 +132,29 @@ describe('a dose marked by mistake on Задачи', () => {
       ]),
     );
   }, 15_000);
+});
+
+describe('readings in История', () => {
+  beforeEach(() => app.servePlan({ schedules: [] }));
+
+  it('offer «Исправить» and «Удалить запись» for the last seven days only; removed, a weight leaves the list and the report', async () => {
+    await store(aWeight(71.4, localTime(7, 30, 1)), aWeight(82.5));
+    app.startApp({ now: NOW, url: '/measurements' });
+    fireEvent.press(await screen.findByRole('button', { name: 'История' }));
+    await waitFor(() => expect(screen).toHavePathname('/history'));
+    expect(await screen.findByText('01.03 07:30')).toBeOnTheScreen();
+
+    expect(screen.queryByRole('button', { name: /^Исправить: 01\.03 07:30/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Исправить: 10\.03 07:30 82,5/ })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^Удалить запись: 10\.03 07:30 82,5/ }));
+    pressAlertButton('Удалить');
+
+    await waitFor(() => expect(screen.queryByText('10.03 07:30')).toBeNull());
+    expect(screen.getByText('01.03 07:30')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
+    await waitFor(() => expect(fakeReportOutput.shared).toHaveLength(1));
+    const { html } = fakeReportOutput.shared[0]!;
+    expect(html).toContain('71,4');
+    expect(html).not.toContain('82,5');
+  });
 });
