@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MeasurementValue, TimePoint } from '@/care-plan';
@@ -92,8 +93,10 @@ export interface RecordFixesProps {
  * «Исправить» and «Удалить запись» under a record of the last seven days; nothing for an older
  * one. A medication offers only the removal: taken again, it is marked again.
  */
-export function RecordFixes({ record, what, onRemoved, now = Date.now() }: RecordFixesProps) {
-  if (!isCorrectable(record.takenAt, now)) return null;
+export function RecordFixes({ record, what, onRemoved, now }: RecordFixesProps) {
+  // Without a moment from the screen, the one it was first drawn at.
+  const [drawnAt] = useState(() => Date.now());
+  if (!isCorrectable(record.takenAt, now ?? drawnAt)) return null;
   const correction = correctionRoute(record);
   return (
     <View style={styles.row}>
