@@ -201,7 +201,7 @@ export function listLogPage(
   };
 }
 
-/** Why a correction or withdrawal cannot be applied: an error code and its sentence. */
+/** Why a correction or withdrawal cannot be applied: an error code and the patient's sentence. */
 export interface ReplacementRefusal {
   code: string;
   message: string;
@@ -227,13 +227,13 @@ export function replacementRefusal(
   if (replaced === undefined) {
     return {
       code: 'replaced_record_unknown',
-      message: 'No record of this patient has the key this one replaces',
+      message: 'Запись, которую исправляют или удаляют, не найдена на сервере.',
     };
   }
   if (replaced.task_type !== input.taskType) {
     return {
       code: 'replacement_mismatch',
-      message: 'A correction must be of the same task as the record it replaces',
+      message: 'Исправление относится к другой задаче, чем исправляемая запись.',
     };
   }
   if (
@@ -242,7 +242,7 @@ export function replacementRefusal(
   ) {
     return {
       code: 'replaced_record_not_current',
-      message: 'The record this one replaces was already corrected or withdrawn',
+      message: 'Эта запись уже исправлена или удалена.',
     };
   }
   return null;
