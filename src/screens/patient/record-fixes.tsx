@@ -114,7 +114,7 @@ export function RecordFixes({ record, what, onRemoved, now }: RecordFixesProps) 
       <PressArea
         accessibilityLabel={`${FIX_TEXTS.remove}: ${what}`}
         onPress={() => void removeAfterConfirm(record, onRemoved)}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.button, styles.removal, pressed && styles.pressed]}
       >
         <AppText weight="semibold" color="danger" style={styles.label}>
           {FIX_TEXTS.remove}
@@ -136,6 +136,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The alarm's own soft ground: the red words keep their contrast on it.
+  removal: { backgroundColor: Colors.dangerSoft },
   pressed: { backgroundColor: Colors.divider },
   label: { textAlign: 'center' },
 });
