@@ -6,7 +6,16 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { chooseSize, login, onPath, openMeasurements, openToday, saveWeight } from './support/app';
+import {
+  chooseSize,
+  login,
+  onPath,
+  openHistory,
+  openMeasurements,
+  openToday,
+  saveBp,
+  saveWeight,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
@@ -141,6 +150,26 @@ describe('a wrong record put right', () => {
       }
       await expectNoAxeViolations(page, 'Замеры with «Исправить»');
       assert.deepEqual(journey.uncaughtErrors, []);
+    },
+  );
+
+  journey.step(
+    'История and Задачи at the largest size: recent records with their buttons',
+    async ({ page }) => {
+      await openHistory(page);
+      const row = text(page, /^72,5 кг/);
+      await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await shows(byName(page, 'Исправить: 16.06 08:15 72,5'));
+      await page.waitForTimeout(300);
+      await journey.screenshot('corrections-history-360x640-largest');
+      await button(page, 'Закрыть').filter({ visible: true }).click();
+      await openToday(page);
+      await saveBp(page, '128', '82', '70');
+      const done = byName(page, 'Исправить: 08:00 Измерить давление');
+      await done.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+      await page.waitForTimeout(300);
+      await journey.screenshot('corrections-today-done-card-360x640-largest');
+      await expectNoAxeViolations(page, 'Задачи with a done card to correct');
     },
   );
 

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   button: {
     flexGrow: 1,
     flexBasis: 140,
-    paddingHorizontal: Spacing.md,
+    paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.sm,
     borderRadius: Sizes.SMALL_RADIUS,
     backgroundColor: Colors.surfaceMuted,
