@@ -158,3 +158,51 @@ describe('readings in История', () => {
     expect(html).not.toContain('82,5');
   });
 });
+
+describe("the last seven days' doses and drinks in История", () => {
+  const dose: TaskLog = {
+    id: 'dose-yesterday',
+    patientId: 'me',
+    scheduleId: 'srv-sevelamer',
+    taskType: 'medication',
+    scheduledAt: new Date(localTime(8, 0, 9)).toISOString(),
+    completedAt: new Date(localTime(8, 10, 9)).toISOString(),
+    status: 'completed',
+    createdAt: new Date(localTime(8, 10, 9)).toISOString(),
+  };
+  const drink: TaskLog = {
+    ...dose,
+    id: 'drink-today',
+    scheduleId: undefined,
+    taskType: 'fluid_intake',
+    scheduledAt: new Date(localTime(11, 0)).toISOString(),
+    completedAt: new Date(localTime(11, 0)).toISOString(),
+    value: { kind: 'fluid', ml: 250 },
+  };
+
+  beforeEach(() => app.servePlan({ schedules: [aDose()], medications: [aMedication()] }));
+
+  it('a dose of yesterday offers only its removal; removed, it leaves the list; a drink can be corrected', async () => {
+    await store(dose, drink);
+    app.startApp({ now: NOW, url: '/history' });
+    expect(await screen.findByText('Лекарства и выпитое за 7 дней')).toBeOnTheScreen();
+    expect(screen.getByText('Севеламер 800 мг: принято')).toBeOnTheScreen();
+    expect(screen.getByText('Выпито 250\u00A0мл')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: /^Исправить: 10\.03 11:00 Выпито 250/ }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Исправить: 09\.03 08:10 Севеламер/ })).toBeNull();
+
+    fireEvent.press(
+      screen.getByRole('button', { name: /^Удалить запись: 09\.03 08:10 Севеламер/ }),
+    );
+    pressAlertButton('Удалить');
+
+    await waitFor(() => expect(screen.queryByText('Севеламер 800 мг: принято')).toBeNull());
+    await waitFor(() =>
+      expect(postedBodies()).toContainEqual(
+        expect.objectContaining({ status: 'withdrawn', replaces: 'dose-yesterday' }),
+      ),
+    );
+  });
+});

@@ -51,6 +51,8 @@ const SAMPLES: Record<string, readonly (readonly unknown[])[]> = {
     ['days', 'readings', 'weighings', 'times', 'tasks'].map((form) => [n, form]),
   ),
   'history.periodLabel': [[7], [30], [90]],
+  'history.recentTexts.dose': [['Бисопролол 5 мг']],
+  'history.recentTexts.drink': [[200], [1500]],
   'measurements.weightFixName': [[72.8, 'сегодня, 07:30']],
   'measurements.bpFixName': [[{ systolic: 135, diastolic: 85, pulse: 72 }, 'вчера, 20:10']],
   'history.emptyTexts.pressure': [[7], [30]],

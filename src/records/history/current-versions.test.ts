@@ -145,4 +145,43 @@ describe('the current version of each record', () => {
     expect(history.bp).toEqual([]);
     expect(await getLastBp(NOW)).toBeUndefined();
   });
+
+  it("lists the last seven days' doses and drinks by their current versions, newest first", async () => {
+    const dose = aLog({
+      id: 'dose',
+      scheduleId: 'sch-med',
+      taskType: 'medication',
+      scheduledAt: iso(local(12, 8)),
+      completedAt: iso(local(12, 8, 5)),
+      value: undefined,
+    });
+    const glass = ml('glass', local(12, 9), 300);
+    await store(
+      ml('too-old', local(5, 9), 250),
+      dose,
+      glass,
+      ml('glass-fix', local(12, 9), 200, 'glass'),
+      ml('cup', local(11, 18), 150),
+      withdrawal('dose-gone', dose),
+    );
+
+    const history = await readHistory(await getDb(), { days: 30, now: NOW, schedules: [] });
+
+    expect(history.recent).toEqual([
+      {
+        logId: 'glass-fix',
+        taskType: 'fluid_intake',
+        scheduleId: 'sch-fluid_intake',
+        takenAt: local(12, 9),
+        ml: 200,
+      },
+      {
+        logId: 'cup',
+        taskType: 'fluid_intake',
+        scheduleId: 'sch-fluid_intake',
+        takenAt: local(11, 18),
+        ml: 150,
+      },
+    ]);
+  });
 });

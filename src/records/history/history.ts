@@ -36,6 +36,19 @@ export interface WeightPoint {
   kg: number;
 }
 
+/** A dose or a drink of the last seven days, as recorded: the patient may still put it right. */
+export interface RecentRecord {
+  logId: string;
+  taskType: 'medication' | 'fluid_intake';
+  scheduleId?: string;
+  takenAt: TimePoint;
+  /** Millilitres of a drink. */
+  ml?: number;
+}
+
+/** How many days back the recent doses and drinks are listed, whatever the period. */
+export const RECENT_RECORD_DAYS = 7;
+
 export interface HistoryDay {
   /** Local midnight that begins the day. */
   start: TimePoint;
@@ -70,6 +83,8 @@ export interface History {
   bp: BpPoint[];
   weight: WeightPoint[];
   medications: MedicationAdherence[];
+  /** Doses and drinks of the last seven days, newest first; none when not read. */
+  recent?: RecentRecord[];
 }
 
 export interface HistoryRequest {
@@ -105,6 +120,14 @@ export function historyReadingsSql(byPatient: boolean): string {
   return `SELECT id, task_type, scheduled_at, completed_at, value_json FROM logs
 WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ? AND value_json IS NOT NULL${byPatient ? patientClause() : ''}${currentLogClause()}
 ORDER BY ${TAKEN_AT} ASC, scheduled_at ASC, rowid ASC`;
+}
+
+/** Doses and drinks taken in a window, newest first, through idx_logs_type_taken. */
+export function recentRecordsSql(byPatient: boolean): string {
+  return `SELECT id, schedule_id, task_type, scheduled_at, completed_at, value_json FROM logs
+WHERE task_type IN ('medication', 'fluid_intake') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ?
+  AND status = 'completed'${byPatient ? patientClause() : ''}${currentLogClause()}
+ORDER BY ${TAKEN_AT} DESC, rowid DESC`;
 }
 
 const daysTable = (dayCount: number) =>
@@ -143,6 +166,15 @@ export function historyDaysParams(bounds: readonly DayBounds[]): SqlParam[] {
 
 interface ReadingRow {
   id?: unknown;
+  task_type: unknown;
+  scheduled_at: unknown;
+  completed_at: unknown;
+  value_json: unknown;
+}
+
+interface RecentRow {
+  id: unknown;
+  schedule_id: unknown;
   task_type: unknown;
   scheduled_at: unknown;
   completed_at: unknown;
@@ -188,7 +220,8 @@ export async function readHistory(
   const byPatient = patientId !== undefined;
   const patientParam = patientParams(patientId);
   // The reads in one turn on the handle, so a recording's open transaction is never seen.
-  const [readingRows, dayRows, fluidRows] = await exclusive(
+  const recentStart = historyDays(now, RECENT_RECORD_DAYS)[0]!.start;
+  const [readingRows, dayRows, fluidRows, recentRows] = await exclusive(
     db,
     async () =>
       [
@@ -203,6 +236,11 @@ export async function readHistory(
         ]),
         await db.getAllAsync<FluidRow>(historyFluidSql(bounds.length, byPatient), [
           ...historyDaysParams(bounds),
+          ...patientParam,
+        ]),
+        await db.getAllAsync<RecentRow>(recentRecordsSql(byPatient), [
+          recentStart,
+          end,
           ...patientParam,
         ]),
       ] as const,
@@ -236,7 +274,29 @@ export async function readHistory(
     bp,
     weight,
     medications: adherenceByMedication(adherence.bySchedule, schedules, medications),
+    recent: readRecent(recentRows),
   };
+}
+
+function readRecent(rows: readonly RecentRow[]): RecentRecord[] {
+  const recent: RecentRecord[] = [];
+  for (const row of rows) {
+    const due = toNumber(row.scheduled_at);
+    if (typeof row.id !== 'string' || due === undefined) continue;
+    const takenAt = toNumber(row.completed_at) ?? due;
+    const scheduleId =
+      typeof row.schedule_id === 'string' && row.schedule_id !== '' ? row.schedule_id : undefined;
+    const base = { logId: row.id, ...(scheduleId ? { scheduleId } : {}), takenAt };
+    if (row.task_type === 'medication') {
+      recent.push({ ...base, taskType: 'medication' });
+    } else if (row.task_type === 'fluid_intake') {
+      const value = parseJson(row.value_json);
+      if (value?.kind === 'fluid' && isWhole(value.ml)) {
+        recent.push({ ...base, taskType: 'fluid_intake', ml: value.ml });
+      }
+    }
+  }
+  return recent;
 }
 
 function readReadings(rows: readonly ReadingRow[]): { bp: BpPoint[]; weight: WeightPoint[] } {

@@ -181,6 +181,9 @@ function HistorySections({ view, onChanged }: { view: HistoryView; onChanged: ()
         ) : null}
         <HistoryList rows={adherence.rows} />
       </HistorySection>
+      <HistorySection title={HISTORY_TEXTS.recent} empty={view.recent.empty}>
+        <HistoryList rows={view.recent.rows} onChanged={onChanged} />
+      </HistorySection>
     </>
   );
 }

@@ -37,6 +37,7 @@ import {
   formatKg,
   gainTexts,
   intervalWhen,
+  recentTexts,
   summaryTexts,
 } from './texts';
 
@@ -140,6 +141,8 @@ export interface HistoryView {
     rows: ListRow[];
     medications: ListRow[];
   };
+  /** Doses and drinks of the last seven days, each with its buttons. */
+  recent: { empty: string | undefined; rows: ListRow[] };
   prescriptions: Prescription[];
   dryWeightKg: number;
   fluidTargetMl: number;
@@ -307,6 +310,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
     fluidTargetMl,
     dialysisDays,
     prescriptions: prescriptionsOf(settings.schedules ?? [], settings.medicationsMap ?? new Map()),
+    recent: recentOf(history, settings),
     pressure: {
       empty: history.bp.length === 0 ? emptyTexts.pressure(days) : undefined,
       summary: summaryTexts.pressure(days, history.bp.length, high, low),
@@ -506,3 +510,27 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
 }
 
 const formatPercentTick = (value: number) => formatKg(value);
+
+function recentOf(history: History, settings: HistorySettings): HistoryView['recent'] {
+  const schedules = new Map((settings.schedules ?? []).map((s) => [s.id, s]));
+  const medications = settings.medicationsMap ?? new Map();
+  const rows = (history.recent ?? []).map((record): ListRow => {
+    const when = formatWhen(record.takenAt);
+    if (record.taskType === 'fluid_intake') {
+      const ml = record.ml ?? 0;
+      return {
+        when,
+        text: recentTexts.drink(ml),
+        alarm: false,
+        fix: { ...record, value: { kind: 'fluid', ml } },
+      };
+    }
+    const schedule = record.scheduleId === undefined ? undefined : schedules.get(record.scheduleId);
+    const medication = schedule?.medicationId ? medications.get(schedule.medicationId) : undefined;
+    const name = medication
+      ? [medication.name, medication.dosage].filter(Boolean).join(' ')
+      : HISTORY_TEXTS.medicationFallback;
+    return { when, text: recentTexts.dose(name), alarm: false, fix: record };
+  });
+  return { empty: rows.length === 0 ? HISTORY_TEXTS.recentEmpty : undefined, rows };
+}
