@@ -20,7 +20,16 @@ import {
 } from './auth';
 import type { HostCheck } from './host-check';
 import { LoginGuard, TooManyAttempts, type LoginLimits } from './login-guard';
-import { answerJson, answerRepeat, findByKey, listLogPage, listLogs, saveLog } from './logs';
+import {
+  answerJson,
+  answerRepeat,
+  findByKey,
+  listLogPage,
+  listLogs,
+  replacementRefusal,
+  replacementsOf,
+  saveLog,
+} from './logs';
 import { LOGS_PAGE_SIZE, renderLogsPage, renderPatientsPage } from './logs-page';
 import {
   findPatient,
@@ -236,9 +245,13 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     // A repeat is answered as the first post was, however long it waited on the phone; only an
     // implausible post needs the look for an earlier one before it is stored.
     const implausible = implausibilityOf(input, ctx.now());
-    const earlier = implausible === null || key === null ? null : findByKey(ctx.db, patientId, key);
+    const looksBack = implausible !== null || input.replaces !== undefined;
+    const earlier = !looksBack || key === null ? null : findByKey(ctx.db, patientId, key);
     if (implausible !== null && earlier === null)
       return sendError(reply, 422, 'implausible_value', implausible);
+    // A correction or withdrawal applies only to a current record of this same patient.
+    const refusal = earlier === null ? replacementRefusal(ctx.db, patientId, input) : null;
+    if (refusal !== null) return sendError(reply, 422, refusal.code, refusal.message);
     logPosts += 1;
     const failure = ctx.failLogPosts?.(logPosts);
     if (failure === true || failure === 'before-store') {
@@ -309,7 +322,11 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
         if (before !== undefined && cursor === null)
           return sendError(reply, 400, 'bad_request', '"before" must be a record number');
         const found = listLogPage(ctx.db, patient.id, LOGS_PAGE_SIZE, cursor);
+        const keys = found.logs.flatMap((log) =>
+          log.idempotencyKey === null ? [] : [log.idempotencyKey],
+        );
         const html = renderLogsPage(patient, found.logs, viewKey, {
+          replacements: replacementsOf(ctx.db, patient.id, keys),
           timeZone: patientTimeZone(ctx.db, patient.id),
           medicationBySchedule: medicationNamesBySchedule(ctx.db, patient.id),
           dryWeightKg: patient.dryWeightKg,

@@ -1,5 +1,5 @@
 // A plain page for the relative: what the patient has done, newest first, in the patient's time.
-import type { StoredLog } from './logs';
+import type { Replacement, StoredLog } from './logs';
 import type { Patient } from './patients';
 import {
   formatDifference,
@@ -35,6 +35,13 @@ const STATUS_NAMES: Record<string, string> = {
   skipped: 'Пропущено',
   missed: 'Не выполнено',
   pending: 'Ожидается',
+  withdrawn: 'Удаление записи',
+};
+
+// Beside a record a later one replaced: the family sees it was put right, never a silent change.
+const REPLACEMENT_MARKS: Record<Replacement, string> = {
+  corrected: 'исправлено',
+  withdrawn: 'удалено',
 };
 
 /** How many records one page shows, newest first. */
@@ -53,6 +60,12 @@ export interface LogsPageContext {
   olderBefore: number | null;
   /** Whether this page continues below a newer one. */
   continued: boolean;
+  /** How the records on the page were replaced, by their idempotency keys. */
+  replacements?: ReadonlyMap<string, Replacement>;
+}
+
+function replacementOf(log: StoredLog, context: LogsPageContext): Replacement | undefined {
+  return log.idempotencyKey === null ? undefined : context.replacements?.get(log.idempotencyKey);
 }
 
 function localTime(iso: string | null, timeZone: string): string {
@@ -117,13 +130,37 @@ function describeValue(log: StoredLog): string {
   }
 }
 
+// A replaced value is struck through, and the task says what happened to it, first thing in the
+// row so a phone shows it without scrolling; a correction says that it is one, so its value reads
+// as the one that counts.
+function valueCell(log: StoredLog, replaced: Replacement | undefined): string {
+  const value = escapeHtml(describeValue(log));
+  return replaced === undefined || value === '' ? value : `<s>${value}</s>`;
+}
+
+function taskCell(
+  log: StoredLog,
+  context: LogsPageContext,
+  replaced: Replacement | undefined,
+): string {
+  const name = escapeHtml(taskName(log, context));
+  if (replaced !== undefined)
+    return `${name} <span class="mark">${REPLACEMENT_MARKS[replaced]}</span>`;
+  if (log.replaces === null) return name;
+  const what = log.status === 'withdrawn' ? 'удаление' : 'исправление';
+  return `${name} <span class="why">(${what})</span>`;
+}
+
 // The day's fluid up to and including each record, so a record that takes the day over its
 // target is marked, and every one after it.
-function fluidTotals(logs: readonly StoredLog[], timeZone: string): Map<StoredLog, number> {
+// A replaced record no longer counts; its correction does.
+function fluidTotals(logs: readonly StoredLog[], context: LogsPageContext): Map<StoredLog, number> {
+  const { timeZone } = context;
   const byDay = new Map<string, number>();
   const totals = new Map<StoredLog, number>();
   for (const log of [...logs].reverse()) {
     if (log.value?.kind !== 'fluid' || log.status !== 'completed') continue;
+    if (replacementOf(log, context) !== undefined) continue;
     const day = localDay(log.completedAt ?? log.scheduledAt, timeZone);
     const total = (byDay.get(day) ?? 0) + log.value.ml;
     byDay.set(day, total);
@@ -154,6 +191,7 @@ function page(title: string, body: string): string {
   .scroll { overflow-x: auto; }
   @media (max-width: 600px) { body { margin: 1rem; } th, td { padding: .3rem .4rem; } }
   .why { font-size: .9em; }
+  .mark { font-weight: 600; color: #ffd180; }
 </style>
 </head>
 <body>
@@ -171,14 +209,15 @@ export function renderLogsPage(
   context: LogsPageContext,
 ): string {
   const { timeZone } = context;
-  const fluid = fluidTotals(logs, timeZone);
+  const fluid = fluidTotals(logs, context);
   const rows = logs
     .map((log) => {
-      const alarm = alarmOf(log, context, fluid.get(log) ?? 0);
-      const value = escapeHtml(describeValue(log));
+      const replaced = replacementOf(log, context);
+      const alarm = replaced ? null : alarmOf(log, context, fluid.get(log) ?? 0);
+      const value = valueCell(log, replaced);
       return `<tr${alarm === null ? '' : ' class="alarm"'}>
   <td>${escapeHtml(localTime(log.createdAt, timeZone))}</td>
-  <td>${escapeHtml(taskName(log, context))}</td>
+  <td>${taskCell(log, context, replaced)}</td>
   <td>${escapeHtml(localTime(log.scheduledAt, timeZone))}</td>
   <td>${escapeHtml(localTime(log.completedAt, timeZone))}</td>
   <td>${escapeHtml(STATUS_NAMES[log.status] ?? log.status)}</td>

@@ -20,6 +20,8 @@ export interface StoredLog {
   receivedCount: number;
   /** The app's idempotency key (its own id for the log); null when the post carried none. */
   idempotencyKey: string | null;
+  /** The idempotency key of the record this one corrects or withdraws; null for a first record. */
+  replaces: string | null;
 }
 
 export interface LogRow {
@@ -35,6 +37,7 @@ export interface LogRow {
   received_at: number;
   received_count: number;
   idempotency_key: string | null;
+  replaces: string | null;
 }
 
 // The value is re-serialised from the checked record, in the one order the relative's page reads.
@@ -62,11 +65,12 @@ function toStoredLog(row: LogRow): StoredLog {
     createdAt: new Date(row.received_at).toISOString(),
     receivedCount: row.received_count,
     idempotencyKey: row.idempotency_key,
+    replaces: row.replaces,
   };
 }
 
 const LOG_COLUMNS =
-  'seq, id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count, idempotency_key';
+  'seq, id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count, idempotency_key, replaces';
 
 export type SavedLog =
   | { kind: 'saved'; log: StoredLog; repeat: boolean }
@@ -75,8 +79,8 @@ export type SavedLog =
 
 // One statement for a new log; a clash on the key leaves the table as it was and says so.
 const INSERT_LOG = `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at,
-                    status, value_json, received_at, received_count, idempotency_key)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)
+                    status, value_json, received_at, received_count, idempotency_key, replaces)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)
   ON CONFLICT (patient_id, idempotency_key) DO NOTHING`;
 
 const SAME_KEY = `SELECT ${LOG_COLUMNS} FROM logs WHERE patient_id = ? AND idempotency_key = ?`;
@@ -88,7 +92,8 @@ function sameBody(row: LogRow, input: LogInput, valueText: string | null): boole
     row.scheduled_at === input.scheduledAt &&
     row.completed_at === input.completedAt &&
     row.status === input.status &&
-    row.value_json === valueText
+    row.value_json === valueText &&
+    row.replaces === (input.replaces ?? null)
   );
 }
 
@@ -118,6 +123,7 @@ export function saveLog(
     valueText,
     now,
     idempotencyKey,
+    input.replaces ?? null,
   );
   if (inserted.changes === 1) {
     const log: StoredLog = {
@@ -132,6 +138,7 @@ export function saveLog(
       createdAt: new Date(now).toISOString(),
       receivedCount: 1,
       idempotencyKey,
+      replaces: input.replaces ?? null,
     };
     return { kind: 'saved', log, repeat: false };
   }
@@ -192,4 +199,77 @@ export function listLogPage(
     total,
     olderBefore: rows.length > limit ? (shown.at(-1)?.seq ?? null) : null,
   };
+}
+
+/** Why a correction or withdrawal cannot be applied: an error code and the patient's sentence. */
+export interface ReplacementRefusal {
+  code: string;
+  message: string;
+}
+
+const REPLACED = `SELECT task_type, status, idempotency_key FROM logs
+  WHERE patient_id = ? AND idempotency_key = ?`;
+const REPLACED_ALREADY = `SELECT 1 FROM logs WHERE patient_id = ? AND replaces = ? LIMIT 1`;
+
+/**
+ * Checks the record a new one replaces: it must be this patient's (another patient's key is
+ * answered as an unknown one, so nothing is told about it), of the same task, and still current.
+ * Null when the replacement may be kept.
+ */
+export function replacementRefusal(
+  db: Db,
+  patientId: string,
+  input: LogInput,
+): ReplacementRefusal | null {
+  if (input.replaces === undefined) return null;
+  const replaced = prepared(db, REPLACED).get(patientId, input.replaces) as
+    { task_type: string; status: string } | undefined;
+  if (replaced === undefined) {
+    return {
+      code: 'replaced_record_unknown',
+      message: 'Запись, которую исправляют или удаляют, не найдена на сервере.',
+    };
+  }
+  if (replaced.task_type !== input.taskType) {
+    return {
+      code: 'replacement_mismatch',
+      message: 'Исправление относится к другой задаче, чем исправляемая запись.',
+    };
+  }
+  if (
+    replaced.status === 'withdrawn' ||
+    prepared(db, REPLACED_ALREADY).get(patientId, input.replaces)
+  ) {
+    return {
+      code: 'replaced_record_not_current',
+      message: 'Эта запись уже исправлена или удалена.',
+    };
+  }
+  return null;
+}
+
+export type Replacement = 'corrected' | 'withdrawn';
+
+/**
+ * How each of these keys was replaced, by the newest record that names it: corrected or
+ * withdrawn. Keys no record replaces are absent.
+ */
+export function replacementsOf(
+  db: Db,
+  patientId: string,
+  keys: readonly string[],
+): Map<string, Replacement> {
+  const found = new Map<string, Replacement>();
+  // Well below SQLite's limit on bound parameters.
+  for (let at = 0; at < keys.length; at += 500) {
+    const chunk = keys.slice(at, at + 500);
+    const rows = prepared(
+      db,
+      `SELECT replaces, status FROM logs WHERE patient_id = ? AND replaces IN (${chunk.map(() => '?').join(', ')}) ORDER BY seq`,
+    ).all(patientId, ...chunk) as { replaces: string; status: string }[];
+    for (const row of rows) {
+      found.set(row.replaces, row.status === 'withdrawn' ? 'withdrawn' : 'corrected');
+    }
+  }
+  return found;
 }

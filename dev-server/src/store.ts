@@ -136,6 +136,12 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE logs DROP COLUMN answer_json;
   ALTER TABLE patients ADD COLUMN time_zone TEXT;
   `,
+  // A correction or a withdrawal names the record it replaces by that record's idempotency key;
+  // the replaced record is kept as it came.
+  `
+  ALTER TABLE logs ADD COLUMN replaces TEXT;
+  CREATE INDEX logs_replaces ON logs (patient_id, replaces) WHERE replaces IS NOT NULL;
+  `,
 ];
 
 // Health records and session digests are for the owner alone. SQLite gives its -wal and -shm

@@ -54,6 +54,8 @@ export interface TaskLog {
   status: WireText<LogStatus>;
   value?: MeasurementValue;
   createdAt: IsoTimestamp;
+  /** The id of the record this one corrects or withdraws; records are never changed in place. */
+  replaces?: string;
 }
 
 /** One occurrence of a schedule on the day shown. */

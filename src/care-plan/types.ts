@@ -26,6 +26,8 @@ export const LogStatus = {
   Completed: 'completed',
   Missed: 'missed',
   Skipped: 'skipped',
+  /** A record that takes back the one it replaces. */
+  Withdrawn: 'withdrawn',
 } as const;
 export type LogStatus = (typeof LogStatus)[keyof typeof LogStatus];
 

@@ -172,6 +172,8 @@ export const LogBodySchema = v.pipe(
     completedAt: v.nullable(IsoTimestampSchema),
     status: v.picklist(Object.values(LogStatus)),
     value: v.optional(v.nullable(MeasurementValueSchema), null),
+    // The idempotency key of the record this one corrects (or, withdrawn, takes back).
+    replaces: v.optional(filledText()),
   }),
   v.check(
     (body) => body.value === null || VALUE_KIND_FOR_TASK[body.taskType] === body.value.kind,
@@ -187,6 +189,10 @@ export const LogBodySchema = v.pipe(
       VALUE_KIND_FOR_TASK[body.taskType] === null ||
       body.value !== null,
     'a completed measurement needs its value',
+  ),
+  v.check(
+    (body) => body.status !== 'withdrawn' || (body.replaces !== undefined && body.value === null),
+    'a withdrawal names the record it takes back and carries no value',
   ),
 );
 

@@ -67,12 +67,18 @@ describe('opening the log database', () => {
     const db = await getDb();
 
     expect(fs.existsSync(databasePath())).toBe(true);
-    expect(SCHEMA_VERSION).toBe(7);
-    expect(MIGRATIONS).toHaveLength(7);
+    expect(SCHEMA_VERSION).toBe(8);
+    expect(MIGRATIONS).toHaveLength(8);
     const side = openDatabaseFile();
     expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
-    expect(await tableNames(side)).toEqual(['kept_values', 'logs', 'outbox', 'outbox_refused']);
+    expect(await tableNames(side)).toEqual([
+      'kept_values',
+      'log_replaces',
+      'logs',
+      'outbox',
+      'outbox_refused',
+    ]);
     expect(await side.getAllAsync('PRAGMA table_info(outbox)')).toEqual([
       { cid: 0, name: 'seq', type: 'INTEGER', notnull: 0, dflt_value: null, pk: 1 },
       { cid: 1, name: 'log_id', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
@@ -108,6 +114,7 @@ describe('opening the log database', () => {
     expect(await keys('idx_logs_schedule')).toEqual(['schedule_id ASC', 'scheduled_at ASC']);
     expect(await keys('idx_logs_scheduled_at')).toEqual(['scheduled_at ASC']);
     expect(await keys('idx_logs_type_scheduled')).toEqual(['task_type ASC', 'scheduled_at ASC']);
+    expect(await keys('idx_log_replaces_replaced')).toEqual(['replaces ASC']);
     // An expression column has no name: the index's own text says what it holds.
     expect(
       await side.getFirstAsync("SELECT sql FROM sqlite_master WHERE name = 'idx_logs_type_taken'"),
@@ -139,7 +146,13 @@ describe('opening the log database', () => {
 
     expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
-    expect(await tableNames(side)).toEqual(['kept_values', 'logs', 'outbox', 'outbox_refused']);
+    expect(await tableNames(side)).toEqual([
+      'kept_values',
+      'log_replaces',
+      'logs',
+      'outbox',
+      'outbox_refused',
+    ]);
   });
 
   it('upgrades a file of the second version with an empty outbox, keeping its logs', async () => {
@@ -168,7 +181,13 @@ describe('opening the log database', () => {
     await getDb();
 
     expect(await userVersion(side)).toBe(SCHEMA_VERSION);
-    expect(await tableNames(side)).toEqual(['kept_values', 'logs', 'outbox', 'outbox_refused']);
+    expect(await tableNames(side)).toEqual([
+      'kept_values',
+      'log_replaces',
+      'logs',
+      'outbox',
+      'outbox_refused',
+    ]);
     expect(await side.getAllAsync('SELECT log_id FROM outbox')).toEqual([{ log_id: 'old' }]);
   });
 
@@ -208,6 +227,12 @@ describe('opening the log database', () => {
       5,
     ],
     ['the seventh', 'CREATE TABLE idx_logs_type_taken (x);', 'DROP TABLE idx_logs_type_taken;', 6],
+    [
+      'the eighth',
+      'CREATE TABLE idx_log_replaces_replaced (x);',
+      'DROP TABLE idx_log_replaces_replaced;',
+      7,
+    ],
   ])(
     'leaves the version unchanged when %s migration fails, then reruns cleanly',
     async (_which, block, unblock, versionAfterFailure) => {

@@ -19,6 +19,8 @@ export {
   MIGRATION_005_KEPT_VALUES,
   MIGRATION_006_TYPE_SCHEDULED_INDEX,
   MIGRATION_007_TYPE_TAKEN_INDEX,
+  MIGRATION_008_REPLACES,
+  currentLogClause,
   TAKEN_AT,
   MIGRATIONS,
   SCHEMA_VERSION,
@@ -27,6 +29,7 @@ export { logToRow, rowToLog, type LogRow } from './log-row';
 export {
   upsertLog,
   listLogsBetween,
+  findCurrentLog,
   patientClause,
   patientParams,
   UNBOUND_PATIENT_ID,

@@ -128,8 +128,11 @@ describe('upsertLog and listLogsBetween', () => {
       [START, END],
     );
 
+    // The check that a row is the current version is one index lookup per row.
     expect(plan.map((step) => step.detail)).toEqual([
       'SEARCH logs USING INDEX idx_logs_scheduled_at (scheduled_at>? AND scheduled_at<?)',
+      'CORRELATED SCALAR SUBQUERY 1',
+      'SEARCH later USING COVERING INDEX idx_log_replaces_replaced (replaces=?)',
     ]);
   });
 });

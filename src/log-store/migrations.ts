@@ -62,6 +62,23 @@ export const TAKEN_AT = 'COALESCE(completed_at, scheduled_at)';
 // occurrence they fill: this index hands the summaries and История one type's readings of a window.
 export const MIGRATION_007_TYPE_TAKEN_INDEX = `CREATE INDEX IF NOT EXISTS idx_logs_type_taken ON logs (task_type ASC, COALESCE(completed_at, scheduled_at) ASC);`;
 
+// A correction or a withdrawal is a new log naming the one it replaces; nothing is changed in
+// place. The link is kept beside the log, written with it, and its index answers "is this log
+// replaced?" for every read of the current logs.
+export const MIGRATION_008_REPLACES = `CREATE TABLE IF NOT EXISTS log_replaces (
+  log_id TEXT PRIMARY KEY,
+  replaces TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_log_replaces_replaced ON log_replaces (replaces);`;
+
+/**
+ * The condition that keeps a read to the current version of each record: a log no later log
+ * replaces, and not itself a withdrawal. `alias` names the logs table in the query.
+ */
+export function currentLogClause(alias = 'logs'): string {
+  return ` AND ${alias}.status <> 'withdrawn' AND NOT EXISTS (SELECT 1 FROM log_replaces AS later WHERE later.replaces = ${alias}.id)`;
+}
+
 /** Entry i takes the schema from version i to i + 1; an empty entry is passed over. */
 export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_001_INIT,
@@ -71,6 +88,7 @@ export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_005_KEPT_VALUES,
   MIGRATION_006_TYPE_SCHEDULED_INDEX,
   MIGRATION_007_TYPE_TAKEN_INDEX,
+  MIGRATION_008_REPLACES,
 ]);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -50,7 +50,11 @@ const READABLE = `typeof(log_id) = 'text' AND typeof(body_json) = 'text'
 // the session's branch is left out when no patient is known (it would repeat the unbound one).
 // With the third flag set, an entry waiting out its back-off after a failure counts as due too
 // (the patient asked to send now); one held back before its first try (attempts 0) never does.
-const DUE = `(next_attempt_at <= ? OR next_attempt_at > ? OR (? AND attempts > 0)) AND ${READABLE}`;
+// A correction or a withdrawal goes only once the record it replaces has left the queue, so the
+// server always knows the record it names.
+const NOT_WAITING = `NOT EXISTS (SELECT 1 FROM log_replaces AS link JOIN outbox AS earlier
+  ON earlier.log_id = link.replaces WHERE link.log_id = outbox.log_id)`;
+const DUE = `(next_attempt_at <= ? OR next_attempt_at > ? OR (? AND attempts > 0)) AND ${READABLE} AND ${NOT_WAITING}`;
 const NEXT_DUE_SQL = `SELECT ${ENTRY_COLUMNS} FROM (
   SELECT * FROM (SELECT ${ENTRY_COLUMNS} FROM outbox INDEXED BY idx_outbox_pick
     WHERE ? IS NOT NULL AND patient_id IS ? AND ${DUE} ORDER BY seq ASC LIMIT ?)
@@ -67,8 +71,9 @@ SELECT CAST(log_id AS TEXT), CAST(body_json AS TEXT),
 FROM outbox WHERE NOT (${READABLE})`;
 const DROP_SWEPT_SQL = `DELETE FROM outbox WHERE NOT (${READABLE}) AND CAST(log_id AS TEXT) IN (SELECT log_id FROM outbox_refused)`;
 
+// An entry waiting for the one it replaces goes when that one does, not at its own time.
 const SOONEST_SQL = `SELECT MIN(next_attempt_at) AS soonest FROM outbox INDEXED BY idx_outbox_pick
-WHERE patient_id IS ?`;
+WHERE patient_id IS ? AND ${NOT_WAITING}`;
 
 const COUNT_SQL = `SELECT COUNT(*) AS pending FROM outbox INDEXED BY idx_outbox_pick WHERE patient_id IS ?`;
 
@@ -257,8 +262,15 @@ export function removePendingLog(db: SqlDatabase, logId: string): Promise<boolea
           [logId],
         );
         if (pending === null) return;
+        // A record that a correction names stays: the correction would name nothing.
+        const replaced = await db.getFirstAsync<{ log_id: unknown }>(
+          'SELECT log_id FROM log_replaces WHERE replaces = ?',
+          [logId],
+        );
+        if (replaced !== null) return;
         await db.runAsync('DELETE FROM outbox WHERE log_id = ?', [logId]);
         await db.runAsync('DELETE FROM logs WHERE id = ?', [logId]);
+        await db.runAsync('DELETE FROM log_replaces WHERE log_id = ?', [logId]);
         removed = true;
       })
       .then(() => {

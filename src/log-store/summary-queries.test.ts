@@ -18,9 +18,14 @@ describe('the summary queries', () => {
       expect(details[0]).toMatch(
         /^SEARCH logs USING INDEX idx_logs_type_taken \(task_type=\? AND <expr>>\? AND <expr><\?\)$/,
       );
-      expect(details.slice(1).every((step) => / FOR LAST \d+ TERMS OF ORDER BY$/.test(step))).toBe(
-        true,
-      );
+      // Beside the ordering, only the one index lookup that tells a current version.
+      const current = [
+        'CORRELATED SCALAR SUBQUERY 1',
+        'SEARCH later USING COVERING INDEX idx_log_replaces_replaced (replaces=?)',
+      ];
+      expect(details.filter((step) => current.includes(step))).toEqual(current);
+      const rest = details.slice(1).filter((step) => !current.includes(step));
+      expect(rest.every((step) => / FOR LAST \d+ TERMS OF ORDER BY$/.test(step))).toBe(true);
     },
   );
 });

@@ -4,18 +4,19 @@ import type { SqlDatabase } from '@/platform/sqlite';
 import { exclusive } from './exclusive';
 import { LOG_COLUMNS, readLogRow, rowToLog } from './log-row';
 import { patientClause, patientParams } from './log-repository';
-import { TAKEN_AT } from './migrations';
+import { currentLogClause, TAKEN_AT } from './migrations';
 
 // Both queries walk idx_logs_type_taken: only one type's rows of the window are visited, by the
 // time they were taken, so a reading shows at once whatever later occurrence it fills.
 // A row whose value decodes to nothing ('' or JSON null) counts as having no value.
 // With a patient: that patient's rows and those written before records were bound to one.
+// Only current versions: a corrected reading counts by its correction, a withdrawn one not at all.
 
 export const newestWithValueSql = (
   byPatient: boolean,
 ) => `SELECT ${LOG_COLUMNS.join(', ')} FROM logs
 WHERE task_type = ? AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ?
-  AND value_json IS NOT NULL AND value_json <> '' AND value_json <> 'null'${byPatient ? patientClause() : ''}
+  AND value_json IS NOT NULL AND value_json <> '' AND value_json <> 'null'${byPatient ? patientClause() : ''}${currentLogClause()}
 ORDER BY ${TAKEN_AT} DESC, scheduled_at ASC, rowid ASC
 LIMIT 1`;
 
@@ -25,7 +26,7 @@ export const sumFluidSql = (
 ) => `SELECT COALESCE(SUM(json_extract(value_json, '$.ml')), 0) AS total FROM logs
 WHERE task_type = 'fluid_intake' AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ?
   AND json_extract(value_json, '$.kind') = 'fluid'
-  AND json_type(value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause() : ''}`;
+  AND json_type(value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause() : ''}${currentLogClause()}`;
 
 /**
  * The log of `taskType` taken (completed, else due) in [start, end) with a value, the latest

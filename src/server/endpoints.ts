@@ -9,14 +9,18 @@ import {
 } from './parsers';
 import { apiRequest } from './request';
 
-/** A completed task as the server receives it; members in this order. */
+/**
+ * A completed task as the server receives it; members in this order. A correction names the
+ * record it replaces; a withdrawal ("withdrawn", no value) takes that record back.
+ */
 export interface LogBody {
   scheduleId: string | null;
   taskType: WireText<TaskType>;
   scheduledAt: IsoTimestamp;
   completedAt: IsoTimestamp;
-  status: 'completed';
+  status: 'completed' | 'withdrawn';
   value?: MeasurementValue;
+  replaces?: string;
 }
 
 export async function getMe(): Promise<Profile> {

@@ -11,6 +11,7 @@ const MEMBERS = new Set([
   'completedAt',
   'status',
   'value',
+  'replaces',
 ]);
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

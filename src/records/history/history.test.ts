@@ -154,12 +154,18 @@ describe('getHistory', () => {
       }),
     );
     const history = await getHistory({ days: 7, now, schedules: [] });
-    expect(history.bp).toEqual([
+    // Each point names the record it comes from.
+    const withoutIds = <T extends { logId?: string }>(points: T[]) =>
+      points.map(({ logId, ...point }) => {
+        expect(logId).toMatch(/^log-\d+$/);
+        return point;
+      });
+    expect(withoutIds(history.bp)).toEqual([
       { takenAt: local(3, 26, 20), systolic: 150, diastolic: 95, pulse: 70 },
       { takenAt: local(3, 26, 21), systolic: 120, diastolic: 80, pulse: 66 },
       { takenAt: local(3, 31, 8, 5), systolic: 165, diastolic: 100, pulse: 80 },
     ]);
-    expect(history.weight).toEqual([{ takenAt: local(3, 29, 7), kg: 72.25 }]);
+    expect(withoutIds(history.weight)).toEqual([{ takenAt: local(3, 29, 7), kg: 72.25 }]);
   });
 
   const medA = {

@@ -7,6 +7,7 @@ import {
   type TimePoint,
 } from '@/care-plan';
 import {
+  currentLogClause,
   exclusive,
   getDb,
   loadPlanSince,
@@ -21,6 +22,8 @@ export const HISTORY_PERIODS = [7, 30, 90] as const;
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
 
 export interface BpPoint {
+  /** The record it comes from, for putting it right. */
+  logId?: string;
   takenAt: TimePoint;
   systolic: number;
   diastolic: number;
@@ -28,9 +31,23 @@ export interface BpPoint {
 }
 
 export interface WeightPoint {
+  logId?: string;
   takenAt: TimePoint;
   kg: number;
 }
+
+/** A dose or a drink of the last seven days, as recorded: the patient may still put it right. */
+export interface RecentRecord {
+  logId: string;
+  taskType: 'medication' | 'fluid_intake';
+  scheduleId?: string;
+  takenAt: TimePoint;
+  /** Millilitres of a drink. */
+  ml?: number;
+}
+
+/** How many days back the recent doses and drinks are listed, whatever the period. */
+export const RECENT_RECORD_DAYS = 7;
 
 export interface HistoryDay {
   /** Local midnight that begins the day. */
@@ -66,6 +83,8 @@ export interface History {
   bp: BpPoint[];
   weight: WeightPoint[];
   medications: MedicationAdherence[];
+  /** Doses and drinks of the last seven days, newest first; none when not read. */
+  recent?: RecentRecord[];
 }
 
 export interface HistoryRequest {
@@ -96,11 +115,19 @@ export function historyDays(now: TimePoint, days: number): DayBounds[] {
 }
 
 // Measurement readings taken in the period, through idx_logs_type_taken; values are checked in
-// JS, where one bad row is skipped.
+// JS, where one bad row is skipped. Every read here takes the current version of each record.
 export function historyReadingsSql(byPatient: boolean): string {
-  return `SELECT task_type, scheduled_at, completed_at, value_json FROM logs
-WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ? AND value_json IS NOT NULL${byPatient ? patientClause() : ''}
+  return `SELECT id, task_type, scheduled_at, completed_at, value_json FROM logs
+WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ? AND value_json IS NOT NULL${byPatient ? patientClause() : ''}${currentLogClause()}
 ORDER BY ${TAKEN_AT} ASC, scheduled_at ASC, rowid ASC`;
+}
+
+/** Doses and drinks taken in a window, newest first, through idx_logs_type_taken. */
+export function recentRecordsSql(byPatient: boolean): string {
+  return `SELECT id, schedule_id, task_type, scheduled_at, completed_at, value_json FROM logs
+WHERE task_type IN ('medication', 'fluid_intake') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ?
+  AND status = 'completed'${byPatient ? patientClause() : ''}${currentLogClause()}
+ORDER BY ${TAKEN_AT} DESC, rowid DESC`;
 }
 
 const daysTable = (dayCount: number) =>
@@ -116,7 +143,7 @@ export function historyDaysSql(dayCount: number, byPatient = false): string {
   return `${daysTable(dayCount)}
 SELECT days.day AS day, logs.schedule_id AS schedule_id, COUNT(*) AS logs,
   SUM(logs.status = 'completed') AS completed
-FROM days CROSS JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? patientClause('logs.patient_id') : ''}
+FROM days CROSS JOIN logs ON logs.scheduled_at >= days.day_start AND logs.scheduled_at < days.day_end${byPatient ? patientClause('logs.patient_id') : ''}${currentLogClause()}
 GROUP BY days.day, logs.schedule_id`;
 }
 
@@ -127,7 +154,7 @@ export function historyFluidSql(dayCount: number, byPatient = false): string {
 SELECT days.day AS day, SUM(json_extract(logs.value_json, '$.ml')) AS fluid_ml, COUNT(*) AS fluid_logs
 FROM days CROSS JOIN logs ON logs.task_type = 'fluid_intake' AND ${taken} >= days.day_start AND ${taken} < days.day_end
   AND json_valid(logs.value_json) AND json_extract(logs.value_json, '$.kind') = 'fluid'
-  AND json_type(logs.value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause('logs.patient_id') : ''}
+  AND json_type(logs.value_json, '$.ml') IN ('integer', 'real')${byPatient ? patientClause('logs.patient_id') : ''}${currentLogClause()}
 GROUP BY days.day`;
 }
 
@@ -138,6 +165,16 @@ export function historyDaysParams(bounds: readonly DayBounds[]): SqlParam[] {
 }
 
 interface ReadingRow {
+  id?: unknown;
+  task_type: unknown;
+  scheduled_at: unknown;
+  completed_at: unknown;
+  value_json: unknown;
+}
+
+interface RecentRow {
+  id: unknown;
+  schedule_id: unknown;
   task_type: unknown;
   scheduled_at: unknown;
   completed_at: unknown;
@@ -183,7 +220,8 @@ export async function readHistory(
   const byPatient = patientId !== undefined;
   const patientParam = patientParams(patientId);
   // The reads in one turn on the handle, so a recording's open transaction is never seen.
-  const [readingRows, dayRows, fluidRows] = await exclusive(
+  const recentStart = historyDays(now, RECENT_RECORD_DAYS)[0]!.start;
+  const [readingRows, dayRows, fluidRows, recentRows] = await exclusive(
     db,
     async () =>
       [
@@ -198,6 +236,11 @@ export async function readHistory(
         ]),
         await db.getAllAsync<FluidRow>(historyFluidSql(bounds.length, byPatient), [
           ...historyDaysParams(bounds),
+          ...patientParam,
+        ]),
+        await db.getAllAsync<RecentRow>(recentRecordsSql(byPatient), [
+          recentStart,
+          end,
           ...patientParam,
         ]),
       ] as const,
@@ -231,7 +274,29 @@ export async function readHistory(
     bp,
     weight,
     medications: adherenceByMedication(adherence.bySchedule, schedules, medications),
+    recent: readRecent(recentRows),
   };
+}
+
+function readRecent(rows: readonly RecentRow[]): RecentRecord[] {
+  const recent: RecentRecord[] = [];
+  for (const row of rows) {
+    const due = toNumber(row.scheduled_at);
+    if (typeof row.id !== 'string' || due === undefined) continue;
+    const takenAt = toNumber(row.completed_at) ?? due;
+    const scheduleId =
+      typeof row.schedule_id === 'string' && row.schedule_id !== '' ? row.schedule_id : undefined;
+    const base = { logId: row.id, ...(scheduleId ? { scheduleId } : {}), takenAt };
+    if (row.task_type === 'medication') {
+      recent.push({ ...base, taskType: 'medication' });
+    } else if (row.task_type === 'fluid_intake') {
+      const value = parseJson(row.value_json);
+      if (value?.kind === 'fluid' && isWhole(value.ml)) {
+        recent.push({ ...base, taskType: 'fluid_intake', ml: value.ml });
+      }
+    }
+  }
+  return recent;
 }
 
 function readReadings(rows: readonly ReadingRow[]): { bp: BpPoint[]; weight: WeightPoint[] } {
@@ -242,14 +307,15 @@ function readReadings(rows: readonly ReadingRow[]): { bp: BpPoint[]; weight: Wei
     const due = toNumber(row.scheduled_at);
     if (value === undefined || due === undefined) continue;
     const takenAt = toNumber(row.completed_at) ?? due;
+    const source = typeof row.id === 'string' ? { logId: row.id } : {};
     if (row.task_type === 'bp_measurement' && value.kind === 'bp') {
       const { systolic, diastolic, pulse } = value;
       if (isWhole(systolic) && isWhole(diastolic) && isWhole(pulse)) {
-        bp.push({ takenAt, systolic, diastolic, pulse });
+        bp.push({ ...source, takenAt, systolic, diastolic, pulse });
       }
     } else if (row.task_type === 'weight' && value.kind === 'weight') {
       if (typeof value.kg === 'number' && Number.isFinite(value.kg)) {
-        weight.push({ takenAt, kg: value.kg });
+        weight.push({ ...source, takenAt, kg: value.kg });
       }
     }
   }

@@ -4,6 +4,8 @@ export {
   historyDays,
   HISTORY_PERIODS,
   historyReadingsSql,
+  recentRecordsSql,
+  RECENT_RECORD_DAYS,
   historyDaysSql,
   historyFluidSql,
   historyDaysParams,
@@ -16,5 +18,6 @@ export {
   type HistoryPeriod,
   type HistoryRequest,
   type MedicationAdherence,
+  type RecentRecord,
   type WeightPoint,
 } from './history';

@@ -13,3 +13,10 @@ export {
   type MeasurementRequest,
   type RecordOptions,
 } from './recording';
+export {
+  CORRECTABLE_DAYS,
+  correctRecord,
+  isCorrectable,
+  removeRecord,
+  RecordNotCurrentError,
+} from './corrections';

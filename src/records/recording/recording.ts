@@ -80,6 +80,11 @@ export function onWithdrawn(listener: (log: TaskLog) => void): () => void {
   };
 }
 
+/** Tells the listeners of `onRecorded` (a correction) or `onWithdrawn` (a removal) of `log`. */
+export function announceChange(log: TaskLog, kind: 'recorded' | 'withdrawn'): void {
+  tell(kind === 'recorded' ? recordedListeners : withdrawnListeners, log);
+}
+
 function tell(listeners: Set<(log: TaskLog) => void>, log: TaskLog): void {
   for (const listener of [...listeners]) {
     try {
@@ -102,9 +107,10 @@ export function toLogBody(log: TaskLog): LogBody {
     taskType: log.taskType,
     scheduledAt: log.scheduledAt,
     completedAt: log.completedAt ?? log.createdAt,
-    status: LogStatus.Completed,
+    status: log.status === LogStatus.Withdrawn ? LogStatus.Withdrawn : LogStatus.Completed,
   };
   if (log.value !== undefined) body.value = log.value;
+  if (log.replaces !== undefined) body.replaces = log.replaces;
   return body;
 }
 
@@ -122,7 +128,7 @@ export class InvalidRecordError extends Error {
  * known to be off, its times are the server's: the local log keeps the phone's own, which the day's
  * list on this phone matches against.
  */
-function bodyToSend(log: TaskLog): string {
+export function bodyToSend(log: TaskLog): string {
   const correction = clockCorrectionMs();
   const body = correction === 0 ? toLogBody(log) : shiftedLogBody(toLogBody(log), correction);
   const checked = checkWire(LogBodySchema, body);

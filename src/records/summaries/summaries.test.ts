@@ -67,7 +67,9 @@ describe('getLastBp window', () => {
     await store(bpLog(dueAt, { value: { kind: 'bp', systolic: 141, diastolic: 91, pulse: 66 } }));
     const reading = await getLastBp(now);
     expect(reading).toEqual(
-      found ? { systolic: 141, diastolic: 91, pulse: 66, takenAt: dueAt } : undefined,
+      found
+        ? { logId: expect.any(String), systolic: 141, diastolic: 91, pulse: 66, takenAt: dueAt }
+        : undefined,
     );
   });
 });
@@ -82,7 +84,9 @@ describe('getLastWeight window', () => {
     { when: '31 days back', dueAt: local(3, 20, 7, 30), found: false },
   ])('a weight due $when is found: $found', async ({ dueAt, found }) => {
     await store(weightLog(dueAt, 80));
-    expect(await getLastWeight(now)).toEqual(found ? { kg: 80, takenAt: dueAt } : undefined);
+    expect(await getLastWeight(now)).toEqual(
+      found ? { logId: expect.any(String), kg: 80, takenAt: dueAt } : undefined,
+    );
   });
 });
 
@@ -96,12 +100,14 @@ describe('getRecentWeight window', () => {
     { when: 'a millisecond earlier', dueAt: local(3, 27, 7, 30) - 1, found: false },
   ])('a weight due $when is found: $found', async ({ dueAt, found }) => {
     await store(weightLog(dueAt, 80));
-    expect(await getRecentWeight(3, now)).toEqual(found ? { kg: 80, takenAt: dueAt } : undefined);
+    const recent = await getRecentWeight(3, now);
+    if (found) expect(recent).toMatchObject({ kg: 80, takenAt: dueAt });
+    else expect(recent).toBeUndefined();
   });
 
   it('gives the latest of several', async () => {
     await store(weightLog(local(3, 28, 7, 0), 74), weightLog(local(3, 29, 7, 0), 72.5));
-    expect(await getRecentWeight(3, now)).toEqual({ kg: 72.5, takenAt: local(3, 29, 7, 0) });
+    expect(await getRecentWeight(3, now)).toMatchObject({ kg: 72.5, takenAt: local(3, 29, 7, 0) });
   });
 });
 
@@ -136,6 +142,7 @@ describe('which reading counts', () => {
       bpLog(local(3, 11, 20, 0), { completedAt: iso(local(3, 11, 20, 5)) }),
     );
     await expect(getLastBp(now)).resolves.toEqual({
+      logId: expect.any(String),
       systolic: 150,
       diastolic: 95,
       pulse: 80,
@@ -149,7 +156,11 @@ describe('which reading counts', () => {
       weightLog(local(3, 11, 8, 0), 81, { completedAt: iso(local(3, 11, 9, 0)) }),
       weightLog(local(3, 11, 10, 0), 79.5, { completedAt: undefined }),
     );
-    await expect(getLastWeight(now)).resolves.toEqual({ kg: 79.5, takenAt: local(3, 11, 10, 0) });
+    await expect(getLastWeight(now)).resolves.toEqual({
+      logId: expect.any(String),
+      kg: 79.5,
+      takenAt: local(3, 11, 10, 0),
+    });
   });
 
   it('on equal effective times, keeps the one due first', async () => {
@@ -175,6 +186,7 @@ describe('which reading counts', () => {
       }),
     );
     await expect(getLastBp(now)).resolves.toEqual({
+      logId: expect.any(String),
       systolic: 120,
       diastolic: 80,
       pulse: 70,

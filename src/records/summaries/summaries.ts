@@ -9,6 +9,8 @@ const BP_WINDOW_DAYS = 14;
 const WEIGHT_WINDOW_DAYS = 30;
 
 export interface LastBpReading {
+  /** The record shown, for putting it right. */
+  logId?: string;
   systolic: number;
   diastolic: number;
   pulse: number;
@@ -16,6 +18,7 @@ export interface LastBpReading {
 }
 
 export interface LastWeightReading {
+  logId?: string;
   kg: number;
   takenAt: TimePoint;
 }
@@ -57,7 +60,7 @@ export async function getLastBp(now: TimePoint = Date.now()): Promise<LastBpRead
   const value = newest?.log.value;
   if (!newest || value?.kind !== 'bp') return undefined;
   const { systolic, diastolic, pulse } = value;
-  return { systolic, diastolic, pulse, takenAt: newest.takenAt };
+  return { logId: newest.log.id, systolic, diastolic, pulse, takenAt: newest.takenAt };
 }
 
 /** The latest weight taken in the last 30 days. */
@@ -78,7 +81,7 @@ export async function getRecentWeight(
   const newest = await newestWithValue('weight', days, now);
   const value = newest?.log.value;
   if (!newest || value?.kind !== 'weight') return undefined;
-  return { kg: value.kg, takenAt: newest.takenAt };
+  return { logId: newest.log.id, kg: value.kg, takenAt: newest.takenAt };
 }
 
 /**

@@ -83,7 +83,7 @@ export function HistoryScreen() {
               disabled={preparing}
               onPress={() => shareReport(view)}
             />
-            <HistorySections view={view} />
+            <HistorySections view={view} onChanged={reload} />
           </>
         ) : null}
       </ScrollView>
@@ -120,7 +120,7 @@ function PressurePartChart(props: {
   );
 }
 
-function HistorySections({ view }: { view: HistoryView }) {
+function HistorySections({ view, onChanged }: { view: HistoryView; onChanged: () => void }) {
   const { pressure, weight, fluid, adherence, gains } = view;
   return (
     <>
@@ -148,13 +148,13 @@ function HistorySections({ view }: { view: HistoryView }) {
           heightRatio={0.35}
           {...pressure.pulseChart}
         />
-        <HistoryList rows={pressure.rows} />
+        <HistoryList rows={pressure.rows} onChanged={onChanged} />
       </HistorySection>
       <GainsSection gains={gains} />
       <HistorySection title={HISTORY_TEXTS.weight} empty={weight.empty}>
         <SummaryLine text={weight.summary} />
         <LineChart summary={weight.summary} testID="chart-weight" {...weight.chart} />
-        <HistoryList rows={weight.rows} />
+        <HistoryList rows={weight.rows} onChanged={onChanged} />
       </HistorySection>
       <HistorySection title={HISTORY_TEXTS.fluid} empty={fluid.empty}>
         <SummaryLine text={fluid.summary} />
@@ -180,6 +180,9 @@ function HistorySections({ view }: { view: HistoryView }) {
           </>
         ) : null}
         <HistoryList rows={adherence.rows} />
+      </HistorySection>
+      <HistorySection title={HISTORY_TEXTS.recent} empty={view.recent.empty}>
+        <HistoryList rows={view.recent.rows} onChanged={onChanged} />
       </HistorySection>
     </>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { RecordFixes } from '@/screens/patient';
 import { AppText, Colors, Sizes, Spacing } from '@/ui';
 
 import type { ListRow } from './history-view';
@@ -23,8 +24,17 @@ export function HistorySection({ title, empty, children }: HistorySectionProps) 
   );
 }
 
-/** The chart's numbers in words, so nothing is only a picture. */
-export function HistoryList({ rows }: { rows: readonly ListRow[] }) {
+/**
+ * The chart's numbers in words, so nothing is only a picture. A recent reading has its
+ * «Исправить» and «Удалить запись»; `onChanged` reads the history again after a removal.
+ */
+export function HistoryList({
+  rows,
+  onChanged,
+}: {
+  rows: readonly ListRow[];
+  onChanged?: () => void;
+}) {
   return (
     <View style={styles.list}>
       {rows.map((row, index) => (
@@ -39,6 +49,15 @@ export function HistoryList({ rows }: { rows: readonly ListRow[] }) {
           >
             {row.text}
           </AppText>
+          {row.fix ? (
+            <View style={styles.fixes}>
+              <RecordFixes
+                record={row.fix}
+                what={`${row.when} ${row.text}`}
+                onRemoved={onChanged}
+              />
+            </View>
+          ) : null}
         </View>
       ))}
     </View>
@@ -67,4 +86,5 @@ const styles = StyleSheet.create({
   },
   when: { minWidth: 96 },
   text: { flexShrink: 1 },
+  fixes: { flexBasis: '100%', paddingTop: Spacing.xs },
 });

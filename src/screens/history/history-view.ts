@@ -14,10 +14,12 @@ import {
   isPulseAlarm,
   isWeightAlarm,
   weightDifference,
+  type MeasurementValue,
   type MedicationsMap,
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
+import type { FixableRecord } from '@/screens/patient';
 import {
   dialysisIntervals,
   gainSummary,
@@ -35,6 +37,7 @@ import {
   formatKg,
   gainTexts,
   intervalWhen,
+  recentTexts,
   summaryTexts,
 } from './texts';
 
@@ -53,6 +56,19 @@ export interface ListRow {
   when: string;
   text: string;
   alarm: boolean;
+  /** The reading's record, which the patient may put right while it is recent. */
+  fix?: FixableRecord;
+}
+
+/** A reading's record, when the read model named it. */
+function fixOf(
+  point: { logId?: string; takenAt: TimePoint },
+  taskType: string,
+  value: MeasurementValue,
+): { fix?: FixableRecord } {
+  return point.logId === undefined
+    ? {}
+    : { fix: { logId: point.logId, taskType, value, takenAt: point.takenAt } };
 }
 
 type Sized = 'width' | 'height' | 'fontSize';
@@ -125,6 +141,8 @@ export interface HistoryView {
     rows: ListRow[];
     medications: ListRow[];
   };
+  /** Doses and drinks of the last seven days, each with its buttons. */
+  recent: { empty: string | undefined; rows: ListRow[] };
   prescriptions: Prescription[];
   dryWeightKg: number;
   fluidTargetMl: number;
@@ -292,6 +310,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
     fluidTargetMl,
     dialysisDays,
     prescriptions: prescriptionsOf(settings.schedules ?? [], settings.medicationsMap ?? new Map()),
+    recent: recentOf(history, settings),
     pressure: {
       empty: history.bp.length === 0 ? emptyTexts.pressure(days) : undefined,
       summary: summaryTexts.pressure(days, history.bp.length, high, low),
@@ -367,6 +386,12 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
         when: formatWhen(r.takenAt),
         text: `${r.systolic}/${r.diastolic} мм рт. ст., пульс ${r.pulse}`,
         alarm: isBpAlarm(r.systolic, r.diastolic) || isPulseAlarm(r.pulse),
+        ...fixOf(r, 'bp_measurement', {
+          kind: 'bp',
+          systolic: r.systolic,
+          diastolic: r.diastolic,
+          pulse: r.pulse,
+        }),
       })),
     },
     weight: {
@@ -394,6 +419,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
             `${formatWeightKg(r.kg)} кг` +
             (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`),
           alarm: isWeightAlarm(gain),
+          ...fixOf(r, 'weight', { kind: 'weight', kg: r.kg }),
         };
       }),
     },
@@ -484,3 +510,27 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
 }
 
 const formatPercentTick = (value: number) => formatKg(value);
+
+function recentOf(history: History, settings: HistorySettings): HistoryView['recent'] {
+  const schedules = new Map((settings.schedules ?? []).map((s) => [s.id, s]));
+  const medications = settings.medicationsMap ?? new Map();
+  const rows = (history.recent ?? []).map((record): ListRow => {
+    const when = formatWhen(record.takenAt);
+    if (record.taskType === 'fluid_intake') {
+      const ml = record.ml ?? 0;
+      return {
+        when,
+        text: recentTexts.drink(ml),
+        alarm: false,
+        fix: { ...record, value: { kind: 'fluid', ml } },
+      };
+    }
+    const schedule = record.scheduleId === undefined ? undefined : schedules.get(record.scheduleId);
+    const medication = schedule?.medicationId ? medications.get(schedule.medicationId) : undefined;
+    const name = medication
+      ? [medication.name, medication.dosage].filter(Boolean).join(' ')
+      : HISTORY_TEXTS.medicationFallback;
+    return { when, text: recentTexts.dose(name), alarm: false, fix: record };
+  });
+  return { empty: rows.length === 0 ? HISTORY_TEXTS.recentEmpty : undefined, rows };
+}

@@ -40,7 +40,15 @@ export const HISTORY_TEXTS = {
   fluidTargetLegend: 'норма в день',
   longGap: 'длинный перерыв',
   noWeighIn: 'нет взвешивания перед сеансом',
+  recent: 'Лекарства и выпитое за 7 дней',
+  recentEmpty: 'За 7 дней отметок о лекарствах и выпитом нет.',
 } as const;
+
+/** A row of the last seven days' doses and drinks. */
+export const recentTexts = {
+  dose: (name: string) => `${name}: принято`,
+  drink: (ml: number) => `Выпито ${mlText(ml)}`,
+};
 
 export const NBSP = '\u00A0';
 

@@ -3,15 +3,17 @@ import { useState } from 'react';
 import { NumberInput } from '@/ui';
 
 import { checkBp } from './checks';
+import { useEntryCorrection } from './correction';
 import { EntryLayout } from './entry-layout';
 import { fieldCheck } from './field-rules';
 import { ENTRY_TEXTS } from './texts';
 import { useMeasurementSave } from './use-measurement-save';
 
 export function BpScreen() {
-  const [systolic, setSystolic] = useState('');
-  const [diastolic, setDiastolic] = useState('');
-  const [pulse, setPulse] = useState('');
+  const correction = useEntryCorrection();
+  const [systolic, setSystolic] = useState(() => correction.initial('systolic'));
+  const [diastolic, setDiastolic] = useState(() => correction.initial('diastolic'));
+  const [pulse, setPulse] = useState(() => correction.initial('pulse'));
   const { saving, handleSave } = useMeasurementSave('bp_measurement');
 
   const save = () => {
@@ -22,7 +24,7 @@ export function BpScreen() {
   return (
     <EntryLayout
       title={ENTRY_TEXTS.bpTitle}
-      hint={ENTRY_TEXTS.bpHint}
+      hint={correction.corrects ? ENTRY_TEXTS.correctionHint : ENTRY_TEXTS.bpHint}
       saving={saving}
       onSave={save}
     >

@@ -4,13 +4,15 @@ import { FLUID_PRESETS } from '@/care-plan';
 import { NumberInput, PresetButton } from '@/ui';
 
 import { addPreset, checkFluid } from './checks';
+import { useEntryCorrection } from './correction';
 import { EntryLayout } from './entry-layout';
 import { fieldCheck } from './field-rules';
 import { ENTRY_TEXTS, presetAmountText } from './texts';
 import { useMeasurementSave } from './use-measurement-save';
 
 export function FluidScreen() {
-  const [total, setTotal] = useState('');
+  const correction = useEntryCorrection();
+  const [total, setTotal] = useState(() => correction.initial('fluid'));
   const { saving, handleSave } = useMeasurementSave('fluid_intake');
 
   const save = () => {
@@ -21,7 +23,7 @@ export function FluidScreen() {
   return (
     <EntryLayout
       title={ENTRY_TEXTS.fluidTitle}
-      hint={ENTRY_TEXTS.fluidHint}
+      hint={correction.corrects ? ENTRY_TEXTS.correctionHint : ENTRY_TEXTS.fluidHint}
       saving={saving}
       onSave={save}
     >

@@ -41,6 +41,8 @@ export const ENTRY_TEXTS = {
   weightLabel: 'Вес',
   weightPlaceholder: 'например, 78,5',
   weightUnit: 'кг',
+  correctionHint:
+    'Исправление записи: впишите верное значение и нажмите «Сохранить». Родные увидят, что запись исправлена.',
 } as const;
 
 /** What a field says when a typed or pasted text does not fit it; the field keeps its old text. */

@@ -1,13 +1,14 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { parseIsoTimestamp, type MeasurementValue, type TaskType } from '@/care-plan';
-import { recordMeasurement } from '@/records';
+import { correctRecord, recordMeasurement } from '@/records';
 import { failureText, SAVE_FAILED_TEXT } from '@/failures';
 import { showUrgentReading } from '@/screens/measurements';
-import { showSavedWithUndo } from '@/screens/patient';
-import { confirm, navigation, showAlert, UNDO_HOLD_MS, useRouteParams } from '@/ui';
+import { showFixFailure, showSavedWithUndo } from '@/screens/patient';
+import { confirm, navigation, showAlert, showSaved, UNDO_HOLD_MS, useRouteParams } from '@/ui';
 
 import type { CheckedMeasurement } from './checks';
+import { useEntryCorrection } from './correction';
 import { entryOccurrence, type EntryOccurrence } from './entry-occurrence';
 import { ENTRY_TEXTS, QUESTION_TEXTS } from './texts';
 
@@ -55,6 +56,7 @@ function confirmReading(message: string): Promise<boolean> {
 
 export function useMeasurementSave(taskType: TaskType): MeasurementSave {
   const { scheduleId, scheduledAt } = useRouteParams<'scheduleId' | 'scheduledAt'>();
+  const { corrects } = useEntryCorrection();
   const [saving, setSaving] = useState(false);
   // The disabled button only takes effect after a redraw; this stops a second press before it.
   const busy = useRef(false);
@@ -67,6 +69,18 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
         return;
       }
       const value = checked.value;
+      if (corrects !== undefined) {
+        // An unusual value is asked about here too; a jump is not, as the record it replaces is the last one.
+        if (checked.question !== undefined) {
+          busy.current = true;
+          const confirmed = await confirmReading(checked.question).finally(() => {
+            busy.current = false;
+          });
+          if (!confirmed) return;
+        }
+        await saveCorrection(corrects, value, busy, setSaving);
+        return;
+      }
       const named = namedOccurrence(scheduleId, scheduledAt);
       if (named === null) {
         showAlert(ENTRY_TEXTS.errorTitle, ENTRY_TEXTS.noSchedule);
@@ -97,8 +111,30 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
         setSaving(false);
       }
     },
-    [scheduleId, scheduledAt, taskType],
+    [scheduleId, scheduledAt, taskType, corrects],
   );
 
   return { saving, handleSave };
+}
+
+// «Исправить» saves a new record that names the old one; it goes to the family as a correction.
+async function saveCorrection(
+  corrects: string,
+  value: MeasurementValue,
+  busy: { current: boolean },
+  setSaving: (saving: boolean) => void,
+): Promise<void> {
+  busy.current = true;
+  setSaving(true);
+  try {
+    await correctRecord(corrects, value);
+    showSaved({ leaving: true });
+    navigation.back();
+    showUrgentReading(value);
+  } catch (error) {
+    showFixFailure(error, SAVE_FAILED_TEXT);
+  } finally {
+    busy.current = false;
+    setSaving(false);
+  }
 }

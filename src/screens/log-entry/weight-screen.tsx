@@ -7,6 +7,7 @@ import { readDialysisDays } from '@/screens/patient';
 import { NumberInput } from '@/ui';
 
 import { checkWeight, weightJumpQuestion } from './checks';
+import { useEntryCorrection } from './correction';
 import { EntryLayout } from './entry-layout';
 import { fieldCheck } from './field-rules';
 import { ENTRY_TEXTS } from './texts';
@@ -24,7 +25,8 @@ async function askAboutJump(value: MeasurementValue): Promise<string | undefined
 }
 
 export function WeightScreen() {
-  const [weight, setWeight] = useState('');
+  const correction = useEntryCorrection();
+  const [weight, setWeight] = useState(() => correction.initial('weight'));
   const { saving, handleSave } = useMeasurementSave('weight');
 
   const save = () => {
@@ -35,7 +37,7 @@ export function WeightScreen() {
   return (
     <EntryLayout
       title={ENTRY_TEXTS.weightTitle}
-      hint={ENTRY_TEXTS.weightHint}
+      hint={correction.corrects ? ENTRY_TEXTS.correctionHint : ENTRY_TEXTS.weightHint}
       saving={saving}
       onSave={save}
     >

@@ -11,7 +11,7 @@ import {
   type LastWeightReading,
 } from '@/records';
 import { failureText, RETRY_TEXT } from '@/failures';
-import { PatientHeader, useDialysisDays, usePatientProfile } from '@/screens/patient';
+import { PatientHeader, RecordFixes, useDialysisDays, usePatientProfile } from '@/screens/patient';
 import { clockShiftMs, correctedNow, subscribeServerClock } from '@/server';
 import {
   AppText,
@@ -27,7 +27,7 @@ import {
 
 import { BpPulseCards, bpPulseCardsName } from './bp-pulse-cards';
 import { FluidCard, fluidCardName } from './fluid-card';
-import { MEASUREMENTS_TEXTS } from './texts';
+import { bpFixName, MEASUREMENTS_TEXTS, takenWhenText, weightFixName } from './texts';
 import { WeightCard } from './weight-card';
 
 interface Summaries {
@@ -96,25 +96,63 @@ export function MeasurementsScreen() {
           </View>
         ) : (
           <>
-            <PressArea
-              accessibilityLabel={bpPulseCardsName(summaries.bp, summaries.now)}
-              onPress={openHistory}
-            >
-              <BpPulseCards bp={summaries.bp} now={summaries.now} />
-            </PressArea>
+            <View style={styles.group}>
+              <PressArea
+                accessibilityLabel={bpPulseCardsName(summaries.bp, summaries.now)}
+                onPress={openHistory}
+              >
+                <BpPulseCards bp={summaries.bp} now={summaries.now} />
+              </PressArea>
+              {summaries.bp?.logId ? (
+                <RecordFixes
+                  record={{
+                    logId: summaries.bp.logId,
+                    taskType: 'bp_measurement',
+                    value: {
+                      kind: 'bp',
+                      systolic: summaries.bp.systolic,
+                      diastolic: summaries.bp.diastolic,
+                      pulse: summaries.bp.pulse,
+                    },
+                    takenAt: summaries.bp.takenAt,
+                  }}
+                  what={bpFixName(summaries.bp, takenWhenText(summaries.bp.takenAt, summaries.now))}
+                  onRemoved={load}
+                  now={summaries.now}
+                />
+              ) : null}
+            </View>
             <PressArea
               accessibilityLabel={fluidCardName(summaries.ml, profile?.dailyFluidTargetMl)}
               onPress={openHistory}
             >
               <FluidCard ml={summaries.ml} targetMl={profile?.dailyFluidTargetMl} />
             </PressArea>
-            <WeightCard
-              weight={summaries.weight}
-              dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
-              now={summaries.now}
-              dialysis={dialysis.status === 'ready' ? dialysis : undefined}
-              onOpenHistory={openHistory}
-            />
+            <View style={styles.group}>
+              <WeightCard
+                weight={summaries.weight}
+                dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
+                now={summaries.now}
+                dialysis={dialysis.status === 'ready' ? dialysis : undefined}
+                onOpenHistory={openHistory}
+              />
+              {summaries.weight?.logId ? (
+                <RecordFixes
+                  record={{
+                    logId: summaries.weight.logId,
+                    taskType: 'weight',
+                    value: { kind: 'weight', kg: summaries.weight.kg },
+                    takenAt: summaries.weight.takenAt,
+                  }}
+                  what={weightFixName(
+                    summaries.weight.kg,
+                    takenWhenText(summaries.weight.takenAt, summaries.now),
+                  )}
+                  onRemoved={load}
+                  now={summaries.now}
+                />
+              ) : null}
+            </View>
             <PrimaryButton label={MEASUREMENTS_TEXTS.history} onPress={openHistory} />
           </>
         )}
@@ -127,4 +165,5 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.md, paddingBottom: Spacing.xl, gap: Spacing.lg },
   loading: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xl },
   centered: { textAlign: 'center' },
+  group: { gap: Spacing.sm },
 });

@@ -32,6 +32,13 @@ export const MEASUREMENTS_TEXTS = {
 /** "72,8 кг". */
 export const weightText = (kg: number) => withUnit(formatWeightKg(kg), 'кг');
 
+/** The record «Исправить» and «Удалить запись» act on, for screen readers. */
+export const weightFixName = (kg: number, when: string) => `вес ${weightText(kg)}, ${when}`;
+export const bpFixName = (
+  bp: { systolic: number; diastolic: number; pulse: number },
+  when: string,
+) => `давление ${bp.systolic}/${bp.diastolic}, пульс ${bp.pulse}, ${when}`;
+
 /** "Сухой вес: 70 кг (+2,8 кг)": the gain only when there is one. */
 export function dryWeightText(dryWeightKg: number, gainKg: number | undefined): string {
   const line = `Сухой вес: ${withUnit(formatShort(dryWeightKg), 'кг')}`;

@@ -10,7 +10,7 @@ import {
   type DialysisDays,
 } from '@/dialysis';
 import type { LastWeightReading } from '@/records';
-import { AppText, Colors, PressArea, Sizes, Spacing, navigation } from '@/ui';
+import { AppText, Colors, PressArea, Sizes, Spacing, navigation, useTypography } from '@/ui';
 
 import {
   dryWeightText,
@@ -71,13 +71,15 @@ export function WeightCard({ weight, dryWeightKg, now, dialysis, onOpenHistory }
     .filter(Boolean)
     .join(' ');
   const name = `${shown}. ${MEASUREMENTS_TEXTS.weightHistory}`;
+  // At the largest size a button beside the values would leave them too narrow for whole words.
+  const stacked = useTypography().scale === 'xlarge';
   return (
-    <View style={styles.card}>
+    <View style={[styles.card, stacked && styles.stacked]}>
       <PressArea
         accessibilityLabel={name}
         disabled={!onOpenHistory}
         onPress={onOpenHistory}
-        style={styles.values}
+        style={[styles.values, stacked && styles.valuesStacked]}
       >
         <AppText role="caption" weight="semibold" color="textSecondary" style={styles.caption}>
           {`${MEASUREMENTS_TEXTS.weightCaption} `}
@@ -115,7 +117,9 @@ const styles = StyleSheet.create({
     borderRadius: Sizes.CARD_RADIUS,
     backgroundColor: Colors.surface,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
   values: { flex: 1, gap: Spacing.xs },
+  valuesStacked: { flexGrow: 0, flexBasis: 'auto' },
   caption: { textTransform: 'uppercase' },
   edit: {
     minWidth: Sizes.MIN_TOUCH_HEIGHT,

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTimeHm, keepUnitsTogether, resolveTaskAction, type TodayTask } from '@/care-plan';
+import { RecordFixes } from '@/screens/patient';
 import {
   AppText,
   Colors,
@@ -70,7 +71,29 @@ export interface TaskCardProps {
 }
 
 // Redrawn only when its task object or a handler changes; the list keeps both stable.
-export const TaskCard = memo(function TaskCard({ task, onComplete, onOpenModal }: TaskCardProps) {
+export const TaskCard = memo(function TaskCard(props: TaskCardProps) {
+  const { task } = props;
+  if (task.status !== 'completed' || task.logId === undefined) return <TaskCardBody {...props} />;
+  // A done card keeps its record's «Исправить» and «Удалить запись» right under it.
+  return (
+    <View style={styles.doneGroup}>
+      <TaskCardBody {...props} />
+      <View style={styles.fixes}>
+        <RecordFixes
+          record={{
+            logId: task.logId,
+            taskType: task.taskType,
+            value: task.value,
+            takenAt: task.completedAt ?? task.scheduledAt,
+          }}
+          what={taskCardName(task)}
+        />
+      </View>
+    </View>
+  );
+});
+
+function TaskCardBody({ task, onComplete, onOpenModal }: TaskCardProps) {
   const completed = task.status === 'completed';
   const missed = task.status === 'missed';
   const time = formatTimeHm(task.scheduledAt);
@@ -92,6 +115,7 @@ export const TaskCard = memo(function TaskCard({ task, onComplete, onOpenModal }
       android_ripple={completed ? undefined : { color: Colors.primarySoft }}
       style={({ pressed }) => [
         styles.card,
+        completed && task.logId !== undefined && styles.grouped,
         missed ? styles.frameMissed : completed ? styles.frameNone : styles.frameOpen,
         { backgroundColor: pressed && !completed ? Colors.surfaceMuted : Colors.surface },
       ]}
@@ -132,7 +156,7 @@ export const TaskCard = memo(function TaskCard({ task, onComplete, onOpenModal }
       <StatusChip status={task.status} />
     </PressArea>
   );
-});
+}
 
 const CHIP_SIZE = 36;
 
@@ -152,6 +176,13 @@ const styles = StyleSheet.create({
   },
   frameOpen: { borderWidth: Sizes.BORDER_WIDTH, borderColor: Colors.divider },
   frameNone: { borderWidth: 0 },
+  doneGroup: {
+    marginBottom: Spacing.sm,
+    borderRadius: Sizes.CARD_RADIUS,
+    backgroundColor: Colors.surface,
+  },
+  grouped: { marginBottom: 0 },
+  fixes: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.md },
   faded: { opacity: 0.55 },
   struck: { textDecorationLine: 'line-through' },
   column: { flex: 1, gap: Spacing.xs },
