@@ -78,6 +78,7 @@ export {
 export { StorageError, asStorageFailure, isStorageFailure } from './storage-error';
 export {
   daySnapshotTicket,
+  dropDaySnapshot,
   keepDaySnapshot,
   readDaySnapshot,
   quickFontScale,

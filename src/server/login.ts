@@ -5,6 +5,7 @@ import { readTokens, UnreadableAnswerError } from './parsers';
 import { getMe } from './endpoints';
 import { invalidateApiCache } from './plan-cache';
 import { setupPushAfterLogin } from './push';
+import { finishPendingLogouts } from './logout';
 import { apiRequest } from './request';
 import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from '@/session';
 
@@ -40,6 +41,8 @@ export function normalizeLoginCode(typed: string): string {
  * waiting for it.
  */
 export async function loginByCode(code: string): Promise<unknown> {
+  // A session logged out here without the server hearing it ends there before a new one starts.
+  await finishPendingLogouts().catch(() => undefined);
   const response = await apiRequest('/auth/login-by-code', {
     method: 'POST',
     body: { code: normalizeLoginCode(code) },

@@ -10,6 +10,10 @@ export const ACCESS_TOKEN_KEY = 'norla.api.accessToken';
 export const REFRESH_TOKEN_KEY = 'norla.api.refreshToken';
 /** The patient this session belongs to, learnt from the profile right after login. */
 export const SESSION_PATIENT_KEY = 'norla.api.patientId';
+/** Refresh tokens of sessions logged out here that the server has not yet heard end. */
+export const PENDING_LOGOUT_KEY = 'norla.api.pendingLogout';
+// A few at most: each one a logout the server did not hear; older ones have expired there.
+const PENDING_LOGOUT_LIMIT = 5;
 
 // Bumped by every login and logout, in memory: work begun in one session (a refresh, a record
 // delivery) checks it before it acts, so it never lands in the next one.
@@ -91,4 +95,47 @@ export function loadSessionPatientOrNull(): Promise<string | null> {
 export async function saveSessionPatientId(patientId: string, epoch: number): Promise<void> {
   if (epoch !== sessionEpoch) return;
   await secureStore.setItem(SESSION_PATIENT_KEY, patientId);
+}
+
+function readPendingList(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value)
+      ? value.filter((t): t is string => typeof t === 'string' && t !== '')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+// Read, change and write one after another, so two changes never undo each other.
+let pendingChain: Promise<unknown> = Promise.resolve();
+
+function changePending(change: (tokens: string[]) => string[]): Promise<void> {
+  const run = pendingChain.then(async () => {
+    const before = readPendingList(await secureStore.getItem(PENDING_LOGOUT_KEY));
+    const after = change(before).slice(-PENDING_LOGOUT_LIMIT);
+    if (after.length === before.length && after.every((t, i) => t === before[i])) return;
+    if (after.length === 0) await secureStore.deleteItem(PENDING_LOGOUT_KEY);
+    else await secureStore.setItem(PENDING_LOGOUT_KEY, JSON.stringify(after));
+  });
+  pendingChain = run.catch(() => undefined);
+  return run;
+}
+
+/** The refresh tokens whose logout the server has still to hear, oldest first. */
+export async function loadPendingLogouts(): Promise<string[]> {
+  await pendingChain;
+  return readPendingList(await secureStore.getItem(PENDING_LOGOUT_KEY));
+}
+
+/** Keeps a refresh token until the server has heard its session end. */
+export function addPendingLogout(refreshToken: string): Promise<void> {
+  return changePending((tokens) => [...tokens.filter((t) => t !== refreshToken), refreshToken]);
+}
+
+/** The server heard this logout: nothing of that session is kept any longer. */
+export function removePendingLogout(refreshToken: string): Promise<void> {
+  return changePending((tokens) => tokens.filter((t) => t !== refreshToken));
 }
