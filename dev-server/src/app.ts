@@ -46,6 +46,17 @@ import { ANSWER_HEADERS, hasWebApp, isPageRequest, NOT_BUILT_PAGE, serveWebApp }
 
 export const API_PREFIX = '/api/v1';
 
+/** The API and the relative's views, as against the web app's files. */
+export function isServicePath(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return (
+    pathname === '/api' ||
+    pathname.startsWith('/api/') ||
+    pathname === '/dev' ||
+    pathname.startsWith('/dev/')
+  );
+}
+
 /**
  * A log post failed on purpose: "before-store" answers 500 and keeps nothing; "after-store" keeps
  * the log and closes the connection without an answer, as when a reply is lost on the way.
@@ -342,6 +353,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // carries the same headers, set here once for errors, files and not-found alike.
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(ANSWER_HEADERS);
+    // Health data, tokens and views are never kept in a browser's or a proxy's cache.
+    if (isServicePath(request.url)) reply.header('cache-control', 'no-store');
     if (ctx.hostCheck.allows(request.headers.host)) {
       done();
       return;
@@ -379,9 +392,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // Whatever no route claims: the web app's files and its routes, else a JSON 404.
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
-    const isService =
-      pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/dev/');
-    if (!isService) {
+    if (!isServicePath(pathname)) {
       // Looked up per request, so a build finished after start is served without a restart.
       const webApp = hasWebApp(ctx.staticDir) ? path.resolve(ctx.staticDir) : null;
       if (webApp !== null && (await serveWebApp(webApp, request, reply))) return reply;

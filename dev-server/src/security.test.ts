@@ -204,6 +204,102 @@ describe("the relative's views", () => {
   });
 });
 
+describe('caching', () => {
+  const answers: [string, (tokens: Tokens) => Parameters<typeof inject>[1], number][] = [
+    [
+      'the profile',
+      (t) => ({ method: 'GET', url: '/api/v1/patients/me', headers: bearer(t) }),
+      200,
+    ],
+    [
+      'the plan',
+      (t) => ({
+        method: 'GET',
+        url: `/api/v1/patients/${server.patientId}/schedules`,
+        headers: bearer(t),
+      }),
+      200,
+    ],
+    [
+      'a stored log',
+      (t) => ({ method: 'POST', url: '/api/v1/logs', headers: bearer(t), payload: aLogBody() }),
+      201,
+    ],
+    [
+      'a login',
+      () => ({ method: 'POST', url: LOGIN_URL, payload: { code: server.mintCode() } }),
+      200,
+    ],
+    [
+      'a refresh',
+      (t) => ({
+        method: 'POST',
+        url: '/api/v1/auth/refresh',
+        payload: { refreshToken: t.refreshToken },
+      }),
+      200,
+    ],
+    [
+      'a logout',
+      (t) => ({
+        method: 'POST',
+        url: '/api/v1/auth/logout',
+        payload: { refreshToken: t.refreshToken },
+      }),
+      204,
+    ],
+    ['a refusal without a token', () => ({ method: 'GET', url: '/api/v1/patients/me' }), 401],
+    ['a bad body', () => ({ method: 'POST', url: LOGIN_URL, payload: { code: 42 } }), 400],
+    ['an unknown API path', () => ({ method: 'GET', url: '/api/v1/nothing' }), 404],
+    ['the bare API prefix', () => ({ method: 'GET', url: '/api' }), 404],
+    ["the relative's list", () => ({ method: 'GET', url: server.viewPath('/dev') }), 200],
+    [
+      "the relative's page",
+      () => ({ method: 'GET', url: server.viewPath(`/dev/patients/${server.patientId}`) }),
+      200,
+    ],
+    [
+      "the relative's JSON",
+      () => ({ method: 'GET', url: server.viewPath(`/dev/patients/${server.patientId}/logs`) }),
+      200,
+    ],
+    ['a view refused', () => ({ method: 'GET', url: '/dev' }), 401],
+    ['an unknown view', () => ({ method: 'GET', url: '/dev/nothing' }), 404],
+  ];
+
+  it.each(answers)('%s is answered with no-store', async (_label, request, status) => {
+    await start();
+    const tokens = await login(server);
+    const res = await inject(server, request(tokens));
+    expect(res.statusCode).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('answers a foreign host and too many attempts with no-store too', async () => {
+    await start({ attemptsPerAddressPerMinute: 1 });
+    await postLogin(guess(1));
+    const tooMany = await postLogin(guess(2));
+    expect(tooMany.statusCode).toBe(429);
+    expect(tooMany.headers.get('cache-control')).toBe('no-store');
+    const foreign = await rawRequest(server, {
+      method: 'GET',
+      url: '/api/v1/patients/me',
+      headers: { host: 'evil.example' },
+    });
+    expect(foreign.statusCode).toBe(421);
+    expect(foreign.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it("leaves the web app's own files to the browser's cache rules", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-cache-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    await start(undefined, { staticDir: dir });
+    const res = await inject(server, { method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.get('cache-control')).not.toBe('no-store');
+  });
+});
+
 describe('headers', () => {
   function webApp(): string {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-csp-'));
