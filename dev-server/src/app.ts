@@ -12,6 +12,7 @@ import Fastify, {
 import {
   checkAccessToken,
   redeemLoginCode,
+  revokePatientSessions,
   revokeSession,
   rotateRefreshToken,
   startSession,
@@ -98,7 +99,29 @@ export interface AppContext {
   /** Take the client address from X-Forwarded-For: only behind a proxy one trusts (or in tests). */
   trustProxy?: boolean;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
+  /** Told of failed logins, reused refresh tokens and 429s; never given a code or a token. */
+  onSecurityEvent?: (event: SecurityEvent) => void;
   failLogPosts?: LogPostFailures;
+}
+
+/** Something worth the owner's eye, with when it happened and whom it concerns. */
+export interface SecurityEvent {
+  /** ISO timestamp on the server's clock. */
+  at: string;
+  kind: 'login_failed' | 'refresh_reused' | 'rate_limited' | 'sessions_ended';
+  /** The client address it came from. */
+  address: string;
+  /** The patient it concerns, when one is known. */
+  patientId?: string;
+  /** What was limited, or how many sessions were ended. */
+  detail?: string;
+}
+
+/** One line for the server's log. */
+export function formatSecurityEvent(event: SecurityEvent): string {
+  const who = event.patientId === undefined ? '' : ` patient ${event.patientId}`;
+  const detail = event.detail === undefined ? '' : ` (${event.detail})`;
+  return `[dev-server] ${event.at} ${event.kind}${who} from ${event.address}${detail}`;
 }
 
 function sendError(
@@ -154,6 +177,17 @@ const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 function registerApi(api: FastifyInstance, ctx: AppContext): void {
   let logPosts = 0;
+  const note = (
+    request: FastifyRequest,
+    kind: SecurityEvent['kind'],
+    extra: Pick<SecurityEvent, 'patientId' | 'detail'> = {},
+  ) =>
+    ctx.onSecurityEvent?.({
+      at: new Date(ctx.now()).toISOString(),
+      kind,
+      address: request.ip,
+      ...extra,
+    });
   const guard = new LoginGuard(ctx.loginLimits);
   const postLimit = new SessionPostLimit(ctx.logPostLimit);
   // Token rows are swept on the server's clock after new ones are made, which is when they grow.
@@ -167,12 +201,16 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/login-by-code', async (request, reply) => {
     const now = ctx.now();
     const waitMs = guard.admit(request.ip, now);
-    if (waitMs > 0) throw new TooManyAttempts(Math.ceil(waitMs / 1000));
+    if (waitMs > 0) {
+      note(request, 'rate_limited', { detail: 'login attempts' });
+      throw new TooManyAttempts(Math.ceil(waitMs / 1000));
+    }
     const body = checked(reply, parseLoginBody(request.body));
     if (body === null) return reply;
     const patientId = redeemLoginCode(ctx.db, body.code, now, ctx.secrets.codeKey);
     if (patientId === null) {
       guard.recordFailure(request.ip, now);
+      note(request, 'login_failed');
       return sendError(
         reply,
         401,
@@ -194,14 +232,26 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     return reply.code(204).send();
   });
 
+  // Ends every session of the caller's patient, on every device, this one included.
+  api.post('/auth/logout-all', async (request, reply) => {
+    const caller = authorise(ctx, request, reply);
+    if (caller === null) return reply;
+    const ended = revokePatientSessions(ctx.db, caller.patientId, ctx.now());
+    note(request, 'sessions_ended', { patientId: caller.patientId, detail: `${ended} sessions` });
+    return reply.code(200).send({ endedSessions: ended });
+  });
+
   api.post('/auth/refresh', async (request, reply) => {
     const body = checked(reply, parseRefreshBody(request.body));
     if (body === null) return reply;
     const now = ctx.now();
     const outcome = rotateRefreshToken(ctx.db, body.refreshToken, now, ctx.lifetimes);
     sweepNow(now);
-    if (outcome.kind === 'refused')
+    if (outcome.kind === 'refused') {
+      if (outcome.error === 'refresh_token_reused')
+        note(request, 'refresh_reused', { patientId: outcome.patientId, detail: 'session ended' });
       return sendError(reply, 401, outcome.error, 'Refresh token refused');
+    }
     return reply.code(200).send({ tokens: outcome.tokens });
   });
 
@@ -231,8 +281,10 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     if (caller === null) return reply;
     const { patientId } = caller;
     const waitMs = postLimit.take(caller.sessionId, ctx.now());
-    if (waitMs > 0)
+    if (waitMs > 0) {
+      note(request, 'rate_limited', { patientId, detail: 'log posts' });
       return tooMany(reply, waitMs, 'too_many_requests', 'Too many log posts; send the rest later');
+    }
     const input = checked(reply, parseLogBody(request.body));
     if (input === null) return reply;
     const key = readIdempotencyKey(request.headers['idempotency-key']);

@@ -26,6 +26,8 @@
  *                           the API alone (as does a directory without index.html)
  *   now                     the clock, in epoch milliseconds (tests move it to expire codes and tokens)
  *   onLogReceived           called after each log is received
+ *   onSecurityEvent         told of failed logins, reused refresh tokens and 429s (time, kind,
+ *                           address, patient; never a code or a token)
  *   loginLimits             attempts and failed attempts per client address, a minute and an
  *                           hour (default 10 and 20); no limit is shared between addresses
  *   logPostLimit            log posts per session: a burst and a refill a second (5 000, 5)
@@ -52,6 +54,7 @@ import {
   DEFAULT_TIMEOUTS,
   type LogPostFailure,
   type LogPostFailures,
+  type SecurityEvent,
   type ServerTimeouts,
 } from './app';
 import { createHostCheck } from './host-check';
@@ -72,7 +75,8 @@ import { openStore, type Db } from './store';
 import { hasWebApp } from './web-app';
 
 export type { StoredLog } from './logs';
-export type { LogPostFailure, LogPostFailures, ServerTimeouts } from './app';
+export type { LogPostFailure, LogPostFailures, ServerTimeouts, SecurityEvent } from './app';
+export { formatSecurityEvent } from './app';
 export { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-guard';
 export type { LogPostLimit } from './post-limit';
 export { readPlanFile, type Plan } from './patients';
@@ -106,6 +110,7 @@ export interface DevServerOptions {
   staticDir?: string | null;
   now?: () => number;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
+  onSecurityEvent?: (event: SecurityEvent) => void;
   failLogPosts?: LogPostFailures;
   loginLimits?: Partial<LoginLimits>;
   logPostLimit?: Partial<LogPostLimit>;
@@ -194,6 +199,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
       trustProxy: options.trustProxy,
       onLogReceived: options.onLogReceived,
+      onSecurityEvent: options.onSecurityEvent,
       failLogPosts: options.failLogPosts,
     });
     let closed = false;

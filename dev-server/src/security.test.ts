@@ -4,7 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exposureWarning, type LoginLimits } from './index';
+import {
+  exposureWarning,
+  formatSecurityEvent,
+  type LoginLimits,
+  type SecurityEvent,
+} from './index';
 import { limitKey } from './login-guard';
 import {
   aLogBody,
@@ -201,6 +206,69 @@ describe("the relative's views", () => {
     server = await testServer({ dataFile });
     expect(server.viewKey).toBe(viewKey);
     expect(viewKey.length).toBeGreaterThanOrEqual(32);
+  });
+});
+
+describe("the server's log of what went wrong", () => {
+  it('tells failed logins, 429s and a reused refresh token with the time and the patient, never a code or a token', async () => {
+    const events: SecurityEvent[] = [];
+    await start(
+      { attemptsPerAddressPerMinute: 3 },
+      { onSecurityEvent: (e: SecurityEvent) => events.push(e) },
+    );
+    const code = server.mintCode();
+    const tokens = await login(server, code);
+    await postLogin(guess(1));
+    await postLogin(guess(2));
+    await postLogin(guess(3));
+    const refresh = (refreshToken: string) =>
+      inject(server, { method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
+    const next = (await refresh(tokens.refreshToken)).json() as { tokens: Tokens };
+    await inject(server, {
+      method: 'GET',
+      url: '/api/v1/patients/me',
+      headers: bearer(next.tokens),
+    });
+    await refresh(tokens.refreshToken);
+
+    expect(events.map((e) => [e.kind, e.patientId, e.detail])).toEqual([
+      ['login_failed', undefined, undefined],
+      ['login_failed', undefined, undefined],
+      ['rate_limited', undefined, 'login attempts'],
+      ['refresh_reused', server.patientId, 'session ended'],
+    ]);
+    for (const event of events) {
+      expect(event.at).toBe(new Date(START).toISOString());
+      expect(event.address).toBe('127.0.0.1');
+      const line = formatSecurityEvent(event);
+      for (const secret of [code, guess(1), tokens.refreshToken, tokens.accessToken])
+        expect(line).not.toContain(secret);
+    }
+  });
+
+  it('tells 429s of log posts with the patient', async () => {
+    const events: SecurityEvent[] = [];
+    await start(undefined, {
+      onSecurityEvent: (e: SecurityEvent) => events.push(e),
+      logPostLimit: { burst: 1, perSecond: 0.001 },
+    });
+    const tokens = await login(server);
+    for (let i = 0; i < 2; i++)
+      await inject(server, {
+        method: 'POST',
+        url: '/api/v1/logs',
+        headers: bearer(tokens),
+        payload: aLogBody(),
+      });
+    expect(events).toEqual([
+      {
+        at: new Date(START).toISOString(),
+        kind: 'rate_limited',
+        address: '127.0.0.1',
+        patientId: server.patientId,
+        detail: 'log posts',
+      },
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { quickStore } from '@/platform/quick-store';
 import { secureStore } from '@/platform/secure-store';
 
 /** The session's bearer tokens, as the server sends them. */
@@ -39,7 +40,19 @@ export async function loadTokens(): Promise<AuthTokens | undefined> {
   return { accessToken, refreshToken };
 }
 
+// The session's patient as the first render reads it, beside the store's mark of a session: an
+// opaque id, no secret, kept where the page reads it at once.
+const PATIENT_AT_ONCE_KEY = 'session-patient';
+
+/** Stores the pair; in one write where the platform's store can, so no crash splits it. */
 export async function saveTokens(tokens: AuthTokens): Promise<void> {
+  if (secureStore.setItems) {
+    await secureStore.setItems([
+      [ACCESS_TOKEN_KEY, tokens.accessToken],
+      [REFRESH_TOKEN_KEY, tokens.refreshToken],
+    ]);
+    return;
+  }
   await Promise.all([
     secureStore.setItem(ACCESS_TOKEN_KEY, tokens.accessToken),
     secureStore.setItem(REFRESH_TOKEN_KEY, tokens.refreshToken),
@@ -47,6 +60,7 @@ export async function saveTokens(tokens: AuthTokens): Promise<void> {
 }
 
 export async function clearTokens(): Promise<void> {
+  quickStore.remove(PATIENT_AT_ONCE_KEY);
   await Promise.all([
     secureStore.deleteItem(ACCESS_TOKEN_KEY),
     secureStore.deleteItem(REFRESH_TOKEN_KEY),
@@ -60,11 +74,11 @@ export async function clearTokens(): Promise<void> {
  * waiting (the phone's store always waits).
  */
 export function sessionAtOnce(): { patientId: string | null } | undefined {
-  if (!secureStore.getItemAtOnce) return undefined;
-  const read = (key: string) => secureStore.getItemAtOnce?.(key) ?? null;
+  const held = secureStore.heldAtOnce;
+  if (!held) return undefined;
   try {
-    if (!read(ACCESS_TOKEN_KEY) || !read(REFRESH_TOKEN_KEY)) return undefined;
-    return { patientId: read(SESSION_PATIENT_KEY) || null };
+    if (!held(ACCESS_TOKEN_KEY) || !held(REFRESH_TOKEN_KEY)) return undefined;
+    return { patientId: quickStore.get(PATIENT_AT_ONCE_KEY) || null };
   } catch {
     return undefined;
   }
@@ -95,6 +109,7 @@ export function loadSessionPatientOrNull(): Promise<string | null> {
 export async function saveSessionPatientId(patientId: string, epoch: number): Promise<void> {
   if (epoch !== sessionEpoch) return;
   await secureStore.setItem(SESSION_PATIENT_KEY, patientId);
+  quickStore.set(PATIENT_AT_ONCE_KEY, patientId);
 }
 
 function readPendingList(text: string | null): string[] {
