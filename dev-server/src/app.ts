@@ -32,7 +32,8 @@ import {
   savePushToken,
 } from './patients';
 import { SessionPostLimit, type LogPostLimit } from './post-limit';
-import { sameSecret, type ServerSecrets } from './secrets';
+import type { ServerSecrets } from './secrets';
+import { listAccess, patientAccess } from './view-access';
 import type { Db } from './store';
 import {
   parseLogBody,
@@ -338,22 +339,37 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-// For the relative (and the journey tests): what reached the server. Every view asks for the
-// server's view key, which the printed addresses carry.
+// For the relative (and the journey tests): what reached the server. Each patient's views ask
+// for that patient's view key (or the cookie a browser traded it for), which the printed
+// addresses carry.
 function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
-  const { viewKey } = ctx.secrets;
+  const { viewKey: viewSecret } = ctx.secrets;
+  const refuse = (reply: FastifyReply) =>
+    sendError(reply, 401, 'view_key_required', 'Open the address the server printed');
+  // The link key a patient's page was granted with, for its links; set by the hook below.
+  const linkKeys = new WeakMap<FastifyRequest, string>();
   app.register(async (views) => {
     views.addHook('onRequest', async (request, reply) => {
-      const { key } = request.query as { key?: unknown };
-      if (typeof key === 'string' && sameSecret(key, viewKey)) return;
-      await sendError(reply, 401, 'view_key_required', 'Open the address the server printed');
+      const { id } = request.params as { id?: unknown };
+      if (typeof id !== 'string') return;
+      const access = patientAccess(viewSecret, id, request, reply);
+      if (access === null) return refuse(reply);
+      if (access.kind === 'answered') return reply;
+      linkKeys.set(request, access.linkKey);
     });
 
-    views.get('/dev', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(renderPatientsPage(listPatients(ctx.db), viewKey)),
-    );
+    views.get('/dev', async (request, reply) => {
+      const access = listAccess(
+        viewSecret,
+        listPatients(ctx.db).map((p) => p.id),
+        request,
+        reply,
+      );
+      if (access === null) return refuse(reply);
+      if (access.kind === 'answered') return reply;
+      const shown = listPatients(ctx.db).filter((p) => p.id === access.patientId);
+      return reply.type('text/html; charset=utf-8').send(renderPatientsPage(shown, access.linkKey));
+    });
 
     views.get<{ Params: { id: string } }>('/dev/patients/:id/logs', async (request, reply) => {
       const patient = findPatient(ctx.db, request.params.id);
@@ -372,7 +388,7 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
         if (before !== undefined && cursor === null)
           return sendError(reply, 400, 'bad_request', '"before" must be a record number');
         const found = listLogPage(ctx.db, patient.id, LOGS_PAGE_SIZE, cursor);
-        const html = renderLogsPage(patient, found.logs, viewKey, {
+        const html = renderLogsPage(patient, found.logs, linkKeys.get(request) ?? '', {
           timeZone: patientTimeZone(ctx.db, patient.id),
           medicationBySchedule: medicationNamesBySchedule(ctx.db, patient.id),
           dryWeightKg: patient.dryWeightKg,

@@ -11,7 +11,7 @@
  *   server.mintCode()   // a fresh eight-character one-time login code for that patient
  *   server.listLogs()   // what the server kept; a repeat (same Idempotency-Key, same patient)
  *                       // appears once, with receivedCount > 1 and its idempotencyKey
- *   server.viewPath('/dev/patients/' + id)  // a relative's view, with the view key it needs
+ *   server.viewPath('/dev/patients/' + id)  // a relative's view, with that patient's view key
  *   await server.close()
  *
  * Options (all optional):
@@ -72,6 +72,7 @@ import {
 } from './patients';
 import { loadServerSecrets } from './secrets';
 import { openStore, type Db } from './store';
+import { viewKeyFor } from './view-access';
 import { hasWebApp } from './web-app';
 
 export type { StoredLog } from './logs';
@@ -127,9 +128,14 @@ export interface DevServer {
   dataFile: string;
   /** The web app directory being served, or null when none was found. */
   webAppDir: string | null;
-  /** Opens the relative's views; kept beside the data file. */
+  /** Opens the seeded patient's views: derived from the secret kept beside the data file. */
   viewKey: string;
-  /** A path of the relative's views with the key it needs. */
+  /** The key that opens this patient's views, and no one else's. */
+  viewKeyOf(patientId: string): string;
+  /**
+   * A path of the relative's views with the key it needs: that of the patient the path names,
+   * else the seeded patient's.
+   */
   viewPath(pathname: string): string;
   mintCode(patientId?: string): string;
   /** Another patient with the built-in plan, for tests of who may read what. */
@@ -209,8 +215,13 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       patientId,
       dataFile,
       webAppDir: hasWebApp(staticDir) ? path.resolve(staticDir) : null,
-      viewKey: secrets.viewKey,
-      viewPath: (pathname) => `${pathname}?key=${encodeURIComponent(secrets.viewKey)}`,
+      viewKey: viewKeyFor(secrets.viewKey, patientId),
+      viewKeyOf: (forPatient) => viewKeyFor(secrets.viewKey, forPatient),
+      viewPath: (pathname) => {
+        const named = /^\/dev\/patients\/([^/?]+)/.exec(pathname)?.[1];
+        const forPatient = named === undefined ? patientId : decodeURIComponent(named);
+        return `${pathname}?key=${encodeURIComponent(viewKeyFor(secrets.viewKey, forPatient))}`;
+      },
       mintCode: (forPatient = patientId) =>
         mintLoginCode(db, forPatient, now(), codeTtlSeconds, secrets.codeKey).code,
       createPatient: (name = DEFAULT_PATIENT_NAME) => createPatient(db, name, builtInPlan(), now()),

@@ -1,6 +1,7 @@
 // What an attacker on the same network would try, over real HTTP on the loopback address (and
 // Fastify's inject where the test needs many client addresses).
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -197,6 +198,117 @@ describe("the relative's views", () => {
     const href = /href="([^"]+)"/.exec(page.body)?.[1] ?? '';
     const followed = await inject(server, { method: 'GET', url: href.replace(/&amp;/g, '&') });
     expect(followed.statusCode).toBe(200);
+  });
+
+  describe('one key per patient', () => {
+    const NAVIGATION = { 'sec-fetch-mode': 'navigate' };
+    let other: string;
+    beforeEach(async () => {
+      await start();
+      other = server.createPatient('Мария');
+    });
+    const page = (id: string) => `/dev/patients/${id}`;
+    // Every Set-Cookie of a navigation's answer (fetch and the helpers fold them into one).
+    const cookiesSetBy = (url: string) =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = http.get(
+          { host: '127.0.0.1', port: server.port, path: url, headers: NAVIGATION },
+          (res) => {
+            res.resume();
+            resolve(res.headers['set-cookie'] ?? []);
+          },
+        );
+        req.on('error', reject);
+      });
+    const withKey = (path: string, key: string) => `${path}?key=${encodeURIComponent(key)}`;
+
+    it.each([
+      ['page', ''],
+      ['JSON', '/logs'],
+    ])("never opens another patient's %s", async (_kind, suffix) => {
+      const mine = server.viewKeyOf(server.patientId);
+      const refused = await inject(server, {
+        method: 'GET',
+        url: withKey(page(other) + suffix, mine),
+      });
+      expect(refused.statusCode).toBe(401);
+      expect(refused.body).not.toContain('Мария');
+      const theirs = server.viewKeyOf(other);
+      expect(theirs).not.toBe(mine);
+      expect(
+        (await inject(server, { method: 'GET', url: withKey(page(other) + suffix, theirs) }))
+          .statusCode,
+      ).toBe(200);
+    });
+
+    it('lists at /dev only the patient the key belongs to', async () => {
+      const list = await inject(server, {
+        method: 'GET',
+        url: withKey('/dev', server.viewKeyOf(other)),
+      });
+      expect(list.statusCode).toBe(200);
+      expect(list.body).toContain('Мария');
+      expect(list.body).not.toContain('Игорь');
+      expect(list.body).not.toContain(server.patientId);
+    });
+
+    it('trades the key of a browser navigation for a cookie of that patient and drops it from the address', async () => {
+      const traded = await rawRequest(server, {
+        method: 'GET',
+        url: `${withKey(page(other), server.viewKeyOf(other))}&before=5`,
+        headers: NAVIGATION,
+      });
+      expect(traded.statusCode).toBe(303);
+      expect(traded.headers.get('location')).toBe(`${page(other)}?before=5`);
+      const [cookie = ''] = await cookiesSetBy(
+        `${withKey(page(other), server.viewKeyOf(other))}&before=5`,
+      );
+      expect(cookie).toMatch(
+        new RegExp(`^morvane_view=[\\w-]+; Path=${page(other)}; HttpOnly; SameSite=Strict$`),
+      );
+      expect(cookie).not.toContain(server.viewKeyOf(other));
+      const held = { cookie: cookie.split(';')[0] ?? '' };
+
+      const opened = await rawRequest(server, { method: 'GET', url: page(other), headers: held });
+      expect(opened.statusCode).toBe(200);
+      expect(opened.body).toContain('Мария');
+      expect(opened.body).not.toContain('key=');
+      expect(
+        (await rawRequest(server, { method: 'GET', url: `${page(other)}/logs`, headers: held }))
+          .statusCode,
+      ).toBe(200);
+      // The cookie of one patient opens no other, even sent on purpose.
+      const elsewhere = await rawRequest(server, {
+        method: 'GET',
+        url: page(server.patientId),
+        headers: held,
+      });
+      expect(elsewhere.statusCode).toBe(401);
+      expect(
+        (await rawRequest(server, { method: 'GET', url: '/dev', headers: held })).statusCode,
+      ).toBe(401);
+    });
+
+    it('trades the key of the list for cookies that show that patient alone', async () => {
+      const traded = await rawRequest(server, {
+        method: 'GET',
+        url: withKey('/dev', server.viewKeyOf(other)),
+        headers: NAVIGATION,
+      });
+      expect(traded.statusCode).toBe(303);
+      expect(traded.headers.get('location')).toBe('/dev');
+      const raw = await cookiesSetBy(withKey('/dev', server.viewKeyOf(other)));
+      expect(raw.map((c) => c.replace(/=[\w-]+;/, '=…;'))).toEqual([
+        `morvane_view=…; Path=${page(other)}; HttpOnly; SameSite=Strict`,
+        'morvane_view_list=…; Path=/dev; HttpOnly; SameSite=Strict',
+      ]);
+      const cookie = raw.map((c) => c.split(';')[0]).join('; ');
+      const list = await rawRequest(server, { method: 'GET', url: '/dev', headers: { cookie } });
+      expect(list.statusCode).toBe(200);
+      expect(list.body).toContain('Мария');
+      expect(list.body).not.toContain('Игорь');
+      expect(list.body).toContain(`href="${page(other)}"`);
+    });
   });
 
   it('keeps the same key across restarts on one data folder', async () => {
