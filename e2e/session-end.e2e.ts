@@ -29,6 +29,30 @@ const patientTraces = (page: Page) =>
       .map(([key]) => key),
   );
 
+const SIZES = [
+  [412, 915],
+  [412, 585],
+  [360, 640],
+] as const;
+
+// The notice at the phone sizes, at the regular and the largest font size (a reload reads it).
+async function screenshotsAtEverySize(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  for (const scale of ['regular', 'xlarge'] as const) {
+    await page.evaluate((s) => localStorage.setItem('morvane.quick.font-scale', s), scale);
+    await page.reload();
+    await shows(text(page, 'Приложение открыто в другой вкладке'));
+    for (const [width, height] of SIZES) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({
+        path: path.join(SCREENSHOT_DIR, `${name}-${width}x${height}-${scale}.png`),
+      });
+    }
+  }
+  await page.evaluate(() => localStorage.setItem('morvane.quick.font-scale', 'regular'));
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
 describe('the session on a shared computer', () => {
   const journey = new Journey({ name: 'session-end' });
   let refreshToken = '';
@@ -119,10 +143,8 @@ describe('the session on a shared computer', () => {
       try {
         await second.goto(server.url);
         await shows(text(second, 'Приложение открыто в другой вкладке'));
-        await second.setViewportSize({ width: 412, height: 915 });
-        fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-      await second.screenshot({ path: path.join(SCREENSHOT_DIR, 'other-tab.png') });
-        await button(second, 'Продолжить в этой вкладке').click();
+        await screenshotsAtEverySize(second, 'other-tab');
+        await button(second, 'Продолжить здесь').click();
         await shows(text(second, 'Задачи на сегодня'), 30_000);
         // The first tab stops recording and says so.
         await shows(text(page, 'Приложение открыто в другой вкладке'), 30_000);

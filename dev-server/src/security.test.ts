@@ -289,6 +289,24 @@ describe("the relative's views", () => {
       ).toBe(401);
     });
 
+    it.each([
+      ['a navigation', { 'sec-fetch-mode': 'navigate' }, 303],
+      [
+        'a page asked for without Sec-Fetch headers (plain HTTP on the LAN)',
+        { accept: 'text/html' },
+        303,
+      ],
+      ["a script's fetch", { 'sec-fetch-mode': 'cors', accept: 'text/html' }, 200],
+      ['a client that asks for anything', { accept: '*/*' }, 200],
+    ])('trades the key, or not, for %s', async (_label, headers, status) => {
+      const res = await rawRequest(server, {
+        method: 'GET',
+        url: withKey(page(other), server.viewKeyOf(other)),
+        headers,
+      });
+      expect(res.statusCode).toBe(status);
+    });
+
     it('trades the key of the list for cookies that show that patient alone', async () => {
       const traded = await rawRequest(server, {
         method: 'GET',

@@ -49,9 +49,12 @@ function queryKey(request: FastifyRequest): string | undefined {
   return typeof key === 'string' ? key : undefined;
 }
 
-// A page the browser opens itself (an address typed, a link followed), not a script's fetch.
+// A page the browser opens itself (an address typed, a link followed), not a script's fetch. A
+// browser sends no Sec-Fetch headers to a plain-HTTP LAN address; it still asks for HTML there.
 function isNavigation(request: FastifyRequest): boolean {
-  return request.headers['sec-fetch-mode'] === 'navigate';
+  const mode = request.headers['sec-fetch-mode'];
+  if (mode !== undefined) return mode === 'navigate';
+  return (request.headers.accept ?? '').includes('text/html');
 }
 
 function cookieHeader(name: string, value: string, cookiePath: string): string {

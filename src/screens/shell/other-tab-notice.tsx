@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText, Colors, Icon, PrimaryButton, Spacing } from '@/ui';
 
@@ -13,7 +13,7 @@ import {
 export const OTHER_TAB_TEXTS = {
   title: 'Приложение открыто в другой вкладке',
   text: 'Записи ведутся только в одной вкладке, чтобы ничего не потерялось. Закройте другую вкладку или продолжите здесь.',
-  useThisTab: 'Продолжить в этой вкладке',
+  useThisTab: 'Продолжить здесь',
 } as const;
 
 export function useRecorderTab(): RecorderTabState {
@@ -23,9 +23,11 @@ export function useRecorderTab(): RecorderTabState {
 /** Shown in a second browser tab: the app records in the other one until this one takes over. */
 export function OtherTabNotice() {
   return (
-    <View style={styles.screen}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.card} accessibilityRole="alert">
-        <Icon name="alert-circle-outline" size={40} color="warning" />
+        <View style={styles.centred}>
+          <Icon name="alert-circle-outline" size={40} color="warning" />
+        </View>
         <AppText role="title" weight="bold" style={styles.centred}>
           {OTHER_TAB_TEXTS.title}
         </AppText>
@@ -34,17 +36,13 @@ export function OtherTabNotice() {
         </AppText>
         <PrimaryButton label={OTHER_TAB_TEXTS.useThisTab} onPress={takeOverThisTab} />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    justifyContent: 'center',
-    padding: Spacing.lg,
-    backgroundColor: Colors.background,
-  },
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.lg },
   card: {
     gap: Spacing.md,
     alignItems: 'stretch',
