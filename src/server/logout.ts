@@ -41,12 +41,17 @@ export async function logout(): Promise<void> {
   forgetPatientHere();
   await forgetKeptPlan();
   if (tokens === undefined) return;
+  await finishPendingLogoutsFor(LOGOUT_SERVER_WAIT_MS);
+}
+
+/** Sends the unheard logouts, waiting for them at most `limitMs`; they go on trying after. */
+export async function finishPendingLogoutsFor(limitMs: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, LOGOUT_SERVER_WAIT_MS);
+    timer = setTimeout(resolve, limitMs);
   });
   try {
-    await Promise.race([finishPendingLogouts(), waited]);
+    await Promise.race([finishPendingLogouts().catch(() => undefined), waited]);
   } finally {
     clearTimeout(timer);
   }
