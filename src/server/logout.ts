@@ -1,8 +1,7 @@
-import { clearKeptPlan, dropDaySnapshot, getDb } from '@/log-store';
+import { clearKeptPlan, getDb } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
-import { quickStore } from '@/platform/quick-store';
 
-import { invalidateApiCache } from './plan-cache';
+import { forgetPatientHere } from './forget-patient';
 import { apiRequest, isServerRefusal, lastContactSucceeded, subscribeContact } from './request';
 import { APIError } from './api-error';
 import {
@@ -16,9 +15,6 @@ import {
 
 /** How long logout waits for the server to end the session before it lets the patient go. */
 export const LOGOUT_SERVER_WAIT_MS = 3_000;
-
-// The chosen font size belongs to the device, not to the patient: it stays.
-const QUICK_KEYS_KEPT = ['font-scale'];
 
 /**
  * Ends the session on this phone, then asks the server to end it too. The phone is logged out
@@ -55,12 +51,6 @@ export async function finishPendingLogoutsFor(limitMs: number): Promise<void> {
   } finally {
     clearTimeout(timer);
   }
-}
-
-function forgetPatientHere(): void {
-  invalidateApiCache();
-  dropDaySnapshot();
-  quickStore.removeAllBut(QUICK_KEYS_KEPT);
 }
 
 // The kept plan holds the profile (name, emergency contact); the next login would drop it anyway.

@@ -39,7 +39,7 @@ export const fakeSecureStore: SecureStoreService & {
   values: Map<string, string>;
   calls: SecureStoreCall[];
   failNext(operation: SecureStoreOperation, error: Error, key?: string): void;
-  /** Whether it also answers at once, as the browser's page storage does; the phone's never. */
+  /** Whether it tells at once which keys it holds, as the browser build does; the phone never. */
   answersAtOnce: boolean;
   reset(): void;
 } = {
