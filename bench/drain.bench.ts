@@ -69,6 +69,8 @@ async function makeBacklog(page: Page, count: number) {
       });
       for (const key of keys) localStorage.removeItem(held + key);
       for (let i = 0; i < count; i++) await hooks.record(i);
+      // The deliveries each record started find no session before it comes back.
+      await new Promise((resolve) => setTimeout(resolve, 500));
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction('values', 'readwrite');
         for (const [key, value] of kept)
