@@ -17,7 +17,11 @@ import { printTable, type Figure } from './figures';
 
 const ROOT = path.resolve(__dirname, '..');
 const RECORDS = Math.max(50, Number(process.argv[2]) || 2000);
+// Where an earlier version kept the session; the app moves it into its database on first read.
 const SECURE = 'morvane.secure.';
+// The web build's session store (IndexedDB) and its marks in the page's storage.
+const SECURE_DB = 'morvane-secure';
+const HELD = 'morvane.held.';
 const SESSION_KEYS = ['norla.api.accessToken', 'norla.api.refreshToken', 'norla.api.patientId'];
 
 type Hooks = {
@@ -48,15 +52,59 @@ function exportWeb(outDir: string) {
 /** Stores the backlog while the session is put away, so nothing is sent while it is made. */
 async function makeBacklog(page: Page, count: number) {
   await page.evaluate(
-    async ({ count, keys, prefix }) => {
+    async ({ count, keys, dbName, held }) => {
       const hooks = (globalThis as unknown as { __morvaneBench: Hooks }).__morvaneBench;
-      const kept = keys.map((key) => [key, localStorage.getItem(prefix + key)] as const);
-      for (const key of keys) localStorage.removeItem(prefix + key);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const kept = await new Promise<[string, unknown][]>((resolve, reject) => {
+        const tx = db.transaction('values', 'readwrite');
+        const store = tx.objectStore('values');
+        const reads = keys.map((key) => [key, store.get(key)] as const);
+        for (const key of keys) store.delete(key);
+        tx.oncomplete = () => resolve(reads.map(([key, read]) => [key, read.result]));
+        tx.onerror = () => reject(tx.error);
+      });
+      for (const key of keys) localStorage.removeItem(held + key);
       for (let i = 0; i < count; i++) await hooks.record(i);
+      // The deliveries each record started find no session before it comes back.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('values', 'readwrite');
+        for (const [key, value] of kept)
+          if (typeof value === 'string') tx.objectStore('values').put(value, key);
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
       for (const [key, value] of kept)
-        if (value !== null) localStorage.setItem(prefix + key, value);
+        if (typeof value === 'string') localStorage.setItem(held + key, '1');
+      db.close();
     },
-    { count, keys: SESSION_KEYS, prefix: SECURE },
+    { count, keys: SESSION_KEYS, dbName: SECURE_DB, held: HELD },
+  );
+}
+
+/** The session's access token, as the app keeps it. */
+function accessToken(page: Page): Promise<string> {
+  return page.evaluate(
+    (dbName) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('values')
+            .objectStore('values')
+            .get('norla.api.accessToken');
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(String(read.result));
+          };
+        };
+      }),
+    SECURE_DB,
   );
 }
 
@@ -80,9 +128,9 @@ async function drain(page: Page) {
 
 /** Milliseconds for `count` bare POSTs of the same kind of body, one after the other. */
 async function barePosts(page: Page, count: number) {
+  const token = await accessToken(page);
   return page.evaluate(
-    async ({ count, prefix }) => {
-      const token = localStorage.getItem(`${prefix}norla.api.accessToken`);
+    async ({ count, token }) => {
       const start = performance.now();
       for (let i = 0; i < count; i++) {
         const now = new Date().toISOString();
@@ -108,7 +156,7 @@ async function barePosts(page: Page, count: number) {
       }
       return performance.now() - start;
     },
-    { count, prefix: SECURE },
+    { count, token },
   );
 }
 
@@ -138,7 +186,9 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       await context.addInitScript(
         ({ stored, prefix }) => {
-          if (localStorage.getItem(`${prefix}norla.api.refreshToken`) !== null) return;
+          // Once: the app moves the pair into its own store at its first read.
+          if (sessionStorage.getItem('bench-seeded') !== null) return;
+          sessionStorage.setItem('bench-seeded', '1');
           localStorage.setItem(`${prefix}norla.api.accessToken`, stored.accessToken);
           localStorage.setItem(`${prefix}norla.api.refreshToken`, stored.refreshToken);
         },

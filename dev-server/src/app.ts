@@ -12,6 +12,7 @@ import Fastify, {
 import {
   checkAccessToken,
   redeemLoginCode,
+  revokePatientSessions,
   revokeSession,
   rotateRefreshToken,
   startSession,
@@ -40,7 +41,8 @@ import {
   savePushToken,
 } from './patients';
 import { SessionPostLimit, type LogPostLimit } from './post-limit';
-import { sameSecret, type ServerSecrets } from './secrets';
+import type { ServerSecrets } from './secrets';
+import { listAccess, patientAccess } from './view-access';
 import type { Db } from './store';
 import {
   parseLogBody,
@@ -54,6 +56,17 @@ import { implausibilityOf } from '../../src/contract';
 import { ANSWER_HEADERS, hasWebApp, isPageRequest, NOT_BUILT_PAGE, serveWebApp } from './web-app';
 
 export const API_PREFIX = '/api/v1';
+
+/** The API and the relative's views, as against the web app's files. */
+export function isServicePath(url: string): boolean {
+  const pathname = url.split('?')[0] ?? '';
+  return (
+    pathname === '/api' ||
+    pathname.startsWith('/api/') ||
+    pathname === '/dev' ||
+    pathname.startsWith('/dev/')
+  );
+}
 
 /**
  * A log post failed on purpose: "before-store" answers 500 and keeps nothing; "after-store" keeps
@@ -96,7 +109,29 @@ export interface AppContext {
   /** Take the client address from X-Forwarded-For: only behind a proxy one trusts (or in tests). */
   trustProxy?: boolean;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
+  /** Told of failed logins, reused refresh tokens and 429s; never given a code or a token. */
+  onSecurityEvent?: (event: SecurityEvent) => void;
   failLogPosts?: LogPostFailures;
+}
+
+/** Something worth the owner's eye, with when it happened and whom it concerns. */
+export interface SecurityEvent {
+  /** ISO timestamp on the server's clock. */
+  at: string;
+  kind: 'login_failed' | 'refresh_reused' | 'rate_limited' | 'sessions_ended';
+  /** The client address it came from. */
+  address: string;
+  /** The patient it concerns, when one is known. */
+  patientId?: string;
+  /** What was limited, or how many sessions were ended. */
+  detail?: string;
+}
+
+/** One line for the server's log. */
+export function formatSecurityEvent(event: SecurityEvent): string {
+  const who = event.patientId === undefined ? '' : ` patient ${event.patientId}`;
+  const detail = event.detail === undefined ? '' : ` (${event.detail})`;
+  return `[dev-server] ${event.at} ${event.kind}${who} from ${event.address}${detail}`;
 }
 
 function sendError(
@@ -152,6 +187,17 @@ const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 function registerApi(api: FastifyInstance, ctx: AppContext): void {
   let logPosts = 0;
+  const note = (
+    request: FastifyRequest,
+    kind: SecurityEvent['kind'],
+    extra: Pick<SecurityEvent, 'patientId' | 'detail'> = {},
+  ) =>
+    ctx.onSecurityEvent?.({
+      at: new Date(ctx.now()).toISOString(),
+      kind,
+      address: request.ip,
+      ...extra,
+    });
   const guard = new LoginGuard(ctx.loginLimits);
   const postLimit = new SessionPostLimit(ctx.logPostLimit);
   // Token rows are swept on the server's clock after new ones are made, which is when they grow.
@@ -165,12 +211,16 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
   api.post('/auth/login-by-code', async (request, reply) => {
     const now = ctx.now();
     const waitMs = guard.admit(request.ip, now);
-    if (waitMs > 0) throw new TooManyAttempts(Math.ceil(waitMs / 1000));
+    if (waitMs > 0) {
+      note(request, 'rate_limited', { detail: 'login attempts' });
+      throw new TooManyAttempts(Math.ceil(waitMs / 1000));
+    }
     const body = checked(reply, parseLoginBody(request.body));
     if (body === null) return reply;
     const patientId = redeemLoginCode(ctx.db, body.code, now, ctx.secrets.codeKey);
     if (patientId === null) {
       guard.recordFailure(request.ip, now);
+      note(request, 'login_failed');
       return sendError(
         reply,
         401,
@@ -192,14 +242,26 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     return reply.code(204).send();
   });
 
+  // Ends every session of the caller's patient, on every device, this one included.
+  api.post('/auth/logout-all', async (request, reply) => {
+    const caller = authorise(ctx, request, reply);
+    if (caller === null) return reply;
+    const ended = revokePatientSessions(ctx.db, caller.patientId, ctx.now());
+    note(request, 'sessions_ended', { patientId: caller.patientId, detail: `${ended} sessions` });
+    return reply.code(200).send({ endedSessions: ended });
+  });
+
   api.post('/auth/refresh', async (request, reply) => {
     const body = checked(reply, parseRefreshBody(request.body));
     if (body === null) return reply;
     const now = ctx.now();
     const outcome = rotateRefreshToken(ctx.db, body.refreshToken, now, ctx.lifetimes);
     sweepNow(now);
-    if (outcome.kind === 'refused')
+    if (outcome.kind === 'refused') {
+      if (outcome.error === 'refresh_token_reused')
+        note(request, 'refresh_reused', { patientId: outcome.patientId, detail: 'session ended' });
       return sendError(reply, 401, outcome.error, 'Refresh token refused');
+    }
     return reply.code(200).send({ tokens: outcome.tokens });
   });
 
@@ -229,8 +291,10 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     if (caller === null) return reply;
     const { patientId } = caller;
     const waitMs = postLimit.take(caller.sessionId, ctx.now());
-    if (waitMs > 0)
+    if (waitMs > 0) {
+      note(request, 'rate_limited', { patientId, detail: 'log posts' });
       return tooMany(reply, waitMs, 'too_many_requests', 'Too many log posts; send the rest later');
+    }
     const input = checked(reply, parseLogBody(request.body));
     if (input === null) return reply;
     const key = readIdempotencyKey(request.headers['idempotency-key']);
@@ -288,22 +352,37 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
   });
 }
 
-// For the relative (and the journey tests): what reached the server. Every view asks for the
-// server's view key, which the printed addresses carry.
+// For the relative (and the journey tests): what reached the server. Each patient's views ask
+// for that patient's view key (or the cookie a browser traded it for), which the printed
+// addresses carry.
 function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
-  const { viewKey } = ctx.secrets;
+  const { viewKey: viewSecret } = ctx.secrets;
+  const refuse = (reply: FastifyReply) =>
+    sendError(reply, 401, 'view_key_required', 'Open the address the server printed');
+  // The link key a patient's page was granted with, for its links; set by the hook below.
+  const linkKeys = new WeakMap<FastifyRequest, string>();
   app.register(async (views) => {
     views.addHook('onRequest', async (request, reply) => {
-      const { key } = request.query as { key?: unknown };
-      if (typeof key === 'string' && sameSecret(key, viewKey)) return;
-      await sendError(reply, 401, 'view_key_required', 'Open the address the server printed');
+      const { id } = request.params as { id?: unknown };
+      if (typeof id !== 'string') return;
+      const access = patientAccess(viewSecret, id, request, reply);
+      if (access === null) return refuse(reply);
+      if (access.kind === 'answered') return reply;
+      linkKeys.set(request, access.linkKey);
     });
 
-    views.get('/dev', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(renderPatientsPage(listPatients(ctx.db), viewKey)),
-    );
+    views.get('/dev', async (request, reply) => {
+      const access = listAccess(
+        viewSecret,
+        listPatients(ctx.db).map((p) => p.id),
+        request,
+        reply,
+      );
+      if (access === null) return refuse(reply);
+      if (access.kind === 'answered') return reply;
+      const shown = listPatients(ctx.db).filter((p) => p.id === access.patientId);
+      return reply.type('text/html; charset=utf-8').send(renderPatientsPage(shown, access.linkKey));
+    });
 
     views.get<{ Params: { id: string } }>('/dev/patients/:id/logs', async (request, reply) => {
       const patient = findPatient(ctx.db, request.params.id);
@@ -325,7 +404,7 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
         const keys = found.logs.flatMap((log) =>
           log.idempotencyKey === null ? [] : [log.idempotencyKey],
         );
-        const html = renderLogsPage(patient, found.logs, viewKey, {
+        const html = renderLogsPage(patient, found.logs, linkKeys.get(request) ?? '', {
           replacements: replacementsOf(ctx.db, patient.id, keys),
           timeZone: patientTimeZone(ctx.db, patient.id),
           medicationBySchedule: medicationNamesBySchedule(ctx.db, patient.id),
@@ -359,6 +438,8 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // carries the same headers, set here once for errors, files and not-found alike.
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(ANSWER_HEADERS);
+    // Health data, tokens and views are never kept in a browser's or a proxy's cache.
+    if (isServicePath(request.url)) reply.header('cache-control', 'no-store');
     if (ctx.hostCheck.allows(request.headers.host)) {
       done();
       return;
@@ -396,9 +477,7 @@ export async function buildApp(ctx: AppContext): Promise<FastifyInstance> {
   // Whatever no route claims: the web app's files and its routes, else a JSON 404.
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
-    const isService =
-      pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/dev/');
-    if (!isService) {
+    if (!isServicePath(pathname)) {
       // Looked up per request, so a build finished after start is served without a restart.
       const webApp = hasWebApp(ctx.staticDir) ? path.resolve(ctx.staticDir) : null;
       if (webApp !== null && (await serveWebApp(webApp, request, reply))) return reply;

@@ -162,6 +162,8 @@ describe('refresh', () => {
     const first = await login(server);
     const { tokens: second } = (await postRefresh(first.refreshToken)).json() as { tokens: Tokens };
     server.advance(30_000);
+    // The phone has the new pair: it used it.
+    expect((await getMe(second)).statusCode).toBe(200);
 
     const replay = await postRefresh(first.refreshToken);
     expect(replay.statusCode).toBe(401);
@@ -175,8 +177,10 @@ describe('refresh', () => {
   it.each([
     ['at once', 0],
     ['29.9 s later', 29_900],
+    // A browser killed before it kept the answer, started again the next day.
+    ['a day later', 24 * 60 * 60 * 1000],
   ])(
-    'answers a just-spent refresh token %s with the same new pair, as when the answer was lost',
+    'answers a spent refresh token %s with the same new pair while that pair was never used, as when the answer was lost',
     async (_when, later) => {
       const first = await login(server);
       const { tokens: second } = (await postRefresh(first.refreshToken)).json() as {
@@ -188,13 +192,27 @@ describe('refresh', () => {
 
       expect(again.statusCode).toBe(200);
       expect((again.json() as { tokens: Tokens }).tokens).toEqual(second);
-      expect((await getMe(second)).statusCode).toBe(200);
-      expect((await postRefresh(second.refreshToken)).statusCode).toBe(200);
+      // The pair works as the first answer would have: its access token while it lasts, its
+      // refresh token in any case.
+      expect((await getMe(second)).statusCode).toBe(later < 60_000 ? 200 : 401);
+      const next = await postRefresh(second.refreshToken);
+      expect(next.statusCode).toBe(200);
+      expect((await getMe((next.json() as { tokens: Tokens }).tokens)).statusCode).toBe(200);
     },
   );
 
   it.each([
-    ['after the 30 s grace', async () => server.advance(30_000)],
+    [
+      'once the access token it gave was used',
+      async (second: Tokens) => void (await getMe(second)),
+    ],
+    [
+      'once that access token was used and has expired since',
+      async (second: Tokens) => {
+        await getMe(second);
+        server.advance(2 * 60 * 60 * 1000);
+      },
+    ],
     [
       'once the pair it gave was itself spent',
       async (second: Tokens) => void (await postRefresh(second.refreshToken)),
@@ -225,9 +243,13 @@ describe('refresh', () => {
   it('leaves other sessions of the same patient alone after a replay', async () => {
     const phone = await login(server);
     const other = await login(server);
-    await postRefresh(other.refreshToken);
+    const { tokens: next } = (await postRefresh(other.refreshToken)).json() as { tokens: Tokens };
+    await getMe(next);
     server.advance(30_000);
-    await postRefresh(other.refreshToken);
+    expect((await postRefresh(other.refreshToken)).json()).toMatchObject({
+      error: 'refresh_token_reused',
+    });
+    expect((await getMe(next)).statusCode).toBe(401);
     expect((await getMe(phone)).statusCode).toBe(200);
   });
 
@@ -286,5 +308,54 @@ describe('token tables', () => {
     const replay = await postRefresh(first.refreshToken);
     expect(replay.json()).toEqual({ error: 'refresh_token_reused', message: expect.any(String) });
     expect((await getMe(later)).statusCode).toBe(401);
+  });
+});
+
+describe('session lifetime and ending every session', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it('ends a session 180 days after its login however often it was renewed', async () => {
+    let tokens = await login(server);
+    for (let day = 29; day < 180; day += 29) {
+      server.advance(29 * DAY);
+      const res = await postRefresh(tokens.refreshToken);
+      expect(res.statusCode).toBe(200);
+      tokens = (res.json() as { tokens: Tokens }).tokens;
+    }
+    // Day 174: the last pair lasts to day 180 and no further.
+    server.advance(6 * DAY - 1000);
+    const last = await postRefresh(tokens.refreshToken);
+    expect(last.statusCode).toBe(200);
+    tokens = (last.json() as { tokens: Tokens }).tokens;
+    server.advance(2000);
+    expect((await getMe(tokens)).statusCode).toBe(401);
+    expect((await postRefresh(tokens.refreshToken)).statusCode).toBe(401);
+    // A new code starts a new session.
+    expect((await getMe(await login(server))).statusCode).toBe(200);
+  });
+
+  it("ends every session of the caller's patient through the API, and no other patient's", async () => {
+    const phone = await login(server);
+    const browser = await login(server);
+    const other = await login(server, server.mintCode(server.createPatient('Пётр')));
+    const res = await inject(server, {
+      method: 'POST',
+      url: '/api/v1/auth/logout-all',
+      headers: bearer(browser),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ endedSessions: 2 });
+    for (const tokens of [phone, browser]) {
+      expect((await getMe(tokens)).statusCode).toBe(401);
+      expect((await postRefresh(tokens.refreshToken)).statusCode).toBe(401);
+    }
+    expect((await getMe(other)).statusCode).toBe(200);
+  });
+
+  it('asks for a live access token before ending every session', async () => {
+    const phone = await login(server);
+    const res = await inject(server, { method: 'POST', url: '/api/v1/auth/logout-all' });
+    expect(res.statusCode).toBe(401);
+    expect((await getMe(phone)).statusCode).toBe(200);
   });
 });

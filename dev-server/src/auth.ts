@@ -85,23 +85,45 @@ export function redeemLoginCode(
   })();
 }
 
+/** How long one login lasts, however often it is renewed: then the patient needs a new code. */
+export const SESSION_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
+
+/**
+ * A new pair for the session, neither token outliving the session itself. `predecessor` is the
+ * digest of the refresh token a rotation replaces.
+ */
 export function issueTokens(
   db: Db,
   patientId: string,
   familyId: string,
   now: number,
   lifetimes: TokenLifetimes,
+  sessionEndsAt: number,
+  predecessor: string | null = null,
 ): TokenPair {
   const accessToken = generateToken();
   const refreshToken = generateToken();
+  const until = (ttlSeconds: number) => Math.min(now + ttlSeconds * 1000, sessionEndsAt);
   prepared(
     db,
-    'INSERT INTO access_tokens (token_hash, patient_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(digest(accessToken), patientId, familyId, now + lifetimes.accessTokenTtlSeconds * 1000);
+    'INSERT INTO access_tokens (token_hash, patient_id, family_id, expires_at, predecessor_hash) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    digest(accessToken),
+    patientId,
+    familyId,
+    until(lifetimes.accessTokenTtlSeconds),
+    predecessor,
+  );
   prepared(
     db,
-    'INSERT INTO refresh_tokens (token_hash, patient_id, family_id, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(digest(refreshToken), patientId, familyId, now + lifetimes.refreshTokenTtlSeconds * 1000);
+    'INSERT INTO refresh_tokens (token_hash, patient_id, family_id, expires_at, predecessor_hash) VALUES (?, ?, ?, ?, ?)',
+  ).run(
+    digest(refreshToken),
+    patientId,
+    familyId,
+    until(lifetimes.refreshTokenTtlSeconds),
+    predecessor,
+  );
   return { accessToken, refreshToken };
 }
 
@@ -111,14 +133,30 @@ export function startSession(
   now: number,
   lifetimes: TokenLifetimes,
 ): TokenPair {
-  return issueTokens(db, patientId, randomUUID(), now, lifetimes);
+  const familyId = randomUUID();
+  const endsAt = now + SESSION_LIFETIME_MS;
+  return db.transaction(() => {
+    prepared(
+      db,
+      'INSERT INTO sessions (family_id, patient_id, started_at, ends_at) VALUES (?, ?, ?, ?)',
+    ).run(familyId, patientId, now, endsAt);
+    return issueTokens(db, patientId, familyId, now, lifetimes, endsAt);
+  })();
 }
 
-/**
- * How long a refresh token just rotated is still taken, answered with the same new pair: the
- * phone may never have heard the answer (a dropped connection), and must not lose its login.
- */
-export const REFRESH_GRACE_MS = 30_000;
+// When the session ends for good. One begun before sessions were kept counts from its first
+// renewal here.
+function sessionEnd(db: Db, familyId: string, patientId: string, now: number): number {
+  const row = prepared(db, 'SELECT ends_at FROM sessions WHERE family_id = ?').get(familyId) as
+    { ends_at: number } | undefined;
+  if (row !== undefined) return row.ends_at;
+  const endsAt = now + SESSION_LIFETIME_MS;
+  prepared(
+    db,
+    'INSERT INTO sessions (family_id, patient_id, started_at, ends_at) VALUES (?, ?, ?, ?)',
+  ).run(familyId, patientId, now, endsAt);
+  return endsAt;
+}
 
 // The pair a token was rotated into is kept only sealed with that token itself, so the data file
 // alone yields no live token.
@@ -153,7 +191,12 @@ export type RefreshOutcome =
   | { kind: 'rotated'; tokens: TokenPair }
   | {
       kind: 'refused';
-      error: 'invalid_refresh_token' | 'refresh_token_reused' | 'refresh_token_expired';
+      error:
+        | 'invalid_refresh_token'
+        | 'refresh_token_reused'
+        | 'refresh_token_expired'
+        | 'session_expired';
+      patientId?: string;
     };
 
 interface RefreshRow {
@@ -163,17 +206,24 @@ interface RefreshRow {
   used_at: number | null;
   revoked_at: number | null;
   successor_sealed: string | null;
+  predecessor_hash: string | null;
 }
 
-// The pair answered at the rotation, while the grace lasts and that pair is still unspent.
-function pairWithinGrace(
-  db: Db,
-  refreshToken: string,
-  row: RefreshRow,
-  now: number,
-): TokenPair | null {
+function dropPredecessorPair(db: Db, predecessor: string | null): void {
+  if (predecessor === null) return;
+  prepared(
+    db,
+    'UPDATE refresh_tokens SET successor_sealed = NULL WHERE token_hash = ? AND successor_sealed IS NOT NULL',
+  ).run(predecessor);
+}
+
+/**
+ * The pair answered at the rotation, as long as neither of its tokens was ever used: the phone
+ * may never have heard or kept that answer (a dropped connection, a browser killed before it
+ * wrote the pair), and must not lose its login. The first use of either drops it.
+ */
+function pairNeverUsed(db: Db, refreshToken: string, row: RefreshRow): TokenPair | null {
   if (row.used_at === null || row.successor_sealed === null) return null;
-  if (now - row.used_at >= REFRESH_GRACE_MS) return null;
   const pair = unsealPair(refreshToken, row.successor_sealed);
   if (pair === null) return null;
   const successor = prepared(
@@ -207,24 +257,30 @@ export function rotateRefreshToken(
     const row = prepared(
       db,
 
-      'SELECT patient_id, family_id, expires_at, used_at, revoked_at, successor_sealed FROM refresh_tokens WHERE token_hash = ?',
+      'SELECT patient_id, family_id, expires_at, used_at, revoked_at, successor_sealed, predecessor_hash FROM refresh_tokens WHERE token_hash = ?',
     ).get(digest(refreshToken)) as RefreshRow | undefined;
     if (row === undefined || row.revoked_at !== null)
       return { kind: 'refused', error: 'invalid_refresh_token' };
     if (row.used_at !== null) {
       // The answer to the rotation was lost on its way: the same pair again, not a reuse.
-      const again = pairWithinGrace(db, refreshToken, row, now);
+      const again = pairNeverUsed(db, refreshToken, row);
       if (again !== null) return { kind: 'rotated', tokens: again };
-      // A spent refresh token coming back later means it was copied: end the whole session.
+      // A spent refresh token coming back after its successor was used means it was copied:
+      // end the whole session.
       revokeFamily(db, row.family_id, now);
-      return { kind: 'refused', error: 'refresh_token_reused' };
+      return { kind: 'refused', error: 'refresh_token_reused', patientId: row.patient_id };
     }
     if (row.expires_at <= now) return { kind: 'refused', error: 'refresh_token_expired' };
-    const tokens = issueTokens(db, row.patient_id, row.family_id, now, lifetimes);
+    const endsAt = sessionEnd(db, row.family_id, row.patient_id, now);
+    if (endsAt <= now) return { kind: 'refused', error: 'session_expired' };
+    const hash = digest(refreshToken);
+    const tokens = issueTokens(db, row.patient_id, row.family_id, now, lifetimes, endsAt, hash);
     prepared(
       db,
       'UPDATE refresh_tokens SET used_at = ?, successor_sealed = ? WHERE token_hash = ?',
-    ).run(now, sealPair(refreshToken, tokens), digest(refreshToken));
+    ).run(now, sealPair(refreshToken, tokens), hash);
+    // This token was the successor of another: that one's pair is used now, never answered again.
+    dropPredecessorPair(db, row.predecessor_hash);
     return { kind: 'rotated', tokens };
   })();
 }
@@ -242,15 +298,33 @@ export function checkAccessToken(
     authorization === undefined ? null : /^Bearer ([^\s]+)$/i.exec(authorization.trim());
   const token = match?.[1];
   if (token === undefined) return { kind: 'denied', error: 'missing_token' };
+  const hash = digest(token);
   const row = prepared(
     db,
-    'SELECT patient_id, family_id, expires_at, revoked_at FROM access_tokens WHERE token_hash = ?',
-  ).get(digest(token)) as
-    | { patient_id: string; family_id: string; expires_at: number; revoked_at: number | null }
+    'SELECT patient_id, family_id, expires_at, revoked_at, predecessor_hash FROM access_tokens WHERE token_hash = ?',
+  ).get(hash) as
+    | {
+        patient_id: string;
+        family_id: string;
+        expires_at: number;
+        revoked_at: number | null;
+        predecessor_hash: string | null;
+      }
     | undefined;
   if (row === undefined || row.revoked_at !== null)
     return { kind: 'denied', error: 'invalid_token' };
   if (row.expires_at <= now) return { kind: 'denied', error: 'token_expired' };
+  // The first use of a rotated pair: the phone has it, so the old token may never fetch it again.
+  // Written once per access token, not per request.
+  if (row.predecessor_hash !== null) {
+    const predecessor = row.predecessor_hash;
+    db.transaction(() => {
+      dropPredecessorPair(db, predecessor);
+      prepared(db, 'UPDATE access_tokens SET predecessor_hash = NULL WHERE token_hash = ?').run(
+        hash,
+      );
+    })();
+  }
   return { kind: 'granted', patientId: row.patient_id, sessionId: row.family_id };
 }
 
@@ -258,21 +332,22 @@ export function checkAccessToken(
 const EXPIRED_KEPT_MS = 60 * 60 * 1000;
 
 /**
- * Drops what can never be used again: tokens expired for an hour or revoked, and the sealed pair of every refresh token past its grace. A spent
- * refresh token itself stays until it expires, so a copy coming back still ends its session.
+ * Drops what can never be used again: tokens expired for an hour or revoked, and sessions past
+ * their end or without a token left. A spent refresh token itself stays until it expires, so a
+ * copy coming back still ends its session; its sealed pair went at the pair's first use.
  */
 export function sweepTokens(db: Db, now: number): void {
   db.transaction(() => {
     prepared(db, 'DELETE FROM access_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(
       now - EXPIRED_KEPT_MS,
     );
-    prepared(
-      db,
-      'UPDATE refresh_tokens SET successor_sealed = NULL WHERE successor_sealed IS NOT NULL AND used_at <= ?',
-    ).run(now - REFRESH_GRACE_MS);
     prepared(db, 'DELETE FROM refresh_tokens WHERE expires_at <= ? OR revoked_at IS NOT NULL').run(
       now - EXPIRED_KEPT_MS,
     );
+    prepared(
+      db,
+      'DELETE FROM sessions WHERE ends_at <= ? OR family_id NOT IN (SELECT family_id FROM refresh_tokens)',
+    ).run(now - EXPIRED_KEPT_MS);
   })();
 }
 
@@ -287,4 +362,26 @@ export function revokeSession(db: Db, refreshToken: string, now: number): boolea
   if (row === undefined) return false;
   db.transaction(() => revokeFamily(db, row.family_id, now))();
   return true;
+}
+
+/**
+ * Ends every session of the patient, on every device: all their tokens stop working. Yields how
+ * many sessions were live.
+ */
+export function revokePatientSessions(db: Db, patientId: string, now: number): number {
+  return db.transaction(() => {
+    const live = prepared(
+      db,
+      'SELECT COUNT(DISTINCT family_id) AS n FROM refresh_tokens WHERE patient_id = ? AND revoked_at IS NULL AND expires_at > ?',
+    ).get(patientId, now) as { n: number };
+    prepared(
+      db,
+      'UPDATE access_tokens SET revoked_at = ? WHERE patient_id = ? AND revoked_at IS NULL',
+    ).run(now, patientId);
+    prepared(
+      db,
+      'UPDATE refresh_tokens SET revoked_at = ? WHERE patient_id = ? AND revoked_at IS NULL',
+    ).run(now, patientId);
+    return live.n;
+  })();
 }

@@ -1,4 +1,5 @@
 import { execFile, spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -74,6 +75,7 @@ describe('options', () => {
     [['--access-ttl', '0']],
     [['--fail-log-posts', '0']],
     [['start']],
+    [['add-patient', '--name', ' ']],
     [['--verbose']],
   ])('refuses %j', (argv) => {
     expect(() => parseCliOptions(argv, {})).toThrow();
@@ -93,6 +95,84 @@ describe('commands', () => {
       await expect(login(server, code)).resolves.toEqual(
         expect.objectContaining({ accessToken: expect.any(String) }),
       );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('add-patient prints a working code and a view address that opens that patient alone', async () => {
+    const dataFile = tempDataFile();
+    const planFile = path.join(REPO_ROOT, 'dev-server', 'plans', 'second-plan.json');
+    const server = await startDevServer({ port: 0, dataFile, staticDir: null });
+    try {
+      const { stdout } = await promisify(execFile)(
+        TSX,
+        [
+          CLI,
+          'add-patient',
+          '--data',
+          dataFile,
+          '--name',
+          'Анна П.',
+          '--plan',
+          planFile,
+          '--port',
+          String(server.port),
+        ],
+        { cwd: REPO_ROOT },
+      );
+      const code = CODE_LINE.exec(stdout)?.[1];
+      const address = /Logs:\s+(\S+)/.exec(stdout)?.[1] ?? '';
+      const patientId = /Patient (\S+)/.exec(stdout)?.[1] ?? '';
+      expect(address).toBe(`${server.url}${server.viewPath(`/dev/patients/${patientId}`)}`);
+      const tokens = await login(server, code);
+      const me = await fetch(`${server.apiBaseUrl}/patients/me`, {
+        headers: { authorization: `Bearer ${tokens.accessToken}` },
+      });
+      expect(
+        ((await me.json()) as { patient: { id: string; name: string } }).patient,
+      ).toMatchObject({
+        id: patientId,
+        name: 'Анна П.',
+      });
+      const plan = await fetch(`${server.apiBaseUrl}/patients/${patientId}/schedules`, {
+        headers: { authorization: `Bearer ${tokens.accessToken}` },
+      });
+      const planned = (await plan.json()) as { schedules: { id: string }[] };
+      const fromFile = JSON.parse(fs.readFileSync(planFile, 'utf8')) as {
+        schedules: { id: string }[];
+      };
+      expect(planned.schedules.map((s) => s.id)).toEqual(fromFile.schedules.map((s) => s.id));
+      const page = await fetch(address);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('Анна П.');
+      // The key of the new patient is no key to the seeded one.
+      const key = new URL(address).searchParams.get('key') ?? '';
+      const seeded = await fetch(
+        `${server.url}/dev/patients/${server.patientId}?key=${encodeURIComponent(key)}`,
+      );
+      expect(seeded.status).toBe(401);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('end-sessions ends every session of the patient while the server runs', async () => {
+    const dataFile = tempDataFile();
+    const server = await startDevServer({ port: 0, dataFile, staticDir: null });
+    try {
+      const first = await login(server);
+      const second = await login(server);
+      const { stdout } = await promisify(execFile)(TSX, [CLI, 'end-sessions', '--data', dataFile], {
+        cwd: REPO_ROOT,
+      });
+      expect(stdout).toContain('2 sessions ended');
+      for (const tokens of [first, second]) {
+        const me = await fetch(`${server.apiBaseUrl}/patients/me`, {
+          headers: { authorization: `Bearer ${tokens.accessToken}` },
+        });
+        expect(me.status).toBe(401);
+      }
     } finally {
       await server.close();
     }

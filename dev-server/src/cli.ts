@@ -1,21 +1,23 @@
 // Command line of the local server; run with tsx. `--help` lists the options.
 import path from 'node:path';
 
-import { mintLoginCode } from './auth';
+import { mintLoginCode, revokePatientSessions } from './auth';
 import {
   DEFAULT_CODE_TTL_SECONDS,
   DEFAULT_DATA_FILE,
   DEFAULT_PORT,
   everyNthLogPost,
   exposureWarning,
+  formatSecurityEvent,
   readPlanFile,
   startDevServer,
   type RunningDevServer,
 } from './index';
-import { parseCliOptions, USAGE, type CliOptions } from './options';
-import { ensureSeededPatient, findPatient } from './patients';
+import { DEFAULT_NEW_PATIENT_NAME, parseCliOptions, USAGE, type CliOptions } from './options';
+import { builtInPlan, createPatient, ensureSeededPatient, findPatient } from './patients';
 import { loadServerSecrets } from './secrets';
 import { openStore } from './store';
+import { patientPagesPath, viewKeyFor } from './view-access';
 
 function codeBanner(code: string, expiresAt: number): string {
   const until = new Date(expiresAt).toLocaleString('ru-RU');
@@ -52,6 +54,55 @@ function mintCode(options: CliOptions): void {
   }
 }
 
+// The address the server would answer on with these options, for printed view addresses.
+function serverOrigin(options: CliOptions): string {
+  const host = options.host ?? '127.0.0.1';
+  const shown = host === '0.0.0.0' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${options.port ?? DEFAULT_PORT}`;
+}
+
+/** A new patient (another one of the family) with a plan, a login code and the view address. */
+function addPatient(options: CliOptions): void {
+  const dataFile = path.resolve(options.dataFile ?? DEFAULT_DATA_FILE);
+  const secrets = loadServerSecrets(dataFile);
+  const plan = options.planFile === undefined ? builtInPlan() : readPlanFile(options.planFile);
+  const db = openStore(dataFile);
+  try {
+    const now = Date.now();
+    // The first patient of a data file is the seeded demo patient; a new one comes after it.
+    ensureSeededPatient(db, now);
+    const patientId = createPatient(db, options.name ?? DEFAULT_NEW_PATIENT_NAME, plan, now);
+    const { code, expiresAt } = mintLoginCode(
+      db,
+      patientId,
+      now,
+      options.codeTtlSeconds ?? DEFAULT_CODE_TTL_SECONDS,
+      secrets.codeKey,
+    );
+    const key = encodeURIComponent(viewKeyFor(secrets.viewKey, patientId));
+    console.log(`Patient ${patientId} (${dataFile})`);
+    console.log(`  Logs:       ${serverOrigin(options)}${patientPagesPath(patientId)}?key=${key}`);
+    console.log(codeBanner(code, expiresAt));
+  } finally {
+    db.close();
+  }
+}
+
+function endSessions(options: CliOptions): void {
+  const dataFile = path.resolve(options.dataFile ?? DEFAULT_DATA_FILE);
+  const db = openStore(dataFile);
+  try {
+    const now = Date.now();
+    const patientId = options.patientId ?? ensureSeededPatient(db, now);
+    if (findPatient(db, patientId) === null)
+      throw new Error(`no patient ${patientId} in ${dataFile}`);
+    const ended = revokePatientSessions(db, patientId, now);
+    console.log(`Patient ${patientId}: ${ended} sessions ended; every device needs a new code`);
+  } finally {
+    db.close();
+  }
+}
+
 async function serve(options: CliOptions): Promise<void> {
   let server: RunningDevServer;
   try {
@@ -68,6 +119,7 @@ async function serve(options: CliOptions): Promise<void> {
         options.failEveryKthLogPost === undefined
           ? undefined
           : everyNthLogPost(options.failEveryKthLogPost),
+      onSecurityEvent: (event) => console.warn(formatSecurityEvent(event)),
       onLogReceived: (patientId, repeat) =>
         console.log(
           `[dev-server] log ${repeat ? 'repeated (kept once)' : 'received'} for patient ${patientId}`,
@@ -131,6 +183,8 @@ async function main(): Promise<void> {
     return;
   }
   if (options.command === 'mint-code') mintCode(options);
+  else if (options.command === 'add-patient') addPatient(options);
+  else if (options.command === 'end-sessions') endSessions(options);
   else await serve(options);
 }
 

@@ -11,7 +11,7 @@
  *   server.mintCode()   // a fresh eight-character one-time login code for that patient
  *   server.listLogs()   // what the server kept; a repeat (same Idempotency-Key, same patient)
  *                       // appears once, with receivedCount > 1 and its idempotencyKey
- *   server.viewPath('/dev/patients/' + id)  // a relative's view, with the view key it needs
+ *   server.viewPath('/dev/patients/' + id)  // a relative's view, with that patient's view key
  *   await server.close()
  *
  * Options (all optional):
@@ -26,6 +26,8 @@
  *                           the API alone (as does a directory without index.html)
  *   now                     the clock, in epoch milliseconds (tests move it to expire codes and tokens)
  *   onLogReceived           called after each log is received
+ *   onSecurityEvent         told of failed logins, reused refresh tokens and 429s (time, kind,
+ *                           address, patient; never a code or a token)
  *   loginLimits             attempts and failed attempts per client address, a minute and an
  *                           hour (default 10 and 20); no limit is shared between addresses
  *   logPostLimit            log posts per session: a burst and a refill a second (5 000, 5)
@@ -52,6 +54,7 @@ import {
   DEFAULT_TIMEOUTS,
   type LogPostFailure,
   type LogPostFailures,
+  type SecurityEvent,
   type ServerTimeouts,
 } from './app';
 import { createHostCheck } from './host-check';
@@ -69,10 +72,12 @@ import {
 } from './patients';
 import { loadServerSecrets } from './secrets';
 import { openStore, type Db } from './store';
+import { viewKeyFor } from './view-access';
 import { hasWebApp } from './web-app';
 
 export type { StoredLog } from './logs';
-export type { LogPostFailure, LogPostFailures, ServerTimeouts } from './app';
+export type { LogPostFailure, LogPostFailures, ServerTimeouts, SecurityEvent } from './app';
+export { formatSecurityEvent } from './app';
 export { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './login-guard';
 export type { LogPostLimit } from './post-limit';
 export { readPlanFile, type Plan } from './patients';
@@ -106,6 +111,7 @@ export interface DevServerOptions {
   staticDir?: string | null;
   now?: () => number;
   onLogReceived?: (patientId: string, repeat: boolean) => void;
+  onSecurityEvent?: (event: SecurityEvent) => void;
   failLogPosts?: LogPostFailures;
   loginLimits?: Partial<LoginLimits>;
   logPostLimit?: Partial<LogPostLimit>;
@@ -122,9 +128,14 @@ export interface DevServer {
   dataFile: string;
   /** The web app directory being served, or null when none was found. */
   webAppDir: string | null;
-  /** Opens the relative's views; kept beside the data file. */
+  /** Opens the seeded patient's views: derived from the secret kept beside the data file. */
   viewKey: string;
-  /** A path of the relative's views with the key it needs. */
+  /** The key that opens this patient's views, and no one else's. */
+  viewKeyOf(patientId: string): string;
+  /**
+   * A path of the relative's views with the key it needs: that of the patient the path names,
+   * else the seeded patient's.
+   */
   viewPath(pathname: string): string;
   mintCode(patientId?: string): string;
   /** Another patient with the built-in plan, for tests of who may read what. */
@@ -194,6 +205,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts },
       trustProxy: options.trustProxy,
       onLogReceived: options.onLogReceived,
+      onSecurityEvent: options.onSecurityEvent,
       failLogPosts: options.failLogPosts,
     });
     let closed = false;
@@ -203,8 +215,13 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       patientId,
       dataFile,
       webAppDir: hasWebApp(staticDir) ? path.resolve(staticDir) : null,
-      viewKey: secrets.viewKey,
-      viewPath: (pathname) => `${pathname}?key=${encodeURIComponent(secrets.viewKey)}`,
+      viewKey: viewKeyFor(secrets.viewKey, patientId),
+      viewKeyOf: (forPatient) => viewKeyFor(secrets.viewKey, forPatient),
+      viewPath: (pathname) => {
+        const named = /^\/dev\/patients\/([^/?]+)/.exec(pathname)?.[1];
+        const forPatient = named === undefined ? patientId : decodeURIComponent(named);
+        return `${pathname}?key=${encodeURIComponent(viewKeyFor(secrets.viewKey, forPatient))}`;
+      },
       mintCode: (forPatient = patientId) =>
         mintLoginCode(db, forPatient, now(), codeTtlSeconds, secrets.codeKey).code,
       createPatient: (name = DEFAULT_PATIENT_NAME) => createPatient(db, name, builtInPlan(), now()),

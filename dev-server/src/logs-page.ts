@@ -169,9 +169,12 @@ function fluidTotals(logs: readonly StoredLog[], context: LogsPageContext): Map<
   return totals;
 }
 
-// Links between the views carry the key, so the relative can move between them.
-function keyQuery(viewKey: string): string {
-  return `?key=${encodeURIComponent(viewKey)}`;
+// Links between the views carry the key when the page was opened with it (a script); a browser
+// holds its cookie instead, and an empty key gives links without one.
+function keyQuery(viewKey: string, more = ''): string {
+  const key = viewKey === '' ? [] : [`key=${encodeURIComponent(viewKey)}`];
+  const members = [...key, ...(more === '' ? [] : [more])];
+  return members.length === 0 ? '' : `?${members.join('&amp;')}`;
 }
 
 function page(title: string, body: string): string {
@@ -230,7 +233,7 @@ export function renderLogsPage(
   const older =
     context.olderBefore === null
       ? ''
-      : `<p><a href="${base}${keyQuery(viewKey)}&amp;before=${context.olderBefore}">Более ранние записи</a></p>`;
+      : `<p><a href="${base}${keyQuery(viewKey, `before=${context.olderBefore}`)}">Более ранние записи</a></p>`;
   const newest = context.continued
     ? `<p><a href="${base}${keyQuery(viewKey)}">К новым записям</a></p>`
     : '';

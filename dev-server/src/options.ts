@@ -1,9 +1,15 @@
 // Command-line flags, with environment variables as the fallback.
 import { parseArgs } from 'node:util';
 
+export const DEFAULT_NEW_PATIENT_NAME = 'Новый пациент';
+
 export const USAGE = `Usage:
   npx tsx dev-server/src/cli.ts [serve] [options]   start the server, seed the patient, print a login code
   npx tsx dev-server/src/cli.ts mint-code [options] print a fresh login code (same data file; server may run)
+  npx tsx dev-server/src/cli.ts add-patient [--name <name>] [--plan <file>] [options]
+                                                    add a patient; print their login code and view address
+  npx tsx dev-server/src/cli.ts end-sessions [--patient <id>] [options]
+                                                    end every session of a patient (default: the seeded one)
 
 Options (environment variable in brackets):
   --port <n>          port, default 8787; 0 takes a free one        [DEV_SERVER_PORT]
@@ -20,12 +26,19 @@ Options (environment variable in brackets):
   --plan <file>       the seeded patient's plan, in the shape /schedules answers
                       ({ "schedules": [...], "medications": [...] }); default the built-in one
                                                                    [DEV_SERVER_PLAN]
-  --patient <id>      mint-code: the patient (default: the seeded one)
+  --patient <id>      mint-code, end-sessions: the patient (default: the seeded one)
+  --name <name>       add-patient: the patient's name, default "${DEFAULT_NEW_PATIENT_NAME}"
+
   -h, --help          this text
 `;
 
+const COMMANDS = ['serve', 'mint-code', 'add-patient', 'end-sessions'] as const;
+type Command = (typeof COMMANDS)[number];
+
 export interface CliOptions {
-  command: 'serve' | 'mint-code' | 'help';
+  command: Command | 'help';
+  /** add-patient: the new patient's name. */
+  name?: string;
   port?: number;
   host?: string;
   dataFile?: string;
@@ -76,21 +89,26 @@ export function parseCliOptions(
       'fail-log-posts': { type: 'string' },
       'allowed-host': { type: 'string', multiple: true },
       patient: { type: 'string' },
+      name: { type: 'string' },
       plan: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
   });
   const [first, ...rest] = positionals;
   if (rest.length > 0) throw new Error(`unexpected argument: ${rest.join(' ')}`);
-  if (first !== undefined && first !== 'serve' && first !== 'mint-code') {
+  const command = first as Command | undefined;
+  if (command !== undefined && !COMMANDS.includes(command)) {
     throw new Error(`unknown command: ${first}`);
   }
+  const name = values.name?.trim();
+  if (name === '') throw new Error('--name must not be empty');
   const port = numberOption('--port', values.port ?? env.DEV_SERVER_PORT, 0);
   if (port !== undefined && port > 65535) throw new Error('--port must be at most 65535');
   const staticDir =
     values['no-static'] === true ? null : (values.static ?? (env.DEV_SERVER_STATIC || undefined));
   return {
-    command: values.help === true ? 'help' : (first ?? 'serve'),
+    command: values.help === true ? 'help' : (command ?? 'serve'),
+    name,
     port,
     host: values.host ?? (env.DEV_SERVER_HOST || undefined),
     dataFile: values.data ?? (env.DEV_SERVER_DATA || undefined),

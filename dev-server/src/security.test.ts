@@ -1,10 +1,16 @@
 // What an attacker on the same network would try, over real HTTP on the loopback address (and
 // Fastify's inject where the test needs many client addresses).
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { exposureWarning, type LoginLimits } from './index';
+import {
+  exposureWarning,
+  formatSecurityEvent,
+  type LoginLimits,
+  type SecurityEvent,
+} from './index';
 import { limitKey } from './login-guard';
 import {
   aLogBody,
@@ -194,6 +200,135 @@ describe("the relative's views", () => {
     expect(followed.statusCode).toBe(200);
   });
 
+  describe('one key per patient', () => {
+    const NAVIGATION = { 'sec-fetch-mode': 'navigate' };
+    let other: string;
+    beforeEach(async () => {
+      await start();
+      other = server.createPatient('Мария');
+    });
+    const page = (id: string) => `/dev/patients/${id}`;
+    // Every Set-Cookie of a navigation's answer (fetch and the helpers fold them into one).
+    const cookiesSetBy = (url: string) =>
+      new Promise<string[]>((resolve, reject) => {
+        const req = http.get(
+          { host: '127.0.0.1', port: server.port, path: url, headers: NAVIGATION },
+          (res) => {
+            res.resume();
+            resolve(res.headers['set-cookie'] ?? []);
+          },
+        );
+        req.on('error', reject);
+      });
+    const withKey = (path: string, key: string) => `${path}?key=${encodeURIComponent(key)}`;
+
+    it.each([
+      ['page', ''],
+      ['JSON', '/logs'],
+    ])("never opens another patient's %s", async (_kind, suffix) => {
+      const mine = server.viewKeyOf(server.patientId);
+      const refused = await inject(server, {
+        method: 'GET',
+        url: withKey(page(other) + suffix, mine),
+      });
+      expect(refused.statusCode).toBe(401);
+      expect(refused.body).not.toContain('Мария');
+      const theirs = server.viewKeyOf(other);
+      expect(theirs).not.toBe(mine);
+      expect(
+        (await inject(server, { method: 'GET', url: withKey(page(other) + suffix, theirs) }))
+          .statusCode,
+      ).toBe(200);
+    });
+
+    it('lists at /dev only the patient the key belongs to', async () => {
+      const list = await inject(server, {
+        method: 'GET',
+        url: withKey('/dev', server.viewKeyOf(other)),
+      });
+      expect(list.statusCode).toBe(200);
+      expect(list.body).toContain('Мария');
+      expect(list.body).not.toContain('Игорь');
+      expect(list.body).not.toContain(server.patientId);
+    });
+
+    it('trades the key of a browser navigation for a cookie of that patient and drops it from the address', async () => {
+      const traded = await rawRequest(server, {
+        method: 'GET',
+        url: `${withKey(page(other), server.viewKeyOf(other))}&before=5`,
+        headers: NAVIGATION,
+      });
+      expect(traded.statusCode).toBe(303);
+      expect(traded.headers.get('location')).toBe(`${page(other)}?before=5`);
+      const [cookie = ''] = await cookiesSetBy(
+        `${withKey(page(other), server.viewKeyOf(other))}&before=5`,
+      );
+      expect(cookie).toMatch(
+        new RegExp(`^morvane_view=[\\w-]+; Path=${page(other)}; HttpOnly; SameSite=Strict$`),
+      );
+      expect(cookie).not.toContain(server.viewKeyOf(other));
+      const held = { cookie: cookie.split(';')[0] ?? '' };
+
+      const opened = await rawRequest(server, { method: 'GET', url: page(other), headers: held });
+      expect(opened.statusCode).toBe(200);
+      expect(opened.body).toContain('Мария');
+      expect(opened.body).not.toContain('key=');
+      expect(
+        (await rawRequest(server, { method: 'GET', url: `${page(other)}/logs`, headers: held }))
+          .statusCode,
+      ).toBe(200);
+      // The cookie of one patient opens no other, even sent on purpose.
+      const elsewhere = await rawRequest(server, {
+        method: 'GET',
+        url: page(server.patientId),
+        headers: held,
+      });
+      expect(elsewhere.statusCode).toBe(401);
+      expect(
+        (await rawRequest(server, { method: 'GET', url: '/dev', headers: held })).statusCode,
+      ).toBe(401);
+    });
+
+    it.each([
+      ['a navigation', { 'sec-fetch-mode': 'navigate' }, 303],
+      [
+        'a page asked for without Sec-Fetch headers (plain HTTP on the LAN)',
+        { accept: 'text/html' },
+        303,
+      ],
+      ["a script's fetch", { 'sec-fetch-mode': 'cors', accept: 'text/html' }, 200],
+      ['a client that asks for anything', { accept: '*/*' }, 200],
+    ])('trades the key, or not, for %s', async (_label, headers, status) => {
+      const res = await rawRequest(server, {
+        method: 'GET',
+        url: withKey(page(other), server.viewKeyOf(other)),
+        headers,
+      });
+      expect(res.statusCode).toBe(status);
+    });
+
+    it('trades the key of the list for cookies that show that patient alone', async () => {
+      const traded = await rawRequest(server, {
+        method: 'GET',
+        url: withKey('/dev', server.viewKeyOf(other)),
+        headers: NAVIGATION,
+      });
+      expect(traded.statusCode).toBe(303);
+      expect(traded.headers.get('location')).toBe('/dev');
+      const raw = await cookiesSetBy(withKey('/dev', server.viewKeyOf(other)));
+      expect(raw.map((c) => c.replace(/=[\w-]+;/, '=…;'))).toEqual([
+        `morvane_view=…; Path=${page(other)}; HttpOnly; SameSite=Strict`,
+        'morvane_view_list=…; Path=/dev; HttpOnly; SameSite=Strict',
+      ]);
+      const cookie = raw.map((c) => c.split(';')[0]).join('; ');
+      const list = await rawRequest(server, { method: 'GET', url: '/dev', headers: { cookie } });
+      expect(list.statusCode).toBe(200);
+      expect(list.body).toContain('Мария');
+      expect(list.body).not.toContain('Игорь');
+      expect(list.body).toContain(`href="${page(other)}"`);
+    });
+  });
+
   it('keeps the same key across restarts on one data folder', async () => {
     await start();
     const { viewKey, dataFile } = server;
@@ -201,6 +336,165 @@ describe("the relative's views", () => {
     server = await testServer({ dataFile });
     expect(server.viewKey).toBe(viewKey);
     expect(viewKey.length).toBeGreaterThanOrEqual(32);
+  });
+});
+
+describe("the server's log of what went wrong", () => {
+  it('tells failed logins, 429s and a reused refresh token with the time and the patient, never a code or a token', async () => {
+    const events: SecurityEvent[] = [];
+    await start(
+      { attemptsPerAddressPerMinute: 3 },
+      { onSecurityEvent: (e: SecurityEvent) => events.push(e) },
+    );
+    const code = server.mintCode();
+    const tokens = await login(server, code);
+    await postLogin(guess(1));
+    await postLogin(guess(2));
+    await postLogin(guess(3));
+    const refresh = (refreshToken: string) =>
+      inject(server, { method: 'POST', url: '/api/v1/auth/refresh', payload: { refreshToken } });
+    const next = (await refresh(tokens.refreshToken)).json() as { tokens: Tokens };
+    await inject(server, {
+      method: 'GET',
+      url: '/api/v1/patients/me',
+      headers: bearer(next.tokens),
+    });
+    await refresh(tokens.refreshToken);
+
+    expect(events.map((e) => [e.kind, e.patientId, e.detail])).toEqual([
+      ['login_failed', undefined, undefined],
+      ['login_failed', undefined, undefined],
+      ['rate_limited', undefined, 'login attempts'],
+      ['refresh_reused', server.patientId, 'session ended'],
+    ]);
+    for (const event of events) {
+      expect(event.at).toBe(new Date(START).toISOString());
+      expect(event.address).toBe('127.0.0.1');
+      const line = formatSecurityEvent(event);
+      for (const secret of [code, guess(1), tokens.refreshToken, tokens.accessToken])
+        expect(line).not.toContain(secret);
+    }
+  });
+
+  it('tells 429s of log posts with the patient', async () => {
+    const events: SecurityEvent[] = [];
+    await start(undefined, {
+      onSecurityEvent: (e: SecurityEvent) => events.push(e),
+      logPostLimit: { burst: 1, perSecond: 0.001 },
+    });
+    const tokens = await login(server);
+    for (let i = 0; i < 2; i++)
+      await inject(server, {
+        method: 'POST',
+        url: '/api/v1/logs',
+        headers: bearer(tokens),
+        payload: aLogBody(),
+      });
+    expect(events).toEqual([
+      {
+        at: new Date(START).toISOString(),
+        kind: 'rate_limited',
+        address: '127.0.0.1',
+        patientId: server.patientId,
+        detail: 'log posts',
+      },
+    ]);
+  });
+});
+
+describe('caching', () => {
+  const answers: [string, (tokens: Tokens) => Parameters<typeof inject>[1], number][] = [
+    [
+      'the profile',
+      (t) => ({ method: 'GET', url: '/api/v1/patients/me', headers: bearer(t) }),
+      200,
+    ],
+    [
+      'the plan',
+      (t) => ({
+        method: 'GET',
+        url: `/api/v1/patients/${server.patientId}/schedules`,
+        headers: bearer(t),
+      }),
+      200,
+    ],
+    [
+      'a stored log',
+      (t) => ({ method: 'POST', url: '/api/v1/logs', headers: bearer(t), payload: aLogBody() }),
+      201,
+    ],
+    [
+      'a login',
+      () => ({ method: 'POST', url: LOGIN_URL, payload: { code: server.mintCode() } }),
+      200,
+    ],
+    [
+      'a refresh',
+      (t) => ({
+        method: 'POST',
+        url: '/api/v1/auth/refresh',
+        payload: { refreshToken: t.refreshToken },
+      }),
+      200,
+    ],
+    [
+      'a logout',
+      (t) => ({
+        method: 'POST',
+        url: '/api/v1/auth/logout',
+        payload: { refreshToken: t.refreshToken },
+      }),
+      204,
+    ],
+    ['a refusal without a token', () => ({ method: 'GET', url: '/api/v1/patients/me' }), 401],
+    ['a bad body', () => ({ method: 'POST', url: LOGIN_URL, payload: { code: 42 } }), 400],
+    ['an unknown API path', () => ({ method: 'GET', url: '/api/v1/nothing' }), 404],
+    ['the bare API prefix', () => ({ method: 'GET', url: '/api' }), 404],
+    ["the relative's list", () => ({ method: 'GET', url: server.viewPath('/dev') }), 200],
+    [
+      "the relative's page",
+      () => ({ method: 'GET', url: server.viewPath(`/dev/patients/${server.patientId}`) }),
+      200,
+    ],
+    [
+      "the relative's JSON",
+      () => ({ method: 'GET', url: server.viewPath(`/dev/patients/${server.patientId}/logs`) }),
+      200,
+    ],
+    ['a view refused', () => ({ method: 'GET', url: '/dev' }), 401],
+    ['an unknown view', () => ({ method: 'GET', url: '/dev/nothing' }), 404],
+  ];
+
+  it.each(answers)('%s is answered with no-store', async (_label, request, status) => {
+    await start();
+    const tokens = await login(server);
+    const res = await inject(server, request(tokens));
+    expect(res.statusCode).toBe(status);
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('answers a foreign host and too many attempts with no-store too', async () => {
+    await start({ attemptsPerAddressPerMinute: 1 });
+    await postLogin(guess(1));
+    const tooMany = await postLogin(guess(2));
+    expect(tooMany.statusCode).toBe(429);
+    expect(tooMany.headers.get('cache-control')).toBe('no-store');
+    const foreign = await rawRequest(server, {
+      method: 'GET',
+      url: '/api/v1/patients/me',
+      headers: { host: 'evil.example' },
+    });
+    expect(foreign.statusCode).toBe(421);
+    expect(foreign.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it("leaves the web app's own files to the browser's cache rules", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dev-server-cache-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    await start(undefined, { staticDir: dir });
+    const res = await inject(server, { method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.get('cache-control')).not.toBe('no-store');
   });
 });
 

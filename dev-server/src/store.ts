@@ -142,6 +142,19 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE logs ADD COLUMN replaces TEXT;
   CREATE INDEX logs_replaces ON logs (patient_id, replaces) WHERE replaces IS NOT NULL;
   `,
+  // A session (one login) ends for good some time after it began, however often it is renewed.
+  // A token issued by a rotation names the refresh token it replaced, so its first use drops the
+  // pair kept for a lost answer.
+  `
+  CREATE TABLE sessions (
+    family_id TEXT PRIMARY KEY,
+    patient_id TEXT NOT NULL REFERENCES patients(id),
+    started_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL
+  );
+  ALTER TABLE access_tokens ADD COLUMN predecessor_hash TEXT;
+  ALTER TABLE refresh_tokens ADD COLUMN predecessor_hash TEXT;
+  `,
 ];
 
 // Health records and session digests are for the owner alone. SQLite gives its -wal and -shm
@@ -157,6 +170,9 @@ export function openStore(dataFile: string): Db {
   if (dataFile !== ':memory:') createPrivately(dataFile);
   const db = new Database(dataFile);
   db.pragma('journal_mode = WAL');
+  // Every commit is on disk before its answer goes: an acknowledged record survives a power cut,
+  // not only a crash of the process.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   // The mint-code command may write while the server runs.
   db.pragma('busy_timeout = 5000');

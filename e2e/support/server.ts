@@ -34,8 +34,10 @@ export interface JourneyServer {
   renewals(): number;
   /** Sessions the server still honours: refresh tokens neither spent nor revoked. */
   liveSessions(): number;
-  /** A path of the relative's views with the view key. */
+  /** A path of the relative's views with the view key of the patient it names. */
   viewPath(pathname: string): string;
+  /** Another patient of the family, with the built-in plan; their id. */
+  addPatient(name: string): string;
   /** Stops answering, keeping the data file for a restart. */
   stop(): Promise<void>;
   /** Starts again on the same port and data file. */
@@ -135,6 +137,7 @@ export async function startJourneyServer(
       return row.live;
     },
     viewPath,
+    addPatient: (name) => running().createPatient(name),
     stop,
     async restart() {
       if (server !== null) return;

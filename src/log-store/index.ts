@@ -82,6 +82,7 @@ export {
 export { StorageError, asStorageFailure, isStorageFailure } from './storage-error';
 export {
   daySnapshotTicket,
+  dropDaySnapshot,
   keepDaySnapshot,
   readDaySnapshot,
   quickFontScale,

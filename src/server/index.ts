@@ -8,6 +8,8 @@ export {
   ACCESS_TOKEN_KEY,
   SESSION_PATIENT_KEY,
   REFRESH_TOKEN_KEY,
+  PENDING_LOGOUT_KEY,
+  loadPendingLogouts,
   type AuthTokens,
 } from '@/session';
 export { APIError } from './api-error';
@@ -34,7 +36,12 @@ export {
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { loginByCode, normalizeLoginCode } from './login';
 export { sessionPatientFilter, sessionAtOnce } from '@/session';
-export { logout, LOGOUT_SERVER_WAIT_MS } from './logout';
+export {
+  logout,
+  finishPendingLogouts,
+  resumePendingLogouts,
+  LOGOUT_SERVER_WAIT_MS,
+} from './logout';
 export { setupPushAfterLogin } from './push';
 export {
   createApiTaskSource,

@@ -5,6 +5,7 @@ import { readTokens, UnreadableAnswerError } from './parsers';
 import { getMe } from './endpoints';
 import { invalidateApiCache } from './plan-cache';
 import { setupPushAfterLogin } from './push';
+import { finishPendingLogoutsFor, LOGOUT_SERVER_WAIT_MS } from './logout';
 import { apiRequest } from './request';
 import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from '@/session';
 
@@ -40,6 +41,9 @@ export function normalizeLoginCode(typed: string): string {
  * waiting for it.
  */
 export async function loginByCode(code: string): Promise<unknown> {
+  // A session logged out here without the server hearing it ends there before a new one starts;
+  // a server too slow to hear it now is told later, and the login is not held up for long.
+  await finishPendingLogoutsFor(LOGOUT_SERVER_WAIT_MS);
   const response = await apiRequest('/auth/login-by-code', {
     method: 'POST',
     body: { code: normalizeLoginCode(code) },

@@ -1,3 +1,4 @@
+import { fakeQuickStore } from '@test/quick-store/fake-quick-store';
 import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
 import { ok, appHeaders, type Answer } from '@test/http/test-server';
 import { withTestServer } from '@test/http/with-test-server';
@@ -249,6 +250,16 @@ describe('token refresh on 401', () => {
       expect(fakeSecureStore.values.size).toBe(0);
     },
   );
+
+  it("drops the day's copy with the session a refused refresh ended, and keeps the font size", async () => {
+    await storeTokens();
+    fakeQuickStore.values.set('today', '{"plan":"the profile and the day"}');
+    fakeQuickStore.values.set('font-scale', 'xlarge');
+    server().answer('GET /patients/me', { status: 401, json: { error: 'expired' } });
+    server().answer('POST /auth/refresh', { status: 401, json: { error: 'refresh_token_reused' } });
+    await expect(api().apiRequest('/patients/me')).rejects.toMatchObject({ status: 401 });
+    expect(Object.fromEntries(fakeQuickStore.values)).toEqual({ 'font-scale': 'xlarge' });
+  });
 
   it.each<[string, Answer]>([
     ['500', { status: 500, json: { error: 'boom' } }],

@@ -1,6 +1,7 @@
 import { checkWire, ErrorBodySchema } from '@/contract';
 
 import { APIError } from './api-error';
+import { forgetPatientHere } from './forget-patient';
 import { noteServerDate } from './server-clock';
 import { readTokens } from './parsers';
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './settings';
@@ -282,7 +283,11 @@ async function runRefresh(): Promise<AuthTokens | undefined> {
     if (!isSuccess(answer.status)) {
       // Only a refusal ends the session; otherwise the same pair can be tried again later (the
       // server takes a just-spent token back for a short while).
-      if (isServerRefusal(answer.status, readErrorBody(answer.text))) await clearTokens();
+      if (isServerRefusal(answer.status, readErrorBody(answer.text))) {
+        // Ended by the server (elsewhere, or for good): as after a logout, nothing stays.
+        await clearTokens();
+        forgetPatientHere();
+      }
       return undefined;
     }
     const tokens = readTokens(JSON.parse(answer.text ?? ''));

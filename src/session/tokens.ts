@@ -1,3 +1,4 @@
+import { quickStore } from '@/platform/quick-store';
 import { secureStore } from '@/platform/secure-store';
 
 /** The session's bearer tokens, as the server sends them. */
@@ -10,6 +11,10 @@ export const ACCESS_TOKEN_KEY = 'norla.api.accessToken';
 export const REFRESH_TOKEN_KEY = 'norla.api.refreshToken';
 /** The patient this session belongs to, learnt from the profile right after login. */
 export const SESSION_PATIENT_KEY = 'norla.api.patientId';
+/** Refresh tokens of sessions logged out here that the server has not yet heard end. */
+export const PENDING_LOGOUT_KEY = 'norla.api.pendingLogout';
+// A few at most: each one a logout the server did not hear; older ones have expired there.
+const PENDING_LOGOUT_LIMIT = 5;
 
 // Bumped by every login and logout, in memory: work begun in one session (a refresh, a record
 // delivery) checks it before it acts, so it never lands in the next one.
@@ -35,7 +40,19 @@ export async function loadTokens(): Promise<AuthTokens | undefined> {
   return { accessToken, refreshToken };
 }
 
+// The session's patient as the first render reads it, beside the store's mark of a session: an
+// opaque id, no secret, kept where the page reads it at once.
+const PATIENT_AT_ONCE_KEY = 'session-patient';
+
+/** Stores the pair; in one write where the platform's store can, so no crash splits it. */
 export async function saveTokens(tokens: AuthTokens): Promise<void> {
+  if (secureStore.setItems) {
+    await secureStore.setItems([
+      [ACCESS_TOKEN_KEY, tokens.accessToken],
+      [REFRESH_TOKEN_KEY, tokens.refreshToken],
+    ]);
+    return;
+  }
   await Promise.all([
     secureStore.setItem(ACCESS_TOKEN_KEY, tokens.accessToken),
     secureStore.setItem(REFRESH_TOKEN_KEY, tokens.refreshToken),
@@ -43,6 +60,7 @@ export async function saveTokens(tokens: AuthTokens): Promise<void> {
 }
 
 export async function clearTokens(): Promise<void> {
+  quickStore.remove(PATIENT_AT_ONCE_KEY);
   await Promise.all([
     secureStore.deleteItem(ACCESS_TOKEN_KEY),
     secureStore.deleteItem(REFRESH_TOKEN_KEY),
@@ -56,11 +74,11 @@ export async function clearTokens(): Promise<void> {
  * waiting (the phone's store always waits).
  */
 export function sessionAtOnce(): { patientId: string | null } | undefined {
-  if (!secureStore.getItemAtOnce) return undefined;
-  const read = (key: string) => secureStore.getItemAtOnce?.(key) ?? null;
+  const held = secureStore.heldAtOnce;
+  if (!held) return undefined;
   try {
-    if (!read(ACCESS_TOKEN_KEY) || !read(REFRESH_TOKEN_KEY)) return undefined;
-    return { patientId: read(SESSION_PATIENT_KEY) || null };
+    if (!held(ACCESS_TOKEN_KEY) || !held(REFRESH_TOKEN_KEY)) return undefined;
+    return { patientId: quickStore.get(PATIENT_AT_ONCE_KEY) || null };
   } catch {
     return undefined;
   }
@@ -91,4 +109,48 @@ export function loadSessionPatientOrNull(): Promise<string | null> {
 export async function saveSessionPatientId(patientId: string, epoch: number): Promise<void> {
   if (epoch !== sessionEpoch) return;
   await secureStore.setItem(SESSION_PATIENT_KEY, patientId);
+  quickStore.set(PATIENT_AT_ONCE_KEY, patientId);
+}
+
+function readPendingList(text: string | null): string[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value)
+      ? value.filter((t): t is string => typeof t === 'string' && t !== '')
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+// Read, change and write one after another, so two changes never undo each other.
+let pendingChain: Promise<unknown> = Promise.resolve();
+
+function changePending(change: (tokens: string[]) => string[]): Promise<void> {
+  const run = pendingChain.then(async () => {
+    const before = readPendingList(await secureStore.getItem(PENDING_LOGOUT_KEY));
+    const after = change(before).slice(-PENDING_LOGOUT_LIMIT);
+    if (after.length === before.length && after.every((t, i) => t === before[i])) return;
+    if (after.length === 0) await secureStore.deleteItem(PENDING_LOGOUT_KEY);
+    else await secureStore.setItem(PENDING_LOGOUT_KEY, JSON.stringify(after));
+  });
+  pendingChain = run.catch(() => undefined);
+  return run;
+}
+
+/** The refresh tokens whose logout the server has still to hear, oldest first. */
+export async function loadPendingLogouts(): Promise<string[]> {
+  await pendingChain;
+  return readPendingList(await secureStore.getItem(PENDING_LOGOUT_KEY));
+}
+
+/** Keeps a refresh token until the server has heard its session end. */
+export function addPendingLogout(refreshToken: string): Promise<void> {
+  return changePending((tokens) => [...tokens.filter((t) => t !== refreshToken), refreshToken]);
+}
+
+/** The server heard this logout: nothing of that session is kept any longer. */
+export function removePendingLogout(refreshToken: string): Promise<void> {
+  return changePending((tokens) => tokens.filter((t) => t !== refreshToken));
 }

@@ -45,9 +45,7 @@ const day = async () =>
   listLogsBetween(await getDb(), DAY_START, DAY_END, app().getCachedPatientId());
 
 async function viewOf(patient: string): Promise<string> {
-  const res = await fetch(
-    `${ctx.server.url}/dev/patients/${patient}?key=${encodeURIComponent(ctx.server.viewKey)}`,
-  );
+  const res = await fetch(`${ctx.server.url}${ctx.server.viewPath(`/dev/patients/${patient}`)}`);
   return res.text();
 }
 

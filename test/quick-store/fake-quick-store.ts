@@ -20,6 +20,9 @@ export const fakeQuickStore: QuickStore & {
     values.set(key, value);
   },
   remove: (key) => void values.delete(key),
+  removeAllBut(keep) {
+    for (const key of [...values.keys()]) if (!keep.includes(key)) values.delete(key);
+  },
   reset() {
     values.clear();
     fakeQuickStore.failWrites = false;

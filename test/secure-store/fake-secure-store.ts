@@ -6,7 +6,7 @@
 // included, so a test sees whether the store was touched at all.
 import type { SecureStoreService } from '../../src/platform/secure-store';
 
-export type SecureStoreOperation = Exclude<keyof SecureStoreService, 'getItemAtOnce'>;
+export type SecureStoreOperation = Exclude<keyof SecureStoreService, 'heldAtOnce' | 'setItems'>;
 export type SecureStoreCall = { operation: SecureStoreOperation; key: string };
 
 type Failure = { operation: SecureStoreOperation; key: string | undefined; error: Error };
@@ -39,7 +39,7 @@ export const fakeSecureStore: SecureStoreService & {
   values: Map<string, string>;
   calls: SecureStoreCall[];
   failNext(operation: SecureStoreOperation, error: Error, key?: string): void;
-  /** Whether it also answers at once, as the browser's page storage does; the phone's never. */
+  /** Whether it tells at once which keys it holds, as the browser build does; the phone never. */
   answersAtOnce: boolean;
   reset(): void;
 } = {
@@ -47,9 +47,9 @@ export const fakeSecureStore: SecureStoreService & {
   calls,
   answersAtOnce: false,
 
-  get getItemAtOnce() {
+  get heldAtOnce() {
     if (!fakeSecureStore.answersAtOnce) return undefined;
-    return (key: string) => values.get(key) ?? null;
+    return (key: string) => Boolean(values.get(key));
   },
 
   async getItem(key) {

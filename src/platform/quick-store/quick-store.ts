@@ -6,4 +6,5 @@ export const quickStore: QuickStore = {
   get: () => null,
   set: () => undefined,
   remove: () => undefined,
+  removeAllBut: () => undefined,
 };

@@ -28,4 +28,17 @@ export const quickStore: QuickStore = {
       // Nothing can be kept or dropped here: reads fail alike and find nothing.
     }
   },
+  removeAllBut(keep) {
+    try {
+      const kept = new Set(keep.map((key) => PREFIX + key));
+      const names = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i));
+      for (const name of names) {
+        if (name !== null && name.startsWith(PREFIX) && !kept.has(name)) {
+          localStorage.removeItem(name);
+        }
+      }
+    } catch {
+      // As above: storage that cannot be read holds nothing to drop.
+    }
+  },
 };

@@ -6,4 +6,6 @@ export interface QuickStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
+  /** Drops every value but those under `keep`. */
+  removeAllBut(keep: readonly string[]): void;
 }

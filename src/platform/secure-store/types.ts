@@ -4,6 +4,11 @@ export type SecureStoreService = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   deleteItem(key: string): Promise<void>;
-  /** The stored text read at once, where the platform's store can answer without waiting. */
-  getItemAtOnce?(key: string): string | null;
+  /** Several texts in one write, all or none, where the platform's store can. */
+  setItems?(entries: readonly (readonly [string, string])[]): Promise<void>;
+  /**
+   * Whether the key holds a text, told at once where the platform can answer without waiting
+   * (the browser keeps a mark of it in the page's storage, never the text itself).
+   */
+  heldAtOnce?(key: string): boolean;
 };

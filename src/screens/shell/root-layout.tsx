@@ -20,6 +20,7 @@ import {
 import { useClockNotice } from './clock-notice';
 import { firstScreenWait } from './early-start';
 import { useHealedStoreNotice } from './healed-store-notice';
+import { OtherTabNotice, useRecorderTab } from './other-tab-notice';
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { usePageTitle } from './page-title';
 import { HIDDEN, sceneLayout } from './scene-scope';
@@ -129,6 +130,21 @@ function useFirstScreenReady(): boolean {
 }
 
 export function RootLayout() {
+  // In a second browser tab nothing of the app starts: the other tab records.
+  const tab = useRecorderTab();
+  if (tab === 'elsewhere') {
+    return (
+      <TypographyProvider initialScale={quickFontScale() ?? 'regular'}>
+        <StatusBar style="light" />
+        <OtherTabNotice />
+      </TypographyProvider>
+    );
+  }
+  if (tab === 'pending') return <StartupSpinner />;
+  return <RootWhenRecording />;
+}
+
+function RootWhenRecording() {
   // The kept size is read only once the wait is over: the read may be what it waited for.
   if (!useFirstScreenReady()) return <StartupSpinner />;
   return <RootWithScale />;

@@ -1,5 +1,5 @@
 import { deliverPendingLogs } from '@/records';
-import { loadTokens } from '@/server';
+import { loadTokens, resumePendingLogouts } from '@/server';
 import { afterFirstPaint } from '@/ui';
 
 /**
@@ -8,6 +8,8 @@ import { afterFirstPaint } from '@/ui';
  * session nothing is sent: the load after login sends them.
  */
 export async function warmStart(): Promise<void> {
+  // A logout an earlier run could not tell the server goes first, whatever else happens.
+  resumePendingLogouts();
   const tokens = await loadTokens().catch(() => null);
   if (!tokens) return;
   // The patient came for the first screen: it is drawn first.
