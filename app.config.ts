@@ -64,6 +64,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
+  // Route names are checked by TypeScript; the declarations come from npm run typegen.
+  experiments: { typedRoutes: true },
   extra: {
     apiBaseUrl,
     eas: { projectId: process.env.MORVANE_PUSH_PROJECT_ID ?? '' },
