@@ -33,6 +33,9 @@ const config: ExpoConfig = {
       monochromeImage: './assets/adaptive-monochrome.png',
       backgroundColor: BACKGROUND,
     },
+    // Dose reminders at their minute (exact alarms): granted on Android 12 and 13, asked for in the
+    // system's settings from 14 on; without it Android may hold a reminder back.
+    permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
     // Health records stay off cloud backups; the app needs no overlay or shared storage.
     allowBackup: false,
     blockedPermissions: [
