@@ -16,14 +16,10 @@ config.resolver.assetExts.push('wasm');
 // (config/valibot-subset.js), so nothing else may import valibot, and a change to that list
 // must rebuild valibot.
 const VALIBOT_LIST = path.join(__dirname, 'src', 'contract', 'v.ts');
-// Hermes bytecode builds are minified first, module by module (config/hermes-minify-worker.js).
-const HERMES_MINIFY_WORKER = path.join(__dirname, 'config', 'hermes-minify-worker.js');
-config.transformerPath = HERMES_MINIFY_WORKER;
 config.cacheVersion = crypto
   .createHash('sha256')
   .update(fs.readFileSync(VALIBOT_LIST))
   .update(fs.readFileSync(path.join(__dirname, 'config', 'valibot-subset.js')))
-  .update(fs.readFileSync(HERMES_MINIFY_WORKER))
   .digest('hex')
   .slice(0, 16);
 // In the browser the whole bundle is evaluated before the first paint unless requires run where

@@ -190,42 +190,13 @@ describe('tree shaking switches', () => {
   });
 });
 
-describe('the minifier in Hermes bytecode builds', () => {
-  type Options = { dev: boolean; minify: boolean; customTransformOptions?: Record<string, string> };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const worker = require(path.join(ROOT, 'config', 'hermes-minify-worker.js')) as {
-    minifyingOptions: (options: Options) => Options;
-    transform: unknown;
-    getCacheKey: unknown;
-  };
-  const hermes = { engine: 'hermes', bytecode: '1', optimize: 'true' };
-
-  it('takes the bytecode switch out of the transform only, for release bytecode builds', () => {
-    const options = { dev: false, minify: true, customTransformOptions: hermes };
-    expect(worker.minifyingOptions(options)).toEqual({
-      dev: false,
-      minify: true,
-      customTransformOptions: { engine: 'hermes', optimize: 'true' },
-    });
-    // The serializer still sees it and compiles bytecode.
-    expect(options.customTransformOptions.bytecode).toBe('1');
-  });
-
-  it.each([
-    ['a development build', { dev: true, minify: false, customTransformOptions: hermes }],
-    ['an unminified export', { dev: false, minify: false, customTransformOptions: hermes }],
-    ['a web build', { dev: false, minify: true, customTransformOptions: { engine: 'x' } }],
-    ['a build without options', { dev: false, minify: true }],
-  ])('leaves %s as it is', (_name, options) => {
-    expect(worker.minifyingOptions(options)).toBe(options);
-  });
-
-  it('is the worker metro.config.js builds with', () => {
-    expect(config.transformerPath).toBe(path.join(ROOT, 'config', 'hermes-minify-worker.js'));
-  });
-
-  it("keeps Expo's worker for everything else", () => {
-    expect(typeof worker.transform).toBe('function');
-    expect(typeof worker.getCacheKey).toBe('function');
+describe('the transform', () => {
+  // Only Expo's public settings: its own transform worker, which an SDK upgrade keeps in step.
+  it("is Expo's own worker", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getDefaultConfig } = require('expo/metro-config') as {
+      getDefaultConfig: (root: string) => { transformerPath: string };
+    };
+    expect(config.transformerPath).toBe(getDefaultConfig(ROOT).transformerPath);
   });
 });
