@@ -33,8 +33,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     transform: { ...base.transform, inlineRequires: options.platform === 'web' },
   };
 };
+// Whichever of the package's builds the app resolves to: its sources (the react-native entry),
+// or the compiled commonjs and module copies.
 const SVG_TRANSFORM_USER =
-  /[\\/]node_modules[\\/]react-native-svg[\\/]lib[\\/]commonjs[\\/]lib[\\/]extract[\\/]extractTransform\.js$/;
+  /[\\/]node_modules[\\/]react-native-svg[\\/](?:src|lib[\\/](?:commonjs|module))[\\/]lib[\\/]extract[\\/]extractTransform\.[jt]s$/;
 const SVG_TRANSFORM_PARSER =
   /[\\/]node_modules[\\/]react-native-svg[\\/].*[\\/]extract[\\/]transform(ToRn)?\.[jt]s$/;
 const SVG_TRANSFORM_STUB = path.join(__dirname, 'config', 'svg-transform-stub.js');

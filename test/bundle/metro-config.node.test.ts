@@ -62,10 +62,15 @@ describe('metro.config.js resolution', () => {
   const SVG_EXTRACT = 'node_modules/react-native-svg/lib/commonjs/lib/extract';
   const SVG_STUB = path.join(ROOT, 'config', 'svg-transform-stub.js');
 
-  it.each(['./transform', './transformToRn'])(
-    "gives react-native-svg's %s parser a stub in phone release bundles only",
-    (name) => {
-      const origin = `${SVG_EXTRACT}/extractTransform.js`;
+  it.each([
+    ['./transform', `${SVG_EXTRACT}/extractTransform.js`],
+    ['./transformToRn', `${SVG_EXTRACT}/extractTransform.js`],
+    // The phone resolves the package's react-native entry: its own sources.
+    ['./transform', 'node_modules/react-native-svg/src/lib/extract/extractTransform.ts'],
+    ['./transformToRn', 'node_modules/react-native-svg/src/lib/extract/extractTransform.ts'],
+  ])(
+    "gives react-native-svg's %s parser a stub in phone release bundles only (from %s)",
+    (name, origin) => {
       expect(resolve(name, origin)).toEqual({ type: 'sourceFile', filePath: SVG_STUB });
       expect(resolve(name, origin, false, 'ios')).toEqual({
         type: 'sourceFile',
@@ -115,6 +120,16 @@ describe('metro.config.js resolution', () => {
         ),
       );
     expect(users).toEqual([path.join('lib', 'extract', 'extractTransform.js')]);
+    const SOURCES = path.join(ROOT, 'node_modules/react-native-svg/src');
+    const sourceUsers = fs
+      .readdirSync(SOURCES, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file))
+      .filter((file) =>
+        /from '\.{1,2}\/(?:[^']*\/)?transform(?:ToRn)?'/.test(
+          fs.readFileSync(path.join(SOURCES, file), 'utf8'),
+        ),
+      );
+    expect(sourceUsers).toEqual([path.join('lib', 'extract', 'extractTransform.ts')]);
   });
 
   it('throws from the svg stub rather than drawing a transform wrongly', () => {
