@@ -9,6 +9,7 @@ import './notifications/setup';
 import './ui/setup';
 import './uuid/setup';
 import './print/setup';
+import './haptics/setup';
 
 // Added here, before any test file loads the testing library, so it runs before its clean-up.
 endTestsAtRest();

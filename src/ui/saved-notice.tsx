@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
+import { haptics } from '@/platform/haptics';
+
 import { AppText } from './app-text';
 import { useRoutePath } from './navigation';
 import { PressArea } from './press-area';
@@ -38,6 +40,7 @@ const listeners = new Set<(options: SavedOptions) => void>();
  * web, which has no announcements, the region's status role reads it.
  */
 export function showSaved(options: SavedOptions = {}): void {
+  haptics.saved();
   try {
     AccessibilityInfo.announceForAccessibility(SAVED_TEXT);
   } catch {
@@ -90,6 +93,7 @@ export function SavedNotice() {
   const undo = () => {
     const action = shown?.undo;
     setShown(null);
+    if (action) haptics.undone();
     action?.();
   };
 

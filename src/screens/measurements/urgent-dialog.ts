@@ -1,4 +1,5 @@
 import type { MeasurementValue } from '@/care-plan';
+import { haptics } from '@/platform/haptics';
 import { callEmergencyContact } from '@/screens/emergency';
 import { getCachedProfile } from '@/server';
 import { showAlert } from '@/ui';
@@ -29,6 +30,7 @@ export function showUrgentReading(value: MeasurementValue): boolean {
   const t = URGENT_TEXTS;
   const call = (kind: 'ambulance' | 'family') => () =>
     callEmergencyContact(kind, getCachedProfile()?.emergencyContact);
+  haptics.urgent();
   showAlert(t.title, message, [
     { text: t.call103, style: 'destructive', onPress: call('ambulance') },
     { text: t.callFamily, style: 'default', onPress: call('family') },
