@@ -10,6 +10,7 @@ import './ui/setup';
 import './uuid/setup';
 import './print/setup';
 import './haptics/setup';
+import './sharing/setup';
 
 // Added here, before any test file loads the testing library, so it runs before its clean-up.
 endTestsAtRest();
