@@ -33,6 +33,9 @@ const config: ExpoConfig = {
       monochromeImage: './assets/adaptive-monochrome.png',
       backgroundColor: BACKGROUND,
     },
+    // Dose reminders at their minute (exact alarms): granted on Android 12 and 13, asked for in the
+    // system's settings from 14 on; without it Android may hold a reminder back.
+    permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
     // Health records stay off cloud backups; the app needs no overlay or shared storage.
     allowBackup: false,
     blockedPermissions: [
@@ -64,6 +67,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
+  // Route names are checked by TypeScript; the declarations come from npm run typegen.
+  experiments: { typedRoutes: true },
   extra: {
     apiBaseUrl,
     eas: { projectId: process.env.MORVANE_PUSH_PROJECT_ID ?? '' },

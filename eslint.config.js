@@ -9,6 +9,26 @@ const FACE =
 // A relative path that climbs `levels` folders and lands inside src/ has left its own subsystem.
 const landsInSrc = (levels) => ({ regex: `^(?:\\.\\./){${levels}}(?!\\.\\./)`, message: FACE });
 
+// The phone's engine (Hermes) has Intl.NumberFormat, DateTimeFormat and Collator, not these: a
+// call works in Chromium and Jest and fails only on the phone.
+const HERMES_MISSING_INTL = ['PluralRules', 'RelativeTimeFormat', 'ListFormat', 'Segmenter'];
+const NO_MISSING_INTL = [
+  'error',
+  ...HERMES_MISSING_INTL.map((property) => ({
+    object: 'Intl',
+    property,
+    message: `Hermes has no Intl.${property}; write it by hand (see src/care-plan/russian.ts).`,
+  })),
+];
+const NO_MISSING_INTL_SYNTAX = [
+  'error',
+  {
+    // globalThis.Intl.PluralRules and the like, which no-restricted-properties does not see.
+    selector: `MemberExpression[object.property.name='Intl'][property.name=/^(${HERMES_MISSING_INTL.join('|')})$/]`,
+    message: 'Hermes has no such Intl member; write it by hand (see src/care-plan/russian.ts).',
+  },
+];
+
 function imports({ valibot = true, climbs }) {
   return [
     'error',
@@ -27,6 +47,14 @@ function imports({ valibot = true, climbs }) {
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': NO_MISSING_INTL,
+      'no-restricted-syntax': NO_MISSING_INTL_SYNTAX,
+    },
+  },
   { files: ['src/*/*.{ts,tsx}'], rules: { 'no-restricted-imports': imports({ climbs: [1] }) } },
   {
     files: ['src/*/*/*.{ts,tsx}'],

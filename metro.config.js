@@ -16,14 +16,10 @@ config.resolver.assetExts.push('wasm');
 // (config/valibot-subset.js), so nothing else may import valibot, and a change to that list
 // must rebuild valibot.
 const VALIBOT_LIST = path.join(__dirname, 'src', 'contract', 'v.ts');
-// Hermes bytecode builds are minified first, module by module (config/hermes-minify-worker.js).
-const HERMES_MINIFY_WORKER = path.join(__dirname, 'config', 'hermes-minify-worker.js');
-config.transformerPath = HERMES_MINIFY_WORKER;
 config.cacheVersion = crypto
   .createHash('sha256')
   .update(fs.readFileSync(VALIBOT_LIST))
   .update(fs.readFileSync(path.join(__dirname, 'config', 'valibot-subset.js')))
-  .update(fs.readFileSync(HERMES_MINIFY_WORKER))
   .digest('hex')
   .slice(0, 16);
 // In the browser the whole bundle is evaluated before the first paint unless requires run where
@@ -37,8 +33,10 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     transform: { ...base.transform, inlineRequires: options.platform === 'web' },
   };
 };
+// Whichever of the package's builds the app resolves to: its sources (the react-native entry),
+// or the compiled commonjs and module copies.
 const SVG_TRANSFORM_USER =
-  /[\\/]node_modules[\\/]react-native-svg[\\/]lib[\\/]commonjs[\\/]lib[\\/]extract[\\/]extractTransform\.js$/;
+  /[\\/]node_modules[\\/]react-native-svg[\\/](?:src|lib[\\/](?:commonjs|module))[\\/]lib[\\/]extract[\\/]extractTransform\.[jt]s$/;
 const SVG_TRANSFORM_PARSER =
   /[\\/]node_modules[\\/]react-native-svg[\\/].*[\\/]extract[\\/]transform(ToRn)?\.[jt]s$/;
 const SVG_TRANSFORM_STUB = path.join(__dirname, 'config', 'svg-transform-stub.js');

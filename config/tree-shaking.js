@@ -3,6 +3,8 @@
 // for every platform alike, so metro.config.js sets them while the CLI loads it, and only for an
 // export whose platforms are all phones. The web export keeps it off: with it, expo-sqlite's web
 // worker is left out of the build and the store never opens. Development bundles never use it.
+// Kept with their reason: Expo's only switches for it (documented as experimental), worth 86 KiB
+// of phone bytecode; the web build never gets them.
 const SWITCHES = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 const PHONES = new Set(['android', 'ios']);
 const EXPORTS = new Set(['export', 'export:embed']);

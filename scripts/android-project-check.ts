@@ -15,6 +15,10 @@ export const BLOCKED_PERMISSIONS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ] as const;
 
+// Dated reminders of doses fire at their minute only with exact alarms: expo-notifications uses
+// them when the system allows it and falls back to inexact ones otherwise.
+export const REQUIRED_PERMISSIONS = ['android.permission.SCHEDULE_EXACT_ALARM'] as const;
+
 // Mean difference per channel: an icon made from its source stays under 4, another image lands near 12
 // (launcher layers) or above 25 (splash marks).
 const MAX_DIFFERENCE = 6;
@@ -173,6 +177,14 @@ export async function checkAndroidProject(
     );
     // A removal marker also strips the permission when a library asks for it.
     if (kept || !removed) faults.push(`${name} is not removed from the manifest`);
+  }
+  for (const name of REQUIRED_PERMISSIONS) {
+    const declared = permissions.some(
+      (entry) =>
+        entry.$['android:name'] === name &&
+        (entry.$ as Record<string, string>)['tools:node'] !== 'remove',
+    );
+    if (!declared) faults.push(`${name} is not declared in the manifest`);
   }
   const application = AndroidConfig.Manifest.getMainApplication(manifest);
   if (application?.$['android:allowBackup'] !== 'false')

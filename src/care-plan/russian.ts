@@ -15,7 +15,6 @@ export function numberFormat(options: Intl.NumberFormatOptions): { format(value:
 const integers = numberFormat({ maximumFractionDigits: 0 });
 const tenths = numberFormat({ minimumFractionDigits: 1, maximumFractionDigits: 1 });
 const upToTenths = numberFormat({ maximumFractionDigits: 1 });
-let plurals: Intl.PluralRules | undefined;
 
 // Group separators become no-break spaces whatever the engine's data uses.
 const tidy = (text: string) => text.replace(/[\u202F\u0020]/g, NBSP);
@@ -42,11 +41,16 @@ export const withUnit = (number: string, unit: string): string =>
 /** Russian noun forms: one (1, 21), few (2–4, 22–24), many (0, 5–20, 11–14). */
 export type PluralForms = readonly [one: string, few: string, many: string];
 
+// By hand: the phone's engine (Hermes) has no Intl.PluralRules. A fraction takes the "few" form
+// ("1,5 дня"), as Russian's "other" category does for these nouns.
 export function pluralWord(count: number, [one, few, many]: PluralForms): string {
-  const rule = Number.isInteger(count)
-    ? (plurals ??= new Intl.PluralRules('ru-RU')).select(count)
-    : 'other';
-  return rule === 'one' ? one : rule === 'few' ? few : rule === 'many' ? many : few;
+  if (!Number.isInteger(count)) return few;
+  const tens = Math.abs(count) % 100;
+  const units = tens % 10;
+  if (tens >= 11 && tens <= 14) return many;
+  if (units === 1) return one;
+  if (units >= 2 && units <= 4) return few;
+  return many;
 }
 
 /** "1 день", "3 дня", "11 дней". */

@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/screens/shell';
+export { RootLayout as default, RootErrorBoundary as ErrorBoundary } from '@/screens/shell';

@@ -4,29 +4,22 @@ import {
   useLocalSearchParams,
   usePathname,
   useSegments,
-  type Href,
+  type RoutePath,
 } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-export type AppRoute =
-  | '/'
-  | '/measurements'
-  | '/emergency'
-  | '/onboarding'
-  | '/settings'
-  | '/history'
-  | '/log/bp'
-  | '/log/fluid'
-  | '/log/weight';
+// A screen's own path, as the route tree's generated types know it (npm run typegen): not the
+// router's sitemap or not-found page, nor a path spelt with its group.
+export type AppRoute = Exclude<RoutePath, '/_sitemap' | '/+not-found' | `/(${string}`>;
 
 export type RouteParams = Readonly<Record<string, string>>;
 
 export const navigation = {
   push(route: AppRoute, params?: RouteParams): void {
-    router.push((params ? { pathname: route, params } : route) as Href);
+    router.push(params ? { pathname: route, params } : route);
   },
   replace(route: AppRoute): void {
-    router.replace(route as Href);
+    router.replace(route);
   },
   back(): void {
     // An entry screen opened straight from a link has nothing below it; its close button
@@ -34,7 +27,7 @@ export const navigation = {
     if (router.canGoBack()) {
       router.back();
     } else {
-      router.replace('/' as Href);
+      router.replace('/');
     }
   },
 };

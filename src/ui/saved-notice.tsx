@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
+import { haptics } from '@/platform/haptics';
+
 import { AppText } from './app-text';
 import { useRoutePath } from './navigation';
 import { PressArea } from './press-area';
@@ -39,6 +41,7 @@ const clearListeners = new Set<() => void>();
  * web, which has no announcements, the region's status role reads it.
  */
 export function showSaved(options: SavedOptions = {}): void {
+  haptics.saved();
   try {
     AccessibilityInfo.announceForAccessibility(SAVED_TEXT);
   } catch {
@@ -112,6 +115,7 @@ export function SavedNotice() {
     const action = shown.undo;
     current.current = null;
     setShown(null);
+    if (action) haptics.undone();
     action?.();
   };
 

@@ -26,6 +26,7 @@ import {
   holdOpensUntilReleased,
 } from '../sqlite';
 import { shownAlert } from '../ui';
+import { expectConsoleWarning } from '../console';
 
 // The whole app over the real route tree, a real SQLite file and a real server on 127.0.0.1.
 const app = setUpApp();
@@ -125,6 +126,9 @@ describe('a store that cannot be opened', () => {
     async (_, block) => {
       app.servePlan({ schedules: [sevelamer], medications: [aMedication()] });
       const unblock = block();
+      expectConsoleWarning(
+        /^\[[\w-]+\] .* failed: Error: (database is locked|unable to open database file)$/,
+      );
       app.startApp();
       expect(await screen.findByText(STORE_FAILED)).toBeTruthy();
       expect(screen.queryByText('Пропущено • нажмите, чтобы отметить')).toBeNull();

@@ -6,6 +6,7 @@ import { formatTimeHm, toIsoTimestamp, type Schedule } from '../../src/care-plan
 import { fakeNotifications, PENDING_LIMIT } from '../notifications/fake-notifications';
 import { restartApp } from '../outbox';
 import { pressAlertButton, shownAlert } from '../ui';
+import { expectConsoleWarning } from '../console';
 
 const app = setUpApp();
 
@@ -256,6 +257,7 @@ describe('reminders from the patient’s plan', () => {
     'listScheduled',
   ] as const)('a failing %s at start does not fail the start', async (operation) => {
     fakeNotifications.failNext(operation, new Error('no service'));
+    expectConsoleWarning(/^\[reminders\] [\w ]+: Error: no service$/);
     serve(pill, bp);
     app.startApp();
     expect(await screen.findByText(PROGRESS)).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import { fakeNotifications } from '../notifications/fake-notifications';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { navigation } from '../../src/ui';
 import { pressAlertButton, shownAlert } from '../ui';
+import { expectConsoleWarning } from '../console';
 
 const app = setUpApp();
 
@@ -63,6 +64,7 @@ describe('start', () => {
   it('goes on when the reminder start-up fails', async () => {
     fakeNotifications.setPermission('granted');
     fakeNotifications.failNext('createChannel', new Error('no service'));
+    expectConsoleWarning(/^\[reminders\] setup failed: Error: no service$/);
     app.signIn();
     app.startApp();
     expect(await screen.findByText('Задачи на сегодня')).toBeTruthy();

@@ -62,10 +62,15 @@ describe('metro.config.js resolution', () => {
   const SVG_EXTRACT = 'node_modules/react-native-svg/lib/commonjs/lib/extract';
   const SVG_STUB = path.join(ROOT, 'config', 'svg-transform-stub.js');
 
-  it.each(['./transform', './transformToRn'])(
-    "gives react-native-svg's %s parser a stub in phone release bundles only",
-    (name) => {
-      const origin = `${SVG_EXTRACT}/extractTransform.js`;
+  it.each([
+    ['./transform', `${SVG_EXTRACT}/extractTransform.js`],
+    ['./transformToRn', `${SVG_EXTRACT}/extractTransform.js`],
+    // The phone resolves the package's react-native entry: its own sources.
+    ['./transform', 'node_modules/react-native-svg/src/lib/extract/extractTransform.ts'],
+    ['./transformToRn', 'node_modules/react-native-svg/src/lib/extract/extractTransform.ts'],
+  ])(
+    "gives react-native-svg's %s parser a stub in phone release bundles only (from %s)",
+    (name, origin) => {
       expect(resolve(name, origin)).toEqual({ type: 'sourceFile', filePath: SVG_STUB });
       expect(resolve(name, origin, false, 'ios')).toEqual({
         type: 'sourceFile',
@@ -115,6 +120,16 @@ describe('metro.config.js resolution', () => {
         ),
       );
     expect(users).toEqual([path.join('lib', 'extract', 'extractTransform.js')]);
+    const SOURCES = path.join(ROOT, 'node_modules/react-native-svg/src');
+    const sourceUsers = fs
+      .readdirSync(SOURCES, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file))
+      .filter((file) =>
+        /from '\.{1,2}\/(?:[^']*\/)?transform(?:ToRn)?'/.test(
+          fs.readFileSync(path.join(SOURCES, file), 'utf8'),
+        ),
+      );
+    expect(sourceUsers).toEqual([path.join('lib', 'extract', 'extractTransform.ts')]);
   });
 
   it('throws from the svg stub rather than drawing a transform wrongly', () => {
@@ -190,42 +205,13 @@ describe('tree shaking switches', () => {
   });
 });
 
-describe('the minifier in Hermes bytecode builds', () => {
-  type Options = { dev: boolean; minify: boolean; customTransformOptions?: Record<string, string> };
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const worker = require(path.join(ROOT, 'config', 'hermes-minify-worker.js')) as {
-    minifyingOptions: (options: Options) => Options;
-    transform: unknown;
-    getCacheKey: unknown;
-  };
-  const hermes = { engine: 'hermes', bytecode: '1', optimize: 'true' };
-
-  it('takes the bytecode switch out of the transform only, for release bytecode builds', () => {
-    const options = { dev: false, minify: true, customTransformOptions: hermes };
-    expect(worker.minifyingOptions(options)).toEqual({
-      dev: false,
-      minify: true,
-      customTransformOptions: { engine: 'hermes', optimize: 'true' },
-    });
-    // The serializer still sees it and compiles bytecode.
-    expect(options.customTransformOptions.bytecode).toBe('1');
-  });
-
-  it.each([
-    ['a development build', { dev: true, minify: false, customTransformOptions: hermes }],
-    ['an unminified export', { dev: false, minify: false, customTransformOptions: hermes }],
-    ['a web build', { dev: false, minify: true, customTransformOptions: { engine: 'x' } }],
-    ['a build without options', { dev: false, minify: true }],
-  ])('leaves %s as it is', (_name, options) => {
-    expect(worker.minifyingOptions(options)).toBe(options);
-  });
-
-  it('is the worker metro.config.js builds with', () => {
-    expect(config.transformerPath).toBe(path.join(ROOT, 'config', 'hermes-minify-worker.js'));
-  });
-
-  it("keeps Expo's worker for everything else", () => {
-    expect(typeof worker.transform).toBe('function');
-    expect(typeof worker.getCacheKey).toBe('function');
+describe('the transform', () => {
+  // Only Expo's public settings: its own transform worker, which an SDK upgrade keeps in step.
+  it("is Expo's own worker", () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { getDefaultConfig } = require('expo/metro-config') as {
+      getDefaultConfig: (root: string) => { transformerPath: string };
+    };
+    expect(config.transformerPath).toBe(getDefaultConfig(ROOT).transformerPath);
   });
 });

@@ -6,7 +6,11 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import { version } from '../../package.json';
-import { BLOCKED_PERMISSIONS, checkAndroidProject } from '../../scripts/android-project-check';
+import {
+  BLOCKED_PERMISSIONS,
+  REQUIRED_PERMISSIONS,
+  checkAndroidProject,
+} from '../../scripts/android-project-check';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const ASSETS = path.join(ROOT, 'assets');
@@ -45,6 +49,7 @@ describe('the Android project check', () => {
     expect(faults).toEqual(
       expect.arrayContaining([
         ...BLOCKED_PERMISSIONS.map((name) => `${name} is not removed from the manifest`),
+        ...REQUIRED_PERMISSIONS.map((name) => `${name} is not declared in the manifest`),
         'android:allowBackup is not "false"',
         `versionName is 1.0, not ${version}`,
         'meta-data expo.modules.notifications.default_notification_icon is not @drawable/notification_icon',

@@ -4,7 +4,7 @@ export const REPORT_FRAME_ID = 'doctor-report';
 
 // The browser prints the report's own page, not the app: a hidden frame holds it while printing.
 export const reportOutput: ReportOutput = {
-  async shareReport(html, title) {
+  async shareReport(html, title, names) {
     document.getElementById(REPORT_FRAME_ID)?.remove();
     const frame = document.createElement('iframe');
     frame.id = REPORT_FRAME_ID;
@@ -27,6 +27,9 @@ export const reportOutput: ReportOutput = {
     await loaded;
     const view = frame.contentWindow;
     if (!view) throw new Error('report frame has no window');
+    // A browser saving the print as a PDF names it after the page's title.
+    if (names && frame.contentDocument)
+      frame.contentDocument.title = names.name.replace(/\.pdf$/, '');
     view.focus();
     view.print();
   },

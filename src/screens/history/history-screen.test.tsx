@@ -9,6 +9,7 @@ import { getDb, notePlanSince, upsertLog } from '@/log-store';
 import { fakeReportOutput } from '../../../test/print/fake-report-output';
 import { aLog, failOpensUntilReleased, openDatabaseFile } from '../../../test/sqlite';
 import { alerts } from '../../../test/ui';
+import { expectConsoleWarning } from '@test/console';
 
 // The whole app over the real route tree and a real SQLite file; March 10th 2026, 14:00.
 const app = setUpApp();
@@ -323,6 +324,7 @@ it('says in Russian when the store cannot be read, and reads again on request', 
 it('shows the failure when the store never opens', async () => {
   // Every open fails: a failed open is tried again by the next reader.
   failOpensUntilReleased();
+  expectConsoleWarning(/^\[[\w-]+\] .* failed: Error: database is locked$/);
   app.signIn();
   app.startApp({ now: NOW, url: '/history' });
   expect(

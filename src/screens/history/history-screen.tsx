@@ -20,9 +20,11 @@ import {
 } from '@/ui';
 
 import { buildDoctorReportHtml } from './doctor-report';
+import { reportFileNames } from './export-files';
 import { HistoryList, HistorySection, SummaryLine } from './history-section';
 import { buildHistoryView, type HistoryView } from './history-view';
 import { PeriodSwitch } from './period-switch';
+import { RecordsExportButton } from './records-export-button';
 import { HISTORY_TEXTS } from './texts';
 import { useHistory } from './use-history';
 
@@ -52,7 +54,7 @@ export function HistoryScreen() {
       generatedAt: Date.now(),
     });
     reportOutput
-      .shareReport(html, HISTORY_TEXTS.report)
+      .shareReport(html, HISTORY_TEXTS.report, reportFileNames(Date.now()))
       .catch(() => showAlert(HISTORY_TEXTS.reportFailedTitle, HISTORY_TEXTS.reportFailedMessage))
       .finally(() => setPreparing(false));
   };
@@ -83,6 +85,9 @@ export function HistoryScreen() {
               disabled={preparing}
               onPress={() => shareReport(view)}
             />
+            {state.status === 'ready' ? (
+              <RecordsExportButton schedules={state.schedules} medications={state.medications} />
+            ) : null}
             <HistorySections view={view} onChanged={reload} />
           </>
         ) : null}

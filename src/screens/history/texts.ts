@@ -1,6 +1,12 @@
 import type { DialysisInterval } from '@/dialysis';
 import { weekdayShort } from '@/dialysis';
-import { BP_THRESHOLDS as BP_LIMITS, formatDayMonth, formatShort, numberFormat } from '@/care-plan';
+import {
+  BP_THRESHOLDS as BP_LIMITS,
+  formatDayMonth,
+  formatShort,
+  numberFormat,
+  pluralWord,
+} from '@/care-plan';
 
 export const HISTORY_TEXTS = {
   title: 'История',
@@ -79,12 +85,7 @@ const FORMS = {
 
 /** "1 день", "2 дня", "5 дней", "21 день", "11 дней". */
 export function plural(count: number, form: keyof typeof FORMS): string {
-  const [one, few, many] = FORMS[form];
-  const tens = Math.abs(count) % 100;
-  const units = tens % 10;
-  const word =
-    tens >= 11 && tens <= 14 ? many : units === 1 ? one : units >= 2 && units <= 4 ? few : many;
-  return `${count} ${word}`;
+  return `${count} ${pluralWord(count, FORMS[form])}`;
 }
 
 const times = (count: number) => (count === 0 ? 'ни разу' : plural(count, 'times'));

@@ -7,6 +7,7 @@ import { getDb, listLogsBetween, upsertLog } from '@/log-store';
 import { Colors } from '@/ui';
 
 import { failOpensUntilReleased, openDatabaseFile } from '../../../test/sqlite';
+import { expectConsoleWarning } from '@test/console';
 
 // The whole app over the real route tree and a real SQLite file.
 const app = setUpApp();
@@ -112,6 +113,7 @@ it.each([
 
 it('a store file that cannot be opened gives the Russian message with a retry, which works once it opens', async () => {
   const release = failOpensUntilReleased();
+  expectConsoleWarning(/^\[[\w-]+\] .* failed: Error: database is locked$/);
   app.signIn();
   app.startApp({ now: NOW, url: '/measurements' });
   expect(

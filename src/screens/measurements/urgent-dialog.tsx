@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { MeasurementValue } from '@/care-plan';
+import { haptics } from '@/platform/haptics';
 import { callEmergencyContact } from '@/screens/emergency';
 import { getCachedProfile } from '@/server';
 import { AppText, Colors, PrimaryButton, ScrollDialog, showDialog, Sizes, Spacing } from '@/ui';
@@ -99,6 +100,7 @@ export function showUrgentReading(value: MeasurementValue, now: number = Date.no
   const advice = urgentAdvice(value, { repeated: isRepeat(findings, now) });
   if (advice === undefined) return false;
   lastUrgent = { at: now, findings };
+  haptics.urgent();
   showDialog((close) => <UrgentAdviceDialog advice={advice} onClose={close} />);
   return true;
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { pluralWord } from '@/care-plan';
 import { CLOCK_OFF_THRESHOLD_MS, serverClockOffset, subscribeServerClock } from '@/server';
 import { showAlert } from '@/ui';
 
@@ -8,27 +9,17 @@ export const CLOCK_NOTICE_TITLE = 'Неверное время на телефо
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
-// Russian plural forms: 1 день, 2 дня, 5 дней (and 11–14 дней).
-function plural(count: number, [one, few, many]: readonly [string, string, string]): string {
-  const tens = count % 100;
-  const units = count % 10;
-  if (tens >= 11 && tens <= 14) return many;
-  if (units === 1) return one;
-  if (units >= 2 && units <= 4) return few;
-  return many;
-}
-
 function span(ms: number): string {
   if (ms >= DAY_MS) {
     const days = Math.round(ms / DAY_MS);
-    return `${days} ${plural(days, ['день', 'дня', 'дней'])}`;
+    return `${days} ${pluralWord(days, ['день', 'дня', 'дней'])}`;
   }
   if (ms >= HOUR_MS) {
     const hours = Math.round(ms / HOUR_MS);
-    return `${hours} ${plural(hours, ['час', 'часа', 'часов'])}`;
+    return `${hours} ${pluralWord(hours, ['час', 'часа', 'часов'])}`;
   }
   const minutes = Math.round(ms / 60_000);
-  return `${minutes} ${plural(minutes, ['минуту', 'минуты', 'минут'])}`;
+  return `${minutes} ${pluralWord(minutes, ['минуту', 'минуты', 'минут'])}`;
 }
 
 /** What the patient reads when the phone's clock is off; `offsetMs` is the server's time minus the phone's. */

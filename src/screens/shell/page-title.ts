@@ -16,6 +16,7 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   'log/bp': 'Давление',
   'log/fluid': 'Жидкость',
   'log/weight': 'Вес',
+  '+not-found': 'Страница не найдена',
 };
 
 export function pageTitleFor(segments: readonly string[]): string {

@@ -1,0 +1,3 @@
+export { fileSharing } from './file-sharing';
+export { renamedFile } from './named-file';
+export type { FileNames, FileSharing, SharedFile } from './types';
