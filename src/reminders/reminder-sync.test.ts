@@ -180,6 +180,14 @@ describe('scheduleSnooze', () => {
       },
     ]);
   });
+
+  it('counts the 15 minutes from the press, not from when the checks before it ended', async () => {
+    const pressedAt = Date.now() - 40_000;
+    await scheduleSnooze(aResponse({ scheduleId: 'pill', scheduledAt: at(10, 13, 0) }), pressedAt);
+    expect(fakeNotifications.scheduled.map((n) => n.trigger)).toEqual([
+      { type: 'timeInterval', seconds: 860, repeats: false, channelId: 'reminders' },
+    ]);
+  });
 });
 
 describe('readReminderResponse', () => {

@@ -220,8 +220,14 @@ export function readReminderResponse(response: NotificationResponse): ReminderAn
   return { kind: 'open-today' };
 }
 
-/** One more reminder of the same occurrence, 15 minutes from now; a second press replaces it. */
-export function scheduleSnooze(response: NotificationResponse): Promise<string> {
+/**
+ * One more reminder of the same occurrence, 15 minutes after the press; a second press replaces
+ * it. Counted from `pressedAt`, so the checks made before scheduling never push it later.
+ */
+export function scheduleSnooze(
+  response: NotificationResponse,
+  pressedAt: number = Date.now(),
+): Promise<string> {
   const { content } = response;
   const { scheduleId = '', scheduledAt = '', taskType = '' } = response.data;
   const categoryId = categoryOf(taskType);
@@ -236,7 +242,7 @@ export function scheduleSnooze(response: NotificationResponse): Promise<string> 
     },
     {
       type: 'timeInterval',
-      seconds: SNOOZE_MINUTES * 60,
+      seconds: Math.max(1, Math.round((pressedAt + SNOOZE_MINUTES * 60_000 - Date.now()) / 1000)),
       repeats: false,
       channelId: REMINDER_CHANNEL_ID,
     },
