@@ -190,9 +190,9 @@ export function listLogPage(
   ).all(patientId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as LogRow[];
   const shown = rows.slice(0, limit);
   const total = (
-    prepared(db, 'SELECT COUNT(*) AS n FROM logs WHERE patient_id = ?').get(patientId) as {
-      n: number;
-    }
+    (prepared(db, 'SELECT log_count AS n FROM patients WHERE id = ?').get(patientId) as
+      | { n: number }
+      | undefined) ?? { n: 0 }
   ).n;
   return {
     logs: shown.map(toStoredLog),
