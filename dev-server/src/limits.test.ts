@@ -183,7 +183,6 @@ describe('time-outs', () => {
       keepAliveTimeout: 10_000,
     });
   });
-
 });
 
 describe('log posts per session', () => {

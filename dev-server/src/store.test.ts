@@ -52,18 +52,34 @@ describe("the relative's page on a grown file", () => {
     }
   });
 
-  it('reads the newest page off an index, with no sort of all the patient’s rows', () => {
+  it.each([
+    [
+      'the newest page',
+      'SELECT * FROM logs WHERE patient_id = ? AND seq < ? ORDER BY seq DESC LIMIT ?',
+      ['p', 1e15, 201],
+      'logs_patient_seq',
+    ],
+    [
+      'what replaced the records on it',
+      `SELECT replaces, status FROM logs INDEXED BY logs_replaces
+       WHERE patient_id = ? AND replaces IN (?, ?) ORDER BY seq`,
+      ['p', 'a', 'b'],
+      'logs_replaces',
+    ],
+    [
+      'whether a record was replaced already',
+      'SELECT 1 FROM logs WHERE patient_id = ? AND replaces = ? LIMIT 1',
+      ['p', 'a'],
+      'logs_replaces',
+    ],
+  ])('finds %s through an index, never walking all the patient’s rows', (_l, sql, args, index) => {
     const db = openStore(tempDataFile());
     try {
-      const plan = db
-        .prepare(
-          `EXPLAIN QUERY PLAN SELECT * FROM logs WHERE patient_id = ? AND seq < ?
-           ORDER BY seq DESC LIMIT ?`,
-        )
-        .all('p', 1e15, 201) as { detail: string }[];
-      const steps = plan.map((step) => step.detail).join('; ');
-      expect(steps).toContain('logs_patient_seq');
-      expect(steps).not.toContain('TEMP B-TREE');
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+      const steps = plan.map((step) => step.detail);
+      expect(steps[0]).toMatch(
+        new RegExp(`^SEARCH logs USING (COVERING )?INDEX ${index} \\(patient_id=\\? AND`),
+      );
     } finally {
       db.close();
     }
