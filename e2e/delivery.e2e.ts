@@ -8,7 +8,7 @@ import { describe } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { login, onPath, openSettings, saveBp } from './support/app';
+import { login, onPath, openSettings, pastTheHold, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
@@ -91,6 +91,7 @@ describe('delivery through a misbehaving network', () => {
       await meet(fault, route);
     });
     for (const pulse of PULSES) await saveBp(page, '120', '80', pulse);
+    await pastTheHold(page);
     await eventually(() => assert.ok(posts >= FAULTS.length, `only ${posts} posts so far`));
     assert.deepEqual([...met].sort(), FAULTS.map(([name]) => name).sort());
   });
@@ -123,6 +124,7 @@ describe('delivery through a misbehaving network', () => {
       });
     });
     await saveBp(page, '130', '80', '99');
+    await pastTheHold(page);
     // The post goes in the background: the refusal must have come before the route is lifted.
     await eventually(() => assert.ok(refusals > 0, 'the refused post has not gone yet'));
     await page.unroute(LOGS_ROUTE);
@@ -157,6 +159,7 @@ describe('delivery through a misbehaving network', () => {
     server.expireAccessTokens();
 
     await saveBp(page, '118', '80', '77');
+    await pastTheHold(page);
     await eventually(() => assert.equal(lost, 1));
     await waitingOutDelays(page, async () => {
       const logs = (await server.logs()).filter((log) => pulseOf(log) === 77);
