@@ -138,32 +138,34 @@ async function barePosts(page: Page, count: number, lanes: number) {
   return page.evaluate(
     async ({ count, lanes, token }) => {
       let next = 0;
-      const lane = async () => {
-        for (let i = next++; i < count; i = next++) {
-          const now = new Date().toISOString();
-          const response = await fetch('/api/v1/logs', {
-            method: 'POST',
-            headers: {
-              accept: 'application/json',
-              'content-type': 'application/json',
-              authorization: `Bearer ${token}`,
-              'idempotency-key': crypto.randomUUID(),
-            },
-            body: JSON.stringify({
-              scheduleId: `bare-${i}`,
-              taskType: 'fluid_intake',
-              scheduledAt: now,
-              completedAt: now,
-              status: 'completed',
-              value: { kind: 'fluid', ml: 100 + (i % 50) },
-            }),
-          });
-          if (!response.ok) throw new Error(`bare post answered ${response.status}`);
-          await response.text();
-        }
-      };
       const start = performance.now();
-      await Promise.all(Array.from({ length: lanes }, lane));
+      // No named functions in here: the page gets the code as it is, without the build's helpers.
+      await Promise.all(
+        Array.from({ length: lanes }, async () => {
+          for (let i = next++; i < count; i = next++) {
+            const now = new Date().toISOString();
+            const response = await fetch('/api/v1/logs', {
+              method: 'POST',
+              headers: {
+                accept: 'application/json',
+                'content-type': 'application/json',
+                authorization: `Bearer ${token}`,
+                'idempotency-key': crypto.randomUUID(),
+              },
+              body: JSON.stringify({
+                scheduleId: `bare-${i}`,
+                taskType: 'fluid_intake',
+                scheduledAt: now,
+                completedAt: now,
+                status: 'completed',
+                value: { kind: 'fluid', ml: 100 + (i % 50) },
+              }),
+            });
+            if (!response.ok) throw new Error(`bare post answered ${response.status}`);
+            await response.text();
+          }
+        }),
+      );
       return performance.now() - start;
     },
     { count, lanes, token },

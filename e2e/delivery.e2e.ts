@@ -57,10 +57,15 @@ const pulseOf = (log: StoredLog) => (log.value?.kind === 'bp' ? log.value.pulse 
  * in steps short enough that a retry comes within the server's 30 s grace for a rotated refresh.
  */
 async function waitingOutDelays(page: Page, check: () => Promise<void>): Promise<void> {
-  await eventually(async () => {
-    await page.clock.fastForward('00:20');
-    await check();
-  }, 60_000);
+  await eventually(
+    async () => {
+      await page.clock.fastForward('00:20');
+      await check();
+      // No faster: each try moves the clock, and a post in flight must not be timed out by it.
+    },
+    60_000,
+    200,
+  );
 }
 
 describe('delivery through a misbehaving network', () => {
