@@ -1,9 +1,11 @@
 // A long backlog drained: records kept on the phone while logged out (2 000 by default) reach the
-// local server, beside the same number of bare sequential POSTs made from the same page with the
-// same session, measured side by side in one run. Also the longest task on the page's main thread
-// while the backlog drains (the screens must stay responsive: no task over 50 ms).
+// local server, beside bare POSTs of the same kind of body made from the same page with the same
+// session: as many in flight as the app keeps (the fair row) and one at a time (the second row).
+// A warm-up round first, not counted; then rounds in which the three runs take turns, each round
+// on a fresh backlog. Also the longest task on the page's main thread while the backlog drains
+// (the screens must stay responsive: no task over 50 ms).
 //
-//   npx tsx bench/drain.bench.ts [records]
+//   npx tsx bench/drain.bench.ts [records] [rounds]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,10 +15,14 @@ import type { Page } from 'playwright-core';
 
 import { startDevServer } from '../dev-server/src';
 import { launchBrowser } from '../e2e/support/browser';
-import { printTable, type Figure } from './figures';
+import { median, printTable, withSpread, type Figure } from './figures';
 
 const ROOT = path.resolve(__dirname, '..');
 const RECORDS = Math.max(50, Number(process.argv[2]) || 2000);
+const ROUNDS = Math.max(1, Number(process.argv[3]) || 5);
+const WARM_UP_RECORDS = Math.min(RECORDS, 300);
+// As many posts in flight as the app's delivery keeps.
+const APP_IN_FLIGHT = 6;
 // Where an earlier version kept the session; the app moves it into its database on first read.
 const SECURE = 'morvane.secure.';
 // The web build's session store (IndexedDB) and its marks in the page's storage.
@@ -126,38 +132,73 @@ async function drain(page: Page) {
   });
 }
 
-/** Milliseconds for `count` bare POSTs of the same kind of body, one after the other. */
-async function barePosts(page: Page, count: number) {
+/** Milliseconds for `count` bare POSTs of the same kind of body, `lanes` of them in flight. */
+async function barePosts(page: Page, count: number, lanes: number) {
   const token = await accessToken(page);
   return page.evaluate(
-    async ({ count, token }) => {
+    async ({ count, lanes, token }) => {
+      let next = 0;
       const start = performance.now();
-      for (let i = 0; i < count; i++) {
-        const now = new Date().toISOString();
-        const response = await fetch('/api/v1/logs', {
-          method: 'POST',
-          headers: {
-            accept: 'application/json',
-            'content-type': 'application/json',
-            authorization: `Bearer ${token}`,
-            'idempotency-key': crypto.randomUUID(),
-          },
-          body: JSON.stringify({
-            scheduleId: `bare-${i}`,
-            taskType: 'fluid_intake',
-            scheduledAt: now,
-            completedAt: now,
-            status: 'completed',
-            value: { kind: 'fluid', ml: 100 + (i % 50) },
-          }),
-        });
-        if (!response.ok) throw new Error(`bare post answered ${response.status}`);
-        await response.text();
-      }
+      // No named functions in here: the page gets the code as it is, without the build's helpers.
+      await Promise.all(
+        Array.from({ length: lanes }, async () => {
+          for (let i = next++; i < count; i = next++) {
+            const now = new Date().toISOString();
+            const response = await fetch('/api/v1/logs', {
+              method: 'POST',
+              headers: {
+                accept: 'application/json',
+                'content-type': 'application/json',
+                authorization: `Bearer ${token}`,
+                'idempotency-key': crypto.randomUUID(),
+              },
+              body: JSON.stringify({
+                scheduleId: `bare-${i}`,
+                taskType: 'fluid_intake',
+                scheduledAt: now,
+                completedAt: now,
+                status: 'completed',
+                value: { kind: 'fluid', ml: 100 + (i % 50) },
+              }),
+            });
+            if (!response.ok) throw new Error(`bare post answered ${response.status}`);
+            await response.text();
+          }
+        }),
+      );
       return performance.now() - start;
     },
-    { count, token },
+    { count, lanes, token },
   );
+}
+
+interface Round {
+  app: number;
+  inFlight: number;
+  oneByOne: number;
+  longest: number;
+  over50: number;
+}
+
+/** One round on a fresh backlog of `count`: the app's drain and both bare runs, in `order`. */
+async function round(page: Page, count: number, order: number): Promise<Round> {
+  await makeBacklog(page, count);
+  const pending = await page.evaluate(() =>
+    (globalThis as unknown as { __morvaneBench: Hooks }).__morvaneBench.pending(),
+  );
+  if (pending !== count) throw new Error(`${pending} records pending, not ${count}`);
+  const result: Partial<Round> = {};
+  const runs = [
+    async () => {
+      const app = await drain(page);
+      Object.assign(result, { app: app.ms, longest: app.longest, over50: app.over50 });
+    },
+    async () => void (result.inFlight = await barePosts(page, count, APP_IN_FLIGHT)),
+    async () => void (result.oneByOne = await barePosts(page, count, 1)),
+  ];
+  // The three take turns in first place, so neither side always meets a warmer server.
+  for (let i = 0; i < runs.length; i++) await runs[(i + order) % runs.length]!();
+  return result as Round;
 }
 
 async function main() {
@@ -171,8 +212,10 @@ async function main() {
       port: 0,
       dataFile: path.join(work, 'server.db'),
       staticDir: dist,
-      // Three backlogs' worth of posts on one session: the per-session limit is not what is measured.
-      logPostLimit: { burst: 10 * RECORDS },
+      // Every round's posts on one session: the per-session limit is not what is measured.
+      logPostLimit: { burst: 4 * (ROUNDS + 1) * RECORDS },
+      // Rounds take minutes: the bare posts read the token the app holds, which stays good.
+      accessTokenTtlSeconds: 3600,
     });
     try {
       const login = await fetch(`${server.url}/api/v1/auth/login-by-code`, {
@@ -200,37 +243,41 @@ async function main() {
       await page.waitForSelector('[data-testid="today-progress"]', { timeout: 60_000 });
       await page.waitForFunction(() => '__morvaneBench' in globalThis);
 
-      console.log(`Storing ${RECORDS} records while logged out…`);
-      await makeBacklog(page, RECORDS);
-      const pending = await page.evaluate(() =>
-        (globalThis as unknown as { __morvaneBench: Hooks }).__morvaneBench.pending(),
-      );
-      if (pending !== RECORDS) throw new Error(`${pending} records pending, not ${RECORDS}`);
-
-      // The bare posts go before and after the drain; their mean is the pace of the network.
-      const bareBefore = await barePosts(page, RECORDS);
-      const app = await drain(page);
-      const bareAfter = await barePosts(page, RECORDS);
-      const bare = (bareBefore + bareAfter) / 2;
-      const ratio = app.ms / bare;
-
-      console.log(
-        `\n${RECORDS} records: app ${Math.round(app.ms)} ms, bare sequential POSTs ` +
-          `${Math.round(bareBefore)} / ${Math.round(bareAfter)} ms; longest task ` +
-          `${Math.round(app.longest)} ms, ${app.over50} over 50 ms`,
-      );
+      console.log(`Warm-up round of ${WARM_UP_RECORDS} records, not counted…`);
+      await round(page, WARM_UP_RECORDS, 0);
+      const rounds: Round[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        console.log(`Round ${i + 1} of ${ROUNDS}: ${RECORDS} records stored while logged out…`);
+        const r = await round(page, RECORDS, i);
+        rounds.push(r);
+        console.log(
+          `  app ${Math.round(r.app)} ms, bare ${APP_IN_FLIGHT} in flight ${Math.round(r.inFlight)} ms, ` +
+            `one at a time ${Math.round(r.oneByOne)} ms; longest task ${Math.round(r.longest)} ms`,
+        );
+      }
+      const vsInFlight = rounds.map((r) => r.app / r.inFlight);
+      const vsOneByOne = rounds.map((r) => r.app / r.oneByOne);
+      const seconds = (pick: (r: Round) => number) => (median(rounds.map(pick)) / 1000).toFixed(1);
+      const over50 = Math.max(...rounds.map((r) => r.over50));
+      const longest = Math.max(...rounds.map((r) => r.longest));
       const figures: Figure[] = [
         {
-          figure: `Backlog of ${RECORDS} delivered vs bare sequential POSTs`,
-          value: `${ratio.toFixed(2)}x (${(app.ms / 1000).toFixed(1)} / ${(bare / 1000).toFixed(1)} s)`,
+          figure: `Backlog of ${RECORDS} delivered vs bare POSTs, ${APP_IN_FLIGHT} in flight`,
+          value: `${withSpread(vsInFlight)}x (${seconds((r) => r.app)} / ${seconds((r) => r.inFlight)} s)`,
           goal: '<= 1.30x',
-          met: ratio <= 1.3,
+          met: median(vsInFlight) <= 1.3,
         },
         {
-          figure: 'Tasks over 50 ms while the backlog drains',
-          value: `${app.over50} (longest ${Math.round(app.longest)} ms)`,
+          figure: `Backlog of ${RECORDS} delivered vs bare POSTs, one at a time`,
+          value: `${withSpread(vsOneByOne)}x (${seconds((r) => r.app)} / ${seconds((r) => r.oneByOne)} s)`,
+          goal: '<= 1.30x',
+          met: median(vsOneByOne) <= 1.3,
+        },
+        {
+          figure: 'Tasks over 50 ms while the backlog drains (worst round)',
+          value: `${over50} (longest ${Math.round(longest)} ms)`,
           goal: '0',
-          met: app.over50 === 0,
+          met: over50 === 0,
         },
       ];
       printTable('Long backlog', figures);

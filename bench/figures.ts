@@ -25,3 +25,11 @@ export function printTable(title: string, figures: readonly Figure[]): void {
     );
   }
 }
+
+/** The median of the samples with their spread, lowest to highest: "2.32 (2.22–2.59)". */
+export function withSpread(samples: readonly number[], digits = 2, unit = ''): string {
+  const low = Math.min(...samples);
+  const high = Math.max(...samples);
+  const f = (n: number) => n.toFixed(digits);
+  return `${f(median(samples))}${unit} (${f(low)}–${f(high)}${unit})`;
+}

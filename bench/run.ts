@@ -68,6 +68,8 @@ const history = run('history', 'npx', [
 if (history) figures.push(...(JSON.parse(history) as Figure[]));
 const drain = run('drain', 'npx', ['tsx', 'bench/drain.bench.ts']);
 if (drain) figures.push(...(JSON.parse(drain) as Figure[]));
+const page = run('relatives-page', 'npx', ['tsx', 'bench/relatives-page.bench.ts']);
+if (page) figures.push(...(JSON.parse(page) as Figure[]));
 const server = run('server', 'npx', ['tsx', 'bench/log-posts.bench.ts']);
 if (server) figures.push(...(JSON.parse(server) as Figure[]));
 fs.rmSync(folder, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 // Web start beside a blank expo-router app, both exported and served alike by the local server,
-// each run in a fresh Chromium context (no cache, no storage), medians of the runs:
+// each run in a fresh Chromium context (no cache, no storage); warm-up rounds first, not counted,
+// then medians of the runs with their spread (per-round ratios, the two sides in the same round):
 //   - from navigation to today's list painted with a stored session, vs the blank app's first paint,
 //     also with the store kept from an earlier run, and with the CPU slowed down 4× for both;
 //   - bytes fetched before the login screen is painted, vs the blank app's bytes to its first paint.
@@ -14,10 +15,12 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { startDevServer, type RunningDevServer } from '../dev-server/src';
 import { launchBrowser } from '../e2e/support/browser';
-import { median, printTable, type Figure } from './figures';
+import { median, printTable, withSpread, type Figure } from './figures';
 
 const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(5, Number(process.argv[2]) || 7);
+// The first rounds warm the machine, the server's file cache and Chromium: not data.
+const WARM_UP = 2;
 const VIEWPORT = { width: 412, height: 915 };
 
 function exportWeb(projectDir: string, outDir: string, env: Record<string, string> = {}) {
@@ -210,7 +213,9 @@ async function main() {
       }
     };
     let lastFiles: { url: string; bytes: number }[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    let counting = false;
+    for (let run = -WARM_UP; run < RUNS; run++) {
+      counting = run >= 0;
       const jobs: [keyof typeof samples, () => Promise<number>][] = [
         [
           'app',
@@ -267,8 +272,10 @@ async function main() {
                 `${appServer.url}/`,
                 login,
               );
-              lastFiles = files;
-              settledBytes.push(settled);
+              if (counting) {
+                lastFiles = files;
+                settledBytes.push(settled);
+              }
               return total;
             }),
         ],
@@ -283,9 +290,10 @@ async function main() {
       ];
       // Rotating order, so warming of the machine favours no side.
       for (let i = 0; i < jobs.length; i++) {
-        const [key, job] = jobs[(run + i) % jobs.length]!;
-        samples[key].push(await job());
-        if (process.env.BENCH_VERBOSE) console.log(run, key, samples[key].at(-1));
+        const [key, job] = jobs[(((run + i) % jobs.length) + jobs.length) % jobs.length]!;
+        const value = await job();
+        if (counting) samples[key].push(value);
+        if (process.env.BENCH_VERBOSE) console.log(run, key, value);
       }
     }
 
@@ -296,7 +304,9 @@ async function main() {
     const blankSlowMs = median(samples.blankSlow);
     const appKb = median(samples.appBytes) / 1024;
     const blankKb = median(samples.blankBytes) / 1024;
-    console.log(`\nWeb start, ${RUNS} fresh contexts each, medians`);
+    console.log(
+      `\nWeb start, ${RUNS} fresh contexts each after ${WARM_UP} warm-up rounds, medians`,
+    );
     console.log(
       `today's list painted, stored session: ${appMs.toFixed(0)} ms; blank first paint: ${blankMs.toFixed(0)} ms`,
     );
@@ -318,31 +328,54 @@ async function main() {
         `  ${(file.bytes / 1024).toFixed(0).padStart(6)} KB  ${new URL(file.url).pathname}`,
       );
     }
+    // Each round's pair, so the spread is that of the ratio and not of the machine's load.
+    const ratios = (ours: readonly number[], theirs: readonly number[]) =>
+      ours.map((value, i) => value / theirs[i]!);
+    const row = (
+      figure: string,
+      ours: readonly number[],
+      theirs: readonly number[],
+      unit: string,
+      goal: number,
+    ): Figure => {
+      const r = ratios(ours, theirs);
+      return {
+        figure,
+        value: `${withSpread(r)}× (${median(ours).toFixed(0)} / ${median(theirs).toFixed(0)} ${unit})`,
+        goal: `≤ ${goal}×`,
+        met: median(r) <= goal,
+      };
+    };
+    const kb = (bytes: readonly number[]) => bytes.map((b) => b / 1024);
     const figures: Figure[] = [
-      {
-        figure: "Web: today's list painted (stored session) vs blank first paint",
-        value: `${(appMs / blankMs).toFixed(2)}× (${appMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
-        goal: '≤ 1.5×',
-        met: appMs / blankMs <= 1.5,
-      },
-      {
-        figure: 'Web: the same, store kept from an earlier run (cache cleared)',
-        value: `${(returningMs / blankMs).toFixed(2)}× (${returningMs.toFixed(0)} / ${blankMs.toFixed(0)} ms)`,
-        goal: '≤ 1.5×',
-        met: returningMs / blankMs <= 1.5,
-      },
-      {
-        figure: `Web: the same (stored session), CPU slowed ${SLOW_CPU_RATE}×, vs blank slowed alike`,
-        value: `${(appSlowMs / blankSlowMs).toFixed(2)}× (${appSlowMs.toFixed(0)} / ${blankSlowMs.toFixed(0)} ms)`,
-        goal: '≤ 1.5×',
-        met: appSlowMs / blankSlowMs <= 1.5,
-      },
-      {
-        figure: 'Web: bytes before the login screen vs blank',
-        value: `${(appKb / blankKb).toFixed(2)}× (${appKb.toFixed(0)} / ${blankKb.toFixed(0)} KB)`,
-        goal: '≤ 1.6×',
-        met: appKb / blankKb <= 1.6,
-      },
+      row(
+        "Web: today's list painted (stored session) vs blank first paint",
+        samples.app,
+        samples.blank,
+        'ms',
+        1.5,
+      ),
+      row(
+        'Web: the same, store kept from an earlier run (cache cleared)',
+        samples.returning,
+        samples.blank,
+        'ms',
+        1.5,
+      ),
+      row(
+        `Web: the same (stored session), CPU slowed ${SLOW_CPU_RATE}×, vs blank slowed alike`,
+        samples.appSlow,
+        samples.blankSlow,
+        'ms',
+        1.5,
+      ),
+      row(
+        'Web: bytes before the login screen vs blank',
+        kb(samples.appBytes),
+        kb(samples.blankBytes),
+        'KB',
+        1.6,
+      ),
     ];
     printTable('Web start', figures);
     if (process.env.BENCH_FIGURES)

@@ -6,7 +6,7 @@ import { isDeepStrictEqual } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { enterBp, login, onPath, openMeasurements, openToday } from './support/app';
+import { enterBp, login, onPath, openMeasurements, openToday, pastTheHold } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { assertKeptAsSent, assertLogBody, postedBody, receivedLog } from './support/logs';
@@ -58,9 +58,10 @@ describe('the connection during the day', () => {
     await shows(text(page, '1 из 11'));
     await eventually(async () => assert.ok(await isStruckThrough(card.getByText('Бисопролол'))));
 
+    await pastTheHold(page);
     // The server took the log only with a live token, so the app renewed the expired one.
     const log = await receivedLog(server, (l) => l.scheduleId === 'sch-bisoprolol');
-    const body = postedBody(j.postedLogBodies, (b) => b.scheduleId === 'sch-bisoprolol');
+    const body = await postedBody(j.postedLogBodies, (b) => b.scheduleId === 'sch-bisoprolol');
     assertLogBody(body, false);
     assertKeptAsSent(log, body);
     assert.ok(server.renewals() > renewalsBefore, 'the app did not renew its tokens');
@@ -130,7 +131,7 @@ describe('the connection during the day', () => {
     const isOfflineReading = (value: unknown) =>
       isDeepStrictEqual(value, { kind: 'bp', systolic: 135, diastolic: 85, pulse: 72 });
     const log = await receivedLog(server, (l) => isOfflineReading(l.value));
-    const body = postedBody(j.postedLogBodies, (b) => isOfflineReading(b.value));
+    const body = await postedBody(j.postedLogBodies, (b) => isOfflineReading(b.value));
     assertLogBody(body, true);
     assertKeptAsSent(log, body);
   });

@@ -10,6 +10,7 @@ import {
   openMeasurements,
   openSettings,
   openToday,
+  pastTheHold,
   started,
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
@@ -106,8 +107,9 @@ describe("a patient's day", () => {
     assert.equal(await card.getAttribute('aria-disabled'), 'true');
     await gone(card.getByText('Пропущено • нажмите, чтобы отметить'));
 
+    await pastTheHold(page);
     const log = await receivedLog(server, (l) => l.scheduleId === 'sch-bisoprolol');
-    const body = postedBody(j.postedLogBodies, (b) => b.scheduleId === 'sch-bisoprolol');
+    const body = await postedBody(j.postedLogBodies, (b) => b.scheduleId === 'sch-bisoprolol');
     assertLogBody(body, false);
     assert.equal(body.taskType, 'medication');
     assert.equal(body.scheduledAt, BISOPROLOL_DUE);
@@ -122,8 +124,9 @@ describe("a patient's day", () => {
     await onPath(page, '/');
     await shows(text(page, 'Задачи на сегодня'));
 
+    await pastTheHold(page);
     const log = await receivedLog(server, (l) => l.taskType === 'bp_measurement');
-    const body = postedBody(j.postedLogBodies, (b) => b.taskType === 'bp_measurement');
+    const body = await postedBody(j.postedLogBodies, (b) => b.taskType === 'bp_measurement');
     assertLogBody(body, true);
     // The quick button takes the built-in plan's nearest pressure schedule.
     assert.equal(body.scheduleId, 'sch-bp-morning');
@@ -156,8 +159,9 @@ describe("a patient's day", () => {
     await button(page, 'Сохранить').click();
     await onPath(page, '/');
 
+    await pastTheHold(page);
     const log = await receivedLog(server, (l) => l.taskType === 'fluid_intake');
-    const body = postedBody(j.postedLogBodies, (b) => b.taskType === 'fluid_intake');
+    const body = await postedBody(j.postedLogBodies, (b) => b.taskType === 'fluid_intake');
     assertLogBody(body, true);
     assert.deepEqual(body.value, { kind: 'fluid', ml: 450 });
     assertKeptAsSent(log, body);
@@ -178,8 +182,9 @@ describe("a patient's day", () => {
     await shows(text(page, '78,5 кг'));
     await shows(text(page, 'Сухой вес: 70 кг (+8,5 кг)'));
 
+    await pastTheHold(page);
     const log = await receivedLog(server, (l) => l.taskType === 'weight');
-    const body = postedBody(j.postedLogBodies, (b) => b.taskType === 'weight');
+    const body = await postedBody(j.postedLogBodies, (b) => b.taskType === 'weight');
     assertLogBody(body, true);
     assert.deepEqual(body.value, { kind: 'weight', kg: 78.5 });
     assertKeptAsSent(log, body);

@@ -8,7 +8,7 @@ import { describe } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { login, onPath, openSettings, saveBp } from './support/app';
+import { login, onPath, openSettings, pastTheHold, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
@@ -57,10 +57,15 @@ const pulseOf = (log: StoredLog) => (log.value?.kind === 'bp' ? log.value.pulse 
  * in steps short enough that a retry comes within the server's 30 s grace for a rotated refresh.
  */
 async function waitingOutDelays(page: Page, check: () => Promise<void>): Promise<void> {
-  await eventually(async () => {
-    await page.clock.fastForward('00:20');
-    await check();
-  }, 60_000);
+  await eventually(
+    async () => {
+      await page.clock.fastForward('00:20');
+      await check();
+      // No faster: each try moves the clock, and a post in flight must not be timed out by it.
+    },
+    60_000,
+    200,
+  );
 }
 
 describe('delivery through a misbehaving network', () => {
@@ -91,6 +96,7 @@ describe('delivery through a misbehaving network', () => {
       await meet(fault, route);
     });
     for (const pulse of PULSES) await saveBp(page, '120', '80', pulse);
+    await pastTheHold(page);
     await eventually(() => assert.ok(posts >= FAULTS.length, `only ${posts} posts so far`));
     assert.deepEqual([...met].sort(), FAULTS.map(([name]) => name).sort());
   });
@@ -123,6 +129,7 @@ describe('delivery through a misbehaving network', () => {
       });
     });
     await saveBp(page, '130', '80', '99');
+    await pastTheHold(page);
     // The post goes in the background: the refusal must have come before the route is lifted.
     await eventually(() => assert.ok(refusals > 0, 'the refused post has not gone yet'));
     await page.unroute(LOGS_ROUTE);
@@ -157,6 +164,7 @@ describe('delivery through a misbehaving network', () => {
     server.expireAccessTokens();
 
     await saveBp(page, '118', '80', '77');
+    await pastTheHold(page);
     await eventually(() => assert.equal(lost, 1));
     await waitingOutDelays(page, async () => {
       const logs = (await server.logs()).filter((log) => pulseOf(log) === 77);

@@ -11,6 +11,7 @@ import {
   onPath,
   openHistory,
   openToday,
+  pastTheHold,
   saveBp,
   saveWeight,
 } from './support/app';
@@ -43,6 +44,8 @@ describe('history and the report for the doctor', () => {
     await saveBpFromToday(page, '125', '80', '66');
     await saveWeight(page, '72,4');
     await shows(text(page, '72,4 кг'));
+    // Its undo notice would cover «История» for ten seconds more.
+    await pastTheHold(page);
   });
 
   journey.step('История shows every chart with its words and its list', async ({ page }) => {

@@ -6,7 +6,7 @@ import { describe } from 'node:test';
 
 import { readPlanFile } from '../dev-server/src';
 import { ROOT } from '../scripts/build-web';
-import { login, onPath, openMeasurements } from './support/app';
+import { login, onPath, openMeasurements, pastTheHold } from './support/app';
 import { Journey } from './support/journey';
 import { assertKeptAsSent, postedBody, receivedLog } from './support/logs';
 import { button, field, gone, shows, taskCard, text } from './support/screen';
@@ -47,10 +47,11 @@ describe("the patient's own plan", () => {
     await shows(text(page, '77'));
     await journey.screenshot('own-plan-measurements-bp');
 
+    await pastTheHold(page);
     const log = await receivedLog(server, (l) => l.taskType === 'bp_measurement');
     assertKeptAsSent(
       log,
-      postedBody(j.postedLogBodies, (b) => b.taskType === 'bp_measurement'),
+      await postedBody(j.postedLogBodies, (b) => b.taskType === 'bp_measurement'),
     );
   });
 
@@ -63,6 +64,7 @@ describe("the patient's own plan", () => {
     await onPath(page, '/measurements');
     await shows(text(page, '72,5\u00A0кг'));
 
+    await pastTheHold(page);
     // The 07:30 weigh-in is more than an hour ahead: the weight fills no task.
     const log = await receivedLog(server, (l) => l.taskType === 'weight');
     assert.equal(log.scheduleId, null);

@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { chooseSize, login, onPath, openToday } from './support/app';
+import { chooseSize, login, onPath, openToday, pastTheHold } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { JOURNEY_START, Journey } from './support/journey';
 import { receivedLog } from './support/logs';
@@ -72,6 +72,7 @@ describe('reminders in the browser', () => {
 
     const card = taskCard(page, '13:00 Севеламер 800 мг');
     await eventually(async () => assert.equal(await card.getAttribute('aria-disabled'), 'true'));
+    await pastTheHold(page);
     const log = await receivedLog(server, (l) => l.scheduleId === 'sch-sevelamer-lunch');
     assert.equal(log.status, 'completed');
     // The other 13:00 dose is still asked for.

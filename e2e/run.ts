@@ -2,6 +2,7 @@
 // Extra arguments go to the runner, e.g. `--test-name-pattern=login`; `--no-build` reuses dist/.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb, ROOT, webBuildExists } from '../scripts/build-web';
@@ -10,12 +11,24 @@ import { SCREENSHOT_DIR } from './support/paths';
 
 const E2E_DIR = path.join(ROOT, 'e2e');
 
+// The longest walks start first, so none of them is left running alone at the end.
+const LONG_FIRST = ['report', 'offline', 'history'];
+const rank = (file: string) => {
+  const at = LONG_FIRST.findIndex((name) => path.basename(file) === `${name}.e2e.ts`);
+  return at === -1 ? LONG_FIRST.length : at;
+};
+
+// Each journey has its own server and browser: two at a time keep a small CI machine calm, a
+// machine with more cores takes up to four.
+const CONCURRENCY = Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 4)));
+
 function journeyFiles(only: readonly string[]): string[] {
   const all = fs
     .readdirSync(E2E_DIR)
     .filter((name) => name.endsWith('.e2e.ts'))
     .sort()
-    .map((name) => path.join('e2e', name));
+    .map((name) => path.join('e2e', name))
+    .sort((a, b) => rank(a) - rank(b));
   if (only.length === 0) return all;
   const chosen = all.filter((file) => only.some((wanted) => file.includes(wanted)));
   if (chosen.length === 0) throw new Error(`no journey file matches ${only.join(', ')}`);
@@ -48,8 +61,7 @@ function main(): number {
       'tsx',
       '--test',
       '--test-reporter=spec',
-      // Each journey has its own server and browser; two at a time keep a small CI machine calm.
-      '--test-concurrency=2',
+      `--test-concurrency=${CONCURRENCY}`,
       ...runnerArgs,
       ...files,
     ],

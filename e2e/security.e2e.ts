@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { login, onPath, openSettings, saveBp } from './support/app';
+import { login, onPath, openSettings, pastTheHold, saveBp } from './support/app';
 import { Journey } from './support/journey';
 import { receivedLog } from './support/logs';
 import { button, dialog, eventually, field, gone, shows, text } from './support/screen';
@@ -61,6 +61,7 @@ describe('security of the web app and the local server', () => {
     async ({ page, server }) => {
       await login(page, server.mintCode());
       await saveBp(page, '120', '80', '70');
+      await pastTheHold(page);
       await receivedLog(server, (l) => l.taskType === 'bp_measurement');
       await noViolations(page, consoleViolations);
     },

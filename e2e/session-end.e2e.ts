@@ -8,7 +8,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { login, onPath, openSettings, saveBp } from './support/app';
+import { login, onPath, openSettings, pastTheHold, saveBp } from './support/app';
 import { Journey } from './support/journey';
 import { SCREENSHOT_DIR } from './support/paths';
 import { receivedLog } from './support/logs';
@@ -63,6 +63,7 @@ describe('the session on a shared computer', () => {
       await page.goto(server.url);
       await login(page, server.mintCode());
       await saveBp(page, '120', '80', '70');
+      await pastTheHold(page);
       await receivedLog(server, (l) => l.taskType === 'bp_measurement');
       refreshToken = await page.evaluate(
         () =>
@@ -149,6 +150,7 @@ describe('the session on a shared computer', () => {
         // The first tab stops recording and says so.
         await shows(text(page, 'Приложение открыто в другой вкладке'), 30_000);
         await saveBp(second, '121', '81', '71');
+        await pastTheHold(second);
         await receivedLog(server, (l) => l.value?.kind === 'bp' && l.value.systolic === 121);
       } finally {
         await second.close();

@@ -3,6 +3,7 @@
 import net from 'node:net';
 import os from 'node:os';
 
+import { DEFAULT_TIMEOUTS } from './app';
 import type { ServerTimeouts } from './index';
 import { aLogBody, bearer, login, rawRequest, testServer, type TestServer } from './test-helpers';
 
@@ -159,11 +160,29 @@ describe('time-outs', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 201/);
   });
 
-  it('cuts a trickling body within 30 s with the default time-outs', async () => {
+  // The cuts themselves are watched above with short limits; here, that a server started without
+  // any is given the documented ones (headers 10 s, whole request 20 s, idle 15 s, kept-alive 10 s).
+  it('starts with the documented time-outs when none are given', async () => {
+    expect(DEFAULT_TIMEOUTS).toEqual({
+      headersMs: 10_000,
+      requestMs: 20_000,
+      idleMs: 15_000,
+      keepAliveMs: 10_000,
+    });
     server = await testServer();
-    const took = await trickle(server.port, SLOW_BODY, 1000, 35_000);
-    expect(took).toBeLessThan(30_000);
-  }, 40_000);
+    const node = server.app.server;
+    expect({
+      headersTimeout: node.headersTimeout,
+      requestTimeout: node.requestTimeout,
+      timeout: node.timeout,
+      keepAliveTimeout: node.keepAliveTimeout,
+    }).toEqual({
+      headersTimeout: 10_000,
+      requestTimeout: 20_000,
+      timeout: 15_000,
+      keepAliveTimeout: 10_000,
+    });
+  });
 });
 
 describe('log posts per session', () => {

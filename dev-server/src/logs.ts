@@ -190,9 +190,8 @@ export function listLogPage(
   ).all(patientId, before ?? Number.MAX_SAFE_INTEGER, limit + 1) as LogRow[];
   const shown = rows.slice(0, limit);
   const total = (
-    prepared(db, 'SELECT COUNT(*) AS n FROM logs WHERE patient_id = ?').get(patientId) as {
-      n: number;
-    }
+    (prepared(db, 'SELECT log_count AS n FROM patients WHERE id = ?').get(patientId) as
+      { n: number } | undefined) ?? { n: 0 }
   ).n;
   return {
     logs: shown.map(toStoredLog),
@@ -265,7 +264,8 @@ export function replacementsOf(
     const chunk = keys.slice(at, at + 500);
     const rows = prepared(
       db,
-      `SELECT replaces, status FROM logs WHERE patient_id = ? AND replaces IN (${chunk.map(() => '?').join(', ')}) ORDER BY seq`,
+      // Named, or the planner walks every row of the patient by seq to skip the sort of a few.
+      `SELECT replaces, status FROM logs INDEXED BY logs_replaces WHERE patient_id = ? AND replaces IN (${chunk.map(() => '?').join(', ')}) ORDER BY seq`,
     ).all(patientId, ...chunk) as { replaces: string; status: string }[];
     for (const row of rows) {
       found.set(row.replaces, row.status === 'withdrawn' ? 'withdrawn' : 'corrected');

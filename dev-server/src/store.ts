@@ -155,6 +155,17 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE access_tokens ADD COLUMN predecessor_hash TEXT;
   ALTER TABLE refresh_tokens ADD COLUMN predecessor_hash TEXT;
   `,
+  // The relative's page, newest first, reads one patient's last rows straight off an index, and its
+  // total is kept beside the patient rather than counted over the whole file each time.
+  `
+  CREATE INDEX logs_patient_seq ON logs (patient_id, seq);
+  ALTER TABLE patients ADD COLUMN log_count INTEGER NOT NULL DEFAULT 0;
+  UPDATE patients SET log_count = (SELECT COUNT(*) FROM logs WHERE logs.patient_id = patients.id);
+  CREATE TRIGGER logs_counted AFTER INSERT ON logs
+    BEGIN UPDATE patients SET log_count = log_count + 1 WHERE id = NEW.patient_id; END;
+  CREATE TRIGGER logs_uncounted AFTER DELETE ON logs
+    BEGIN UPDATE patients SET log_count = log_count - 1 WHERE id = OLD.patient_id; END;
+  `,
 ];
 
 // Health records and session digests are for the owner alone. SQLite gives its -wal and -shm

@@ -7,6 +7,17 @@ import { button, eventually, field, gone, shows, sizeOption, tab, text } from '.
 
 export const pathname = (page: Page) => new URL(page.url()).pathname;
 
+// Past the undo notice (10 s) and the hold behind it: the app sends a record only after them.
+const PAST_HOLD = '00:12';
+
+/**
+ * Runs the page's clock (and the server's with it) past the undo hold, so a record just saved goes
+ * out now rather than after 11.5 s of real time.
+ */
+export async function pastTheHold(page: Page): Promise<void> {
+  await page.clock.fastForward(PAST_HOLD);
+}
+
 export async function onPath(page: Page, expected: string): Promise<void> {
   await eventually(() => assert.equal(pathname(page), expected));
 }

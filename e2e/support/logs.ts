@@ -22,13 +22,21 @@ export async function receivedLog(
   });
 }
 
-/** The one body the page posted to /logs that matches. */
-export function postedBody(bodies: readonly string[], match: (body: LogBody) => boolean): LogBody {
-  const found = bodies.map((raw) => JSON.parse(raw) as LogBody).filter(match);
-  assert.ok(found.length >= 1, `no matching log body among ${bodies.length} posted`);
-  // A retried post carries the same body; every copy must be identical.
-  for (const other of found) assert.deepEqual(other, found[0]);
-  return found[0]!;
+/**
+ * The one body the page posted to /logs that matches. The browser's word of a request can come
+ * after the server has kept it, so it is waited for a moment.
+ */
+export async function postedBody(
+  bodies: readonly string[],
+  match: (body: LogBody) => boolean,
+): Promise<LogBody> {
+  return eventually(() => {
+    const found = bodies.map((raw) => JSON.parse(raw) as LogBody).filter(match);
+    assert.ok(found.length >= 1, `no matching log body among ${bodies.length} posted`);
+    // A retried post carries the same body; every copy must be identical.
+    for (const other of found) assert.deepEqual(other, found[0]);
+    return found[0]!;
+  });
 }
 
 /** The log body as the server expects it: members in order, ISO times, "completed". */

@@ -85,15 +85,22 @@ export async function gone(locator: Locator, timeout = SLOW_MS): Promise<void> {
   await locator.filter({ visible: true }).first().waitFor({ state: 'detached', timeout });
 }
 
-/** Retries `check` until it passes or the time is up; the last failure is the one reported. */
-export async function eventually<T>(check: () => Promise<T> | T, timeout = SLOW_MS): Promise<T> {
+/**
+ * Retries `check` every `everyMs` until it passes or the time is up; the last failure is the one
+ * reported.
+ */
+export async function eventually<T>(
+  check: () => Promise<T> | T,
+  timeout = SLOW_MS,
+  everyMs = 50,
+): Promise<T> {
   const deadline = Date.now() + timeout;
   for (;;) {
     try {
       return await check();
     } catch (error) {
       if (Date.now() >= deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
     }
   }
 }
