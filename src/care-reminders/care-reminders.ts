@@ -18,17 +18,16 @@ import {
   type NotificationResponse,
   type ReminderPlan,
 } from '@/reminders';
+import { clockShiftMs, subscribeServerClock } from '@/api';
 import {
-  clockShiftMs,
   currentPlanCache,
   currentSessionEpoch,
   lastKnownPlan,
   loadSessionPatientOrNull,
   loadTokens,
   subscribePlanCache,
-  subscribeServerClock,
   type PlanCache,
-} from '@/server';
+} from '@/data';
 import type { AppRoute, RouteParams } from '@/ui';
 
 export type ReminderRoute = { route: AppRoute; params?: RouteParams };

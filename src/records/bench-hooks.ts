@@ -1,5 +1,5 @@
 import { countPendingOutboxEntries, getDb } from '@/log-store';
-import { sessionPatientFilter } from '@/server';
+import { sessionPatientFilter } from '@/data';
 
 import { deliverPendingLogs } from './delivery';
 import { recordMeasurement } from './recording';

@@ -13,13 +13,12 @@ import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { openDatabaseFile } from '../sqlite';
 import { untilAppAtRest } from './at-rest';
 import { installNodeFetch } from './node-fetch';
+import { requireAppLink, type AppLink } from '../http/app-link';
 
 // expo-crypto has no native side under Jest; Node's own source gives real version-4 UUIDs.
 jest.mock('../../src/platform/uuid/uuid', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
-
-type ServerModule = typeof import('../../src/server');
 
 export const ACCESS_KEY = 'norla.api.accessToken';
 export const REFRESH_KEY = 'norla.api.refreshToken';
@@ -62,7 +61,7 @@ export type StoredLog = Pick<TaskLog, 'scheduleId' | 'taskType' | 'status'> & {
 
 export interface AppHarness {
   readonly server: TestServer;
-  readonly serverModule: ServerModule;
+  readonly serverModule: AppLink;
   /** Both tokens stored, as after a login. */
   signIn(): void;
   /** Answers the profile (with `patient`'s extra members) and plan requests, and accepts posted logs. */
@@ -84,7 +83,7 @@ export interface AppHarness {
 }
 
 export function setUpApp(): AppHarness {
-  const context = withTestServer(() => jest.requireActual<ServerModule>('../../src/server'));
+  const context = withTestServer(() => requireAppLink());
 
   beforeAll(() => {
     installNodeFetch();

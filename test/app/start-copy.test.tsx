@@ -3,7 +3,7 @@ import { STARTUP_SPINNER, aMedication, aSchedule, localTime, setUpApp } from './
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { TODAY_TEXTS } from '../../src/screens/today/texts';
-import { ACCESS_TOKEN_KEY, SESSION_PATIENT_KEY } from '../../src/session';
+import { ACCESS_TOKEN_KEY, SESSION_PATIENT_KEY } from '../../src/data/session/tokens';
 import { restartApp } from '../outbox';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { holdOpensUntilReleased } from '../sqlite';

@@ -5,7 +5,7 @@
 // answers used in order, or a handler that decides from the request. An unscripted request gets
 // 404 {"error":"not_scripted"}.
 //
-// Pointing the app at it: `withTestServer(() => jest.requireActual(…'@/server'))` (./with-test-server)
+// Pointing the app at it: `withTestServer(() => requireAppLink())` (./with-test-server)
 // replaces the app configuration module so that `apiBaseUrl` is this server's base URL, starts
 // the server before the module under test is first loaded (API_BASE_URL is fixed at load), and
 // resets the script and the records before every test.

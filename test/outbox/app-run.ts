@@ -4,13 +4,14 @@
 import { simulateAppRestart } from '../sqlite';
 
 type Delivery = typeof import('../../src/records/delivery/delivery');
-type Server = typeof import('../../src/server');
+type Api = typeof import('../../src/api');
+type Data = typeof import('../../src/data');
 
 /** Forgets the delivery under way, its retry timer and the plan cache. */
 export function forgetAppMemory(): void {
   jest.requireActual<Delivery>('../../src/records/delivery/delivery').resetDeliveryForTests();
-  jest.requireActual<Server>('../../src/server').invalidateApiCache();
-  jest.requireActual<Server>('../../src/server').resetServerClockForTests();
+  jest.requireActual<Data>('../../src/data').invalidateApiCache();
+  jest.requireActual<Api>('../../src/api').resetServerClockForTests();
 }
 
 /** The app killed and started again over the same database file. */

@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 // Delivery through a misbehaving network: a proxy in front of the local server answers in place
 // of it (HTML error pages, a Wi-Fi login page, a redirect, a gateway's 502, a dropped connection)
 // or loses the server's answer after the server acted. Whatever it does, each record reaches the
@@ -16,13 +17,13 @@ import {
 
 type Modules = {
   records: typeof import('@/records');
-  server: typeof import('@/server');
+  server: AppLink;
   logStore: typeof import('@/log-store');
 };
 const ctx = withDevServer<Modules>(
   () => ({
     records: jest.requireActual<typeof import('@/records')>('@/records'),
-    server: jest.requireActual<typeof import('@/server')>('@/server'),
+    server: requireAppLink(),
     logStore: jest.requireActual<typeof import('@/log-store')>('@/log-store'),
   }),
   { behindProxy: true },

@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 // Records made while the session's patient is not yet known, against the local stand-in server
 // behind a proxy that can keep the profile from being read.
 import { withDevServer } from './with-dev-server';
@@ -6,13 +7,13 @@ import { openDatabaseFile } from '../sqlite';
 
 type Modules = {
   records: typeof import('@/records');
-  server: typeof import('@/server');
+  server: AppLink;
   logStore: typeof import('@/log-store');
 };
 const ctx = withDevServer<Modules>(
   () => ({
     records: jest.requireActual<typeof import('@/records')>('@/records'),
-    server: jest.requireActual<typeof import('@/server')>('@/server'),
+    server: requireAppLink(),
     logStore: jest.requireActual<typeof import('@/log-store')>('@/log-store'),
   }),
   { behindProxy: true },

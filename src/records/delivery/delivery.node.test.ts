@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 import { appHeaders, type Answer } from '@test/http/test-server';
 import { withTestServer } from '@test/http/with-test-server';
 import {
@@ -11,10 +12,10 @@ import {
 import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
 import { openDatabaseFile } from '@test/sqlite';
 
-type Modules = { records: typeof import('@/records'); server: typeof import('@/server') };
+type Modules = { records: typeof import('@/records'); server: AppLink };
 const ctx = withTestServer<Modules>(() => ({
   records: jest.requireActual<typeof import('@/records')>('@/records'),
-  server: jest.requireActual<typeof import('@/server')>('@/server'),
+  server: requireAppLink(),
 }));
 const records = () => ctx.module.records;
 const app = () => ctx.module.server;

@@ -16,15 +16,13 @@ import { warn } from '@/platform/diagnostics';
 import {
   APIError,
   clockCorrectionMs,
-  currentSessionEpoch,
   isFinalRefusal,
   retryAfterMs,
-  sessionPatientFilter,
-  loadTokens,
   postLog,
   SessionChangedError,
   type LogBody,
-} from '@/server';
+} from '@/api';
+import { currentSessionEpoch, sessionPatientFilter, loadTokens } from '@/data';
 
 import { forgetHolds, isHeldBack } from './hold-back';
 import { readLogBody, shiftedLogBody } from './log-body';

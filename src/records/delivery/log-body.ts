@@ -1,6 +1,6 @@
 import { toIsoTimestamp } from '@/care-plan';
 import { checkWire, LogBodySchema } from '@/contract';
-import type { LogBody } from '@/server';
+import type { LogBody } from '@/api';
 
 // The members this app writes; a body with others was written by another version, and what it
 // meant by them cannot be known here.

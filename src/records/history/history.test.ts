@@ -1,6 +1,6 @@
 import { toIsoTimestamp, type Schedule, type TaskLog } from '@/care-plan';
 import { getDb, notePlanSince, upsertLog } from '@/log-store';
-import { currentSessionEpoch, saveSessionPatientId } from '@/session';
+import { currentSessionEpoch, saveSessionPatientId } from '@/data';
 import { aLog, failNextOpen, openDatabaseFile } from '@test/sqlite';
 
 import {

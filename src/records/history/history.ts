@@ -15,7 +15,7 @@ import {
   patientParams,
   TAKEN_AT,
 } from '@/log-store';
-import { loadSessionPatientOrNull } from '@/session';
+import { loadSessionPatientOrNull } from '@/data';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 
 export const HISTORY_PERIODS = [7, 30, 90] as const;

@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 import { toIsoTimestamp } from '@/care-plan';
 import { getDb, listLogsBetween } from '@/log-store';
 import { restoreClock, setClock } from '@test/http/clock';
@@ -7,10 +8,10 @@ import { forgetDeliveriesBetweenTests, outboxRows } from '@test/outbox';
 
 jest.mock('@/platform/uuid/uuid', () => ({ randomUUID: () => crypto.randomUUID() }));
 
-type Modules = { records: typeof import('@/records'); server: typeof import('@/server') };
+type Modules = { records: typeof import('@/records'); server: AppLink };
 const ctx = withTestServer<Modules>(() => ({
   records: jest.requireActual<typeof import('@/records')>('@/records'),
-  server: jest.requireActual<typeof import('@/server')>('@/server'),
+  server: requireAppLink(),
 }));
 const records = () => ctx.module.records;
 const app = () => ctx.module.server;

@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 import { toIsoTimestamp } from '@/care-plan';
 import { getDb, listLogsBetween, MIGRATIONS } from '@/log-store';
 import { restoreClock, setClock } from '@test/http/clock';
@@ -9,10 +10,10 @@ import { waitFor } from '@testing-library/react-native';
 // expo-crypto has no native side under Jest.
 jest.mock('@/platform/uuid/uuid', () => ({ randomUUID: () => crypto.randomUUID() }));
 
-type Modules = typeof import('@/records') & { server: typeof import('@/server') };
+type Modules = typeof import('@/records') & { server: AppLink };
 const ctx = withTestServer<Modules>(() => ({
   ...jest.requireActual<typeof import('@/records')>('@/records'),
-  server: jest.requireActual<typeof import('@/server')>('@/server'),
+  server: requireAppLink(),
 }));
 const records = () => ctx.module;
 const server = () => ctx.server;

@@ -16,12 +16,8 @@ import {
   writeLogWithOutboxEntry,
 } from '@/log-store';
 import { randomUUID } from '@/platform/uuid';
-import {
-  clockCorrectionMs,
-  getCachedPatientId,
-  loadSessionPatientId,
-  type LogBody,
-} from '@/server';
+import { clockCorrectionMs, type LogBody } from '@/api';
+import { getCachedPatientId, loadSessionPatientId } from '@/data';
 
 import {
   deliverPendingLogs,

@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 import { getDb, listLogsBetween } from '@/log-store';
 import { withTestServer } from '@test/http/with-test-server';
 import {
@@ -11,10 +12,10 @@ import {
 // expo-crypto has no native side under Jest.
 jest.mock('@/platform/uuid/uuid', () => ({ randomUUID: () => crypto.randomUUID() }));
 
-type Modules = { records: typeof import('@/records'); server: typeof import('@/server') };
+type Modules = { records: typeof import('@/records'); server: AppLink };
 const ctx = withTestServer<Modules>(() => ({
   records: jest.requireActual<typeof import('@/records')>('@/records'),
-  server: jest.requireActual<typeof import('@/server')>('@/server'),
+  server: requireAppLink(),
 }));
 const records = () => ctx.module.records;
 const server = () => ctx.server;

@@ -1,6 +1,6 @@
 import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
 import { getDb, newestLogWithValue, sumFluidBetween } from '@/log-store';
-import { loadSessionPatientOrNull } from '@/session';
+import { loadSessionPatientOrNull } from '@/data';
 
 /** The daily fluid allowance, in millilitres. */
 export const FLUID_DAILY_TARGET_ML = 1000;

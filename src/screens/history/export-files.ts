@@ -1,7 +1,7 @@
 import { formatDate, type MedicationsMap, type Schedule, type TimePoint } from '@/care-plan';
 import { getDb, listLogsBetween } from '@/log-store';
 import { fileSharing, type FileNames } from '@/platform/sharing';
-import { loadSessionPatientOrNull } from '@/session';
+import { loadSessionPatientOrNull } from '@/data';
 
 import { buildRecordsCsv } from './records-csv';
 

@@ -4,7 +4,7 @@ import type { MedicationsMap, Schedule } from '@/care-plan';
 import type { DialysisDays } from '@/dialysis';
 import { getHistory, type History, type HistoryPeriod } from '@/records';
 import { readDialysisDays } from '@/screens/patient';
-import { lastKnownPlan, loadTodayPlan } from '@/server';
+import { lastKnownPlan, loadTodayPlan } from '@/data';
 import { useScreenFocusEffect } from '@/ui';
 
 export interface HistoryData {

@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFontScaleChoice } from '@/screens/patient';
-import { loginByCode, normalizeLoginCode } from '@/server';
+import { loginByCode } from '@/data';
+import { normalizeLoginCode } from '@/api';
 import {
   AppText,
   Colors,

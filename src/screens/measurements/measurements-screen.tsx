@@ -12,7 +12,7 @@ import {
 } from '@/records';
 import { failureText, RETRY_TEXT } from '@/failures';
 import { PatientHeader, RecordFixes, useDialysisDays, usePatientProfile } from '@/screens/patient';
-import { clockShiftMs, correctedNow, subscribeServerClock } from '@/server';
+import { clockShiftMs, correctedNow, subscribeServerClock } from '@/api';
 import {
   AppText,
   LoadingSpinner,

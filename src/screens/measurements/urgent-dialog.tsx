@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { MeasurementValue } from '@/care-plan';
 import { haptics } from '@/platform/haptics';
 import { callEmergencyContact } from '@/screens/emergency';
-import { getCachedProfile } from '@/server';
+import { getCachedProfile } from '@/data';
 import { AppText, Colors, PrimaryButton, ScrollDialog, showDialog, Sizes, Spacing } from '@/ui';
 
 import { URGENT_TEXTS } from './texts';

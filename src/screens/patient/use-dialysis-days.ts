@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import type { DialysisDays } from '@/dialysis';
 import { getDb, loadDialysisDays, saveDialysisDays } from '@/log-store';
-import { getCachedPatientId, lastKnownPlan } from '@/server';
-import { loadSessionPatientId } from '@/session';
+import { getCachedPatientId, lastKnownPlan, loadSessionPatientId } from '@/data';
 import { useScreenFocusEffect } from '@/ui';
 
 /** `at`: when the days were read, the moment a screen tells the next session from. */

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { countPendingOutboxEntries, getDb, listOutboxEntries } from '@/log-store';
 import { deliverPendingLogsNow, isHeldBack, subscribeOutboxChanges } from '@/records';
-import { lastContactSucceeded, sessionPatientFilter, subscribeContact } from '@/server';
+import { lastContactSucceeded, subscribeContact } from '@/api';
+import { sessionPatientFilter } from '@/data';
 import { afterFirstPaint, showAlert, useScreenFocusEffect } from '@/ui';
 
 import { PATIENT_TEXTS, notSentText } from './texts';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { PatientProfile } from '@/care-plan';
-import { getCachedProfile, lastKnownPlan, subscribePlanCache } from '@/server';
+import { getCachedProfile, lastKnownPlan, subscribePlanCache } from '@/data';
 import { useScreenFocusEffect } from '@/ui';
 
 /**

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { endReminders } from '@/care-reminders';
 import { countPendingOutboxEntries, countUnboundRecords, getDb } from '@/log-store';
-import { logout, sessionPatientFilter } from '@/server';
+import { logout, sessionPatientFilter } from '@/data';
 import { AppText, Colors, Icon, PrimaryButton, Spacing, confirm, navigation } from '@/ui';
 
 import { logoutPendingMessage, logoutUnboundMessage, SETTINGS_TEXTS } from './texts';

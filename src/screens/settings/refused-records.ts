@@ -1,7 +1,7 @@
 import { formatDateTime, getTaskTypeLabel } from '@/care-plan';
 import { refusalReasonText } from '@/failures';
 import { getDb, listRefusedOutboxEntries } from '@/log-store';
-import { sessionPatientFilter } from '@/server';
+import { sessionPatientFilter } from '@/data';
 
 /** A record the server did not accept, as the settings screen lists it. */
 export interface RefusedRecord {

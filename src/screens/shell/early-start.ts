@@ -1,6 +1,6 @@
 import { firstVisitStoreDue, getDb, keptFontScaleAtStart, storeMayHoldData } from '@/log-store';
 import { prepareToday, todayAtOnce } from '@/screens/today';
-import { loadTokens, sessionAtOnce } from '@/server';
+import { loadTokens, sessionAtOnce } from '@/data';
 
 const opened = () => void getDb().catch(() => undefined);
 

@@ -5,7 +5,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { startReminders } from '@/care-reminders';
 import { keptFontScaleAtStart, quickFontScale } from '@/log-store';
-import { sessionAtOnce } from '@/server';
+import { sessionAtOnce } from '@/data';
 import {
   Colors,
   DialogHost,

@@ -1,5 +1,5 @@
 import { deliverPendingLogs } from '@/records';
-import { loadTokens, resumePendingLogouts } from '@/server';
+import { loadTokens, resumePendingLogouts } from '@/data';
 import { afterFirstPaint } from '@/ui';
 
 /**

@@ -12,8 +12,8 @@ import { onTakenFromReminder } from '@/care-reminders';
 import { daySnapshotTicket, keepDaySnapshot, readDaySnapshot } from '@/log-store';
 import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
 import { showSavedWithUndo, startSaving } from '@/screens/patient';
+import { APIError, clockShiftMs, correctedNow, subscribeServerClock } from '@/api';
 import {
-  APIError,
   ensureLoaded,
   lastKnownPlan,
   loadTodayPlan,
@@ -21,11 +21,8 @@ import {
   planTaskSource,
   sessionAtOnce,
   sessionPatientFilter,
-  clockShiftMs,
-  correctedNow,
-  subscribeServerClock,
   type PlanCache,
-} from '@/server';
+} from '@/data';
 import {
   afterFirstPaint,
   navigation,

@@ -1,10 +1,11 @@
+import { requireAppLink } from '@test/http/app-link';
 // Logout against the local stand-in server: the phone forgets the pair at once, and the server,
 // when it can be reached, refuses both tokens afterwards.
 import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
 import { withDevServer } from '@test/outbox/with-dev-server';
 import { fakeQuickStore } from '@test/quick-store/fake-quick-store';
 
-const ctx = withDevServer(() => jest.requireActual<typeof import('@/server')>('@/server'));
+const ctx = withDevServer(() => requireAppLink());
 const api = () => ctx.module;
 
 async function loggedIn() {

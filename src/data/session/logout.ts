@@ -1,9 +1,15 @@
 import { clearKeptPlan, getDb } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
+import {
+  APIError,
+  isServerRefusal,
+  lastContactSucceeded,
+  postLogout,
+  subscribeContact,
+} from '@/api';
+
 import { forgetPatientHere } from './forget-patient';
-import { apiRequest, isServerRefusal, lastContactSucceeded, subscribeContact } from './request';
-import { APIError } from './api-error';
 import {
   addPendingLogout,
   beginNewSession,
@@ -11,7 +17,7 @@ import {
   loadPendingLogouts,
   loadTokens,
   removePendingLogout,
-} from '@/session';
+} from './tokens';
 
 /** How long logout waits for the server to end the session before it lets the patient go. */
 export const LOGOUT_SERVER_WAIT_MS = 3_000;
@@ -69,7 +75,7 @@ function heard(error: unknown): boolean {
 
 async function tellServer(refreshToken: string): Promise<boolean> {
   try {
-    await apiRequest('/auth/logout', { method: 'POST', body: { refreshToken }, auth: false });
+    await postLogout(refreshToken);
     return true;
   } catch (error) {
     return heard(error);

@@ -1,3 +1,4 @@
+import { requireAppLink } from '@test/http/app-link';
 import { getDb, loadKeptPlan } from '@/log-store';
 import { noteFirstScreenCommitted } from '@/platform/page';
 import { ok } from '@test/http/test-server';
@@ -23,7 +24,7 @@ afterAll(() => {
   if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
   else delete (globalThis as { navigator?: unknown }).navigator;
 });
-const ctx = withTestServer(() => jest.requireActual<typeof import('@/server')>('@/server'));
+const ctx = withTestServer(() => requireAppLink());
 
 const PLAN = { schedules: [], medications: [] };
 const kept = async () => (await loadKeptPlan(await getDb()))?.profile.id;

@@ -1,3 +1,4 @@
+import { requireAppLink } from '@test/http/app-link';
 import { getDb, upsertLog } from '@/log-store';
 import { restoreClock, setClock } from '@test/http/clock';
 import { ok } from '@test/http/test-server';
@@ -5,7 +6,7 @@ import { withTestServer } from '@test/http/with-test-server';
 import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
 import { aLog, failNextOpen } from '@test/sqlite';
 
-const ctx = withTestServer(() => jest.requireActual<typeof import('@/server')>('@/server'));
+const ctx = withTestServer(() => requireAppLink());
 const api = () => ctx.module;
 const server = () => ctx.server;
 

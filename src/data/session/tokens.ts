@@ -1,11 +1,7 @@
 import { quickStore } from '@/platform/quick-store';
 import { secureStore } from '@/platform/secure-store';
 
-/** The session's bearer tokens, as the server sends them. */
-export interface AuthTokens {
-  accessToken: string;
-  refreshToken: string;
-}
+import type { AuthTokens } from '@/api';
 
 export const ACCESS_TOKEN_KEY = 'norla.api.accessToken';
 export const REFRESH_TOKEN_KEY = 'norla.api.refreshToken';

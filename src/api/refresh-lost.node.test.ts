@@ -1,9 +1,10 @@
+import { requireAppLink } from '@test/http/app-link';
 // A renewal whose answer never reached the phone (the connection dropped, the browser was killed
 // before it kept the pair): the phone still holds the spent refresh token, and the session lives
 // on as long as the pair it bought was never used.
 import { withDevServer } from '@test/outbox/with-dev-server';
 
-const ctx = withDevServer(() => jest.requireActual<typeof import('@/server')>('@/server'), {
+const ctx = withDevServer(() => requireAppLink(), {
   behindProxy: true,
 });
 const api = () => ctx.module;

@@ -1,10 +1,11 @@
+import { requireAppLink } from '@test/http/app-link';
 import { fakeNotifications } from '@test/notifications/fake-notifications';
 import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
 import { appConfig } from '@test/http/test-config';
 import { appHeaders, ok, type Answer } from '@test/http/test-server';
 import { withTestServer } from '@test/http/with-test-server';
 
-const ctx = withTestServer(() => jest.requireActual<typeof import('@/server')>('@/server'));
+const ctx = withTestServer(() => requireAppLink());
 const api = () => ctx.module;
 const server = () => ctx.server;
 

@@ -8,7 +8,7 @@ import {
   type PlanResponseWire,
 } from '@/contract';
 
-import type { AuthTokens } from '@/session';
+import type { AuthTokens } from './credentials';
 
 /** Shown on the screens when a success answer of the server lacks what the app needs. */
 export const UNREADABLE_ANSWER_MESSAGE = 'Сервер прислал непонятный ответ.';

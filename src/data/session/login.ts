@@ -1,39 +1,10 @@
-import { clearKeptPlan, getDb, setAsideUnboundRecords } from '@/log-store';
+import { getMe, postLoginByCode, setupPushAfterLogin } from '@/api';
 import { warn } from '@/platform/diagnostics';
 
-import { readTokens, UnreadableAnswerError } from './parsers';
-import { getMe } from './endpoints';
-import { invalidateApiCache } from './plan-cache';
-import { setupPushAfterLogin } from './push';
+import { clearKeptPlan, getDb, setAsideUnboundRecords } from '@/log-store';
+import { invalidateApiCache } from '../plan/plan-cache';
 import { finishPendingLogoutsFor, LOGOUT_SERVER_WAIT_MS } from './logout';
-import { apiRequest } from './request';
-import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from '@/session';
-
-// Cyrillic capitals that look like Latin ones: a phone on a Russian keyboard types these.
-const LATIN_TWINS: Record<string, string> = {
-  А: 'A',
-  В: 'B',
-  Е: 'E',
-  К: 'K',
-  М: 'M',
-  Н: 'H',
-  О: 'O',
-  Р: 'P',
-  С: 'C',
-  Т: 'T',
-  Х: 'X',
-};
-
-/**
- * A login code as the server knows it, from what a person typed: spaces and dashes dropped,
- * capitals throughout, Cyrillic look-alikes read as their Latin twins.
- */
-export function normalizeLoginCode(typed: string): string {
-  return typed
-    .replace(/[\s\-\u2010-\u2015\u2212]/g, '')
-    .toUpperCase()
-    .replace(/[АВЕКМНОРСТХ]/g, (letter) => LATIN_TWINS[letter] ?? letter);
-}
+import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from './tokens';
 
 /**
  * Logs in with the code from the family app: stores the first token pair, binds the session to
@@ -44,13 +15,7 @@ export async function loginByCode(code: string): Promise<unknown> {
   // A session logged out here without the server hearing it ends there before a new one starts;
   // a server too slow to hear it now is told later, and the login is not held up for long.
   await finishPendingLogoutsFor(LOGOUT_SERVER_WAIT_MS);
-  const response = await apiRequest('/auth/login-by-code', {
-    method: 'POST',
-    body: { code: normalizeLoginCode(code) },
-    auth: false,
-  });
-  const tokens = readTokens(response);
-  if (!tokens) throw new UnreadableAnswerError('login answer without tokens');
+  const { tokens, response } = await postLoginByCode(code);
   // The previous patient is forgotten before the new session exists, so nothing running
   // meanwhile (a record delivery) can pair that patient with the new tokens.
   invalidateApiCache();

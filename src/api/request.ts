@@ -1,17 +1,10 @@
 import { checkWire, ErrorBodySchema } from '@/contract';
 
 import { APIError } from './api-error';
-import { forgetPatientHere } from './forget-patient';
+import { credentials, type AuthTokens } from './credentials';
 import { noteServerDate } from './server-clock';
 import { readTokens } from './parsers';
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './settings';
-import {
-  clearTokens,
-  currentSessionEpoch,
-  loadTokens,
-  saveTokens,
-  type AuthTokens,
-} from '@/session';
 
 export interface RequestOptions {
   /** "GET" when omitted. */
@@ -177,12 +170,12 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
   const { method = 'GET', body, auth = true, sessionEpoch, headers } = options;
   const url = `${API_BASE_URL}${path}`;
   const inSession = () => {
-    if (sessionEpoch !== undefined && sessionEpoch !== currentSessionEpoch()) {
+    if (sessionEpoch !== undefined && sessionEpoch !== credentials().epoch()) {
       throw new SessionChangedError();
     }
   };
   inSession();
-  const accessToken = auth ? (await loadTokens())?.accessToken : undefined;
+  const accessToken = auth ? (await credentials().load())?.accessToken : undefined;
   inSession();
 
   let answer = await watchedExchange(url, requestInit(method, body, accessToken, headers));
@@ -209,7 +202,7 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
 // A token replaced while the request was on its way (a refresh or a login finished meanwhile) is
 // simply used: a second refresh would spend the new pair for nothing.
 async function tokenAfterRefusal(sent: string | undefined): Promise<string | undefined> {
-  const stored = await loadTokens();
+  const stored = await credentials().load();
   if (stored && sent !== undefined && stored.accessToken !== sent) return stored.accessToken;
   return (await refreshTokens())?.accessToken;
 }
@@ -221,7 +214,7 @@ let refreshInFlight: { epoch: number; result: Promise<AuthTokens | undefined> } 
  * session: callers that arrive while its refresh runs share the result.
  */
 export function refreshTokens(): Promise<AuthTokens | undefined> {
-  const epoch = currentSessionEpoch();
+  const epoch = credentials().epoch();
   if (refreshInFlight?.epoch === epoch) return refreshInFlight.result;
   const flight = {
     epoch,
@@ -270,8 +263,8 @@ export function isFinalRefusal(
 
 async function runRefresh(): Promise<AuthTokens | undefined> {
   // A login or logout while this runs makes its outcome someone else's: it neither stores nor clears.
-  const epoch = currentSessionEpoch();
-  const stored = await loadTokens();
+  const epoch = credentials().epoch();
+  const stored = await credentials().load();
   if (!stored) return undefined;
   try {
     const answer = await exchange(`${API_BASE_URL}/auth/refresh`, {
@@ -279,20 +272,19 @@ async function runRefresh(): Promise<AuthTokens | undefined> {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refreshToken: stored.refreshToken }),
     });
-    if (epoch !== currentSessionEpoch()) return undefined;
+    if (epoch !== credentials().epoch()) return undefined;
     if (!isSuccess(answer.status)) {
       // Only a refusal ends the session; otherwise the same pair can be tried again later (the
       // server takes a just-spent token back for a short while).
       if (isServerRefusal(answer.status, readErrorBody(answer.text))) {
         // Ended by the server (elsewhere, or for good): as after a logout, nothing stays.
-        await clearTokens();
-        forgetPatientHere();
+        await credentials().end();
       }
       return undefined;
     }
     const tokens = readTokens(JSON.parse(answer.text ?? ''));
     if (!tokens) return undefined;
-    await saveTokens(tokens);
+    await credentials().save(tokens);
     return tokens;
   } catch {
     return undefined;

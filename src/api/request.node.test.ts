@@ -1,9 +1,10 @@
+import { requireAppLink } from '@test/http/app-link';
 import { fakeQuickStore } from '@test/quick-store/fake-quick-store';
 import { fakeSecureStore } from '@test/secure-store/fake-secure-store';
 import { ok, appHeaders, type Answer } from '@test/http/test-server';
 import { withTestServer } from '@test/http/with-test-server';
 
-const ctx = withTestServer(() => jest.requireActual<typeof import('@/server')>('@/server'));
+const ctx = withTestServer(() => requireAppLink());
 const api = () => ctx.module;
 const server = () => ctx.server;
 

@@ -1,6 +1,6 @@
 import type { MedicationsMap, PatientProfile, Schedule, TimePoint } from '@/care-plan';
 
-import { PLAN_CACHE_TTL_MS } from './settings';
+import { PLAN_CACHE_TTL_MS } from '@/api';
 
 /** The server plan held in memory, one entry for the whole app. */
 export interface PlanCache {

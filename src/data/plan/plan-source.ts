@@ -20,7 +20,7 @@ import {
 } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
 
-import { getMe, getSchedules } from './endpoints';
+import { getMe, getSchedules } from '@/api';
 import {
   adoptKeptPlan,
   currentPlanCache,
@@ -34,7 +34,7 @@ import {
   loadSessionPatientId,
   saveSessionPatientId,
   sessionPatientFilter,
-} from '@/session';
+} from '../session/tokens';
 
 function mapOf(medications: readonly Medication[]): MedicationsMap {
   const medicationsMap = new Map<string, Medication>();
