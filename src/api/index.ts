@@ -1,6 +1,6 @@
 export { APIError } from './api-error';
 export { provideCredentials, type AuthTokens, type Credentials } from './credentials';
-export { API_BASE_URL, REQUEST_TIMEOUT_MS, PLAN_CACHE_TTL_MS } from './settings';
+export { apiBaseUrl, REQUEST_TIMEOUT_MS, PLAN_CACHE_TTL_MS } from './settings';
 export {
   apiRequest,
   refreshTokens,

@@ -4,7 +4,7 @@ import { APIError } from './api-error';
 import { credentials, type AuthTokens } from './credentials';
 import { noteServerDate } from './server-clock';
 import { readTokens } from './parsers';
-import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './settings';
+import { apiBaseUrl, REQUEST_TIMEOUT_MS } from './settings';
 
 export interface RequestOptions {
   /** "GET" when omitted. */
@@ -168,7 +168,7 @@ async function watchedExchange(url: string, init: RequestInit): Promise<Exchange
  */
 export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { method = 'GET', body, auth = true, sessionEpoch, headers } = options;
-  const url = `${API_BASE_URL}${path}`;
+  const url = `${apiBaseUrl()}${path}`;
   const inSession = () => {
     if (sessionEpoch !== undefined && sessionEpoch !== credentials().epoch()) {
       throw new SessionChangedError();
@@ -267,7 +267,7 @@ async function runRefresh(): Promise<AuthTokens | undefined> {
   const stored = await credentials().load();
   if (!stored) return undefined;
   try {
-    const answer = await exchange(`${API_BASE_URL}/auth/refresh`, {
+    const answer = await exchange(`${apiBaseUrl()}/auth/refresh`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refreshToken: stored.refreshToken }),

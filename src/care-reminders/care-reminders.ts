@@ -1,7 +1,19 @@
 import { resolveTaskAction, toIsoTimestamp, type TimePoint } from '@/care-plan';
-import { getDb, listLogsBetween } from '@/log-store';
 import { warn } from '@/platform/diagnostics';
-import { onRecorded, onWithdrawn, recordCompletionOnce } from '@/records';
+import {
+  onRecorded,
+  onWithdrawn,
+  recordCompletionOnce,
+  clockShiftMs,
+  subscribeServerClock,
+  currentPlanCache,
+  currentSessionEpoch,
+  lastKnownPlan,
+  readRecordsBetween,
+  loadTokens,
+  subscribePlanCache,
+  type PlanCache,
+} from '@/data';
 import {
   bootstrapNotifications,
   clearAllReminders,
@@ -18,16 +30,6 @@ import {
   type NotificationResponse,
   type ReminderPlan,
 } from '@/reminders';
-import { clockShiftMs, subscribeServerClock } from '@/api';
-import {
-  currentPlanCache,
-  currentSessionEpoch,
-  lastKnownPlan,
-  loadSessionPatientOrNull,
-  loadTokens,
-  subscribePlanCache,
-  type PlanCache,
-} from '@/data';
 import type { AppRoute, RouteParams } from '@/ui';
 
 export type ReminderRoute = { route: AppRoute; params?: RouteParams };
@@ -73,16 +75,9 @@ function signatureOf(cache: PlanCache): string {
 }
 
 async function recordedAround(now: TimePoint) {
-  const db = await getDb();
   // From yesterday: a reminder put off late in the evening can belong to the day before.
   // Only this patient's records (and unbound ones) silence this patient's reminders.
-  const patientId = await loadSessionPatientOrNull();
-  return listLogsBetween(
-    db,
-    now - DAY_MS * 2,
-    now + DAY_MS * (REMINDER_WINDOW_DAYS + 1),
-    patientId,
-  );
+  return readRecordsBetween(now - DAY_MS * 2, now + DAY_MS * (REMINDER_WINDOW_DAYS + 1));
 }
 
 async function syncOnce(): Promise<void> {

@@ -1,4 +1,4 @@
-import { asStorageFailure } from '@/log-store';
+import { asStorageFailure } from '@/data/store';
 import { APIError, RedirectedAnswerError, RequestTimeoutError, UnreadableAnswerError } from '@/api';
 
 import { FAILURE_TEXTS, failureKind, failureText, refusalReasonText } from '.';

@@ -1,4 +1,4 @@
-import { isStorageFailure } from '@/log-store';
+import { isStorageFailure } from '@/data';
 import { APIError, RedirectedAnswerError, RequestTimeoutError, UnreadableAnswerError } from '@/api';
 
 // A value (the kinds) and a type (their union) under one name.

@@ -65,9 +65,7 @@ function startInTheBrowser() {
   fakeSecureStore.answersAtOnce = true;
   jest.useFakeTimers({ now: MORNING });
   jest
-    .requireActual<typeof import('../../src/screens/shell/early-start')>(
-      '../../src/screens/shell/early-start',
-    )
+    .requireActual<typeof import('../../src/screens/shell/start')>('../../src/screens/shell/start')
     .startEarly();
   app.startApp({ now: MORNING });
 }

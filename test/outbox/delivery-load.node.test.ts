@@ -14,10 +14,10 @@ import {
   quietDeliveryClock,
 } from '.';
 
-type Modules = { records: typeof import('@/records'); server: AppLink };
+type Modules = { records: typeof import('@/data'); server: AppLink };
 const ctx = withDevServer<Modules>(
   () => ({
-    records: jest.requireActual<typeof import('@/records')>('@/records'),
+    records: jest.requireActual<typeof import('@/data')>('@/data'),
     server: requireAppLink(),
   }),
   { behindProxy: true },

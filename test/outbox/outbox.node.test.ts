@@ -12,9 +12,9 @@ import {
   useDeliveryClock,
 } from '.';
 
-type Modules = { records: typeof import('@/records'); server: AppLink };
+type Modules = { records: typeof import('@/data'); server: AppLink };
 const ctx = withDevServer<Modules>(() => ({
-  records: jest.requireActual<typeof import('@/records')>('@/records'),
+  records: jest.requireActual<typeof import('@/data')>('@/data'),
   server: requireAppLink(),
 }));
 const records = () => ctx.module.records;

@@ -6,15 +6,15 @@ import { forgetDeliveriesBetweenTests, outboxRows, quietDeliveryClock } from '.'
 import { openDatabaseFile } from '../sqlite';
 
 type Modules = {
-  records: typeof import('@/records');
+  records: typeof import('@/data');
   server: AppLink;
-  logStore: typeof import('@/log-store');
+  logStore: typeof import('@/data/store');
 };
 const ctx = withDevServer<Modules>(
   () => ({
-    records: jest.requireActual<typeof import('@/records')>('@/records'),
+    records: jest.requireActual<typeof import('@/data')>('@/data'),
     server: requireAppLink(),
-    logStore: jest.requireActual<typeof import('@/log-store')>('@/log-store'),
+    logStore: jest.requireActual<typeof import('@/data/store')>('@/data/store'),
   }),
   { behindProxy: true },
 );

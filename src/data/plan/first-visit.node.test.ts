@@ -1,5 +1,5 @@
 import { requireAppLink } from '@test/http/app-link';
-import { getDb, loadKeptPlan } from '@/log-store';
+import { getDb, loadKeptPlan } from '../store';
 import { noteFirstScreenCommitted } from '@/platform/page';
 import { ok } from '@test/http/test-server';
 import { withTestServer } from '@test/http/with-test-server';

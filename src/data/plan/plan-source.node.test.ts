@@ -1,5 +1,5 @@
 import { requireAppLink } from '@test/http/app-link';
-import { getDb, upsertLog } from '@/log-store';
+import { getDb, upsertLog } from '../store';
 import { restoreClock, setClock } from '@test/http/clock';
 import { ok } from '@test/http/test-server';
 import { withTestServer } from '@test/http/with-test-server';

@@ -17,7 +17,7 @@ import {
   notePlanSince,
   saveKeptPlan,
   storeStillEmpty,
-} from '@/log-store';
+} from '../store';
 import { warn } from '@/platform/diagnostics';
 
 import { getMe, getSchedules } from '@/api';

@@ -1,4 +1,4 @@
-import { dropDaySnapshot } from '@/log-store';
+import { dropDaySnapshot } from '../store';
 import { quickStore } from '@/platform/quick-store';
 
 import { invalidateApiCache } from '../plan/plan-cache';

@@ -39,3 +39,4 @@ export {
   LOGOUT_SERVER_WAIT_MS,
 } from './logout';
 export { forgetPatientHere } from './forget-patient';
+export { currentSession, type CurrentSession } from './current-session';

@@ -1,4 +1,4 @@
-import { clearKeptPlan, getDb } from '@/log-store';
+import { clearKeptPlan, getDb } from '../store';
 import { warn } from '@/platform/diagnostics';
 
 import {

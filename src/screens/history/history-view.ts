@@ -28,7 +28,7 @@ import {
   type DialysisDays,
   type DialysisInterval,
 } from '@/dialysis';
-import type { History, HistoryDay } from '@/records';
+import type { History, HistoryDay } from '@/data';
 import type { AxisTick, BarChartInput, LineChartInput, NoData, WeekRow } from '@/ui';
 
 import {

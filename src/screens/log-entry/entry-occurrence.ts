@@ -6,8 +6,7 @@ import {
   type WireText,
 } from '@/care-plan';
 import { onTrueClock } from '@/screens/today';
-import { clockShiftMs } from '@/api';
-import { lastKnownPlan, planTaskSource } from '@/data';
+import { clockShiftMs, lastKnownPlan, planTaskSource } from '@/data';
 
 export interface EntryOccurrence {
   /** None: the reading is unplanned. */

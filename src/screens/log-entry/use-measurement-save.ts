@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { parseIsoTimestamp, type MeasurementValue, type TaskType } from '@/care-plan';
-import { correctRecord, recordMeasurement } from '@/records';
+import { correctRecord, recordMeasurement } from '@/data';
 import { failureText, SAVE_FAILED_TEXT } from '@/failures';
 import { showUrgentReading } from '@/screens/measurements';
 import { showFixFailure, showSavedWithUndo } from '@/screens/patient';

@@ -2,7 +2,7 @@ import { setUpApp } from '../../../test/app/harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { getDb, loadFontScale } from '@/log-store';
+import { getDb, loadFontScale } from '@/data/store';
 import type { Answer } from '../../../test/http/test-server';
 import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, pressAlertButton, shownAlert } from '../../../test/ui';

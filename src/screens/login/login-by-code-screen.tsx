@@ -2,8 +2,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFontScaleChoice } from '@/screens/patient';
-import { loginByCode } from '@/data';
-import { normalizeLoginCode } from '@/api';
+import { loginByCode, normalizeLoginCode } from '@/data';
 import {
   AppText,
   Colors,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { isBpAlarm, isPulseAlarm } from '@/care-plan';
-import type { LastBpReading } from '@/records';
+import type { LastBpReading } from '@/data';
 import { Spacing } from '@/ui';
 
 import { MetricCard } from './metric-card';

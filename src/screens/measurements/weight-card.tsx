@@ -9,7 +9,7 @@ import {
   weightGain,
   type DialysisDays,
 } from '@/dialysis';
-import type { LastWeightReading } from '@/records';
+import type { LastWeightReading } from '@/data';
 import { AppText, Colors, PressArea, Sizes, Spacing, navigation, useTypography } from '@/ui';
 
 import {

@@ -4,12 +4,7 @@ export { useFamilyStatus, type FamilyStatus } from './use-family-status';
 export { FIX_TEXTS, PATIENT_TEXTS, notSentText } from './texts';
 export { showSavedWithUndo, startSaving } from './saved-with-undo';
 export { useFontScaleChoice } from './use-font-scale-choice';
-export {
-  keepDialysisDays,
-  readDialysisDays,
-  useDialysisDays,
-  type DialysisDaysState,
-} from './use-dialysis-days';
+export { useDialysisDays, type DialysisDaysState } from './use-dialysis-days';
 export {
   CORRECTS_PARAM,
   RecordFixes,

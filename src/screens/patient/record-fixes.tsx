@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MeasurementValue, TimePoint } from '@/care-plan';
 import { failureText } from '@/failures';
-import { isCorrectable, RecordNotCurrentError, removeRecord } from '@/records';
+import { isCorrectable, RecordNotCurrentError, removeRecord } from '@/data';
 import {
   AppText,
   Colors,

@@ -1,5 +1,5 @@
 import type { TaskLog } from '@/care-plan';
-import { canWithdraw, withdrawRecord } from '@/records';
+import { canWithdraw, withdrawRecord } from '@/data';
 import { clearSaved, showAlert, showSaved } from '@/ui';
 
 import { PATIENT_TEXTS } from './texts';

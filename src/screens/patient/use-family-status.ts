@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { countPendingOutboxEntries, getDb, listOutboxEntries } from '@/log-store';
-import { deliverPendingLogsNow, isHeldBack, subscribeOutboxChanges } from '@/records';
-import { lastContactSucceeded, subscribeContact } from '@/api';
-import { sessionPatientFilter } from '@/data';
+import {
+  countHeldRecords,
+  countUnsentRecords,
+  deliverPendingLogsNow,
+  lastContactSucceeded,
+  subscribeContact,
+  subscribeOutboxChanges,
+} from '@/data';
 import { afterFirstPaint, showAlert, useScreenFocusEffect } from '@/ui';
 
 import { PATIENT_TEXTS, notSentText } from './texts';
@@ -28,8 +32,8 @@ export function useFamilyStatus(ready = true): FamilyStatus {
     if (!ready) return;
     setContactOk(lastContactSucceeded());
     // The count, and the store it needs, wait until the first screen is drawn.
-    Promise.all([afterFirstPaint().then(getDb), sessionPatientFilter()])
-      .then(([db, patientId]) => countPendingOutboxEntries(db, patientId))
+    afterFirstPaint()
+      .then(countUnsentRecords)
       // A store that cannot be read cannot vouch for anything.
       .then(
         (count) => mounted.current && setWaiting(count),
@@ -61,17 +65,12 @@ export function useFamilyStatus(ready = true): FamilyStatus {
   const onPress = useCallback(() => {
     void (async () => {
       // Records that may still be taken back wait out their time; the notice says so itself.
-      const held = await getDb()
-        .then(listOutboxEntries)
-        .then((entries) => entries.filter((entry) => isHeldBack(entry.logId)).length)
-        .catch(() => 0);
+      const held = await countHeldRecords().catch(() => 0);
       await deliverPendingLogsNow();
       refresh();
       // A press that could send nothing says why, instead of doing nothing visible.
       if (lastContactSucceeded()) return;
-      const left = await Promise.all([getDb(), sessionPatientFilter()])
-        .then(([db, patientId]) => countPendingOutboxEntries(db, patientId))
-        .catch(() => 1);
+      const left = await countUnsentRecords().catch(() => 1);
       if (left > 0 && left <= held) return;
       const t = PATIENT_TEXTS;
       showAlert(t.offlineTitle, left > 0 ? t.offlineWaiting : t.offlineNothingWaiting);

@@ -1,4 +1,4 @@
-import { getDb, saveFontScale } from '@/log-store';
+import { keepFontScale } from '@/data';
 import { useTypography, type ScaleName } from '@/ui';
 
 // The size resizes every screen at once and is kept on the phone, so the next start opens at it.
@@ -6,8 +6,7 @@ export function useFontScaleChoice(): { scale: ScaleName; choose: (next: ScaleNa
   const { scale, setScale } = useTypography();
   const choose = (next: ScaleName) => {
     setScale(next);
-    getDb()
-      .then((db) => saveFontScale(db, next))
+    keepFontScale(next)
       // The choice holds for this run either way.
       .catch(() => undefined);
   };

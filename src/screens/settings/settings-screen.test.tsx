@@ -6,7 +6,7 @@ import { fakeNotifications } from '../../../test/notifications/fake-notification
 import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, dismissAlert, pressAlertButton, shownAlert } from '../../../test/ui';
 import { openDatabaseFile } from '../../../test/sqlite';
-import { getDb } from '@/log-store';
+import { getDb } from '@/data/store';
 
 // The whole app over the real route tree; fakes only at the platform edge.
 const app = setUpApp();

@@ -9,11 +9,17 @@ import {
   type TodayTask,
 } from '@/care-plan';
 import { onTakenFromReminder } from '@/care-reminders';
-import { daySnapshotTicket, keepDaySnapshot, readDaySnapshot } from '@/log-store';
-import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
-import { showSavedWithUndo, startSaving } from '@/screens/patient';
-import { APIError, clockShiftMs, correctedNow, subscribeServerClock } from '@/api';
 import {
+  daySnapshotTicket,
+  keepDaySnapshot,
+  readDaySnapshot,
+  deliverPendingLogs,
+  onWithdrawn,
+  recordCompletionOnce,
+  APIError,
+  clockShiftMs,
+  correctedNow,
+  subscribeServerClock,
   ensureLoaded,
   lastKnownPlan,
   loadTodayPlan,
@@ -23,6 +29,7 @@ import {
   sessionPatientFilter,
   type PlanCache,
 } from '@/data';
+import { showSavedWithUndo, startSaving } from '@/screens/patient';
 import {
   afterFirstPaint,
   navigation,
