@@ -6,7 +6,7 @@ export * from './plan-builder';
 export * from './occurrences';
 export * from './mock-plan';
 export * from './patient';
-export * from './thresholds';
+export * from './measure-format';
 export {
   NBSP,
   countOf,

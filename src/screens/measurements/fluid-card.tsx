@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fluidFillRatio, isFluidAlarm } from '@/care-plan';
+import { fluidFillRatio } from '@/care-plan';
+import { isFluidAlarm } from '@/contract';
 import { FLUID_DAILY_TARGET_ML } from '@/data';
 import { AppText, Colors, Sizes, Spacing } from '@/ui';
 

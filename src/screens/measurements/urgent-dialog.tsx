@@ -8,7 +8,7 @@ import { AppText, Colors, PrimaryButton, ScrollDialog, showDialog, Sizes, Spacin
 
 import { URGENT_TEXTS } from './texts';
 import { urgentAdvice, urgentAdviceText, type UrgentAdvice } from './urgent-advice';
-import { urgentReading, type UrgentFinding } from './urgent-readings';
+import { urgentReading, type UrgentFinding } from '@/contract';
 
 // A reading taken again within this time of an urgent one is the repeat the advice asked for.
 export const REPEAT_WITHIN_MS = 30 * 60_000;

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatTimeHm, isWeightAlarm, weightDifference } from '@/care-plan';
+import { formatTimeHm, weightDifference } from '@/care-plan';
+import { isWeightAlarm } from '@/contract';
 import {
   hasDialysisDays,
   lastSession,

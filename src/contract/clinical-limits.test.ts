@@ -1,12 +1,6 @@
-import {
-  formatDifference,
-  formatWeightKg,
-  isBpAlarm,
-  isFluidAlarm,
-  isPulseAlarm,
-  isWeightAlarm,
-  weightDifference,
-} from './thresholds';
+import { formatDifference, formatWeightKg, weightDifference } from '@/care-plan';
+
+import { isBpAlarm, isFluidAlarm, isPulseAlarm, isWeightAlarm } from './clinical-limits';
 
 describe('alarm thresholds', () => {
   it.each([

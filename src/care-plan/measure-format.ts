@@ -1,32 +1,8 @@
 import { formatTenths } from './russian';
 
-// Alarm thresholds and the weight formatting that goes with them.
+// The weight and fluid figures as the screens show them; the limits they are held to are the contract's.
 
 export const DRY_WEIGHT_KG = 70;
-
-export const BP_THRESHOLDS = { systolicHigh: 160, diastolicHigh: 100, systolicLow: 90 } as const;
-export const PULSE_THRESHOLDS = { high: 110, low: 45 } as const;
-export const WEIGHT_GAIN_ALARM_KG = 2;
-
-export function isBpHigh(systolic: number, diastolic: number): boolean {
-  return systolic >= BP_THRESHOLDS.systolicHigh || diastolic >= BP_THRESHOLDS.diastolicHigh;
-}
-
-export function isBpLow(systolic: number): boolean {
-  return systolic <= BP_THRESHOLDS.systolicLow;
-}
-
-export function isBpAlarm(systolic: number, diastolic: number): boolean {
-  return isBpHigh(systolic, diastolic) || isBpLow(systolic);
-}
-
-export function isPulseAlarm(pulse: number): boolean {
-  return pulse >= PULSE_THRESHOLDS.high || pulse <= PULSE_THRESHOLDS.low;
-}
-
-export function isFluidAlarm(ml: number, targetMl: number): boolean {
-  return ml > targetMl;
-}
 
 /** Share of the fluid bar to fill, 0 to 1. */
 export function fluidFillRatio(ml: number, targetMl: number): number {
@@ -53,10 +29,6 @@ export function weightDifference(
 ): number | undefined {
   if (kg === undefined || dryWeightKg === undefined || dryWeightKg === 0) return undefined;
   return roundOneDecimal(kg - dryWeightKg);
-}
-
-export function isWeightAlarm(diff: number | undefined): boolean {
-  return diff !== undefined && diff > WEIGHT_GAIN_ALARM_KG;
 }
 
 /** One decimal, as the weights beside it: "2,0", "0,7". */
