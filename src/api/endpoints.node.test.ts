@@ -240,7 +240,7 @@ describe('loginByCode', () => {
     ['keeps the login when the profile cannot be read', { status: 502, body: '<html>' }, undefined],
   ])('%s', async (_case, profileAnswer, bound) => {
     await api().saveTokens({ accessToken: 'before', refreshToken: 'before' });
-    fakeSecureStore.values.set('norla.api.patientId', 'p-before');
+    fakeSecureStore.values.set('morvane.session.patientId', 'p-before');
     if (profileAnswer) server().answer('GET /patients/me', profileAnswer);
     server().answer(LOGIN, ok(loginAnswer));
 

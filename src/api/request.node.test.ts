@@ -290,9 +290,9 @@ describe('token refresh on 401', () => {
   it('yields none, keeping the stored pair, when the new pair cannot be stored', async () => {
     await storeTokens();
     server().answer('POST /auth/refresh', ok({ tokens: NEW }));
-    fakeSecureStore.failNext('setItem', new Error('disk full'), 'norla.api.accessToken');
+    fakeSecureStore.failNext('setItem', new Error('disk full'), 'morvane.session.accessToken');
     await expect(api().refreshTokens()).resolves.toBeUndefined();
-    expect(fakeSecureStore.values.get('norla.api.accessToken')).toBe(OLD.accessToken);
+    expect(fakeSecureStore.values.get('morvane.session.accessToken')).toBe(OLD.accessToken);
   });
 
   it('fails with the store error when the refresh cannot read the tokens', async () => {

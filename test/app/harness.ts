@@ -20,8 +20,8 @@ jest.mock('../../src/platform/uuid/uuid', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
 
-export const ACCESS_KEY = 'norla.api.accessToken';
-export const REFRESH_KEY = 'norla.api.refreshToken';
+export const ACCESS_KEY = 'morvane.session.accessToken';
+export const REFRESH_KEY = 'morvane.session.refreshToken';
 export const PATIENT_ID = 'patient-7';
 /** The test id of the shell's start-up spinner. */
 export const STARTUP_SPINNER = 'startup-spinner';

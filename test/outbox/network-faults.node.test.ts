@@ -126,7 +126,7 @@ describe('a refresh whose answer is lost after the server rotated', () => {
     expect(after).toBeDefined();
     expect(after).not.toEqual(before);
     await expect(app().getMe()).resolves.toEqual({ patient: { id: patient } });
-    expect(fakeSecureStore.values.get('norla.api.patientId')).toBe(patient);
+    expect(fakeSecureStore.values.get('morvane.session.patientId')).toBe(patient);
   });
 });
 

@@ -223,7 +223,7 @@ describe('day logs', () => {
         await upsertLog(db, aLog({ id, patientId, scheduledAt: '2026-03-10T07:00:00.000Z' }));
       }
       if (patient) await api().saveTokens({ accessToken: 'a', refreshToken: 'r' });
-      if (patient) fakeSecureStore.values.set('norla.api.patientId', patient);
+      if (patient) fakeSecureStore.values.set('morvane.session.patientId', patient);
 
       const logs = await api().createApiTaskSource().listLogsForDate(T0);
 
@@ -247,7 +247,11 @@ describe('day logs', () => {
       await api().saveTokens({ accessToken: 'a', refreshToken: 'r' });
       server().answer(ME, ok({ patient: { id: 'p-1' } }));
       server().answer(PLAN, ok({ schedules: [aSchedule('s-1')], medications: [] }));
-      fakeSecureStore.failNext(operation, new Error('keystore locked'), 'norla.api.patientId');
+      fakeSecureStore.failNext(
+        operation,
+        new Error('keystore locked'),
+        'morvane.session.patientId',
+      );
 
       const plan = await api().ensureLoaded();
 

@@ -4,10 +4,15 @@ import {
   ACCESS_TOKEN_KEY,
   REFRESH_TOKEN_KEY,
   SESSION_PATIENT_KEY,
+  PENDING_LOGOUT_KEY,
   clearTokens,
+  forgetKeysMovedForTests,
+  loadPendingLogouts,
+  loadSessionPatientId,
   loadSessionPatientOrNull,
   loadTokens,
   saveTokens,
+  sessionAtOnce,
 } from './tokens';
 
 const pair = { accessToken: 'access-1', refreshToken: 'refresh-1' };
@@ -17,8 +22,8 @@ describe('session tokens', () => {
     const odd = { accessToken: ' a.b-c ', refreshToken: 'R/+=' };
     await saveTokens(odd);
     expect(Object.fromEntries(fakeSecureStore.values)).toEqual({
-      'norla.api.accessToken': ' a.b-c ',
-      'norla.api.refreshToken': 'R/+=',
+      'morvane.session.accessToken': ' a.b-c ',
+      'morvane.session.refreshToken': 'R/+=',
     });
     await expect(loadTokens()).resolves.toEqual(odd);
   });
@@ -72,5 +77,73 @@ describe('the session patient for narrowing a read', () => {
   ])('is null with %s, so no other patient shows', async (_, arrange) => {
     arrange();
     await expect(loadSessionPatientOrNull()).resolves.toBeNull();
+  });
+});
+
+describe('the session kept by a build before the keys were renamed', () => {
+  const EARLIER = {
+    'norla.api.accessToken': 'access-old',
+    'norla.api.refreshToken': 'refresh-old',
+    'norla.api.patientId': 'patient-7',
+    'norla.api.pendingLogout': '["ended-1"]',
+  };
+
+  beforeEach(() => {
+    forgetKeysMovedForTests();
+    for (const [key, value] of Object.entries(EARLIER)) fakeSecureStore.values.set(key, value);
+  });
+
+  it('is read once under the earlier keys, written under the new ones, and the earlier ones go', async () => {
+    await expect(loadTokens()).resolves.toEqual({
+      accessToken: 'access-old',
+      refreshToken: 'refresh-old',
+    });
+    expect(Object.fromEntries(fakeSecureStore.values)).toEqual({
+      [ACCESS_TOKEN_KEY]: 'access-old',
+      [REFRESH_TOKEN_KEY]: 'refresh-old',
+      [SESSION_PATIENT_KEY]: 'patient-7',
+      [PENDING_LOGOUT_KEY]: '["ended-1"]',
+    });
+    await expect(loadSessionPatientId()).resolves.toBe('patient-7');
+    await expect(loadPendingLogouts()).resolves.toEqual(['ended-1']);
+    const earlierReads = fakeSecureStore.calls.filter(
+      (call) => call.operation === 'getItem' && call.key.startsWith('norla.'),
+    );
+    expect(earlierReads).toHaveLength(4);
+  });
+
+  it('never puts back a session that was logged out before the first read', async () => {
+    await clearTokens();
+    expect(Object.fromEntries(fakeSecureStore.values)).toEqual({
+      [PENDING_LOGOUT_KEY]: '["ended-1"]',
+    });
+    forgetKeysMovedForTests();
+    await expect(loadTokens()).resolves.toBeUndefined();
+  });
+
+  it('leaves a newer session standing beside a leftover earlier key', async () => {
+    fakeSecureStore.values.set(ACCESS_TOKEN_KEY, 'access-new');
+    fakeSecureStore.values.set(REFRESH_TOKEN_KEY, 'refresh-new');
+    await expect(loadTokens()).resolves.toEqual({
+      accessToken: 'access-new',
+      refreshToken: 'refresh-new',
+    });
+    expect(fakeSecureStore.values.has('norla.api.accessToken')).toBe(false);
+  });
+
+  it('keeps the earlier keys when the store fails, and moves them at the next read', async () => {
+    fakeSecureStore.failNext('setItem', new Error('keystore locked'), ACCESS_TOKEN_KEY);
+    await loadTokens();
+    expect(fakeSecureStore.values.get('norla.api.accessToken')).toBe('access-old');
+    await expect(loadTokens()).resolves.toEqual({
+      accessToken: 'access-old',
+      refreshToken: 'refresh-old',
+    });
+    expect(fakeSecureStore.values.has('norla.api.accessToken')).toBe(false);
+  });
+
+  it('is told at once, before the first read, where the store can tell', () => {
+    fakeSecureStore.answersAtOnce = true;
+    expect(sessionAtOnce()).toEqual({ patientId: null });
   });
 });

@@ -3,12 +3,46 @@ import { secureStore } from '@/platform/secure-store';
 
 import type { AuthTokens } from '@/api';
 
-export const ACCESS_TOKEN_KEY = 'norla.api.accessToken';
-export const REFRESH_TOKEN_KEY = 'norla.api.refreshToken';
+export const ACCESS_TOKEN_KEY = 'morvane.session.accessToken';
+export const REFRESH_TOKEN_KEY = 'morvane.session.refreshToken';
 /** The patient this session belongs to, learnt from the profile right after login. */
-export const SESSION_PATIENT_KEY = 'norla.api.patientId';
+export const SESSION_PATIENT_KEY = 'morvane.session.patientId';
 /** Refresh tokens of sessions logged out here that the server has not yet heard end. */
-export const PENDING_LOGOUT_KEY = 'norla.api.pendingLogout';
+export const PENDING_LOGOUT_KEY = 'morvane.session.pendingLogout';
+
+/** The keys of the builds before the rename, each beside the key that replaced it. */
+export const EARLIER_KEYS: readonly (readonly [earlier: string, now: string])[] = [
+  ['norla.api.accessToken', ACCESS_TOKEN_KEY],
+  ['norla.api.refreshToken', REFRESH_TOKEN_KEY],
+  ['norla.api.patientId', SESSION_PATIENT_KEY],
+  ['norla.api.pendingLogout', PENDING_LOGOUT_KEY],
+];
+
+let movedHere: Promise<void> | undefined;
+
+/**
+ * Moves what an earlier build kept under its keys to today's, once per app run and before any
+ * other read or write of the session, so an update logs nobody out. A store that fails leaves
+ * the earlier keys in place, to be moved at the next read.
+ */
+export function moveEarlierKeys(): Promise<void> {
+  movedHere ??= (async () => {
+    for (const [earlier, now] of EARLIER_KEYS) {
+      const value = await secureStore.getItem(earlier);
+      if (value === null) continue;
+      if ((await secureStore.getItem(now)) === null) await secureStore.setItem(now, value);
+      await secureStore.deleteItem(earlier);
+    }
+  })().catch(() => {
+    movedHere = undefined;
+  });
+  return movedHere;
+}
+
+/** Forgets that the keys were moved in this run, as a new app run would. Tests only. */
+export function forgetKeysMovedForTests(): void {
+  movedHere = undefined;
+}
 // A few at most: each one a logout the server did not hear; older ones have expired there.
 const PENDING_LOGOUT_LIMIT = 5;
 
@@ -28,6 +62,7 @@ export function beginNewSession(): number {
 
 /** The stored pair, or undefined unless both keys hold a non-empty text. */
 export async function loadTokens(): Promise<AuthTokens | undefined> {
+  await moveEarlierKeys();
   const [accessToken, refreshToken] = await Promise.all([
     secureStore.getItem(ACCESS_TOKEN_KEY),
     secureStore.getItem(REFRESH_TOKEN_KEY),
@@ -42,6 +77,7 @@ const PATIENT_AT_ONCE_KEY = 'session-patient';
 
 /** Stores the pair; in one write where the platform's store can, so no crash splits it. */
 export async function saveTokens(tokens: AuthTokens): Promise<void> {
+  await moveEarlierKeys();
   if (secureStore.setItems) {
     await secureStore.setItems([
       [ACCESS_TOKEN_KEY, tokens.accessToken],
@@ -57,6 +93,7 @@ export async function saveTokens(tokens: AuthTokens): Promise<void> {
 
 export async function clearTokens(): Promise<void> {
   quickStore.remove(PATIENT_AT_ONCE_KEY);
+  await moveEarlierKeys();
   await Promise.all([
     secureStore.deleteItem(ACCESS_TOKEN_KEY),
     secureStore.deleteItem(REFRESH_TOKEN_KEY),
@@ -73,7 +110,10 @@ export function sessionAtOnce(): { patientId: string | null } | undefined {
   const held = secureStore.heldAtOnce;
   if (!held) return undefined;
   try {
-    if (!held(ACCESS_TOKEN_KEY) || !held(REFRESH_TOKEN_KEY)) return undefined;
+    // Before the first read of this run the session may still sit under the earlier keys.
+    const heldEither = (now: string) =>
+      held(now) || EARLIER_KEYS.some(([earlier, key]) => key === now && held(earlier));
+    if (!heldEither(ACCESS_TOKEN_KEY) || !heldEither(REFRESH_TOKEN_KEY)) return undefined;
     return { patientId: quickStore.get(PATIENT_AT_ONCE_KEY) || null };
   } catch {
     return undefined;
@@ -82,6 +122,7 @@ export function sessionAtOnce(): { patientId: string | null } | undefined {
 
 /** The patient of the stored session; undefined when none is known yet. */
 export async function loadSessionPatientId(): Promise<string | undefined> {
+  await moveEarlierKeys();
   return (await secureStore.getItem(SESSION_PATIENT_KEY)) || undefined;
 }
 
@@ -103,6 +144,7 @@ export function loadSessionPatientOrNull(): Promise<string | null> {
 
 /** Binds the session to its patient, unless another login or a logout came meanwhile. */
 export async function saveSessionPatientId(patientId: string, epoch: number): Promise<void> {
+  await moveEarlierKeys();
   if (epoch !== sessionEpoch) return;
   await secureStore.setItem(SESSION_PATIENT_KEY, patientId);
   quickStore.set(PATIENT_AT_ONCE_KEY, patientId);
@@ -124,7 +166,7 @@ function readPendingList(text: string | null): string[] {
 let pendingChain: Promise<unknown> = Promise.resolve();
 
 function changePending(change: (tokens: string[]) => string[]): Promise<void> {
-  const run = pendingChain.then(async () => {
+  const run = pendingChain.then(moveEarlierKeys).then(async () => {
     const before = readPendingList(await secureStore.getItem(PENDING_LOGOUT_KEY));
     const after = change(before).slice(-PENDING_LOGOUT_LIMIT);
     if (after.length === before.length && after.every((t, i) => t === before[i])) return;
@@ -137,6 +179,7 @@ function changePending(change: (tokens: string[]) => string[]): Promise<void> {
 
 /** The refresh tokens whose logout the server has still to hear, oldest first. */
 export async function loadPendingLogouts(): Promise<string[]> {
+  await moveEarlierKeys();
   await pendingChain;
   return readPendingList(await secureStore.getItem(PENDING_LOGOUT_KEY));
 }

@@ -49,7 +49,7 @@ it.each([
   expect(await screen.findByText('Задачи на сегодня', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(screen).toHavePathname('/');
   expect(sentCodes()).toEqual(['K7M4P9R2']);
-  expect(fakeSecureStore.values.get('norla.api.accessToken')).toBe('access-new');
+  expect(fakeSecureStore.values.get('morvane.session.accessToken')).toBe('access-new');
   expect(alerts).toEqual([]);
 });
 
