@@ -9,7 +9,6 @@ export * from './patient';
 export * from './measure-format';
 export {
   NBSP,
-  countOf,
   formatInteger,
   formatShort,
   formatTenths,

@@ -104,7 +104,7 @@ export function setUpApp(): AppHarness {
       )
       .resetHealedStoreNoticeForTests();
     jest
-      .requireActual<typeof import('../../src/care-reminders')>('../../src/care-reminders')
+      .requireActual<typeof import('../../src/plan-reminders')>('../../src/plan-reminders')
       .resetRemindersForTests();
   });
   afterEach(() => {

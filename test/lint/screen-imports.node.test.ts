@@ -52,7 +52,7 @@ describe('what a screen may import', () => {
   });
 
   it.each([
-    ['src/care-reminders/probe.ts', "import { getDb } from '@/data/store';"],
+    ['src/plan-reminders/probe.ts', "import { getDb } from '@/data/store';"],
     ['src/failures/probe.ts', "import { apiRequest } from '@/api';"],
   ])(
     'leaves the store and the client to the layers beside the data layer (%s)',
@@ -65,7 +65,7 @@ describe('what a screen may import', () => {
     expect(
       await importRefusals(
         "import { logToRow } from '@/data/store/log-row';",
-        'src/care-reminders/probe.ts',
+        'src/plan-reminders/probe.ts',
       ),
     ).toEqual([expect.stringContaining('index.ts face')]);
   });

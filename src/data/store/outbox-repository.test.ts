@@ -5,7 +5,6 @@ import {
   listOutboxEntries,
   nextOutboxEntry,
   recordFailedAttempt,
-  removeOutboxEntry,
   countPendingOutboxEntries,
   listRefusedOutboxEntries,
   refuseOutboxEntry,
@@ -13,13 +12,13 @@ import {
   refuseUnreadableOutboxRows,
   removeOutboxEntries,
   resendRefusedEntry,
-  holdOutboxEntry,
   removePendingLog,
   soonestOutboxAttempt,
   upsertLog,
   writeLogWithOutboxEntry,
   type NewOutboxEntry,
 } from '.';
+import { holdOutboxEntry, removeOutboxEntry } from './outbox-repository';
 
 const NOW = 5_000;
 const AHEAD = 120_000;

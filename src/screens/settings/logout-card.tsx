@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { endReminders } from '@/care-reminders';
+import { endReminders } from '@/plan-reminders';
 import { countRecordsOfNobody, countUnsentRecords, logout } from '@/data';
 import { AppText, Colors, Icon, PrimaryButton, Spacing, confirm, navigation } from '@/ui';
 

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { startReminders } from '@/care-reminders';
+import { startReminders } from '@/plan-reminders';
 import { keptFontScaleAtStart, quickFontScale, sessionAtOnce } from '@/data';
 import {
   Colors,

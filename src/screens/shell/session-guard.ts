@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { endReminders } from '@/care-reminders';
+import { endReminders } from '@/plan-reminders';
 import { loadTokens } from '@/data';
 import { navigation, useRouteSegments } from '@/ui';
 

@@ -8,7 +8,7 @@ import {
   type TaskLog,
   type TodayTask,
 } from '@/care-plan';
-import { onTakenFromReminder } from '@/care-reminders';
+import { onTakenFromReminder } from '@/plan-reminders';
 import {
   daySnapshotTicket,
   keepDaySnapshot,

@@ -7,4 +7,4 @@ export {
   resyncReminders,
   startReminders,
   type ReminderRoute,
-} from './care-reminders';
+} from './plan-reminders';
