@@ -10,7 +10,7 @@ import {
   currentSessionEpoch,
   lastKnownPlan,
   readRecordsBetween,
-  loadTokens,
+  isSignedIn,
   subscribePlanCache,
   type PlanCache,
 } from '@/data';
@@ -60,12 +60,6 @@ const ROLL_AFTER_MS = 6 * 3_600_000;
 // The same press can come both as the launch response and through the listener.
 const ANSWER_REPEAT_MS = 60_000;
 
-const hasSession = () =>
-  loadTokens().then(
-    (tokens) => tokens != null,
-    () => false,
-  );
-
 function planOf(cache: PlanCache | undefined): ReminderPlan | undefined {
   return cache && { schedules: cache.schedules, medications: cache.medicationsMap };
 }
@@ -85,7 +79,7 @@ async function syncOnce(): Promise<void> {
   // the ended session pending, and a login lays the reminders out again from its own plan.
   const epoch = currentSessionEpoch();
   const stillCurrent = () => epoch === currentSessionEpoch();
-  if (!(await hasSession())) {
+  if (!(await isSignedIn())) {
     syncedPlanSignature = undefined;
     await clearAllReminders();
     return;
@@ -103,7 +97,7 @@ async function syncOnce(): Promise<void> {
   syncedShift = shift;
   if (!stillCurrent()) {
     // A reminder scheduled while the logout cleared them must not outlive the session.
-    if (!(await hasSession())) await clearAllReminders();
+    if (!(await isSignedIn())) await clearAllReminders();
     return;
   }
   if (cache) {
@@ -200,7 +194,7 @@ export async function answerReminder(response: NotificationResponse): Promise<vo
       return;
     }
     // Without a session nothing is recorded or put off; the login shows.
-    if (!(await hasSession())) return;
+    if (!(await isSignedIn())) return;
     if (answer.kind === 'taken') {
       await recordCompletionOnce({
         scheduleId: answer.scheduleId,

@@ -39,4 +39,9 @@ export {
   LOGOUT_SERVER_WAIT_MS,
 } from './logout';
 export { forgetPatientHere } from './forget-patient';
-export { currentSession, type CurrentSession } from './current-session';
+export {
+  currentPatientId,
+  currentSession,
+  isSignedIn,
+  type CurrentSession,
+} from './current-session';

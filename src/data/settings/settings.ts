@@ -3,7 +3,7 @@ import type { KeptScale } from '../store';
 
 import { getDb, loadDialysisDays, saveDialysisDays, saveFontScale } from '../store';
 import { lastKnownPlan } from '../plan/plan-source';
-import { currentSession } from '../session/current-session';
+import { currentPatientId } from '../session/current-session';
 
 /** Keeps the chosen font size for the next start; the choice holds for this run either way. */
 export async function keepFontScale(scale: KeptScale): Promise<void> {
@@ -12,7 +12,7 @@ export async function keepFontScale(scale: KeptScale): Promise<void> {
 
 // Settings may be read before the plan has loaded in this run: the kept plan knows the patient too.
 async function settingsPatient(): Promise<string | null> {
-  const { patientId } = await currentSession();
+  const patientId = await currentPatientId();
   if (patientId) return patientId;
   return (await lastKnownPlan().catch(() => undefined))?.profile.id ?? null;
 }

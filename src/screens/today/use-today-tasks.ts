@@ -23,7 +23,7 @@ import {
   ensureLoaded,
   lastKnownPlan,
   loadTodayPlan,
-  loadTokens,
+  isSignedIn,
   planTaskSource,
   sessionAtOnce,
   sessionPatientFilter,
@@ -58,12 +58,6 @@ export interface TodayState {
   onOpenModal: (task: TodayTask, route: AppRoute) => void;
 }
 
-const hasSession = () =>
-  loadTokens().then(
-    (tokens) => tokens != null,
-    () => false,
-  );
-
 function markCompleted(
   tasks: readonly TodayTask[],
   taskId: string,
@@ -84,7 +78,7 @@ function markCompleted(
 // answer, and sending the patient away would only bounce back here from the guard.
 async function leaveOnEndedSession(error: unknown): Promise<boolean> {
   if (!(error instanceof APIError) || error.status !== 401) return false;
-  if (await hasSession()) return false;
+  if (await isSignedIn()) return false;
   navigation.replace('/onboarding');
   return true;
 }
@@ -92,7 +86,7 @@ async function leaveOnEndedSession(error: unknown): Promise<boolean> {
 // A 401 that leaves both tokens stored means the refresh got no answer: for the patient that is
 // no connection, not an ended session.
 async function asShown(error: unknown): Promise<unknown> {
-  if (error instanceof APIError && error.status === 401 && (await hasSession())) {
+  if (error instanceof APIError && error.status === 401 && (await isSignedIn())) {
     return new TypeError('the token refresh got no answer');
   }
   return error;
@@ -268,7 +262,7 @@ export function useTodayTasks(): TodayState {
 
   const load = useCallback(async () => {
     // Without a session the guard is about to show the login: nothing is asked of the server.
-    if (!(await hasSession())) return;
+    if (!(await isSignedIn())) return;
     loadsRunning.current += 1;
     setLoading(true);
     const ticket = daySnapshotTicket();

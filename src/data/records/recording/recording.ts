@@ -17,8 +17,7 @@ import {
 } from '../../store';
 import { randomUUID } from '@/platform/uuid';
 import { clockCorrectionMs, type LogBody } from '@/api';
-import { getCachedPatientId } from '../../plan';
-import { loadSessionPatientId } from '../../session';
+import { currentPatientId } from '../../session';
 
 import {
   deliverPendingLogs,
@@ -62,11 +61,9 @@ export function onRecorded(listener: (log: TaskLog) => void): () => void {
   };
 }
 
-// The patient of the session in force: the one stored with the tokens, else the one whose plan
-// this run loaded; none known (an unreadable store, no login yet) leaves the log unbound.
+// None known (an unreadable store, no login yet) leaves the log unbound.
 async function sessionPatient(): Promise<string | undefined> {
-  const stored = await loadSessionPatientId().catch(() => undefined);
-  return stored ?? getCachedPatientId();
+  return (await currentPatientId()) ?? undefined;
 }
 
 /** Calls `listener` after a record was taken back; returns the unsubscribe. */
