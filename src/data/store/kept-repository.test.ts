@@ -96,13 +96,17 @@ describe('the kept font size', () => {
     expect(await loadFontScale(db)).toBe(scale);
   });
 
-  it('reads an unknown stored size as none', async () => {
-    const db = await getDb();
-    await openDatabaseFile().runAsync(
-      "INSERT INTO kept_values (key, value_json, saved_at) VALUES ('font_scale', '\"huge\"', 0)",
-    );
-    expect(await loadFontScale(db)).toBeNull();
-  });
+  it.each(['"huge"', '3', 'null', '{"scale":"large"}', 'not json'])(
+    'reads the stored size %s as none',
+    async (valueJson) => {
+      const db = await getDb();
+      await openDatabaseFile().runAsync(
+        "INSERT INTO kept_values (key, value_json, saved_at) VALUES ('font_scale', ?, 0)",
+        [valueJson],
+      );
+      expect(await loadFontScale(db)).toBeNull();
+    },
+  );
 });
 
 describe('the kept dialysis days', () => {
@@ -133,12 +137,29 @@ describe('the kept dialysis days', () => {
     expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [2, 4, 6], startTime: '13:00' });
   });
 
-  it('reads a stored value that no longer makes sense as none', async () => {
+  it.each([
+    ['a weekday past Sunday', { weekdays: [8], startTime: '08:00' }],
+    ['a weekday that is not whole', { weekdays: [1.5], startTime: '08:00' }],
+    ['a weekday given as text', { weekdays: ['1'], startTime: '08:00' }],
+    ['a start that is no time of day', { weekdays: [1], startTime: '25:00' }],
+    ['no start', { weekdays: [1] }],
+    ['a list in place of the days', [1, 3, 5]],
+    ['no value at all', null],
+  ])('reads stored days with %s as none', async (_, stored) => {
     const db = await getDb();
     await openDatabaseFile().runAsync(
       "INSERT INTO kept_values (key, value_json, saved_at) VALUES ('dialysis_days:p-1', ?, 0)",
-      [JSON.stringify({ weekdays: [8], startTime: '08:00' })],
+      [JSON.stringify(stored)],
     );
     expect(await loadDialysisDays(db, 'p-1')).toBeNull();
+  });
+
+  it('reads stored days back each once and in order, as the schema gives them', async () => {
+    const db = await getDb();
+    await openDatabaseFile().runAsync(
+      "INSERT INTO kept_values (key, value_json, saved_at) VALUES ('dialysis_days:p-1', ?, 0)",
+      [JSON.stringify({ weekdays: [5, 1, 3, 1], startTime: '7:30', extra: true })],
+    );
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [1, 3, 5], startTime: '7:30' });
   });
 });

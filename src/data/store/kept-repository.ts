@@ -1,4 +1,5 @@
 import type { TimePoint } from '@/care-plan';
+import { checkWire, FontScaleSchema, type FontScaleWire } from '@/contract';
 import { readDialysisDays, type DialysisDays } from '@/dialysis';
 import type { SqlDatabase } from '@/platform/sqlite';
 
@@ -10,11 +11,10 @@ import { readKeptPlan, type KeptPlan } from './kept-plan';
 
 export type { KeptPlan } from './kept-plan';
 
-export type KeptScale = 'regular' | 'large' | 'xlarge';
+export type KeptScale = FontScaleWire;
 
 const PLAN_KEY = 'plan';
 const FONT_SCALE_KEY = 'font_scale';
-const SCALES: readonly string[] = ['regular', 'large', 'xlarge'];
 
 const UPSERT_SQL = `INSERT INTO kept_values (key, value_json, saved_at) VALUES (?, ?, ?)
 ON CONFLICT (key) DO UPDATE SET value_json = excluded.value_json, saved_at = excluded.saved_at`;
@@ -108,8 +108,10 @@ export async function loadFontScale(db: SqlDatabase): Promise<KeptScale | null> 
   return scale;
 }
 
+/** A kept font size, through the schema it is kept with; null for anything else. */
 export function readScale(value: unknown): KeptScale | null {
-  return typeof value === 'string' && SCALES.includes(value) ? (value as KeptScale) : null;
+  const checked = checkWire(FontScaleSchema, value);
+  return checked.ok ? checked.value : null;
 }
 
 // One entry per patient: two people sharing the phone keep their own days.

@@ -121,6 +121,12 @@ describe('logToRow and rowToLog', () => {
     ['value_json that is not a measurement', { value_json: '[1,2]' }],
     ['a bp value missing its pulse', { value_json: '{"kind":"bp","systolic":1,"diastolic":2}' }],
     ['scheduled_at that is not a whole number', { scheduled_at: 1.5 }],
+    [
+      'a systolic pressure that is not a whole number',
+      { value_json: '{"kind":"bp","systolic":120.5,"diastolic":80,"pulse":70}' },
+    ],
+    ['fluid that is not a whole number', { value_json: '{"kind":"fluid","ml":250.5}' }],
+    ['a weight given as text', { value_json: '{"kind":"weight","kg":"72"}' }],
   ])('fails to read a row with %s', (_case, overrides) => {
     expect(() => rowToLog(aRow(overrides))).toThrow(/Stored log/);
   });

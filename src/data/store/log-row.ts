@@ -6,7 +6,7 @@ import {
   type TaskLog,
   type TimePoint,
 } from '@/care-plan';
-import { valueImplausibility } from '@/contract';
+import { checkWire, MeasurementValueSchema, valueImplausibility } from '@/contract';
 
 /** The row form of a `TaskLog`, one member per column of `logs`, in column order. */
 export interface LogRow {
@@ -164,26 +164,8 @@ function decodeValue(row: LogRow, text: string): MeasurementValue | undefined {
   return value;
 }
 
-/** A fresh value in wire order, or undefined when `input` is not a measurement value. */
+// Through the schema the server checks values with: a fresh value in wire order, or undefined.
 function checkValue(input: unknown): MeasurementValue | undefined {
-  if (typeof input !== 'object' || input === null) return undefined;
-  const record = input as Record<string, unknown>;
-  switch (record.kind) {
-    case 'bp': {
-      const { systolic, diastolic, pulse } = record;
-      return isFiniteNumber(systolic) && isFiniteNumber(diastolic) && isFiniteNumber(pulse)
-        ? { kind: 'bp', systolic, diastolic, pulse }
-        : undefined;
-    }
-    case 'weight':
-      return isFiniteNumber(record.kg) ? { kind: 'weight', kg: record.kg } : undefined;
-    case 'fluid':
-      return isFiniteNumber(record.ml) ? { kind: 'fluid', ml: record.ml } : undefined;
-    default:
-      return undefined;
-  }
-}
-
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
+  const checked = checkWire(MeasurementValueSchema, input);
+  return checked.ok ? checked.value : undefined;
 }
