@@ -1,5 +1,5 @@
 // The rhythm of dialysis: sessions on chosen weekdays, and what happens between two of them.
-import { getTodayBounds, isoWeekday, parseTimeOfDay, type TimePoint } from '@/care-plan';
+import { isoWeekday, localDayBounds, parseTimeOfDay, type TimePoint } from '@/care-plan';
 import { checkWire, DialysisDaysSchema, type DialysisDaysWire } from '@/contract';
 
 /** The patient's dialysis weekdays (ISO, 1 Monday … 7 Sunday) and the usual start, "HH:MM". */
@@ -28,12 +28,7 @@ export const hasDialysisDays = (days: DialysisDays | null | undefined): days is 
   !!days && days.weekdays.length > 0;
 
 // The local day `offset` calendar days after the day of `moment`, at its midnight.
-function dayStart(moment: TimePoint, offset = 0): TimePoint {
-  const day = new Date(moment);
-  day.setHours(12, 0, 0, 0);
-  day.setDate(day.getDate() + offset);
-  return getTodayBounds(day.getTime()).start;
-}
+const dayStart = (moment: TimePoint, offset = 0): TimePoint => localDayBounds(moment, offset).start;
 
 /** Calendar days from the day of `from` to the day of `to`, whatever the clocks did between. */
 export function calendarDaysBetween(from: TimePoint, to: TimePoint): number {

@@ -171,6 +171,7 @@ function isRepeat(response: NotificationResponse): boolean {
 
 /** Acts on a press on a reminder: records, puts off or opens, as the patient chose. */
 export async function answerReminder(response: NotificationResponse): Promise<void> {
+  const pressedAt = Date.now();
   if (isRepeat(response)) return;
   const answer = readReminderResponse(response);
   try {
@@ -204,7 +205,7 @@ export async function answerReminder(response: NotificationResponse): Promise<vo
       for (const listener of [...takenListeners]) listener();
       goTo({ route: '/' });
     } else {
-      await scheduleSnooze(answer.response);
+      await scheduleSnooze(answer.response, pressedAt);
       // Done meanwhile on the card? The quiet rule takes the put-off one back at once.
       void resyncReminders();
     }

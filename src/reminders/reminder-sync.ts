@@ -220,9 +220,16 @@ export function readReminderResponse(response: NotificationResponse): ReminderAn
   return { kind: 'open-today' };
 }
 
-/** One more reminder of the same occurrence, 15 minutes from now; a second press replaces it. */
-export function scheduleSnooze(response: NotificationResponse): Promise<string> {
+/**
+ * One more reminder of the same occurrence, 15 minutes after the press (`pressedAt`, by default
+ * now), however long the answer took to get here; a second press replaces it.
+ */
+export function scheduleSnooze(
+  response: NotificationResponse,
+  pressedAt: TimePoint = Date.now(),
+): Promise<string> {
   const { content } = response;
+  const due = pressedAt + SNOOZE_MINUTES * 60_000;
   const { scheduleId = '', scheduledAt = '', taskType = '' } = response.data;
   const categoryId = categoryOf(taskType);
   return notificationService.schedule(
@@ -236,7 +243,7 @@ export function scheduleSnooze(response: NotificationResponse): Promise<string> 
     },
     {
       type: 'timeInterval',
-      seconds: SNOOZE_MINUTES * 60,
+      seconds: Math.max(1, Math.round((due - Date.now()) / 1000)),
       repeats: false,
       channelId: REMINDER_CHANNEL_ID,
     },

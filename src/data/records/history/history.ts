@@ -1,6 +1,6 @@
 import {
   type DayBounds,
-  getTodayBounds,
+  localDayBounds,
   type MedicationsMap,
   planOccurrences,
   type Schedule,
@@ -105,11 +105,7 @@ export interface HistoryRequest {
 export function historyDays(now: TimePoint, days: number): DayBounds[] {
   const list: DayBounds[] = [];
   for (let back = days - 1; back >= 0; back--) {
-    // Calendar arithmetic, never n × 24 h, so the bounds stay on local midnights across DST.
-    const day = new Date(now);
-    day.setHours(12, 0, 0, 0);
-    day.setDate(day.getDate() - back);
-    list.push(getTodayBounds(day.getTime()));
+    list.push(localDayBounds(now, -back));
   }
   return list;
 }

@@ -1,4 +1,4 @@
-import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
+import { addLocalDays, getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
 import { getDb, newestLogWithValue, sumFluidBetween } from '../../store';
 import { loadSessionPatientOrNull } from '../../session';
 
@@ -23,14 +23,6 @@ export interface LastWeightReading {
   takenAt: TimePoint;
 }
 
-// Calendar arithmetic in local time: the same clock time `days` dates earlier, so a window
-// across a change of the clocks is an hour shorter or longer than days × 24 h.
-function sameTimeDaysBefore(now: TimePoint, days: number): TimePoint {
-  const start = new Date(now);
-  start.setDate(start.getDate() - days);
-  return start.getTime();
-}
-
 function effectiveTime(log: TaskLog): TimePoint {
   return Date.parse(log.completedAt ?? log.scheduledAt);
 }
@@ -45,7 +37,7 @@ async function newestWithValue(
   const log = await newestLogWithValue(
     db,
     taskType,
-    sameTimeDaysBefore(now, days),
+    addLocalDays(now, -days),
     // A reading taken this very millisecond is already the latest.
     now + 1,
     await loadSessionPatientOrNull(),
