@@ -14,4 +14,4 @@ export {
   currentPlanCache,
   subscribePlanCache,
   type PlanCache,
-} from './plan-cache';
+} from '../cache';

@@ -28,7 +28,7 @@ import {
   planCacheGeneration,
   storePlanCache,
   type PlanCache,
-} from './plan-cache';
+} from '../cache';
 import {
   currentSessionEpoch,
   loadSessionPatientId,

@@ -1,4 +1,4 @@
-import { getCachedPatientId } from '../plan/plan-cache';
+import { getCachedPatientId } from '../cache';
 import { currentSessionEpoch, loadSessionPatientId, loadTokens } from './tokens';
 
 export interface CurrentSession {

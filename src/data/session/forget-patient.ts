@@ -1,7 +1,7 @@
 import { dropDaySnapshot } from '../store';
 import { quickStore } from '@/platform/quick-store';
 
-import { invalidateApiCache } from '../plan/plan-cache';
+import { invalidateApiCache } from '../cache';
 
 // The chosen font size belongs to the device, not to the patient: it stays.
 const QUICK_KEYS_KEPT = ['font-scale'];

@@ -2,7 +2,7 @@ import { getMe, postLoginByCode, setupPushAfterLogin } from '@/api';
 import { warn } from '@/platform/diagnostics';
 
 import { clearKeptPlan, getDb, setAsideUnboundRecords } from '../store';
-import { invalidateApiCache } from '../plan/plan-cache';
+import { invalidateApiCache } from '../cache';
 import { finishPendingLogoutsFor, LOGOUT_SERVER_WAIT_MS } from './logout';
 import { beginNewSession, clearTokens, saveSessionPatientId, saveTokens } from './tokens';
 
