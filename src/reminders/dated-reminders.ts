@@ -12,7 +12,7 @@ import {
 } from '@/care-plan';
 import type { NotificationContent } from '@/platform/notifications';
 
-import { makeReminderContent, medicationOf } from './reminder-scheduling';
+import { makeReminderContent, medicationOf } from './reminder-content';
 
 /** How many notifications iOS keeps pending for one app; Android keeps more. */
 export const PENDING_LIMIT = 64;

@@ -26,7 +26,7 @@ import {
   type ReminderPlan,
   type ReminderRequest,
 } from './dated-reminders';
-import { TEST_NOTIFICATION_ID } from './reminder-scheduling';
+import { TEST_NOTIFICATION_ID } from './reminder-content';
 
 export const TAKEN_ACTION = 'taken';
 export const OPEN_ACTION = 'open';

@@ -1,6 +1,6 @@
 import {
   getTodayBounds,
-  type Medication,
+  medicationsMapOf,
   type MedicationsMap,
   type Schedule,
   type TaskLog,
@@ -35,12 +35,6 @@ import {
   saveSessionPatientId,
   sessionPatientFilter,
 } from '../session/tokens';
-
-function mapOf(medications: readonly Medication[]): MedicationsMap {
-  const medicationsMap = new Map<string, Medication>();
-  for (const medication of medications) medicationsMap.set(medication.id, medication);
-  return medicationsMap;
-}
 
 // The plan goes onto the phone as it came, so a start without a connection still has it. A store
 // that cannot take it costs only that: the plan in memory stands.
@@ -103,7 +97,7 @@ async function loadPlan(loadGeneration: number, epoch: number): Promise<PlanCach
   const plan = await getSchedules(profile.patient.id).finally(() => binding);
   const entry: PlanCache = {
     schedules: plan.schedules,
-    medicationsMap: mapOf(plan.medications),
+    medicationsMap: medicationsMapOf(plan.medications),
     patientId: profile.patient.id,
     profile: profile.patient,
     loadedAt: Date.now(),
@@ -134,7 +128,7 @@ export async function lastKnownPlan(): Promise<PlanCache | undefined> {
   return adoptKeptPlan(
     {
       schedules: kept.schedules,
-      medicationsMap: mapOf(kept.medications),
+      medicationsMap: medicationsMapOf(kept.medications),
       patientId: kept.profile.id,
       profile: kept.profile,
       loadedAt: kept.loadedAt,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   buildTodayTasks,
+  medicationsMapOf,
   tasksFromDay,
   parseIsoTimestamp,
   toIsoTimestamp,
@@ -135,7 +136,7 @@ async function snapshotTasks(): Promise<TodayTask[] | null> {
       listSchedulesForDate: () => Promise.resolve(day.plan.schedules),
       listLogsForDate: () => Promise.resolve(day.logs),
     },
-    medications: new Map(day.plan.medications.map((medication) => [medication.id, medication])),
+    medications: medicationsMapOf(day.plan.medications),
   });
 }
 
@@ -153,7 +154,7 @@ function tasksAtOnce(now: number = Date.now()): TodayTask[] | null {
       now,
       schedules: day.plan.schedules,
       logs: day.logs,
-      medications: new Map(day.plan.medications.map((medication) => [medication.id, medication])),
+      medications: medicationsMapOf(day.plan.medications),
     });
   } catch {
     return null;
