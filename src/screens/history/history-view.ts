@@ -24,7 +24,7 @@ import {
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
-import type { FixableRecord } from '@/screens/patient';
+import type { FixableRecord } from '@/screens/shared';
 import {
   dialysisIntervals,
   gainSummary,

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useFontScaleChoice } from '@/screens/patient';
+import { useFontScaleChoice } from '@/screens/shared';
 import { loginByCode, normalizeLoginCode } from '@/data';
 import {
   AppText,

@@ -14,7 +14,7 @@ import {
   subscribeServerClock,
 } from '@/data';
 import { failureText, RETRY_TEXT } from '@/failures';
-import { PatientHeader, RecordFixes, useDialysisDays, usePatientProfile } from '@/screens/patient';
+import { PatientHeader, RecordFixes, useDialysisDays, usePatientProfile } from '@/screens/shared';
 import {
   AppText,
   LoadingSpinner,

@@ -30,7 +30,7 @@ import {
   sessionPatientFilter,
   type PlanCache,
 } from '@/data';
-import { showSavedWithUndo, startSaving } from '@/screens/patient';
+import { showSavedWithUndo, startSaving } from '@/screens/shared';
 import {
   afterFirstPaint,
   navigation,
