@@ -6,6 +6,9 @@ const prettier = require('eslint-config-prettier');
 const VALIBOT = { name: 'valibot', message: 'Import valibot through src/contract/v.ts.' };
 const FACE =
   'Import another subsystem through its index.ts face: @/<folder>, or @/platform/<service> and @/screens/<screen>.';
+// Screens read and write through the data layer's face; the store and the HTTP client stay below it.
+const SCREEN =
+  'Screens reach stored and server data through @/data only, never the store (@/data/store) or the HTTP client (@/api).';
 // A relative path that climbs `levels` folders and lands inside src/ has left its own subsystem.
 const landsInSrc = (levels) => ({ regex: `^(?:\\.\\./){${levels}}(?!\\.\\./)`, message: FACE });
 
@@ -29,14 +32,19 @@ const NO_MISSING_INTL_SYNTAX = [
   },
 ];
 
-function imports({ valibot = true, climbs }) {
+function imports({ valibot = true, climbs, screen = false }) {
   return [
     'error',
     {
-      paths: valibot ? [VALIBOT] : [],
+      paths: [
+        ...(valibot ? [VALIBOT] : []),
+        ...(screen ? [{ name: '@/api', message: SCREEN }] : []),
+      ],
       patterns: [
-        // Platform services and screens are one folder each, with a face of their own.
-        { regex: '^@/(?!platform/|screens/)[^/]+/', message: FACE },
+        ...(screen ? [{ regex: '^@/(?:api|data)/', message: SCREEN }] : []),
+        // Platform services and screens are one folder each, with a face of their own; the store
+        // has one too, for the data layer's neighbours and the tests.
+        { regex: '^@/(?!platform/|screens/|data/store$)[^/]+/', message: FACE },
         { regex: '^@/(?:platform|screens)/[^/]+/', message: FACE },
         ...climbs.map(landsInSrc),
       ],
@@ -61,9 +69,19 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': imports({ climbs: [2] }) },
   },
   {
+    files: ['src/*/*/*/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': imports({ climbs: [3] }) },
+  },
+  {
     // Each screen's folder and each platform service is a subsystem of its own.
     files: ['src/{screens,platform}/*/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': imports({ climbs: [1, 2] }) },
+  },
+  {
+    // A screen's tests may set the store up; the screen itself may not reach it.
+    files: ['src/screens/*/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': imports({ climbs: [1, 2], screen: true }) },
   },
   {
     files: ['src/contract/v.ts'],

@@ -28,7 +28,11 @@ const SECURE = 'morvane.secure.';
 // The web build's session store (IndexedDB) and its marks in the page's storage.
 const SECURE_DB = 'morvane-secure';
 const HELD = 'morvane.held.';
-const SESSION_KEYS = ['norla.api.accessToken', 'norla.api.refreshToken', 'norla.api.patientId'];
+const SESSION_KEYS = [
+  'morvane.session.accessToken',
+  'morvane.session.refreshToken',
+  'morvane.session.patientId',
+];
 
 type Hooks = {
   record(index: number): Promise<unknown>;
@@ -103,7 +107,7 @@ function accessToken(page: Page): Promise<string> {
           const read = open.result
             .transaction('values')
             .objectStore('values')
-            .get('norla.api.accessToken');
+            .get('morvane.session.accessToken');
           read.onsuccess = () => {
             open.result.close();
             resolve(String(read.result));
@@ -232,8 +236,8 @@ async function main() {
           // Once: the app moves the pair into its own store at its first read.
           if (sessionStorage.getItem('bench-seeded') !== null) return;
           sessionStorage.setItem('bench-seeded', '1');
-          localStorage.setItem(`${prefix}norla.api.accessToken`, stored.accessToken);
-          localStorage.setItem(`${prefix}norla.api.refreshToken`, stored.refreshToken);
+          localStorage.setItem(`${prefix}morvane.session.accessToken`, stored.accessToken);
+          localStorage.setItem(`${prefix}morvane.session.refreshToken`, stored.refreshToken);
         },
         { stored: tokens, prefix: SECURE },
       );

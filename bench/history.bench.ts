@@ -23,9 +23,9 @@ async function loadApp() {
   const [careplan, dialysis, logStore, database, history, nodeSqlite] = await Promise.all([
     import('@/care-plan'),
     import('@/dialysis'),
-    import('@/log-store'),
-    import('../src/log-store/database'),
-    import('../src/records/history'),
+    import('@/data/store'),
+    import('../src/data/store/database'),
+    import('../src/data/records/history'),
     import('@/platform/sqlite'),
   ]);
   if (!('selectDatabase' in nodeSqlite)) {

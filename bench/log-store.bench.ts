@@ -22,10 +22,10 @@ async function loadApp() {
   try {
     const [careplan, logStore, database, summaries, nodeSqlite] = await Promise.all([
       import('@/care-plan'),
-      import('@/log-store'),
-      import('../src/log-store/database'),
+      import('@/data/store'),
+      import('../src/data/store/database'),
       // The summaries alone: the recording half of records pulls in the phone's modules.
-      import('../src/records/summaries'),
+      import('../src/data/records/summaries'),
       import('@/platform/sqlite'),
     ]);
     if (!('selectDatabase' in nodeSqlite)) throw new Error('@/platform/sqlite is not swapped');

@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 
 import type { MeasurementValue, Schedule, TaskLog } from '../src/care-plan';
-import { LOG_COLUMNS, logToRow } from '../src/log-store/log-row';
+import { LOG_COLUMNS, logToRow } from '../src/data/store/log-row';
 
 type CarePlan = Pick<
   typeof import('../src/care-plan'),

@@ -21,10 +21,10 @@ const ROUNDS = 21;
 async function loadApp() {
   const [careplan, logStore, database, summaries, nodeSqlite] = await Promise.all([
     import('@/care-plan'),
-    import('@/log-store'),
-    import('../src/log-store/database'),
+    import('@/data/store'),
+    import('../src/data/store/database'),
     // The summaries alone: the recording half of records pulls in the phone's modules.
-    import('../src/records/summaries'),
+    import('../src/data/records/summaries'),
     import('@/platform/sqlite'),
   ]);
   if (!('selectDatabase' in nodeSqlite)) {

@@ -202,8 +202,8 @@ async function main() {
       const context = await browser.newContext({ viewport: VIEWPORT });
       if (tokens) {
         await context.addInitScript((stored) => {
-          localStorage.setItem('morvane.secure.norla.api.accessToken', stored.accessToken);
-          localStorage.setItem('morvane.secure.norla.api.refreshToken', stored.refreshToken);
+          localStorage.setItem('morvane.secure.morvane.session.accessToken', stored.accessToken);
+          localStorage.setItem('morvane.secure.morvane.session.refreshToken', stored.refreshToken);
         }, tokens);
       }
       try {

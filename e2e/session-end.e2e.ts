@@ -74,7 +74,7 @@ describe('the session on a shared computer', () => {
               const get = open.result
                 .transaction('values')
                 .objectStore('values')
-                .get('norla.api.refreshToken');
+                .get('morvane.session.refreshToken');
               get.onsuccess = () => resolve(String(get.result));
             };
           }),

@@ -1,15 +1,8 @@
 // A plain page for the relative: what the patient has done, newest first, in the patient's time.
 import type { Replacement, StoredLog } from './logs';
 import type { Patient } from './patients';
-import {
-  formatDifference,
-  isBpHigh,
-  isBpLow,
-  isFluidAlarm,
-  isPulseAlarm,
-  isWeightAlarm,
-  weightDifference,
-} from '../../src/care-plan';
+import { formatDifference, weightDifference } from '../../src/care-plan';
+import { isBpHigh, isBpLow, isFluidAlarm, isPulseAlarm, isWeightAlarm } from '../../src/contract';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

@@ -1,10 +1,12 @@
 import {
+  addLocalDays,
   compareByDateAsc,
   formatDate,
   formatDateTime,
   formatDayMonth,
   formatTimeHm,
   getTodayBounds,
+  localDayBounds,
   parseIsoTimestamp,
   parseTimeOfDay,
 } from './calendar';
@@ -128,6 +130,66 @@ describe('getTodayBounds', () => {
       expect(new Date(start).getHours()).toBe(0);
     }
     expect(iso(start)).toBe('2026-11-01T23:00:00.000Z');
+  });
+});
+
+describe('addLocalDays', () => {
+  it.each([
+    [
+      'across the spring change',
+      local(2026, 3, 28, 9, 15),
+      1,
+      local(2026, 3, 29, 9, 15),
+      23 * HOUR,
+    ],
+    [
+      'across the autumn change',
+      local(2026, 10, 24, 9, 15),
+      1,
+      local(2026, 10, 25, 9, 15),
+      25 * HOUR,
+    ],
+    [
+      'back across the spring change',
+      local(2026, 3, 30, 0, 30),
+      -2,
+      local(2026, 3, 28, 0, 30),
+      47 * HOUR,
+    ],
+    ['over a month end', local(2026, 1, 31, 20, 0), 1, local(2026, 2, 1, 20, 0), 24 * HOUR],
+    ['none', local(2026, 6, 16, 11, 0), 0, local(2026, 6, 16, 11, 0), 0],
+  ])('keeps the local clock time %s', (_, from, days, expected, span) => {
+    expect(addLocalDays(from, days)).toBe(expected);
+    expect(Math.abs(expected - from)).toBe(span);
+  });
+});
+
+describe('localDayBounds', () => {
+  it.each([
+    [
+      'the next day from just before midnight',
+      local(2026, 3, 28, 23, 59),
+      1,
+      local(2026, 3, 29),
+      local(2026, 3, 30),
+    ],
+    [
+      'the day before from just after midnight',
+      local(2026, 10, 26, 0, 1),
+      -1,
+      local(2026, 10, 25),
+      local(2026, 10, 26),
+    ],
+    ['the same day', local(2026, 3, 29, 1, 0), 0, local(2026, 3, 29), local(2026, 3, 30)],
+    [
+      'a week back over the spring change',
+      local(2026, 4, 2, 8, 0),
+      -7,
+      local(2026, 3, 26),
+      local(2026, 3, 27),
+    ],
+  ])('is %s', (_, from, offset, start, end) => {
+    expect(localDayBounds(from, offset)).toEqual({ start, end });
   });
 });
 

@@ -41,6 +41,24 @@ export function getTodayBounds(reference: TimePoint): DayBounds {
   return { start: start.getTime(), end: end.getTime() };
 }
 
+/**
+ * The same local clock time `days` calendar dates later (earlier when negative): across a change
+ * of the clocks that is an hour more or less than days × 24 h.
+ */
+export function addLocalDays(moment: TimePoint, days: number): TimePoint {
+  const date = new Date(moment);
+  date.setDate(date.getDate() + days);
+  return date.getTime();
+}
+
+/** The local calendar day `offset` dates after the day of `moment` (before it when negative). */
+export function localDayBounds(moment: TimePoint, offset = 0): DayBounds {
+  // From noon, so no clock change moves the date being counted from.
+  const noon = new Date(moment);
+  noon.setHours(12, 0, 0, 0);
+  return getTodayBounds(addLocalDays(noon.getTime(), offset));
+}
+
 /** Orders items by a selected moment, earliest first; equal moments compare as equivalent. */
 export function compareByDateAsc<T>(select: (item: T) => TimePoint | Date): (a: T, b: T) => number {
   return (a, b) => {

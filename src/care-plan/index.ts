@@ -6,10 +6,9 @@ export * from './plan-builder';
 export * from './occurrences';
 export * from './mock-plan';
 export * from './patient';
-export * from './thresholds';
+export * from './measure-format';
 export {
   NBSP,
-  countOf,
   formatInteger,
   formatShort,
   formatTenths,

@@ -38,6 +38,11 @@ export interface Medication {
 /** Medications of a plan, by medication id. */
 export type MedicationsMap = ReadonlyMap<string, Medication>;
 
+/** The plan's medications by id; of two with one id, the later stands. */
+export function medicationsMapOf(medications: readonly Medication[]): MedicationsMap {
+  return new Map(medications.map((medication) => [medication.id, medication]));
+}
+
 export type BpValue = { kind: 'bp'; systolic: number; diastolic: number; pulse: number };
 export type WeightValue = { kind: 'weight'; kg: number };
 export type FluidValue = { kind: 'fluid'; ml: number };

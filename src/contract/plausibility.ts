@@ -4,31 +4,7 @@
 // readings lie there); outside the possible range nobody could have measured it.
 import type { MeasurementValue } from '@/care-plan';
 
-export interface ReadingRange {
-  min: number;
-  max: number;
-}
-
-export const READING_LIMITS = {
-  systolic: { usual: { min: 70, max: 250 }, possible: { min: 40, max: 300 } },
-  diastolic: { usual: { min: 40, max: 150 }, possible: { min: 20, max: 200 } },
-  pulse: { usual: { min: 30, max: 200 }, possible: { min: 20, max: 250 } },
-  weightKg: { usual: { min: 30, max: 300 }, possible: { min: 20, max: 350 } },
-  // Per entry: a day's fluid is the sum of its entries.
-  fluidMl: { usual: { min: 1, max: 5000 }, possible: { min: 1, max: 5000 } },
-} as const satisfies Record<string, { usual: ReadingRange; possible: ReadingRange }>;
-
-export type PlausibleMeasure = keyof typeof READING_LIMITS;
-
-/**
- * Plausible readings that are asked about all the same: a weight this far from the one of the
- * last few days, or this much fluid in one entry, is more often a typo than the truth.
- */
-export const READING_QUESTIONS = {
-  weightJumpKg: 3,
-  weightJumpDays: 3,
-  fluidEntryMl: 2000,
-} as const;
+import { READING_LIMITS, type PlausibleMeasure, type ReadingRange } from './clinical-limits';
 
 /** The possible ranges: what the server takes and the phone stores. */
 export const PLAUSIBLE_RANGES: { readonly [M in PlausibleMeasure]: ReadingRange } = {

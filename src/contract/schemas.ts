@@ -4,7 +4,7 @@
 // does not care about.
 import * as v from './v';
 
-import { LogStatus, TaskType } from '@/care-plan';
+import { LogStatus, parseTimeOfDay, TaskType } from '@/care-plan';
 
 const MAX_TEXT = 200;
 const MAX_TOKEN = 1000;
@@ -143,6 +143,32 @@ export const KeptPlanSchema = v.object({
   loadedAt: finiteNumber,
 });
 
+// Settings kept on the phone
+
+/** The font size chosen on this device. */
+export const FontScaleSchema = v.picklist(['regular', 'large', 'xlarge']);
+
+/** The patient's dialysis weekdays (ISO, 1 Monday … 7 Sunday), each once in order, and the usual start. */
+export const DialysisDaysSchema = v.pipe(
+  v.object({
+    weekdays: v.array(
+      v.pipe(
+        v.number(),
+        v.integer(),
+        v.check((day: number) => day >= 1 && day <= 7, 'not an ISO weekday'),
+      ),
+    ),
+    startTime: v.pipe(
+      v.string(),
+      v.check((time: string) => parseTimeOfDay(time, 0) !== undefined, 'not a time of day'),
+    ),
+  }),
+  v.transform(({ weekdays, startTime }) => ({
+    weekdays: [...new Set(weekdays)].sort((a, b) => a - b),
+    startTime,
+  })),
+);
+
 // Logs
 
 export const MeasurementValueSchema = v.variant('kind', [
@@ -219,6 +245,8 @@ export type EmergencyContact = v.InferOutput<typeof EmergencyContactSchema>;
 export type ProfileResponse = v.InferOutput<typeof ProfileSchema>;
 export type PatientWire = v.InferOutput<typeof PatientSchema>;
 export type KeptPlanWire = v.InferOutput<typeof KeptPlanSchema>;
+export type FontScaleWire = v.InferOutput<typeof FontScaleSchema>;
+export type DialysisDaysWire = v.InferOutput<typeof DialysisDaysSchema>;
 export type PlanScheduleWire = v.InferOutput<typeof ScheduleSchema>;
 export type PlanMedicationWire = v.InferOutput<typeof MedicationSchema>;
 export type PlanResponseWire = v.InferOutput<typeof PlanResponseSchema>;

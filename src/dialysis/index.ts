@@ -2,7 +2,6 @@ export {
   DEFAULT_DIALYSIS_START,
   WEEKDAY_SHORT,
   calendarDaysBetween,
-  currentInterval,
   dialysisIntervals,
   gainSummary,
   hasDialysisDays,

@@ -1,11 +1,15 @@
 // The rhythm of dialysis: sessions on chosen weekdays, and what happens between two of them.
-import { getTodayBounds, isoWeekday, parseTimeOfDay, type TimePoint } from '@/care-plan';
+import { isoWeekday, localDayBounds, parseTimeOfDay, type TimePoint } from '@/care-plan';
+import { checkWire, DialysisDaysSchema, type DialysisDaysWire } from '@/contract';
 
 /** The patient's dialysis weekdays (ISO, 1 Monday … 7 Sunday) and the usual start, "HH:MM". */
 export interface DialysisDays {
   weekdays: number[];
   startTime: string;
 }
+
+// The kept days are the app's own record; this fails to compile if they drift apart.
+const asDays = (days: DialysisDaysWire): DialysisDays => days;
 
 export const DEFAULT_DIALYSIS_START = '08:00';
 
@@ -14,26 +18,17 @@ export const WEEKDAY_SHORT = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', '�
 /** "Пн" for 1 … "Вс" for 7. */
 export const weekdayShort = (weekday: number) => WEEKDAY_SHORT[weekday - 1] ?? '';
 
-/** Kept or typed dialysis days read back whole, or null for anything else. */
+/** Kept or typed dialysis days read back whole, through the schema they are kept with; null for anything else. */
 export function readDialysisDays(value: unknown): DialysisDays | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { weekdays, startTime } = value as Record<string, unknown>;
-  if (!Array.isArray(weekdays) || typeof startTime !== 'string') return null;
-  if (!weekdays.every((d) => Number.isInteger(d) && d >= 1 && d <= 7)) return null;
-  if (parseTimeOfDay(startTime, 0) === undefined) return null;
-  return { weekdays: [...new Set(weekdays as number[])].sort((a, b) => a - b), startTime };
+  const checked = checkWire(DialysisDaysSchema, value);
+  return checked.ok ? asDays(checked.value) : null;
 }
 
 export const hasDialysisDays = (days: DialysisDays | null | undefined): days is DialysisDays =>
   !!days && days.weekdays.length > 0;
 
 // The local day `offset` calendar days after the day of `moment`, at its midnight.
-function dayStart(moment: TimePoint, offset = 0): TimePoint {
-  const day = new Date(moment);
-  day.setHours(12, 0, 0, 0);
-  day.setDate(day.getDate() + offset);
-  return getTodayBounds(day.getTime()).start;
-}
+const dayStart = (moment: TimePoint, offset = 0): TimePoint => localDayBounds(moment, offset).start;
 
 /** Calendar days from the day of `from` to the day of `to`, whatever the clocks did between. */
 export function calendarDaysBetween(from: TimePoint, to: TimePoint): number {

@@ -1,10 +1,5 @@
-import { asStorageFailure } from '@/log-store';
-import {
-  APIError,
-  RedirectedAnswerError,
-  RequestTimeoutError,
-  UnreadableAnswerError,
-} from '@/server';
+import { asStorageFailure } from '@/data/store';
+import { APIError, RedirectedAnswerError, RequestTimeoutError, UnreadableAnswerError } from '@/api';
 
 import { FAILURE_TEXTS, failureKind, failureText, refusalReasonText } from '.';
 

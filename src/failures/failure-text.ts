@@ -1,10 +1,5 @@
-import { isStorageFailure } from '@/log-store';
-import {
-  APIError,
-  RedirectedAnswerError,
-  RequestTimeoutError,
-  UnreadableAnswerError,
-} from '@/server';
+import { isStorageFailure } from '@/data';
+import { APIError, RedirectedAnswerError, RequestTimeoutError, UnreadableAnswerError } from '@/api';
 
 // A value (the kinds) and a type (their union) under one name.
 export const FailureKind = {

@@ -1,4 +1,5 @@
 import {
+  addLocalDays,
   type Medication,
   type MedicationsMap,
   occurrenceKey,
@@ -11,7 +12,7 @@ import {
 } from '@/care-plan';
 import type { NotificationContent } from '@/platform/notifications';
 
-import { makeReminderContent, medicationOf } from './reminder-scheduling';
+import { makeReminderContent, medicationOf } from './reminder-content';
 
 /** How many notifications iOS keeps pending for one app; Android keeps more. */
 export const PENDING_LIMIT = 64;
@@ -83,13 +84,6 @@ export function recordedKeys(recorded: readonly RecordedOccurrence[]): Set<strin
   return keys;
 }
 
-// Calendar arithmetic keeps the local clock time across a change of the clocks.
-function addDays(moment: TimePoint, days: number): TimePoint {
-  const date = new Date(moment);
-  date.setDate(date.getDate() + days);
-  return date.getTime();
-}
-
 export function datedReminderContent(
   schedule: Schedule,
   medication: Medication | undefined,
@@ -112,7 +106,7 @@ function occurrences(request: BuildRemindersRequest, windowEnd: TimePoint): Remi
   const days = request.windowDays ?? REMINDER_WINDOW_DAYS;
   const order = new Map(schedules.map((schedule, index) => [schedule, index]));
   for (let day = 0; day <= days; day++) {
-    for (const occurrence of planOccurrences(schedules, addDays(now + shift, day))) {
+    for (const occurrence of planOccurrences(schedules, addLocalDays(now + shift, day))) {
       const { schedule } = occurrence;
       const at = occurrence.dueAt - shift;
       const key = shift === 0 ? occurrence.key : occurrenceKey(schedule.id, at);
@@ -136,7 +130,7 @@ function occurrences(request: BuildRemindersRequest, windowEnd: TimePoint): Remi
 function fit(all: ReminderRequest[], now: TimePoint, days: number, budget: number) {
   if (all.length <= budget) return all;
   for (let whole = days - 1; whole >= 1; whole--) {
-    const cutoff = addDays(now, whole);
+    const cutoff = addLocalDays(now, whole);
     const kept = all.filter((request) => request.at <= cutoff);
     if (kept.length <= budget) return kept;
   }
@@ -150,7 +144,7 @@ function fit(all: ReminderRequest[], now: TimePoint, days: number, budget: numbe
 export function buildReminderRequests(request: BuildRemindersRequest): ReminderRequest[] {
   const days = request.windowDays ?? REMINDER_WINDOW_DAYS;
   const budget = request.budget ?? REMINDER_BUDGET;
-  const windowEnd = addDays(request.now, days);
+  const windowEnd = addLocalDays(request.now, days);
   const reminders = fit(occurrences(request, windowEnd), request.now, days, budget);
   const last = reminders[reminders.length - 1];
   if (!last) return [];

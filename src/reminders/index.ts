@@ -11,7 +11,7 @@ export {
   makeReminderContent,
   scheduleTestNotification,
   type ReminderContent,
-} from './reminder-scheduling';
+} from './reminder-content';
 export {
   buildReminderRequests,
   OPEN_APP_NOTICE,

@@ -181,12 +181,27 @@ describe('scheduleSnooze', () => {
     ]);
   });
 
-  it('counts the 15 minutes from the press, not from when the checks before it ended', async () => {
-    const pressedAt = Date.now() - 40_000;
-    await scheduleSnooze(aResponse({ scheduleId: 'pill', scheduledAt: at(10, 13, 0) }), pressedAt);
-    expect(fakeNotifications.scheduled.map((n) => n.trigger)).toEqual([
-      { type: 'timeInterval', seconds: 860, repeats: false, channelId: 'reminders' },
-    ]);
+  it.each([
+    ['an answer that took 40 seconds', 40_000, 860],
+    ['an answer that came after the quarter of an hour', 20 * 60_000, 1],
+  ])('counts the 15 minutes from the press, for %s', async (_, tookMs, seconds) => {
+    jest.useFakeTimers({ now: NOW });
+    try {
+      const pressedAt = Date.now();
+      jest.setSystemTime(NOW + tookMs);
+      await scheduleSnooze(
+        aResponse({ scheduleId: 'pill', scheduledAt: at(10, 13, 0) }),
+        pressedAt,
+      );
+      expect(fakeNotifications.scheduled[0]?.trigger).toEqual({
+        type: 'timeInterval',
+        seconds,
+        repeats: false,
+        channelId: 'reminders',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

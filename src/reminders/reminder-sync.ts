@@ -26,7 +26,7 @@ import {
   type ReminderPlan,
   type ReminderRequest,
 } from './dated-reminders';
-import { TEST_NOTIFICATION_ID } from './reminder-scheduling';
+import { TEST_NOTIFICATION_ID } from './reminder-content';
 
 export const TAKEN_ACTION = 'taken';
 export const OPEN_ACTION = 'open';
@@ -221,14 +221,15 @@ export function readReminderResponse(response: NotificationResponse): ReminderAn
 }
 
 /**
- * One more reminder of the same occurrence, 15 minutes after the press; a second press replaces
- * it. Counted from `pressedAt`, so the checks made before scheduling never push it later.
+ * One more reminder of the same occurrence, 15 minutes after the press (`pressedAt`, by default
+ * now), however long the answer took to get here; a second press replaces it.
  */
 export function scheduleSnooze(
   response: NotificationResponse,
-  pressedAt: number = Date.now(),
+  pressedAt: TimePoint = Date.now(),
 ): Promise<string> {
   const { content } = response;
+  const due = pressedAt + SNOOZE_MINUTES * 60_000;
   const { scheduleId = '', scheduledAt = '', taskType = '' } = response.data;
   const categoryId = categoryOf(taskType);
   return notificationService.schedule(
@@ -242,7 +243,7 @@ export function scheduleSnooze(
     },
     {
       type: 'timeInterval',
-      seconds: Math.max(1, Math.round((pressedAt + SNOOZE_MINUTES * 60_000 - Date.now()) / 1000)),
+      seconds: Math.max(1, Math.round((due - Date.now()) / 1000)),
       repeats: false,
       channelId: REMINDER_CHANNEL_ID,
     },

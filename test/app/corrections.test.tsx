@@ -3,7 +3,7 @@ import { aDose, aMedication, localTime, setUpApp } from './harness';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { TaskLog } from '@/care-plan';
-import { getDb, upsertLog } from '@/log-store';
+import { getDb, upsertLog } from '@/data/store';
 
 import { fakeReportOutput } from '../print/fake-report-output';
 import { pressAlertButton, shownAlert } from '../ui';

@@ -3,7 +3,7 @@ import { localTime, setUpApp } from './harness';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
 
-import { getDb, saveDialysisDays, upsertLog } from '@/log-store';
+import { getDb, saveDialysisDays, upsertLog } from '@/data/store';
 
 import { failOpensUntilReleased, simulateAppRestart } from '../sqlite';
 import { alerts, dialedUrls, dismissAlert, pressAlertButton, shownAlert } from '../ui';

@@ -13,16 +13,15 @@ import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { openDatabaseFile } from '../sqlite';
 import { untilAppAtRest } from './at-rest';
 import { installNodeFetch } from './node-fetch';
+import { requireAppLink, type AppLink } from '../http/app-link';
 
 // expo-crypto has no native side under Jest; Node's own source gives real version-4 UUIDs.
 jest.mock('../../src/platform/uuid/uuid', () => ({
   randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
 }));
 
-type ServerModule = typeof import('../../src/server');
-
-export const ACCESS_KEY = 'norla.api.accessToken';
-export const REFRESH_KEY = 'norla.api.refreshToken';
+export const ACCESS_KEY = 'morvane.session.accessToken';
+export const REFRESH_KEY = 'morvane.session.refreshToken';
 export const PATIENT_ID = 'patient-7';
 /** The test id of the shell's start-up spinner. */
 export const STARTUP_SPINNER = 'startup-spinner';
@@ -62,7 +61,7 @@ export type StoredLog = Pick<TaskLog, 'scheduleId' | 'taskType' | 'status'> & {
 
 export interface AppHarness {
   readonly server: TestServer;
-  readonly serverModule: ServerModule;
+  readonly serverModule: AppLink;
   /** Both tokens stored, as after a login. */
   signIn(): void;
   /** Answers the profile (with `patient`'s extra members) and plan requests, and accepts posted logs. */
@@ -84,7 +83,7 @@ export interface AppHarness {
 }
 
 export function setUpApp(): AppHarness {
-  const context = withTestServer(() => jest.requireActual<ServerModule>('../../src/server'));
+  const context = withTestServer(() => requireAppLink());
 
   beforeAll(() => {
     installNodeFetch();
@@ -105,7 +104,7 @@ export function setUpApp(): AppHarness {
       )
       .resetHealedStoreNoticeForTests();
     jest
-      .requireActual<typeof import('../../src/care-reminders')>('../../src/care-reminders')
+      .requireActual<typeof import('../../src/plan-reminders')>('../../src/plan-reminders')
       .resetRemindersForTests();
   });
   afterEach(() => {

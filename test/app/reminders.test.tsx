@@ -233,7 +233,7 @@ describe('reminders from the patient’s plan', () => {
 
     restartApp();
     jest
-      .requireActual<typeof import('../../src/care-reminders')>('../../src/care-reminders')
+      .requireActual<typeof import('../../src/plan-reminders')>('../../src/plan-reminders')
       .resetRemindersForTests();
     app.server.reset();
     app.server.answer('GET /patients/me', { drop: true });

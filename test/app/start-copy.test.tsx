@@ -3,7 +3,7 @@ import { STARTUP_SPINNER, aMedication, aSchedule, localTime, setUpApp } from './
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { TODAY_TEXTS } from '../../src/screens/today/texts';
-import { ACCESS_TOKEN_KEY, SESSION_PATIENT_KEY } from '../../src/session';
+import { ACCESS_TOKEN_KEY, SESSION_PATIENT_KEY } from '../../src/data/session/tokens';
 import { restartApp } from '../outbox';
 import { fakeSecureStore } from '../secure-store/fake-secure-store';
 import { holdOpensUntilReleased } from '../sqlite';
@@ -65,9 +65,7 @@ function startInTheBrowser() {
   fakeSecureStore.answersAtOnce = true;
   jest.useFakeTimers({ now: MORNING });
   jest
-    .requireActual<typeof import('../../src/screens/shell/early-start')>(
-      '../../src/screens/shell/early-start',
-    )
+    .requireActual<typeof import('../../src/screens/shell/start')>('../../src/screens/shell/start')
     .startEarly();
   app.startApp({ now: MORNING });
 }

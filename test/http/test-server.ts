@@ -5,9 +5,9 @@
 // answers used in order, or a handler that decides from the request. An unscripted request gets
 // 404 {"error":"not_scripted"}.
 //
-// Pointing the app at it: `withTestServer(() => jest.requireActual(…'@/server'))` (./with-test-server)
+// Pointing the app at it: `withTestServer(() => requireAppLink())` (./with-test-server)
 // replaces the app configuration module so that `apiBaseUrl` is this server's base URL, starts
-// the server before the module under test is first loaded (API_BASE_URL is fixed at load), and
+// the server before the module under test is first loaded, and
 // resets the script and the records before every test.
 //
 // Real fetch: the request tests run in the `node` Jest project (`*.node.test.ts`), whose fetch is

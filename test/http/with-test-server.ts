@@ -2,7 +2,7 @@
 // the server starts before the module under test loads, and script and records are reset before
 // each test. Import this file before anything that loads src/platform/config.
 //
-//   const ctx = withTestServer(() => jest.requireActual<typeof import('@/server')>('@/server'));
+//   const ctx = withTestServer(() => requireAppLink());
 // (a plain require at that point; dynamic import() does not run under Jest without VM modules)
 //   it('…', async () => { ctx.server.answer('GET /patients/me', ok({…})); await ctx.module.getMe(); });
 import { appConfig, TEST_PUSH_PROJECT_ID } from './test-config';

@@ -3,14 +3,15 @@
 // can import this before its server is up (the server's base URL is fixed when its module loads).
 import { simulateAppRestart } from '../sqlite';
 
-type Delivery = typeof import('../../src/records/delivery/delivery');
-type Server = typeof import('../../src/server');
+type Delivery = typeof import('../../src/data/records/delivery/delivery');
+type Api = typeof import('../../src/api');
+type Data = typeof import('../../src/data');
 
 /** Forgets the delivery under way, its retry timer and the plan cache. */
 export function forgetAppMemory(): void {
-  jest.requireActual<Delivery>('../../src/records/delivery/delivery').resetDeliveryForTests();
-  jest.requireActual<Server>('../../src/server').invalidateApiCache();
-  jest.requireActual<Server>('../../src/server').resetServerClockForTests();
+  jest.requireActual<Delivery>('../../src/data/records/delivery/delivery').resetDeliveryForTests();
+  jest.requireActual<Data>('../../src/data').invalidateApiCache();
+  jest.requireActual<Api>('../../src/api').resetServerClockForTests();
 }
 
 /** The app killed and started again over the same database file. */
@@ -22,6 +23,8 @@ export function restartApp(): void {
 /** Each test of the file starts with no delivery left over from the one before. */
 export function forgetDeliveriesBetweenTests(): void {
   afterEach(() => {
-    jest.requireActual<Delivery>('../../src/records/delivery/delivery').resetDeliveryForTests();
+    jest
+      .requireActual<Delivery>('../../src/data/records/delivery/delivery')
+      .resetDeliveryForTests();
   });
 }

@@ -1,15 +1,16 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 // A wrong record put right, end to end against the local stand-in server: a correction and a
 // withdrawal are new records that name the one they replace, sent after it, and every reader on
 // the phone takes the current version.
-import { getDb, listLogsBetween, listRefusedOutboxEntries } from '@/log-store';
+import { getDb, listLogsBetween, listRefusedOutboxEntries } from '@/data/store';
 
 import { withDevServer } from './with-dev-server';
 import { advanceClock, forgetDeliveriesBetweenTests, outboxRows, quietDeliveryClock } from '.';
 
-type Modules = { records: typeof import('@/records'); server: typeof import('@/server') };
+type Modules = { records: typeof import('@/data'); server: AppLink };
 const ctx = withDevServer<Modules>(() => ({
-  records: jest.requireActual<typeof import('@/records')>('@/records'),
-  server: jest.requireActual<typeof import('@/server')>('@/server'),
+  records: jest.requireActual<typeof import('@/data')>('@/data'),
+  server: requireAppLink(),
 }));
 const records = () => ctx.module.records;
 const app = () => ctx.module.server;

@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 // Load: 1 000 recordings by two patients taking turns on one phone, while a third of the answers
 // to log posts are replaced by mixed faults (HTML error pages, a login page, a redirect, a 502,
 // dropped connections, answers lost after the server stored the log). Prints its figures; the
@@ -13,11 +14,11 @@ import {
   quietDeliveryClock,
 } from '.';
 
-type Modules = { records: typeof import('@/records'); server: typeof import('@/server') };
+type Modules = { records: typeof import('@/data'); server: AppLink };
 const ctx = withDevServer<Modules>(
   () => ({
-    records: jest.requireActual<typeof import('@/records')>('@/records'),
-    server: jest.requireActual<typeof import('@/server')>('@/server'),
+    records: jest.requireActual<typeof import('@/data')>('@/data'),
+    server: requireAppLink(),
   }),
   { behindProxy: true },
 );

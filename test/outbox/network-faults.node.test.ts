@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 // Delivery through a misbehaving network: a proxy in front of the local server answers in place
 // of it (HTML error pages, a Wi-Fi login page, a redirect, a gateway's 502, a dropped connection)
 // or loses the server's answer after the server acted. Whatever it does, each record reaches the
@@ -15,15 +16,15 @@ import {
 } from '.';
 
 type Modules = {
-  records: typeof import('@/records');
-  server: typeof import('@/server');
-  logStore: typeof import('@/log-store');
+  records: typeof import('@/data');
+  server: AppLink;
+  logStore: typeof import('@/data/store');
 };
 const ctx = withDevServer<Modules>(
   () => ({
-    records: jest.requireActual<typeof import('@/records')>('@/records'),
-    server: jest.requireActual<typeof import('@/server')>('@/server'),
-    logStore: jest.requireActual<typeof import('@/log-store')>('@/log-store'),
+    records: jest.requireActual<typeof import('@/data')>('@/data'),
+    server: requireAppLink(),
+    logStore: jest.requireActual<typeof import('@/data/store')>('@/data/store'),
   }),
   { behindProxy: true },
 );
@@ -125,7 +126,7 @@ describe('a refresh whose answer is lost after the server rotated', () => {
     expect(after).toBeDefined();
     expect(after).not.toEqual(before);
     await expect(app().getMe()).resolves.toEqual({ patient: { id: patient } });
-    expect(fakeSecureStore.values.get('norla.api.patientId')).toBe(patient);
+    expect(fakeSecureStore.values.get('morvane.session.patientId')).toBe(patient);
   });
 });
 

@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 // Delivery end to end against the local stand-in server: real logins, real patients, and a
 // server that can be out of reach or fail posts on purpose.
 import { withDevServer } from './with-dev-server';
@@ -11,10 +12,10 @@ import {
   useDeliveryClock,
 } from '.';
 
-type Modules = { records: typeof import('@/records'); server: typeof import('@/server') };
+type Modules = { records: typeof import('@/data'); server: AppLink };
 const ctx = withDevServer<Modules>(() => ({
-  records: jest.requireActual<typeof import('@/records')>('@/records'),
-  server: jest.requireActual<typeof import('@/server')>('@/server'),
+  records: jest.requireActual<typeof import('@/data')>('@/data'),
+  server: requireAppLink(),
 }));
 const records = () => ctx.module.records;
 const app = () => ctx.module.server;

@@ -1,3 +1,4 @@
+import { requireAppLink, type AppLink } from '@test/http/app-link';
 // Records made while the session's patient is not yet known, against the local stand-in server
 // behind a proxy that can keep the profile from being read.
 import { withDevServer } from './with-dev-server';
@@ -5,15 +6,15 @@ import { forgetDeliveriesBetweenTests, outboxRows, quietDeliveryClock } from '.'
 import { openDatabaseFile } from '../sqlite';
 
 type Modules = {
-  records: typeof import('@/records');
-  server: typeof import('@/server');
-  logStore: typeof import('@/log-store');
+  records: typeof import('@/data');
+  server: AppLink;
+  logStore: typeof import('@/data/store');
 };
 const ctx = withDevServer<Modules>(
   () => ({
-    records: jest.requireActual<typeof import('@/records')>('@/records'),
-    server: jest.requireActual<typeof import('@/server')>('@/server'),
-    logStore: jest.requireActual<typeof import('@/log-store')>('@/log-store'),
+    records: jest.requireActual<typeof import('@/data')>('@/data'),
+    server: requireAppLink(),
+    logStore: jest.requireActual<typeof import('@/data/store')>('@/data/store'),
   }),
   { behindProxy: true },
 );

@@ -22,7 +22,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DATABASE_FILE_NAME, resetDbForTests } from '../../src/log-store/database';
+import { DATABASE_FILE_NAME, resetDbForTests } from '../../src/data/store/database';
 import type { SqlDatabase } from '../../src/platform/sqlite/types';
 import { openNodeDatabase, type NodeDatabase } from './node-database';
 

@@ -1,4 +1,4 @@
-import { getDb } from '../../src/log-store';
+import { getDb } from '../../src/data/store';
 import { databasePath, freshDatabaseFile, openDatabaseFile, simulateAppRestart } from '.';
 
 const insert = "INSERT INTO logs VALUES (?, 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1)";

@@ -20,7 +20,7 @@ import * as history from '@/screens/history/texts';
 import * as entry from '@/screens/log-entry/texts';
 import * as login from '@/screens/login/texts';
 import * as measurements from '@/screens/measurements/texts';
-import * as patient from '@/screens/patient/texts';
+import * as patient from '@/screens/shared/texts';
 import * as settings from '@/screens/settings/texts';
 import * as today from '@/screens/today/texts';
 import { LOADING_LABEL, SAVED_TEXT, SCALE_OPTIONS, UNDO_NAME, UNDO_TEXT } from '@/ui';

@@ -1,7 +1,7 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText, Colors, Icon, ScreenContainer, Sizes, Spacing, useCompactLayout } from '@/ui';
-import { PatientHeader, usePatientProfile } from '@/screens/patient';
+import { PatientHeader, usePatientProfile } from '@/screens/shared';
 
 import { pressEmergencyContact } from './call-with-confirm';
 import { EmergencyAction } from './emergency-action';

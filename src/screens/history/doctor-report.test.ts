@@ -1,4 +1,4 @@
-import type { History } from '@/records';
+import type { History } from '@/data';
 
 import { buildDoctorReportHtml } from './doctor-report';
 import { buildHistoryView } from './history-view';

@@ -1,15 +1,7 @@
 // The report for the nephrologist: its first page alone answers the usual questions, then the
 // charts, then the tables. Built from plain records and nothing else.
-import {
-  BP_THRESHOLDS,
-  PULSE_THRESHOLDS,
-  WEIGHT_GAIN_ALARM_KG,
-  formatDate,
-  formatDayMonth,
-  formatTimeHm,
-  isPulseAlarm,
-  type TimePoint,
-} from '@/care-plan';
+import { BP_THRESHOLDS, PULSE_THRESHOLDS, WEIGHT_GAIN_ALARM_KG, isPulseAlarm } from '@/contract';
+import { formatDate, formatDayMonth, formatTimeHm, type TimePoint } from '@/care-plan';
 import { WEEKDAY_SHORT, hasDialysisDays } from '@/dialysis';
 import {
   Colors,

@@ -3,7 +3,7 @@ import { PATIENT_ID, aMedication, aSchedule, localTime, setUpApp } from '@test/a
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { toIsoTimestamp, type TaskLog } from '@/care-plan';
-import { getDb, upsertLog } from '@/log-store';
+import { getDb, upsertLog } from '@/data/store';
 
 import { fakeReportOutput } from '@test/print/fake-report-output';
 import { fakeFileSharing } from '@test/sharing/fake-file-sharing';

@@ -1,7 +1,6 @@
 import { formatDate, type MedicationsMap, type Schedule, type TimePoint } from '@/care-plan';
-import { getDb, listLogsBetween } from '@/log-store';
 import { fileSharing, type FileNames } from '@/platform/sharing';
-import { loadSessionPatientOrNull } from '@/session';
+import { readRecordsBetween } from '@/data';
 
 import { buildRecordsCsv } from './records-csv';
 
@@ -32,9 +31,7 @@ export async function shareAllRecords({
   medications,
   now,
 }: RecordsExport): Promise<void> {
-  const db = await getDb();
-  const patientId = await loadSessionPatientOrNull();
-  const logs = await listLogsBetween(db, ALL_TIME.start, ALL_TIME.end, patientId);
+  const logs = await readRecordsBetween(ALL_TIME.start, ALL_TIME.end);
   await fileSharing.shareText(
     {
       names: recordsFileNames(now),

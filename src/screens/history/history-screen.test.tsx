@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { Circle, Polyline } from 'react-native-svg';
 
 import { toIsoTimestamp, type TaskLog } from '@/care-plan';
-import { getDb, notePlanSince, upsertLog } from '@/log-store';
+import { getDb, notePlanSince, upsertLog } from '@/data/store';
 
 import { fakeReportOutput } from '../../../test/print/fake-report-output';
 import { aLog, failOpensUntilReleased, openDatabaseFile } from '../../../test/sqlite';

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { DRY_WEIGHT_KG } from '@/care-plan';
 import { WEEKDAY_SHORT } from '@/dialysis';
 import { reportOutput } from '@/platform/print';
-import { FLUID_DAILY_TARGET_ML, type HistoryPeriod } from '@/records';
-import { usePatientProfile } from '@/screens/patient';
+import { FLUID_DAILY_TARGET_ML, type HistoryPeriod } from '@/data';
+import { usePatientProfile } from '@/screens/shared';
 import {
   AppText,
   BarChart,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { RecordFixes } from '@/screens/patient';
+import { RecordFixes } from '@/screens/shared';
 import { AppText, Colors, Sizes, Spacing } from '@/ui';
 
 import type { ListRow } from './history-view';

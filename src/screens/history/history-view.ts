@@ -3,23 +3,28 @@ import {
   BP_THRESHOLDS,
   PULSE_THRESHOLDS,
   WEIGHT_GAIN_ALARM_KG,
+  isBpAlarm,
+  isDiastolicHigh,
+  isSystolicAlarm,
+  isSystolicHigh,
+  isBpHigh,
+  isBpLow,
+  isPulseAlarm,
+  isWeightAlarm,
+} from '@/contract';
+import {
   formatDate,
   formatDayMonth,
   formatDifference,
   formatTimeHm,
   formatWeightKg,
-  isBpAlarm,
-  isBpHigh,
-  isBpLow,
-  isPulseAlarm,
-  isWeightAlarm,
   weightDifference,
   type MeasurementValue,
   type MedicationsMap,
   type Schedule,
   type TimePoint,
 } from '@/care-plan';
-import type { FixableRecord } from '@/screens/patient';
+import type { FixableRecord } from '@/screens/shared';
 import {
   dialysisIntervals,
   gainSummary,
@@ -28,7 +33,7 @@ import {
   type DialysisDays,
   type DialysisInterval,
 } from '@/dialysis';
-import type { History, HistoryDay } from '@/records';
+import type { History, HistoryDay } from '@/data';
 import type { AxisTick, BarChartInput, LineChartInput, NoData, WeekRow } from '@/ui';
 
 import {
@@ -270,8 +275,8 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
   const high = history.bp.filter((r) => isBpHigh(r.systolic, r.diastolic)).length;
   const low = history.bp.filter((r) => isBpLow(r.systolic)).length;
   const pulseAlarms = history.bp.filter((r) => isPulseAlarm(r.pulse)).length;
-  const sysHigh = history.bp.filter((r) => r.systolic >= BP_THRESHOLDS.systolicHigh).length;
-  const diaHigh = history.bp.filter((r) => r.diastolic >= BP_THRESHOLDS.diastolicHigh).length;
+  const sysHigh = history.bp.filter((r) => isSystolicHigh(r.systolic)).length;
+  const diaHigh = history.bp.filter((r) => isDiastolicHigh(r.diastolic)).length;
 
   const overDry = history.weight.map((r) => weightDifference(r.kg, dryWeightKg));
   const weightAlarms = overDry.filter((gain) => isWeightAlarm(gain)).length;
@@ -330,7 +335,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
           {
             color: 'primary',
             points: history.bp.map((r) => ({ x: r.takenAt, y: r.systolic })),
-            isAlarm: (v) => v >= BP_THRESHOLDS.systolicHigh || v <= BP_THRESHOLDS.systolicLow,
+            isAlarm: isSystolicAlarm,
           },
         ],
         bands: [
@@ -354,7 +359,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
           {
             color: 'textPrimary',
             points: history.bp.map((r) => ({ x: r.takenAt, y: r.diastolic })),
-            isAlarm: (v) => v >= BP_THRESHOLDS.diastolicHigh,
+            isAlarm: isDiastolicHigh,
           },
         ],
         bands: [

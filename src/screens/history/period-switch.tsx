@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { HISTORY_PERIODS, type HistoryPeriod } from '@/records';
+import { HISTORY_PERIODS, type HistoryPeriod } from '@/data';
 import { AppText, Colors, Sizes, Spacing } from '@/ui';
 
 import { HISTORY_TEXTS, periodLabel } from './texts';

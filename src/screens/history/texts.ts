@@ -1,12 +1,7 @@
 import type { DialysisInterval } from '@/dialysis';
 import { weekdayShort } from '@/dialysis';
-import {
-  BP_THRESHOLDS as BP_LIMITS,
-  formatDayMonth,
-  formatShort,
-  numberFormat,
-  pluralWord,
-} from '@/care-plan';
+import { BP_THRESHOLDS as BP_LIMITS } from '@/contract';
+import { formatDayMonth, formatShort, numberFormat, pluralWord } from '@/care-plan';
 
 export const HISTORY_TEXTS = {
   title: 'История',

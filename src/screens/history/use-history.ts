@@ -2,9 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { MedicationsMap, Schedule } from '@/care-plan';
 import type { DialysisDays } from '@/dialysis';
-import { getHistory, type History, type HistoryPeriod } from '@/records';
-import { readDialysisDays } from '@/screens/patient';
-import { lastKnownPlan, loadTodayPlan } from '@/server';
+import {
+  getHistory,
+  type History,
+  type HistoryPeriod,
+  readKeptDialysisDays,
+  lastKnownPlan,
+  loadTodayPlan,
+} from '@/data';
 import { useScreenFocusEffect } from '@/ui';
 
 export interface HistoryData {
@@ -37,7 +42,7 @@ async function loadData(days: HistoryPeriod): Promise<HistoryData> {
   const [history, dialysisDays] = await Promise.all([
     getHistory({ days, schedules, medications }),
     // Without them the gains say what they need; the rest of the history stands.
-    readDialysisDays().catch(() => null),
+    readKeptDialysisDays().catch(() => null),
   ]);
   return { history, schedules, medications, dialysisDays };
 }

@@ -1,4 +1,4 @@
-import { checkBp, checkFluid, checkWeight, weightJumpQuestion, type Checked } from './checks';
+import { checkBp, checkFluid, checkWeight, weightJumpQuestion, type EntryCheck } from './checks';
 import { fieldRefusal, type EntryField } from './field-rules';
 
 const ASK = (message: string) => expect.objectContaining({ ok: true, question: message });
@@ -70,7 +70,7 @@ describe('checkFluid', () => {
   const range = (typed: string) =>
     `За один раз можно записать от 1 до 5\u00A0000\u00A0мл, а введено ${typed}\u00A0мл. Проверьте цифры.`;
 
-  it.each<[string, Checked<number>]>([
+  it.each<[string, EntryCheck<number>]>([
     ['1', { ok: true, value: 1 }],
     ['2000', { ok: true, value: 2000 }],
     ['2001', ASK('2\u00A0001\u00A0мл за один раз — так и есть? Проверьте цифры.')],
@@ -93,7 +93,7 @@ describe('checkWeight', () => {
   const range = (typed: string) =>
     `Вес может быть от 20 до 350\u00A0кг, а введено ${typed}\u00A0кг. Проверьте цифры.`;
 
-  it.each<[string, Checked<number>]>([
+  it.each<[string, EntryCheck<number>]>([
     ['30', { ok: true, value: 30 }],
     ['300', { ok: true, value: 300 }],
     ['72,5', { ok: true, value: 72.5 }],

@@ -17,9 +17,10 @@ export type BpReading = { systolic: number; diastolic: number; pulse: number };
  * A checked entry: its value, with the question to ask before it is saved when it is possible but
  * unusual; or the sentence that says what to type instead.
  */
-export type Checked<T> = { ok: true; value: T; question?: string } | { ok: false; message: string };
+export type EntryCheck<T> =
+  { ok: true; value: T; question?: string } | { ok: false; message: string };
 
-export type CheckedMeasurement = Checked<MeasurementValue>;
+export type CheckedMeasurement = EntryCheck<MeasurementValue>;
 
 const refused = (message: string) => ({ ok: false, message }) as const;
 
@@ -52,7 +53,7 @@ export function checkBp(texts: {
   systolic: string;
   diastolic: string;
   pulse: string;
-}): Checked<BpReading> {
+}): EntryCheck<BpReading> {
   const read = {
     systolic: readNumber(texts.systolic, 'whole'),
     diastolic: readNumber(texts.diastolic, 'whole'),
@@ -76,7 +77,7 @@ export function checkBp(texts: {
 }
 
 /** Whole millilitres, possible for one entry; a large entry is asked about before it is saved. */
-export function checkFluid(text: string): Checked<number> {
+export function checkFluid(text: string): EntryCheck<number> {
   const ml = readNumber(text, 'whole');
   if (ml === null) return refused(ENTRY_TEXTS.fluidNotWhole);
   const found = classifyReading('fluidMl', ml);
@@ -87,7 +88,7 @@ export function checkFluid(text: string): Checked<number> {
 }
 
 /** Kilograms, possible, a comma or a point before the fraction. */
-export function checkWeight(text: string): Checked<number> {
+export function checkWeight(text: string): EntryCheck<number> {
   const kg = readNumber(text, 'decimal');
   if (kg === null) return refused(ENTRY_TEXTS.weightCheck);
   const found = classifyReading('weightKg', kg);

@@ -1,4 +1,4 @@
-import { CORRECTS_PARAM } from '@/screens/patient';
+import { CORRECTS_PARAM } from '@/screens/shared';
 import { useRouteParams } from '@/ui';
 
 /** An entry opened by «Исправить»: the record it corrects and the old texts to start from. */

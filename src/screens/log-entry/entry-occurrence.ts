@@ -6,7 +6,7 @@ import {
   type WireText,
 } from '@/care-plan';
 import { onTrueClock } from '@/screens/today';
-import { clockShiftMs, lastKnownPlan, planTaskSource } from '@/server';
+import { clockShiftMs, lastKnownPlan, planTaskSource } from '@/data';
 
 export interface EntryOccurrence {
   /** None: the reading is unplanned. */

@@ -9,6 +9,6 @@ export {
   checkWeight,
   isPlausibleBp,
   type BpReading,
-  type Checked,
+  type EntryCheck,
 } from './checks';
 export { ENTRY_TEXTS } from './texts';

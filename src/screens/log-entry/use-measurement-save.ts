@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { parseIsoTimestamp, type MeasurementValue, type TaskType } from '@/care-plan';
-import { correctRecord, recordMeasurement } from '@/records';
+import { correctRecord, recordMeasurement } from '@/data';
 import { failureText, SAVE_FAILED_TEXT } from '@/failures';
 import { showUrgentReading } from '@/screens/measurements';
-import { showFixFailure, showSavedWithUndo } from '@/screens/patient';
+import { showFixFailure, showSavedWithUndo } from '@/screens/shared';
 import { confirm, navigation, showAlert, showSaved, UNDO_HOLD_MS, useRouteParams } from '@/ui';
 
 import type { CheckedMeasurement } from './checks';

@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import type { MeasurementValue } from '@/care-plan';
 import { READING_QUESTIONS } from '@/contract';
-import { getRecentWeight } from '@/records';
-import { readDialysisDays } from '@/screens/patient';
+import { getRecentWeight, readKeptDialysisDays } from '@/data';
 import { NumberInput } from '@/ui';
 
 import { checkWeight, weightJumpQuestion } from './checks';
@@ -19,7 +18,7 @@ async function askAboutJump(value: MeasurementValue): Promise<string | undefined
   const now = Date.now();
   const [earlier, dialysisDays] = await Promise.all([
     getRecentWeight(READING_QUESTIONS.weightJumpDays, now),
-    readDialysisDays().catch(() => null),
+    readKeptDialysisDays().catch(() => null),
   ]);
   return weightJumpQuestion(value.kg, earlier, now, dialysisDays);
 }

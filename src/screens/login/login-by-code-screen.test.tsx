@@ -2,7 +2,7 @@ import { setUpApp } from '../../../test/app/harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { getDb, loadFontScale } from '@/log-store';
+import { getDb, loadFontScale } from '@/data/store';
 import type { Answer } from '../../../test/http/test-server';
 import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, pressAlertButton, shownAlert } from '../../../test/ui';
@@ -49,7 +49,7 @@ it.each([
   expect(await screen.findByText('Задачи на сегодня', {}, { timeout: 5000 })).toBeOnTheScreen();
   expect(screen).toHavePathname('/');
   expect(sentCodes()).toEqual(['K7M4P9R2']);
-  expect(fakeSecureStore.values.get('norla.api.accessToken')).toBe('access-new');
+  expect(fakeSecureStore.values.get('morvane.session.accessToken')).toBe('access-new');
   expect(alerts).toEqual([]);
 });
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useFontScaleChoice } from '@/screens/patient';
-import { loginByCode, normalizeLoginCode } from '@/server';
+import { useFontScaleChoice } from '@/screens/shared';
+import { loginByCode, normalizeLoginCode } from '@/data';
 import {
   AppText,
   Colors,

@@ -1,6 +1,6 @@
 import { checkWire, ErrorBodySchema } from '@/contract';
 import { FAILURE_TEXTS, FailureKind, failureKind } from '@/failures';
-import { APIError } from '@/server';
+import { APIError } from '@/data';
 
 import { LOGIN_TEXTS } from './texts';
 

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { isBpAlarm, isPulseAlarm } from '@/care-plan';
-import type { LastBpReading } from '@/records';
+import { isBpAlarm, isPulseAlarm, urgentPressure, urgentPulse } from '@/contract';
+import type { LastBpReading } from '@/data';
 import { Spacing } from '@/ui';
 
 import { MetricCard } from './metric-card';
 import { MEASUREMENTS_TEXTS, takenWhenText } from './texts';
-import { urgentPressure, urgentPulse, urgentWords } from './urgent-readings';
+import { urgentWords } from './urgent-readings';
 
 export interface BpPulseCardsProps {
   bp: LastBpReading | undefined;

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fluidFillRatio, isFluidAlarm } from '@/care-plan';
-import { FLUID_DAILY_TARGET_ML } from '@/records';
+import { fluidFillRatio } from '@/care-plan';
+import { isFluidAlarm } from '@/contract';
+import { FLUID_DAILY_TARGET_ML } from '@/data';
 import { AppText, Colors, Sizes, Spacing } from '@/ui';
 
 import { fluidAmountText as amountText, MEASUREMENTS_TEXTS } from './texts';

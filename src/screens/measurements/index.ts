@@ -3,15 +3,7 @@ export { BpPulseCards, type BpPulseCardsProps } from './bp-pulse-cards';
 export { MetricCard, type MetricCardProps } from './metric-card';
 export { FluidCard, type FluidCardProps } from './fluid-card';
 export { WeightCard, type WeightCardProps } from './weight-card';
-export {
-  URGENT_LIMITS,
-  urgentPressure,
-  urgentPulse,
-  urgentReading,
-  urgentWords,
-  type UrgentFinding,
-  type UrgentReading,
-} from './urgent-readings';
+export { urgentWords } from './urgent-readings';
 export {
   REPEAT_WITHIN_MS,
   resetUrgentReadingsForTests,

@@ -3,7 +3,7 @@ import { localTime, setUpApp } from '../../../test/app/harness';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { TaskLog } from '@/care-plan';
-import { getDb, listLogsBetween, upsertLog } from '@/log-store';
+import { getDb, listLogsBetween, upsertLog } from '@/data/store';
 import { Colors } from '@/ui';
 
 import { failOpensUntilReleased, openDatabaseFile } from '../../../test/sqlite';

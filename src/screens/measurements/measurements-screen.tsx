@@ -9,10 +9,12 @@ import {
   onWithdrawn,
   type LastBpReading,
   type LastWeightReading,
-} from '@/records';
+  clockShiftMs,
+  correctedNow,
+  subscribeServerClock,
+} from '@/data';
 import { failureText, RETRY_TEXT } from '@/failures';
-import { PatientHeader, RecordFixes, useDialysisDays, usePatientProfile } from '@/screens/patient';
-import { clockShiftMs, correctedNow, subscribeServerClock } from '@/server';
+import { PatientHeader, RecordFixes, useDialysisDays, usePatientProfile } from '@/screens/shared';
 import {
   AppText,
   LoadingSpinner,

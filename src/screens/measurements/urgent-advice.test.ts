@@ -1,7 +1,7 @@
 import type { MeasurementValue } from '@/care-plan';
 
 import { urgentAdvice, urgentAdviceText } from './urgent-advice';
-import type { UrgentFinding } from './urgent-readings';
+import type { UrgentFinding } from '@/contract';
 
 const bp = (systolic: number, diastolic: number, pulse: number): MeasurementValue => ({
   kind: 'bp',

@@ -1,7 +1,8 @@
 import type { MeasurementValue } from '@/care-plan';
 
 import { URGENT_TEXTS } from './texts';
-import { urgentReading, urgentWords, type UrgentFinding } from './urgent-readings';
+import { urgentReading, type UrgentFinding } from '@/contract';
+import { urgentWords } from './urgent-readings';
 
 type Step = keyof typeof URGENT_TEXTS.steps;
 type Sign = keyof typeof URGENT_TEXTS.signs;

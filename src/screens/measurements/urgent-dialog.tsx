@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import type { MeasurementValue } from '@/care-plan';
 import { haptics } from '@/platform/haptics';
 import { callEmergencyContact } from '@/screens/emergency';
-import { getCachedProfile } from '@/server';
+import { getCachedProfile } from '@/data';
 import { AppText, Colors, PrimaryButton, ScrollDialog, showDialog, Sizes, Spacing } from '@/ui';
 
 import { URGENT_TEXTS } from './texts';
 import { urgentAdvice, urgentAdviceText, type UrgentAdvice } from './urgent-advice';
-import { urgentReading, type UrgentFinding } from './urgent-readings';
+import { urgentReading, type UrgentFinding } from '@/contract';
 
 // A reading taken again within this time of an urgent one is the repeat the advice asked for.
 export const REPEAT_WITHIN_MS = 30 * 60_000;

@@ -1,7 +1,7 @@
 import type { MeasurementValue } from '@/care-plan';
 
 import { urgentMessage } from './urgent-dialog';
-import { urgentReading, type UrgentFinding } from './urgent-readings';
+import { urgentReading, type UrgentFinding } from '@/contract';
 
 const bp = (systolic: number, diastolic: number, pulse: number): MeasurementValue => ({
   kind: 'bp',

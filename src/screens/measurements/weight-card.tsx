@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatTimeHm, isWeightAlarm, weightDifference } from '@/care-plan';
+import { formatTimeHm, weightDifference } from '@/care-plan';
+import { isWeightAlarm } from '@/contract';
 import {
   hasDialysisDays,
   lastSession,
@@ -9,7 +10,7 @@ import {
   weightGain,
   type DialysisDays,
 } from '@/dialysis';
-import type { LastWeightReading } from '@/records';
+import type { LastWeightReading } from '@/data';
 import { AppText, Colors, PressArea, Sizes, Spacing, navigation, useTypography } from '@/ui';
 
 import {

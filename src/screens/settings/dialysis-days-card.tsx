@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { parseTimeOfDay } from '@/care-plan';
 import { DEFAULT_DIALYSIS_START, WEEKDAY_SHORT, type DialysisDays } from '@/dialysis';
-import { keepDialysisDays, readDialysisDays } from '@/screens/patient';
+import { keepDialysisDays, readKeptDialysisDays } from '@/data';
 import {
   AppText,
   Colors,
@@ -46,7 +46,7 @@ export function DialysisDaysCard() {
   const [saving, setSaving] = useState(false);
 
   useScreenFocusEffect(() => {
-    readDialysisDays()
+    readKeptDialysisDays()
       .then(
         (kept) => {
           if (!kept) return;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useFontScaleChoice } from '@/screens/patient';
+import { useFontScaleChoice } from '@/screens/shared';
 import { AppText, Colors, ScaleToggle } from '@/ui';
 
 import { SETTINGS_TEXTS } from './texts';

@@ -1,8 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { endReminders } from '@/care-reminders';
-import { countPendingOutboxEntries, countUnboundRecords, getDb } from '@/log-store';
-import { logout, sessionPatientFilter } from '@/server';
+import { endReminders } from '@/plan-reminders';
+import { countRecordsOfNobody, countUnsentRecords, logout } from '@/data';
 import { AppText, Colors, Icon, PrimaryButton, Spacing, confirm, navigation } from '@/ui';
 
 import { logoutPendingMessage, logoutUnboundMessage, SETTINGS_TEXTS } from './texts';
@@ -12,10 +11,9 @@ import { framedCard } from './card-frame';
 // login) say so first, then records not yet sent; a failed count asks the plain question.
 async function logoutQuestion(): Promise<string> {
   try {
-    const db = await getDb();
-    const unbound = await countUnboundRecords(db);
+    const unbound = await countRecordsOfNobody();
     if (unbound > 0) return logoutUnboundMessage(unbound);
-    const pending = await countPendingOutboxEntries(db, await sessionPatientFilter());
+    const pending = await countUnsentRecords();
     if (pending > 0) return logoutPendingMessage(pending);
   } catch {
     // The plain question below.

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { resyncReminders } from '@/care-reminders';
+import { resyncReminders } from '@/plan-reminders';
 import { appConfig } from '@/platform/config';
 import {
   hasNotificationPermissions,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { resendRefusedRecord, UNREADABLE_REASON } from '@/records';
+import { resendRefusedRecord, UNREADABLE_REASON } from '@/data';
 import {
   AppText,
   Colors,

@@ -1,7 +1,6 @@
 import { formatDateTime, getTaskTypeLabel } from '@/care-plan';
 import { refusalReasonText } from '@/failures';
-import { getDb, listRefusedOutboxEntries } from '@/log-store';
-import { sessionPatientFilter } from '@/server';
+import { listRefusedRecords } from '@/data';
 
 /** A record the server did not accept, as the settings screen lists it. */
 export interface RefusedRecord {
@@ -26,8 +25,7 @@ function readBody(text: string): { taskType?: unknown; completedAt?: unknown } {
 
 /** The logged-in patient's records the server refused, newest first. */
 export async function loadRefusedRecords(): Promise<RefusedRecord[]> {
-  const db = await getDb();
-  const entries = await listRefusedOutboxEntries(db, await sessionPatientFilter());
+  const entries = await listRefusedRecords();
   return entries.map((entry) => {
     const body = readBody(entry.bodyJson);
     const taskType = typeof body.taskType === 'string' ? body.taskType : undefined;

@@ -6,7 +6,7 @@ import { fakeNotifications } from '../../../test/notifications/fake-notification
 import { fakeSecureStore } from '../../../test/secure-store/fake-secure-store';
 import { alerts, dismissAlert, pressAlertButton, shownAlert } from '../../../test/ui';
 import { openDatabaseFile } from '../../../test/sqlite';
-import { getDb } from '@/log-store';
+import { getDb } from '@/data/store';
 
 // The whole app over the real route tree; fakes only at the platform edge.
 const app = setUpApp();
@@ -158,7 +158,7 @@ async function storeRecords(
 
 describe('records the server did not accept', () => {
   it("lists the patient's own with what, when and the server's reason", async () => {
-    fakeSecureStore.values.set('norla.api.patientId', 'p1');
+    fakeSecureStore.values.set('morvane.session.patientId', 'p1');
     await storeRecords(
       [],
       [
@@ -185,7 +185,7 @@ describe('records the server did not accept', () => {
   });
 
   it('sends a refused record again from its card, and the card goes once the server takes it', async () => {
-    fakeSecureStore.values.set('norla.api.patientId', 'p1');
+    fakeSecureStore.values.set('morvane.session.patientId', 'p1');
     await storeRecords(
       [],
       [
@@ -240,7 +240,7 @@ describe('logout', () => {
   }
 
   it('says how many records are not yet sent, and keeps them on confirm', async () => {
-    fakeSecureStore.values.set('norla.api.patientId', 'p1');
+    fakeSecureStore.values.set('morvane.session.patientId', 'p1');
     await storeRecords([
       ['mine', 'p1'],
       ['no-one-known', null],

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { pluralWord } from '@/care-plan';
-import { CLOCK_OFF_THRESHOLD_MS, serverClockOffset, subscribeServerClock } from '@/server';
+import { CLOCK_OFF_THRESHOLD_MS, serverClockOffset, subscribeServerClock } from '@/data';
 import { showAlert } from '@/ui';
 
 export const CLOCK_NOTICE_TITLE = 'Неверное время на телефоне';

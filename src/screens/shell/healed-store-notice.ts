@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 
-import { healedStore, onStoreHealed } from '@/log-store';
-import { invalidateApiCache } from '@/server';
+import { healedStore, onStoreHealed, invalidateApiCache } from '@/data';
 import { showAlert } from '@/ui';
 
 export const HEALED_STORE_TITLE = 'Записи на телефоне';

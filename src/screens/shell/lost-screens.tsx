@@ -2,7 +2,7 @@ import { router, type ErrorBoundaryProps } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { quickFontScale } from '@/log-store';
+import { quickFontScale } from '@/data';
 import {
   AppText,
   PrimaryButton,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { followReminderRoutes } from '@/care-reminders';
+import { followReminderRoutes } from '@/plan-reminders';
 import { onInAppReminder, type InAppNotification } from '@/reminders';
 import { AppText, Colors, PressArea, PrimaryButton, Sizes, Spacing, navigation } from '@/ui';
 

@@ -3,9 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { startReminders } from '@/care-reminders';
-import { keptFontScaleAtStart, quickFontScale } from '@/log-store';
-import { sessionAtOnce } from '@/server';
+import { startReminders } from '@/plan-reminders';
+import { keptFontScaleAtStart, quickFontScale, sessionAtOnce } from '@/data';
 import {
   Colors,
   DialogHost,
@@ -18,14 +17,13 @@ import {
 } from '@/ui';
 
 import { useClockNotice } from './clock-notice';
-import { firstScreenWait } from './early-start';
+import { firstScreenWait, warmStart } from './start';
 import { useHealedStoreNotice } from './healed-store-notice';
 import { OtherTabNotice, useRecorderTab } from './other-tab-notice';
 import { ReminderBanner, useReminderRoutes } from './reminder-answers';
 import { usePageTitle } from './page-title';
 import { HIDDEN, sceneLayout } from './scene-scope';
 import { useSessionGuard } from './session-guard';
-import { warmStart } from './warm-start';
 
 export const STARTUP_SPINNER_ID = 'startup-spinner';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { endReminders } from '@/care-reminders';
-import { loadTokens } from '@/server';
+import { endReminders } from '@/plan-reminders';
+import { loadTokens } from '@/data';
 import { navigation, useRouteSegments } from '@/ui';
 
 type TokenRead = { seq: number; present: boolean };

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatTimeHm, keepUnitsTogether, resolveTaskAction, type TodayTask } from '@/care-plan';
-import { RecordFixes } from '@/screens/patient';
+import { RecordFixes } from '@/screens/shared';
 import {
   AppText,
   Colors,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { dueTaskForEntry, toIsoTimestamp, type TaskType, type TodayTask } from '@/care-plan';
-import { clockShiftMs } from '@/server';
+import { clockShiftMs } from '@/data';
 import {
   AppText,
   Colors,

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TodayTask } from '@/care-plan';
 import { RETRY_TEXT } from '@/failures';
-import { PatientHeaderWith, useFamilyStatus } from '@/screens/patient';
+import { PatientHeaderWith, useFamilyStatus } from '@/screens/shared';
 import {
   AppText,
   Colors,

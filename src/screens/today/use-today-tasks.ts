@@ -2,30 +2,35 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   buildTodayTasks,
+  medicationsMapOf,
   tasksFromDay,
   parseIsoTimestamp,
   toIsoTimestamp,
   type TaskLog,
   type TodayTask,
 } from '@/care-plan';
-import { onTakenFromReminder } from '@/care-reminders';
-import { daySnapshotTicket, keepDaySnapshot, readDaySnapshot } from '@/log-store';
-import { deliverPendingLogs, onWithdrawn, recordCompletionOnce } from '@/records';
-import { showSavedWithUndo, startSaving } from '@/screens/patient';
+import { onTakenFromReminder } from '@/plan-reminders';
 import {
+  daySnapshotTicket,
+  keepDaySnapshot,
+  readDaySnapshot,
+  deliverPendingLogs,
+  onWithdrawn,
+  recordCompletionOnce,
   APIError,
-  ensureLoaded,
-  lastKnownPlan,
-  loadTodayPlan,
-  loadTokens,
-  planTaskSource,
-  sessionAtOnce,
-  sessionPatientFilter,
   clockShiftMs,
   correctedNow,
   subscribeServerClock,
+  ensureLoaded,
+  lastKnownPlan,
+  loadTodayPlan,
+  isSignedIn,
+  planTaskSource,
+  sessionAtOnce,
+  sessionPatientFilter,
   type PlanCache,
-} from '@/server';
+} from '@/data';
+import { showSavedWithUndo, startSaving } from '@/screens/shared';
 import {
   afterFirstPaint,
   navigation,
@@ -54,12 +59,6 @@ export interface TodayState {
   onOpenModal: (task: TodayTask, route: AppRoute) => void;
 }
 
-const hasSession = () =>
-  loadTokens().then(
-    (tokens) => tokens != null,
-    () => false,
-  );
-
 function markCompleted(
   tasks: readonly TodayTask[],
   taskId: string,
@@ -80,7 +79,7 @@ function markCompleted(
 // answer, and sending the patient away would only bounce back here from the guard.
 async function leaveOnEndedSession(error: unknown): Promise<boolean> {
   if (!(error instanceof APIError) || error.status !== 401) return false;
-  if (await hasSession()) return false;
+  if (await isSignedIn()) return false;
   navigation.replace('/onboarding');
   return true;
 }
@@ -88,7 +87,7 @@ async function leaveOnEndedSession(error: unknown): Promise<boolean> {
 // A 401 that leaves both tokens stored means the refresh got no answer: for the patient that is
 // no connection, not an ended session.
 async function asShown(error: unknown): Promise<unknown> {
-  if (error instanceof APIError && error.status === 401 && (await hasSession())) {
+  if (error instanceof APIError && error.status === 401 && (await isSignedIn())) {
     return new TypeError('the token refresh got no answer');
   }
   return error;
@@ -137,7 +136,7 @@ async function snapshotTasks(): Promise<TodayTask[] | null> {
       listSchedulesForDate: () => Promise.resolve(day.plan.schedules),
       listLogsForDate: () => Promise.resolve(day.logs),
     },
-    medications: new Map(day.plan.medications.map((medication) => [medication.id, medication])),
+    medications: medicationsMapOf(day.plan.medications),
   });
 }
 
@@ -155,7 +154,7 @@ function tasksAtOnce(now: number = Date.now()): TodayTask[] | null {
       now,
       schedules: day.plan.schedules,
       logs: day.logs,
-      medications: new Map(day.plan.medications.map((medication) => [medication.id, medication])),
+      medications: medicationsMapOf(day.plan.medications),
     });
   } catch {
     return null;
@@ -264,7 +263,7 @@ export function useTodayTasks(): TodayState {
 
   const load = useCallback(async () => {
     // Without a session the guard is about to show the login: nothing is asked of the server.
-    if (!(await hasSession())) return;
+    if (!(await isSignedIn())) return;
     loadsRunning.current += 1;
     setLoading(true);
     const ticket = daySnapshotTicket();

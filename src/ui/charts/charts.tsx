@@ -8,6 +8,7 @@ import {
   lineChartGeometry,
   weekGridGeometry,
   type BarChartInput,
+  type ChartGeometry,
   type LineChartInput,
   type WeekGridInput,
 } from './geometry';
@@ -59,19 +60,24 @@ function ChartFrame({
 
 type Sized = 'width' | 'height' | 'fontSize';
 
-export type LineChartProps = ChartFrameProps &
-  Omit<LineChartInput, Sized> & { heightRatio?: number };
+type SizedInput<Input> = Omit<Input, Sized>;
 
-/** Readings over time as lines with points, value bands and reference lines. */
-export function LineChart({ summary, testID, heightRatio = 0.5, ...input }: LineChartProps) {
+// A chart whose height follows its width and the text size: the lines and the bars alike.
+function ProportionalChart<Input extends Record<Sized, number>>({
+  summary,
+  testID,
+  heightRatio,
+  input,
+  geometryOf,
+}: ChartFrameProps & {
+  heightRatio: number;
+  input: SizedInput<Input>;
+  geometryOf: (input: Input) => ChartGeometry;
+}) {
   const [width, onLayout] = useChartWidth();
   const fontSize = useChartFont();
-  const geometry = lineChartGeometry({
-    ...input,
-    width,
-    height: Math.round(width * heightRatio + fontSize * 5),
-    fontSize,
-  });
+  const height = Math.round(width * heightRatio + fontSize * 5);
+  const geometry = geometryOf({ ...input, width, height, fontSize } as Input);
   return (
     <ChartFrame summary={summary} testID={testID} onLayout={onLayout}>
       <ChartSvg geometry={geometry} />
@@ -79,22 +85,34 @@ export function LineChart({ summary, testID, heightRatio = 0.5, ...input }: Line
   );
 }
 
-export type BarChartProps = ChartFrameProps & Omit<BarChartInput, Sized> & { heightRatio?: number };
+export type LineChartProps = ChartFrameProps &
+  SizedInput<LineChartInput> & { heightRatio?: number };
+
+/** Readings over time as lines with points, value bands and reference lines. */
+export function LineChart({ summary, testID, heightRatio = 0.5, ...input }: LineChartProps) {
+  return (
+    <ProportionalChart
+      summary={summary}
+      testID={testID}
+      heightRatio={heightRatio}
+      input={input}
+      geometryOf={lineChartGeometry}
+    />
+  );
+}
+
+export type BarChartProps = ChartFrameProps & SizedInput<BarChartInput> & { heightRatio?: number };
 
 /** One bar per slot against reference lines; slots without a record stay empty. */
 export function BarChart({ summary, testID, heightRatio = 0.45, ...input }: BarChartProps) {
-  const [width, onLayout] = useChartWidth();
-  const fontSize = useChartFont();
-  const geometry = barChartGeometry({
-    ...input,
-    width,
-    height: Math.round(width * heightRatio + fontSize * 5),
-    fontSize,
-  });
   return (
-    <ChartFrame summary={summary} testID={testID} onLayout={onLayout}>
-      <ChartSvg geometry={geometry} />
-    </ChartFrame>
+    <ProportionalChart
+      summary={summary}
+      testID={testID}
+      heightRatio={heightRatio}
+      input={input}
+      geometryOf={barChartGeometry}
+    />
   );
 }
 

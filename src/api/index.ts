@@ -1,0 +1,34 @@
+export { APIError } from './api-error';
+export { provideCredentials, type AuthTokens, type Credentials } from './credentials';
+export { apiBaseUrl, REQUEST_TIMEOUT_MS, PLAN_CACHE_TTL_MS } from './settings';
+export {
+  apiRequest,
+  refreshTokens,
+  RequestTimeoutError,
+  lastContactSucceeded,
+  subscribeContact,
+  isServerRefusal,
+  isFinalRefusal,
+  retryAfterMs,
+  RedirectedAnswerError,
+  SessionChangedError,
+  type RequestOptions,
+} from './request';
+export {
+  UNREADABLE_ANSWER_MESSAGE,
+  UnreadableAnswerError,
+  type PlanResponse,
+  type Profile,
+} from './parsers';
+export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
+export { normalizeLoginCode, postLoginByCode, postLogout } from './login';
+export { setupPushAfterLogin } from './push';
+export {
+  CLOCK_OFF_THRESHOLD_MS,
+  clockCorrectionMs,
+  clockShiftMs,
+  correctedNow,
+  serverClockOffset,
+  subscribeServerClock,
+  resetServerClockForTests,
+} from './server-clock';

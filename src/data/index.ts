@@ -1,0 +1,8 @@
+export * from './session';
+export * from './plan';
+export * from './records';
+export * from './settings';
+export * from './connection';
+export { StorageError, asStorageFailure, isStorageFailure } from './store';
+export * from './store-status';
+export * from './today';

@@ -1,0 +1,403 @@
+import {
+  getDb,
+  nextOutboxBatch,
+  recordFailedAttempt,
+  refuseOutboxEntry,
+  refuseUnreadableOutboxRows,
+  loggedCompletionTime,
+  removeOutboxEntries,
+  replaceOutboxBody,
+  resendRefusedEntry,
+  soonestOutboxAttempt,
+  type OutboxEntry,
+} from '../../store';
+import type { SqlDatabase } from '@/platform/sqlite';
+import { warn } from '@/platform/diagnostics';
+import {
+  APIError,
+  clockCorrectionMs,
+  isFinalRefusal,
+  retryAfterMs,
+  postLog,
+  SessionChangedError,
+  type LogBody,
+} from '@/api';
+import { currentSessionEpoch, sessionPatientFilter, loadTokens } from '../../session';
+
+import { forgetHolds, isHeldBack } from './hold-back';
+import { readLogBody, shiftedLogBody } from './log-body';
+import { notifyOutboxChanged } from './outbox-events';
+import { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS, retryDelayMs } from './retry';
+
+type Outcome =
+  | { kind: 'delivered' }
+  | { kind: 'refused'; status: number; reason: string }
+  | { kind: 'unreadable'; error: unknown }
+  /**
+   * `link`: nothing came back from the server itself, so the others would fail the same way;
+   * `waitMs`: the server asked for this much quiet (a rate limit).
+   */
+  | { kind: 'retry'; error: string; link: boolean; retryAt?: number; waitMs?: number }
+  | { kind: 'session-changed' };
+
+const LAST_ERROR_MAX_LENGTH = 500;
+const REASON_MAX_LENGTH = 300;
+/** The reason kept with a stored record that could not be read back for sending. */
+export const UNREADABLE_REASON = 'unreadable_record';
+/** Entries read from the store in one go. */
+export const OUTBOX_BATCH_SIZE = 100;
+/** Posts on their way at once: a long backlog goes at the network's pace, not one trip at a time. */
+export const OUTBOX_POSTS_IN_FLIGHT = 6;
+
+let running: Promise<void> | undefined;
+// Set by a call that arrives while a run is under way: the run looks again before it ends.
+let recheck = false;
+// Bumped when tests start the app afresh, so a run of the old app stops where it stands.
+let generation = 0;
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+// While the link is down (no answer at all), nothing is tried before this time point.
+let linkPausedUntil = 0;
+// Entries whose outcome could not be stored, warned about once each.
+const unsettled = new Set<string>();
+// Set when the patient asks to send now: the next entry goes out even inside its delay.
+let sendNow = false;
+// Unreadable rows are looked for once per app run: they come from outside, not from the app.
+let swept = false;
+
+/**
+ * Posts the due logs of this session, oldest first, one at a time, until none is due; one that
+ * waits out its delay is passed over.
+ * Never two runs at once: a call during a run is answered by that run. Never fails.
+ */
+export function deliverPendingLogs(): Promise<void> {
+  if (running) {
+    recheck = true;
+    return running;
+  }
+  clearRetryTimer();
+  running = deliverWhileAsked(generation);
+  return running;
+}
+
+/**
+ * Puts a record the server refused back in the queue and sends it. False when it is no longer
+ * among the refused (sent again already).
+ */
+export async function resendRefusedRecord(logId: string): Promise<boolean> {
+  const db = await getDb();
+  const moved = await resendRefusedEntry(db, logId, Date.now());
+  notifyOutboxChanged();
+  if (moved) void deliverPendingLogs();
+  return moved;
+}
+
+/** As deliverPendingLogs, but the oldest waiting record is tried at once, whatever its delay. */
+export function deliverPendingLogsNow(): Promise<void> {
+  sendNow = true;
+  return deliverPendingLogs();
+}
+
+async function deliverWhileAsked(own: number): Promise<void> {
+  try {
+    do {
+      recheck = false;
+      try {
+        await deliverDue(own);
+      } catch (error) {
+        // The entries stay stored; a call that came meanwhile still gets its pass.
+        if (own === generation) warn('[outbox] delivery failed:', error);
+      }
+    } while (recheck && own === generation);
+  } finally {
+    // Cleared in the same turn as the last look at `recheck`: a call that comes later starts
+    // a run of its own instead of joining one that has already stopped looking.
+    if (own === generation) running = undefined;
+    notifyOutboxChanged();
+  }
+}
+
+async function deliverDue(own: number): Promise<void> {
+  while (own === generation) {
+    const now = Date.now();
+    // Only one attempt is forced, so a connection still down is not tried in a loop.
+    const forced = sendNow;
+    sendNow = false;
+    if (!forced && linkPausedUntil > now && linkPausedUntil - now <= OUTBOX_RETRY_MAX_MS) {
+      scheduleRetry(linkPausedUntil - now);
+      return;
+    }
+    const db = await getDb();
+    const epoch = currentSessionEpoch();
+    // Without a session every post would be refused; the next login's load step sends them.
+    if (!(await loadTokens())) return;
+    const patientId = await sessionPatientFilter();
+    // A login or logout while the store was read: choose again for the new session.
+    if (epoch !== currentSessionEpoch()) continue;
+    let batch = forced
+      ? await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, 1, {
+          backedOffToo: true,
+        })
+      : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, OUTBOX_BATCH_SIZE);
+    // A record the patient may still take back never goes out, whatever the clock says.
+    batch = batch.filter((entry) => !isHeldBack(entry.logId));
+    if (batch.length === 0) {
+      // Once the due records are out: rows the pick passed over as unreadable are set aside.
+      if (!swept) {
+        swept = true;
+        await sweepUnreadable(db);
+      }
+      const soonest = await soonestOutboxAttempt(db, patientId);
+      if (soonest !== null) scheduleRetry(soonest - Date.now());
+      return;
+    }
+    const results = await sendBatch(batch, epoch, own);
+    if (own !== generation) return;
+    const delivered = results.filter((result) => result.outcome.kind === 'delivered');
+    const others = results.filter((result) => result.outcome.kind !== 'delivered');
+    let stored = await settleDelivered(db, delivered);
+    let pause: number | undefined;
+    let sessionChanged = false;
+    for (const { entry, outcome } of others) {
+      if (outcome.kind === 'session-changed') {
+        sessionChanged = true;
+        continue;
+      }
+      if (outcome.kind === 'retry') {
+        outcome.retryAt =
+          Date.now() + Math.max(retryDelayMs(entry.attempts + 1), outcome.waitMs ?? 0);
+        // The server asked for quiet, or nothing answered while none of the batch got through:
+        // the others would fare the same, so all wait as this one does. A post lost while others
+        // were taken only waits out its own delay.
+        const noLink = outcome.link && delivered.length === 0;
+        if (noLink || outcome.waitMs !== undefined) {
+          pause = Math.max(pause ?? 0, outcome.retryAt);
+        }
+      }
+      if (!(await settleOnce(db, entry, outcome))) stored = false;
+    }
+    if (!stored) {
+      // The post is harmless to repeat (the server knows it by its key); try again later.
+      scheduleRetry(OUTBOX_RETRY_BASE_MS);
+      return;
+    }
+    if (pause !== undefined) {
+      linkPausedUntil = pause;
+      continue;
+    }
+    if (sessionChanged) continue;
+    if (others.every((result) => result.outcome.kind !== 'retry')) linkPausedUntil = 0;
+  }
+}
+
+type Result = { entry: OutboxEntry; outcome: Outcome };
+
+/**
+ * Posts the batch in order with a few on their way at once. Once one finds no link (or the server
+ * asks for quiet, or the session changes), the rest of the batch is not started.
+ */
+async function sendBatch(batch: OutboxEntry[], epoch: number, own: number): Promise<Result[]> {
+  const results: Result[] = [];
+  let next = 0;
+  let stop = false;
+  const lane = async () => {
+    while (!stop && next < batch.length && own === generation) {
+      const entry = batch[next++]!;
+      const outcome = await send(entry, epoch);
+      results.push({ entry, outcome });
+      if (
+        outcome.kind === 'session-changed' ||
+        (outcome.kind === 'retry' && (outcome.link || outcome.waitMs !== undefined))
+      ) {
+        stop = true;
+      }
+    }
+  };
+  const lanes = Math.min(OUTBOX_POSTS_IN_FLIGHT, batch.length);
+  await Promise.all(Array.from({ length: lanes }, lane));
+  return results;
+}
+
+// The posts the server took leave the queue together, in one statement.
+async function settleDelivered(db: SqlDatabase, delivered: Result[]): Promise<boolean> {
+  if (delivered.length === 0) return true;
+  try {
+    await removeOutboxEntries(
+      db,
+      delivered.map((result) => result.entry.logId),
+    );
+    for (const { entry } of delivered) unsettled.delete(entry.logId);
+    return true;
+  } catch (error) {
+    const first = delivered[0]!.entry.logId;
+    if (!unsettled.has(first)) {
+      unsettled.add(first);
+      warn('[outbox] could not store the outcome of a post, will post again:', error);
+    }
+    return false;
+  }
+}
+
+async function sweepUnreadable(db: SqlDatabase): Promise<void> {
+  try {
+    const moved = await refuseUnreadableOutboxRows(db, {
+      refusedAt: Date.now(),
+      reason: UNREADABLE_REASON,
+    });
+    if (moved > 0) warn('[outbox] unreadable entries kept as not sent:', moved);
+  } catch (error) {
+    // The pick passes such rows over all the same.
+    warn('[outbox] could not set unreadable entries aside:', error);
+  }
+}
+
+async function send(entry: OutboxEntry, epoch: number): Promise<Outcome> {
+  let body: LogBody;
+  try {
+    body = readLogBody(entry.bodyJson);
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
+  try {
+    const answer = await postLog(body, { idempotencyKey: entry.logId, sessionEpoch: epoch });
+    // Only the server's own JSON answer says the log was taken; a portal's page or an empty 2xx
+    // from a proxy does not.
+    if (isJsonObject(answer)) return { kind: 'delivered' };
+    return { kind: 'retry', error: 'success answer without the server JSON', link: false };
+  } catch (error) {
+    return judge(error);
+  }
+}
+
+const isJsonObject = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Only the server's own refusal of a record's content ends it; any other answer (an expired
+// session, a rate limit, a proxy's or a gateway's page, a framework's bare 404) passes.
+function judge(error: unknown): Outcome {
+  if (error instanceof SessionChangedError) return { kind: 'session-changed' };
+  if (error instanceof APIError) {
+    const { status, body } = error;
+    const text = error.message.startsWith('HTTP ')
+      ? error.message
+      : `HTTP ${status} ${error.message}`;
+    if (isFinalRefusal(status, body)) {
+      return { kind: 'refused', status, reason: refusalReason(body) };
+    }
+    const waitMs = status === 429 ? retryAfterMs(error) : undefined;
+    return { kind: 'retry', error: text, link: status === 401, waitMs };
+  }
+  // An unreadable success body is a page from someone else: answered, but not by the server.
+  if (error instanceof SyntaxError) return { kind: 'retry', error: error.message, link: false };
+  return {
+    kind: 'retry',
+    error: error instanceof Error ? error.message : String(error),
+    link: true,
+  };
+}
+
+// The server's sentence when it wrote one for the patient (in Russian), else its error code,
+// which the settings screen puts in words.
+function refusalReason(body: { error: string; message?: unknown }): string {
+  const message =
+    typeof body.message === 'string' && /[А-Яа-яЁё]/.test(body.message) ? body.message : body.error;
+  return message.slice(0, REASON_MAX_LENGTH);
+}
+
+/** Stores the outcome; false when the store refused (a full disk), the entry staying pending. */
+async function settleOnce(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Promise<boolean> {
+  try {
+    await settle(db, entry, outcome);
+    unsettled.delete(entry.logId);
+    return true;
+  } catch (error) {
+    if (!unsettled.has(entry.logId)) {
+      unsettled.add(entry.logId);
+      warn('[outbox] could not store the outcome of a post, will post again:', error);
+    }
+    return false;
+  }
+}
+
+async function settle(db: SqlDatabase, entry: OutboxEntry, outcome: Outcome): Promise<void> {
+  switch (outcome.kind) {
+    case 'delivered':
+      await removeOutboxEntries(db, [entry.logId]);
+      return;
+    case 'refused':
+      // A record made before the phone's wrong clock was known goes again on the server's time.
+      if (await correctedForClock(db, entry)) return;
+      // Kept on the phone with the server's reason; one bad record holds back nothing.
+      await refuseOutboxEntry(db, entry.logId, { refusedAt: Date.now(), reason: outcome.reason });
+      warn('[outbox] server refused log:', outcome.status);
+      return;
+    case 'unreadable':
+      // Kept with its raw text among the refused, where the patient sees it; never deleted.
+      await refuseOutboxEntry(db, entry.logId, {
+        refusedAt: Date.now(),
+        reason: UNREADABLE_REASON,
+      });
+      warn('[outbox] unreadable entry kept as not sent:', outcome.error);
+      return;
+    case 'retry': {
+      const attempts = entry.attempts + 1;
+      await recordFailedAttempt(db, entry.logId, {
+        attempts,
+        nextAttemptAt: outcome.retryAt ?? Date.now() + retryDelayMs(attempts),
+        lastError: outcome.error.slice(0, LAST_ERROR_MAX_LENGTH),
+      });
+      return;
+    }
+    case 'session-changed':
+      return;
+  }
+}
+
+/**
+ * When the phone's clock is known to be off and the body still carries the phone's own times (as
+ * the local log has them), stores the body on the server's time, due at once. True when it did.
+ */
+async function correctedForClock(db: SqlDatabase, entry: OutboxEntry): Promise<boolean> {
+  const correction = clockCorrectionMs();
+  if (correction === 0) return false;
+  const body = readLogBody(entry.bodyJson);
+  const local = await loggedCompletionTime(db, entry.logId);
+  if (local === null || Date.parse(body.completedAt) !== local) return false;
+  const corrected = shiftedLogBody(body, correction);
+  readLogBody(JSON.stringify(corrected));
+  await replaceOutboxBody(db, entry.logId, JSON.stringify(corrected), Date.now());
+  warn('[outbox] phone clock off, sending the record on the server time:', correction);
+  return true;
+}
+
+// While the app stays open, a log waiting out its delay is tried again when the delay ends.
+function scheduleRetry(delay: number): void {
+  clearRetryTimer();
+  const timer = setTimeout(
+    () => {
+      if (retryTimer === timer) retryTimer = undefined;
+      void deliverPendingLogs();
+    },
+    Math.min(OUTBOX_RETRY_MAX_MS, Math.max(0, delay)),
+  );
+  // Where timers can be unref'd (Node), a waiting retry never keeps the process alive.
+  (timer as { unref?: () => void }).unref?.();
+  retryTimer = timer;
+}
+
+function clearRetryTimer(): void {
+  if (retryTimer !== undefined) clearTimeout(retryTimer);
+  retryTimer = undefined;
+}
+
+/** Forgets the run under way and the retry timer, as a new app run would. Tests only. */
+export function resetDeliveryForTests(): void {
+  generation += 1;
+  running = undefined;
+  recheck = false;
+  linkPausedUntil = 0;
+  unsettled.clear();
+  sendNow = false;
+  swept = false;
+  forgetHolds();
+  clearRetryTimer();
+}

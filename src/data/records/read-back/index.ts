@@ -1,0 +1,7 @@
+export {
+  countHeldRecords,
+  countRecordsOfNobody,
+  countUnsentRecords,
+  listRefusedRecords,
+  readRecordsBetween,
+} from './kept-records';

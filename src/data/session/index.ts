@@ -1,0 +1,47 @@
+import { provideCredentials } from '@/api';
+
+import { forgetPatientHere } from './forget-patient';
+import { clearTokens, currentSessionEpoch, loadTokens, saveTokens } from './tokens';
+
+// The client asks the session for its tokens; only this layer reads or writes them.
+provideCredentials({
+  epoch: currentSessionEpoch,
+  load: loadTokens,
+  save: saveTokens,
+  end: async () => {
+    await clearTokens();
+    forgetPatientHere();
+  },
+});
+
+export {
+  ACCESS_TOKEN_KEY,
+  REFRESH_TOKEN_KEY,
+  SESSION_PATIENT_KEY,
+  PENDING_LOGOUT_KEY,
+  beginNewSession,
+  clearTokens,
+  currentSessionEpoch,
+  loadPendingLogouts,
+  loadSessionPatientId,
+  loadSessionPatientOrNull,
+  loadTokens,
+  saveSessionPatientId,
+  saveTokens,
+  sessionPatientFilter,
+  sessionAtOnce,
+} from './tokens';
+export { loginByCode } from './login';
+export {
+  logout,
+  finishPendingLogouts,
+  resumePendingLogouts,
+  LOGOUT_SERVER_WAIT_MS,
+} from './logout';
+export { forgetPatientHere } from './forget-patient';
+export {
+  currentPatientId,
+  currentSession,
+  isSignedIn,
+  type CurrentSession,
+} from './current-session';

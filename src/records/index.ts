@@ -1,6 +1,0 @@
-import './bench-hooks';
-
-export * from './summaries';
-export * from './recording';
-export * from './delivery';
-export * from './history';

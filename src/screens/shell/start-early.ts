@@ -1,3 +1,0 @@
-import { startEarly } from './early-start';
-
-startEarly();

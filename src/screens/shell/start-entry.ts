@@ -1,0 +1,6 @@
+import { whenRecorder } from './recorder-tab';
+import { startEarly } from './start';
+
+// Run by the bundle's entry before the router mounts; in a second browser tab nothing starts (the
+// store's files are the other tab's) until this one records.
+whenRecorder(startEarly);
