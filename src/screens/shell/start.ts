@@ -5,6 +5,7 @@ import {
   openStoreEarly,
   resumePendingLogouts,
   sessionAtOnce,
+  watchChancesToSend,
 } from '@/data';
 import { prepareToday, todayAtOnce } from '@/screens/today';
 import { afterFirstPaint } from '@/ui';
@@ -57,9 +58,22 @@ export function firstScreenWait(limitMs: number): Promise<void> | null {
 export async function warmStart(): Promise<void> {
   // A logout an earlier run could not tell the server goes first, whatever else happens.
   resumePendingLogouts();
+  watchForChances();
   const tokens = await loadTokens().catch(() => null);
   if (!tokens) return;
   // The patient came for the first screen: it is drawn first.
   await afterFirstPaint();
   void deliverPendingLogs();
+}
+
+let stopWatching: (() => void) | undefined;
+
+// Once per app run: a connection back or the app in front again sends what waits, at once.
+function watchForChances(): void {
+  if (stopWatching) return;
+  try {
+    stopWatching = watchChancesToSend();
+  } catch {
+    // Without a way to watch, the delivery's own retries still send everything.
+  }
 }

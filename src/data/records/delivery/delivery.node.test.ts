@@ -221,6 +221,43 @@ describe('a post that does not get through', () => {
   });
 });
 
+describe('a chance to send (the connection back, the app in front)', () => {
+  it.each<[string, Answer]>([
+    ['the connection dropped', { drop: true }],
+    ['the server failed', { status: 500 }],
+  ])('sends at once what waits out the longest backoff after %s', async (_case, failure) => {
+    server().handle('POST /logs', () => failure);
+    await record('s-1');
+    // Tried again and again until the wait has reached its cap.
+    for (let attempt = 2; attempt <= 8; attempt++) {
+      jest.setSystemTime((await outboxRows())[0]!.next_attempt_at);
+      await deliver();
+    }
+    const waiting = (await outboxRows())[0]!;
+    expect(waiting.next_attempt_at - Date.now()).toBeGreaterThan(MAX_MS / 2);
+    const tries = posts().length;
+
+    server().handle('POST /logs', () => CREATED);
+    await deliver();
+    expect(posts()).toHaveLength(tries);
+    await records().deliverOnChance();
+
+    expect(posts()).toHaveLength(tries + 1);
+    expect(await outboxRows()).toEqual([]);
+  });
+
+  it('never sends a record the patient may still take back', async () => {
+    server().handle('POST /logs', () => CREATED);
+    await records().recordCompletion(
+      { scheduleId: 's-1', taskType: 'medication', scheduledAt: DUE },
+      { holdMs: 10_000 },
+    );
+    await records().deliverOnChance();
+    await settle();
+    expect(posts()).toHaveLength(0);
+  });
+});
+
 describe('a record refused while the phone clock was off', () => {
   const DAY = 24 * 3_600_000;
   // The server's refusal of a time it finds implausible, dated by its own clock.

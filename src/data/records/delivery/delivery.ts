@@ -13,6 +13,7 @@ import {
 } from '../../store';
 import type { SqlDatabase } from '@/platform/sqlite';
 import { warn } from '@/platform/diagnostics';
+import { linkWatch } from '@/platform/network';
 import {
   APIError,
   clockCorrectionMs,
@@ -95,6 +96,20 @@ export async function resendRefusedRecord(logId: string): Promise<boolean> {
 export function deliverPendingLogsNow(): Promise<void> {
   sendNow = true;
   return deliverPendingLogs();
+}
+
+/**
+ * The connection came back, or the app came to the front: what waits out the link's pause or its
+ * own backoff is tried at once instead of when that wait ends.
+ */
+export function deliverOnChance(): Promise<void> {
+  linkPausedUntil = 0;
+  return deliverPendingLogsNow();
+}
+
+/** Sends at once at every such chance while the app runs; returns the unsubscribe. */
+export function watchChancesToSend(): () => void {
+  return linkWatch.onChanceToSend(() => void deliverOnChance());
 }
 
 async function deliverWhileAsked(own: number): Promise<void> {

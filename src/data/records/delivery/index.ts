@@ -1,6 +1,8 @@
 export {
   deliverPendingLogs,
+  deliverOnChance,
   deliverPendingLogsNow,
+  watchChancesToSend,
   resendRefusedRecord,
   OUTBOX_POSTS_IN_FLIGHT,
   OUTBOX_BATCH_SIZE,

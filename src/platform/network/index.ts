@@ -1,0 +1,2 @@
+export { linkWatch } from './link-watch';
+export type { LinkWatch } from './types';
