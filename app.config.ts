@@ -55,6 +55,8 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-asset',
     'expo-system-ui',
+    // iOS: the background mode and task identifier the outbox's background delivery runs under.
+    'expo-background-task',
     ['expo-status-bar', { style: 'light' }],
     // The launch screen: our drop centred on the background colour (Android and iOS).
     [

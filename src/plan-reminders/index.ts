@@ -8,3 +8,9 @@ export {
   startReminders,
   type ReminderRoute,
 } from './plan-reminders';
+export {
+  BACKGROUND_WORK_NAME,
+  defineBackgroundWork,
+  registerBackgroundWork,
+  runBackgroundWork,
+} from './background-work';

@@ -8,6 +8,7 @@ import {
   watchChancesToSend,
 } from '@/data';
 import { prepareToday, todayAtOnce } from '@/screens/today';
+import { registerBackgroundWork } from '@/plan-reminders';
 import { afterFirstPaint } from '@/ui';
 
 // Settle once the kept size is read and today's list kept for the first render, or cannot be.
@@ -59,6 +60,7 @@ export async function warmStart(): Promise<void> {
   // A logout an earlier run could not tell the server goes first, whatever else happens.
   resumePendingLogouts();
   watchForChances();
+  void registerBackgroundWork();
   const tokens = await loadTokens().catch(() => null);
   if (!tokens) return;
   // The patient came for the first screen: it is drawn first.

@@ -1,0 +1,2 @@
+export { backgroundWork } from './background-work';
+export type { BackgroundWork } from './types';
