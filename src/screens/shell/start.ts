@@ -3,10 +3,11 @@ import {
   keptFontScaleAtStart,
   loadTokens,
   openStoreEarly,
+  prepareToday,
   resumePendingLogouts,
   sessionAtOnce,
+  todayAtOnce,
 } from '@/data';
-import { prepareToday, todayAtOnce } from '@/screens/today';
 import { afterFirstPaint } from '@/ui';
 
 // Settle once the kept size is read and today's list kept for the first render, or cannot be.

@@ -4,5 +4,3 @@ export { TodayQuickActions, QuickButton } from './today-quick-actions';
 export { TodayTaskList } from './today-task-list';
 export { TaskCard, TaskIcon, StatusChip } from './task-card';
 export { loadFailureText } from './load-failure';
-export { prepareToday, todayAtOnce } from './use-today-tasks';
-export { onTrueClock } from './true-clock';
