@@ -20,7 +20,7 @@ export {
   type PlanResponse,
   type Profile,
 } from './parsers';
-export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
+export { getMe, getSchedules, postLog, registerPushToken } from './endpoints';
 export { normalizeLoginCode, postLoginByCode, postLogout } from './login';
 export { setupPushAfterLogin } from './push';
 export {
