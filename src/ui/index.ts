@@ -28,6 +28,7 @@ export { PressArea, type PressAreaProps } from './press-area';
 export { PrimaryButton, type ButtonTone, type PrimaryButtonProps } from './primary-button';
 export { SCALE_OPTIONS, ScaleToggle, type ScaleToggleProps } from './scale-toggle';
 export { ScreenContainer, type ScreenContainerProps } from './screen-container';
+export { SelectChip, type SelectChipProps } from './select-chip';
 export { TextField, type TextFieldProps } from './text-field';
 export { TodayHeader, type TodayHeaderProps } from './today-header';
 export {
