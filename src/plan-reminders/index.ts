@@ -1,10 +1,8 @@
 export {
-  answerReminder,
   endReminders,
   followReminderRoutes,
   onTakenFromReminder,
   resetRemindersForTests,
   resyncReminders,
   startReminders,
-  type ReminderRoute,
 } from './plan-reminders';

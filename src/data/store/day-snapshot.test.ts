@@ -9,14 +9,14 @@ import {
   getDb,
   keepDaySnapshot,
   readDaySnapshot,
-  removePendingLog,
   saveKeptPlan,
   setAsideUnboundRecords,
   upsertLog,
   withdrawHeldLog,
   writeLogWithOutboxEntry,
-  type KeptPlan,
 } from '.';
+import { type KeptPlan } from './kept-plan';
+import { removePendingLog } from './outbox-repository';
 import { forgetKeptDayForTests } from './day-snapshot';
 
 // 10 March 2026, 09:00 in Berlin (the suite's zone).

@@ -1,11 +1,3 @@
 // Today's list: one way to build it, with the web start's copy of the day a detail inside.
-export {
-  prepareToday,
-  todayAtOnce,
-  todayList,
-  todayListAtOnce,
-  type LoadedDay,
-  type ShownDay,
-  type TodayList,
-} from './today-list';
+export { prepareToday, todayAtOnce, todayList, todayListAtOnce, type ShownDay } from './today-list';
 export { logOnTrueClock, onTrueClock } from './true-clock';
