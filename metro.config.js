@@ -40,7 +40,21 @@ const SVG_TRANSFORM_USER =
 const SVG_TRANSFORM_PARSER =
   /[\\/]node_modules[\\/]react-native-svg[\\/].*[\\/]extract[\\/]transform(ToRn)?\.[jt]s$/;
 const SVG_TRANSFORM_STUB = path.join(__dirname, 'config', 'svg-transform-stub.js');
+// The drain benchmark's web build reaches the store through hooks of its own: the entry's router
+// mount is taken through bench/drain-hooks.ts, which sets them and then mounts the router.
+const ENTRY = path.join(__dirname, 'index.ts');
+const BENCH_HOOKS =
+  process.env.EXPO_PUBLIC_BENCH_HOOKS === '1'
+    ? path.join(__dirname, 'bench', 'drain-hooks.ts')
+    : null;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    BENCH_HOOKS !== null &&
+    moduleName === './src/screens/shell/mount-router' &&
+    path.resolve(context.originModulePath) === ENTRY
+  ) {
+    return { type: 'sourceFile', filePath: BENCH_HOOKS };
+  }
   if (
     (moduleName === 'valibot' || moduleName.startsWith('valibot/')) &&
     path.resolve(context.originModulePath) !== VALIBOT_LIST

@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import { login, pastTheHold, saveBp } from './support/app';
 import { Journey } from './support/journey';
-import { eventually, shows, text } from './support/screen';
+import { eventually } from './support/screen';
 
 describe('sent as soon as the network is back', () => {
   const journey = new Journey({ name: 'back-online' });

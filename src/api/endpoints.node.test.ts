@@ -203,7 +203,7 @@ describe('postLog and registerPushToken', () => {
     server().answer('POST /logs', { status: 201, json: { id: 'srv-1' } });
     const body = {
       scheduleId: null,
-      taskType: 'medication',
+      taskType: 'medication' as const,
       scheduledAt: '2026-03-10T07:00:00.000Z',
       completedAt: '2026-03-10T07:45:00.000Z',
       status: 'completed' as const,

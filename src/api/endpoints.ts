@@ -1,4 +1,4 @@
-import type { IsoTimestamp, MeasurementValue, TaskType, WireText } from '@/care-plan';
+import type { LogBody } from '@/contract';
 
 import {
   parsePlan,
@@ -8,20 +8,6 @@ import {
   type Profile,
 } from './parsers';
 import { apiRequest } from './request';
-
-/**
- * A completed task as the server receives it; members in this order. A correction names the
- * record it replaces; a withdrawal ("withdrawn", no value) takes that record back.
- */
-export interface LogBody {
-  scheduleId: string | null;
-  taskType: WireText<TaskType>;
-  scheduledAt: IsoTimestamp;
-  completedAt: IsoTimestamp;
-  status: 'completed' | 'withdrawn';
-  value?: MeasurementValue;
-  replaces?: string;
-}
 
 export async function getMe(): Promise<Profile> {
   return parseProfile(await apiRequest('/patients/me'));

@@ -1,5 +1,5 @@
 export { APIError } from './api-error';
-export { provideCredentials, type AuthTokens, type Credentials } from './credentials';
+export { provideCredentials, type AuthTokens } from './credentials';
 export { apiBaseUrl, REQUEST_TIMEOUT_MS, PLAN_CACHE_TTL_MS } from './settings';
 export {
   apiRequest,
@@ -12,15 +12,9 @@ export {
   retryAfterMs,
   RedirectedAnswerError,
   SessionChangedError,
-  type RequestOptions,
 } from './request';
-export {
-  UNREADABLE_ANSWER_MESSAGE,
-  UnreadableAnswerError,
-  type PlanResponse,
-  type Profile,
-} from './parsers';
-export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
+export { UNREADABLE_ANSWER_MESSAGE, UnreadableAnswerError, type Profile } from './parsers';
+export { getMe, getSchedules, postLog, registerPushToken } from './endpoints';
 export { normalizeLoginCode, postLoginByCode, postLogout } from './login';
 export { setupPushAfterLogin } from './push';
 export {

@@ -14,7 +14,5 @@ export {
   formatTenths,
   numberFormat,
   pluralWord,
-  wholeUnit,
   withUnit,
-  type PluralForms,
 } from './russian';

@@ -190,17 +190,19 @@ export const VALUE_KIND_FOR_TASK: Record<TaskType, 'bp' | 'weight' | 'fluid' | n
   fluid_intake: 'fluid',
 };
 
+const LogBodyObject = v.object({
+  scheduleId: v.nullable(text()),
+  taskType: v.picklist(Object.values(TaskType)),
+  scheduledAt: IsoTimestampSchema,
+  completedAt: v.nullable(IsoTimestampSchema),
+  status: v.picklist(Object.values(LogStatus)),
+  value: v.optional(v.nullable(MeasurementValueSchema), null),
+  // The idempotency key of the record this one corrects (or, withdrawn, takes back).
+  replaces: v.optional(filledText()),
+});
+
 export const LogBodySchema = v.pipe(
-  v.object({
-    scheduleId: v.nullable(text()),
-    taskType: v.picklist(Object.values(TaskType)),
-    scheduledAt: IsoTimestampSchema,
-    completedAt: v.nullable(IsoTimestampSchema),
-    status: v.picklist(Object.values(LogStatus)),
-    value: v.optional(v.nullable(MeasurementValueSchema), null),
-    // The idempotency key of the record this one corrects (or, withdrawn, takes back).
-    replaces: v.optional(filledText()),
-  }),
+  LogBodyObject,
   v.check(
     (body) => body.value === null || VALUE_KIND_FOR_TASK[body.taskType] === body.value.kind,
     'the value does not belong to the task type',
@@ -221,6 +223,17 @@ export const LogBodySchema = v.pipe(
     'a withdrawal names the record it takes back and carries no value',
   ),
 );
+
+/**
+ * A log as this app writes it, within what the server accepts: it always says when it was done,
+ * and a value is left out rather than sent as null.
+ */
+export const WrittenLogBodySchema = v.object({
+  ...LogBodyObject.entries,
+  completedAt: IsoTimestampSchema,
+  status: v.picklist([LogStatus.Completed, LogStatus.Withdrawn]),
+  value: v.optional(MeasurementValueSchema),
+});
 
 export const PushTokenRequestSchema = v.object({
   token: filledText(MAX_TOKEN),
@@ -254,5 +267,7 @@ export type MeasurementValueWire = v.InferOutput<typeof MeasurementValueSchema>;
 /** A log as the server accepts it (the app sends the "completed" subset). */
 export type LogBodyInput = v.InferInput<typeof LogBodySchema>;
 export type LogBodyWire = v.InferOutput<typeof LogBodySchema>;
+/** A completed task (or a withdrawal) as this app sends it; members in this order. */
+export type LogBody = v.InferOutput<typeof WrittenLogBodySchema>;
 export type PushTokenRequest = v.InferOutput<typeof PushTokenRequestSchema>;
 export type ErrorBody = v.InferOutput<typeof ErrorBodySchema>;

@@ -3,6 +3,6 @@ export * from './plan';
 export * from './records';
 export * from './settings';
 export * from './connection';
-export { StorageError, asStorageFailure, isStorageFailure } from './store';
+export { asStorageFailure, isStorageFailure } from './store';
 export * from './store-status';
 export * from './today';

@@ -1,10 +1,6 @@
 import { fakeNotifications } from '../../test/notifications/fake-notifications';
-import {
-  configureNotificationHandler,
-  hasNotificationPermissions,
-  REMINDER_CHANNEL_ID,
-  requestNotificationPermissions,
-} from '.';
+import { hasNotificationPermissions, requestNotificationPermissions } from '.';
+import { configureNotificationHandler, REMINDER_CHANNEL_ID } from './channel';
 
 describe('configureNotificationHandler', () => {
   it('sets the foreground presentation, then the reminders channel', async () => {

@@ -1,13 +1,13 @@
 import { formatTimeHm, getMockMedicationsMap, getMockSchedules, toIsoTimestamp } from '@/care-plan';
 
 import { aMedication, aSchedule } from '../../test/care-plan/fixtures';
+import { PENDING_LIMIT } from '.';
 import {
   buildReminderRequests,
   OPEN_APP_NOTICE,
-  PENDING_LIMIT,
   REMINDER_BUDGET,
   type ReminderRequest,
-} from '.';
+} from './dated-reminders';
 
 const sevelamer = aMedication({ id: 'med-1' });
 const medications = new Map([[sevelamer.id, sevelamer]]);

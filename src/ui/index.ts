@@ -1,55 +1,30 @@
-export {
-  Colors,
-  FontWeight,
-  Sizes,
-  Spacing,
-  TypographyScale,
-  type ColorName,
-  type FontWeightName,
-  type ScaleName,
-  type TypographyRole,
-} from './theme';
-export {
-  TypographyContext,
-  TypographyProvider,
-  SHORT_SCREEN_HEIGHT,
-  useCompactLayout,
-  useTypography,
-  type TypographyProviderProps,
-  type TypographyState,
-} from './typography';
+export { Colors, FontWeight, Sizes, Spacing, type ColorName, type ScaleName } from './theme';
+export { TypographyProvider, useCompactLayout, useTypography } from './typography';
 
-export { AppText, type AppTextProps } from './app-text';
-export { Icon, type IconName, type IconProps } from './icon';
-export { ModalHeader, type ModalHeaderProps } from './modal-header';
-export { NumberInput, type NumberInputProps, type NumberKeyboard } from './number-input';
-export { PresetButton, type PresetButtonProps } from './preset-button';
-export { PressArea, type PressAreaProps } from './press-area';
-export { PrimaryButton, type ButtonTone, type PrimaryButtonProps } from './primary-button';
-export { SCALE_OPTIONS, ScaleToggle, type ScaleToggleProps } from './scale-toggle';
-export { ScreenContainer, type ScreenContainerProps } from './screen-container';
-export { TextField, type TextFieldProps } from './text-field';
-export { TodayHeader, type TodayHeaderProps } from './today-header';
+export { AppText } from './app-text';
+export { Icon, type IconName } from './icon';
+export { ModalHeader } from './modal-header';
+export { NumberInput } from './number-input';
+export { PresetButton } from './preset-button';
+export { PressArea } from './press-area';
+export { PrimaryButton, type ButtonTone } from './primary-button';
+export { SCALE_OPTIONS, ScaleToggle } from './scale-toggle';
+export { ScreenContainer } from './screen-container';
+export { SelectChip } from './select-chip';
+export { TextField } from './text-field';
+export { TodayHeader } from './today-header';
 export {
   SavedNotice,
   clearSaved,
   showSaved,
   SAVED_TEXT,
-  SAVED_NOTICE_MS,
   UNDO_NAME,
   UNDO_TEXT,
   UNDO_HOLD_MS,
-  UNDO_WINDOW_MS,
-  type SavedOptions,
 } from './saved-notice';
-export { confirm, type ConfirmRequest } from './confirm';
-export { DialogHost, showDialog, type DialogContent } from './dialog-host';
-export {
-  ScrollDialog,
-  SCROLL_DIALOG_CONTENT_ID,
-  SCROLL_DIALOG_MORE_ID,
-  type ScrollDialogProps,
-} from './scroll-dialog';
+export { confirm } from './confirm';
+export { DialogHost, showDialog } from './dialog-host';
+export { ScrollDialog } from './scroll-dialog';
 export { LoadingSpinner, LOADING_LABEL } from './loading-spinner';
 export { useDayChange } from './day-change';
 
@@ -57,10 +32,8 @@ export {
   navigation,
   useRouteParams,
   useRouteSegments,
-  useRoutePath,
   useScreenFocusEffect,
   type AppRoute,
-  type FocusEffect,
   type RouteParams,
 } from './navigation';
 export {

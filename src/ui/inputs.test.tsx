@@ -2,7 +2,8 @@ import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { renderWithTypography } from '../../test/ui';
-import { Colors, NumberInput, TextField, type NumberInputProps } from '.';
+import { Colors, NumberInput, TextField } from '.';
+import { type NumberInputProps } from './number-input';
 
 // The caller keeps the text, as the entry screens do.
 function HeldNumberInput(props: Partial<NumberInputProps> & { onEdit?: (text: string) => void }) {

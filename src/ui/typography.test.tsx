@@ -6,13 +6,12 @@ import {
   AppText,
   NumberInput,
   TextField,
-  TypographyContext,
   TypographyProvider,
   useTypography,
   type ScaleName,
-  type TypographyRole,
-  type TypographyState,
 } from '.';
+import { type TypographyRole } from './theme';
+import { TypographyContext, type TypographyState } from './typography';
 
 // scale, caption, body, title, hero
 const SIZES: readonly [ScaleName, number, number, number, number][] = [

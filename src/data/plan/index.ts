@@ -5,7 +5,6 @@ export {
   lastKnownPlan,
   loadTodayPlan,
   planTaskSource,
-  type TodayPlan,
 } from './plan-source';
 export {
   invalidateApiCache,

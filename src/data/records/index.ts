@@ -1,5 +1,3 @@
-import './bench-hooks';
-
 export * from './summaries';
 export * from './recording';
 export * from './delivery';

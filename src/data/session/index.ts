@@ -16,11 +16,8 @@ provideCredentials({
 
 export {
   ACCESS_TOKEN_KEY,
-  REFRESH_TOKEN_KEY,
   SESSION_PATIENT_KEY,
   PENDING_LOGOUT_KEY,
-  beginNewSession,
-  clearTokens,
   currentSessionEpoch,
   loadPendingLogouts,
   loadSessionPatientId,
@@ -32,16 +29,5 @@ export {
   sessionAtOnce,
 } from './tokens';
 export { loginByCode } from './login';
-export {
-  logout,
-  finishPendingLogouts,
-  resumePendingLogouts,
-  LOGOUT_SERVER_WAIT_MS,
-} from './logout';
-export { forgetPatientHere } from './forget-patient';
-export {
-  currentPatientId,
-  currentSession,
-  isSignedIn,
-  type CurrentSession,
-} from './current-session';
+export { logout, finishPendingLogouts, resumePendingLogouts } from './logout';
+export { currentPatientId, isSignedIn } from './current-session';

@@ -14,16 +14,15 @@ import path from 'node:path';
 import {
   getDb,
   MIGRATION_001_INIT,
-  MIGRATION_002_SCHEDULED_AT_INDEX,
-  MIGRATION_003_OUTBOX,
   MIGRATIONS,
   SCHEMA_VERSION,
   isStorageFailure,
-  isCorruptDatabaseError,
   healedStore,
   listLogsBetween,
   upsertLog,
 } from '.';
+import { isCorruptDatabaseError } from './database';
+import { MIGRATION_002_SCHEDULED_AT_INDEX, MIGRATION_003_OUTBOX } from './migrations';
 
 async function userVersion(db: NodeDatabase): Promise<number> {
   const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');

@@ -9,13 +9,14 @@ import {
   getDb,
   keepDaySnapshot,
   readDaySnapshot,
-  removePendingLog,
   saveKeptPlan,
   setAsideUnboundRecords,
   upsertLog,
+  withdrawHeldLog,
   writeLogWithOutboxEntry,
-  type KeptPlan,
 } from '.';
+import { type KeptPlan } from './kept-plan';
+import { removePendingLog } from './outbox-repository';
 import { forgetKeptDayForTests } from './day-snapshot';
 
 // 10 March 2026, 09:00 in Berlin (the suite's zone).
@@ -64,21 +65,32 @@ describe('the day kept beside the store', () => {
     ['the kept plan cleared', (db: Awaited<ReturnType<typeof getDb>>) => clearKeptPlan(db)],
     ['a log taken back', (db: Awaited<ReturnType<typeof getDb>>) => removePendingLog(db, taken.id)],
     [
+      'a held log withdrawn',
+      (db: Awaited<ReturnType<typeof getDb>>) => withdrawHeldLog(db, taken.id, NOW, 60_000),
+    ],
+    [
       'unbound records set aside',
       (db: Awaited<ReturnType<typeof getDb>>) => setAsideUnboundRecords(db, NOW),
     ],
-  ])('is dropped by a write of %s, and a copy read before it is not put back', async (_, write) => {
-    const db = await getDb();
-    const ticket = daySnapshotTicket();
-    keepDaySnapshot(ticket, NOW, day);
-    const writing = write(db);
-    expect(readDaySnapshot(NOW, 'p-1')).toBeNull();
-    await writing;
-    keepDaySnapshot(ticket, NOW, day);
-    expect(readDaySnapshot(NOW, 'p-1')).toBeNull();
-    keepDaySnapshot(daySnapshotTicket(), NOW, day);
-    expect(readDaySnapshot(NOW, 'p-1')).toEqual(day);
-  });
+  ])(
+    'is dropped by a write of %s, and a copy read before or during it is not put back',
+    async (_, write) => {
+      const db = await getDb();
+      const ticket = daySnapshotTicket();
+      keepDaySnapshot(ticket, NOW, day);
+      const writing = write(db);
+      expect(readDaySnapshot(NOW, 'p-1')).toBeNull();
+      // Taken while the write waits for its turn: the rows it reads may be the old ones.
+      const during = daySnapshotTicket();
+      await writing;
+      for (const stale of [ticket, during]) {
+        keepDaySnapshot(stale, NOW, day);
+        expect(readDaySnapshot(NOW, 'p-1')).toBeNull();
+      }
+      keepDaySnapshot(daySnapshotTicket(), NOW, day);
+      expect(readDaySnapshot(NOW, 'p-1')).toEqual(day);
+    },
+  );
 
   it('stays when a plan is kept: it holds its own copy of the plan it was built from', async () => {
     keepDaySnapshot(daySnapshotTicket(), NOW, day);

@@ -4,7 +4,9 @@
 // read from the store puts it back, so a start never paints a dose open that was taken.
 import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
 import { quickStore } from '@/platform/quick-store';
+import type { SqlDatabase } from '@/platform/sqlite';
 
+import { exclusive } from './exclusive';
 import { readKeptPlan, type KeptPlan } from './kept-plan';
 import { logToRow, readLogRow, rowToLog } from './log-row';
 
@@ -81,4 +83,22 @@ export function readDaySnapshot(now: TimePoint, patientId: string | null): DaySn
   } catch {
     return null;
   }
+}
+
+/**
+ * A write to the day's records or the kept plan, in its turn on the handle: the copy above is
+ * dropped when the write is asked for, again as its turn begins (before any row changes), and
+ * once more when it ends, so a start never paints the day as it was before the write and a day
+ * read while the rows were changing is not kept. The one place records' writes drop the copy.
+ */
+export function dayWrite<T>(db: SqlDatabase, write: () => Promise<T>): Promise<T> {
+  dropDaySnapshot();
+  return exclusive(db, async () => {
+    dropDaySnapshot();
+    try {
+      return await write();
+    } finally {
+      dropDaySnapshot();
+    }
+  });
 }

@@ -12,8 +12,8 @@ import {
   saveFontScale,
   saveKeptPlan,
   clearKeptPlan,
-  type KeptPlan,
 } from '.';
+import { type KeptPlan } from './kept-plan';
 
 const schedule: Schedule = {
   id: 'sch-1',

@@ -5,7 +5,7 @@ import type { SqlDatabase } from '@/platform/sqlite';
 
 import { quickStore } from '@/platform/quick-store';
 
-import { dropDaySnapshot } from './day-snapshot';
+import { dayWrite } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { readKeptPlan, type KeptPlan } from './kept-plan';
 
@@ -55,8 +55,7 @@ export async function loadKeptPlan(db: SqlDatabase): Promise<KeptPlan | null> {
 
 /** Forgets the kept plan, so another patient's session never sees it. */
 export function clearKeptPlan(db: SqlDatabase): Promise<void> {
-  dropDaySnapshot();
-  return exclusive(db, async () => {
+  return dayWrite(db, async () => {
     await db.runAsync('DELETE FROM kept_values WHERE key = ?', [PLAN_KEY]);
   });
 }

@@ -1,7 +1,7 @@
 import type { TaskLog, TimePoint } from '@/care-plan';
 import type { SqlDatabase } from '@/platform/sqlite';
 
-import { dropDaySnapshot } from './day-snapshot';
+import { dayWrite } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { LOG_COLUMNS, logToRow, readLogRow, rowToLog } from './log-row';
 import { currentLogClause } from './migrations';
@@ -17,14 +17,11 @@ export const LIST_LOGS_BETWEEN_SQL = `SELECT ${COLUMN_LIST} FROM logs WHERE sche
 
 /** Writes one log, replacing whole any row with the same id. */
 export function upsertLog(db: SqlDatabase, log: TaskLog): Promise<void> {
-  dropDaySnapshot();
-  return exclusive(db, () => writeLog(db, log));
+  return dayWrite(db, () => writeLog(db, log));
 }
 
-/** The write of `upsertLog` without waiting its turn; for use inside a turn already taken. */
+/** The write of `upsertLog` without waiting its turn; for use inside a `dayWrite` turn. */
 export async function writeLog(db: SqlDatabase, log: TaskLog): Promise<void> {
-  // Before the row changes: a start must never paint the day as it was before this write.
-  dropDaySnapshot();
   const row = logToRow(log);
   await db.runAsync(
     UPSERT_SQL,

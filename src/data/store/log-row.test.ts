@@ -1,7 +1,8 @@
 import type { MeasurementValue, TaskLog } from '@/care-plan';
 
 import { aLog } from '@test/sqlite';
-import { logToRow, rowToLog, type LogRow } from '.';
+import { logToRow, type LogRow } from '.';
+import { rowToLog } from './log-row';
 
 const aRow = (overrides: Partial<LogRow> = {}): LogRow => ({ ...logToRow(aLog()), ...overrides });
 

@@ -12,12 +12,11 @@ import {
   refuseUnreadableOutboxRows,
   removeOutboxEntries,
   resendRefusedEntry,
-  removePendingLog,
   soonestOutboxAttempt,
   upsertLog,
   writeLogWithOutboxEntry,
-  type NewOutboxEntry,
 } from '.';
+import { removePendingLog, type NewOutboxEntry } from './outbox-repository';
 import { holdOutboxEntry, removeOutboxEntry } from './outbox-repository';
 
 const NOW = 5_000;

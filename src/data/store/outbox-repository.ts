@@ -1,7 +1,7 @@
 import type { TaskLog, TimePoint } from '@/care-plan';
 import type { SqlDatabase } from '@/platform/sqlite';
 
-import { dropDaySnapshot } from './day-snapshot';
+import { dayWrite } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { writeLog } from './log-repository';
 
@@ -100,8 +100,7 @@ export function writeLogWithOutboxEntry(
   log: TaskLog,
   entry: NewOutboxEntry,
 ): Promise<void> {
-  dropDaySnapshot();
-  return exclusive(db, () =>
+  return dayWrite(db, () =>
     db.withTransactionAsync(async () => {
       await writeLog(db, log);
       await db.runAsync(INSERT_ENTRY_SQL, [
@@ -252,8 +251,7 @@ export function listOutboxEntries(db: SqlDatabase): Promise<OutboxEntry[]> {
  * when the post is no longer pending (sent or refused), the log then staying as it is.
  */
 export function removePendingLog(db: SqlDatabase, logId: string): Promise<boolean> {
-  dropDaySnapshot();
-  return exclusive(db, () => {
+  return dayWrite(db, () => {
     let removed = false;
     return db
       .withTransactionAsync(async () => {
@@ -273,11 +271,7 @@ export function removePendingLog(db: SqlDatabase, logId: string): Promise<boolea
         await db.runAsync('DELETE FROM log_replaces WHERE log_id = ?', [logId]);
         removed = true;
       })
-      .then(() => {
-        // Again once gone: a day read while the rows were going must not stay cached.
-        dropDaySnapshot();
-        return removed;
-      });
+      .then(() => removed);
   });
 }
 
@@ -297,8 +291,7 @@ export function withdrawHeldLog(
   now: TimePoint,
   farAheadMs: number,
 ): Promise<boolean> {
-  dropDaySnapshot();
-  return exclusive(db, () => {
+  return dayWrite(db, () => {
     let removed = false;
     return db
       .withTransactionAsync(async () => {
@@ -307,10 +300,7 @@ export function withdrawHeldLog(
         await db.runAsync('DELETE FROM logs WHERE id = ?', [logId]);
         removed = true;
       })
-      .then(() => {
-        dropDaySnapshot();
-        return removed;
-      });
+      .then(() => removed);
   });
 }
 

@@ -1,7 +1,7 @@
 import type { TimePoint } from '@/care-plan';
 import type { SqlDatabase } from '@/platform/sqlite';
 
-import { dropDaySnapshot } from './day-snapshot';
+import { dayWrite } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { UNBOUND_PATIENT_ID } from './log-repository';
 
@@ -37,8 +37,7 @@ export function bindUnboundRecords(db: SqlDatabase, patientId: string): Promise<
  * session neither posts nor shows them; they stay in the file. How many logs were set aside.
  */
 export function setAsideUnboundRecords(db: SqlDatabase, now: TimePoint): Promise<number> {
-  dropDaySnapshot();
-  return exclusive(db, () => movePatient(db, `${SET_ASIDE_PREFIX}${now}`));
+  return dayWrite(db, () => movePatient(db, `${SET_ASIDE_PREFIX}${now}`));
 }
 
 /** How many logs wait for the session's patient to be known. */

@@ -1,2 +1,3 @@
-// Today's list kept beside the store for the first render: made from reads, dropped by every write.
-export { daySnapshotTicket, keepDaySnapshot, readDaySnapshot, type DaySnapshot } from '../store';
+// Today's list: one way to build it, with the web start's copy of the day a detail inside.
+export { prepareToday, todayAtOnce, todayList, todayListAtOnce, type ShownDay } from './today-list';
+export { logOnTrueClock, onTrueClock } from './true-clock';

@@ -1,3 +1,2 @@
 export { setAlertTextSizes, showAlert } from './alert-dialog';
-export type { AlertTextSizes } from './dismissal';
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './types';

@@ -1,6 +1,5 @@
 export { OPEN_NOTIFICATION_ACTION } from './types';
 export type {
-  ChannelImportance,
   InAppNotification,
   NotificationAction,
   NotificationResponse,

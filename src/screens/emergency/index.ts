@@ -1,3 +1,2 @@
-export { EmergencyScreen as default, EmergencyScreen } from './emergency-screen';
-export { EmergencyAction, type EmergencyActionProps } from './emergency-action';
-export { callEmergencyContact, callWithConfirm } from './call-with-confirm';
+export { EmergencyScreen as default } from './emergency-screen';
+export { callEmergencyContact } from './call-with-confirm';

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HISTORY_PERIODS, type HistoryPeriod } from '@/data';
-import { AppText, Colors, Sizes, Spacing } from '@/ui';
+import { SelectChip, Sizes, Spacing } from '@/ui';
 
 import { HISTORY_TEXTS, periodLabel } from './texts';
 
@@ -22,28 +22,14 @@ export function PeriodSwitch({ current, onChange }: PeriodSwitchProps) {
         const selected = days === current;
         const label = periodLabel(days);
         return (
-          <Pressable
+          <SelectChip
             key={days}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
+            kind="tab"
+            label={label}
+            selected={selected}
             onPress={() => onChange(days)}
-            style={({ pressed }) => [
-              styles.option,
-              selected ? styles.selected : styles.unselected,
-              pressed && styles.pressed,
-            ]}
-          >
-            <AppText
-              role="title"
-              weight={selected ? 'bold' : 'regular'}
-              color={selected ? 'textOnAccent' : 'textPrimary'}
-              style={styles.label}
-            >
-              {label}
-            </AppText>
-          </Pressable>
+            style={styles.option}
+          />
         );
       })}
     </View>
@@ -63,16 +49,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: Sizes.CARD_RADIUS,
   },
-  selected: {
-    backgroundColor: Colors.primary,
-    borderWidth: Sizes.BORDER_WIDTH * 2,
-    borderColor: Colors.primary,
-  },
-  unselected: {
-    backgroundColor: Colors.background,
-    borderWidth: Sizes.BORDER_WIDTH,
-    borderColor: Colors.outline,
-  },
-  pressed: { backgroundColor: Colors.divider },
-  label: { textAlign: 'center' },
 });

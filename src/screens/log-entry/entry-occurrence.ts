@@ -5,8 +5,7 @@ import {
   type TimePoint,
   type WireText,
 } from '@/care-plan';
-import { onTrueClock } from '@/screens/today';
-import { clockShiftMs, lastKnownPlan, planTaskSource } from '@/data';
+import { clockShiftMs, lastKnownPlan, onTrueClock, planTaskSource } from '@/data';
 
 export interface EntryOccurrence {
   /** None: the reading is unplanned. */

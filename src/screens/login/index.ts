@@ -1,2 +1,1 @@
-export { LoginByCodeScreen as default, LoginByCodeScreen } from './login-by-code-screen';
-export { loginFailureAlert, type LoginFailureAlert } from './login-failure';
+export { LoginByCodeScreen as default } from './login-by-code-screen';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { parseTimeOfDay } from '@/care-plan';
 import { DEFAULT_DIALYSIS_START, WEEKDAY_SHORT, type DialysisDays } from '@/dialysis';
@@ -8,6 +8,7 @@ import {
   AppText,
   Colors,
   PrimaryButton,
+  SelectChip,
   Sizes,
   Spacing,
   TextField,
@@ -96,27 +97,16 @@ export function DialysisDaysCard() {
           const day = index + 1;
           const checked = weekdays.includes(day);
           return (
-            <Pressable
+            <SelectChip
               key={label}
-              accessibilityRole="checkbox"
-              accessibilityLabel={WEEKDAY_NAMES[index]}
-              accessibilityState={{ checked }}
-              aria-checked={checked}
+              kind="checkbox"
+              label={WEEKDAY_NAMES[index]!}
+              text={label}
+              selected={checked}
               onPress={() => toggle(day)}
-              style={({ pressed }) => [
-                styles.day,
-                checked ? styles.checked : styles.unchecked,
-                pressed && styles.pressed,
-              ]}
-            >
-              <AppText
-                role="title"
-                weight={checked ? 'bold' : 'regular'}
-                color={checked ? 'textOnAccent' : 'textPrimary'}
-              >
-                {label}
-              </AppText>
-            </Pressable>
+              style={styles.day}
+              selectedFill={Colors.primaryPressed}
+            />
           );
         })}
       </View>
@@ -147,15 +137,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: Sizes.SMALL_RADIUS,
   },
-  checked: {
-    backgroundColor: Colors.primaryPressed,
-    borderWidth: Sizes.BORDER_WIDTH * 2,
-    borderColor: Colors.primary,
-  },
-  unchecked: {
-    backgroundColor: Colors.background,
-    borderWidth: Sizes.BORDER_WIDTH,
-    borderColor: Colors.outline,
-  },
-  pressed: { backgroundColor: Colors.divider },
 });

@@ -14,25 +14,17 @@ export interface RefusedRecord {
   code: string;
 }
 
-function readBody(text: string): { taskType?: unknown; completedAt?: unknown } {
-  try {
-    const body: unknown = JSON.parse(text);
-    return typeof body === 'object' && body !== null ? body : {};
-  } catch {
-    return {};
-  }
-}
-
-/** The logged-in patient's records the server refused, newest first. */
+/**
+ * The logged-in patient's records the server refused, newest first. A record whose stored body no
+ * longer reads is still listed: as "Запись", at the time it was refused.
+ */
 export async function loadRefusedRecords(): Promise<RefusedRecord[]> {
   const entries = await listRefusedRecords();
-  return entries.map((entry) => {
-    const body = readBody(entry.bodyJson);
-    const taskType = typeof body.taskType === 'string' ? body.taskType : undefined;
-    const recordedAt = typeof body.completedAt === 'string' ? Date.parse(body.completedAt) : NaN;
+  return entries.map(({ body, ...entry }) => {
+    const recordedAt = body ? Date.parse(body.completedAt) : NaN;
     return {
       logId: entry.logId,
-      what: getTaskTypeLabel(taskType) ?? 'Запись',
+      what: getTaskTypeLabel(body?.taskType) ?? 'Запись',
       when: formatDateTime(Number.isFinite(recordedAt) ? recordedAt : entry.refusedAt),
       reason: refusalReasonText(entry.reason),
       code: entry.reason,

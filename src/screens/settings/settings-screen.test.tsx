@@ -138,7 +138,7 @@ const BODY = (taskType: string, completedAt: string) =>
 /** Outbox rows and refused records stored behind the app's back, for patient p1 and others. */
 async function storeRecords(
   pending: [string, string | null][],
-  refused: [string, string | null, string, string][] = [],
+  refused: [string, string | null, string, string, string?][] = [],
 ) {
   await getDb();
   const side = openDatabaseFile();
@@ -148,10 +148,10 @@ async function storeRecords(
       [id, BODY('medication', '2026-03-10T07:00:00.000Z'), patient],
     );
   }
-  for (const [id, patient, completedAt, reason] of refused) {
+  for (const [id, patient, completedAt, reason, body] of refused) {
     await side.runAsync(
       'INSERT INTO outbox_refused (log_id, body_json, patient_id, refused_at, reason) VALUES (?, ?, ?, 1, ?)',
-      [id, BODY('bp_measurement', completedAt), patient, reason],
+      [id, body ?? BODY('bp_measurement', completedAt), patient, reason],
     );
   }
 }
@@ -215,6 +215,28 @@ describe('records the server did not accept', () => {
     await waitFor(async () =>
       expect(await openDatabaseFile().getAllAsync('SELECT log_id FROM outbox')).toEqual([]),
     );
+  });
+
+  it.each([
+    ['not JSON', 'bp{'],
+    ['of the wrong shape', JSON.stringify({ taskType: 'weight', completedAt: 'noon' })],
+    [
+      'of a value that does not fit its task',
+      BODY('weight', '2026-03-10T07:05:00.000Z').replace(
+        '"weight"',
+        '"weight","value":{"kind":"fluid","ml":1}',
+      ),
+    ],
+  ])('lists a record whose stored body is %s as a record at its refusal time', async (_, body) => {
+    fakeSecureStore.values.set('morvane.session.patientId', 'p1');
+    await storeRecords([], [['r1', 'p1', '', 'unreadable_record', body]]);
+    await openSettings();
+
+    // Refused at the file's first instant: 1970-01-01 01:00 in Berlin.
+    expect(screen.getByText('Запись, 01.01.1970, 01:00')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Причина: Запись на телефоне повреждена, отправить её нельзя'),
+    ).toBeOnTheScreen();
   });
 
   it('shows no such section when every record was taken', async () => {

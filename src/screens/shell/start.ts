@@ -3,11 +3,12 @@ import {
   keptFontScaleAtStart,
   loadTokens,
   openStoreEarly,
+  prepareToday,
   resumePendingLogouts,
   sessionAtOnce,
+  todayAtOnce,
   watchChancesToSend,
 } from '@/data';
-import { prepareToday, todayAtOnce } from '@/screens/today';
 import { registerBackgroundWork } from '@/plan-reminders';
 import { afterFirstPaint } from '@/ui';
 

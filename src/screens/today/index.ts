@@ -1,8 +1,1 @@
 export { TodayScreen } from './today-screen';
-export { TodayProgress, isProgressAlarm } from './today-progress';
-export { TodayQuickActions, QuickButton } from './today-quick-actions';
-export { TodayTaskList } from './today-task-list';
-export { TaskCard, TaskIcon, StatusChip } from './task-card';
-export { loadFailureText } from './load-failure';
-export { prepareToday, todayAtOnce } from './use-today-tasks';
-export { onTrueClock } from './true-clock';

@@ -1,37 +1,12 @@
+export { BarChart, LineChart, WeekGrid } from './charts';
 export {
-  BarChart,
-  LineChart,
-  WeekGrid,
-  type BarChartProps,
-  type LineChartProps,
-  type WeekGridProps,
-} from './charts';
-export {
-  DAY_GRADES,
   barChartGeometry,
-  dayCellColor,
-  joinedRuns,
-  legendHeight,
   lineChartGeometry,
-  niceTicks,
-  textWidth,
-  valueRange,
   weekGridGeometry,
   type AxisTick,
-  type Bar,
   type BarChartInput,
-  type ChartGeometry,
-  type ChartShape,
-  type DayCell,
-  type GradeStep,
-  type LegendItem,
   type LineChartInput,
-  type LineSeries,
   type NoData,
-  type ReferenceLine,
-  type TimePointValue,
-  type ValueBand,
-  type WeekGridInput,
   type WeekRow,
 } from './geometry';
 export { chartSvgMarkup, escapeHtml, type ChartPalette } from './svg-markup';

@@ -21,8 +21,8 @@ import {
   retryAfterMs,
   postLog,
   SessionChangedError,
-  type LogBody,
 } from '@/api';
+import type { LogBody } from '@/contract';
 import { currentSessionEpoch, sessionPatientFilter, loadTokens } from '../../session';
 
 import { forgetHolds, isHeldBack } from './hold-back';

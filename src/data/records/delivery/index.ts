@@ -5,7 +5,6 @@ export {
   watchChancesToSend,
   resendRefusedRecord,
   OUTBOX_POSTS_IN_FLIGHT,
-  OUTBOX_BATCH_SIZE,
   UNREADABLE_REASON,
 } from './delivery';
 export { OUTBOX_RETRY_BASE_MS, OUTBOX_RETRY_MAX_MS } from './retry';

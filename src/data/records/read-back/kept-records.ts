@@ -1,4 +1,5 @@
 import type { TaskLog, TimePoint } from '@/care-plan';
+import type { LogBody } from '@/contract';
 
 import {
   countPendingOutboxEntries,
@@ -11,6 +12,7 @@ import {
 } from '../../store';
 import { loadSessionPatientOrNull, sessionPatientFilter } from '../../session';
 import { isHeldBack } from '../delivery';
+import { shownLogBody } from '../delivery/log-body';
 
 /** The session patient's records kept on this phone between two instants (and those of nobody yet). */
 export async function readRecordsBetween(start: TimePoint, end: TimePoint): Promise<TaskLog[]> {
@@ -35,8 +37,14 @@ export async function countHeldRecords(): Promise<number> {
   return entries.filter((entry) => isHeldBack(entry.logId)).length;
 }
 
+/** A refused record with its stored body read; `body` is null when that no longer reads. */
+export interface RefusedRecordEntry extends RefusedOutboxEntry {
+  body: LogBody | null;
+}
+
 /** The session patient's records the server refused, newest first. */
-export async function listRefusedRecords(): Promise<RefusedOutboxEntry[]> {
+export async function listRefusedRecords(): Promise<RefusedRecordEntry[]> {
   const [db, patientId] = await Promise.all([getDb(), sessionPatientFilter()]);
-  return listRefusedOutboxEntries(db, patientId);
+  const entries = await listRefusedOutboxEntries(db, patientId);
+  return entries.map((entry) => ({ ...entry, body: shownLogBody(entry.bodyJson) }));
 }

@@ -7,16 +7,6 @@ export {
   recordCompletion,
   recordCompletionOnce,
   recordMeasurement,
-  toLogBody,
   InvalidRecordError,
-  type CompletionRequest,
-  type MeasurementRequest,
-  type RecordOptions,
 } from './recording';
-export {
-  CORRECTABLE_DAYS,
-  correctRecord,
-  isCorrectable,
-  removeRecord,
-  RecordNotCurrentError,
-} from './corrections';
+export { correctRecord, isCorrectable, removeRecord, RecordNotCurrentError } from './corrections';

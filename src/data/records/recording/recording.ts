@@ -7,7 +7,7 @@ import {
   type TimePoint,
   type WireText,
 } from '@/care-plan';
-import { checkWire, LogBodySchema } from '@/contract';
+import { checkWire, LogBodySchema, WrittenLogBodySchema, type LogBody } from '@/contract';
 import {
   getDb,
   listLogsBetween,
@@ -16,7 +16,7 @@ import {
   writeLogWithOutboxEntry,
 } from '../../store';
 import { randomUUID } from '@/platform/uuid';
-import { clockCorrectionMs, type LogBody } from '@/api';
+import { clockCorrectionMs } from '@/api';
 import { currentPatientId } from '../../session';
 
 import {
@@ -94,18 +94,22 @@ export function generateLogId(): string {
   return randomUUID();
 }
 
-/** The server's copy of a log, members in the order the server expects. */
+/**
+ * The server's copy of a log, members in the order the server expects, read through the shape
+ * this app writes: a task type or value it does not know is refused here.
+ */
 export function toLogBody(log: TaskLog): LogBody {
-  const body: LogBody = {
+  const written = checkWire(WrittenLogBodySchema, {
     scheduleId: log.scheduleId ? log.scheduleId : null,
     taskType: log.taskType,
     scheduledAt: log.scheduledAt,
     completedAt: log.completedAt ?? log.createdAt,
     status: log.status === LogStatus.Withdrawn ? LogStatus.Withdrawn : LogStatus.Completed,
-  };
-  if (log.value !== undefined) body.value = log.value;
-  if (log.replaces !== undefined) body.replaces = log.replaces;
-  return body;
+    ...(log.value !== undefined ? { value: log.value } : {}),
+    ...(log.replaces !== undefined ? { replaces: log.replaces } : {}),
+  });
+  if (!written.ok) throw new InvalidRecordError(written.message);
+  return written.value;
 }
 
 /** A record the contract refuses (a contradiction), stopped before it is stored. */
