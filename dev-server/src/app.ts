@@ -31,12 +31,14 @@ import {
   replacementsOf,
   saveLog,
 } from './logs';
-import { LOGS_PAGE_SIZE, renderLogsPage, renderPatientsPage } from './logs-page';
+import { LOGS_PAGE_SIZE, renderLogsPage, renderPatientsPage, zonedIso } from './logs-page';
 import {
   findPatient,
   listPatients,
   medicationNamesBySchedule,
   patientTimeZone,
+  setPatientTimeZone,
+  isKnownTimeZone,
   readPlan,
   savePushToken,
 } from './patients';
@@ -49,6 +51,7 @@ import {
   parseLoginBody,
   parseLogoutBody,
   parsePushTokenBody,
+  parseTimeZoneBody,
   parseRefreshBody,
   type Parsed,
 } from './validate';
@@ -333,6 +336,9 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
         'This Idempotency-Key came with another body; the first one is kept',
       );
     }
+    // The zone a record came with is the patient's from that record on, unless told later.
+    if (!saved.repeat && input.timeZone !== undefined)
+      setPatientTimeZone(ctx.db, patientId, input.timeZone, input.completedAt ?? input.scheduledAt);
     ctx.onLogReceived?.(patientId, saved.repeat);
     if (failure === 'after-store') {
       reply.hijack();
@@ -340,6 +346,20 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
       return reply;
     }
     return reply.code(201).type('application/json; charset=utf-8').send(answerJson(saved.log));
+  });
+
+  api.put('/patients/me/time-zone', async (request, reply) => {
+    const caller = authorise(ctx, request, reply);
+    if (caller === null) return reply;
+    const body = checked(reply, parseTimeZoneBody(request.body));
+    if (body === null) return reply;
+    const since = new Date(ctx.now()).toISOString();
+    if (
+      !setPatientTimeZone(ctx.db, caller.patientId, body.timeZone, since) &&
+      !isKnownTimeZone(body.timeZone)
+    )
+      return sendError(reply, 422, 'unknown_time_zone', 'This server does not know that zone');
+    return reply.code(204).send();
   });
 
   api.post('/users/me/push-token', async (request, reply) => {
@@ -387,7 +407,17 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
     views.get<{ Params: { id: string } }>('/dev/patients/:id/logs', async (request, reply) => {
       const patient = findPatient(ctx.db, request.params.id);
       if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
-      return { patientId: patient.id, logs: listLogs(ctx.db, patient.id) };
+      // Every time as the server keeps it (UTC) and as the patient's clock read it.
+      const timeZone = patientTimeZone(ctx.db, patient.id);
+      const logs = listLogs(ctx.db, patient.id).map((log) => ({
+        ...log,
+        local: {
+          scheduledAt: zonedIso(log.scheduledAt, timeZone),
+          completedAt: zonedIso(log.completedAt, timeZone),
+          createdAt: zonedIso(log.createdAt, timeZone),
+        },
+      }));
+      return { patientId: patient.id, timeZone, logs };
     });
 
     views.get<{ Params: { id: string }; Querystring: { before?: unknown } }>(

@@ -21,6 +21,9 @@ export interface LogBody {
   status: 'completed' | 'withdrawn';
   value?: MeasurementValue;
   replaces?: string;
+  /** The patient's IANA zone and the clock's offset (minutes east of UTC) when it was recorded. */
+  timeZone?: string;
+  utcOffsetMinutes?: number;
 }
 
 export async function getMe(): Promise<Profile> {

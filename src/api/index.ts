@@ -23,6 +23,7 @@ export {
 export { getMe, getSchedules, postLog, registerPushToken, type LogBody } from './endpoints';
 export { normalizeLoginCode, postLoginByCode, postLogout } from './login';
 export { setupPushAfterLogin } from './push';
+export { forgetToldTimeZoneForTests, phoneClock, tellTimeZone } from './time-zone';
 export {
   CLOCK_OFF_THRESHOLD_MS,
   clockCorrectionMs,

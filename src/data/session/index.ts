@@ -45,3 +45,5 @@ export {
   isSignedIn,
   type CurrentSession,
 } from './current-session';
+// With a stored session, the start tells the server the patient's zone when it changed.
+export { tellTimeZone } from '@/api';

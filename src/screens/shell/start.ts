@@ -4,6 +4,7 @@ import {
   loadTokens,
   openStoreEarly,
   resumePendingLogouts,
+  tellTimeZone,
   sessionAtOnce,
 } from '@/data';
 import { prepareToday, todayAtOnce } from '@/screens/today';
@@ -62,4 +63,5 @@ export async function warmStart(): Promise<void> {
   // The patient came for the first screen: it is drawn first.
   await afterFirstPaint();
   void deliverPendingLogs();
+  void tellTimeZone();
 }

@@ -16,7 +16,7 @@ import {
   writeLogWithOutboxEntry,
 } from '../../store';
 import { randomUUID } from '@/platform/uuid';
-import { clockCorrectionMs, type LogBody } from '@/api';
+import { clockCorrectionMs, phoneClock, type LogBody } from '@/api';
 import { currentPatientId } from '../../session';
 
 import {
@@ -105,6 +105,9 @@ export function toLogBody(log: TaskLog): LogBody {
   };
   if (log.value !== undefined) body.value = log.value;
   if (log.replaces !== undefined) body.replaces = log.replaces;
+  const timeZone = phoneClock.timeZone();
+  if (timeZone !== undefined) body.timeZone = timeZone;
+  body.utcOffsetMinutes = phoneClock.utcOffsetMinutesAt(Date.parse(body.completedAt));
   return body;
 }
 
