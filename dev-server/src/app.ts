@@ -31,7 +31,8 @@ import {
   replacementsOf,
   saveLog,
 } from './logs';
-import { LOGS_PAGE_SIZE, renderLogsPage, renderPatientsPage, zonedIso } from './logs-page';
+import { LOGS_PAGE_SIZE, renderLogsPage, renderPatientsPage } from './logs-page';
+import { zonedIso } from './zone';
 import {
   findPatient,
   listPatients,

@@ -75,31 +75,6 @@ function localTime(iso: string | null, timeZone: string): string {
   }).format(time);
 }
 
-/** Minutes east of UTC the zone's clock reads at `time`. */
-export function zoneOffsetMinutes(time: number, timeZone: string): number {
-  const name = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
-    .formatToParts(time)
-    .find((part) => part.type === 'timeZoneName')?.value;
-  const match = /^GMT([+-])(\d{2}):(\d{2})$/.exec(name ?? '');
-  if (match === null) return 0;
-  const minutes = Number(match[2]) * 60 + Number(match[3]);
-  return match[1] === '-' ? -minutes : minutes;
-}
-
-/** The moment as the zone's clock reads it, with its offset: 2027-01-03T07:30:00.000+03:00. */
-export function zonedIso(iso: string | null, timeZone: string): string | null {
-  if (iso === null) return null;
-  const time = Date.parse(iso);
-  if (!Number.isFinite(time)) return iso;
-  const offset = zoneOffsetMinutes(time, timeZone);
-  const wall = new Date(time + offset * 60_000).toISOString().slice(0, -1);
-  const sign = offset < 0 ? '-' : '+';
-  const abs = Math.abs(offset);
-  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
-  const mm = String(abs % 60).padStart(2, '0');
-  return `${wall}${sign}${hh}:${mm}`;
-}
-
 function localDay(iso: string, timeZone: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone, dateStyle: 'short' }).format(Date.parse(iso));
 }
