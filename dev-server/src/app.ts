@@ -30,7 +30,10 @@ import {
   replacementRefusal,
   replacementsOf,
   saveLog,
+  firstDueAt,
+  listLogsDueFrom,
 } from './logs';
+import { MISSED_DAYS, missedOccurrences, nextDueToday } from './missed';
 import { LOGS_PAGE_SIZE, renderLogsPage, renderPatientsPage } from './logs-page';
 import { zonedIso } from './zone';
 import {
@@ -373,6 +376,56 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
   });
 }
 
+// What the relative's view tells beyond the page's records: the missed occurrences of the last
+// days, what is due next today and the newest pressure and weight.
+function dayPicture(db: Db, patientId: string, timeZone: string, now: number) {
+  const first = firstDueAt(db, patientId);
+  if (first === null) return { now };
+  // A day more than the days looked at, so a zone far from this machine's is covered.
+  const from = new Date(now - (MISSED_DAYS + 1) * 86_400_000).toISOString();
+  const logs = listLogsDueFrom(db, patientId, from);
+  const { schedules } = readPlan(db, patientId);
+  const input = { schedules, logs, timeZone, now };
+  const replaced = replacementsOf(
+    db,
+    patientId,
+    logs.flatMap((log) => (log.idempotencyKey === null ? [] : [log.idempotencyKey])),
+  );
+  const newest = (kind: 'bp' | 'weight') =>
+    logs
+      .filter(
+        (log) =>
+          log.status === 'completed' &&
+          log.value?.kind === kind &&
+          (log.idempotencyKey === null || !replaced.has(log.idempotencyKey)),
+      )
+      .sort((a, b) => (b.completedAt ?? '').localeCompare(a.completedAt ?? ''))[0];
+  return {
+    now,
+    missed: missedOccurrences({ ...input, firstRecordAt: Date.parse(first) }),
+    nextDue: nextDueToday(input),
+    latest: { bp: newest('bp'), weight: newest('weight') },
+  };
+}
+
+// Refreshes the relative's view every minute in place: the page's own address, its main part
+// swapped only when it changed, so nothing flickers. Same-origin, as the pages' policy asks.
+const VIEW_REFRESH_SCRIPT = `(function () {
+  var view = document.getElementById('view');
+  if (!view || !window.fetch || !window.DOMParser) return;
+  setInterval(function () {
+    fetch(location.href, { credentials: 'same-origin', cache: 'no-store' })
+      .then(function (res) { return res.ok ? res.text() : null; })
+      .then(function (html) {
+        if (html === null) return;
+        var next = new DOMParser().parseFromString(html, 'text/html').getElementById('view');
+        if (next && next.innerHTML !== view.innerHTML) view.innerHTML = next.innerHTML;
+      })
+      .catch(function () {});
+  }, 60000);
+})();
+`;
+
 // For the relative (and the journey tests): what reached the server. Each patient's views ask
 // for that patient's view key (or the cookie a browser traded it for), which the printed
 // addresses carry.
@@ -391,6 +444,10 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
       if (access.kind === 'answered') return reply;
       linkKeys.set(request, access.linkKey);
     });
+
+    views.get('/dev/view-refresh.js', async (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').send(VIEW_REFRESH_SCRIPT),
+    );
 
     views.get('/dev', async (request, reply) => {
       const access = listAccess(
@@ -435,9 +492,11 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
         const keys = found.logs.flatMap((log) =>
           log.idempotencyKey === null ? [] : [log.idempotencyKey],
         );
+        const timeZone = patientTimeZone(ctx.db, patient.id);
         const html = renderLogsPage(patient, found.logs, linkKeys.get(request) ?? '', {
+          ...dayPicture(ctx.db, patient.id, timeZone, ctx.now()),
           replacements: replacementsOf(ctx.db, patient.id, keys),
-          timeZone: patientTimeZone(ctx.db, patient.id),
+          timeZone,
           medicationBySchedule: medicationNamesBySchedule(ctx.db, patient.id),
           dryWeightKg: patient.dryWeightKg,
           dailyFluidTargetMl: patient.dailyFluidTargetMl,

@@ -280,3 +280,20 @@ export function replacementsOf(
   }
   return found;
 }
+
+/** The patient's records due from `fromIso` on, oldest first: the days the view works out. */
+export function listLogsDueFrom(db: Db, patientId: string, fromIso: string): StoredLog[] {
+  const rows = prepared(
+    db,
+    `SELECT ${LOG_COLUMNS} FROM logs WHERE patient_id = ? AND scheduled_at >= ? ORDER BY seq`,
+  ).all(patientId, fromIso) as LogRow[];
+  return rows.map(toStoredLog);
+}
+
+/** When the patient's earliest record was due, or null before the first one. */
+export function firstDueAt(db: Db, patientId: string): string | null {
+  const row = prepared(db, 'SELECT MIN(scheduled_at) AS first FROM logs WHERE patient_id = ?').get(
+    patientId,
+  ) as { first: string | null } | undefined;
+  return row?.first ?? null;
+}
