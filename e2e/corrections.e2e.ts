@@ -180,12 +180,12 @@ describe('a wrong record put right', () => {
         `${server.url}${server.viewPath(`/dev/patients/${encodeURIComponent(server.patientId)}`)}`,
       );
       await shows(page.getByText('Вес (исправление)'));
-      const rows = page.locator('tbody tr');
+      const rows = page.locator('li.card');
       const cells = await rows.evaluateAll((all) =>
         all.map((row) => row.textContent?.replace(/\s+/g, ' ').trim() ?? ''),
       );
       assert.ok(
-        cells.some((row) => row.includes('Вес исправлено') && row.includes('82.5 кг')),
+        cells.some((row) => row.includes('Вес исправлено') && row.includes('82,5\u00a0кг')),
         cells.join('\n'),
       );
       assert.ok(

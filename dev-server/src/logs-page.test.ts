@@ -160,3 +160,52 @@ describe("the relative's page", () => {
     expect(res.statusCode).toBe(400);
   });
 });
+
+describe("the relative's page for today", () => {
+  // START is 08:00 in Berlin on 29 March 2026, the day the clocks go forward.
+  it('lists the plan occurrences let pass as missed, and today first with what comes next', async () => {
+    const html = await pageOf((s) => {
+      setZone(s, 'Europe/Berlin');
+      // The first record: the 07:30 weighing, on time.
+      keep(s, {
+        scheduleId: 'sch-weight-morning',
+        taskType: 'weight',
+        scheduledAt: '2026-03-29T05:30:00.000Z',
+        completedAt: '2026-03-29T05:31:00.000Z',
+        value: { kind: 'weight', kg: 71.7 },
+      });
+      // 08:01: the 07:30 dose's 30 minutes of grace are over.
+      s.advance(60_000);
+    });
+    const today = viewCards(html, true).filter((c) => c.date === '2026-03-29');
+    // The 07:30 dose is past its 30 minutes of grace; the 08:00 ones are not yet missed.
+    expect(today.map((c) => [c.time, c.what, c.status])).toEqual([
+      ['07:30', 'Вес', 'Выполнено в 07:31'],
+      ['07:30', 'Бисопролол 5 мг', 'Не выполнено: время прошло'],
+    ]);
+    expect(html).toContain('<h2>Сегодня, воскресенье, 29 марта</h2>');
+    expect(html).toMatch(/<dt>Дальше по плану<\/dt><dd>Севеламер [^<]* в 08:00<\/dd>/);
+    expect(html).toContain('<dd><span class="nowrap">71,7 кг</span> — сегодня в 07:31</dd>');
+    expect(html).toContain('Не принято: Бисопролол 5 мг (по плану 07:30)');
+    // Nothing before the first record's day is missed.
+    expect(viewCards(html, true).every((c) => c.date === '2026-03-29')).toBe(true);
+  });
+
+  it('refreshes through a same-origin script the page policy allows', async () => {
+    const html = await pageOf(() => undefined);
+    expect(html).toContain('<script src="/dev/view-refresh.js"></script>');
+    expect(html).not.toMatch(/<script>/);
+    const script = await inject(server, { method: 'GET', url: '/dev/view-refresh.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(script.body).toContain("getElementById('view')");
+    const pageAnswer = await inject(server, {
+      method: 'GET',
+      url: server.viewPath(`/dev/patients/${server.patientId}`),
+    });
+    const scripts = (pageAnswer.headers.get('content-security-policy') ?? '')
+      .split(';')
+      .find((directive) => directive.startsWith('script-src'));
+    expect(scripts).toBe("script-src 'self' 'wasm-unsafe-eval'");
+  });
+});
