@@ -31,6 +31,7 @@ describe("the relative's page on a grown file", () => {
     // The file as the version before left it: no kept count, no index for the page (nor the
     // zone columns that came after).
     older.exec(`
+      DROP INDEX logs_patient_due;
       ALTER TABLE logs DROP COLUMN utc_offset_minutes;
       ALTER TABLE patients DROP COLUMN time_zone_since;
       DROP TRIGGER logs_counted;
