@@ -1,4 +1,6 @@
 // The patient's zone, so the family reads every time on the patient's own clock.
+import { checkWire, TimeZoneNameSchema } from '@/contract';
+
 import { apiRequest } from './request';
 
 /** What this phone's clock says about where it is; one place, so a test can put the phone elsewhere. */
@@ -7,7 +9,8 @@ export const phoneClock = {
   timeZone(): string | undefined {
     try {
       const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-      return typeof zone === 'string' && zone !== '' ? zone : undefined;
+      // A name the contract would refuse is left out, so it never holds a record back.
+      return checkWire(TimeZoneNameSchema, zone).ok ? zone : undefined;
     } catch {
       return undefined;
     }

@@ -85,4 +85,24 @@ describe('the patient zone', () => {
     await app().tellTimeZone();
     expect(JSON.parse(await view(patient, true))).toMatchObject({ timeZone: 'Europe/Moscow' });
   });
+
+  it('leaves out a zone name or an offset the contract would refuse, and the record still goes', async () => {
+    jest
+      .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')
+      .mockReturnValue({ timeZone: 'not a zone!' } as Intl.ResolvedDateTimeFormatOptions);
+    expect(app().phoneClock.timeZone()).toBeUndefined();
+    jest.restoreAllMocks();
+    jest.spyOn(app().phoneClock, 'timeZone').mockReturnValue(undefined);
+    jest.spyOn(app().phoneClock, 'utcOffsetMinutesAt').mockReturnValue(150.5);
+    const patient = await startSession('Без зоны');
+    await app().recordCompletion({
+      scheduleId: 'sch-bisoprolol',
+      taskType: 'medication',
+      scheduledAt: DOSE_DUE,
+    });
+    await app().deliverPendingLogs();
+    const [kept] = ctx.server.listLogs(patient);
+    expect(kept).toEqual(expect.objectContaining({ scheduleId: 'sch-bisoprolol' }));
+    expect(kept).not.toHaveProperty('utcOffsetMinutes');
+  });
 });

@@ -107,7 +107,10 @@ export function toLogBody(log: TaskLog): LogBody {
   if (log.replaces !== undefined) body.replaces = log.replaces;
   const timeZone = phoneClock.timeZone();
   if (timeZone !== undefined) body.timeZone = timeZone;
-  body.utcOffsetMinutes = phoneClock.utcOffsetMinutesAt(Date.parse(body.completedAt));
+  // Only a whole offset the contract takes: the record itself never waits on it.
+  const offset = phoneClock.utcOffsetMinutesAt(Date.parse(body.completedAt));
+  if (Number.isSafeInteger(offset) && offset >= -720 && offset <= 840)
+    body.utcOffsetMinutes = offset;
   return body;
 }
 
