@@ -475,7 +475,16 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
           createdAt: zonedIso(log.createdAt, timeZone),
         },
       }));
-      return { patientId: patient.id, timeZone, logs };
+      const { missed = [], nextDue = null } = dayPicture(ctx.db, patient.id, timeZone, ctx.now());
+      const local = (iso: string) => zonedIso(iso, timeZone);
+      return {
+        patientId: patient.id,
+        timeZone,
+        logs,
+        // The occurrences the view shows as «Не выполнено», with their due time on both clocks.
+        missed: missed.map((m) => ({ ...m, localDueAt: local(m.dueAt) })),
+        nextDue: nextDue === null ? null : { ...nextDue, localDueAt: local(nextDue.dueAt) },
+      };
     });
 
     views.get<{ Params: { id: string }; Querystring: { before?: unknown } }>(

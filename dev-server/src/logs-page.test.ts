@@ -189,6 +189,23 @@ describe("the relative's page for today", () => {
     expect(html).toContain('Не принято: Бисопролол 5 мг (по плану 07:30)');
     // Nothing before the first record's day is missed.
     expect(viewCards(html, true).every((c) => c.date === '2026-03-29')).toBe(true);
+
+    const json = await inject(server, {
+      method: 'GET',
+      url: server.viewPath(`/dev/patients/${server.patientId}/logs`),
+    });
+    expect(json.json()).toMatchObject({
+      timeZone: 'Europe/Berlin',
+      missed: [
+        {
+          scheduleId: 'sch-bisoprolol',
+          date: '2026-03-29',
+          dueAt: '2026-03-29T05:30:00.000Z',
+          localDueAt: '2026-03-29T07:30:00.000+02:00',
+        },
+      ],
+      nextDue: { localDueAt: '2026-03-29T08:00:00.000+02:00' },
+    });
   });
 
   it('refreshes through a same-origin script the page policy allows', async () => {
