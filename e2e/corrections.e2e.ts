@@ -179,13 +179,16 @@ describe('a wrong record put right', () => {
       await page.goto(
         `${server.url}${server.viewPath(`/dev/patients/${encodeURIComponent(server.patientId)}`)}`,
       );
-      await shows(page.getByText('Вес (исправление)'));
-      const rows = page.locator('tbody tr');
+      // The cards go on below the fold: the page scrolls, as a phone's does.
+      const correction = page.getByText('Вес (исправление)').first();
+      await correction.scrollIntoViewIfNeeded();
+      await shows(correction);
+      const rows = page.locator('li.card');
       const cells = await rows.evaluateAll((all) =>
         all.map((row) => row.textContent?.replace(/\s+/g, ' ').trim() ?? ''),
       );
       assert.ok(
-        cells.some((row) => row.includes('Вес исправлено') && row.includes('82.5 кг')),
+        cells.some((row) => row.includes('Вес исправлено') && row.includes('82,5 кг')),
         cells.join('\n'),
       );
       assert.ok(

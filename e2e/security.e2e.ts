@@ -106,6 +106,10 @@ describe('security of the web app and the local server', () => {
     const opened = await page.goto(`${server.url}${server.viewPath(viewPath)}`);
     assert.equal(opened?.status(), 200);
     assert.match(opened?.headers()['content-security-policy'] ?? '', /frame-ancestors 'none'/);
+    // The count closes the page, below the day's cards.
+    await text(page, /Записей: 1\./)
+      .first()
+      .scrollIntoViewIfNeeded();
     await shows(text(page, /Записей: 1\./));
     await noViolations(page, consoleViolations);
   });

@@ -167,6 +167,10 @@ describe('the session on a shared computer', () => {
       const answer = await page.goto(`${server.url}${server.viewPath(mine)}`);
       assert.equal(answer?.status(), 200);
       assert.equal(new URL(page.url()).search, '');
+      // The count closes the page, below the day's cards.
+      await text(page, /Записей: 2\./)
+        .first()
+        .scrollIntoViewIfNeeded();
       await shows(text(page, /Записей: 2\./));
       const cookies = await page.context().cookies(page.url());
       const view = cookies.find((c) => c.name === 'morvane_view');

@@ -270,7 +270,8 @@ describe('logs', () => {
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.body).toContain('&lt;b&gt;x&lt;/b&gt;');
     expect(page.body).not.toContain('<b>x</b>');
-    expect(page.body).toContain('78.5 кг');
+    // Russian numbers: a decimal comma.
+    expect(page.body).toContain('78,5 кг');
   });
 
   it('answers 404 for the logs of an unknown patient', async () => {

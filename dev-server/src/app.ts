@@ -30,13 +30,19 @@ import {
   replacementRefusal,
   replacementsOf,
   saveLog,
+  firstDueAt,
+  listLogsDueFrom,
 } from './logs';
+import { MISSED_DAYS, missedOccurrences, nextDueToday } from './missed';
 import { LOGS_PAGE_SIZE, renderLogsPage, renderPatientsPage } from './logs-page';
+import { zonedIso } from './zone';
 import {
   findPatient,
   listPatients,
   medicationNamesBySchedule,
   patientTimeZone,
+  setPatientTimeZone,
+  isKnownTimeZone,
   readPlan,
   savePushToken,
 } from './patients';
@@ -49,6 +55,7 @@ import {
   parseLoginBody,
   parseLogoutBody,
   parsePushTokenBody,
+  parseTimeZoneBody,
   parseRefreshBody,
   type Parsed,
 } from './validate';
@@ -333,6 +340,9 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
         'This Idempotency-Key came with another body; the first one is kept',
       );
     }
+    // The zone a record came with is the patient's from that record on, unless told later.
+    if (!saved.repeat && input.timeZone !== undefined)
+      setPatientTimeZone(ctx.db, patientId, input.timeZone, input.completedAt ?? input.scheduledAt);
     ctx.onLogReceived?.(patientId, saved.repeat);
     if (failure === 'after-store') {
       reply.hijack();
@@ -340,6 +350,20 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
       return reply;
     }
     return reply.code(201).type('application/json; charset=utf-8').send(answerJson(saved.log));
+  });
+
+  api.put('/patients/me/time-zone', async (request, reply) => {
+    const caller = authorise(ctx, request, reply);
+    if (caller === null) return reply;
+    const body = checked(reply, parseTimeZoneBody(request.body));
+    if (body === null) return reply;
+    const since = new Date(ctx.now()).toISOString();
+    if (
+      !setPatientTimeZone(ctx.db, caller.patientId, body.timeZone, since) &&
+      !isKnownTimeZone(body.timeZone)
+    )
+      return sendError(reply, 422, 'unknown_time_zone', 'This server does not know that zone');
+    return reply.code(204).send();
   });
 
   api.post('/users/me/push-token', async (request, reply) => {
@@ -351,6 +375,56 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     return reply.code(204).send();
   });
 }
+
+// What the relative's view tells beyond the page's records: the missed occurrences of the last
+// days, what is due next today and the newest pressure and weight.
+function dayPicture(db: Db, patientId: string, timeZone: string, now: number) {
+  const first = firstDueAt(db, patientId);
+  if (first === null) return { now };
+  // A day more than the days looked at, so a zone far from this machine's is covered.
+  const from = new Date(now - (MISSED_DAYS + 1) * 86_400_000).toISOString();
+  const logs = listLogsDueFrom(db, patientId, from);
+  const { schedules } = readPlan(db, patientId);
+  const input = { schedules, logs, timeZone, now };
+  const replaced = replacementsOf(
+    db,
+    patientId,
+    logs.flatMap((log) => (log.idempotencyKey === null ? [] : [log.idempotencyKey])),
+  );
+  const newest = (kind: 'bp' | 'weight') =>
+    logs
+      .filter(
+        (log) =>
+          log.status === 'completed' &&
+          log.value?.kind === kind &&
+          (log.idempotencyKey === null || !replaced.has(log.idempotencyKey)),
+      )
+      .sort((a, b) => (b.completedAt ?? '').localeCompare(a.completedAt ?? ''))[0];
+  return {
+    now,
+    missed: missedOccurrences({ ...input, firstRecordAt: Date.parse(first) }),
+    nextDue: nextDueToday(input),
+    latest: { bp: newest('bp'), weight: newest('weight') },
+  };
+}
+
+// Refreshes the relative's view every minute in place: the page's own address, its main part
+// swapped only when it changed, so nothing flickers. Same-origin, as the pages' policy asks.
+const VIEW_REFRESH_SCRIPT = `(function () {
+  var view = document.getElementById('view');
+  if (!view || !window.fetch || !window.DOMParser) return;
+  setInterval(function () {
+    fetch(location.href, { credentials: 'same-origin', cache: 'no-store' })
+      .then(function (res) { return res.ok ? res.text() : null; })
+      .then(function (html) {
+        if (html === null) return;
+        var next = new DOMParser().parseFromString(html, 'text/html').getElementById('view');
+        if (next && next.innerHTML !== view.innerHTML) view.innerHTML = next.innerHTML;
+      })
+      .catch(function () {});
+  }, 60000);
+})();
+`;
 
 // For the relative (and the journey tests): what reached the server. Each patient's views ask
 // for that patient's view key (or the cookie a browser traded it for), which the printed
@@ -371,6 +445,10 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
       linkKeys.set(request, access.linkKey);
     });
 
+    views.get('/dev/view-refresh.js', async (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').send(VIEW_REFRESH_SCRIPT),
+    );
+
     views.get('/dev', async (request, reply) => {
       const access = listAccess(
         viewSecret,
@@ -387,7 +465,26 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
     views.get<{ Params: { id: string } }>('/dev/patients/:id/logs', async (request, reply) => {
       const patient = findPatient(ctx.db, request.params.id);
       if (patient === null) return sendError(reply, 404, 'not_found', 'No such patient');
-      return { patientId: patient.id, logs: listLogs(ctx.db, patient.id) };
+      // Every time as the server keeps it (UTC) and as the patient's clock read it.
+      const timeZone = patientTimeZone(ctx.db, patient.id);
+      const logs = listLogs(ctx.db, patient.id).map((log) => ({
+        ...log,
+        local: {
+          scheduledAt: zonedIso(log.scheduledAt, timeZone),
+          completedAt: zonedIso(log.completedAt, timeZone),
+          createdAt: zonedIso(log.createdAt, timeZone),
+        },
+      }));
+      const { missed = [], nextDue = null } = dayPicture(ctx.db, patient.id, timeZone, ctx.now());
+      const local = (iso: string) => zonedIso(iso, timeZone);
+      return {
+        patientId: patient.id,
+        timeZone,
+        logs,
+        // The occurrences the view shows as «Не выполнено», with their due time on both clocks.
+        missed: missed.map((m) => ({ ...m, localDueAt: local(m.dueAt) })),
+        nextDue: nextDue === null ? null : { ...nextDue, localDueAt: local(nextDue.dueAt) },
+      };
     });
 
     views.get<{ Params: { id: string }; Querystring: { before?: unknown } }>(
@@ -404,9 +501,11 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
         const keys = found.logs.flatMap((log) =>
           log.idempotencyKey === null ? [] : [log.idempotencyKey],
         );
+        const timeZone = patientTimeZone(ctx.db, patient.id);
         const html = renderLogsPage(patient, found.logs, linkKeys.get(request) ?? '', {
+          ...dayPicture(ctx.db, patient.id, timeZone, ctx.now()),
           replacements: replacementsOf(ctx.db, patient.id, keys),
-          timeZone: patientTimeZone(ctx.db, patient.id),
+          timeZone,
           medicationBySchedule: medicationNamesBySchedule(ctx.db, patient.id),
           dryWeightKg: patient.dryWeightKg,
           dailyFluidTargetMl: patient.dailyFluidTargetMl,

@@ -8,6 +8,7 @@ import {
   testServer,
   type TestServer,
   type Tokens,
+  viewCards,
 } from './test-helpers';
 
 let server: TestServer;
@@ -45,15 +46,6 @@ async function page(): Promise<string> {
   });
   expect(res.statusCode).toBe(200);
   return res.body;
-}
-
-// Each row's cells as text, newest first.
-function rows(html: string): string[][] {
-  return [...html.matchAll(/<tr(?: class="alarm")?>\n([\s\S]*?)<\/tr>/g)].map((m) =>
-    [...(m[1] ?? '').matchAll(/<td>([\s\S]*?)<\/td>/g)].map((c) =>
-      (c[1] ?? '').replace(/<[^>]+>/g, ''),
-    ),
-  );
 }
 
 describe('corrections and withdrawals on the server', () => {
@@ -150,15 +142,19 @@ describe('corrections and withdrawals on the server', () => {
     );
 
     const html = await page();
-    const shown = rows(html).map((cells) => [cells[1], cells[4], cells[5]]);
+    const shown = viewCards(html).map((card) => [
+      card.what,
+      card.status.split(' в ')[0],
+      card.value,
+    ]);
 
     expect(shown).toEqual([
       ['Бисопролол 5 мг (удаление)', 'Удаление записи', ''],
-      ['Вес (исправление)', 'Выполнено', '71.5 кг'],
+      ['Вес (исправление)', 'Выполнено', '71,5 кг'],
       ['Бисопролол 5 мг удалено', 'Выполнено', ''],
-      ['Вес исправлено', 'Выполнено', '82.5 кг'],
+      ['Вес исправлено', 'Выполнено', '82,5 кг'],
     ]);
     // The replaced value stays in sight, struck through.
-    expect(html).toContain('<s>82.5 кг</s>');
+    expect(html).toContain('<s><span class="nowrap">82,5 кг</span></s>');
   });
 });

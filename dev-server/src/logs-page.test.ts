@@ -2,7 +2,7 @@
 // beyond the thresholds marked, and the newest records a page at a time.
 import { saveLog } from './logs';
 import type { LogInput } from './validate';
-import { aLogBody, inject, testServer, type TestServer } from './test-helpers';
+import { aLogBody, inject, testServer, viewCards, type TestServer } from './test-helpers';
 
 let server: TestServer;
 afterEach(async () => {
@@ -28,27 +28,18 @@ function setZone(s: TestServer, zone: string): void {
   s.db.prepare('UPDATE patients SET time_zone = ? WHERE id = ?').run(zone, s.patientId);
 }
 
-// The rows of the table, each as its cells' text.
-function rows(html: string): string[][] {
-  return [...html.matchAll(/<tr(?: class="alarm")?>\n([\s\S]*?)<\/tr>/g)].map((m) =>
-    [...(m[1] ?? '').matchAll(/<td>([\s\S]*?)<\/td>/g)].map((c) =>
-      (c[1] ?? '').replace(/<[^>]+>/g, ''),
-    ),
-  );
-}
-
 describe("the relative's page", () => {
   it.each([
     // The day the clocks go forward in Berlin: 06:00 UTC is already 08:00 there.
-    ['Europe/Berlin', '2026-03-29T06:00:00.000Z', '29.03.2026, 08:00'],
-    ['Asia/Yekaterinburg', '2026-03-29T06:00:00.000Z', '29.03.2026, 11:00'],
-    ['America/New_York', '2026-03-29T03:30:00.000Z', '28.03.2026, 23:30'],
-  ])('shows times on the clock of a patient in %s', async (zone, scheduledAt, shown) => {
+    ['Europe/Berlin', '2026-03-29T06:00:00.000Z', '2026-03-29', '08:00'],
+    ['Asia/Yekaterinburg', '2026-03-29T06:00:00.000Z', '2026-03-29', '11:00'],
+    ['America/New_York', '2026-03-29T03:30:00.000Z', '2026-03-28', '23:30'],
+  ])('shows times on the clock of a patient in %s', async (zone, scheduledAt, date, time) => {
     const html = await pageOf((s) => {
       setZone(s, zone);
       keep(s, { scheduledAt, completedAt: scheduledAt });
     });
-    expect(rows(html)[0]?.slice(2, 4)).toEqual([shown, shown]);
+    expect(viewCards(html)[0]).toMatchObject({ date, time, status: `Выполнено в ${time}` });
     expect(html).toContain(zone);
     expect(html).not.toContain(scheduledAt);
   });
@@ -57,18 +48,18 @@ describe("the relative's page", () => {
     const html = await pageOf((s) =>
       keep(s, { scheduleId: 'sch-bisoprolol', taskType: 'medication', value: null }),
     );
-    expect(rows(html)[0]?.[1]).toBe('Бисопролол 5 мг');
+    expect(viewCards(html)[0]?.what).toBe('Бисопролол 5 мг');
     expect(html).not.toContain('sch-bisoprolol');
   });
 
   it.each([
-    ['completed', 'Выполнено'],
-    ['skipped', 'Пропущено'],
-    ['missed', 'Не выполнено'],
+    ['completed', /^Выполнено в \d\d:\d\d$/],
+    ['skipped', /^Пропущено$/],
+    ['missed', /^Не выполнено$/],
   ])('says %s in Russian', async (status, label) => {
     const change = status === 'completed' ? {} : { status, completedAt: null, value: null };
     const html = await pageOf((s) => keep(s, change));
-    expect(rows(html)[0]?.[4]).toBe(label);
+    expect(viewCards(html)[0]?.status).toMatch(label);
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
@@ -96,14 +87,14 @@ describe("the relative's page", () => {
     ['1.5 kg over it', { taskType: 'weight', value: { kind: 'weight', kg: 71.5 } }, null],
   ])('marks %s only when it is beyond its threshold', async (_label, change, mark) => {
     const html = await pageOf((s) => keep(s, change));
-    const [row] = rows(html);
+    const [card] = viewCards(html);
     if (mark === null) {
-      expect(html).not.toContain('class="alarm"');
-      expect(row?.[5]).not.toContain('⚠');
+      expect(card?.classes).not.toContain('alarm');
+      expect(card?.value).not.toContain('⚠');
     } else {
-      expect(html).toContain('<tr class="alarm">');
-      expect(row?.[5]).toContain('⚠');
-      expect(row?.[5]).toContain(mark);
+      expect(card?.classes).toContain('alarm');
+      expect(card?.value).toContain('⚠');
+      expect(card?.value).toContain(mark);
     }
   });
 
@@ -123,7 +114,7 @@ describe("the relative's page", () => {
       keep(s, drink(200, '2026-03-29T09:00:00.000Z'));
     });
     // Newest first: 200 (1 100 of 1 000), 300 (900), 600, and the day before's 900.
-    expect(rows(html).map((r) => r[5]?.includes('⚠'))).toEqual([true, false, false, false]);
+    expect(viewCards(html).map((c) => c.value.includes('⚠'))).toEqual([true, false, false, false]);
     expect(html).toContain('за день 1100 мл из 1000');
   });
 
@@ -138,23 +129,23 @@ describe("the relative's page", () => {
           start + i * 60_000,
         );
     });
-    const shown = rows(html);
+    const shown = viewCards(html);
     expect(shown).toHaveLength(200);
-    // Newest first: the last kept (received 06:00 + 204 min = 11:24 in Berlin) on top.
-    expect(shown[0]?.[0]).toBe('29.03.2026, 11:24');
+    // Newest first: the last kept (the 205th, 104/60) on top.
+    expect(shown[0]?.value).toMatch(/^104\/60/);
     expect(html).toContain('Записей: 205');
     const href = /href="([^"]+)">Более ранние записи/.exec(html)?.[1]?.replace(/&amp;/g, '&');
     expect(href).toBeDefined();
 
     const older = await inject(server, { method: 'GET', url: href! });
     expect(older.statusCode).toBe(200);
-    const rest = rows(older.body);
-    expect(rest.map((r) => r[0])).toEqual([
-      '29.03.2026, 08:04',
-      '29.03.2026, 08:03',
-      '29.03.2026, 08:02',
-      '29.03.2026, 08:01',
-      '29.03.2026, 08:00',
+    const rest = viewCards(older.body);
+    expect(rest.map((c) => c.value.slice(0, 6))).toEqual([
+      '104/60',
+      '103/60',
+      '102/60',
+      '101/60',
+      '100/60',
     ]);
     expect(older.body).not.toContain('Более ранние записи');
     expect(older.body).toContain('К новым записям');
@@ -167,5 +158,71 @@ describe("the relative's page", () => {
       url: `${server.viewPath(`/dev/patients/${server.patientId}`)}&before=${encodeURIComponent(before)}`,
     });
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe("the relative's page for today", () => {
+  // START is 08:00 in Berlin on 29 March 2026, the day the clocks go forward.
+  it('lists the plan occurrences let pass as missed, and today first with what comes next', async () => {
+    const html = await pageOf((s) => {
+      setZone(s, 'Europe/Berlin');
+      // The first record: the 07:30 weighing, on time.
+      keep(s, {
+        scheduleId: 'sch-weight-morning',
+        taskType: 'weight',
+        scheduledAt: '2026-03-29T05:30:00.000Z',
+        completedAt: '2026-03-29T05:31:00.000Z',
+        value: { kind: 'weight', kg: 71.7 },
+      });
+      // 08:01: the 07:30 dose's 30 minutes of grace are over.
+      s.advance(60_000);
+    });
+    const today = viewCards(html, true).filter((c) => c.date === '2026-03-29');
+    // The 07:30 dose is past its 30 minutes of grace; the 08:00 ones are not yet missed.
+    expect(today.map((c) => [c.time, c.what, c.status])).toEqual([
+      ['07:30', 'Вес', 'Выполнено в 07:31'],
+      ['07:30', 'Бисопролол 5 мг', 'Не выполнено: время прошло'],
+    ]);
+    expect(html).toContain('<h2>Сегодня, воскресенье, 29 марта</h2>');
+    expect(html).toMatch(/<dt>Дальше по плану<\/dt><dd>Севеламер [^<]* в 08:00<\/dd>/);
+    expect(html).toContain('<dd><span class="nowrap">71,7 кг</span> — сегодня в 07:31</dd>');
+    expect(html).toContain('Не принято: Бисопролол 5 мг (по плану 07:30)');
+    // Nothing before the first record's day is missed.
+    expect(viewCards(html, true).every((c) => c.date === '2026-03-29')).toBe(true);
+
+    const json = await inject(server, {
+      method: 'GET',
+      url: server.viewPath(`/dev/patients/${server.patientId}/logs`),
+    });
+    expect(json.json()).toMatchObject({
+      timeZone: 'Europe/Berlin',
+      missed: [
+        {
+          scheduleId: 'sch-bisoprolol',
+          date: '2026-03-29',
+          dueAt: '2026-03-29T05:30:00.000Z',
+          localDueAt: '2026-03-29T07:30:00.000+02:00',
+        },
+      ],
+      nextDue: { localDueAt: '2026-03-29T08:00:00.000+02:00' },
+    });
+  });
+
+  it('refreshes through a same-origin script the page policy allows', async () => {
+    const html = await pageOf(() => undefined);
+    expect(html).toContain('<script src="/dev/view-refresh.js"></script>');
+    expect(html).not.toMatch(/<script>/);
+    const script = await inject(server, { method: 'GET', url: '/dev/view-refresh.js' });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(script.body).toContain("getElementById('view')");
+    const pageAnswer = await inject(server, {
+      method: 'GET',
+      url: server.viewPath(`/dev/patients/${server.patientId}`),
+    });
+    const scripts = (pageAnswer.headers.get('content-security-policy') ?? '')
+      .split(';')
+      .find((directive) => directive.startsWith('script-src'));
+    expect(scripts).toBe("script-src 'self' 'wasm-unsafe-eval'");
   });
 });

@@ -1,7 +1,14 @@
 // A plain page for the relative: what the patient has done, newest first, in the patient's time.
 import type { Replacement, StoredLog } from './logs';
 import type { Patient } from './patients';
-import { formatDifference, weightDifference } from '../../src/care-plan';
+import {
+  formatDifference,
+  formatInteger,
+  formatWeightKg,
+  weightDifference,
+} from '../../src/care-plan';
+import type { MissedOccurrence } from './missed';
+import { dateKey, formatOffset, zonedDate, zoneOffsetMinutes } from './zone';
 import { isBpHigh, isBpLow, isFluidAlarm, isPulseAlarm, isWeightAlarm } from '../../src/contract';
 
 const ESCAPES: Record<string, string> = {
@@ -55,31 +62,28 @@ export interface LogsPageContext {
   continued: boolean;
   /** How the records on the page were replaced, by their idempotency keys. */
   replacements?: ReadonlyMap<string, Replacement>;
+  /** The plan's occurrences the patient let pass, newest first; shown beside the records. */
+  missed?: readonly MissedOccurrence[];
+  /** Today's next open occurrence, if any. */
+  nextDue?: { scheduleId: string | null; taskType: string; dueAt: string };
+  /** The newest current pressure and weight, whichever page they are on. */
+  latest?: { bp?: StoredLog; weight?: StoredLog };
+  /** The moment the page is made; today is the patient's date at it. */
+  now?: number;
 }
 
 function replacementOf(log: StoredLog, context: LogsPageContext): Replacement | undefined {
   return log.idempotencyKey === null ? undefined : context.replacements?.get(log.idempotencyKey);
 }
 
-function localTime(iso: string | null, timeZone: string): string {
-  if (iso === null) return '—';
-  const time = Date.parse(iso);
-  if (!Number.isFinite(time)) return iso;
-  return new Intl.DateTimeFormat('ru-RU', {
-    timeZone,
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).format(time);
-}
-
 function localDay(iso: string, timeZone: string): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone, dateStyle: 'short' }).format(Date.parse(iso));
 }
 
-function taskName(log: StoredLog, context: LogsPageContext): string {
+function taskName(
+  log: { scheduleId: string | null; taskType: string },
+  context: LogsPageContext,
+): string {
   const medication =
     log.scheduleId === null ? undefined : context.medicationBySchedule.get(log.scheduleId);
   if (log.taskType === 'medication' && medication !== undefined) return medication;
@@ -117,31 +121,10 @@ function describeValue(log: StoredLog): string {
     case 'bp':
       return `${v.systolic}/${v.diastolic}, пульс ${v.pulse}`;
     case 'weight':
-      return `${v.kg} кг`;
+      return `${formatWeightKg(v.kg)} кг`;
     case 'fluid':
-      return `${v.ml} мл`;
+      return `${formatInteger(v.ml)} мл`;
   }
-}
-
-// A replaced value is struck through, and the task says what happened to it, first thing in the
-// row so a phone shows it without scrolling; a correction says that it is one, so its value reads
-// as the one that counts.
-function valueCell(log: StoredLog, replaced: Replacement | undefined): string {
-  const value = escapeHtml(describeValue(log));
-  return replaced === undefined || value === '' ? value : `<s>${value}</s>`;
-}
-
-function taskCell(
-  log: StoredLog,
-  context: LogsPageContext,
-  replaced: Replacement | undefined,
-): string {
-  const name = escapeHtml(taskName(log, context));
-  if (replaced !== undefined)
-    return `${name} <span class="mark">${REPLACEMENT_MARKS[replaced]}</span>`;
-  if (log.replaces === null) return name;
-  const what = log.status === 'withdrawn' ? 'удаление' : 'исправление';
-  return `${name} <span class="why">(${what})</span>`;
 }
 
 // The day's fluid up to and including each record, so a record that takes the day over its
@@ -178,23 +161,147 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-  body { font-family: system-ui, sans-serif; margin: 2rem; background: #12141d; color: #f2f3f7; }
-  table { border-collapse: collapse; width: 100%; }
-  th, td { text-align: left; padding: .4rem .6rem; border-bottom: 1px solid #2a2e3f; }
-  th { color: #9aa0b4; font-weight: 600; }
+  * { box-sizing: border-box; }
+  body { font-family: system-ui, sans-serif; margin: 0; padding: 1rem; background: #12141d;
+         color: #f2f3f7; font-size: 1.125rem; line-height: 1.4; overflow-wrap: anywhere; }
+  main { max-width: 40rem; margin: 0 auto; }
+  h1 { font-size: 1.6rem; margin: 0 0 .25rem; }
+  h2 { font-size: 1.3rem; margin: 1.5rem 0 .5rem; }
   a { color: #6ea8ff; }
-  tr.alarm td { color: #ff8a80; }
-  .scroll { overflow-x: auto; }
-  @media (max-width: 600px) { body { margin: 1rem; } th, td { padding: .3rem .4rem; } }
-  .why { font-size: .9em; }
+  .zone { color: #9aa0b4; margin: 0 0 1rem; }
+  .summary { display: grid; gap: .5rem; margin: 0 0 1rem; padding: 0; }
+  .summary div { background: #1c1f2b; border-radius: .75rem; padding: .6rem .8rem; }
+  .summary dt { color: #9aa0b4; font-size: .95rem; }
+  .summary dd { margin: 0; font-weight: 600; }
+  .urgent { background: #4a1414; border: 2px solid #ff5252; color: #ffd6d6; border-radius: .75rem;
+            padding: .6rem .8rem; margin: 0 0 1rem; }
+  .urgent ul { margin: .25rem 0 0; padding-left: 1.2rem; }
+  .cards { list-style: none; margin: 0; padding: 0; display: grid; gap: .5rem; }
+  .card { background: #1c1f2b; border-radius: .75rem; padding: .6rem .8rem; border-left: .4rem solid #3a7a4a; }
+  .card p { margin: .15rem 0 0; }
+  .card .what { font-weight: 600; }
+  .card.missed { border-left-color: #ff9800; }
+  .card.alarm { border-left-color: #ff5252; }
+  .card.alarm .value { color: #ff8a80; font-weight: 600; }
+  .card.replaced { opacity: .75; border-left-color: #6b7085; }
+  .card.removal { border-left-color: #6b7085; }
   .mark { font-weight: 600; color: #ffd180; }
+  .nowrap { white-space: nowrap; }
+  .more { margin-top: 1.5rem; color: #9aa0b4; }
 </style>
 </head>
 <body>
 ${body}
+<script src="/dev/view-refresh.js"></script>
 </body>
 </html>
 `;
+}
+
+/** "07:30" on the patient's clock. */
+function clockTime(iso: string | null, timeZone: string): string {
+  if (iso === null) return '—';
+  const time = Date.parse(iso);
+  if (!Number.isFinite(time)) return iso;
+  return new Intl.DateTimeFormat('ru-RU', { timeZone, hour: '2-digit', minute: '2-digit' }).format(
+    time,
+  );
+}
+
+/** "воскресенье, 3 января" for a date key read on the patient's clock. */
+function dayTitle(key: string, todayKey: string): string {
+  const [year, month, day] = key.split('-').map(Number);
+  const noon = Date.UTC(year ?? 1970, (month ?? 1) - 1, day ?? 1, 12);
+  const words = new Intl.DateTimeFormat('ru-RU', {
+    timeZone: 'UTC',
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  }).format(noon);
+  return key === todayKey ? `Сегодня, ${words}` : words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+const nowrap = (text: string) => `<span class="nowrap">${escapeHtml(text)}</span>`;
+
+// A record made on a clock other than the zone's (a trip, a clock change) says what it read.
+function phoneClockNote(log: StoredLog, timeZone: string): string {
+  const at = Date.parse(log.completedAt ?? log.scheduledAt);
+  if (log.utcOffsetMinutes === undefined || !Number.isFinite(at)) return '';
+  if (log.utcOffsetMinutes === zoneOffsetMinutes(at, timeZone)) return '';
+  const shown = new Date(at + log.utcOffsetMinutes * 60_000).toISOString().slice(11, 16);
+  return `<p class="why">На часах телефона было ${shown} (UTC${formatOffset(log.utcOffsetMinutes)})</p>`;
+}
+
+function statusLine(log: StoredLog, timeZone: string): string {
+  if (log.status === 'completed') return `Выполнено в ${clockTime(log.completedAt, timeZone)}`;
+  return STATUS_NAMES[log.status] ?? log.status;
+}
+
+interface Card {
+  /** Sorts the day's cards, newest first. */
+  at: string;
+  seq: number;
+  html: string;
+}
+
+function recordCard(
+  log: StoredLog,
+  index: number,
+  context: LogsPageContext,
+  fluid: Map<StoredLog, number>,
+): Card {
+  const { timeZone } = context;
+  const replaced = replacementOf(log, context);
+  const alarm = replaced ? null : alarmOf(log, context, fluid.get(log) ?? 0);
+  const classes = ['card'];
+  if (alarm !== null) classes.push('alarm');
+  if (replaced !== undefined) classes.push('replaced');
+  if (log.status === 'withdrawn') classes.push('removal');
+  // What happened to a replaced record is said beside its name, first thing on the card.
+  const name = escapeHtml(taskName(log, context));
+  const what =
+    replaced !== undefined
+      ? `${name} <span class="mark">${REPLACEMENT_MARKS[replaced]}</span>`
+      : log.replaces === null
+        ? name
+        : `${name} <span class="why">(${log.status === 'withdrawn' ? 'удаление' : 'исправление'})</span>`;
+  const text = describeValue(log);
+  const value =
+    text === ''
+      ? ''
+      : replaced !== undefined
+        ? `<p class="value"><s>${nowrap(text)}</s></p>`
+        : alarm === null
+          ? `<p class="value">${nowrap(text)}</p>`
+          : `<p class="value">⚠ ${nowrap(text)} — ${escapeHtml(alarm)}</p>`;
+  const status = statusLine(log, timeZone);
+  return {
+    at: log.scheduledAt,
+    seq: index,
+    html: `<li class="${classes.join(' ')}">
+<p><span class="time">${clockTime(log.scheduledAt, timeZone)}</span> · <span class="what">${what}</span></p>
+<p class="status">${escapeHtml(status)}</p>
+${value}${phoneClockNote(log, timeZone)}</li>`,
+  };
+}
+
+function missedCard(missed: MissedOccurrence, context: LogsPageContext): Card {
+  return {
+    at: missed.dueAt,
+    seq: -1,
+    html: `<li class="card missed">
+<p><span class="time">${clockTime(missed.dueAt, context.timeZone)}</span> · <span class="what">${escapeHtml(taskName(missed, context))}</span></p>
+<p class="status">Не выполнено: время прошло</p>
+</li>`,
+  };
+}
+
+function latestLine(log: StoredLog | undefined, timeZone: string, todayKey: string): string {
+  if (log === undefined) return 'ещё нет записей';
+  const when = log.completedAt ?? log.scheduledAt;
+  const key = localDay(when, timeZone);
+  const day = key === todayKey ? 'сегодня' : dayTitle(key, todayKey).toLowerCase();
+  return `${nowrap(describeValue(log))} — ${escapeHtml(day)} в ${clockTime(when, timeZone)}`;
 }
 
 /** `logs` newest first, one page of them; links to the older page when there is one. */
@@ -205,23 +312,78 @@ export function renderLogsPage(
   context: LogsPageContext,
 ): string {
   const { timeZone } = context;
+  const now = context.now ?? Date.now();
+  const todayKey = dateKey(zonedDate(now, timeZone));
   const fluid = fluidTotals(logs, context);
-  const rows = logs
-    .map((log) => {
-      const replaced = replacementOf(log, context);
-      const alarm = replaced ? null : alarmOf(log, context, fluid.get(log) ?? 0);
-      const value = valueCell(log, replaced);
-      return `<tr${alarm === null ? '' : ' class="alarm"'}>
-  <td>${escapeHtml(localTime(log.createdAt, timeZone))}</td>
-  <td>${taskCell(log, context, replaced)}</td>
-  <td>${escapeHtml(localTime(log.scheduledAt, timeZone))}</td>
-  <td>${escapeHtml(localTime(log.completedAt, timeZone))}</td>
-  <td>${escapeHtml(STATUS_NAMES[log.status] ?? log.status)}</td>
-  <td>${alarm === null ? value : `<strong>⚠ ${value}</strong> <span class="why">(${escapeHtml(alarm)})</span>`}</td>
-  <td>${log.receivedCount}</td>
-</tr>`;
+  const missed = context.continued ? [] : (context.missed ?? []);
+
+  const byDay = new Map<string, Card[]>();
+  const put = (key: string, card: Card) => {
+    const cards = byDay.get(key);
+    if (cards) cards.push(card);
+    else byDay.set(key, [card]);
+  };
+  const urgent: string[] = [];
+  logs.forEach((log, index) => {
+    const key = localDay(log.scheduledAt, timeZone);
+    const card = recordCard(log, logs.length - index, context, fluid);
+    put(key, card);
+    const replaced = replacementOf(log, context);
+    const alarm = replaced ? null : alarmOf(log, context, fluid.get(log) ?? 0);
+    if (alarm !== null && key === todayKey)
+      urgent.push(
+        `${escapeHtml(taskName(log, context))} в ${clockTime(log.completedAt ?? log.scheduledAt, timeZone)}: ${nowrap(describeValue(log))} — ${escapeHtml(alarm)}`,
+      );
+  });
+  for (const m of missed) {
+    put(m.date, missedCard(m, context));
+    if (m.date === todayKey && m.taskType === 'medication')
+      urgent.push(
+        `Не принято: ${escapeHtml(taskName(m, context))} (по плану ${clockTime(m.dueAt, timeZone)})`,
+      );
+  }
+
+  const todays = logs.filter(
+    (log) =>
+      log.status === 'completed' &&
+      replacementOf(log, context) === undefined &&
+      localDay(log.scheduledAt, timeZone) === todayKey,
+  );
+  const missedToday = missed.filter((m) => m.date === todayKey).length;
+  const next = context.nextDue;
+  const summary = context.continued
+    ? ''
+    : `${
+        urgent.length === 0
+          ? ''
+          : `<div class="urgent" role="alert"><strong>Требует внимания</strong><ul>${urgent.map((u) => `<li>${u}</li>`).join('')}</ul></div>`
+      }<dl class="summary">
+<div><dt>Выполнено сегодня</dt><dd>${todays.length}</dd></div>
+<div><dt>Пропущено сегодня</dt><dd>${missedToday}</dd></div>
+<div><dt>Дальше по плану</dt><dd>${next === undefined ? 'на сегодня всё' : `${escapeHtml(taskName(next, context))} в ${clockTime(next.dueAt, timeZone)}`}</dd></div>
+<div><dt>Давление</dt><dd>${latestLine(context.latest?.bp, timeZone, todayKey)}</dd></div>
+<div><dt>Вес</dt><dd>${latestLine(context.latest?.weight, timeZone, todayKey)}</dd></div>
+</dl>`;
+
+  if (!context.continued && !byDay.has(todayKey)) byDay.set(todayKey, []);
+  const days = [...byDay.keys()].sort().reverse();
+  const sections = days
+    .map((key) => {
+      const cards = (byDay.get(key) ?? []).sort(
+        (a, b) => b.at.localeCompare(a.at) || b.seq - a.seq,
+      );
+      const list =
+        cards.length === 0
+          ? '<p>Пока нет записей за этот день.</p>'
+          : `<ul class="cards">\n${cards.map((c) => c.html).join('\n')}\n</ul>`;
+      const top = key === todayKey ? summary : '';
+      return `<section class="day" data-date="${key}">
+<h2>${escapeHtml(dayTitle(key, todayKey))}</h2>
+${top}${list}
+</section>`;
     })
     .join('\n');
+
   const base = `/dev/patients/${encodeURIComponent(patient.id)}`;
   const older =
     context.olderBefore === null
@@ -230,25 +392,19 @@ export function renderLogsPage(
   const newest = context.continued
     ? `<p><a href="${base}${keyQuery(viewKey)}">К новым записям</a></p>`
     : '';
-  const table =
-    logs.length === 0
-      ? '<p>Пока ничего не получено.</p>'
-      : `<div class="scroll"><table>
-<thead><tr><th>Получено</th><th>Задача</th><th>По плану</th><th>Выполнено</th><th>Статус</th><th>Значение</th><th>Раз получено</th></tr></thead>
-<tbody>
-${rows}
-</tbody>
-</table></div>`;
   const shown =
     context.total > logs.length
       ? `Записей: ${context.total}, здесь ${logs.length}, новые сверху.`
       : `Записей: ${context.total}.`;
+  const offset = formatOffset(zoneOffsetMinutes(now, timeZone));
   return page(
     `Журнал: ${patient.name}`,
-    `<h1>${escapeHtml(patient.name)}</h1>
-<p>${shown} Время пациента (${escapeHtml(timeZone)}). <a href="${base}/logs${keyQuery(viewKey)}">JSON</a></p>
-${newest}${table}
-${older}`,
+    `<main id="view">
+<h1>${escapeHtml(patient.name)}</h1>
+<p class="zone">Время пациента: ${escapeHtml(timeZone)} (UTC${offset}), сейчас ${clockTime(new Date(now).toISOString(), timeZone)}.</p>
+${newest}${logs.length === 0 && missed.length === 0 ? '<p>Пока ничего не получено.</p>\n' : ''}${sections}
+${older}<p class="more">${shown} <a href="${base}/logs${keyQuery(viewKey)}">Данные (JSON)</a></p>
+</main>`,
   );
 }
 

@@ -22,6 +22,8 @@ export interface StoredLog {
   idempotencyKey: string | null;
   /** The idempotency key of the record this one corrects or withdraws; null for a first record. */
   replaces: string | null;
+  /** Minutes east of UTC the patient's clock read when recording; absent from older apps. */
+  utcOffsetMinutes?: number;
 }
 
 export interface LogRow {
@@ -38,6 +40,7 @@ export interface LogRow {
   received_count: number;
   idempotency_key: string | null;
   replaces: string | null;
+  utc_offset_minutes: number | null;
 }
 
 // The value is re-serialised from the checked record, in the one order the relative's page reads.
@@ -66,11 +69,12 @@ function toStoredLog(row: LogRow): StoredLog {
     receivedCount: row.received_count,
     idempotencyKey: row.idempotency_key,
     replaces: row.replaces,
+    ...(row.utc_offset_minutes === null ? {} : { utcOffsetMinutes: row.utc_offset_minutes }),
   };
 }
 
 const LOG_COLUMNS =
-  'seq, id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count, idempotency_key, replaces';
+  'seq, id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count, idempotency_key, replaces, utc_offset_minutes';
 
 export type SavedLog =
   | { kind: 'saved'; log: StoredLog; repeat: boolean }
@@ -79,8 +83,9 @@ export type SavedLog =
 
 // One statement for a new log; a clash on the key leaves the table as it was and says so.
 const INSERT_LOG = `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at,
-                    status, value_json, received_at, received_count, idempotency_key, replaces)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)
+                    status, value_json, received_at, received_count, idempotency_key, replaces,
+                    utc_offset_minutes)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)
   ON CONFLICT (patient_id, idempotency_key) DO NOTHING`;
 
 const SAME_KEY = `SELECT ${LOG_COLUMNS} FROM logs WHERE patient_id = ? AND idempotency_key = ?`;
@@ -124,6 +129,7 @@ export function saveLog(
     now,
     idempotencyKey,
     input.replaces ?? null,
+    input.utcOffsetMinutes ?? null,
   );
   if (inserted.changes === 1) {
     const log: StoredLog = {
@@ -139,6 +145,7 @@ export function saveLog(
       receivedCount: 1,
       idempotencyKey,
       replaces: input.replaces ?? null,
+      ...(input.utcOffsetMinutes === undefined ? {} : { utcOffsetMinutes: input.utcOffsetMinutes }),
     };
     return { kind: 'saved', log, repeat: false };
   }
@@ -272,4 +279,21 @@ export function replacementsOf(
     }
   }
   return found;
+}
+
+/** The patient's records due from `fromIso` on, oldest first: the days the view works out. */
+export function listLogsDueFrom(db: Db, patientId: string, fromIso: string): StoredLog[] {
+  const rows = prepared(
+    db,
+    `SELECT ${LOG_COLUMNS} FROM logs WHERE patient_id = ? AND scheduled_at >= ? ORDER BY seq`,
+  ).all(patientId, fromIso) as LogRow[];
+  return rows.map(toStoredLog);
+}
+
+/** When the patient's earliest record was due, or null before the first one. */
+export function firstDueAt(db: Db, patientId: string): string | null {
+  const row = prepared(db, 'SELECT MIN(scheduled_at) AS first FROM logs WHERE patient_id = ?').get(
+    patientId,
+  ) as { first: string | null } | undefined;
+  return row?.first ?? null;
 }

@@ -175,6 +175,35 @@ export function patientTimeZone(db: Db, patientId: string): string {
   return row?.time_zone ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
+/** Whether this machine knows the zone: an unknown name is never kept, the last one stands. */
+export function isKnownTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Keeps the patient's zone as told at `since` (an ISO moment), unless a later one was told
+ * already; a zone this machine does not know is left out. Says whether it was kept.
+ */
+export function setPatientTimeZone(
+  db: Db,
+  patientId: string,
+  zone: string,
+  since: string,
+): boolean {
+  if (!isKnownTimeZone(zone)) return false;
+  const changed = prepared(
+    db,
+    `UPDATE patients SET time_zone = ?, time_zone_since = ?
+       WHERE id = ? AND (time_zone_since IS NULL OR time_zone_since <= ?)`,
+  ).run(zone, since, patientId, since);
+  return changed.changes === 1;
+}
+
 /** Medication names (with dose) by the schedules that give them. */
 export function medicationNamesBySchedule(db: Db, patientId: string): Map<string, string> {
   const { schedules, medications } = readPlan(db, patientId);

@@ -28,15 +28,19 @@ describe("the relative's page on a grown file", () => {
   it('counts the logs a file of the version before already holds, per patient', () => {
     const file = tempDataFile();
     const older = openStore(file);
-    // The file as the version before left it: no kept count, no index for the page.
+    // The file as the version before left it: no kept count, no index for the page (nor the
+    // zone columns that came after).
     older.exec(`
+      DROP INDEX logs_patient_due;
+      ALTER TABLE logs DROP COLUMN utc_offset_minutes;
+      ALTER TABLE patients DROP COLUMN time_zone_since;
       DROP TRIGGER logs_counted;
       DROP TRIGGER logs_uncounted;
       DROP INDEX logs_patient_seq;
       ALTER TABLE patients DROP COLUMN log_count;
       INSERT INTO patients (id, name, created_at) VALUES ('p-a', 'А', 0), ('p-b', 'Б', 0);
     `);
-    older.pragma(`user_version = ${Number(older.pragma('user_version', { simple: true })) - 1}`);
+    older.pragma(`user_version = ${Number(older.pragma('user_version', { simple: true })) - 2}`);
     for (let n = 0; n < 3; n++) insertLog(older, 'p-a', n);
     insertLog(older, 'p-b', 0);
     older.close();

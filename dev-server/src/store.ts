@@ -166,6 +166,14 @@ const MIGRATIONS: readonly string[] = [
   CREATE TRIGGER logs_uncounted AFTER DELETE ON logs
     BEGIN UPDATE patients SET log_count = log_count - 1 WHERE id = OLD.patient_id; END;
   `,
+  // Each record keeps the offset the patient's clock read; the patient's zone is the one told
+  // last, with the moment it held from, so a late record from a trip does not move it back. The
+  // view reads the last days' records by their due time.
+  `
+  ALTER TABLE logs ADD COLUMN utc_offset_minutes INTEGER;
+  ALTER TABLE patients ADD COLUMN time_zone_since TEXT;
+  CREATE INDEX logs_patient_due ON logs (patient_id, scheduled_at);
+  `,
 ];
 
 // Health records and session digests are for the owner alone. SQLite gives its -wal and -shm

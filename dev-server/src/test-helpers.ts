@@ -154,3 +154,39 @@ export function rawRequest(
     req.end(payload);
   });
 }
+
+/** A card of the relative's view, as its parts' text. */
+export interface ViewCard {
+  classes: string[];
+  time: string;
+  what: string;
+  status: string;
+  value: string;
+  /** The patient's date of the day the card is listed under. */
+  date: string;
+}
+
+const textOf = (html: string | undefined) =>
+  (html ?? '').replace(/<[^>]+>/g, '').replace(/\u00A0/g, ' ');
+
+/** The view's cards in page order; the plan's missed occurrences only with `withMissed`. */
+export function viewCards(html: string, withMissed = false): ViewCard[] {
+  const cards: ViewCard[] = [];
+  for (const section of html.matchAll(
+    /<section class="day" data-date="([^"]+)">([\s\S]*?)<\/section>/g,
+  )) {
+    for (const m of (section[2] ?? '').matchAll(/<li class="(card[^"]*)">([\s\S]*?)<\/li>/g)) {
+      const body = m[2] ?? '';
+      const card: ViewCard = {
+        classes: (m[1] ?? '').split(' '),
+        time: textOf(/<span class="time">([\s\S]*?)<\/span>/.exec(body)?.[1]),
+        what: textOf(/<span class="what">([\s\S]*?)<\/span><\/p>/.exec(body)?.[1]),
+        status: textOf(/<p class="status">([\s\S]*?)<\/p>/.exec(body)?.[1]),
+        value: textOf(/<p class="value">([\s\S]*?)<\/p>/.exec(body)?.[1]),
+        date: section[1] ?? '',
+      };
+      if (withMissed || !card.classes.includes('missed')) cards.push(card);
+    }
+  }
+  return cards;
+}

@@ -8,6 +8,7 @@ import {
   MeasurementValueSchema,
   PushTokenRequestSchema,
   RefreshRequestSchema,
+  TimeZoneRequestSchema,
   type Checked,
   type LogBodyWire,
   type LoginRequest,
@@ -15,6 +16,7 @@ import {
   type MeasurementValueWire,
   type PushTokenRequest,
   type RefreshRequest,
+  type TimeZoneRequest,
 } from '../../src/contract';
 
 export type Parsed<T> = Checked<T>;
@@ -37,3 +39,6 @@ export const parseMeasurementValue = (raw: unknown): Parsed<MeasurementValueWire
   checkWire(MeasurementValueSchema, raw);
 
 export const parseLogBody = (body: unknown): Parsed<LogInput> => checkWire(LogBodySchema, body);
+
+export const parseTimeZoneBody = (body: unknown): Parsed<TimeZoneRequest> =>
+  checkWire(TimeZoneRequestSchema, body);

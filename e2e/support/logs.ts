@@ -1,11 +1,13 @@
 // What reached the server: the raw bodies the page posted, and the logs the server kept.
 import assert from 'node:assert/strict';
 
-import { JOURNEY_START } from './journey';
+import { JOURNEY_START, JOURNEY_ZONE } from './journey';
 import { eventually } from './screen';
 import type { JourneyServer, StoredLog } from './server';
 
 export const LOG_BODY_MEMBERS = ['scheduleId', 'taskType', 'scheduledAt', 'completedAt', 'status'];
+/** After the value, where the patient's clock was: its zone and offset. */
+export const ZONE_MEMBERS = ['timeZone', 'utcOffsetMinutes'];
 const ISO_TIMESTAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 type LogBody = Record<string, unknown>;
@@ -41,10 +43,13 @@ export async function postedBody(
 
 /** The log body as the server expects it: members in order, ISO times, "completed". */
 export function assertLogBody(body: LogBody, withValue: boolean): void {
-  assert.deepEqual(
-    Object.keys(body),
-    withValue ? [...LOG_BODY_MEMBERS, 'value'] : LOG_BODY_MEMBERS,
-  );
+  assert.deepEqual(Object.keys(body), [
+    ...(withValue ? [...LOG_BODY_MEMBERS, 'value'] : LOG_BODY_MEMBERS),
+    ...ZONE_MEMBERS,
+  ]);
+  // The page's zone, and its clock's offset then: Berlin in summer.
+  assert.equal(body.timeZone, JOURNEY_ZONE);
+  assert.equal(body.utcOffsetMinutes, 120);
   assert.equal(body.status, 'completed');
   assert.match(String(body.scheduledAt), ISO_TIMESTAMP);
   assert.match(String(body.completedAt), ISO_TIMESTAMP);
@@ -64,5 +69,6 @@ export function assertKeptAsSent(log: StoredLog, body: LogBody): void {
   assert.equal(log.completedAt, body.completedAt);
   assert.equal(log.status, body.status);
   assert.deepEqual(log.value, body.value ?? null);
+  assert.equal(log.utcOffsetMinutes, body.utcOffsetMinutes);
   assert.equal(log.receivedCount, 1, 'the server received the log more than once');
 }

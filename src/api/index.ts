@@ -17,6 +17,7 @@ export { UNREADABLE_ANSWER_MESSAGE, UnreadableAnswerError, type Profile } from '
 export { getMe, getSchedules, postLog, registerPushToken } from './endpoints';
 export { normalizeLoginCode, postLoginByCode, postLogout } from './login';
 export { setupPushAfterLogin } from './push';
+export { forgetToldTimeZoneForTests, phoneClock, tellTimeZone } from './time-zone';
 export {
   CLOCK_OFF_THRESHOLD_MS,
   clockCorrectionMs,

@@ -2,6 +2,17 @@ import type { IsoTimestamp, TimePoint } from './types';
 
 const TIME_OF_DAY = /^\s*(\d{1,2}):(\d{2})\s*$/;
 
+/** The hours and minutes of a plan's time of day ("H:MM" or "HH:MM"); undefined for any other text. */
+export function readTimeOfDay(timeOfDay: string): { hours: number; minutes: number } | undefined {
+  if (typeof timeOfDay !== 'string') return undefined;
+  const match = TIME_OF_DAY.exec(timeOfDay);
+  if (!match) return undefined;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return undefined;
+  return { hours, minutes };
+}
+
 /**
  * The moment at which the local clock shows `timeOfDay` ("H:MM" or "HH:MM") on the local day of
  * `reference` (now by default); undefined for any other text. A time the clock skips moves on by
@@ -11,12 +22,9 @@ export function parseTimeOfDay(
   timeOfDay: string,
   reference: TimePoint = Date.now(),
 ): TimePoint | undefined {
-  if (typeof timeOfDay !== 'string') return undefined;
-  const match = TIME_OF_DAY.exec(timeOfDay);
-  if (!match) return undefined;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  if (hours > 23 || minutes > 59) return undefined;
+  const time = readTimeOfDay(timeOfDay);
+  if (time === undefined) return undefined;
+  const { hours, minutes } = time;
   const day = new Date(reference);
   // setHours rather than the y/m/d constructor, which misreads years below 100.
   const moment = day.setHours(hours, minutes, 0, 0);

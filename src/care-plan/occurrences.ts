@@ -38,6 +38,18 @@ function dueMoment(day: string, timeOfDay: string, reference: TimePoint): TimePo
 }
 
 /**
+ * Whether a schedule has an occurrence on an ISO weekday: it is active and applies on that day
+ * (none listed means every day). The one rule for the phone and for the server's view alike.
+ */
+export function occursOnWeekday(
+  schedule: { active?: boolean; daysOfWeek: readonly number[] },
+  weekday: number,
+): boolean {
+  if (schedule.active === false) return false;
+  return schedule.daysOfWeek.length === 0 || schedule.daysOfWeek.includes(weekday);
+}
+
+/**
  * The occurrences of a plan on the local day of `day`, in plan order: one per schedule that is
  * active, applies on that weekday (none listed means every day) and has a readable time of day.
  */
@@ -46,8 +58,7 @@ export function planOccurrences(schedules: readonly Schedule[], day: TimePoint):
   const dayKey = localDayKey(day);
   const found: PlanOccurrence[] = [];
   for (const schedule of schedules) {
-    if (schedule.active === false) continue;
-    if (schedule.daysOfWeek.length > 0 && !schedule.daysOfWeek.includes(weekday)) continue;
+    if (!occursOnWeekday(schedule, weekday)) continue;
     const dueAt = dueMoment(dayKey, schedule.timeOfDay, day);
     if (dueAt === undefined) continue;
     found.push({ schedule, dueAt, key: occurrenceKey(schedule.id, dueAt) });

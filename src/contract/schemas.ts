@@ -190,6 +190,24 @@ export const VALUE_KIND_FOR_TASK: Record<TaskType, 'bp' | 'weight' | 'fluid' | n
   fluid_intake: 'fluid',
 };
 
+// An IANA zone name as the phone reports it ("Europe/Moscow", "UTC"); whether the zone is known
+// is for the server to check, so a phone with an older zone table never has its records refused.
+export const TimeZoneNameSchema = v.pipe(
+  v.string(),
+  v.maxLength(64),
+  v.check(
+    (zone: string) => /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9_+-]+)*$/.test(zone),
+    'must be an IANA zone name',
+  ),
+);
+
+/** Minutes east of UTC the phone's clock read when the record was made; zones span −12 h … +14 h. */
+export const UtcOffsetMinutesSchema = v.pipe(
+  v.number(),
+  v.safeInteger(),
+  v.check((minutes: number) => minutes >= -720 && minutes <= 840, 'must be within −12 h … +14 h'),
+);
+
 const LogBodyObject = v.object({
   scheduleId: v.nullable(text()),
   taskType: v.picklist(Object.values(TaskType)),
@@ -199,6 +217,9 @@ const LogBodyObject = v.object({
   value: v.optional(v.nullable(MeasurementValueSchema), null),
   // The idempotency key of the record this one corrects (or, withdrawn, takes back).
   replaces: v.optional(filledText()),
+  // The patient's zone and the clock's offset then: the family reads the time the patient saw.
+  timeZone: v.optional(TimeZoneNameSchema),
+  utcOffsetMinutes: v.optional(UtcOffsetMinutesSchema),
 });
 
 export const LogBodySchema = v.pipe(
@@ -235,6 +256,9 @@ export const WrittenLogBodySchema = v.object({
   value: v.optional(MeasurementValueSchema),
 });
 
+/** The patient's zone, told to the server at start when it differs from the last one told. */
+export const TimeZoneRequestSchema = v.object({ timeZone: TimeZoneNameSchema });
+
 export const PushTokenRequestSchema = v.object({
   token: filledText(MAX_TOKEN),
   platform: filledText(32),
@@ -266,6 +290,7 @@ export type PlanResponseWire = v.InferOutput<typeof PlanResponseSchema>;
 export type MeasurementValueWire = v.InferOutput<typeof MeasurementValueSchema>;
 /** A log as the server accepts it (the app sends the "completed" subset). */
 export type LogBodyInput = v.InferInput<typeof LogBodySchema>;
+export type TimeZoneRequest = v.InferOutput<typeof TimeZoneRequestSchema>;
 export type LogBodyWire = v.InferOutput<typeof LogBodySchema>;
 /** A completed task (or a withdrawal) as this app sends it; members in this order. */
 export type LogBody = v.InferOutput<typeof WrittenLogBodySchema>;

@@ -86,10 +86,10 @@ describe('a correction and a removal', () => {
       }),
     ]);
     const html = await viewOf(patient);
-    expect(html).toContain('<td>Вес <span class="mark">исправлено</span></td>');
-    expect(html).toContain('<s>82.5 кг</s>');
+    expect(html).toContain('<span class="what">Вес <span class="mark">исправлено</span></span>');
+    expect(html).toContain('<s><span class="nowrap">82,5 кг</span></s>');
     expect(html).toContain('<span class="mark">удалено</span>');
-    expect(html).toContain('<td>Вес <span class="why">(исправление)</span></td>');
+    expect(html).toContain('<span class="what">Вес <span class="why">(исправление)</span></span>');
 
     // On the phone the day holds the corrected weight and no dose: the task is open again.
     expect((await day()).map((log) => [log.taskType, log.value])).toEqual([

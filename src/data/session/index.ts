@@ -31,3 +31,5 @@ export {
 export { loginByCode } from './login';
 export { logout, finishPendingLogouts, resumePendingLogouts } from './logout';
 export { currentPatientId, isSignedIn } from './current-session';
+// With a stored session, the start tells the server the patient's zone when it changed.
+export { tellTimeZone } from '@/api';

@@ -5,6 +5,7 @@ import {
   openStoreEarly,
   prepareToday,
   resumePendingLogouts,
+  tellTimeZone,
   sessionAtOnce,
   todayAtOnce,
   watchChancesToSend,
@@ -67,6 +68,7 @@ export async function warmStart(): Promise<void> {
   // The patient came for the first screen: it is drawn first.
   await afterFirstPaint();
   void deliverPendingLogs();
+  void tellTimeZone();
 }
 
 let stopWatching: (() => void) | undefined;

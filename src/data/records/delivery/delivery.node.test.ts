@@ -545,7 +545,7 @@ describe('what goes on the wire', () => {
     const [post] = posts();
     expect(post!.body).toBe(stored!.body_json);
     expect(post!.body).toBe(
-      `{"scheduleId":null,"taskType":"weight","scheduledAt":"${log.scheduledAt}","completedAt":"${log.completedAt}","status":"completed","value":{"kind":"weight","kg":80.1}}`,
+      `{"scheduleId":null,"taskType":"weight","scheduledAt":"${log.scheduledAt}","completedAt":"${log.completedAt}","status":"completed","value":{"kind":"weight","kg":80.1},"timeZone":"Europe/Berlin","utcOffsetMinutes":60}`,
     );
     expect(appHeaders(post!)).toEqual({
       accept: 'application/json',

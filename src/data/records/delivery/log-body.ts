@@ -17,6 +17,8 @@ const MEMBERS = new Set([
   'status',
   'value',
   'replaces',
+  'timeZone',
+  'utcOffsetMinutes',
 ]);
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

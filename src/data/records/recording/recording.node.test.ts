@@ -42,7 +42,7 @@ afterEach(restoreClock);
 forgetDeliveriesBetweenTests();
 
 describe('recordCompletion', () => {
-  it('writes a completed log due at the task time, done and made now, and posts five members', async () => {
+  it('writes a completed log due at the task time, done and made now, and posts five members with the zone', async () => {
     const log = await records().recordCompletion({
       scheduleId: 's-med',
       taskType: 'medication',
@@ -63,7 +63,7 @@ describe('recordCompletion', () => {
     expect(log.completedAt).toBe('2026-03-10T07:45:12.345Z');
     await expect(storedLogs()).resolves.toEqual([log]);
     expect(await postedBodies(1)).toEqual([
-      '{"scheduleId":"s-med","taskType":"medication","scheduledAt":"2026-03-10T07:00:00.000Z","completedAt":"2026-03-10T07:45:12.345Z","status":"completed"}',
+      '{"scheduleId":"s-med","taskType":"medication","scheduledAt":"2026-03-10T07:00:00.000Z","completedAt":"2026-03-10T07:45:12.345Z","status":"completed","timeZone":"Europe/Berlin","utcOffsetMinutes":60}',
     ]);
     expect(server().requests[0]!.headers.authorization).toBe('Bearer acc');
   });
@@ -159,19 +159,22 @@ describe('recordMeasurement', () => {
       '"value":{"kind":"bp","systolic":135,"diastolic":85,"pulse":72}',
     ],
     ['fluid_intake', { kind: 'fluid', ml: 250 } as const, '"value":{"kind":"fluid","ml":250}'],
-  ])('stores a %s value and posts it as the sixth member', async (taskType, value, valueText) => {
-    const log = await records().recordMeasurement({
-      scheduleId: 's-1',
-      taskType,
-      scheduledAt: DUE,
-      value,
-    });
-    expect(log.value).toEqual(value);
-    await expect(storedLogs()).resolves.toEqual([log]);
-    expect(await postedBodies(1)).toEqual([
-      `{"scheduleId":"s-1","taskType":"${taskType}","scheduledAt":"2026-03-10T07:00:00.000Z","completedAt":"2026-03-10T07:45:12.345Z","status":"completed",${valueText}}`,
-    ]);
-  });
+  ])(
+    'stores a %s value and posts it as the sixth member, the zone after it',
+    async (taskType, value, valueText) => {
+      const log = await records().recordMeasurement({
+        scheduleId: 's-1',
+        taskType,
+        scheduledAt: DUE,
+        value,
+      });
+      expect(log.value).toEqual(value);
+      await expect(storedLogs()).resolves.toEqual([log]);
+      expect(await postedBodies(1)).toEqual([
+        `{"scheduleId":"s-1","taskType":"${taskType}","scheduledAt":"2026-03-10T07:00:00.000Z","completedAt":"2026-03-10T07:45:12.345Z","status":"completed",${valueText},"timeZone":"Europe/Berlin","utcOffsetMinutes":60}`,
+      ]);
+    },
+  );
 });
 
 describe('failures', () => {

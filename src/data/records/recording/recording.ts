@@ -7,7 +7,13 @@ import {
   type TimePoint,
   type WireText,
 } from '@/care-plan';
-import { checkWire, LogBodySchema, WrittenLogBodySchema, type LogBody } from '@/contract';
+import {
+  checkWire,
+  LogBodySchema,
+  UtcOffsetMinutesSchema,
+  WrittenLogBodySchema,
+  type LogBody,
+} from '@/contract';
 import {
   getDb,
   listLogsBetween,
@@ -16,7 +22,7 @@ import {
   writeLogWithOutboxEntry,
 } from '../../store';
 import { randomUUID } from '@/platform/uuid';
-import { clockCorrectionMs } from '@/api';
+import { clockCorrectionMs, phoneClock } from '@/api';
 import { currentPatientId } from '../../session';
 
 import {
@@ -94,6 +100,17 @@ export function generateLogId(): string {
   return randomUUID();
 }
 
+// The phone's zone and the clock's offset when it was done; a value the contract would refuse is
+// left out, so the record itself never waits on it.
+function zoneOf(log: TaskLog): { timeZone?: string; utcOffsetMinutes?: number } {
+  const zone: { timeZone?: string; utcOffsetMinutes?: number } = {};
+  const timeZone = phoneClock.timeZone();
+  if (timeZone !== undefined) zone.timeZone = timeZone;
+  const offset = phoneClock.utcOffsetMinutesAt(Date.parse(log.completedAt ?? log.createdAt));
+  if (checkWire(UtcOffsetMinutesSchema, offset).ok) zone.utcOffsetMinutes = offset;
+  return zone;
+}
+
 /**
  * The server's copy of a log, members in the order the server expects, read through the shape
  * this app writes: a task type or value it does not know is refused here.
@@ -107,6 +124,7 @@ export function toLogBody(log: TaskLog): LogBody {
     status: log.status === LogStatus.Withdrawn ? LogStatus.Withdrawn : LogStatus.Completed,
     ...(log.value !== undefined ? { value: log.value } : {}),
     ...(log.replaces !== undefined ? { replaces: log.replaces } : {}),
+    ...zoneOf(log),
   });
   if (!written.ok) throw new InvalidRecordError(written.message);
   return written.value;

@@ -1,0 +1,44 @@
+// The patient's zone, so the family reads every time on the patient's own clock.
+import { checkWire, TimeZoneNameSchema } from '@/contract';
+
+import { apiRequest } from './request';
+
+/** What this phone's clock says about where it is; one place, so a test can put the phone elsewhere. */
+export const phoneClock = {
+  /** The IANA zone the phone is set to, or undefined when the platform cannot tell. */
+  timeZone(): string | undefined {
+    try {
+      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      // A name the contract would refuse is left out, so it never holds a record back.
+      return checkWire(TimeZoneNameSchema, zone).ok ? zone : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  /** Minutes east of UTC the phone's clock reads at `moment`. */
+  utcOffsetMinutesAt(moment: number): number {
+    const offset = -new Date(moment).getTimezoneOffset();
+    // -0 would read back as 0 anyway; keep the body's text plain.
+    return offset === 0 ? 0 : offset;
+  },
+};
+
+// The zone told to the server in this run; a new run tells it once more, which costs one request.
+let toldZone: string | undefined;
+
+/** Tells the server the patient's zone when it differs from the last one told; never fails. */
+export async function tellTimeZone(): Promise<void> {
+  const timeZone = phoneClock.timeZone();
+  if (timeZone === undefined || timeZone === toldZone) return;
+  try {
+    await apiRequest('/patients/me/time-zone', { method: 'PUT', body: { timeZone } });
+    toldZone = timeZone;
+  } catch {
+    // Every record carries the zone as well: a failure here only waits for the next record or
+    // start, and is no news worth writing down.
+  }
+}
+
+export function forgetToldTimeZoneForTests(): void {
+  toldZone = undefined;
+}
