@@ -1,4 +1,4 @@
-import { dueTaskForEntry, occurrenceKey, planOccurrences } from './occurrences';
+import { dueTaskForEntry, isBeforePlanStart, occurrenceKey, planOccurrences } from './occurrences';
 import type { TodayTask } from './records';
 import { aSchedule } from '../../test/care-plan/fixtures';
 
@@ -124,5 +124,18 @@ describe('dueTaskForEntry', () => {
       aTask({ scheduleId: 'closed', scheduledAt: day(11), status: 'completed' }),
     ];
     expect(dueTaskForEntry(tie, 'fluid_intake', day(11))?.scheduleId).toBe('earlier');
+  });
+});
+
+describe('isBeforePlanStart', () => {
+  it.each([
+    [1_000, 2_000, true],
+    [2_000, 2_000, false],
+    [3_000, 2_000, false],
+    [1_000, undefined, false],
+    [1_000, -Infinity, false],
+    [1_000, Infinity, true],
+  ])('due %p, plan since %p: %p', (dueAt, since, before) => {
+    expect(isBeforePlanStart(dueAt, since)).toBe(before);
   });
 });

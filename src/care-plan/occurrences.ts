@@ -66,6 +66,14 @@ export function planOccurrences(schedules: readonly Schedule[], day: TimePoint):
   return found;
 }
 
+/**
+ * Whether an occurrence was due before this phone first had the plan (`planSince`): such a one is
+ * neither missed nor counted, unless it was done. Unknown `planSince` leaves every occurrence counted.
+ */
+export function isBeforePlanStart(dueAt: TimePoint, planSince: TimePoint | undefined): boolean {
+  return planSince !== undefined && dueAt < planSince;
+}
+
 /** How far ahead of its due time a quick entry still fills an occurrence. */
 export const ENTRY_AHEAD_MS = 60 * MINUTE_MS;
 

@@ -388,3 +388,44 @@ describe('buildTodayTasks', () => {
     expect(task).toMatchObject({ id: 'sch-1-2026-10-25T00:30:00.000Z', logId: 'log-1' });
   });
 });
+
+describe('the first day: occurrences due before the phone had the plan', () => {
+  // The plan first arrived on Sunday at 18:00.
+  const planSince = onSunday(18, 0);
+  const tasksAt = (now: number, logs: TaskLog[], since: number | undefined) =>
+    buildTodayTasks({
+      now,
+      source: sourceOf([aSchedule({ gracePeriodMinutes: 30 })], logs),
+      medications: new Map(),
+      planSince: since,
+    });
+
+  it.each([
+    ['before the first receipt, seen that evening', onSunday(20), planSince, 'pending', true],
+    ['before the first receipt, within its grace', onSunday(8, 10), planSince, 'pending', true],
+    [
+      'the next day, after the first receipt',
+      local(2026, 3, 30, 20),
+      planSince,
+      'missed',
+      undefined,
+    ],
+    ['with no first receipt known', onSunday(20), undefined, 'missed', undefined],
+  ])('%s', async (_name, now, since, status, beforeStart) => {
+    const [task] = await tasksAt(now, [], since);
+    expect(task?.status).toBe(status);
+    expect(task?.beforeStart).toBe(beforeStart);
+  });
+
+  it('a due time at the moment of receipt or after is counted as usual', async () => {
+    const [task] = await tasksAt(onSunday(9), [], onSunday(8, 0));
+    expect(task).toMatchObject({ status: 'missed' });
+    expect(task?.beforeStart).toBeUndefined();
+  });
+
+  it('a record made for an earlier occurrence still shows as done', async () => {
+    const [task] = await tasksAt(onSunday(20), [aLog()], planSince);
+    expect(task?.status).toBe('completed');
+    expect(task?.beforeStart).toBeUndefined();
+  });
+});

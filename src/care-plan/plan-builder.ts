@@ -1,6 +1,6 @@
 import { compareByDateAsc, parseIsoTimestamp, toIsoTimestamp } from './calendar';
 import { getTaskTypeActionLabel, lookupLabel } from './labels';
-import { planOccurrences } from './occurrences';
+import { isBeforePlanStart, planOccurrences } from './occurrences';
 import type {
   Medication,
   MedicationsMap,
@@ -57,8 +57,10 @@ export function computeTaskStatus(
   log: TaskLog | undefined,
   scheduledAt: TimePoint,
   now: TimePoint,
+  planSince?: TimePoint,
 ): WireText<LogStatus> {
   if (log) return log.status;
+  if (isBeforePlanStart(scheduledAt, planSince)) return 'pending';
   const deadline = scheduledAt + schedule.gracePeriodMinutes * MINUTE_MS;
   return now > deadline ? 'missed' : 'pending';
 }
@@ -95,6 +97,8 @@ export interface BuildTodayTasksRequest {
   now: TimePoint;
   source: TaskSource;
   medications: MedicationsMap;
+  /** When this phone first had the plan: earlier occurrences are before the start. */
+  planSince?: TimePoint;
 }
 
 /** Today's tasks from the source's schedules and logs, ordered by due time. */
@@ -102,13 +106,14 @@ export async function buildTodayTasks({
   now,
   source,
   medications,
+  planSince,
 }: BuildTodayTasksRequest): Promise<TodayTask[]> {
   // Both reads start before either is awaited; the first failure fails the build.
   const [schedules, logs] = await Promise.all([
     startRead(() => source.listSchedulesForDate(now)),
     startRead(() => source.listLogsForDate(now)),
   ]);
-  return tasksFromDay({ now, schedules, logs, medications });
+  return tasksFromDay({ now, schedules, logs, medications, planSince });
 }
 
 /** The same list from schedules and logs already at hand, at once. */
@@ -117,11 +122,13 @@ export function tasksFromDay({
   schedules,
   logs,
   medications,
+  planSince,
 }: {
   now: TimePoint;
   schedules: readonly Schedule[];
   logs: readonly TaskLog[];
   medications: MedicationsMap;
+  planSince?: TimePoint;
 }): TodayTask[] {
   // The day's occurrences first, by schedule id: a log then costs one lookup, and one under a
   // schedule not on today's list (most of a busy day's) is passed over without reading its time.
@@ -164,7 +171,10 @@ export function tasksFromDay({
       scheduledAt,
       title: makeTaskTitle(schedule, medication),
       subtitle: makeTaskSubtitle(schedule, medication),
-      status: computeTaskStatus(schedule, log, scheduledAt, now),
+      status: computeTaskStatus(schedule, log, scheduledAt, now, planSince),
+      ...(log === undefined && isBeforePlanStart(scheduledAt, planSince)
+        ? { beforeStart: true }
+        : {}),
       completedAt: log?.status === 'completed' ? momentOf(log.completedAt) : undefined,
       ...(log?.status === 'completed' && log.value !== undefined ? { value: log.value } : {}),
     });

@@ -75,6 +75,8 @@ export interface TodayTask {
   title?: string;
   subtitle?: string;
   status: WireText<LogStatus>;
+  /** Due before this phone first had the plan and not done: shown apart, never counted. */
+  beforeStart?: true;
   completedAt?: TimePoint;
   /** The measured value of a done measurement. */
   value?: MeasurementValue;

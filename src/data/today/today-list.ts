@@ -13,7 +13,13 @@ import { clockShiftMs } from '@/api';
 import type { PlanCache } from '../cache';
 import { ensureLoaded, lastKnownPlan, loadTodayPlan, planTaskSource } from '../plan';
 import { sessionAtOnce, sessionPatientFilter } from '../session';
-import { daySnapshotTicket, keepDaySnapshot, readDaySnapshot } from '../store';
+import {
+  daySnapshotTicket,
+  getDb,
+  keepDaySnapshot,
+  loadPlanSince,
+  readDaySnapshot,
+} from '../store';
 
 import { onTrueClock } from './true-clock';
 
@@ -42,6 +48,15 @@ function fromSnapshot(now: TimePoint, patientId: string | null): TodayTask[] | n
   });
 }
 
+// When this phone first had the patient's plan; unknown (every task counted) when the store can't say.
+async function firstReceived(patientId: string): Promise<TimePoint | undefined> {
+  try {
+    return await loadPlanSince(await getDb(), patientId);
+  } catch {
+    return undefined;
+  }
+}
+
 // Today's list from the plan and the store's records, on the true clock; `onLogs` is handed
 // the records as the store gave them.
 async function fromPlan(
@@ -52,8 +67,10 @@ async function fromPlan(
   const shiftMs = clockShiftMs();
   const now = Date.now() + shiftMs;
   const source = onTrueClock(planTaskSource(plan.schedules), shiftMs);
+  const planSince = await firstReceived(plan.patientId);
   const tasks = await buildTodayTasks({
     now,
+    planSince,
     source: onLogs
       ? {
           listSchedulesForDate: source.listSchedulesForDate,

@@ -57,7 +57,9 @@ export function taskCardName(task: TodayTask): string {
   const state =
     task.status === 'completed' && task.completedAt !== undefined
       ? doneLine(task, task.completedAt)
-      : (TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending);
+      : task.beforeStart
+        ? TASK_STATE_NAMES.beforeStart
+        : (TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending);
   return [head, task.subtitle, state].filter(Boolean).join(', ');
 }
 
@@ -150,6 +152,11 @@ function TaskCardBody({ task, onComplete, onOpenModal }: TaskCardProps) {
         {missed ? (
           <AppText role="caption" weight="semibold" color="danger">
             {TODAY_TEXTS.missedLine}
+          </AppText>
+        ) : null}
+        {task.beforeStart ? (
+          <AppText role="caption" color="textSecondary">
+            {TODAY_TEXTS.beforeStartLine}
           </AppText>
         ) : null}
       </View>

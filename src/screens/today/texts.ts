@@ -9,6 +9,8 @@ export const TODAY_TEXTS = {
   calmMessage: 'Отмечайте дела сразу, чтобы родные не волновались.',
   listCaption: 'Ваш план на сегодня',
   missedLine: 'Пропущено • нажмите, чтобы отметить',
+  // Due before the app had the plan: no one's fault, and left out of every count.
+  beforeStartLine: 'до начала',
   quickBp: 'Записать давление',
   quickFluid: 'Записать выпитое',
   skipped: 'Пропущено осознанно',
@@ -21,6 +23,7 @@ export const TASK_STATE_NAMES: Readonly<Record<string, string>> = {
   missed: 'пропущено, нажмите, чтобы отметить',
   skipped: 'пропущено осознанно',
   pending: 'ждёт',
+  beforeStart: 'до начала',
 };
 
 export const completedAtText = (time: string) => `Выполнено в ${time}`;

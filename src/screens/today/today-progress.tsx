@@ -5,8 +5,12 @@ import { AppText, Colors, Sizes, Spacing, useCompactLayout } from '@/ui';
 
 import { TODAY_TEXTS, progressCountText } from './texts';
 
-/** Too many missed: more than a quarter of the day's tasks (real division). */
-export function isProgressAlarm(tasks: readonly TodayTask[]): boolean {
+// Tasks due before the phone had the plan are no part of the day's count.
+const counted = (tasks: readonly TodayTask[]) => tasks.filter((task) => !task.beforeStart);
+
+/** Too many missed: more than a quarter of the day's counted tasks (real division). */
+export function isProgressAlarm(all: readonly TodayTask[]): boolean {
+  const tasks = counted(all);
   const missed = tasks.filter((task) => task.status === 'missed').length;
   return tasks.length > 0 && missed > tasks.length / 4;
 }
@@ -22,7 +26,7 @@ export function TodayProgress({ tasks, familySeesAll }: TodayProgressProps) {
   const alarm = isProgressAlarm(tasks);
   // At the largest size on a short screen the count sits beside its title, so a task is in view.
   const compact = useCompactLayout();
-  const count = progressCountText(completed, tasks.length);
+  const count = progressCountText(completed, counted(tasks).length);
   return (
     <View
       testID="today-progress"

@@ -2,6 +2,7 @@ import {
   type DayBounds,
   localDayBounds,
   type MedicationsMap,
+  isBeforePlanStart,
   planOccurrences,
   type Schedule,
   type TimePoint,
@@ -397,7 +398,7 @@ export function planAdherence({
     for (const { schedule, dueAt } of planOccurrences(schedules, bound.start)) {
       // One occurrence a day; extra logs for the same schedule don't count twice.
       const done = (doneBySchedule?.get(schedule.id) ?? 0) > 0;
-      if (!done && (dueAt > now || dueAt < planSince)) continue;
+      if (!done && (dueAt > now || isBeforePlanStart(dueAt, planSince))) continue;
       counts.planned += 1;
       if (done) counts.done += 1;
       const total = bySchedule.get(schedule.id) ?? { planned: 0, done: 0 };
