@@ -82,7 +82,16 @@ export interface AppHarness {
   passUndoWindow(): Promise<void>;
 }
 
-export function setUpApp(): AppHarness {
+/** A day well before the journeys' days: the phone has had the patient's plan since then. */
+export const LONG_HAD_PLAN = new Date(2026, 0, 1).getTime();
+
+/**
+ * `planSince` is when this phone first had the patient's plan, kept in the store before each
+ * start; null leaves the phone new to the plan, so its first load is the first receipt.
+ */
+export function setUpApp({
+  planSince = LONG_HAD_PLAN,
+}: { planSince?: number | null } = {}): AppHarness {
   const context = withTestServer(() => requireAppLink());
 
   beforeAll(() => {
@@ -106,6 +115,16 @@ export function setUpApp(): AppHarness {
     jest
       .requireActual<typeof import('../../src/plan-reminders')>('../../src/plan-reminders')
       .resetRemindersForTests();
+  });
+  beforeEach(async () => {
+    if (planSince === null) return;
+    const store = jest.requireActual<typeof import('../../src/data/store')>('../../src/data/store');
+    const migrations = jest.requireActual<typeof import('../../src/data/store/migrations')>(
+      '../../src/data/store/migrations',
+    );
+    const db = openDatabaseFile();
+    await migrations.applyMigrations(db);
+    await store.notePlanSince(db, PATIENT_ID, planSince);
   });
   afterEach(() => {
     jest.useRealTimers();
