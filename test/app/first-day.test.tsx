@@ -1,8 +1,9 @@
 import { aDose, aMedication, localTime, setUpApp } from './harness';
 
-import { screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { restartApp } from '../outbox';
+import { fakeReportOutput } from '../print/fake-report-output';
 
 // A phone new to the plan: its first load is the moment it first had it.
 const app = setUpApp({ planSince: null });
@@ -48,5 +49,27 @@ describe('the first day on this phone', () => {
     expect(screen.queryByRole('button', { name: BEFORE_START })).toBeNull();
     expect(screen.getAllByText(/Пропущено/).length).toBeGreaterThan(0);
     expect(screen.getByText(ALARM)).toBeTruthy();
+  });
+});
+
+describe('История after the first day', () => {
+  it('counts the first day from the first receipt and the next day whole, and so does the report', async () => {
+    const first = await startAt(localTime(18, 0));
+    await screen.findByText('0 из 2');
+    first.unmount();
+    restartApp();
+
+    await startAt(localTime(22, 0, 11), '/history');
+    expect(await screen.findByText(/Выполнение плана за .*выполнено 0 задач из 7$/)).toBeTruthy();
+    expect(screen.getByText('0 из 2 (0%)')).toBeTruthy();
+    expect(screen.getByText('0 из 5 (0%)')).toBeTruthy();
+    expect(screen.getByText('0 из 7 (0%)')).toBeTruthy();
+
+    fakeReportOutput.reset();
+    fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
+    await waitFor(() => expect(fakeReportOutput.shared).toHaveLength(1));
+    const html = fakeReportOutput.shared[0]!.html;
+    expect(html).toContain('выполнено 0 из 7');
+    expect(html).not.toMatch(/из 10\b/);
   });
 });
