@@ -1,4 +1,4 @@
-import { openDatabaseFile } from '@test/sqlite';
+import { aLog, openDatabaseFile } from '@test/sqlite';
 
 import type { Medication, Schedule } from '@/care-plan';
 import { checkWire, PlanResponseSchema, ProfileSchema } from '@/contract';
@@ -12,7 +12,10 @@ import {
   saveFontScale,
   saveKeptPlan,
   clearKeptPlan,
+  loadPlanSince,
+  notePlanSince,
 } from '.';
+import { writeLog } from './log-repository';
 import { type KeptPlan } from './kept-plan';
 
 const schedule: Schedule = {
@@ -161,5 +164,42 @@ describe('the kept dialysis days', () => {
       [JSON.stringify({ weekdays: [5, 1, 3, 1], startTime: '7:30', extra: true })],
     );
     expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [1, 3, 5], startTime: '7:30' });
+  });
+});
+
+describe('when this phone first had the plan', () => {
+  const T = Date.UTC(2026, 2, 30, 16, 0);
+
+  it('is the first receipt, kept through later ones and moved only earlier, per patient', async () => {
+    const db = await getDb();
+    expect(await loadPlanSince(db, 'p-1')).toBeUndefined();
+    await notePlanSince(db, 'p-1', T);
+    await notePlanSince(db, 'p-1', T + 86_400_000);
+    expect(await loadPlanSince(db, 'p-1')).toBe(T);
+    await notePlanSince(db, 'p-2', T + 60_000);
+    await notePlanSince(db, 'p-1', T - 60_000);
+    expect(await loadPlanSince(db, 'p-1')).toBe(T - 60_000);
+    expect(await loadPlanSince(db, 'p-2')).toBe(T + 60_000);
+  });
+
+  // A phone that kept a plan or records before it noted the first receipt counts from them.
+  it.each([
+    ['a kept plan of the patient', 'p-1', undefined, plan.loadedAt],
+    ['a kept plan of another patient', 'p-9', undefined, T],
+    [
+      'a record of the patient made earlier still',
+      'p-1',
+      plan.loadedAt - 3_600_000,
+      plan.loadedAt - 3_600_000,
+    ],
+    ['a record of another patient', 'p-9', plan.loadedAt - 3_600_000, T],
+  ])('with %s', async (_, keptFor, recordAt, since) => {
+    const db = await getDb();
+    await saveKeptPlan(db, { ...plan, profile: { ...plan.profile, id: keptFor } });
+    if (recordAt !== undefined) {
+      await writeLog(db, aLog({ patientId: keptFor, createdAt: new Date(recordAt).toISOString() }));
+    }
+    await notePlanSince(db, 'p-1', T);
+    expect(await loadPlanSince(db, 'p-1')).toBe(since);
   });
 });

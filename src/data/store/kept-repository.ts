@@ -81,9 +81,34 @@ export async function notePlanSince(
   moment: TimePoint,
 ): Promise<void> {
   const since = readSince(await readValue(db, PLAN_SINCE_KEY));
-  const earlier = since[patientId];
-  if (earlier !== undefined && earlier <= moment) return;
+  const earlier = since[patientId] ?? (await keptBefore(db, patientId));
+  if (earlier !== undefined && earlier <= moment) {
+    if (since[patientId] === undefined) {
+      await writeValue(db, PLAN_SINCE_KEY, { ...since, [patientId]: earlier }, moment);
+    }
+    return;
+  }
   await writeValue(db, PLAN_SINCE_KEY, { ...since, [patientId]: moment }, moment);
+}
+
+/**
+ * For a phone that kept the patient's plan or records before it noted the first receipt: the
+ * earliest of the kept plan's load and the patient's first record made here. Undefined when
+ * neither is there, so the phone is new to the plan.
+ */
+async function keptBefore(db: SqlDatabase, patientId: string): Promise<TimePoint | undefined> {
+  const kept = readKeptPlan(await readValue(db, PLAN_KEY));
+  const planAt = kept?.profile.id === patientId ? kept.loadedAt : undefined;
+  const row = await exclusive(db, () =>
+    db.getFirstAsync<{ first?: unknown }>(
+      'SELECT MIN(created_at) AS first FROM logs WHERE patient_id = ?',
+      [patientId],
+    ),
+  );
+  const recordAt =
+    typeof row?.first === 'number' && Number.isFinite(row.first) ? row.first : undefined;
+  const found = [planAt, recordAt].filter((moment): moment is number => moment !== undefined);
+  return found.length > 0 ? Math.min(...found) : undefined;
 }
 
 /** When this phone first had the patient's plan; undefined when it never had it. */
