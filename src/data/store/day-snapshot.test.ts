@@ -52,6 +52,16 @@ describe('the day kept beside the store', () => {
   });
 
   it.each([
+    ['with when the phone first had the plan', { ...day, planSince: NOW - 7_200_000 }],
+    ['without it, as a copy kept before it was noted', day],
+  ])('reads back %s, in this run and a later one', (_, kept) => {
+    keepDaySnapshot(daySnapshotTicket(), NOW, kept);
+    expect(readDaySnapshot(NOW, 'p-1')).toEqual(kept);
+    forgetKeptDayForTests();
+    expect(readDaySnapshot(NOW, 'p-1')).toEqual(kept);
+  });
+
+  it.each([
     ['a log', (db: Awaited<ReturnType<typeof getDb>>) => upsertLog(db, aLog({ patientId: 'p-1' }))],
     [
       'a log with its post',

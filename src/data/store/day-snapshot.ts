@@ -18,6 +18,8 @@ export interface DaySnapshot {
   logs: TaskLog[];
   /** The session's patient filter the records were read with. */
   patientId: string | null;
+  /** When this phone first had the patient's plan, when known: the day's earlier tasks don't count. */
+  planSince?: TimePoint;
 }
 
 // Bumped by every drop: a copy made from reads begun before a write is not put back after it.
@@ -51,6 +53,7 @@ export function keepDaySnapshot(ticket: number, now: TimePoint, snapshot: DaySna
     text = JSON.stringify({
       day,
       patientId: snapshot.patientId,
+      planSince: snapshot.planSince,
       plan: snapshot.plan,
       logs: snapshot.logs.map(logToRow),
     });
@@ -79,7 +82,11 @@ export function readDaySnapshot(now: TimePoint, patientId: string | null): DaySn
     const plan = readKeptPlan(value.plan);
     if (!plan || !Array.isArray(value.logs)) return null;
     const logs = value.logs.map((row: Record<string, unknown>) => rowToLog(readLogRow(row)));
-    return { plan, logs, patientId };
+    const since = value.planSince;
+    const planSince = typeof since === 'number' && Number.isFinite(since) ? since : undefined;
+    return planSince === undefined
+      ? { plan, logs, patientId }
+      : { plan, logs, patientId, planSince };
   } catch {
     return null;
   }

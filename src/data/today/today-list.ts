@@ -45,6 +45,7 @@ function fromSnapshot(now: TimePoint, patientId: string | null): TodayTask[] | n
     schedules: day.plan.schedules,
     logs: day.logs,
     medications: medicationsMapOf(day.plan.medications),
+    planSince: day.planSince,
   });
 }
 
@@ -62,7 +63,7 @@ async function firstReceived(patientId: string): Promise<TimePoint | undefined> 
 async function fromPlan(
   plan: PlanCache,
   onLogs?: (logs: TaskLog[]) => void,
-): Promise<ShownDay & { now: TimePoint }> {
+): Promise<ShownDay & { now: TimePoint; planSince: TimePoint | undefined }> {
   // With the phone's clock known to be off, the day shown is the true one.
   const shiftMs = clockShiftMs();
   const now = Date.now() + shiftMs;
@@ -83,7 +84,7 @@ async function fromPlan(
       : source,
     medications: plan.medicationsMap,
   });
-  return { tasks, shiftMs, now };
+  return { tasks, shiftMs, now, planSince };
 }
 
 // The list from the plan with the records read kept beside the store for the next start
@@ -93,7 +94,7 @@ async function buildAndKeep(
   ticket: number,
 ): Promise<ShownDay & { kept: Promise<void> }> {
   let logsRead: TaskLog[] | undefined;
-  const { tasks, shiftMs, now } = await fromPlan(plan, (logs) => (logsRead = logs));
+  const { tasks, shiftMs, now, planSince } = await fromPlan(plan, (logs) => (logsRead = logs));
   let kept = Promise.resolve();
   // The copy kept for the next start is read on the phone's clock, before any offset is known.
   if (logsRead && shiftMs === 0) {
@@ -109,6 +110,7 @@ async function buildAndKeep(
           },
           logs,
           patientId,
+          ...(planSince === undefined ? {} : { planSince }),
         }),
       () => undefined,
     );

@@ -12,7 +12,8 @@ import { alerts } from '../../../test/ui';
 import { expectConsoleWarning } from '@test/console';
 
 // The whole app over the real route tree and a real SQLite file; March 10th 2026, 14:00.
-const app = setUpApp();
+// Each case notes when the phone first had the plan itself.
+const app = setUpApp({ planSince: null });
 const NOW = localTime(14, 0);
 
 async function store(...logs: TaskLog[]) {
