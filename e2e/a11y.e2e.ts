@@ -12,6 +12,7 @@ import {
   openMeasurements,
   openSettings,
   openToday,
+  sinceTheDayBegan,
 } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
@@ -197,11 +198,13 @@ describe('the app by keyboard alone', () => {
   journey.step('Tab reaches the code field and Enter in it logs in', async ({ page, server }) => {
     await page.goto(server.url);
     await shows(text(page, 'Введите код входа'));
-    await tabTo(page, 'Код');
-    await page.keyboard.type(server.mintCode());
-    await page.keyboard.press('Enter');
-    await shows(text(page, 'Задачи на сегодня'));
-    await onPath(page, '/');
+    await sinceTheDayBegan(page, async () => {
+      await tabTo(page, 'Код');
+      await page.keyboard.type(server.mintCode());
+      await page.keyboard.press('Enter');
+      await shows(text(page, 'Задачи на сегодня'));
+      await onPath(page, '/');
+    });
   });
 
   journey.step(

@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { chooseSize, enterBp, login, onPath, openToday, saveBp } from './support/app';
+import { chooseSize, enterBp, loginEarlier, onPath, openToday, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { button, dialog, eventually, gone, shows, sizeOption, text } from './support/screen';
@@ -96,7 +96,7 @@ describe('advice that fits the reading, at the largest size on a small phone', (
     const largest = sizeOption(page, 'Самый крупный');
     await largest.click();
     await eventually(async () => assert.equal(await largest.getAttribute('aria-checked'), 'true'));
-    await login(page, server.mintCode());
+    await loginEarlier(page, server.mintCode());
   });
 
   journey.step('190/100: sit down first, with the call and the cue in view', async (j) => {

@@ -6,7 +6,14 @@ import { isDeepStrictEqual } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import { enterBp, login, onPath, openMeasurements, openToday, pastTheHold } from './support/app';
+import {
+  enterBp,
+  loginEarlier,
+  onPath,
+  openMeasurements,
+  openToday,
+  pastTheHold,
+} from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import { assertKeptAsSent, assertLogBody, postedBody, receivedLog } from './support/logs';
@@ -44,7 +51,7 @@ describe('the connection during the day', () => {
   journey.step('logs in', async ({ page, server }) => {
     await page.goto(server.url);
     await shows(text(page, 'Введите код входа'));
-    await login(page, server.mintCode());
+    await loginEarlier(page, server.mintCode());
     await shows(text(page, '0 из 11'));
   });
 

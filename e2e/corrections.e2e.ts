@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   chooseSize,
-  login,
+  loginEarlier,
   onPath,
   openHistory,
   openMeasurements,
@@ -47,7 +47,7 @@ describe('a wrong record put right', () => {
     'a weight typed wrong and a dose marked by mistake reach the server',
     async ({ page, server }) => {
       await page.goto(server.url);
-      await login(page, server.mintCode());
+      await loginEarlier(page, server.mintCode());
       await saveWeight(page, '82,5');
       await shows(text(page, '82,5 кг'));
       await openToday(page);

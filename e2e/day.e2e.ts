@@ -6,6 +6,7 @@ import { describe } from 'node:test';
 import {
   enterBp,
   login,
+  loginEarlier,
   onPath,
   openMeasurements,
   openSettings,
@@ -84,7 +85,7 @@ describe("a patient's day", () => {
   journey.step(
     "the printed code opens today's list from the server's plan",
     async ({ page, server }) => {
-      await login(page, server.mintCode());
+      await loginEarlier(page, server.mintCode());
       // Eleven tasks of the plan, none done yet; the 07:30 dose is already late at 08:15.
       await shows(text(page, '0 из 11'));
       await shows(text(page, 'Ваш план на сегодня'));

@@ -8,7 +8,7 @@ import { describe } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
-import { login, onPath, openSettings, pastTheHold, saveBp } from './support/app';
+import { loginEarlier, onPath, openSettings, pastTheHold, saveBp } from './support/app';
 import { expectNoAxeViolations } from './support/axe';
 import { Journey } from './support/journey';
 import type { StoredLog } from './support/server';
@@ -82,7 +82,7 @@ describe('delivery through a misbehaving network', () => {
 
   journey.step('logs in', async ({ page, server }) => {
     await page.goto(server.url);
-    await login(page, server.mintCode());
+    await loginEarlier(page, server.mintCode());
     await shows(text(page, '0 из 11'));
   });
 

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import {
   chooseSize,
-  login,
+  loginEarlier,
   onPath,
   openMeasurements,
   openSettings,
@@ -167,7 +167,7 @@ describe('without a connection, and at every size', () => {
 
   journey.step('logs in once with a connection', async ({ page, server }) => {
     await page.goto(server.url);
-    await login(page, server.mintCode());
+    await loginEarlier(page, server.mintCode());
     await shows(text(page, '0 из 11'));
     await shows(button(page, 'Семья видит всё'));
   });

@@ -29,7 +29,8 @@ describe('reminders in the browser', () => {
     await page.context().grantPermissions(['notifications'], { origin: server.url });
     await page.goto(server.url);
     await login(page, server.mintCode());
-    await shows(text(page, '0 из 11'));
+    // A first login counts only the tasks due from now on.
+    await shows(text(page, /^0 из \d+$/));
   });
 
   journey.step('at 11:00 the fluid reminder shows in the page with its buttons', async (j) => {

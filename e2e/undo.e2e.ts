@@ -7,7 +7,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { login } from './support/app';
+import { loginEarlier } from './support/app';
 import { Journey } from './support/journey';
 import { receivedLog } from './support/logs';
 import { button, eventually, gone, shows, taskCard, text } from './support/screen';
@@ -47,7 +47,7 @@ describe('undo', () => {
 
   journey.step('logs in', async ({ page, server }) => {
     await page.goto(server.url);
-    await login(page, server.mintCode());
+    await loginEarlier(page, server.mintCode());
     await shows(text(page, '0 из 11'));
   });
 

@@ -29,6 +29,29 @@ export async function login(page: Page, code: string): Promise<void> {
   await onPath(page, '/');
 }
 
+/**
+ * Logs in as a patient who has had the app since the day began: the phone takes the plan at
+ * 00:01, then the clock is put back and the app opened again, so the day's earlier tasks count
+ * (a first login counts only the tasks due from then on).
+ */
+export async function loginEarlier(page: Page, code: string): Promise<void> {
+  await sinceTheDayBegan(page, () => login(page, code));
+}
+
+/** Runs `logIn` with the page's clock at 00:01 of its day, then puts the clock back and reopens. */
+export async function sinceTheDayBegan(page: Page, logIn: () => Promise<void>): Promise<void> {
+  const [now, dayStart] = await page.evaluate(() => {
+    const start = new Date();
+    start.setHours(0, 1, 0, 0);
+    return [Date.now(), start.getTime()] as const;
+  });
+  await page.clock.setSystemTime(dayStart);
+  await logIn();
+  await page.clock.setSystemTime(now);
+  await page.reload();
+  await shows(text(page, 'Задачи на сегодня'));
+}
+
 export async function openToday(page: Page): Promise<void> {
   await tab(page, 'Задачи').click();
   await shows(text(page, 'Задачи на сегодня'));

@@ -19,6 +19,7 @@ import {
   keepDaySnapshot,
   loadPlanSince,
   readDaySnapshot,
+  storeStillEmpty,
 } from '../store';
 
 import { onTrueClock } from './true-clock';
@@ -49,10 +50,18 @@ function fromSnapshot(now: TimePoint, patientId: string | null): TodayTask[] | n
   });
 }
 
-// When this phone first had the patient's plan; unknown (every task counted) when the store can't say.
-async function firstReceived(patientId: string): Promise<TimePoint | undefined> {
+// The first plan load of each patient in this run: the phone had the plan from then at the latest.
+const seenThisRun = new Map<string, TimePoint>();
+
+// When this phone first had the patient's plan. A store empty at this start has no earlier
+// receipt and is not opened for it; one that cannot be read leaves every task counted.
+async function firstReceived(plan: PlanCache): Promise<TimePoint | undefined> {
+  const seen = Math.min(seenThisRun.get(plan.patientId) ?? Infinity, plan.loadedAt);
+  seenThisRun.set(plan.patientId, seen);
   try {
-    return await loadPlanSince(await getDb(), patientId);
+    if (await storeStillEmpty()) return seen;
+    const kept = await loadPlanSince(await getDb(), plan.patientId);
+    return kept === undefined ? seen : Math.min(kept, seen);
   } catch {
     return undefined;
   }
@@ -68,7 +77,7 @@ async function fromPlan(
   const shiftMs = clockShiftMs();
   const now = Date.now() + shiftMs;
   const source = onTrueClock(planTaskSource(plan.schedules), shiftMs);
-  const planSince = await firstReceived(plan.patientId);
+  const planSince = await firstReceived(plan);
   const tasks = await buildTodayTasks({
     now,
     planSince,
