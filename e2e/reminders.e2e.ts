@@ -29,8 +29,8 @@ describe('reminders in the browser', () => {
     await page.context().grantPermissions(['notifications'], { origin: server.url });
     await page.goto(server.url);
     await login(page, server.mintCode());
-    // A first login counts only the tasks due from now on.
-    await shows(text(page, /^0 из \d+$/));
+    // A first login at 08:15 counts only the tasks due from then on: 7 of the day's 11.
+    await shows(text(page, '0 из 7'));
   });
 
   journey.step('at 11:00 the fluid reminder shows in the page with its buttons', async (j) => {
