@@ -106,6 +106,8 @@ function alarmOf(log: StoredLog, context: LogsPageContext, fluidOfDay: number): 
       const diff = weightDifference(v.kg, context.dryWeightKg);
       return isWeightAlarm(diff) ? `+${formatDifference(diff as number)} кг к сухому весу` : null;
     }
+    case 'dialysis':
+      return null;
     case 'fluid':
       return context.dailyFluidTargetMl !== undefined &&
         isFluidAlarm(fluidOfDay, context.dailyFluidTargetMl)
@@ -124,6 +126,8 @@ function describeValue(log: StoredLog): string {
       return `${formatWeightKg(v.kg)} кг`;
     case 'fluid':
       return `${formatInteger(v.ml)} мл`;
+    case 'dialysis':
+      return '';
   }
 }
 

@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { prepared, type Db } from './store';
-import type { MeasurementValue } from '../../src/care-plan';
+import type { LogValue } from '../../src/care-plan';
 import { parseMeasurementValue, type LogInput } from './validate';
 
 export interface StoredLog {
@@ -15,7 +15,7 @@ export interface StoredLog {
   scheduledAt: string;
   completedAt: string | null;
   status: string;
-  value: MeasurementValue | null;
+  value: LogValue | null;
   createdAt: string;
   receivedCount: number;
   /** The app's idempotency key (its own id for the log); null when the post carried none. */
@@ -44,11 +44,11 @@ export interface LogRow {
 }
 
 // The value is re-serialised from the checked record, in the one order the relative's page reads.
-function valueJson(value: MeasurementValue | null): string | null {
+function valueJson(value: LogValue | null): string | null {
   return value === null ? null : JSON.stringify(value);
 }
 
-function readValue(json: string | null): MeasurementValue | null {
+function readValue(json: string | null): LogValue | null {
   if (json === null) return null;
   const parsed = parseMeasurementValue(JSON.parse(json));
   if (!parsed.ok) throw new Error(`stored log value unreadable: ${parsed.message}`);

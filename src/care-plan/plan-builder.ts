@@ -1,6 +1,7 @@
 import { compareByDateAsc, parseIsoTimestamp, toIsoTimestamp } from './calendar';
 import { getTaskTypeActionLabel, lookupLabel } from './labels';
 import { isBeforePlanStart, planOccurrences } from './occurrences';
+import { measurementOf } from './records';
 import type {
   Medication,
   MedicationsMap,
@@ -176,7 +177,9 @@ export function tasksFromDay({
         ? { beforeStart: true }
         : {}),
       completedAt: log?.status === 'completed' ? momentOf(log.completedAt) : undefined,
-      ...(log?.status === 'completed' && log.value !== undefined ? { value: log.value } : {}),
+      ...(log?.status === 'completed' && measurementOf(log.value) !== undefined
+        ? { value: measurementOf(log.value) }
+        : {}),
     });
   }
 

@@ -44,9 +44,25 @@ export function medicationsMapOf(medications: readonly Medication[]): Medication
 }
 
 export type BpValue = { kind: 'bp'; systolic: number; diastolic: number; pulse: number };
-export type WeightValue = { kind: 'weight'; kg: number };
+/** On a dialysis day a weight says whether it was taken before or after the session. */
+export type WeightPhase = 'before' | 'after';
+export type WeightValue = { kind: 'weight'; kg: number; dialysis?: WeightPhase };
 export type FluidValue = { kind: 'fluid'; ml: number };
 export type MeasurementValue = BpValue | WeightValue | FluidValue;
+
+export type DialysisOutcome = 'done' | 'shortened' | 'missed';
+export type DialysisMark = 'low_bp' | 'cramps' | 'unwell';
+/** How a session went, as the patient marked it. */
+export type DialysisValue = {
+  kind: 'dialysis';
+  outcome: DialysisOutcome;
+  marks: DialysisMark[];
+  note?: string;
+};
+/** Whatever a record carries: a reading, or the session itself. */
+export type LogValue = MeasurementValue | DialysisValue;
+
+export type SkipReason = 'forgotten' | 'no_medicine' | 'unwell' | 'doctor_cancelled' | 'other';
 
 /** One recorded occurrence of a task. */
 export interface TaskLog {
@@ -57,7 +73,9 @@ export interface TaskLog {
   scheduledAt: IsoTimestamp;
   completedAt?: IsoTimestamp;
   status: WireText<LogStatus>;
-  value?: MeasurementValue;
+  value?: LogValue;
+  /** Why a dose was not taken (status skipped). */
+  skipReason?: SkipReason;
   createdAt: IsoTimestamp;
   /** The id of the record this one corrects or withdraws; records are never changed in place. */
   replaces?: string;
@@ -95,3 +113,7 @@ export interface TaskSource {
   /** Logs whose scheduledAt lies in the local day of `date`, ascending by scheduledAt. */
   listLogsForDate(date: TimePoint): Promise<TaskLog[]>;
 }
+
+/** A record's reading; a session record carries none. */
+export const measurementOf = (value: LogValue | undefined): MeasurementValue | undefined =>
+  value === undefined || value.kind === 'dialysis' ? undefined : value;

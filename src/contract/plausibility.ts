@@ -2,7 +2,7 @@
 // store and the server alike. Inside the usual range nothing is asked; between the usual and the
 // possible range the entry asks the patient once and then keeps the reading (the most dangerous
 // readings lie there); outside the possible range nobody could have measured it.
-import type { MeasurementValue } from '@/care-plan';
+import type { LogValue } from '@/care-plan';
 
 import { READING_LIMITS, type PlausibleMeasure, type ReadingRange } from './clinical-limits';
 
@@ -72,8 +72,10 @@ export function isPlausibleBpReading(systolic: number, diastolic: number, pulse:
 }
 
 /** Why a measurement value cannot be true, or null when it can. */
-export function valueImplausibility(value: MeasurementValue): string | null {
+export function valueImplausibility(value: LogValue): string | null {
   switch (value.kind) {
+    case 'dialysis':
+      return null;
     case 'bp':
       return isPlausibleBpReading(value.systolic, value.diastolic, value.pulse)
         ? null
@@ -104,7 +106,7 @@ export function isWithinTimeWindow(time: number, now: number): boolean {
 
 /** Why a well-formed log cannot be true, or null when it can. */
 export function implausibilityOf(
-  log: { scheduledAt: string; completedAt: string | null; value: MeasurementValue | null },
+  log: { scheduledAt: string; completedAt: string | null; value: LogValue | null },
   now: number,
 ): string | null {
   if (!isWithinTimeWindow(Date.parse(log.scheduledAt), now))

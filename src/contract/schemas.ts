@@ -143,6 +143,30 @@ export const KeptPlanSchema = v.object({
   loadedAt: finiteNumber,
 });
 
+// Dialysis and the records around it
+
+/** A session's length in minutes: 4 hours unless set otherwise. */
+export const DIALYSIS_DURATION_LIMITS = { min: 60, max: 600, default: 240 } as const;
+
+/** A record of the session itself: not a task of the plan, one per dialysis day. */
+export const DIALYSIS_SESSION_TASK = 'dialysis_session';
+
+export const DIALYSIS_OUTCOMES = ['done', 'shortened', 'missed'] as const;
+export const DIALYSIS_MARKS = ['low_bp', 'cramps', 'unwell'] as const;
+export const DIALYSIS_NOTE_MAX = 200;
+
+/** A weight taken on a dialysis day says whether it came before or after the session. */
+export const WEIGHT_PHASES = ['before', 'after'] as const;
+
+/** Why a dose was not taken. */
+export const SKIP_REASONS = [
+  'forgotten',
+  'no_medicine',
+  'unwell',
+  'doctor_cancelled',
+  'other',
+] as const;
+
 // Settings kept on the phone
 
 /** The font size chosen on this device. */
@@ -162,10 +186,21 @@ export const DialysisDaysSchema = v.pipe(
       v.string(),
       v.check((time: string) => parseTimeOfDay(time, 0) !== undefined, 'not a time of day'),
     ),
+    // Days kept before the length could be set read as the usual four hours.
+    durationMinutes: v.optional(
+      v.pipe(
+        v.number(),
+        v.integer(),
+        v.minValue(DIALYSIS_DURATION_LIMITS.min),
+        v.maxValue(DIALYSIS_DURATION_LIMITS.max),
+      ),
+      DIALYSIS_DURATION_LIMITS.default,
+    ),
   }),
-  v.transform(({ weekdays, startTime }) => ({
+  v.transform(({ weekdays, startTime, durationMinutes }) => ({
     weekdays: [...new Set(weekdays)].sort((a, b) => a - b),
     startTime,
+    durationMinutes,
   })),
 );
 
@@ -178,16 +213,33 @@ export const MeasurementValueSchema = v.variant('kind', [
     diastolic: v.pipe(v.number(), v.safeInteger()),
     pulse: v.pipe(v.number(), v.safeInteger()),
   }),
-  v.object({ kind: v.literal('weight'), kg: finiteNumber }),
+  v.object({
+    kind: v.literal('weight'),
+    kg: finiteNumber,
+    dialysis: v.optional(v.picklist(WEIGHT_PHASES)),
+  }),
   v.object({ kind: v.literal('fluid'), ml: v.pipe(v.number(), v.safeInteger()) }),
+  v.object({
+    kind: v.literal('dialysis'),
+    outcome: v.picklist(DIALYSIS_OUTCOMES),
+    marks: v.pipe(
+      v.array(v.picklist(DIALYSIS_MARKS)),
+      v.check((marks) => new Set(marks).size === marks.length, 'each mark once'),
+    ),
+    note: v.optional(v.pipe(v.string(), v.maxLength(DIALYSIS_NOTE_MAX))),
+  }),
 ]);
 
 // Which value kind belongs to which task type; a medication carries none.
-export const VALUE_KIND_FOR_TASK: Record<TaskType, 'bp' | 'weight' | 'fluid' | null> = {
+export const VALUE_KIND_FOR_TASK: Record<
+  TaskType | typeof DIALYSIS_SESSION_TASK,
+  'bp' | 'weight' | 'fluid' | 'dialysis' | null
+> = {
   medication: null,
   bp_measurement: 'bp',
   weight: 'weight',
   fluid_intake: 'fluid',
+  dialysis_session: 'dialysis',
 };
 
 // An IANA zone name as the phone reports it ("Europe/Moscow", "UTC"); whether the zone is known
@@ -210,11 +262,13 @@ export const UtcOffsetMinutesSchema = v.pipe(
 
 const LogBodyObject = v.object({
   scheduleId: v.nullable(text()),
-  taskType: v.picklist(Object.values(TaskType)),
+  taskType: v.picklist([...Object.values(TaskType), DIALYSIS_SESSION_TASK]),
   scheduledAt: IsoTimestampSchema,
   completedAt: v.nullable(IsoTimestampSchema),
   status: v.picklist(Object.values(LogStatus)),
   value: v.optional(v.nullable(MeasurementValueSchema), null),
+  // A dose marked not taken says why.
+  skipReason: v.optional(v.picklist(SKIP_REASONS)),
   // The idempotency key of the record this one corrects (or, withdrawn, takes back).
   replaces: v.optional(filledText()),
   // The patient's zone and the clock's offset then: the family reads the time the patient saw.
@@ -243,6 +297,14 @@ export const LogBodySchema = v.pipe(
     (body) => body.status !== 'withdrawn' || (body.replaces !== undefined && body.value === null),
     'a withdrawal names the record it takes back and carries no value',
   ),
+  v.check(
+    (body) => body.skipReason === undefined || (body.status === 'skipped' && body.value === null),
+    'only a task not done carries a reason',
+  ),
+  v.check(
+    (body) => body.taskType !== DIALYSIS_SESSION_TASK || body.scheduleId === null,
+    'a session record belongs to no schedule',
+  ),
 );
 
 /**
@@ -252,7 +314,7 @@ export const LogBodySchema = v.pipe(
 export const WrittenLogBodySchema = v.object({
   ...LogBodyObject.entries,
   completedAt: IsoTimestampSchema,
-  status: v.picklist([LogStatus.Completed, LogStatus.Withdrawn]),
+  status: v.picklist([LogStatus.Completed, LogStatus.Withdrawn, LogStatus.Skipped]),
   value: v.optional(MeasurementValueSchema),
 });
 

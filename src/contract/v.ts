@@ -10,6 +10,7 @@ export {
   integer,
   literal,
   maxLength,
+  maxValue,
   minLength,
   minValue,
   nullable,

@@ -178,12 +178,18 @@ it('sessions keep the local start time on both sides of the clock change', () =>
 it.each([
   [
     { weekdays: [5, 1, 3, 3], startTime: '7:15' },
-    { weekdays: [1, 3, 5], startTime: '7:15' },
+    { weekdays: [1, 3, 5], startTime: '7:15', durationMinutes: 240 },
   ],
   [
     { weekdays: [], startTime: '08:00' },
-    { weekdays: [], startTime: '08:00' },
+    { weekdays: [], startTime: '08:00', durationMinutes: 240 },
   ],
+  [
+    { weekdays: [2], startTime: '13:00', durationMinutes: 180 },
+    { weekdays: [2], startTime: '13:00', durationMinutes: 180 },
+  ],
+  [{ weekdays: [2], startTime: '13:00', durationMinutes: 30 }, null],
+  [{ weekdays: [2], startTime: '13:00', durationMinutes: 200.5 }, null],
   [{ weekdays: [0], startTime: '08:00' }, null],
   [{ weekdays: [1], startTime: '25:00' }, null],
   [{ weekdays: '1,3' }, null],

@@ -6,6 +6,8 @@ import { checkWire, DialysisDaysSchema, type DialysisDaysWire } from '@/contract
 export interface DialysisDays {
   weekdays: number[];
   startTime: string;
+  /** How long a session lasts, in minutes; four hours when not set. */
+  durationMinutes?: number;
 }
 
 // The kept days are the app's own record; this fails to compile if they drift apart.

@@ -119,8 +119,16 @@ describe('the kept dialysis days', () => {
     await saveDialysisDays(db, 'p-1', { weekdays: [1, 3, 5], startTime: '08:00' });
     await saveDialysisDays(db, 'p-2', { weekdays: [2, 4, 6], startTime: '13:30' });
     await saveDialysisDays(db, 'p-1', { weekdays: [1, 4], startTime: '07:00' });
-    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [1, 4], startTime: '07:00' });
-    expect(await loadDialysisDays(db, 'p-2')).toEqual({ weekdays: [2, 4, 6], startTime: '13:30' });
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({
+      weekdays: [1, 4],
+      startTime: '07:00',
+      durationMinutes: 240,
+    });
+    expect(await loadDialysisDays(db, 'p-2')).toEqual({
+      weekdays: [2, 4, 6],
+      startTime: '13:30',
+      durationMinutes: 240,
+    });
     expect(await loadDialysisDays(db, null)).toBeNull();
     // A patient id is a value of the query, never part of its text.
     await saveDialysisDays(db, "x'); DROP TABLE kept_values; --", {
@@ -133,11 +141,19 @@ describe('the kept dialysis days', () => {
   it('binds days chosen before the patient was known to the first patient read', async () => {
     const db = await getDb();
     await saveDialysisDays(db, null, { weekdays: [2, 4, 6], startTime: '13:00' });
-    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [2, 4, 6], startTime: '13:00' });
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({
+      weekdays: [2, 4, 6],
+      startTime: '13:00',
+      durationMinutes: 240,
+    });
     // Taken over once: nobody else inherits them.
     expect(await loadDialysisDays(db, null)).toBeNull();
     expect(await loadDialysisDays(db, 'p-2')).toBeNull();
-    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [2, 4, 6], startTime: '13:00' });
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({
+      weekdays: [2, 4, 6],
+      startTime: '13:00',
+      durationMinutes: 240,
+    });
   });
 
   it.each([
@@ -163,7 +179,11 @@ describe('the kept dialysis days', () => {
       "INSERT INTO kept_values (key, value_json, saved_at) VALUES ('dialysis_days:p-1', ?, 0)",
       [JSON.stringify({ weekdays: [5, 1, 3, 1], startTime: '7:30', extra: true })],
     );
-    expect(await loadDialysisDays(db, 'p-1')).toEqual({ weekdays: [1, 3, 5], startTime: '7:30' });
+    expect(await loadDialysisDays(db, 'p-1')).toEqual({
+      weekdays: [1, 3, 5],
+      startTime: '7:30',
+      durationMinutes: 240,
+    });
   });
 });
 

@@ -2,7 +2,7 @@ import {
   parseIsoTimestamp,
   toIsoTimestamp,
   type IsoTimestamp,
-  type MeasurementValue,
+  type LogValue,
   type TaskLog,
   type TimePoint,
 } from '@/care-plan';
@@ -136,7 +136,7 @@ const isoTexts = new Map<TimePoint, IsoTimestamp>();
 
 // Written field by field so `kind` comes first and the order never depends on how the
 // record was built; JSON.stringify gives numbers in their shortest form.
-function encodeValue(log: TaskLog, value: MeasurementValue): string {
+function encodeValue(log: TaskLog, value: LogValue): string {
   const checked = checkValue(value);
   if (!checked) {
     throw new Error(`Log ${log.id}: value is not a measurement value: ${JSON.stringify(value)}`);
@@ -150,7 +150,7 @@ function encodeValue(log: TaskLog, value: MeasurementValue): string {
   return JSON.stringify(checked);
 }
 
-function decodeValue(row: LogRow, text: string): MeasurementValue | undefined {
+function decodeValue(row: LogRow, text: string): LogValue | undefined {
   if (text === '') return undefined;
   let parsed: unknown;
   try {
@@ -165,7 +165,7 @@ function decodeValue(row: LogRow, text: string): MeasurementValue | undefined {
 }
 
 // Through the schema the server checks values with: a fresh value in wire order, or undefined.
-function checkValue(input: unknown): MeasurementValue | undefined {
+function checkValue(input: unknown): LogValue | undefined {
   const checked = checkWire(MeasurementValueSchema, input);
   return checked.ok ? checked.value : undefined;
 }

@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { parseIsoTimestamp, toIsoTimestamp, type TaskLog, type TodayTask } from '@/care-plan';
+import {
+  measurementOf,
+  parseIsoTimestamp,
+  toIsoTimestamp,
+  type TaskLog,
+  type TodayTask,
+} from '@/care-plan';
 import { onTakenFromReminder } from '@/plan-reminders';
 import {
   deliverPendingLogs,
@@ -55,7 +61,13 @@ function markCompleted(
     log.completedAt === undefined ? undefined : parseIsoTimestamp(log.completedAt);
   return tasks.map((task) =>
     task.id === taskId
-      ? { ...task, status: 'completed', logId: log.id, completedAt, value: log.value }
+      ? {
+          ...task,
+          status: 'completed',
+          logId: log.id,
+          completedAt,
+          value: measurementOf(log.value),
+        }
       : task,
   );
 }
