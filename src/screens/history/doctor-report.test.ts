@@ -129,14 +129,26 @@ it('answers on the first page what a nephrologist asks, figures checked by hand'
       ['Вечер (с 14:00)', '2', '127/81', '88/60', '165/101', '96'],
       // Wed → Fri: 71.4 kg before Friday's session; Fri → Mon: 73.1 kg before Monday's.
       ['2 из 2', '+2,3 кг (3,2 %)', '+3,1 кг (4,4 %) *'],
-      // 800 × 5 + 1300 over six days with a record.
-      ['883 мл', '1 000 мл', '6', '1'],
+      // 800 × 4 + 1300 over the five finished days with a record: today's 800 is not a whole day.
+      ['900 мл', '1 000 мл', '5', '1'],
       ['Севеламер', '800 мг', '08:00, 20:00', '5 из 6 (83%)'],
       ['<img src=x onerror=alert(1)> & "Ко"', '—', '13:00 (Пн, Ср, Пт)', '6 из 6 (100%)'],
     ]),
   );
-  expect(text).toContain('За порогом: выше — 1, ниже — 1; пульс вне границ — 1.');
-  expect(text).toContain('92 %: выполнено 11 из 12');
+  expect(text).toContain(
+    'За порогом: выше — 1 (29.03), ниже — 1 (30.03); пульс вне границ — 1 (30.03).',
+  );
+  expect(text).toContain('Прибавка больше 2 кг — 1 (30.03).');
+  expect(text).toContain('Вес больше чем на 2 кг выше сухого — 1 (30.03).');
+  expect(text).toContain('Больше нормы: 29.03.');
+  expect(text).toContain('Сегодняшний день ещё не закончился и в среднее не входит.');
+  // Every task of this plan is a dose.
+  expect(text).toContain('Лекарства: принято 11 из 12 (92 %)');
+  expect(text).not.toContain('Замеры и выпитое');
+  // The data cover the whole period.
+  expect(text).not.toContain('раньше записей нет');
+  // Only what crossed a threshold is marked: the largest gain, nothing else on this page.
+  expect(html.slice(0, html.indexOf('</section>')).match(/class="[^"]*mark/g)).toHaveLength(1);
   expect(text).toContain('давление: верхнее 160 и выше или 90 и ниже, нижнее 100 и выше');
   expect(text).toContain('вес: больше чем на 2 кг выше сухого');
   // A medication the doctor stopped is not prescribed.
@@ -198,7 +210,11 @@ it('counts and lists no interval that ends before the first day with data', () =
   });
   const html = report(history);
   expect(firstPage(html).rows).toEqual(
-    expect.arrayContaining([['1 из 1', '+3,1 кг (4,4 %)', '+3,1 кг (4,4 %) *']]),
+    expect.arrayContaining([
+      ['Период', '25.03.2026 – 31.03.2026 (7 дней)'],
+      ['Записи', 'с 28.03.2026 (4 дня): раньше записей нет, все цифры — за эти дни'],
+      ['1 из 1', '+3,1 кг (4,4 %)', '+3,1 кг (4,4 %) *'],
+    ]),
   );
   const start = html.indexOf('<th>Интервал</th>');
   const table = unescape(html.slice(start, html.indexOf('</table>', start)));
@@ -237,4 +253,49 @@ it('says there is nothing instead of drawing empty charts', () => {
   expect(html).toContain('<p>За 7 дней записей о выпитом нет.</p>');
   expect(html).toContain('<p>За 7 дней нет отметок о выполнении плана.</p>');
   expect(html).not.toContain('<svg');
+});
+
+it('counts the doses apart from the measurements and drinks', () => {
+  // Three tasks a day: the two doses and a pressure; the pressure missed on two days.
+  const week = aWeek();
+  const history = aWeek({
+    dayList: week.dayList.map((d) =>
+      d.planned === 0
+        ? d
+        : {
+            ...d,
+            planned: d.planned + 1,
+            done: d.done + (d.start === local(26) || d.start === local(29) ? 0 : 1),
+          },
+    ),
+  });
+  const { text } = firstPage(report(history));
+  expect(text).toContain('Лекарства: принято 11 из 12 (92 %)');
+  expect(text).toContain('Замеры и выпитое: выполнено 4 из 6 (67 %)');
+  expect(text).not.toMatch(/выполнено 15 из 18/);
+});
+
+it.each([
+  // The evening of the last day: its drink is not a whole day yet.
+  ['the last day still under way', NOW, ['900 мл', '1 000 мл', '5', '1'], true],
+  // Past midnight the last day is over and counts.
+  ['every day over', local(32, 0, 5), ['883 мл', '1 000 мл', '6', '1'], false],
+])('takes the mean fluid over whole days only: %s', (_, now, row, noted) => {
+  const { rows, text } = firstPage(report(aWeek(), undefined, { now }));
+  expect(rows).toEqual(expect.arrayContaining([row]));
+  expect(text.includes('Сегодняшний день ещё не закончился')).toBe(noted);
+});
+
+it('names the dates of the readings past a threshold, five of them and how many more', () => {
+  // High on eight evenings, twice on the 26th; one pulse too fast.
+  const bp = [25, 26, 26, 27, 28, 29, 30, 31].map((day, i) => ({
+    takenAt: local(day, 19, i),
+    systolic: 170,
+    diastolic: 90,
+    pulse: day === 31 ? 120 : 70,
+  }));
+  const { text } = firstPage(report(aWeek({ bp })));
+  expect(text).toContain(
+    'За порогом: выше — 8 (25.03, 26.03 ×2, 27.03, 28.03, 29.03 и ещё 2), ниже — 0; пульс вне границ — 1 (31.03).',
+  );
 });

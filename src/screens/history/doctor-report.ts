@@ -14,7 +14,16 @@ import {
 } from '@/ui';
 
 import { EVENING_FROM_HOUR, percentOf, type BpStats, type HistoryView } from './history-view';
-import { HISTORY_TEXTS, gainText, intervalWhen, kgText, mlText, periodLabel } from './texts';
+import {
+  HISTORY_TEXTS,
+  countWithDates,
+  datesText,
+  gainText,
+  intervalWhen,
+  kgText,
+  mlText,
+  periodLabel,
+} from './texts';
 
 export interface DoctorReportInput {
   view: HistoryView;
@@ -95,6 +104,10 @@ function cellMarkup(cell: Cell): string {
   return `<td${classes ? ` class="${classes}"` : ''}>${esc(text)}</td>`;
 }
 
+/** "27 из 30 (90 %)" */
+const countsText = (counts: { planned: number; done: number }) =>
+  `${counts.done} из ${counts.planned} (${percentOf(counts.done, counts.planned)} %)`;
+
 const bpPair = (p: { systolic: number; diastolic: number }) => `${p.systolic}/${p.diastolic}`;
 
 function bpStatsRow(name: string, stats: BpStats | undefined): Cell[] {
@@ -119,6 +132,15 @@ function summaryPage(input: DoctorReportInput): string {
   const basics: Cell[][] = [
     ...(name ? [['Пациент', name]] : []),
     ['Период', `${view.periodText} (${periodLabel(view.days)})`],
+    // Figures over a period the phone saw only in part would read as the whole of it.
+    ...(view.dataStart
+      ? [
+          [
+            'Записи',
+            `с ${formatDate(view.dataStart.at)} (${periodLabel(view.dataStart.days)}): раньше записей нет, все цифры — за эти дни`,
+          ],
+        ]
+      : []),
     ['Сухой вес', kgText(view.dryWeightKg)],
     ['Дни диализа', dialysis],
     ['Норма жидкости', `${mlText(view.fluidTargetMl)} в день`],
@@ -149,6 +171,31 @@ function summaryPage(input: DoctorReportInput): string {
           ),
         ]
       : [paragraph(gains.summary)];
+  const overLimit = gains.intervals.filter(
+    (interval) => interval.gainKg !== undefined && interval.gainKg > WEIGHT_GAIN_ALARM_KG,
+  );
+  const limitLines = [
+    ...(gains.needs
+      ? []
+      : [
+          `Прибавка больше ${kgText(WEIGHT_GAIN_ALARM_KG)} — ${countWithDates(overLimit.map((i) => i.to))}.`,
+        ]),
+    `Вес больше чем на ${kgText(WEIGHT_GAIN_ALARM_KG)} выше сухого — ${countWithDates(view.weight.alarmAt)}.`,
+  ].map(paragraph);
+  const fluidNotes = [
+    ...(fluid.overAt.length > 0 ? [`Больше нормы: ${datesText(fluid.overAt)}.`] : []),
+    ...(fluid.todayLeftOut ? ['Сегодняшний день ещё не закончился и в среднее не входит.'] : []),
+  ].map(paragraph);
+  const planLines = adherence.empty
+    ? [paragraph(adherence.empty)]
+    : [
+        ...(adherence.doses.planned > 0
+          ? [`Лекарства: принято ${countsText(adherence.doses)}`]
+          : []),
+        ...(adherence.measurements.planned > 0
+          ? [`Замеры и выпитое: выполнено ${countsText(adherence.measurements)}`]
+          : []),
+      ].map(paragraph);
   const fluidLine =
     fluid.meanMl === undefined
       ? paragraph(`За ${periodLabel(view.days)} записей о выпитом нет.`)
@@ -187,16 +234,18 @@ ${
         ],
       ) +
       paragraph(
-        `За порогом: выше — ${pressure.high}, ниже — ${pressure.low}; пульс вне границ — ${pressure.pulseAlarms}.`,
+        `За порогом: выше — ${countWithDates(pressure.highAt)}, ниже — ${countWithDates(pressure.lowAt)}; пульс вне границ — ${countWithDates(pressure.pulseAlarmAt)}.`,
       ) +
       paragraph('Минимум и максимум — отдельно по верхнему и нижнему давлению.')
 }
 <h2>${esc(HISTORY_TEXTS.gains)}</h2>
 ${gainLines.join('')}
+${limitLines.join('')}
 <h2>Жидкость</h2>
 ${fluidLine}
+${fluidNotes.join('')}
 <h2>Выполнение плана</h2>
-${paragraph(adherence.empty ?? `${adherence.percent} %: выполнено ${adherence.done} из ${adherence.planned}`)}
+${planLines.join('')}
 ${table(['Лекарство', 'Доза', 'Время приёма', 'Принято'], medicationRows)}
 </section>`;
 }

@@ -95,10 +95,18 @@ export interface Prescription {
   times: string;
 }
 
+/** Planned occurrences due so far and how many of them were done. */
+export interface PlanCounts {
+  planned: number;
+  done: number;
+}
+
 export interface HistoryView {
   days: number;
   /** "25.03.2026 – 31.03.2026" */
   periodText: string;
+  /** When the records begin later than the period: the first day with data and the days since. */
+  dataStart: { at: TimePoint; days: number } | undefined;
   pressure: {
     empty: string | undefined;
     summary: string;
@@ -115,8 +123,19 @@ export interface HistoryView {
     high: number;
     low: number;
     pulseAlarms: number;
+    /** When each reading past a threshold was taken, oldest first. */
+    highAt: TimePoint[];
+    lowAt: TimePoint[];
+    pulseAlarmAt: TimePoint[];
   };
-  weight: { empty: string | undefined; summary: string; chart: LineChartData; rows: ListRow[] };
+  weight: {
+    empty: string | undefined;
+    summary: string;
+    chart: LineChartData;
+    rows: ListRow[];
+    /** Weigh-ins more than the limit above the dry weight. */
+    alarmAt: TimePoint[];
+  };
   gains: {
     /** What is missing for the gains to be counted, in words; none when they can be. */
     needs: string | undefined;
@@ -132,9 +151,13 @@ export interface HistoryView {
     summary: string;
     chart: BarChartData;
     rows: ListRow[];
-    /** Mean over the days with a record. */
+    /** Mean over the finished days with a record: today is not over yet. */
     meanMl: number | undefined;
     recordedDays: number;
+    /** Today has a record, left out of the mean. */
+    todayLeftOut: boolean;
+    /** The days drunk over the norm (today's included: it is over already). */
+    overAt: TimePoint[];
   };
   adherence: {
     empty: string | undefined;
@@ -145,6 +168,9 @@ export interface HistoryView {
     weeks: WeekRow[];
     rows: ListRow[];
     medications: ListRow[];
+    /** The doses apart from the measurements and drinks, which are the rest of the plan. */
+    doses: PlanCounts;
+    measurements: PlanCounts;
   };
   /** Doses and drinks of the last seven days, each with its buttons. */
   recent: { empty: string | undefined; rows: ListRow[] };
@@ -272,23 +298,35 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
   };
   const axis = { start, end, ticks: timeTicks, noData: timeNoData };
 
-  const high = history.bp.filter((r) => isBpHigh(r.systolic, r.diastolic)).length;
-  const low = history.bp.filter((r) => isBpLow(r.systolic)).length;
-  const pulseAlarms = history.bp.filter((r) => isPulseAlarm(r.pulse)).length;
+  const highAt = history.bp.filter((r) => isBpHigh(r.systolic, r.diastolic)).map((r) => r.takenAt);
+  const lowAt = history.bp.filter((r) => isBpLow(r.systolic)).map((r) => r.takenAt);
+  const pulseAlarmAt = history.bp.filter((r) => isPulseAlarm(r.pulse)).map((r) => r.takenAt);
+  const [high, low, pulseAlarms] = [highAt.length, lowAt.length, pulseAlarmAt.length];
   const sysHigh = history.bp.filter((r) => isSystolicHigh(r.systolic)).length;
   const diaHigh = history.bp.filter((r) => isDiastolicHigh(r.diastolic)).length;
 
   const overDry = history.weight.map((r) => weightDifference(r.kg, dryWeightKg));
-  const weightAlarms = overDry.filter((gain) => isWeightAlarm(gain)).length;
+  const weightAlarmAt = history.weight
+    .filter((_, index) => isWeightAlarm(overDry[index]))
+    .map((r) => r.takenAt);
+  const weightAlarms = weightAlarmAt.length;
 
   const fluidDays = dayList.filter((d) => d.fluidMl !== undefined);
-  const fluidOver = fluidDays.filter((d) => (d.fluidMl ?? 0) > fluidTargetMl).length;
-  const fluidTotal = fluidDays.reduce((sum, d) => sum + (d.fluidMl ?? 0), 0);
+  const fluidOverAt = fluidDays.filter((d) => (d.fluidMl ?? 0) > fluidTargetMl).map((d) => d.start);
+  const fluidOver = fluidOverAt.length;
+  // A day still under way would pull the mean down: only the days already over count.
+  const fullFluidDays = fluidDays.filter((d) => d.end <= now);
+  const fluidTotal = fullFluidDays.reduce((sum, d) => sum + (d.fluidMl ?? 0), 0);
 
   const counted = dayList.filter((d) => d.planned > 0);
   const planned = counted.reduce((sum, d) => sum + d.planned, 0);
   const done = counted.reduce((sum, d) => sum + d.done, 0);
   const percent = percentOf(done, planned);
+  const doses = history.medications.reduce(
+    (sum, m) => ({ planned: sum.planned + m.planned, done: sum.done + m.done }),
+    { planned: 0, done: 0 },
+  );
+  const measurements = { planned: planned - doses.planned, done: done - doses.done };
 
   const dialysisDays = settings.dialysisDays ?? null;
   const intervals = hasDialysisDays(dialysisDays)
@@ -311,6 +349,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
   return {
     days,
     periodText: `${formatDate(start)} – ${formatDate(lastDayStart)}`,
+    dataStart: firstData && { at: firstData.at, days: dayList.length - firstData.index },
     dryWeightKg,
     fluidTargetMl,
     dialysisDays,
@@ -327,6 +366,9 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
       high,
       low,
       pulseAlarms,
+      highAt,
+      lowAt,
+      pulseAlarmAt,
       // Each part of the pressure against its own thresholds.
       systolicChart: {
         ...axis,
@@ -402,6 +444,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
     weight: {
       empty: history.weight.length === 0 ? emptyTexts.weight(days) : undefined,
       summary: summaryTexts.weight(days, history.weight.length, weightAlarms, dryWeightKg),
+      alarmAt: weightAlarmAt,
       chart: {
         ...axis,
         unit: HISTORY_TEXTS.kgUnit,
@@ -470,8 +513,10 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
     fluid: {
       empty: fluidDays.length === 0 ? emptyTexts.fluid(days) : undefined,
       summary: summaryTexts.fluid(days, fluidDays.length, fluidOver, fluidTargetMl),
-      meanMl: fluidDays.length > 0 ? Math.round(fluidTotal / fluidDays.length) : undefined,
-      recordedDays: fluidDays.length,
+      meanMl: fullFluidDays.length > 0 ? Math.round(fluidTotal / fullFluidDays.length) : undefined,
+      recordedDays: fullFluidDays.length,
+      todayLeftOut: fluidDays.some((d) => d.end > now),
+      overAt: fluidOverAt,
       chart: {
         unit: HISTORY_TEXTS.mlUnit,
         ticks: barTicks,
@@ -496,6 +541,8 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
       done,
       planned,
       weeks: weekRows(dayList),
+      doses,
+      measurements,
       // Days without the app are no-data cells in the picture and left out of the list.
       rows: counted.map((d) => ({
         when: formatDayMonth(d.start),

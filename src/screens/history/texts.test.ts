@@ -1,4 +1,4 @@
-import { plural, summaryTexts } from './texts';
+import { countWithDates, datesText, plural, summaryTexts } from './texts';
 
 it.each([
   [1, '1 день'],
@@ -26,4 +26,33 @@ it.each([
   expect(summaryTexts.adherence(30, 74, done, planned)).toBe(
     `Выполнение плана за 30 дней: 74%, ${tail}`,
   );
+});
+
+// Local noon of a day in March 2026 (Europe/Berlin), hours apart on the same day when asked.
+const march = (day: number, hour = 12) => new Date(2026, 2, day, hour).getTime();
+
+it.each([
+  ['none', [], '', '0'],
+  ['one', [march(29)], '29.03', '1 (29.03)'],
+  [
+    'two on a day',
+    [march(29, 8), march(29, 20), march(30)],
+    '29.03 ×2, 30.03',
+    '3 (29.03 ×2, 30.03)',
+  ],
+  [
+    'five',
+    [1, 2, 3, 4, 5].map((d) => march(d)),
+    '01.03, 02.03, 03.03, 04.03, 05.03',
+    '5 (01.03, 02.03, 03.03, 04.03, 05.03)',
+  ],
+  [
+    'seven, over the change of the clocks',
+    [27, 28, 29, 29, 30, 31].map((d) => march(d)).concat(new Date(2026, 3, 1, 0, 30).getTime()),
+    '27.03, 28.03, 29.03 ×2, 30.03, 31.03 и ещё 1',
+    '7 (27.03, 28.03, 29.03 ×2, 30.03, 31.03 и ещё 1)',
+  ],
+])('names the days of %s', (_, moments, dates, counted) => {
+  expect(datesText(moments)).toBe(dates);
+  expect(countWithDates(moments)).toBe(counted);
 });

@@ -1,7 +1,7 @@
 import type { DialysisInterval } from '@/dialysis';
 import { weekdayShort } from '@/dialysis';
 import { BP_THRESHOLDS as BP_LIMITS } from '@/contract';
-import { formatDayMonth, formatShort, numberFormat, pluralWord } from '@/care-plan';
+import { formatDayMonth, formatShort, numberFormat, pluralWord, type TimePoint } from '@/care-plan';
 
 export const HISTORY_TEXTS = {
   title: 'История',
@@ -147,3 +147,25 @@ const sessionDay = (moment: number) =>
 export const intervalWhen = (interval: DialysisInterval) =>
   `${sessionDay(interval.from)} → ${sessionDay(interval.to)}, ${plural(interval.days, 'days')}` +
   (interval.long ? `, ${HISTORY_TEXTS.longGap}` : '');
+
+/** How many dates a count past a threshold names before the rest is only counted. */
+export const DATES_SHOWN = 5;
+
+/**
+ * The days of some moments, in order: "29.03, 30.03 ×2, 01.04, 02.04, 03.04 и ещё 2", a day with
+ * several of them written once with how many.
+ */
+export function datesText(moments: readonly TimePoint[]): string {
+  const days = new Map<string, number>();
+  for (const moment of moments) {
+    const label = formatDayMonth(moment);
+    days.set(label, (days.get(label) ?? 0) + 1);
+  }
+  const labels = [...days].map(([label, count]) => (count > 1 ? `${label} ×${count}` : label));
+  const shown = labels.slice(0, DATES_SHOWN).join(', ');
+  return labels.length > DATES_SHOWN ? `${shown} и ещё ${labels.length - DATES_SHOWN}` : shown;
+}
+
+/** "3 (29.03, 30.03 ×2)", or "0". */
+export const countWithDates = (moments: readonly TimePoint[]) =>
+  moments.length === 0 ? '0' : `${moments.length} (${datesText(moments)})`;
