@@ -16,7 +16,6 @@ import { SCREENSHOT_DIR } from './support/paths';
 import { seedPhoneStore, type SeedLog } from './support/phone-store';
 import { button, eventually, field, gone, shows, text } from './support/screen';
 
-const DAY_MS = 24 * 3_600_000;
 // The printable height of an A4 page with the report's 12 mm margins, in CSS pixels.
 const A4_CONTENT_HEIGHT_PX = ((297 - 24) / 25.4) * 96;
 // Where the pictures go for the note, besides the run's own folder.
