@@ -69,7 +69,7 @@ describe('История after the first day', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
     await waitFor(() => expect(fakeReportOutput.shared).toHaveLength(1));
     const html = fakeReportOutput.shared[0]!.html;
-    expect(html).toContain('выполнено 0 из 7');
+    expect(html).toContain('Лекарства: принято 0 из 7');
     expect(html).not.toMatch(/из 10\b/);
   });
 });

@@ -85,6 +85,10 @@ const SAMPLES: Record<string, readonly (readonly unknown[])[]> = {
   'history.gainText': [[1.8, 2.6]],
   'history.kgText': [[72.4]],
   'history.mlText': [[1500]],
+  'history.datesText': [
+    [[new Date(2026, 2, 29, 8).getTime(), new Date(2026, 2, 29, 20).getTime()]],
+  ],
+  'history.countWithDates': [[[]], [[new Date(2026, 2, 29, 8).getTime()]]],
   'history.gainTexts.empty': [[7]],
   'history.gainTexts.summary': [
     [7, 0, undefined],
