@@ -280,8 +280,18 @@ it.each([
   ['the last day still under way', NOW, ['900 мл', '1 000 мл', '5', '1'], true],
   // Past midnight the last day is over and counts.
   ['every day over', local(32, 0, 5), ['883 мл', '1 000 мл', '6', '1'], false],
-])('takes the mean fluid over whole days only: %s', (_, now, row, noted) => {
-  const { rows, text } = firstPage(report(aWeek(), undefined, { now }));
+  // Nothing drunk yet on the last day: nothing to leave out, nothing to say.
+  ['the last day under way with nothing yet', NOW, ['900 мл', '1 000 мл', '5', '1'], false, true],
+])('takes the mean fluid over whole days only: %s', (_, now, row, noted, dryToday = false) => {
+  const week = aWeek();
+  const history = dryToday
+    ? aWeek({
+        dayList: week.dayList.map((d) =>
+          d.start === local(31) ? { ...d, fluidMl: undefined } : d,
+        ),
+      })
+    : week;
+  const { rows, text } = firstPage(report(history, undefined, { now }));
   expect(rows).toEqual(expect.arrayContaining([row]));
   expect(text.includes('Сегодняшний день ещё не закончился')).toBe(noted);
 });
