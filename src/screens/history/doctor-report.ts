@@ -14,7 +14,15 @@ import {
 } from '@/ui';
 
 import { EVENING_FROM_HOUR, percentOf, type BpStats, type HistoryView } from './history-view';
-import { HISTORY_TEXTS, gainText, intervalWhen, kgText, mlText, periodLabel } from './texts';
+import {
+  HISTORY_TEXTS,
+  gainText,
+  intervalGainText,
+  intervalWhen,
+  kgText,
+  mlText,
+  periodLabel,
+} from './texts';
 
 export interface DoctorReportInput {
   view: HistoryView;
@@ -130,7 +138,7 @@ function summaryPage(input: DoctorReportInput): string {
     `жидкость: больше ${mlText(view.fluidTargetMl)} в день`,
   ];
   const gainLines = gains.needs
-    ? [paragraph('Дни диализа не указаны: прибавку между сеансами посчитать нельзя.')]
+    ? [paragraph('Дни диализа не указаны: прибавку между диализами посчитать нельзя.')]
     : gains.stats
       ? [
           table(
@@ -328,7 +336,7 @@ function tablesPage(input: DoctorReportInput): string {
           intervalWhen(interval),
           interval.gainKg !== undefined && interval.gainPercent !== undefined
             ? {
-                text: gainText(interval.gainKg, interval.gainPercent),
+                text: intervalGainText(interval),
                 num: true,
                 mark: interval.gainKg > WEIGHT_GAIN_ALARM_KG,
               }

@@ -437,9 +437,10 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
       stats,
       chart: {
         unit: HISTORY_TEXTS.kgUnit,
+        // Each bar under the date of the session that closes it.
         ticks: intervals.map((interval, index) => ({
           at: index,
-          label: weekdayShort(new Date(interval.to).getDay() || 7),
+          label: formatDayMonth(interval.to),
         })),
         bars: intervals.map((interval) => ({
           value: interval.gainKg,

@@ -6,6 +6,7 @@ import {
   planOccurrences,
   type Schedule,
   type TimePoint,
+  type WeightPhase,
 } from '@/care-plan';
 import {
   currentLogClause,
@@ -35,6 +36,8 @@ export interface WeightPoint {
   logId?: string;
   takenAt: TimePoint;
   kg: number;
+  /** Before or after the session, as the patient said on a dialysis day. */
+  dialysis?: WeightPhase;
 }
 
 /** A dose or a drink of the last seven days, as recorded: the patient may still put it right. */
@@ -312,7 +315,9 @@ function readReadings(rows: readonly ReadingRow[]): { bp: BpPoint[]; weight: Wei
       }
     } else if (row.task_type === 'weight' && value.kind === 'weight') {
       if (typeof value.kg === 'number' && Number.isFinite(value.kg)) {
-        weight.push({ ...source, takenAt, kg: value.kg });
+        const phase =
+          value.dialysis === 'before' || value.dialysis === 'after' ? value.dialysis : undefined;
+        weight.push({ ...source, takenAt, kg: value.kg, ...(phase ? { dialysis: phase } : {}) });
       }
     }
   }
