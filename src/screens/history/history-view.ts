@@ -424,7 +424,11 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
             `${formatWeightKg(r.kg)} кг` +
             (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`),
           alarm: isWeightAlarm(gain),
-          ...fixOf(r, 'weight', { kind: 'weight', kg: r.kg }),
+          ...fixOf(r, 'weight', {
+            kind: 'weight',
+            kg: r.kg,
+            ...(r.dialysis ? { dialysis: r.dialysis } : {}),
+          }),
         };
       }),
     },
