@@ -21,3 +21,4 @@ export {
   sessionOnDayOf,
   type WeightReading,
 } from './weights';
+export { LATEST_GAIN_DAYS, latestGain, type LatestGain } from './latest-gain';

@@ -1,4 +1,5 @@
 import { currentInterval, dialysisIntervals, gainSummary, type DialysisDays } from './intervals';
+import { latestGain } from './latest-gain';
 import { postWeightOf, preWeightOf, presetPhase, type WeightReading } from './weights';
 
 // Local times in the test zone (Europe/Berlin): the clocks go forward on Sunday, March 29th 2026.
@@ -121,5 +122,37 @@ describe('the weight entry preset on a dialysis day', () => {
     // Monday after the change: 13:00 local is still the start, so 14:59 is before the middle.
     expect(presetPhase(MON_WED_FRI, mar(30, 14, 59))).toBe('before');
     expect(mar(30, 13) - mar(27, 13)).toBe(71 * HOURS);
+  });
+});
+
+describe('the gain Замеры tells', () => {
+  it.each([
+    // now, the gain told, from what, the weight after the last session
+    ['Tuesday evening: the interval under way', mar(24, 20), 0.9, 'post', 70.4],
+    ['Wednesday before the session: its weight before', mar(25, 12, 30), 2.3, 'post', 70.4],
+    [
+      'Wednesday evening, no weight after: the interval just closed',
+      mar(25, 20),
+      2.3,
+      'post',
+      undefined,
+    ],
+    ['Friday evening, weighed after', mar(27, 20), 1.8, 'dry', 70.6],
+    [
+      'Monday evening, no weight before: nothing from Sunday',
+      mar(30, 20),
+      undefined,
+      undefined,
+      70.1,
+    ],
+  ])('%s', (_, now, kg, from, postWeightKg) => {
+    const told = latestGain({ days: MON_WED_FRI, weights: WEEK, dryWeightKg: 70, now });
+    expect([told.gain?.kg, told.gain?.from, told.postWeightKg]).toEqual([kg, from, postWeightKg]);
+  });
+
+  it('tells nothing without dialysis days', () => {
+    expect(latestGain({ days: null, weights: WEEK, dryWeightKg: 70, now: mar(24, 20) })).toEqual(
+      {},
+    );
   });
 });

@@ -278,6 +278,26 @@ export async function readHistory(
   };
 }
 
+/**
+ * The weights taken in the last `days` local days up to `now`, oldest first, each with what the
+ * patient said of it around the session: what the gain between dialyses is told from.
+ */
+export async function getRecentWeights(
+  days: number,
+  now: TimePoint = Date.now(),
+): Promise<WeightPoint[]> {
+  const db = await getDb();
+  const patientId = await loadSessionPatientOrNull();
+  const start = historyDays(now, days)[0]!.start;
+  const rows = await db.getAllAsync<ReadingRow>(historyReadingsSql(true), [
+    start,
+    // A weight taken this very millisecond is already among them.
+    now + 1,
+    ...patientParams(patientId),
+  ]);
+  return readReadings(rows).weight;
+}
+
 function readRecent(rows: readonly RecentRow[]): RecentRecord[] {
   const recent: RecentRecord[] = [];
   for (const row of rows) {
