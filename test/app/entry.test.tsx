@@ -1,4 +1,4 @@
-import { localTime, setUpApp } from './harness';
+import { aSchedule, localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
@@ -416,6 +416,25 @@ describe('a weight on a dialysis day', () => {
     type('Вес', '72');
     save();
     expect(await savedValues()).toEqual([{ kind: 'weight', kg: 72 }]);
+  });
+
+  it.each([
+    ['«После диализа» leaves the missed morning weigh-in open', 'После диализа', undefined],
+    ['«До диализа» fills the missed morning weigh-in', 'До диализа', 'srv-weight'],
+  ])('opened without a task after a morning session, %s', async (_c, chosen, scheduleId) => {
+    app.servePlan({ schedules: [aSchedule({ id: 'srv-weight', taskType: 'weight' })] });
+    await saveDialysisDays(await getDb(), null, { weekdays: [2], startTime: '09:00' });
+    // From Замеры, once the plan is on the phone.
+    app.startApp({ url: '/' });
+    await screen.findByText('0 из 1');
+    fireEvent.press(screen.getByText('Замеры'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Изменить вес' }));
+    fireEvent.press(await screen.findByRole('tab', { name: chosen }));
+    type('Вес', '70,5');
+    save();
+    await waitFor(() => expect(screen).toHavePathname('/measurements'));
+    const [log] = await app.storedLogs();
+    expect(log).toMatchObject({ scheduleId, taskType: 'weight' });
   });
 
   it('opens with «После диализа» chosen when the route asks for it, even before the session', async () => {

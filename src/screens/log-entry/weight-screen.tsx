@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { MeasurementValue, WeightPhase } from '@/care-plan';
 import { READING_QUESTIONS } from '@/contract';
 import { getRecentWeight, readKeptDialysisDays } from '@/data';
-import { presetPhase } from '@/dialysis';
+import { presetPhase, sessionOnDayOf } from '@/dialysis';
 import { useDialysisDays } from '@/screens/shared';
 import { NumberInput, useRouteParams } from '@/ui';
 
@@ -40,21 +40,27 @@ function useWeightPhase(corrects: string | undefined) {
     (corrects === undefined && dialysis.status === 'ready'
       ? presetPhase(dialysis.days, dialysis.at)
       : undefined);
-  return { phase: chosen ?? preset, choose: setChosen };
+  const phase = chosen ?? preset;
+  // A weight after the session is not the weigh-in the plan asked for before it.
+  const fillsNotBefore =
+    phase === 'after' && dialysis.status === 'ready' && dialysis.days
+      ? sessionOnDayOf(dialysis.days, Date.now())
+      : undefined;
+  return { phase, choose: setChosen, fillsNotBefore };
 }
 
 export function WeightScreen() {
   const correction = useEntryCorrection();
   const [weight, setWeight] = useState(() => correction.initial('weight'));
   const { saving, handleSave } = useMeasurementSave('weight');
-  const { phase, choose } = useWeightPhase(correction.corrects);
+  const { phase, choose, fillsNotBefore } = useWeightPhase(correction.corrects);
 
   const save = () => {
     const kg = checkWeight(weight);
     const value: MeasurementValue | undefined = kg.ok
       ? { kind: 'weight', kg: kg.value, ...(phase ? { dialysis: phase } : {}) }
       : undefined;
-    void handleSave(kg.ok ? { ...kg, value: value! } : kg, askAboutJump);
+    void handleSave(kg.ok ? { ...kg, value: value! } : kg, askAboutJump, { fillsNotBefore });
   };
 
   return (
