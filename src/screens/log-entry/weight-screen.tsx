@@ -44,7 +44,7 @@ function useWeightPhase(corrects: string | undefined) {
   // A weight after the session is not the weigh-in the plan asked for before it.
   const fillsNotBefore =
     phase === 'after' && dialysis.status === 'ready' && dialysis.days
-      ? sessionOnDayOf(dialysis.days, Date.now())
+      ? sessionOnDayOf(dialysis.days, dialysis.at)
       : undefined;
   return { phase, choose: setChosen, fillsNotBefore };
 }
