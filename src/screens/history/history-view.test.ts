@@ -86,3 +86,12 @@ it('counts from the weight after the session before once there is one', () => {
     '+1,4\u00A0кг (2\u00A0%), выпито 1\u00A0800 из 2\u00A0000\u00A0мл',
   );
 });
+
+it('says of each weight in the list whether it came before or after the session', () => {
+  expect(view.weight.rows.map((row) => row.text)).toEqual([
+    '72,1 кг (+2,1 кг), до диализа',
+    '70,4 кг (+0,4 кг), после диализа',
+    '73,0 кг (+3,0 кг)',
+    '71,6 кг (+1,6 кг)',
+  ]);
+});

@@ -422,7 +422,10 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
           when: formatWhen(r.takenAt),
           text:
             `${formatWeightKg(r.kg)} кг` +
-            (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`),
+            (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`) +
+            (r.dialysis === undefined
+              ? ''
+              : `, ${r.dialysis === 'before' ? HISTORY_TEXTS.phaseBefore : HISTORY_TEXTS.phaseAfter}`),
           alarm: isWeightAlarm(gain),
           ...fixOf(r, 'weight', {
             kind: 'weight',
