@@ -155,6 +155,10 @@ describe('weights around the session and the gain between dialyses', () => {
     await shows(
       page.getByRole('img', { name: /^Прибавка между диализами за 30 дней: 4 интервала/ }),
     );
+    // The weights themselves say which came before and which after.
+    await shows(text(page, '70,4 кг (+0,4 кг), после диализа'));
+    await shows(text(page, '72,7 кг (+2,7 кг), до диализа'));
+    await shows(text(page, '71,3 кг (+1,3 кг)'));
     const lastRow = text(page, 'Пн 22.06 → Ср 24.06, 2 дня');
     await j.screenshot('history-gains-412-regular');
     await lastRow.scrollIntoViewIfNeeded();
