@@ -106,9 +106,11 @@ describe('a month of dialysis and the report for the doctor', () => {
     const { page } = j;
     // The last day is a Thursday morning after a weigh-in; the next session is on Friday.
     await openMeasurements(page);
+    // No weight after Wednesday's session: the gain is counted from the dry weight, and says so.
     await shows(
-      text(page, /Прибавка с диализа: \+\d,\d\u00A0кг \(\d,\d\u00A0%\), до диализа: завтра, Пт$/),
+      text(page, /^Прибавка между диализами: \+\d,\d\u00A0кг \(\d,\d\u00A0%\) от сухого веса $/),
     );
+    await shows(text(page, 'до диализа: завтра, Пт'));
     await j.screenshot('measurements-gain');
   });
 
@@ -125,10 +127,10 @@ describe('a month of dialysis and the report for the doctor', () => {
       'the report is not at the top',
     );
     await shows(
-      page.getByRole('img', { name: /^Прибавка между сеансами за 30 дней: 1[23] интервал/ }),
+      page.getByRole('img', { name: /^Прибавка между диализами за 30 дней: 1[23] интервал/ }),
     );
     await j.screenshot('history-month-regular');
-    for (const name of ['Прибавка между сеансами', 'Выполнение плана']) {
+    for (const name of ['Прибавка между диализами', 'Выполнение плана']) {
       await page.getByRole('heading', { name }).scrollIntoViewIfNeeded();
       await j.screenshot(
         `history-month-regular-${name === 'Выполнение плана' ? 'adherence' : 'gains'}`,
@@ -147,7 +149,7 @@ describe('a month of dialysis and the report for the doctor', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await page.getByRole('heading', { name: 'Выполнение плана' }).scrollIntoViewIfNeeded();
     await j.screenshot('history-month-xlarge-adherence');
-    await page.getByRole('heading', { name: 'Прибавка между сеансами' }).scrollIntoViewIfNeeded();
+    await page.getByRole('heading', { name: 'Прибавка между диализами' }).scrollIntoViewIfNeeded();
     await j.screenshot('history-month-xlarge-gains');
   });
 

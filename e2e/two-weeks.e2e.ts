@@ -365,23 +365,19 @@ describe('two weeks of dialysis and the first page of the report', () => {
 
   // Where the gain between sessions is checked once the true gain (before minus the previous
   // after) is in the app.
-  journey.step(
-    'page one: the gain between sessions as the clinic counts it',
-    async () => {
-      const rows = cellsOf(summary);
-      const gainRow = [GAIN_FIGURES.intervals, kg(GAIN_FIGURES.meanKg), kg(GAIN_FIGURES.maxKg)];
-      assert.ok(
-        rows.some((found) => gainRow.every((cell, i) => found[i]?.startsWith(cell))),
-        `no gain row ${JSON.stringify(gainRow)} among ${JSON.stringify(rows)}`,
-      );
-      assert.ok(
-        summary.replace(/\u00A0/g, ' ').includes(GAIN_FIGURES.overLimit),
-        GAIN_FIGURES.overLimit,
-      );
-      assert.ok(summary.includes('Прибавка между диализами'));
-    },
-    { todo: 'the gain before minus the previous after comes with the weights around the session' },
-  );
+  journey.step('page one: the gain between sessions as the clinic counts it', async () => {
+    const rows = cellsOf(summary);
+    const gainRow = [GAIN_FIGURES.intervals, kg(GAIN_FIGURES.meanKg), kg(GAIN_FIGURES.maxKg)];
+    assert.ok(
+      rows.some((found) => gainRow.every((cell, i) => found[i]?.startsWith(cell))),
+      `no gain row ${JSON.stringify(gainRow)} among ${JSON.stringify(rows)}`,
+    );
+    assert.ok(
+      summary.replace(/\u00A0/g, ' ').includes(GAIN_FIGURES.overLimit),
+      GAIN_FIGURES.overLimit,
+    );
+    assert.ok(summary.includes('Прибавка между диализами'));
+  });
 
   // Where the session record is checked once the report lists the sessions.
   journey.step(

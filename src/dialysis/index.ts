@@ -1,6 +1,7 @@
 export {
   DEFAULT_DIALYSIS_START,
   WEEKDAY_SHORT,
+  currentInterval,
   dialysisIntervals,
   gainSummary,
   hasDialysisDays,
@@ -12,3 +13,12 @@ export {
   type DialysisDays,
   type DialysisInterval,
 } from './intervals';
+export {
+  postWeightOf,
+  preWeightOf,
+  presetPhase,
+  sessionDurationMs,
+  sessionOnDayOf,
+  type WeightReading,
+} from './weights';
+export { LATEST_GAIN_DAYS, latestGain, type LatestGain } from './latest-gain';

@@ -31,7 +31,8 @@ describe('intervals between sessions', () => {
       'a week of Mon, Wed, Fri with the long gap over the clock change',
       {
         weights: [
-          { takenAt: at(23, 12), kg: 70.2 }, // after Monday's session: not the pre-dialysis weight
+          // At the end of Monday's session: the weight after it, which Wednesday's gain counts from.
+          { takenAt: at(23, 12), kg: 70.2 },
           { takenAt: at(25, 7), kg: 71.9 },
           { takenAt: at(27, 7, 30), kg: 71.4 },
           { takenAt: at(30, 7), kg: 73.1 },
@@ -40,7 +41,7 @@ describe('intervals between sessions', () => {
       },
       [
         // from, to, days, long, gain kg, gain %, fluid, fluid target
-        [at(23, 8), at(25, 8), 2, false, 1.9, 2.7, 1800, 2000],
+        [at(23, 8), at(25, 8), 2, false, 1.7, 2.4, 1800, 2000],
         [at(25, 8), at(27, 8), 2, false, 1.4, 2, 1800, 2000],
         // Fri 08:00 → Mon 08:00 is 71 hours by the clock, and still three days.
         [at(27, 8), at(30, 8), 3, true, 3.1, 4.4, 2700, 3000],
@@ -127,15 +128,26 @@ describe('intervals between sessions', () => {
   });
 
   it('a week-long gap counts its days and its target', () => {
-    // Sessions on Mondays only, the weigh-in the night before, the clock change inside.
-    const [interval] = dialysisIntervals({
+    // Sessions on Mondays only, the clock change inside; the weigh-in of the night before is not
+    // the session day's and tells nothing.
+    const weekly = {
       ...base,
       days: { weekdays: [1], startTime: '08:00' },
       start: at(23),
       end: at(31),
-      weights: [{ takenAt: at(29, 23, 30), kg: 74.5 }],
+    };
+    const night = { takenAt: at(29, 23, 30), kg: 74.5 };
+    expect(dialysisIntervals({ ...weekly, weights: [night] })[0]).toMatchObject({
+      days: 7,
+      preWeightKg: undefined,
+      gainKg: undefined,
+      fluidTargetMl: 7000,
     });
-    expect(interval).toMatchObject({ days: 7, gainKg: 4.5, gainPercent: 6.4, fluidTargetMl: 7000 });
+    const [interval] = dialysisIntervals({
+      ...weekly,
+      weights: [night, { takenAt: at(30, 7), kg: 74.2 }],
+    });
+    expect(interval).toMatchObject({ days: 7, gainKg: 4.2, gainPercent: 6, fluidTargetMl: 7000 });
   });
 });
 

@@ -2,6 +2,10 @@
 import { isoWeekday, localDayBounds, parseTimeOfDay, type TimePoint } from '@/care-plan';
 import { checkWire, DialysisDaysSchema, type DialysisDaysWire } from '@/contract';
 
+import { postWeightOf, preWeightOf, sessionDurationMs, type WeightReading } from './weights';
+
+export type { WeightReading } from './weights';
+
 /** The patient's dialysis weekdays (ISO, 1 Monday … 7 Sunday) and the usual start, "HH:MM". */
 export interface DialysisDays {
   weekdays: number[];
@@ -84,11 +88,6 @@ function weeklyGaps(weekdays: readonly number[]): number[] {
   });
 }
 
-export interface WeightReading {
-  takenAt: TimePoint;
-  kg: number;
-}
-
 export interface FluidDay {
   /** Local midnight that begins the day. */
   start: TimePoint;
@@ -104,9 +103,16 @@ export interface DialysisInterval {
   days: number;
   /** Longer than the pattern's shortest gap: the long (weekend) gap. */
   long: boolean;
-  /** The last weight taken after `from` and at or before `to`; none without a weigh-in. */
+  /**
+   * The weight before the closing session, taken on its day; none without a weigh-in that day.
+   * For the interval under way, the latest weight so far.
+   */
   preWeightKg: number | undefined;
-  /** That weight above the dry weight, in kg (one decimal) and in % of the dry weight. */
+  /** The weight after the opening session, taken on its day; none when there is none. */
+  postWeightKg: number | undefined;
+  /** What the gain is counted from: the weight after the opening session, else the dry weight. */
+  gainFrom: 'post' | 'dry' | undefined;
+  /** The weight before less the weight after (or the dry weight), in kg (one decimal) and in % of the dry weight. */
   gainKg: number | undefined;
   gainPercent: number | undefined;
   /** Fluid recorded on the days from the day of `from` to the day before `to`; none if nothing. */
@@ -147,12 +153,15 @@ export function weightGain(
   return { kg: gain, percent: round1(((kg - dryWeightKg) / dryWeightKg) * 100) };
 }
 
-function lastWeightIn(weights: readonly WeightReading[], from: TimePoint, to: TimePoint) {
-  let found: WeightReading | undefined;
-  for (const w of weights) {
-    if (w.takenAt > from && w.takenAt <= to && (!found || w.takenAt >= found.takenAt)) found = w;
-  }
-  return found?.kg;
+// The gain from the weight after the last session, else from the dry weight; in % of the dry weight.
+function gainBetween(
+  preKg: number,
+  postKg: number | undefined,
+  dryWeightKg: number,
+): { kg: number; percent: number } | undefined {
+  if (postKg === undefined) return weightGain(preKg, dryWeightKg);
+  if (!(dryWeightKg > 0)) return undefined;
+  return { kg: round1(preKg - postKg), percent: round1(((preKg - postKg) / dryWeightKg) * 100) };
 }
 
 function fluidIn(fluidDays: readonly FluidDay[], from: TimePoint, to: TimePoint) {
@@ -178,7 +187,17 @@ export function dialysisIntervals(input: IntervalsInput): DialysisInterval[] {
     const from = sessions[i]!;
     const to = sessions[i + 1]!;
     if (input.dataSince !== undefined && to < input.dataSince) continue;
-    intervals.push(intervalBetween(input, from, to, shortest, dryWeightKg, fluidTargetMl));
+    intervals.push(
+      intervalBetween(
+        input,
+        from,
+        to,
+        shortest,
+        dryWeightKg,
+        fluidTargetMl,
+        preWeightOf(input.weights, to),
+      ),
+    );
   }
   return intervals;
 }
@@ -192,26 +211,46 @@ export function currentInterval(
   const next = nextSession(days, now);
   if (from === undefined || next === undefined) return undefined;
   const shortest = Math.min(...weeklyGaps(days.weekdays));
-  return intervalBetween(input, from, next.at, shortest, input.dryWeightKg, input.fluidTargetMl);
+  // So far: the latest weight after the opening session's day, never a weight after a session.
+  const afterDay = localDayBounds(from).end;
+  const soFar = input.weights.filter(
+    (w) => w.takenAt >= afterDay && w.takenAt <= now && w.dialysis !== 'after',
+  );
+  const latest = soFar.reduce<WeightReading | undefined>(
+    (found, w) => (!found || w.takenAt >= found.takenAt ? w : found),
+    undefined,
+  );
+  return intervalBetween(
+    input,
+    from,
+    next.at,
+    shortest,
+    input.dryWeightKg,
+    input.fluidTargetMl,
+    latest,
+  );
 }
 
 function intervalBetween(
-  input: Pick<IntervalsInput, 'weights' | 'fluidDays'>,
+  input: Pick<IntervalsInput, 'days' | 'weights' | 'fluidDays'>,
   from: TimePoint,
   to: TimePoint,
   shortestGap: number,
   dryWeightKg: number,
   fluidTargetMl: number,
+  pre: WeightReading | undefined,
 ): DialysisInterval {
   const length = calendarDaysBetween(from, to);
-  const preWeightKg = lastWeightIn(input.weights, from, to);
-  const gain = weightGain(preWeightKg, dryWeightKg);
+  const post = postWeightOf(input.weights, from, sessionDurationMs(input.days));
+  const gain = pre === undefined ? undefined : gainBetween(pre.kg, post?.kg, dryWeightKg);
   return {
     from,
     to,
     days: length,
     long: length > shortestGap,
-    preWeightKg,
+    preWeightKg: pre?.kg,
+    postWeightKg: post?.kg,
+    gainFrom: gain === undefined ? undefined : post ? 'post' : 'dry',
     gainKg: gain?.kg,
     gainPercent: gain?.percent,
     fluidMl: fluidIn(input.fluidDays, from, to),

@@ -1,4 +1,4 @@
-import { localTime, setUpApp } from './harness';
+import { aSchedule, localTime, setUpApp } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AccessibilityInfo } from 'react-native';
@@ -366,6 +366,84 @@ describe('weight', () => {
     save();
     await refused(CHECK, message);
     expect(screen.getByLabelText('Вес')).toHaveDisplayValue(text);
+  });
+});
+
+describe('a weight on a dialysis day', () => {
+  // The app's clock: Tuesday 10 March, 14:00.
+  const tab = (name: string) => screen.getByRole('tab', { name });
+
+  it.each([
+    ['a morning session, over by now', { weekdays: [2], startTime: '08:00' }, 'После диализа'],
+    ['an afternoon session ahead', { weekdays: [2], startTime: '13:00' }, 'До диализа'],
+    [
+      'an hour-long session past its middle',
+      { weekdays: [2], startTime: '13:00', durationMinutes: 60 },
+      'После диализа',
+    ],
+  ])('%s: asks with «%s» chosen, and saves it with the weight', async (_c, days, chosen) => {
+    await saveDialysisDays(await getDb(), null, days);
+    await open('/log/weight');
+    expect(await screen.findByText('Когда взвесились?')).toBeOnTheScreen();
+    expect(tab(chosen)).toBeSelected();
+    type('Вес', '71,4');
+    save();
+    expect(await savedValues()).toEqual([
+      { kind: 'weight', kg: 71.4, dialysis: chosen === 'До диализа' ? 'before' : 'after' },
+    ]);
+  });
+
+  it('keeps the one the patient chose over the preset', async () => {
+    await saveDialysisDays(await getDb(), null, { weekdays: [2], startTime: '13:00' });
+    await open('/log/weight');
+    fireEvent.press(await screen.findByRole('tab', { name: 'После диализа' }));
+    expect(tab('После диализа')).toBeSelected();
+    expect(tab('До диализа')).not.toBeSelected();
+    expect(screen.getByText(/^Взвесьтесь сразу после диализа/)).toBeOnTheScreen();
+    type('Вес', '70,2');
+    save();
+    expect(await savedValues()).toEqual([{ kind: 'weight', kg: 70.2, dialysis: 'after' }]);
+  });
+
+  it.each([
+    ['no session today', { weekdays: [1, 3, 5], startTime: '13:00' }],
+    ['no dialysis days', null],
+  ])('asks nothing with %s', async (_c, days) => {
+    if (days) await saveDialysisDays(await getDb(), null, days);
+    await open('/log/weight');
+    await app.settle();
+    expect(screen.queryByText('Когда взвесились?')).toBeNull();
+    type('Вес', '72');
+    save();
+    expect(await savedValues()).toEqual([{ kind: 'weight', kg: 72 }]);
+  });
+
+  it.each([
+    ['«После диализа» leaves the missed morning weigh-in open', 'После диализа', undefined],
+    ['«До диализа» fills the missed morning weigh-in', 'До диализа', 'srv-weight'],
+  ])('opened without a task after a morning session, %s', async (_c, chosen, scheduleId) => {
+    app.servePlan({ schedules: [aSchedule({ id: 'srv-weight', taskType: 'weight' })] });
+    await saveDialysisDays(await getDb(), null, { weekdays: [2], startTime: '09:00' });
+    // From Замеры, once the plan is on the phone.
+    app.startApp({ url: '/' });
+    await screen.findByText('0 из 1');
+    fireEvent.press(screen.getByText('Замеры'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Изменить вес' }));
+    fireEvent.press(await screen.findByRole('tab', { name: chosen }));
+    type('Вес', '70,5');
+    save();
+    await waitFor(() => expect(screen).toHavePathname('/measurements'));
+    const [log] = await app.storedLogs();
+    expect(log).toMatchObject({ scheduleId, taskType: 'weight' });
+  });
+
+  it('opens with «После диализа» chosen when the route asks for it, even before the session', async () => {
+    await saveDialysisDays(await getDb(), null, { weekdays: [2], startTime: '18:00' });
+    await open('/log/weight', { scheduleId: 'sch-x', scheduledAt: DUE, phase: 'after' });
+    expect(tab('После диализа')).toBeSelected();
+    type('Вес', '70,6');
+    save();
+    expect(await savedValues()).toEqual([{ kind: 'weight', kg: 70.6, dialysis: 'after' }]);
   });
 });
 

@@ -36,6 +36,8 @@ const INTERVAL = {
   days: 2,
   long: false,
   preWeightKg: 71.8,
+  postWeightKg: 70,
+  gainFrom: 'post',
   gainKg: 1.8,
   gainPercent: 2.6,
   fluidMl: 1800,
@@ -97,11 +99,20 @@ const SAMPLES: Record<string, readonly (readonly unknown[])[]> = {
   ],
   'history.gainTexts.row': [[INTERVAL], [{ ...INTERVAL, gainKg: undefined, fluidMl: undefined }]],
   'history.intervalWhen': [[INTERVAL], [{ ...INTERVAL, long: true, days: 3 }]],
+  'history.intervalGainText': [
+    [INTERVAL],
+    [{ ...INTERVAL, gainFrom: 'dry' }],
+    [{ ...INTERVAL, preWeightKg: undefined, gainKg: undefined, gainFrom: undefined }],
+  ],
   'history.summaryTexts.systolic': [[30, 2, 0]],
   'history.summaryTexts.diastolic': [[7, 1]],
-  'measurements.gainSinceDialysisText': [
-    [1.8, 2.6],
-    [-0.4, 0.6],
+  'measurements.gainBetweenText': [
+    [1.8, 2.6, false],
+    [-0.4, 0.6, true],
+  ],
+  'measurements.postDryText': [
+    [70.4, 70],
+    [69.8, 70.5],
   ],
   'measurements.untilDialysisText': [
     [0, 'Пн', '08:00'],

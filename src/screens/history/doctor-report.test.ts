@@ -29,7 +29,7 @@ function aWeek(overrides: Partial<History> = {}): History {
       { takenAt: local(30, 19, 0), systolic: 88, diastolic: 60, pulse: 112 },
     ],
     weight: [
-      // After Wednesday's session: not the weight before the next one.
+      // At the end of Wednesday's session: the weight after it, Friday's gain counts from it.
       { takenAt: local(25, 12, 0), kg: 70.3 },
       { takenAt: local(27, 7, 0), kg: 71.4 },
       { takenAt: local(30, 7, 0), kg: 73.1 },
@@ -127,8 +127,9 @@ it('answers on the first page what a nephrologist asks, figures checked by hand'
       // Morning: 150/95 and 120/80; evening: 165/101 and 88/60 (means rounded half up).
       ['Утро (до 14:00)', '2', '135/88', '120/80', '150/95', '68'],
       ['Вечер (с 14:00)', '2', '127/81', '88/60', '165/101', '96'],
-      // Wed → Fri: 71.4 kg before Friday's session; Fri → Mon: 73.1 kg before Monday's.
-      ['2 из 2', '+2,3 кг (3,2 %)', '+3,1 кг (4,4 %) *'],
+      // Wed → Fri: 71.4 kg before Friday's session less 70.3 after Wednesday's (1.6 %);
+      // Fri → Mon: 73.1 kg before Monday's, from the dry weight with none after Friday's.
+      ['2 из 2', '+2,1 кг (3 %)', '+3,1 кг (4,4 %) *'],
       // 800 × 4 + 1300 over the five finished days with a record: today's 800 is not a whole day.
       ['900 мл', '1 000 мл', '5', '1'],
       ['Севеламер', '800 мг', '08:00, 20:00', '5 из 6 (83%)'],
@@ -190,8 +191,12 @@ it('lists each interval with its gain and its fluid, marking the gains past the 
     .map((r) => [...r[1]!.matchAll(/<td[^>]*>(.*?)<\/td>/g)].map((c) => unescape(c[1]!)))
     .filter((cells) => cells.length > 0);
   expect(rows).toEqual([
-    ['Ср 25.03 → Пт 27.03, 2 дня', '+1,4 кг (2 %)', '1600 из 2000'],
-    ['Пт 27.03 → Пн 30.03, 3 дня, длинный перерыв', '+3,1 кг (4,4 %) *', '2100 из 3000'],
+    ['Ср 25.03 → Пт 27.03, 2 дня', '+1,1 кг (1,6 %)', '1600 из 2000'],
+    [
+      'Пт 27.03 → Пн 30.03, 3 дня, длинный перерыв',
+      '+3,1 кг (4,4 %) от сухого веса *',
+      '2100 из 3000',
+    ],
   ]);
 });
 
@@ -225,7 +230,7 @@ it('counts and lists no interval that ends before the first day with data', () =
 it('says the dialysis days are needed instead of guessing the gains', () => {
   const { rows, text } = firstPage(report(aWeek(), undefined, { dialysisDays: null }));
   expect(rows).toEqual(expect.arrayContaining([['Дни диализа', 'не указаны']]));
-  expect(text).toContain('Дни диализа не указаны: прибавку между сеансами посчитать нельзя.');
+  expect(text).toContain('Дни диализа не указаны: прибавку между диализами посчитать нельзя.');
 });
 
 it.each([

@@ -19,6 +19,7 @@ import {
   countWithDates,
   datesText,
   gainText,
+  intervalGainText,
   intervalWhen,
   kgText,
   mlText,
@@ -152,7 +153,7 @@ function summaryPage(input: DoctorReportInput): string {
     `жидкость: больше ${mlText(view.fluidTargetMl)} в день`,
   ];
   const gainLines = gains.needs
-    ? [paragraph('Дни диализа не указаны: прибавку между сеансами посчитать нельзя.')]
+    ? [paragraph('Дни диализа не указаны: прибавку между диализами посчитать нельзя.')]
     : gains.stats
       ? [
           table(
@@ -377,7 +378,7 @@ function tablesPage(input: DoctorReportInput): string {
           intervalWhen(interval),
           interval.gainKg !== undefined && interval.gainPercent !== undefined
             ? {
-                text: gainText(interval.gainKg, interval.gainPercent),
+                text: intervalGainText(interval),
                 num: true,
                 mark: interval.gainKg > WEIGHT_GAIN_ALARM_KG,
               }

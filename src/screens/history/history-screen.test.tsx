@@ -273,13 +273,15 @@ describe('with the dialysis days set in Настройки', () => {
     // then, not with the weeks before the app; the one weighed is Friday to Monday.
     const gains = await screen.findByTestId('chart-gains');
     expect(gains.props.accessibilityLabel).toBe(
-      'Прибавка между сеансами за 30 дней: 4 интервала, в среднем +2,3\u00A0кг (3,2\u00A0%), наибольшая +2,3\u00A0кг (3,2\u00A0%)',
+      'Прибавка между диализами за 30 дней: 4 интервала, в среднем +2,3\u00A0кг (3,2\u00A0%), наибольшая +2,3\u00A0кг (3,2\u00A0%)',
     );
     expect(screen.getByText('Пт 27.02 → Пн 02.03, 3 дня, длинный перерыв')).toBeOnTheScreen();
     expect(screen.queryByText(/→ Пт 27\.02/)).toBeNull();
     expect(screen.getByText('Пт 06.03 → Пн 09.03, 3 дня, длинный перерыв')).toBeOnTheScreen();
     expect(
-      screen.getByText('+2,3\u00A0кг (3,2\u00A0%), выпито 600 из 3\u00A0000\u00A0мл'),
+      screen.getByText(
+        '+2,3\u00A0кг (3,2\u00A0%) от сухого веса, выпито 600 из 3\u00A0000\u00A0мл',
+      ),
     ).toBeOnTheScreen();
   });
 
@@ -287,7 +289,7 @@ describe('with the dialysis days set in Настройки', () => {
     await openHistory();
     expect(
       await screen.findByText(
-        'Укажите дни диализа в Настройках — тогда здесь появится прибавка веса между сеансами.',
+        'Укажите дни диализа в Настройках — тогда здесь появится прибавка веса между диализами.',
       ),
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('chart-gains')).toBeNull();

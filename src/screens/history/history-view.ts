@@ -465,9 +465,16 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
           when: formatWhen(r.takenAt),
           text:
             `${formatWeightKg(r.kg)} кг` +
-            (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`),
+            (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`) +
+            (r.dialysis === undefined
+              ? ''
+              : `, ${r.dialysis === 'before' ? HISTORY_TEXTS.phaseBefore : HISTORY_TEXTS.phaseAfter}`),
           alarm: isWeightAlarm(gain),
-          ...fixOf(r, 'weight', { kind: 'weight', kg: r.kg }),
+          ...fixOf(r, 'weight', {
+            kind: 'weight',
+            kg: r.kg,
+            ...(r.dialysis ? { dialysis: r.dialysis } : {}),
+          }),
         };
       }),
     },
@@ -480,9 +487,10 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
       stats,
       chart: {
         unit: HISTORY_TEXTS.kgUnit,
+        // Each bar under the date of the session that closes it.
         ticks: intervals.map((interval, index) => ({
           at: index,
-          label: weekdayShort(new Date(interval.to).getDay() || 7),
+          label: formatDayMonth(interval.to),
         })),
         bars: intervals.map((interval) => ({
           value: interval.gainKg,

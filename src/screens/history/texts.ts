@@ -31,16 +31,19 @@ export const HISTORY_TEXTS = {
   kgUnit: 'кг',
   mlUnit: 'мл',
   percentUnit: '% сух. веса',
-  gains: 'Прибавка между сеансами',
+  gains: 'Прибавка между диализами',
   gainsNeedDays:
-    'Укажите дни диализа в Настройках — тогда здесь появится прибавка веса между сеансами.',
+    'Укажите дни диализа в Настройках — тогда здесь появится прибавка веса между диализами.',
   gainBarsLegend: 'прибавка, кг',
   gainPercentLegend: '% сухого веса',
   gainLimitLegend: 'порог 2\u00A0кг',
   dryWeightLegend: 'сухой вес',
   fluidTargetLegend: 'норма в день',
   longGap: 'длинный перерыв',
-  noWeighIn: 'нет взвешивания перед сеансом',
+  noWeighIn: 'нет веса в день диализа',
+  fromDry: 'от сухого веса',
+  phaseBefore: 'до диализа',
+  phaseAfter: 'после диализа',
   recent: 'Лекарства и выпитое за 7 дней',
   recentEmpty: 'За 7 дней отметок о лекарствах и выпитом нет.',
 } as const;
@@ -119,21 +122,29 @@ interface GainStats {
   maxPercent: number;
 }
 
+/**
+ * "+2,3 кг (3,3 %)" from the weight after the session before; "+1,8 кг (2,6 %) от сухого веса"
+ * without one; «нет веса в день диализа» without a weight on the closing session's day.
+ */
+export const intervalGainText = (interval: DialysisInterval) =>
+  interval.gainKg !== undefined && interval.gainPercent !== undefined
+    ? gainText(interval.gainKg, interval.gainPercent) +
+      (interval.gainFrom === 'dry' ? ` ${HISTORY_TEXTS.fromDry}` : '')
+    : HISTORY_TEXTS.noWeighIn;
+
 export const gainTexts = {
   empty: (days: number) =>
-    `За ${periodLabel(days)} нет ни одного полного интервала между сеансами.`,
+    `За ${periodLabel(days)} нет ни одного полного интервала между диализами.`,
   summary: (days: number, count: number, stats: GainStats | undefined) =>
-    `Прибавка между сеансами за ${periodLabel(days)}: ` +
+    `${HISTORY_TEXTS.gains} за ${periodLabel(days)}: ` +
     (count === 0
       ? 'интервалов нет'
       : `${plural(count, 'intervals')}, ` +
         (stats
           ? `в среднем ${gainText(stats.meanKg, stats.meanPercent)}, наибольшая ${gainText(stats.maxKg, stats.maxPercent)}`
-          : 'взвешиваний перед сеансом нет')),
+          : 'веса в дни диализа нет')),
   row: (interval: DialysisInterval) =>
-    (interval.gainKg !== undefined && interval.gainPercent !== undefined
-      ? gainText(interval.gainKg, interval.gainPercent)
-      : HISTORY_TEXTS.noWeighIn) +
+    intervalGainText(interval) +
     ', ' +
     (interval.fluidMl === undefined
       ? `записей о выпитом нет (норма ${mlText(interval.fluidTargetMl)})`

@@ -108,9 +108,9 @@ const sameLocalDay = (a: TimePoint, b: TimePoint) =>
   new Date(a).toDateString() === new Date(b).toDateString();
 
 /**
- * The question before a weight far from the one before it, or undefined. The phone cannot tell a
- * weight before a session from one after it, so on a dialysis day a weight is not compared with an
- * earlier one of the same day: the difference may be the fluid the session removed.
+ * The question before a weight far from the one before it, or undefined. On a dialysis day a
+ * weight is not compared with an earlier one of the same day, whatever either was marked: the
+ * difference may be the fluid the session removed.
  */
 export function weightJumpQuestion(
   kg: number,

@@ -15,11 +15,13 @@ export interface EntryOccurrence {
 
 /**
  * What an entry opened without a task fills: the occurrence of the patient's plan due now, else
- * nothing, and the reading is unplanned at its own time. Never the built-in plan's.
+ * nothing, and the reading is unplanned at its own time. Never the built-in plan's. With
+ * `notBefore`, an occurrence due earlier is not filled.
  */
 export async function entryOccurrence(
   taskType: WireText<TaskType>,
   now: TimePoint,
+  notBefore?: TimePoint,
 ): Promise<EntryOccurrence> {
   const unplanned = { scheduledAt: now };
   const plan = await lastKnownPlan().catch(() => undefined);
@@ -31,6 +33,8 @@ export async function entryOccurrence(
     source: onTrueClock(planTaskSource(plan.schedules), shift),
     medications: plan.medicationsMap,
   }).catch(() => []);
-  const task = dueTaskForEntry(tasks, taskType, now + shift);
+  const open =
+    notBefore === undefined ? tasks : tasks.filter((t) => t.scheduledAt - shift >= notBefore);
+  const task = dueTaskForEntry(open, taskType, now + shift);
   return task ? { scheduleId: task.scheduleId, scheduledAt: task.scheduledAt - shift } : unplanned;
 }

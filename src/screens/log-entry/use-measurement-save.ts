@@ -26,13 +26,22 @@ function namedOccurrence(
 /** A question about a value that passed its check, found by a look at earlier records. */
 export type FurtherQuestion = (value: MeasurementValue) => Promise<string | undefined>;
 
+/** For an entry opened without a task: plan occurrences due before this are not filled. */
+export interface SaveOptions {
+  fillsNotBefore?: number;
+}
+
 export interface MeasurementSave {
   saving: boolean;
   /**
    * Saves a value that passed the screen's check, once the patient has confirmed it when it asks
    * a question; or says why the typed texts did not pass.
    */
-  handleSave: (checked: CheckedMeasurement, further?: FurtherQuestion) => Promise<void>;
+  handleSave: (
+    checked: CheckedMeasurement,
+    further?: FurtherQuestion,
+    options?: SaveOptions,
+  ) => Promise<void>;
 }
 
 // A look that fails asks nothing: a reading is never kept from being saved by it.
@@ -62,7 +71,7 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
   const busy = useRef(false);
 
   const handleSave = useCallback(
-    async (checked: CheckedMeasurement, further?: FurtherQuestion) => {
+    async (checked: CheckedMeasurement, further?: FurtherQuestion, options?: SaveOptions) => {
       if (busy.current) return;
       if (!checked.ok) {
         showAlert(ENTRY_TEXTS.checkTitle, checked.message);
@@ -94,7 +103,8 @@ export function useMeasurementSave(taskType: TaskType): MeasurementSave {
         const question = await questionFor(checked, further);
         // «Исправить» leaves the screen open with what was typed.
         if (question !== undefined && !(await confirmReading(question))) return;
-        const occurrence = named ?? (await entryOccurrence(taskType, pressedAt));
+        const occurrence =
+          named ?? (await entryOccurrence(taskType, pressedAt, options?.fillsNotBefore));
         const log = await recordMeasurement(
           { ...occurrence, taskType, value },
           { holdMs: UNDO_HOLD_MS },

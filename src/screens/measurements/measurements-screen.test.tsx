@@ -3,7 +3,7 @@ import { localTime, setUpApp } from '../../../test/app/harness';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { TaskLog } from '@/care-plan';
-import { getDb, listLogsBetween, upsertLog } from '@/data/store';
+import { getDb, listLogsBetween, saveDialysisDays, upsertLog } from '@/data/store';
 import { Colors } from '@/ui';
 
 import { failOpensUntilReleased, openDatabaseFile } from '../../../test/sqlite';
@@ -294,3 +294,70 @@ function fluidAt(iso: string): Partial<TaskLog> {
     completedAt: iso,
   };
 }
+
+describe('with dialysis on Monday, Wednesday and Friday at 13:00', () => {
+  // The app's clock: Tuesday 10 March, 14:00.
+  const weighed = (
+    day: number,
+    hour: number,
+    minute: number,
+    kg: number,
+    phase?: 'before' | 'after',
+  ) => {
+    const at = new Date(localTime(hour, minute, day)).toISOString();
+    return aLog({
+      scheduleId: 'sch-weight-morning',
+      taskType: 'weight',
+      scheduledAt: at,
+      completedAt: at,
+      value: { kind: 'weight', kg, ...(phase ? { dialysis: phase } : {}) },
+    });
+  };
+  const FRIDAY = [weighed(6, 12, 0, 72.5, 'before'), weighed(6, 17, 30, 70.6, 'after')];
+  const MONDAY = [weighed(9, 12, 30, 72.9, 'before'), weighed(9, 17, 20, 70.4)];
+
+  beforeEach(async () => {
+    await saveDialysisDays(await getDb(), null, { weekdays: [1, 3, 5], startTime: '13:00' });
+  });
+
+  it.each([
+    [
+      'the interval just closed, counted from Friday’s weight after',
+      [...FRIDAY, ...MONDAY],
+      'Прибавка между диализами: +2,3\u00A0кг (3,3\u00A0%)',
+      Colors.danger,
+      'после диализа 70,4\u00A0кг, сухой 70\u00A0кг',
+    ],
+    [
+      'the interval under way, once weighed',
+      [...FRIDAY, ...MONDAY, weighed(10, 8, 0, 71.5)],
+      'Прибавка между диализами: +1,1\u00A0кг (1,6\u00A0%)',
+      Colors.success,
+      'после диализа 70,4\u00A0кг, сухой 70\u00A0кг',
+    ],
+    [
+      'no weight after either session: from the dry weight',
+      [MONDAY[0]!],
+      'Прибавка между диализами: +2,9\u00A0кг (4,1\u00A0%) от сухого веса',
+      Colors.danger,
+      'Сухой вес: 70\u00A0кг',
+    ],
+  ])('%s', async (_c, logs, gainLine, colour, dryLine) => {
+    await store(...logs);
+    await openMeasurements();
+    expect(await screen.findByText(`${gainLine} `)).toBeOnTheScreen();
+    expect(colourOf(`${gainLine} `)).toBe(colour);
+    expect(screen.getByText(`${dryLine} `)).toBeOnTheScreen();
+    expect(screen.getByText('до диализа: завтра, Ср')).toBeOnTheScreen();
+    // One figure, one name: no gain over the dry weight beside it.
+    expect(screen.queryByText(/Прибавка с диализа|\(\+/)).toBeNull();
+  });
+
+  it('«Исправить» opens the entry with the weight’s own phase', async () => {
+    await store(...FRIDAY, ...MONDAY.slice(0, 1), weighed(9, 17, 20, 70.4, 'after'));
+    await openMeasurements();
+    fireEvent.press(await screen.findByRole('button', { name: /^Исправить: вес 70,4/ }));
+    await waitFor(() => expect(screen).toHavePathname('/log/weight'));
+    expect(screen.getByRole('tab', { name: 'После диализа' })).toBeSelected();
+  });
+});

@@ -6,6 +6,7 @@ import {
   getFluidToday,
   getLastBp,
   getLastWeight,
+  getRecentWeights,
   onWithdrawn,
   type LastBpReading,
   type LastWeightReading,
@@ -13,6 +14,7 @@ import {
   correctedNow,
   subscribeServerClock,
 } from '@/data';
+import { LATEST_GAIN_DAYS, type WeightReading } from '@/dialysis';
 import { failureText, RETRY_TEXT } from '@/failures';
 import { PatientHeader, RecordFixes, useDialysisDays, usePatientProfile } from '@/screens/shared';
 import {
@@ -35,6 +37,8 @@ import { WeightCard } from './weight-card';
 interface Summaries {
   bp: LastBpReading | undefined;
   weight: LastWeightReading | undefined;
+  /** The recent weights, on the phone's clock, that the gain between dialyses is told from. */
+  weights: readonly WeightReading[];
   ml: number;
   /** When they were read: "сегодня" and "вчера" are told against it. */
   now: number;
@@ -57,11 +61,17 @@ export function MeasurementsScreen() {
     // With the phone's clock known to be off, «сегодня» is the true day: the readings, kept on
     // the phone's clock, are told against the true time.
     const shift = clockShiftMs();
-    Promise.all([getLastBp(now), getLastWeight(now), getFluidToday(now, shift)]).then(
-      ([bp, weight, ml]) => {
+    Promise.all([
+      getLastBp(now),
+      getLastWeight(now),
+      getFluidToday(now, shift),
+      getRecentWeights(LATEST_GAIN_DAYS, now),
+    ]).then(
+      ([bp, weight, ml, weights]) => {
         setSummaries({
           bp: bp && { ...bp, takenAt: bp.takenAt + shift },
           weight: weight && { ...weight, takenAt: weight.takenAt + shift },
+          weights,
           ml,
           now: now + shift,
         });
@@ -135,7 +145,11 @@ export function MeasurementsScreen() {
                 weight={summaries.weight}
                 dryWeightKg={profile?.dryWeightKg ?? DRY_WEIGHT_KG}
                 now={summaries.now}
-                dialysis={dialysis.status === 'ready' ? dialysis : undefined}
+                dialysis={
+                  dialysis.status === 'ready'
+                    ? { ...dialysis, weights: summaries.weights }
+                    : undefined
+                }
                 onOpenHistory={openHistory}
               />
               {summaries.weight?.logId ? (
@@ -143,7 +157,11 @@ export function MeasurementsScreen() {
                   record={{
                     logId: summaries.weight.logId,
                     taskType: 'weight',
-                    value: { kind: 'weight', kg: summaries.weight.kg },
+                    value: {
+                      kind: 'weight',
+                      kg: summaries.weight.kg,
+                      ...(summaries.weight.dialysis ? { dialysis: summaries.weight.dialysis } : {}),
+                    },
                     takenAt: summaries.weight.takenAt,
                   }}
                   what={weightFixName(

@@ -115,9 +115,17 @@ export const URGENT_TEXTS = {
 const NBSP = '\u00A0';
 const oneDecimal = numberFormat({ maximumFractionDigits: 1 });
 
-/** "Прибавка с диализа: +1,8 кг (2,6 %)" */
-export const gainSinceDialysisText = (kg: number, percent: number) =>
-  `Прибавка с диализа: ${kg > 0 ? '+' : ''}${oneDecimal.format(kg)}${NBSP}кг (${oneDecimal.format(percent)}${NBSP}%)`;
+/**
+ * "Прибавка между диализами: +1,8 кг (2,6 %)", from the weight after the last session; with
+ * "от сухого веса" when there was none.
+ */
+export const gainBetweenText = (kg: number, percent: number, fromDry: boolean) =>
+  `Прибавка между диализами: ${kg > 0 ? '+' : ''}${oneDecimal.format(kg)}${NBSP}кг (${oneDecimal.format(percent)}${NBSP}%)` +
+  (fromDry ? ' от сухого веса' : '');
+
+/** "после диализа 70,4 кг, сухой 70 кг": whether the session reached the dry weight. */
+export const postDryText = (postKg: number, dryWeightKg: number) =>
+  `после диализа ${weightText(postKg)}, сухой ${withUnit(formatShort(dryWeightKg), 'кг')}`;
 
 /** "до диализа: завтра, Пн"; today with its time, later with the days to go. */
 export function untilDialysisText(daysAway: number, weekday: string, time: string): string {

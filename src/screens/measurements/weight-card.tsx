@@ -1,22 +1,23 @@
 import { StyleSheet, View } from 'react-native';
 
 import { formatTimeHm, weightDifference } from '@/care-plan';
-import { isWeightAlarm } from '@/contract';
+import { isWeightAlarm, WEIGHT_GAIN_ALARM_KG } from '@/contract';
 import {
   hasDialysisDays,
-  lastSession,
+  latestGain,
   nextSession,
   weekdayShort,
-  weightGain,
   type DialysisDays,
+  type WeightReading,
 } from '@/dialysis';
 import type { LastWeightReading } from '@/data';
 import { AppText, Colors, PressArea, Sizes, Spacing, navigation, useTypography } from '@/ui';
 
 import {
   dryWeightText,
-  gainSinceDialysisText,
+  gainBetweenText,
   MEASUREMENTS_TEXTS,
+  postDryText,
   takenWhenText,
   untilDialysisText,
   weightText,
@@ -27,31 +28,51 @@ export interface WeightCardProps {
   dryWeightKg?: number;
   /** The moment the reading is read against ("сегодня", "вчера"). */
   now: number;
-  /** Undefined while they are read; `days` null when the patient has not set them. */
-  dialysis?: { days: DialysisDays | null; at: number };
+  /**
+   * Undefined while they are read; `days` null when the patient has not set them. `weights`:
+   * the recent ones the gain between dialyses is told from.
+   */
+  dialysis?: { days: DialysisDays | null; at: number; weights?: readonly WeightReading[] };
   /** When given, the values open the history. */
   onOpenHistory?: () => void;
 }
 
-/** The gain since the last session and the next session, or what is needed to tell them. */
-export function dialysisLine(
-  days: DialysisDays | null,
-  weight: LastWeightReading | undefined,
-  dryWeightKg: number | undefined,
+interface DialysisLines {
+  /** «Прибавка между диализами …», in alarm past its limit; none without a weight to tell it. */
+  gain?: { text: string; alarm: boolean };
+  /** The weight after the last session against the dry weight, or the dry weight alone. */
+  dry: string;
+  /** When the next session is. */
+  until: string;
+}
+
+/** With dialysis days set: the gain between dialyses, the weight after against the dry, the next session. */
+export function dialysisLines(
+  days: DialysisDays,
+  weights: readonly WeightReading[],
+  dryWeightKg: number,
   now: number,
-): string {
-  if (!hasDialysisDays(days)) return MEASUREMENTS_TEXTS.dialysisNotSet;
+): DialysisLines {
   const next = nextSession(days, now);
-  const last = lastSession(days, now);
-  // Only a weight taken since the last session tells this interval's gain.
-  const gain =
-    weight && dryWeightKg !== undefined && last !== undefined && weight.takenAt > last
-      ? weightGain(weight.kg, dryWeightKg)
-      : undefined;
+  const told = latestGain({ days, weights, dryWeightKg, now });
   const until = next
     ? untilDialysisText(next.daysAway, weekdayShort(next.weekday), formatTimeHm(next.at))
     : '';
-  return gain ? `${gainSinceDialysisText(gain.kg, gain.percent)}, ${until}` : until;
+  return {
+    ...(told.gain
+      ? {
+          gain: {
+            text: gainBetweenText(told.gain.kg, told.gain.percent, told.gain.from === 'dry'),
+            alarm: told.gain.kg > WEIGHT_GAIN_ALARM_KG,
+          },
+        }
+      : {}),
+    dry:
+      told.postWeightKg === undefined
+        ? dryWeightText(dryWeightKg, undefined)
+        : postDryText(told.postWeightKg, dryWeightKg),
+    until,
+  };
 }
 
 // Opened without a task, the entry fills the weigh-in of the patient's plan due now, if any.
@@ -62,13 +83,26 @@ function openWeightEntry(): void {
 export function WeightCard({ weight, dryWeightKg, now, dialysis, onOpenHistory }: WeightCardProps) {
   const diff = weightDifference(weight?.kg, dryWeightKg);
   const alarm = isWeightAlarm(diff);
-  const dryLine = dryWeightKg === undefined ? null : dryWeightText(dryWeightKg, diff);
   const value = weight ? weightText(weight.kg) : MEASUREMENTS_TEXTS.noValue;
   const when = weight ? takenWhenText(weight.takenAt, now) : null;
-  const gainLine =
-    dialysis === undefined ? null : dialysisLine(dialysis.days, weight, dryWeightKg, dialysis.at);
+  // With the days set, one figure for the gain: between dialyses. Without, the weight over the dry.
+  const lines =
+    dialysis && hasDialysisDays(dialysis.days) && dryWeightKg !== undefined
+      ? dialysisLines(dialysis.days, dialysis.weights ?? [], dryWeightKg, dialysis.at)
+      : undefined;
+  const dryLine =
+    lines?.dry ?? (dryWeightKg === undefined ? null : dryWeightText(dryWeightKg, diff));
+  const gain = lines?.gain ?? null;
+  const untilLine =
+    dialysis === undefined
+      ? null
+      : lines
+        ? lines.until || null
+        : hasDialysisDays(dialysis.days)
+          ? null
+          : MEASUREMENTS_TEXTS.dialysisNotSet;
   // What the card shows, then where it leads.
-  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, when, dryLine, gainLine]
+  const shown = [MEASUREMENTS_TEXTS.weightCaption, value, when, gain?.text, dryLine, untilLine]
     .filter(Boolean)
     .join(' ');
   const name = `${shown}. ${MEASUREMENTS_TEXTS.weightHistory}`;
@@ -91,10 +125,15 @@ export function WeightCard({ weight, dryWeightKg, now, dialysis, onOpenHistory }
         {/* Each line is a block of its own: a space ending a line keeps the visible text the
             same as the card's name, where one leading the next would be drawn as an indent. */}
         {when === null ? null : <AppText color="textSecondary">{`${when} `}</AppText>}
-        {dryLine === null ? null : (
-          <AppText color={alarm ? 'danger' : 'success'}>{`${dryLine} `}</AppText>
+        {gain === null ? null : (
+          <AppText color={gain.alarm ? 'danger' : 'success'}>{`${gain.text} `}</AppText>
         )}
-        {gainLine === null ? null : <AppText color="textSecondary">{gainLine}</AppText>}
+        {dryLine === null ? null : (
+          <AppText color={lines ? 'textSecondary' : alarm ? 'danger' : 'success'}>
+            {`${dryLine} `}
+          </AppText>
+        )}
+        {untilLine === null ? null : <AppText color="textSecondary">{untilLine}</AppText>}
       </PressArea>
       <PressArea
         accessibilityLabel={MEASUREMENTS_TEXTS.editWeightName}

@@ -39,8 +39,11 @@ export function correctionRoute(
 ): { route: AppRoute; params: Record<string, string> } | undefined {
   const value = record.value;
   const corrects = { [CORRECTS_PARAM]: record.logId };
-  if (value?.kind === 'weight')
-    return { route: '/log/weight', params: { ...corrects, weight: typed(value.kg) } };
+  if (value?.kind === 'weight') {
+    // Before or after the session stays as it was said, unless the patient changes it.
+    const phase: Record<string, string> = value.dialysis ? { phase: value.dialysis } : {};
+    return { route: '/log/weight', params: { ...corrects, weight: typed(value.kg), ...phase } };
+  }
   if (value?.kind === 'fluid')
     return { route: '/log/fluid', params: { ...corrects, fluid: typed(value.ml) } };
   if (value?.kind === 'bp') {

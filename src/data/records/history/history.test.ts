@@ -38,13 +38,13 @@ const bp = (at: number, systolic: number, diastolic: number, pulse: number, done
     completedAt: iso(doneAt),
     value: { kind: 'bp', systolic, diastolic, pulse },
   });
-const weight = (at: number, kg: number) =>
+const weight = (at: number, kg: number, dialysis?: 'before' | 'after') =>
   aLog({
     scheduleId: 'sch-weight',
     taskType: 'weight',
     scheduledAt: iso(at),
     completedAt: iso(at),
-    value: { kind: 'weight', kg },
+    value: { kind: 'weight', kg, ...(dialysis ? { dialysis } : {}) },
   });
 
 function aSchedule(overrides: Partial<Schedule>): Schedule {
@@ -139,6 +139,7 @@ describe('getHistory', () => {
       bp(local(3, 26, 20), 150, 95, 70),
       bp(local(3, 26, 8), 120, 80, 66, local(3, 26, 21)),
       weight(local(3, 29, 7), 72.25),
+      weight(local(3, 30, 13), 70.4, 'after'),
       bp(local(3, 20, 8), 130, 85, 70), // before the period
     );
     // A row written behind the app's back, and a reading of the wrong kind.
@@ -165,7 +166,11 @@ describe('getHistory', () => {
       { takenAt: local(3, 26, 21), systolic: 120, diastolic: 80, pulse: 66 },
       { takenAt: local(3, 31, 8, 5), systolic: 165, diastolic: 100, pulse: 80 },
     ]);
-    expect(withoutIds(history.weight)).toEqual([{ takenAt: local(3, 29, 7), kg: 72.25 }]);
+    // A weight keeps what the patient said of it around the session.
+    expect(withoutIds(history.weight)).toEqual([
+      { takenAt: local(3, 29, 7), kg: 72.25 },
+      { takenAt: local(3, 30, 13), kg: 70.4, dialysis: 'after' },
+    ]);
   });
 
   const medA = {

@@ -6,6 +6,7 @@ import {
   planOccurrences,
   type Schedule,
   type TimePoint,
+  type WeightPhase,
 } from '@/care-plan';
 import {
   currentLogClause,
@@ -35,6 +36,8 @@ export interface WeightPoint {
   logId?: string;
   takenAt: TimePoint;
   kg: number;
+  /** Before or after the session, as the patient said on a dialysis day. */
+  dialysis?: WeightPhase;
 }
 
 /** A dose or a drink of the last seven days, as recorded: the patient may still put it right. */
@@ -275,6 +278,26 @@ export async function readHistory(
   };
 }
 
+/**
+ * The weights taken in the last `days` local days up to `now`, oldest first, each with what the
+ * patient said of it around the session: what the gain between dialyses is told from.
+ */
+export async function getRecentWeights(
+  days: number,
+  now: TimePoint = Date.now(),
+): Promise<WeightPoint[]> {
+  const db = await getDb();
+  const patientId = await loadSessionPatientOrNull();
+  const start = historyDays(now, days)[0]!.start;
+  const rows = await db.getAllAsync<ReadingRow>(historyReadingsSql(true), [
+    start,
+    // A weight taken this very millisecond is already among them.
+    now + 1,
+    ...patientParams(patientId),
+  ]);
+  return readReadings(rows).weight;
+}
+
 function readRecent(rows: readonly RecentRow[]): RecentRecord[] {
   const recent: RecentRecord[] = [];
   for (const row of rows) {
@@ -312,7 +335,9 @@ function readReadings(rows: readonly ReadingRow[]): { bp: BpPoint[]; weight: Wei
       }
     } else if (row.task_type === 'weight' && value.kind === 'weight') {
       if (typeof value.kg === 'number' && Number.isFinite(value.kg)) {
-        weight.push({ ...source, takenAt, kg: value.kg });
+        const phase =
+          value.dialysis === 'before' || value.dialysis === 'after' ? value.dialysis : undefined;
+        weight.push({ ...source, takenAt, kg: value.kg, ...(phase ? { dialysis: phase } : {}) });
       }
     }
   }

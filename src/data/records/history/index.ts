@@ -1,5 +1,6 @@
 export {
   getHistory,
+  getRecentWeights,
   historyDays,
   HISTORY_PERIODS,
   historyReadingsSql,
@@ -9,4 +10,5 @@ export {
   type History,
   type HistoryDay,
   type HistoryPeriod,
+  type WeightPoint,
 } from './history';

@@ -1,4 +1,10 @@
-import { addLocalDays, getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
+import {
+  addLocalDays,
+  getTodayBounds,
+  type TaskLog,
+  type TimePoint,
+  type WeightPhase,
+} from '@/care-plan';
 import { getDb, newestLogWithValue, sumFluidBetween } from '../../store';
 import { loadSessionPatientOrNull } from '../../session';
 
@@ -21,6 +27,8 @@ export interface LastWeightReading {
   logId?: string;
   kg: number;
   takenAt: TimePoint;
+  /** Before or after the session, as the patient said on a dialysis day. */
+  dialysis?: WeightPhase;
 }
 
 function effectiveTime(log: TaskLog): TimePoint {
@@ -73,7 +81,12 @@ export async function getRecentWeight(
   const newest = await newestWithValue('weight', days, now);
   const value = newest?.log.value;
   if (!newest || value?.kind !== 'weight') return undefined;
-  return { logId: newest.log.id, kg: value.kg, takenAt: newest.takenAt };
+  return {
+    logId: newest.log.id,
+    kg: value.kg,
+    takenAt: newest.takenAt,
+    ...(value.dialysis ? { dialysis: value.dialysis } : {}),
+  };
 }
 
 /**
