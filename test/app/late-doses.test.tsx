@@ -143,7 +143,11 @@ describe('a dose that is not missed', () => {
     await waitFor(() => expect(card(time)).toBeDisabled());
     expect(screen.queryByText(QUESTION)).toBeNull();
     expect(await rows()).toEqual([
-      expect.objectContaining({ schedule_id: scheduleId, status: 'completed', completed_at: localTime(14, 0) }),
+      expect.objectContaining({
+        schedule_id: scheduleId,
+        status: 'completed',
+        completed_at: localTime(14, 0),
+      }),
     ]);
   });
 });

@@ -23,4 +23,6 @@ export const SKIP_REASON_TEXTS: Readonly<Record<SkipReason, string>> = {
 
 /** The card's line for a dose marked not taken: «Не принято: нет лекарства». */
 export const notTakenLineText = (reason: SkipReason | undefined) =>
-  reason === undefined ? DOSE_TEXTS.notTaken : `${DOSE_TEXTS.notTaken}: ${SKIP_REASON_TEXTS[reason]}`;
+  reason === undefined
+    ? DOSE_TEXTS.notTaken
+    : `${DOSE_TEXTS.notTaken}: ${SKIP_REASON_TEXTS[reason]}`;

@@ -69,8 +69,8 @@ export function taskCardName(task: TodayTask): string {
       : task.status === 'skipped'
         ? notTakenLineText(task.skipReason)
         : task.beforeStart
-        ? TASK_STATE_NAMES.beforeStart
-        : (TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending);
+          ? TASK_STATE_NAMES.beforeStart
+          : (TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending);
   return [head, task.subtitle, state].filter(Boolean).join(', ');
 }
 

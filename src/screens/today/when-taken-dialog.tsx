@@ -9,8 +9,7 @@ import { DOSE_TEXTS, onTimeText, SKIP_REASON_TEXTS } from './dose-texts';
 
 /** What the patient said of a dose tapped after its time. */
 export type DoseAnswer =
-  | { kind: 'taken'; onTime: boolean }
-  | { kind: 'not_taken'; reason: SkipReason };
+  { kind: 'taken'; onTime: boolean } | { kind: 'not_taken'; reason: SkipReason };
 
 /**
  * A dose already missed asks when it was taken; one still due, within its grace or due before
