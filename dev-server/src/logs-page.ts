@@ -189,6 +189,7 @@ function page(title: string, body: string): string {
   .card.alarm .value { color: #ff8a80; font-weight: 600; }
   .card.replaced { opacity: .75; border-left-color: #6b7085; }
   .card.removal { border-left-color: #6b7085; }
+  .card.skipped { border-left-color: #9aa0b4; }
   .mark { font-weight: 600; color: #ffd180; }
   .nowrap { white-space: nowrap; }
   .more { margin-top: 1.5rem; color: #9aa0b4; }
@@ -236,8 +237,20 @@ function phoneClockNote(log: StoredLog, timeZone: string): string {
   return `<p class="why">На часах телефона было ${shown} (UTC${formatOffset(log.utcOffsetMinutes)})</p>`;
 }
 
+// The patient's own words for why a dose was not taken, as the phone shows them.
+const SKIP_REASON_NAMES: Record<string, string> = {
+  forgotten: 'забыто',
+  no_medicine: 'нет лекарства',
+  unwell: 'плохое самочувствие',
+  doctor_cancelled: 'врач отменил',
+  other: 'другое',
+};
+
 function statusLine(log: StoredLog, timeZone: string): string {
   if (log.status === 'completed') return `Выполнено в ${clockTime(log.completedAt, timeZone)}`;
+  if (log.status === 'skipped' && log.skipReason !== undefined) {
+    return `Не принято: ${SKIP_REASON_NAMES[log.skipReason] ?? log.skipReason}`;
+  }
   return STATUS_NAMES[log.status] ?? log.status;
 }
 
@@ -261,6 +274,7 @@ function recordCard(
   if (alarm !== null) classes.push('alarm');
   if (replaced !== undefined) classes.push('replaced');
   if (log.status === 'withdrawn') classes.push('removal');
+  if (log.status === 'skipped') classes.push('skipped');
   // What happened to a replaced record is said beside its name, first thing on the card.
   const name = escapeHtml(taskName(log, context));
   const what =
