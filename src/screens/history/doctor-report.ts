@@ -13,6 +13,7 @@ import {
   type ChartPalette,
 } from '@/ui';
 
+import { doseCountsHtml } from './dose-counts';
 import { EVENING_FROM_HOUR, percentOf, type BpStats, type HistoryView } from './history-view';
 import { HISTORY_TEXTS, gainText, intervalWhen, kgText, mlText, periodLabel } from './texts';
 
@@ -198,6 +199,7 @@ ${fluidLine}
 <h2>Выполнение плана</h2>
 ${paragraph(adherence.empty ?? `${adherence.percent} %: выполнено ${adherence.done} из ${adherence.planned}`)}
 ${table(['Лекарство', 'Доза', 'Время приёма', 'Принято'], medicationRows)}
+${doseCountsHtml(view.doses)}
 </section>`;
 }
 

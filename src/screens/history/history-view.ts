@@ -36,6 +36,7 @@ import {
 import type { History, HistoryDay } from '@/data';
 import type { AxisTick, BarChartInput, LineChartInput, NoData, WeekRow } from '@/ui';
 
+import { doseCountsOf, type DoseCounts } from './dose-counts';
 import {
   HISTORY_TEXTS,
   emptyTexts,
@@ -148,6 +149,8 @@ export interface HistoryView {
   };
   /** Doses and drinks of the last seven days, each with its buttons. */
   recent: { empty: string | undefined; rows: ListRow[] };
+  /** The period's doses: on time, late, not taken (with why), not marked. */
+  doses: DoseCounts;
   prescriptions: Prescription[];
   dryWeightKg: number;
   fluidTargetMl: number;
@@ -316,6 +319,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
     dialysisDays,
     prescriptions: prescriptionsOf(settings.schedules ?? [], settings.medicationsMap ?? new Map()),
     recent: recentOf(history, settings),
+    doses: doseCountsOf(history, settings.schedules ?? []),
     pressure: {
       empty: history.bp.length === 0 ? emptyTexts.pressure(days) : undefined,
       summary: summaryTexts.pressure(days, history.bp.length, high, low),

@@ -19,6 +19,8 @@ import {
 import { loadSessionPatientOrNull } from '../../session';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 
+import { historyDosesSql, readDoses, type DoseRecord } from './doses';
+
 export const HISTORY_PERIODS = [7, 30, 90] as const;
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
 
@@ -86,6 +88,8 @@ export interface History {
   medications: MedicationAdherence[];
   /** Doses and drinks of the last seven days, newest first; none when not read. */
   recent?: RecentRecord[];
+  /** The period's doses taken or marked not taken, by due time; none when not read. */
+  doses?: DoseRecord[];
 }
 
 export interface HistoryRequest {
@@ -218,7 +222,7 @@ export async function readHistory(
   const patientParam = patientParams(patientId);
   // The reads in one turn on the handle, so a recording's open transaction is never seen.
   const recentStart = historyDays(now, RECENT_RECORD_DAYS)[0]!.start;
-  const [readingRows, dayRows, fluidRows, recentRows] = await exclusive(
+  const [readingRows, dayRows, fluidRows, recentRows, doseRows] = await exclusive(
     db,
     async () =>
       [
@@ -237,6 +241,11 @@ export async function readHistory(
         ]),
         await db.getAllAsync<RecentRow>(recentRecordsSql(byPatient), [
           recentStart,
+          end,
+          ...patientParam,
+        ]),
+        await db.getAllAsync<Parameters<typeof readDoses>[0][number]>(historyDosesSql(byPatient), [
+          start,
           end,
           ...patientParam,
         ]),
@@ -272,6 +281,7 @@ export async function readHistory(
     weight,
     medications: adherenceByMedication(adherence.bySchedule, schedules, medications),
     recent: readRecent(recentRows),
+    doses: readDoses(doseRows),
   };
 }
 

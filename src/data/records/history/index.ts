@@ -10,3 +10,4 @@ export {
   type HistoryDay,
   type HistoryPeriod,
 } from './history';
+export type { DoseRecord } from './doses';
