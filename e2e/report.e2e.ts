@@ -8,6 +8,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  answerWhenTaken,
   chooseSize,
   login,
   onPath,
@@ -60,6 +61,7 @@ async function liveDay(journey: Journey, day: number, recordedBefore: number) {
   await openMeasurements(page);
   await openToday(page);
   await taskCard(page, '07:30 Бисопролол 5 мг').click();
+  await answerWhenTaken(page);
   const systolic = 130 + ((day * 17) % 45);
   const diastolic = 78 + ((day * 7) % 26);
   await saveBp(page, String(systolic), String(diastolic), String(62 + ((day * 5) % 50)));
