@@ -117,6 +117,13 @@ describe('the doses of a period', () => {
       now: NOW,
     });
     expect(view.doses).toMatchObject({ onTime: 0, late: 1, notTaken: 1, unmarked: 12 });
+    // The last days' list names the dose not taken too, with its removal.
+    expect(
+      view.recent.rows.map((row) => [row.when, row.text, row.fix?.logId !== undefined]),
+    ).toEqual([
+      ['29.03 12:00', 'Лекарство: принято', true],
+      ['28.03 20:00', 'Лекарство: не принято (врач отменил)', true],
+    ]);
 
     const html = doseCountsHtml(view.doses);
     expect(html).toContain(

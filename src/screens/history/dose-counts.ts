@@ -23,6 +23,10 @@ export const SKIP_REASON_NAMES: Readonly<Record<SkipReason, string>> = {
   other: 'другое',
 };
 
+/** A dose of the last days marked not taken: «Бисопролол 5 мг: не принято (нет лекарства)». */
+export const notTakenDoseText = (name: string, reason: SkipReason | undefined) =>
+  `${name}: не принято${reason === undefined ? '' : ` (${SKIP_REASON_NAMES[reason]})`}`;
+
 export interface DoseCounts {
   /** Doses due in the period, as the plan counts them. */
   planned: number;

@@ -36,7 +36,7 @@ import {
 import type { History, HistoryDay } from '@/data';
 import type { AxisTick, BarChartInput, LineChartInput, NoData, WeekRow } from '@/ui';
 
-import { doseCountsOf, type DoseCounts } from './dose-counts';
+import { doseCountsOf, notTakenDoseText, type DoseCounts } from './dose-counts';
 import {
   HISTORY_TEXTS,
   emptyTexts,
@@ -539,7 +539,9 @@ function recentOf(history: History, settings: HistorySettings): HistoryView['rec
     const name = medication
       ? [medication.name, medication.dosage].filter(Boolean).join(' ')
       : HISTORY_TEXTS.medicationFallback;
-    return { when, text: recentTexts.dose(name), alarm: false, fix: record };
+    const { notTaken, ...fix } = record;
+    const text = notTaken ? notTakenDoseText(name, notTaken.reason) : recentTexts.dose(name);
+    return { when, text, alarm: false, fix };
   });
   return { empty: rows.length === 0 ? HISTORY_TEXTS.recentEmpty : undefined, rows };
 }

@@ -5,6 +5,7 @@ import {
   isBeforePlanStart,
   planOccurrences,
   type Schedule,
+  type SkipReason,
   type TimePoint,
 } from '@/care-plan';
 import {
@@ -17,6 +18,7 @@ import {
   TAKEN_AT,
 } from '../../store';
 import { loadSessionPatientOrNull } from '../../session';
+import { SKIP_REASONS } from '@/contract';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
 
 import { historyDosesSql, readDoses, type DoseRecord } from './doses';
@@ -47,6 +49,8 @@ export interface RecentRecord {
   takenAt: TimePoint;
   /** Millilitres of a drink. */
   ml?: number;
+  /** A dose marked not taken, and why; absent for one taken. */
+  notTaken?: { reason?: SkipReason };
 }
 
 /** How many days back the recent doses and drinks are listed, whatever the period. */
@@ -123,11 +127,14 @@ WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN
 ORDER BY ${TAKEN_AT} ASC, scheduled_at ASC, rowid ASC`;
 }
 
-/** Doses and drinks taken in a window, newest first, through idx_logs_type_taken. */
+/**
+ * Doses and drinks taken in a window, and doses marked not taken, newest first, through
+ * idx_logs_type_taken.
+ */
 export function recentRecordsSql(byPatient: boolean): string {
-  return `SELECT id, schedule_id, task_type, scheduled_at, completed_at, value_json FROM logs
+  return `SELECT id, schedule_id, task_type, scheduled_at, completed_at, value_json, status, skip_reason FROM logs
 WHERE task_type IN ('medication', 'fluid_intake') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ?
-  AND status = 'completed'${byPatient ? patientClause() : ''}${currentLogClause()}
+  AND (status = 'completed' OR (status = 'skipped' AND task_type = 'medication'))${byPatient ? patientClause() : ''}${currentLogClause()}
 ORDER BY ${TAKEN_AT} DESC, rowid DESC`;
 }
 
@@ -180,6 +187,8 @@ interface RecentRow {
   scheduled_at: unknown;
   completed_at: unknown;
   value_json: unknown;
+  status?: unknown;
+  skip_reason?: unknown;
 }
 
 interface DayRow {
@@ -295,7 +304,11 @@ function readRecent(rows: readonly RecentRow[]): RecentRecord[] {
       typeof row.schedule_id === 'string' && row.schedule_id !== '' ? row.schedule_id : undefined;
     const base = { logId: row.id, ...(scheduleId ? { scheduleId } : {}), takenAt };
     if (row.task_type === 'medication') {
-      recent.push({ ...base, taskType: 'medication' });
+      recent.push({
+        ...base,
+        taskType: 'medication',
+        ...(row.status === 'skipped' ? { notTaken: notTakenOf(row.skip_reason) } : {}),
+      });
     } else if (row.task_type === 'fluid_intake') {
       const value = parseJson(row.value_json);
       if (value?.kind === 'fluid' && isWhole(value.ml)) {
@@ -305,6 +318,11 @@ function readRecent(rows: readonly RecentRow[]): RecentRecord[] {
   }
   return recent;
 }
+
+const notTakenOf = (reason: unknown): { reason?: SkipReason } =>
+  typeof reason === 'string' && (SKIP_REASONS as readonly string[]).includes(reason)
+    ? { reason: reason as SkipReason }
+    : {};
 
 function readReadings(rows: readonly ReadingRow[]): { bp: BpPoint[]; weight: WeightPoint[] } {
   const bp: BpPoint[] = [];
