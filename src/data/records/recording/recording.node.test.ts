@@ -100,10 +100,17 @@ describe('a dose marked after its time', () => {
     ['at a time still ahead', MARKED + 60_000, toIsoTimestamp(MARKED)],
   ])('keeps it taken %s, made now', async (_case, takenAt, completedAt) => {
     const log = await records().recordCompletionOnce({ ...request, takenAt });
-    expect(log).toMatchObject({ status: 'completed', completedAt, createdAt: toIsoTimestamp(MARKED) });
+    expect(log).toMatchObject({
+      status: 'completed',
+      completedAt,
+      createdAt: toIsoTimestamp(MARKED),
+    });
     expect(log.skipReason).toBeUndefined();
     await expect(storedLogs()).resolves.toEqual([log]);
-    expect(JSON.parse((await postedBodies(1))[0]!)).toMatchObject({ status: 'completed', completedAt });
+    expect(JSON.parse((await postedBodies(1))[0]!)).toMatchObject({
+      status: 'completed',
+      completedAt,
+    });
   });
 
   it.each(['forgotten', 'no_medicine', 'unwell', 'doctor_cancelled', 'other'] as const)(
