@@ -2,6 +2,7 @@
 import type { Replacement, StoredLog } from './logs';
 import type { Patient } from './patients';
 import {
+  SKIP_REASON_LABELS,
   formatDifference,
   formatInteger,
   formatWeightKg,
@@ -237,19 +238,10 @@ function phoneClockNote(log: StoredLog, timeZone: string): string {
   return `<p class="why">На часах телефона было ${shown} (UTC${formatOffset(log.utcOffsetMinutes)})</p>`;
 }
 
-// The patient's own words for why a dose was not taken, as the phone shows them.
-const SKIP_REASON_NAMES: Record<string, string> = {
-  forgotten: 'забыто',
-  no_medicine: 'нет лекарства',
-  unwell: 'плохое самочувствие',
-  doctor_cancelled: 'врач отменил',
-  other: 'другое',
-};
-
 function statusLine(log: StoredLog, timeZone: string): string {
   if (log.status === 'completed') return `Выполнено в ${clockTime(log.completedAt, timeZone)}`;
   if (log.status === 'skipped' && log.skipReason !== undefined) {
-    return `Не принято: ${SKIP_REASON_NAMES[log.skipReason] ?? log.skipReason}`;
+    return `Не принято: ${SKIP_REASON_LABELS[log.skipReason]}`;
   }
   return STATUS_NAMES[log.status] ?? log.status;
 }

@@ -1,5 +1,5 @@
 // How the period's doses went: on time, late, not taken (with why) and not marked at all.
-import type { Schedule, SkipReason } from '@/care-plan';
+import { SKIP_REASON_LABELS, type Schedule, type SkipReason } from '@/care-plan';
 import { SKIP_REASONS } from '@/contract';
 import type { History } from '@/data';
 import { escapeHtml } from '@/ui';
@@ -15,13 +15,7 @@ export const DOSE_COUNT_TEXTS = {
   unknownReason: 'без причины',
 } as const;
 
-export const SKIP_REASON_NAMES: Readonly<Record<SkipReason, string>> = {
-  forgotten: 'забыто',
-  no_medicine: 'нет лекарства',
-  unwell: 'плохое самочувствие',
-  doctor_cancelled: 'врач отменил',
-  other: 'другое',
-};
+export const SKIP_REASON_NAMES: Readonly<Record<SkipReason, string>> = SKIP_REASON_LABELS;
 
 /** A dose of the last days marked not taken: «Бисопролол 5 мг: не принято (нет лекарства)». */
 export const notTakenDoseText = (name: string, reason: SkipReason | undefined) =>

@@ -1,4 +1,4 @@
-import type { SkipReason } from '@/care-plan';
+import { SKIP_REASON_LABELS, type SkipReason } from '@/care-plan';
 
 export const DOSE_TEXTS = {
   whenTitle: 'Когда приняли?',
@@ -13,13 +13,7 @@ export const DOSE_TEXTS = {
 /** «Вовремя, в 07:30»: taken at its time, marked later. */
 export const onTimeText = (time: string) => `Вовремя, в ${time}`;
 
-export const SKIP_REASON_TEXTS: Readonly<Record<SkipReason, string>> = {
-  forgotten: 'забыто',
-  no_medicine: 'нет лекарства',
-  unwell: 'плохое самочувствие',
-  doctor_cancelled: 'врач отменил',
-  other: 'другое',
-};
+export const SKIP_REASON_TEXTS: Readonly<Record<SkipReason, string>> = SKIP_REASON_LABELS;
 
 /** The card's line for a dose marked not taken: «Не принято: нет лекарства». */
 export const notTakenLineText = (reason: SkipReason | undefined) =>
