@@ -85,6 +85,8 @@ describe('a missed dose tapped', () => {
   it('«Не принято» asks why and keeps the reason: a calm card, no longer missed, and it can be removed', async () => {
     await start();
     expect(screen.getByText('Пропущено • нажмите, чтобы отметить')).toBeTruthy();
+    // One missed of the two counted: the day's card is red.
+    expect(screen.getByTestId('today-progress')).toHaveStyle({ backgroundColor: '#D42D22' });
     fireEvent.press(card('12:30'));
     fireEvent.press(await choice('Не принято'));
     for (const reason of ['забыто', 'плохое самочувствие', 'врач отменил', 'другое']) {
@@ -97,6 +99,9 @@ describe('a missed dose tapped', () => {
     expect(card('12:30')).toHaveAccessibleName(/, Не принято: нет лекарства$/);
     expect(card('12:30')).toBeDisabled();
     expect(screen.queryByText('Пропущено • нажмите, чтобы отметить')).toBeNull();
+    // Not taken, and said why: no longer missed, so the day's card is calm again.
+    expect(screen.getByTestId('today-progress')).toHaveStyle({ backgroundColor: '#2A5BE0' });
+    expect(screen.queryByText(/Родные видят пропущенные/)).toBeNull();
     expect(await rows()).toEqual([
       {
         schedule_id: 'dose-1230',
