@@ -124,6 +124,12 @@ describe('doses late or not taken', () => {
     await openHistory(page);
     await text(page, 'Приём лекарств').scrollIntoViewIfNeeded();
     await j.screenshot('late-dose-history-largest-360x640');
+    await button(page, 'Закрыть').click();
+    await openToday(page);
+    const notTaken = taskCard(page, BISOPROLOL_CARD);
+    await shows(notTaken.getByText('Не принято: нет лекарства'));
+    await notTaken.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await j.screenshot('late-dose-not-taken-largest-360x640');
   });
 
   journey.step("the relative's view says the dose was not taken, and why", async (j) => {
