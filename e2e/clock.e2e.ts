@@ -7,7 +7,7 @@ import { describe } from 'node:test';
 
 import { readPlanFile } from '../dev-server/src';
 import { ROOT } from '../scripts/build-web';
-import { chooseSize, login, started } from './support/app';
+import { answerWhenTaken, chooseSize, login, started } from './support/app';
 import { Journey } from './support/journey';
 import { receivedLog } from './support/logs';
 import { button, dialog, eventually, gone, shows, taskCard, text } from './support/screen';
@@ -47,6 +47,7 @@ describe('a phone whose clock is behind', () => {
 
   journey.step('a dose taken reaches the server at its true time', async ({ page, server }) => {
     await taskCard(page, '08:00 Амлодипин 5 мг').click();
+    await answerWhenTaken(page);
     await shows(text(page, '1 из 5'));
     await page.clock.fastForward('00:20');
     const log = await receivedLog(server, (l) => l.scheduleId === 'p2-amlodipine');

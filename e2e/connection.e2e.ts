@@ -7,6 +7,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import {
+  answerWhenTaken,
   enterBp,
   loginEarlier,
   onPath,
@@ -62,6 +63,7 @@ describe('the connection during the day', () => {
 
     const card = taskCard(page, BISOPROLOL_CARD);
     await card.click();
+    await answerWhenTaken(page);
     await shows(text(page, '1 из 11'));
     await eventually(async () => assert.ok(await isStruckThrough(card.getByText('Бисопролол'))));
 

@@ -7,6 +7,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  answerWhenTaken,
   chooseSize,
   loginEarlier,
   onPath,
@@ -53,6 +54,7 @@ describe('a wrong record put right', () => {
       await openToday(page);
       const card = taskCard(page, BISOPROLOL_CARD);
       await card.click();
+      await answerWhenTaken(page);
       await eventually(async () => assert.ok(await isStruckThrough(card.getByText('Бисопролол'))));
       // Past the time they could be taken back from their notices.
       await page.clock.fastForward('00:12');

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import {
+  answerWhenTaken,
   enterBp,
   login,
   loginEarlier,
@@ -103,6 +104,7 @@ describe("a patient's day", () => {
     const { page, server } = j;
     const card = taskCard(page, BISOPROLOL_CARD);
     await card.click();
+    await answerWhenTaken(page);
     await shows(text(page, '1 из 11'));
     await eventually(async () => assert.ok(await isStruckThrough(card.getByText('Бисопролол'))));
     assert.equal(await card.getAttribute('aria-disabled'), 'true');

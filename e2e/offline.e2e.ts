@@ -7,6 +7,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  answerWhenTaken,
   chooseSize,
   loginEarlier,
   onPath,
@@ -182,6 +183,7 @@ describe('without a connection, and at every size', () => {
       await journey.screenshot('offline-restart-regular');
 
       await taskCard(page, BISOPROLOL_CARD).click();
+      await answerWhenTaken(page);
       await shows(text(page, '1 из 11'));
       await shows(text(page, 'Сохранено'));
       await shows(button(page, 'Не отправлено: 1'));

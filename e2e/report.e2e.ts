@@ -8,6 +8,7 @@ import { describe } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  answerWhenTaken,
   chooseSize,
   login,
   onPath,
@@ -60,6 +61,9 @@ async function liveDay(journey: Journey, day: number, recordedBefore: number) {
   await openMeasurements(page);
   await openToday(page);
   await taskCard(page, '07:30 Бисопролол 5 мг').click();
+  // Due before the login on the first morning, the dose is marked at once; missed on the later
+  // mornings, it asks when it was taken.
+  if (day > 0) await answerWhenTaken(page);
   const systolic = 130 + ((day * 17) % 45);
   const diastolic = 78 + ((day * 7) % 26);
   await saveBp(page, String(systolic), String(diastolic), String(62 + ((day * 5) % 50)));

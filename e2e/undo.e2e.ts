@@ -7,7 +7,7 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { loginEarlier } from './support/app';
+import { answerWhenTaken, loginEarlier } from './support/app';
 import { Journey } from './support/journey';
 import { receivedLog } from './support/logs';
 import { button, eventually, gone, shows, taskCard, text } from './support/screen';
@@ -55,6 +55,7 @@ describe('undo', () => {
     const { page, server } = j;
     await undoTheMomentItAppears(page);
     await taskCard(page, BISOPROLOL_CARD).click();
+    await answerWhenTaken(page);
     await eventually(async () => assert.equal(await page.evaluate('window.__undonePressed'), true));
     await gone(button(page, 'Отменить запись'));
     await eventually(async () => assert.equal(await isDone(page, BISOPROLOL_CARD), false));
@@ -108,6 +109,7 @@ describe('undo', () => {
   journey.step('a dose held back across a reload goes out once its hold is over', async (j) => {
     const { page, server } = j;
     await taskCard(page, BISOPROLOL_CARD).click();
+    await answerWhenTaken(page);
     await eventually(async () => assert.equal(await isDone(page, BISOPROLOL_CARD), true));
     await page.reload();
     await shows(text(page, '3 из 11'));

@@ -2,6 +2,7 @@
 import type { Replacement, StoredLog } from './logs';
 import type { Patient } from './patients';
 import {
+  SKIP_REASON_LABELS,
   formatDifference,
   formatInteger,
   formatWeightKg,
@@ -189,6 +190,7 @@ function page(title: string, body: string): string {
   .card.alarm .value { color: #ff8a80; font-weight: 600; }
   .card.replaced { opacity: .75; border-left-color: #6b7085; }
   .card.removal { border-left-color: #6b7085; }
+  .card.skipped { border-left-color: #9aa0b4; }
   .mark { font-weight: 600; color: #ffd180; }
   .nowrap { white-space: nowrap; }
   .more { margin-top: 1.5rem; color: #9aa0b4; }
@@ -238,6 +240,9 @@ function phoneClockNote(log: StoredLog, timeZone: string): string {
 
 function statusLine(log: StoredLog, timeZone: string): string {
   if (log.status === 'completed') return `Выполнено в ${clockTime(log.completedAt, timeZone)}`;
+  if (log.status === 'skipped' && log.skipReason !== undefined) {
+    return `Не принято: ${SKIP_REASON_LABELS[log.skipReason]}`;
+  }
   return STATUS_NAMES[log.status] ?? log.status;
 }
 
@@ -261,6 +266,7 @@ function recordCard(
   if (alarm !== null) classes.push('alarm');
   if (replaced !== undefined) classes.push('replaced');
   if (log.status === 'withdrawn') classes.push('removal');
+  if (log.status === 'skipped') classes.push('skipped');
   // What happened to a replaced record is said beside its name, first thing on the card.
   const name = escapeHtml(taskName(log, context));
   const what =

@@ -4,7 +4,8 @@
 import { randomUUID } from 'node:crypto';
 
 import { prepared, type Db } from './store';
-import type { LogValue } from '../../src/care-plan';
+import type { LogValue, SkipReason } from '../../src/care-plan';
+import { SKIP_REASONS } from '../../src/contract';
 import { parseMeasurementValue, type LogInput } from './validate';
 
 export interface StoredLog {
@@ -24,6 +25,8 @@ export interface StoredLog {
   replaces: string | null;
   /** Minutes east of UTC the patient's clock read when recording; absent from older apps. */
   utcOffsetMinutes?: number;
+  /** Why a dose was not taken; only on a record of status skipped. */
+  skipReason?: SkipReason;
 }
 
 export interface LogRow {
@@ -41,6 +44,7 @@ export interface LogRow {
   idempotency_key: string | null;
   replaces: string | null;
   utc_offset_minutes: number | null;
+  skip_reason: string | null;
 }
 
 // The value is re-serialised from the checked record, in the one order the relative's page reads.
@@ -55,7 +59,12 @@ function readValue(json: string | null): LogValue | null {
   return parsed.value;
 }
 
+// Only reasons this server knows are kept; the body was checked against the same list.
+const skipReasonOf = (text: string | null): SkipReason | undefined =>
+  (SKIP_REASONS as readonly (string | null)[]).includes(text) ? (text as SkipReason) : undefined;
+
 function toStoredLog(row: LogRow): StoredLog {
+  const skipReason = skipReasonOf(row.skip_reason);
   return {
     id: row.id,
     patientId: row.patient_id,
@@ -70,11 +79,12 @@ function toStoredLog(row: LogRow): StoredLog {
     idempotencyKey: row.idempotency_key,
     replaces: row.replaces,
     ...(row.utc_offset_minutes === null ? {} : { utcOffsetMinutes: row.utc_offset_minutes }),
+    ...(skipReason === undefined ? {} : { skipReason }),
   };
 }
 
 const LOG_COLUMNS =
-  'seq, id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count, idempotency_key, replaces, utc_offset_minutes';
+  'seq, id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, received_at, received_count, idempotency_key, replaces, utc_offset_minutes, skip_reason';
 
 export type SavedLog =
   | { kind: 'saved'; log: StoredLog; repeat: boolean }
@@ -84,8 +94,8 @@ export type SavedLog =
 // One statement for a new log; a clash on the key leaves the table as it was and says so.
 const INSERT_LOG = `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at,
                     status, value_json, received_at, received_count, idempotency_key, replaces,
-                    utc_offset_minutes)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)
+                    utc_offset_minutes, skip_reason)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)
   ON CONFLICT (patient_id, idempotency_key) DO NOTHING`;
 
 const SAME_KEY = `SELECT ${LOG_COLUMNS} FROM logs WHERE patient_id = ? AND idempotency_key = ?`;
@@ -98,7 +108,8 @@ function sameBody(row: LogRow, input: LogInput, valueText: string | null): boole
     row.completed_at === input.completedAt &&
     row.status === input.status &&
     row.value_json === valueText &&
-    row.replaces === (input.replaces ?? null)
+    row.replaces === (input.replaces ?? null) &&
+    row.skip_reason === (input.skipReason ?? null)
   );
 }
 
@@ -130,6 +141,7 @@ export function saveLog(
     idempotencyKey,
     input.replaces ?? null,
     input.utcOffsetMinutes ?? null,
+    input.skipReason ?? null,
   );
   if (inserted.changes === 1) {
     const log: StoredLog = {
@@ -146,6 +158,7 @@ export function saveLog(
       idempotencyKey,
       replaces: input.replaces ?? null,
       ...(input.utcOffsetMinutes === undefined ? {} : { utcOffsetMinutes: input.utcOffsetMinutes }),
+      ...(input.skipReason === undefined ? {} : { skipReason: input.skipReason }),
     };
     return { kind: 'saved', log, repeat: false };
   }

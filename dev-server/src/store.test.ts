@@ -29,8 +29,9 @@ describe("the relative's page on a grown file", () => {
     const file = tempDataFile();
     const older = openStore(file);
     // The file as the version before left it: no kept count, no index for the page (nor the
-    // zone columns that came after).
+    // zone and reason columns that came after).
     older.exec(`
+      ALTER TABLE logs DROP COLUMN skip_reason;
       DROP INDEX logs_patient_due;
       ALTER TABLE logs DROP COLUMN utc_offset_minutes;
       ALTER TABLE patients DROP COLUMN time_zone_since;
@@ -40,7 +41,7 @@ describe("the relative's page on a grown file", () => {
       ALTER TABLE patients DROP COLUMN log_count;
       INSERT INTO patients (id, name, created_at) VALUES ('p-a', 'А', 0), ('p-b', 'Б', 0);
     `);
-    older.pragma(`user_version = ${Number(older.pragma('user_version', { simple: true })) - 2}`);
+    older.pragma(`user_version = ${Number(older.pragma('user_version', { simple: true })) - 3}`);
     for (let n = 0; n < 3; n++) insertLog(older, 'p-a', n);
     insertLog(older, 'p-b', 0);
     older.close();

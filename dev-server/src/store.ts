@@ -174,6 +174,10 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE patients ADD COLUMN time_zone_since TEXT;
   CREATE INDEX logs_patient_due ON logs (patient_id, scheduled_at);
   `,
+  // A dose marked not taken keeps why.
+  `
+  ALTER TABLE logs ADD COLUMN skip_reason TEXT;
+  `,
 ];
 
 // Health records and session digests are for the owner alone. SQLite gives its -wal and -shm

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { button, eventually, field, gone, shows, sizeOption, tab, text } from './screen';
+import { button, dialog, eventually, field, gone, shows, sizeOption, tab, text } from './screen';
 
 export const pathname = (page: Page) => new URL(page.url()).pathname;
 
@@ -50,6 +50,13 @@ export async function sinceTheDayBegan(page: Page, logIn: () => Promise<void>): 
   await page.clock.setSystemTime(now);
   await page.reload();
   await shows(text(page, 'Задачи на сегодня'));
+}
+
+/** Answers «Когда приняли?», which a dose tapped once it is missed asks first. */
+export async function answerWhenTaken(page: Page, choice = 'Только что'): Promise<void> {
+  const question = dialog(page, 'Когда приняли?');
+  await button(question, choice).click();
+  await gone(question);
 }
 
 export async function openToday(page: Page): Promise<void> {

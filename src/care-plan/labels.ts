@@ -1,4 +1,4 @@
-import type { FluidPreset } from './records';
+import type { FluidPreset, SkipReason } from './records';
 import type { MedicationCategory, TaskType } from './types';
 
 export const TASK_TYPE_LABELS = {
@@ -22,6 +22,15 @@ export const MEDICATION_CATEGORY_LABELS = {
   bp_med: 'От давления',
   other: 'Другое',
 } as const satisfies Readonly<Record<MedicationCategory, string>>;
+
+/** Why a dose was not taken, in the patient's words. */
+export const SKIP_REASON_LABELS = {
+  forgotten: 'забыто',
+  no_medicine: 'нет лекарства',
+  unwell: 'плохое самочувствие',
+  doctor_cancelled: 'врач отменил',
+  other: 'другое',
+} as const satisfies Readonly<Record<SkipReason, string>>;
 
 export const FLUID_PRESETS: readonly FluidPreset[] = Object.freeze([
   Object.freeze({ id: 'glass', label: '1 стакан', ml: 200 }),

@@ -221,6 +221,22 @@ describe('buildTodayTasks', () => {
     expect(task).toMatchObject({ logId: 'first', status: 'skipped', completedAt: undefined });
   });
 
+  it.each([
+    ['skipped', 'no_medicine', 'no_medicine'],
+    ['completed', 'no_medicine', undefined],
+    ['skipped', undefined, undefined],
+  ] as const)(
+    'gives a %s log with reason %p the reason %p',
+    async (status, skipReason, expected) => {
+      const [task] = await build(
+        [aSchedule()],
+        [aLog({ status, ...(skipReason ? { skipReason } : {}) })],
+      );
+      expect(task?.status).toBe(status);
+      expect(task?.skipReason).toBe(expected);
+    },
+  );
+
   it('never matches a log without a schedule to a schedule with an empty id', async () => {
     const [task] = await build([aSchedule({ id: '' })], [aLog({ scheduleId: undefined })]);
     expect(task?.logId).toBeUndefined();

@@ -180,6 +180,9 @@ export function tasksFromDay({
       ...(log?.status === 'completed' && measurementOf(log.value) !== undefined
         ? { value: measurementOf(log.value) }
         : {}),
+      ...(log?.status === 'skipped' && log.skipReason !== undefined
+        ? { skipReason: log.skipReason }
+        : {}),
     });
   }
 

@@ -98,6 +98,8 @@ export interface TodayTask {
   completedAt?: TimePoint;
   /** The measured value of a done measurement. */
   value?: MeasurementValue;
+  /** Why a dose marked not taken was not (status skipped). */
+  skipReason?: SkipReason;
 }
 
 export interface FluidPreset {

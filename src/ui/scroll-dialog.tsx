@@ -14,7 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from './app-text';
-import { Colors, Sizes, Spacing } from './theme';
+import { Colors, Sizes, Spacing, type ColorName } from './theme';
 import { SHORT_SCREEN_HEIGHT } from './typography';
 
 export const SCROLL_DIALOG_CONTENT_ID = 'scroll-dialog-content';
@@ -30,6 +30,8 @@ export interface ScrollDialogProps {
   actions?: ReactNode;
   closeText: string;
   onClose: () => void;
+  /** The title's colour: the alarm colour unless the dialog only asks a question. */
+  titleColor?: ColorName;
 }
 
 const FADE_STEPS = [0.25, 0.5, 0.75] as const;
@@ -67,6 +69,7 @@ export function ScrollDialog({
   actions,
   closeText,
   onClose,
+  titleColor = 'danger',
 }: ScrollDialogProps) {
   // A short window at any size: every point goes to the text and the buttons.
   const compact = useWindowDimensions().height < SHORT_SCREEN_HEIGHT;
@@ -96,7 +99,7 @@ export function ScrollDialog({
           <AppText
             role={compact ? 'body' : 'title'}
             weight="bold"
-            color="danger"
+            color={titleColor}
             accessibilityRole="header"
           >
             {title}

@@ -1,4 +1,4 @@
-import { PATIENT_ID, aDose, aMedication, localTime, setUpApp } from './harness';
+import { PATIENT_ID, aDose, aMedication, localTime, setUpApp, answerTakenNow } from './harness';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -47,6 +47,7 @@ describe('a phone whose clock is wrong', () => {
       pressAlertButton('ОК');
 
       fireEvent.press(screen.getByRole('button', { name: /^08:00 Севеламер 800 мг, / }));
+      await answerTakenNow();
       await waitFor(() => expect(screen.getByText('Сохранено')).toBeTruthy());
       await app.passUndoWindow();
       await waitFor(async () => expect(await outboxRows()).toEqual([]));

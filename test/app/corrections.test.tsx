@@ -1,4 +1,4 @@
-import { aDose, aMedication, localTime, setUpApp } from './harness';
+import { aDose, aMedication, localTime, setUpApp, answerTakenNow } from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -115,6 +115,7 @@ describe('a dose marked by mistake on Задачи', () => {
     app.startApp({ now: NOW });
     await waitFor(() => expect(card()).not.toBeDisabled());
     fireEvent.press(card());
+    await answerTakenNow();
     await waitFor(() => expect(card()).toBeDisabled());
     await app.passUndoWindow();
 

@@ -1,4 +1,4 @@
-import { aDose, aMedication, localTime, setUpApp } from './harness';
+import { aDose, aMedication, localTime, setUpApp, answerTakenNow } from './harness';
 
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
@@ -15,6 +15,7 @@ describe('touch feedback', () => {
     const card = () => screen.getByRole('button', { name: /^08:00 Севеламер 800 мг, / });
     await screen.findByText('0 из 1');
     fireEvent.press(card());
+    await answerTakenNow();
     await waitFor(() => expect(card()).toBeDisabled());
     expect(fakeHaptics.felt).toEqual(['saved']);
 

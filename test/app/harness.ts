@@ -2,7 +2,14 @@
 // scriptable server on 127.0.0.1, a real SQLite file, and fakes only at the platform edge.
 // Import this file first in a journey test, before anything that loads the app's modules: the
 // server's base URL is fixed when its module loads.
-import { act, configure, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import {
+  act,
+  configure,
+  fireEvent,
+  renderRouter,
+  screen,
+  waitFor,
+} from 'expo-router/testing-library';
 
 import type { Medication, Schedule, TaskLog } from '../../src/care-plan';
 import { aMedication as planMedication, aSchedule as planSchedule } from '../care-plan/fixtures';
@@ -198,6 +205,11 @@ export function setUpApp({
       await act(() => jest.advanceTimersByTimeAsync(UNDO_HOLD_MS));
     },
   };
+}
+
+/** Answers «Когда приняли?», which a dose tapped once missed asks: taken just now. */
+export async function answerTakenNow(): Promise<void> {
+  fireEvent.press(await screen.findByRole('button', { name: 'Только что' }));
 }
 
 export { screen, waitFor };

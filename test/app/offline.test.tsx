@@ -6,6 +6,7 @@ import {
   aSchedule,
   localTime,
   setUpApp,
+  answerTakenNow,
 } from './harness';
 
 import fs from 'node:fs';
@@ -70,6 +71,7 @@ describe('the last plan on the phone', () => {
     expect(screen.getByText('0 из 2')).toBeTruthy();
 
     fireEvent.press(doseCard());
+    await answerTakenNow();
     await waitFor(() => expect(doseCard()).toBeDisabled());
     expect(screen.getByText('1 из 2')).toBeTruthy();
     expect(await app.storedLogs()).toEqual([
@@ -83,6 +85,7 @@ describe('the last plan on the phone', () => {
     await restartAfterOneOnlineStart([sevelamer], { hang: true });
     expect(await screen.findByText('0 из 1')).toBeTruthy();
     fireEvent.press(doseCard());
+    await answerTakenNow();
     await waitFor(() => expect(doseCard()).toBeDisabled());
     expect(await app.storedLogs()).toHaveLength(1);
   });
@@ -173,6 +176,7 @@ describe('a store file that is no database', () => {
 
     // A record made now is stored in the new file and delivered.
     fireEvent.press(doseCard());
+    await answerTakenNow();
     await app.passUndoWindow();
     await waitFor(async () => expect(await outboxRows()).toEqual([]));
     expect(app.server.requestsTo('POST /logs')).toHaveLength(1);
@@ -232,6 +236,7 @@ describe('the family pill', () => {
     expect(screen.getByRole('button', { name: 'Семья видит всё' })).toBeTruthy();
 
     fireEvent.press(doseCard());
+    await answerTakenNow();
     expect(await screen.findByRole('button', { name: 'Не отправлено: 1' })).toBeTruthy();
     // Once it may no longer be taken back, the dose is tried and the post is lost.
     await app.passUndoWindow();
@@ -263,6 +268,7 @@ describe('the family pill with no connection', () => {
     await restartAfterOneOnlineStart([sevelamer], { drop: true });
     app.server.handle('POST /logs', () => ({ drop: true }));
     fireEvent.press(await screen.findByRole('button', { name: /^15:30|^08:00 Севеламер/ }));
+    await answerTakenNow();
     await app.passUndoWindow();
     fireEvent.press(await screen.findByRole('button', { name: 'Не отправлено: 1' }));
     await waitFor(() =>

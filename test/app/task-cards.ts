@@ -26,7 +26,7 @@ export function redrawnCards(before: readonly DrawnCard[]): string[] {
 
 // A card's name ends with its state, which changes when the task is done; the rest stays.
 const STATE =
-  /, (ждёт|до начала|выполнено|пропущено осознанно|пропущено, нажмите, чтобы отметить)$/;
+  /, (ждёт|до начала|выполнено|пропущено осознанно|пропущено, нажмите, чтобы отметить|Не принято(: [^,]+)?)$/;
 
 export function cardIdentity(label: string): string {
   return label.replace(STATE, '');

@@ -1,4 +1,12 @@
-import { PATIENT_ID, aDose, aMedication, aSchedule, localTime, setUpApp } from './harness';
+import {
+  PATIENT_ID,
+  aDose,
+  aMedication,
+  aSchedule,
+  localTime,
+  setUpApp,
+  answerTakenNow,
+} from './harness';
 
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
@@ -142,6 +150,7 @@ describe('medication card', () => {
 
     expect(card()).toHaveAccessibleName(`${SEVELAMER}, пропущено, нажмите, чтобы отметить`);
     fireEvent.press(card());
+    await answerTakenNow();
     await waitFor(() => expect(card()).toBeDisabled());
     expect(card()).toHaveAccessibleName(`${SEVELAMER}, Выполнено в 14:00`);
     expect(screen.getByText('Выполнено в 14:00')).toBeTruthy();
@@ -171,6 +180,7 @@ describe('medication card', () => {
     app.server.answer('GET /patients/me', { drop: true });
 
     fireEvent.press(card());
+    await answerTakenNow();
     expect(await screen.findByText('Нет связи. План от 10.03.2026, 14:00')).toBeTruthy();
     expect(card()).toBeDisabled();
     expect(screen.getByText('1 из 1')).toBeTruthy();
@@ -182,6 +192,7 @@ describe('medication card', () => {
     const firstRun = app.startApp();
     await screen.findByText(PROGRESS);
     fireEvent.press(card());
+    await answerTakenNow();
     await waitFor(() => expect(card()).toBeDisabled());
     await app.passUndoWindow();
     await waitFor(() => expect(app.server.requestsTo('POST /logs')).toHaveLength(1));
@@ -199,7 +210,9 @@ describe('medication card', () => {
     app.startApp();
     await screen.findByText(PROGRESS);
     fireEvent.press(card());
+    await answerTakenNow();
     fireEvent.press(card());
+    await answerTakenNow();
     await waitFor(() => expect(card()).toBeDisabled());
     expect(await app.storedLogs()).toHaveLength(1);
   });
@@ -210,6 +223,7 @@ describe('medication card', () => {
     simulateAppRestart();
     failNextOpen();
     fireEvent.press(card());
+    await answerTakenNow();
     expect(await screen.findByText('Не удалось сохранить. Попробуйте ещё раз.')).toBeTruthy();
     expect(card()).not.toBeDisabled();
     expect(screen.getByText('Пропущено • нажмите, чтобы отметить')).toBeTruthy();
@@ -228,6 +242,7 @@ describe('undo', () => {
     app.startApp();
     await screen.findByText(PROGRESS);
     fireEvent.press(card());
+    await answerTakenNow();
   }
 
   it('«Отменить» takes a dose back: the card is open again, nothing stored, nothing posted', async () => {
@@ -273,6 +288,7 @@ describe('undo', () => {
     const firstUndo = undo();
 
     fireEvent.press(lunchCard());
+    await answerTakenNow();
     fireEvent.press(firstUndo);
 
     await waitFor(() => expect(lunchCard()).toBeDisabled());
@@ -367,6 +383,7 @@ describe('a new day', () => {
     app.startApp({ now: localTime(23, 58) });
     await screen.findByText(PROGRESS);
     fireEvent.press(doseCard());
+    await answerTakenNow();
     expect(await screen.findByText('1 из 1')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(3 * 60_000));
@@ -387,6 +404,7 @@ describe('a new day', () => {
     app.startApp({ now: localTime(22, 0) });
     await screen.findByText(PROGRESS);
     fireEvent.press(doseCard());
+    await answerTakenNow();
     expect(await screen.findByText('1 из 1')).toBeTruthy();
 
     // The phone slept through the night: its timers were held, the clock was not.

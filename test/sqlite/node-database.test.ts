@@ -1,7 +1,8 @@
 import { getDb } from '../../src/data/store';
 import { databasePath, freshDatabaseFile, openDatabaseFile, simulateAppRestart } from '.';
 
-const insert = "INSERT INTO logs VALUES (?, 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1)";
+const insert =
+  "INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, created_at) VALUES (?, 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1)";
 
 describe('the Node database harness', () => {
   it('commits a transaction whose task completes, and rolls back one whose task fails', async () => {

@@ -66,8 +66,8 @@ describe('opening the log database', () => {
     const db = await getDb();
 
     expect(fs.existsSync(databasePath())).toBe(true);
-    expect(SCHEMA_VERSION).toBe(8);
-    expect(MIGRATIONS).toHaveLength(8);
+    expect(SCHEMA_VERSION).toBe(9);
+    expect(MIGRATIONS).toHaveLength(9);
     const side = openDatabaseFile();
     expect(await userVersion(side)).toBe(SCHEMA_VERSION);
     expect(await objectNames(side)).toEqual(ALL_OBJECTS);
@@ -97,6 +97,7 @@ describe('opening the log database', () => {
       { cid: 6, name: 'status', type: 'TEXT', notnull: 1, dflt_value: null, pk: 0 },
       { cid: 7, name: 'value_json', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
       { cid: 8, name: 'created_at', type: 'INTEGER', notnull: 1, dflt_value: null, pk: 0 },
+      { cid: 9, name: 'skip_reason', type: 'TEXT', notnull: 0, dflt_value: null, pk: 0 },
     ]);
     const keys = async (index: string) =>
       (
@@ -283,7 +284,7 @@ describe('getDb within one app run', () => {
   it('keeps the logs across a restart of the app', async () => {
     const db = await getDb();
     await db.runAsync(
-      "INSERT INTO logs VALUES ('a', 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1)",
+      "INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, created_at) VALUES ('a', 'me', NULL, 'weight', 1, NULL, 'completed', NULL, 1)",
     );
 
     simulateAppRestart();

@@ -113,7 +113,7 @@ describe('upsertLog and listLogsBetween', () => {
     const db = await getDb();
     await upsertLog(db, aLog({ scheduledAt: at(START) }));
     await openDatabaseFile().execAsync(
-      `INSERT INTO logs VALUES ('bad', 'me', NULL, 'weight', ${START + 1}, NULL, 'completed', ${valueSql}, ${START})`,
+      `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, created_at) VALUES ('bad', 'me', NULL, 'weight', ${START + 1}, NULL, 'completed', ${valueSql}, ${START})`,
     );
     await upsertLog(db, aLog({ scheduledAt: at(START + 2) }));
 

@@ -2,7 +2,7 @@ import type { MeasurementValue, TaskLog } from '@/care-plan';
 
 import { aLog } from '@test/sqlite';
 import { logToRow, type LogRow } from '.';
-import { rowToLog } from './log-row';
+import { readLogRow, rowToLog } from './log-row';
 
 const aRow = (overrides: Partial<LogRow> = {}): LogRow => ({ ...logToRow(aLog()), ...overrides });
 
@@ -22,6 +22,7 @@ describe('logToRow and rowToLog', () => {
       status: 'completed',
       value_json: '{"kind":"bp","systolic":130,"diastolic":85,"pulse":72}',
       created_at: Date.UTC(2026, 2, 10, 7, 5),
+      skip_reason: null,
     });
     expect(Object.keys(row)).toEqual([
       'id',
@@ -33,8 +34,24 @@ describe('logToRow and rowToLog', () => {
       'status',
       'value_json',
       'created_at',
+      'skip_reason',
     ]);
     expect(rowToLog(row)).toStrictEqual(log);
+  });
+
+  it('keeps why a dose was not taken, and reads a reason it does not know as none', () => {
+    const { value, ...bare } = aLog({ taskType: 'medication', status: 'skipped' });
+    const skipped = { ...bare, skipReason: 'no_medicine' as const };
+
+    const row = logToRow(skipped);
+
+    expect(row).toMatchObject({ status: 'skipped', value_json: null, skip_reason: 'no_medicine' });
+    expect(rowToLog(row)).toStrictEqual(skipped);
+    expect(rowToLog({ ...row, skip_reason: 'lost_it' })).toStrictEqual(bare);
+    expect(() => logToRow({ ...bare, skipReason: 'lost_it' as 'other' })).toThrow(/not a reason/);
+    // A row copied before the column was there reads with no reason.
+    const { skip_reason: _none, ...older } = row;
+    expect(readLogRow(older).skip_reason).toBeNull();
   });
 
   it('stores absent fields as NULL and reads them back absent', () => {

@@ -3,10 +3,11 @@ import {
   toIsoTimestamp,
   type IsoTimestamp,
   type LogValue,
+  type SkipReason,
   type TaskLog,
   type TimePoint,
 } from '@/care-plan';
-import { checkWire, MeasurementValueSchema, valueImplausibility } from '@/contract';
+import { checkWire, MeasurementValueSchema, SKIP_REASONS, valueImplausibility } from '@/contract';
 
 /** The row form of a `TaskLog`, one member per column of `logs`, in column order. */
 export interface LogRow {
@@ -20,6 +21,8 @@ export interface LogRow {
   status: string;
   value_json: string | null;
   created_at: number;
+  /** Why a dose was not taken; null for every other record. */
+  skip_reason: string | null;
 }
 
 export const LOG_COLUMNS = [
@@ -32,6 +35,7 @@ export const LOG_COLUMNS = [
   'status',
   'value_json',
   'created_at',
+  'skip_reason',
 ] as const satisfies readonly (keyof LogRow)[];
 
 export function logToRow(log: TaskLog): LogRow {
@@ -47,6 +51,7 @@ export function logToRow(log: TaskLog): LogRow {
     status: log.status,
     value_json: isAbsent(log.value) ? null : encodeValue(log, log.value),
     created_at: requireMoment(log, 'createdAt', log.createdAt),
+    skip_reason: isAbsent(log.skipReason) ? null : requireSkipReason(log, log.skipReason),
   };
 }
 
@@ -60,6 +65,8 @@ export function rowToLog(row: LogRow): TaskLog {
   if (row.completed_at !== null) log.completedAt = toIso(row, 'completed_at', row.completed_at);
   log.status = row.status;
   if (value !== undefined) log.value = value;
+  // A reason this app does not know is left out rather than failing the whole read.
+  if (row.skip_reason !== null && isSkipReason(row.skip_reason)) log.skipReason = row.skip_reason;
   log.createdAt = toIso(row, 'created_at', row.created_at);
   return log as TaskLog;
 }
@@ -78,7 +85,20 @@ export function readLogRow(raw: Record<string, unknown>): LogRow {
     status: text(raw, id, 'status'),
     value_json: raw.value_json === null ? null : text(raw, id, 'value_json'),
     created_at: integer(raw, id, 'created_at'),
+    // Rows kept before the column (a day's copy saved by an older run) have no reason.
+    skip_reason:
+      raw.skip_reason === null || raw.skip_reason === undefined
+        ? null
+        : text(raw, id, 'skip_reason'),
   };
+}
+
+const isSkipReason = (text: string): text is SkipReason =>
+  (SKIP_REASONS as readonly string[]).includes(text);
+
+function requireSkipReason(log: TaskLog, reason: unknown): SkipReason {
+  if (typeof reason === 'string' && isSkipReason(reason)) return reason;
+  throw new Error(`Log ${log.id}: not a reason a dose goes untaken: ${JSON.stringify(reason)}`);
 }
 
 function text(raw: Record<string, unknown>, id: string, column: keyof LogRow): string {

@@ -71,6 +71,10 @@ export const MIGRATION_008_REPLACES = `CREATE TABLE IF NOT EXISTS log_replaces (
 );
 CREATE INDEX IF NOT EXISTS idx_log_replaces_replaced ON log_replaces (replaces);`;
 
+// A dose marked not taken keeps why. One column beside the rest, so every read of a log carries it;
+// the column comes with its version bump in one transaction, so a cut-short run leaves no half.
+export const MIGRATION_009_SKIP_REASON = `ALTER TABLE logs ADD COLUMN skip_reason TEXT;`;
+
 /**
  * The condition that keeps a read to the current version of each record: a log no later log
  * replaces, and not itself a withdrawal. `alias` names the logs table in the query.
@@ -89,6 +93,7 @@ export const MIGRATIONS: readonly string[] = Object.freeze([
   MIGRATION_006_TYPE_SCHEDULED_INDEX,
   MIGRATION_007_TYPE_TAKEN_INDEX,
   MIGRATION_008_REPLACES,
+  MIGRATION_009_SKIP_REASON,
 ]);
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

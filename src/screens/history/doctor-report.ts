@@ -13,6 +13,7 @@ import {
   type ChartPalette,
 } from '@/ui';
 
+import { doseCountsHtml } from './dose-counts';
 import { EVENING_FROM_HOUR, percentOf, type BpStats, type HistoryView } from './history-view';
 import {
   HISTORY_TEXTS,
@@ -248,6 +249,7 @@ ${fluidNotes.join('')}
 <h2>Выполнение плана</h2>
 ${planLines.join('')}
 ${table(['Лекарство', 'Доза', 'Время приёма', 'Принято'], medicationRows)}
+${doseCountsHtml(view.doses)}
 </section>`;
 }
 

@@ -21,6 +21,7 @@ import {
 
 import { buildDoctorReportHtml } from './doctor-report';
 import { reportFileNames } from './export-files';
+import { DoseCountsSection } from './dose-counts-section';
 import { HistoryList, HistorySection, SummaryLine } from './history-section';
 import { buildHistoryView, type HistoryView } from './history-view';
 import { PeriodSwitch } from './period-switch';
@@ -186,6 +187,7 @@ function HistorySections({ view, onChanged }: { view: HistoryView; onChanged: ()
         ) : null}
         <HistoryList rows={adherence.rows} />
       </HistorySection>
+      <DoseCountsSection doses={view.doses} />
       <HistorySection title={HISTORY_TEXTS.recent} empty={view.recent.empty}>
         <HistoryList rows={view.recent.rows} onChanged={onChanged} />
       </HistorySection>

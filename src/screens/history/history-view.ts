@@ -36,6 +36,7 @@ import {
 import type { History, HistoryDay } from '@/data';
 import type { AxisTick, BarChartInput, LineChartInput, NoData, WeekRow } from '@/ui';
 
+import { doseCountsOf, notTakenDoseText, type DoseCounts } from './dose-counts';
 import {
   HISTORY_TEXTS,
   emptyTexts,
@@ -174,6 +175,8 @@ export interface HistoryView {
   };
   /** Doses and drinks of the last seven days, each with its buttons. */
   recent: { empty: string | undefined; rows: ListRow[] };
+  /** The period's doses: on time, late, not taken (with why), not marked. */
+  doses: DoseCounts;
   prescriptions: Prescription[];
   dryWeightKg: number;
   fluidTargetMl: number;
@@ -355,6 +358,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
     dialysisDays,
     prescriptions: prescriptionsOf(settings.schedules ?? [], settings.medicationsMap ?? new Map()),
     recent: recentOf(history, settings),
+    doses: doseCountsOf(history, settings.schedules ?? []),
     pressure: {
       empty: history.bp.length === 0 ? emptyTexts.pressure(days) : undefined,
       summary: summaryTexts.pressure(days, history.bp.length, high, low),
@@ -590,7 +594,9 @@ function recentOf(history: History, settings: HistorySettings): HistoryView['rec
     const name = medication
       ? [medication.name, medication.dosage].filter(Boolean).join(' ')
       : HISTORY_TEXTS.medicationFallback;
-    return { when, text: recentTexts.dose(name), alarm: false, fix: record };
+    const { notTaken, ...fix } = record;
+    const text = notTaken ? notTakenDoseText(name, notTaken.reason) : recentTexts.dose(name);
+    return { when, text, alarm: false, fix };
   });
   return { empty: rows.length === 0 ? HISTORY_TEXTS.recentEmpty : undefined, rows };
 }

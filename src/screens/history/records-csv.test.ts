@@ -106,6 +106,22 @@ describe('the CSV of all records', () => {
   });
 
   it.each([
+    ['no_medicine', 'Не принято: нет лекарства'],
+    ['doctor_cancelled', 'Не принято: врач отменил'],
+    [undefined, 'Пропущено'],
+  ] as const)('a dose not taken for %p has the status «%s»', (skipReason, status) => {
+    const { value: _none, ...bare } = aLog({ scheduleId: 'sch-dose', taskType: 'medication' });
+    const line = buildRecordsCsv({
+      logs: [{ ...bare, status: 'skipped', ...(skipReason ? { skipReason } : {}) }],
+      schedules: [dose],
+      medications,
+    })
+      .trimEnd()
+      .split('\r\n')[1]!;
+    expect(line.split(';')[4]).toBe(status);
+  });
+
+  it.each([
     ['Севеламер', 'Севеламер'],
     ['72,5', '72,5'],
     ['a;b', '"a;b"'],

@@ -10,6 +10,8 @@ import {
   type TaskLog,
 } from '@/care-plan';
 
+import { SKIP_REASON_NAMES } from './dose-counts';
+
 // A spreadsheet set to Russian splits a line at semicolons (the comma is its decimal sign).
 const SEPARATOR = ';';
 const LINE_END = '\r\n';
@@ -79,6 +81,14 @@ function valueFields(log: TaskLog): string[] {
 const shownAt = (log: TaskLog) =>
   parseIsoTimestamp(log.completedAt) ?? parseIsoTimestamp(log.scheduledAt);
 
+// A dose marked not taken says why, in the words the patient chose.
+function statusOf(log: TaskLog): string {
+  if (log.status === 'skipped' && log.skipReason !== undefined) {
+    return `Не принято: ${SKIP_REASON_NAMES[log.skipReason]}`;
+  }
+  return STATUS_TEXTS[log.status] ?? log.status;
+}
+
 function rowOf(log: TaskLog, input: RecordsCsvInput): string[] {
   const planned = parseIsoTimestamp(log.scheduledAt);
   const at = shownAt(log);
@@ -87,7 +97,7 @@ function rowOf(log: TaskLog, input: RecordsCsvInput): string[] {
     at === undefined ? '' : formatTimeHm(at),
     lookupLabel(TASK_TYPE_LABELS, log.taskType) ?? log.taskType,
     medicationOf(log, input),
-    STATUS_TEXTS[log.status] ?? log.status,
+    statusOf(log),
     // An unplanned reading has no occurrence of the plan.
     log.scheduleId && planned !== undefined ? formatDateTime(planned) : '',
     ...valueFields(log),

@@ -289,7 +289,7 @@ describe('logout', () => {
     await getDb();
     for (const id of ['a', 'b']) {
       await openDatabaseFile().runAsync(
-        `INSERT INTO logs VALUES (?, 'me', NULL, 'weight', 1, 1, 'completed', '{"kind":"weight","kg":70}', 1)`,
+        `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, created_at) VALUES (?, 'me', NULL, 'weight', 1, 1, 'completed', '{"kind":"weight","kg":70}', 1)`,
         [id],
       );
     }

@@ -26,7 +26,8 @@ describe('TaskCard', () => {
     ['pending', 'ждёт', false],
     ['completed', 'выполнено', true],
     ['missed', 'пропущено, нажмите, чтобы отметить', false],
-    ['skipped', 'пропущено осознанно', false],
+    // Marked not taken, it is settled: named by what the card says, and no longer pressable.
+    ['skipped', 'Не принято', true],
   ])('a %s task is named with its state "%s"', (status, state, disabled) => {
     renderWithTypography(
       <TaskCard task={aTask({ status })} onComplete={jest.fn()} onOpenModal={jest.fn()} />,

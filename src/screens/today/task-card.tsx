@@ -14,6 +14,7 @@ import {
   type IconName,
 } from '@/ui';
 
+import { notTakenLineText } from './dose-texts';
 import { doneLineText, TASK_STATE_NAMES, TODAY_TEXTS } from './texts';
 
 const TASK_GLYPHS: Readonly<Record<string, IconName>> = {
@@ -47,6 +48,14 @@ export function StatusChip({ status }: { status: string }) {
       </View>
     );
   }
+  if (status === 'skipped') {
+    // Not taken, and said why: a calm dash, no alarm.
+    return (
+      <View style={[styles.chip, styles.chipSkipped]}>
+        <View style={styles.dash} />
+      </View>
+    );
+  }
   return <View style={[styles.chip, styles.chipOpen]} />;
 }
 
@@ -57,9 +66,11 @@ export function taskCardName(task: TodayTask): string {
   const state =
     task.status === 'completed' && task.completedAt !== undefined
       ? doneLine(task, task.completedAt)
-      : task.beforeStart
-        ? TASK_STATE_NAMES.beforeStart
-        : (TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending);
+      : task.status === 'skipped'
+        ? notTakenLineText(task.skipReason)
+        : task.beforeStart
+          ? TASK_STATE_NAMES.beforeStart
+          : (TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending);
   return [head, task.subtitle, state].filter(Boolean).join(', ');
 }
 
@@ -75,8 +86,9 @@ export interface TaskCardProps {
 // Redrawn only when its task object or a handler changes; the list keeps both stable.
 export const TaskCard = memo(function TaskCard(props: TaskCardProps) {
   const { task } = props;
-  if (task.status !== 'completed' || task.logId === undefined) return <TaskCardBody {...props} />;
-  // A done card keeps its record's «Исправить» and «Удалить запись» right under it.
+  if (!isRecorded(task) || task.logId === undefined) return <TaskCardBody {...props} />;
+  // A done card, or a dose marked not taken, keeps its record's «Исправить» and «Удалить
+  // запись» right under it.
   return (
     <View style={styles.doneGroup}>
       <TaskCardBody {...props} />
@@ -95,8 +107,12 @@ export const TaskCard = memo(function TaskCard(props: TaskCardProps) {
   );
 });
 
+const isRecorded = (task: TodayTask) => task.status === 'completed' || task.status === 'skipped';
+
 function TaskCardBody({ task, onComplete, onOpenModal }: TaskCardProps) {
-  const completed = task.status === 'completed';
+  // A dose not taken is settled as a done one is: the card no longer asks for anything.
+  const completed = isRecorded(task);
+  const done = task.status === 'completed';
   const missed = task.status === 'missed';
   const time = formatTimeHm(task.scheduledAt);
 
@@ -135,7 +151,7 @@ function TaskCardBody({ task, onComplete, onOpenModal }: TaskCardProps) {
           role="title"
           weight="bold"
           color={completed ? 'textSecondary' : 'textPrimary'}
-          style={completed && styles.struck}
+          style={done && styles.struck}
         >
           {`${keepUnitsTogether(task.title ?? '')} `}
         </AppText>
@@ -144,9 +160,14 @@ function TaskCardBody({ task, onComplete, onOpenModal }: TaskCardProps) {
             {`${keepUnitsTogether(task.subtitle)} `}
           </AppText>
         ) : null}
-        {completed && task.completedAt !== undefined ? (
+        {done && task.completedAt !== undefined ? (
           <AppText weight="semibold" color="success">
             {`${doneLine(task, task.completedAt)} `}
+          </AppText>
+        ) : null}
+        {task.status === 'skipped' ? (
+          <AppText weight="semibold" color="textSecondary">
+            {`${notTakenLineText(task.skipReason)} `}
           </AppText>
         ) : null}
         {missed ? (
@@ -211,4 +232,6 @@ const styles = StyleSheet.create({
   chipCompleted: { backgroundColor: Colors.successSoft },
   chipMissed: { backgroundColor: Colors.dangerSoft },
   chipOpen: { borderWidth: 2 * Sizes.BORDER_WIDTH, borderColor: Colors.outline },
+  chipSkipped: { backgroundColor: Colors.surfaceMuted },
+  dash: { width: 16, height: 3, borderRadius: 2, backgroundColor: Colors.textSecondary },
 });

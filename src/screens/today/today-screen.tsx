@@ -19,6 +19,7 @@ import { TodayProgress } from './today-progress';
 import { TodayQuickActions } from './today-quick-actions';
 import { TodayTaskList } from './today-task-list';
 import { useTodayTasks, type TodayNotice } from './use-today-tasks';
+import { askWhenTaken, asksWhenTaken, type DoseAnswer } from './when-taken-dialog';
 
 function NoticeBanner({ notice, onRetry }: { notice: TodayNotice; onRetry: () => void }) {
   return (
@@ -30,13 +31,23 @@ function NoticeBanner({ notice, onRetry }: { notice: TodayNotice; onRetry: () =>
 }
 
 export function TodayScreen() {
-  const { tasks, notice, loading, retry, onComplete, onOpenModal } = useTodayTasks();
+  const { tasks, notice, loading, retry, onComplete, onNotTaken, onOpenModal } = useTodayTasks();
   // With no plan yet, the spinner shows only while a load is under way; a failure leaves the
   // message with its retry instead.
   const waiting = tasks === null && (loading || notice === null);
   // The count of records not yet sent waits for the list: the patient came for the list.
   const family = useFamilyStatus(tasks !== null || !loading);
-  const completeTask = useCallback((task: TodayTask) => void onComplete(task), [onComplete]);
+  const completeTask = useCallback(
+    (task: TodayTask) => {
+      // A dose already missed asks first whether it was taken now, on time, or not at all.
+      const answered = (answer: DoseAnswer) =>
+        void (answer.kind === 'taken'
+          ? onComplete(task, { onTime: answer.onTime })
+          : onNotTaken(task, answer.reason));
+      if (!asksWhenTaken(task) || !askWhenTaken(task, answered)) void onComplete(task);
+    },
+    [onComplete, onNotTaken],
+  );
   return (
     <ScreenContainer>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>

@@ -4,6 +4,7 @@ import {
   measurementOf,
   parseIsoTimestamp,
   toIsoTimestamp,
+  type SkipReason,
   type TaskLog,
   type TodayTask,
 } from '@/care-plan';
@@ -12,6 +13,7 @@ import {
   deliverPendingLogs,
   onWithdrawn,
   recordCompletionOnce,
+  recordNotTakenOnce,
   APIError,
   clockShiftMs,
   correctedNow,
@@ -46,7 +48,10 @@ export interface TodayState {
   /** True while a load is under way. */
   loading: boolean;
   retry: () => void;
-  onComplete: (task: TodayTask) => Promise<void>;
+  /** `onTime`: a dose taken at its time and marked later keeps its due time as taken. */
+  onComplete: (task: TodayTask, options?: { onTime?: boolean }) => Promise<void>;
+  /** A dose marked not taken, with why. */
+  onNotTaken: (task: TodayTask, reason: SkipReason) => Promise<void>;
   onOpenModal: (task: TodayTask, route: AppRoute) => void;
 }
 
@@ -59,17 +64,20 @@ function markCompleted(
   const log = logOnTrueClock(written, shiftMs);
   const completedAt =
     log.completedAt === undefined ? undefined : parseIsoTimestamp(log.completedAt);
-  return tasks.map((task) =>
-    task.id === taskId
-      ? {
-          ...task,
-          status: 'completed',
-          logId: log.id,
-          completedAt,
-          value: measurementOf(log.value),
-        }
-      : task,
-  );
+  return tasks.map((task) => {
+    if (task.id !== taskId) return task;
+    // The record may be one written before (a second press): the card shows what it says.
+    if (log.status === 'skipped') {
+      return { ...task, status: 'skipped', logId: log.id, skipReason: log.skipReason };
+    }
+    return {
+      ...task,
+      status: 'completed',
+      logId: log.id,
+      completedAt,
+      value: measurementOf(log.value),
+    };
+  });
 }
 
 // A 401 with the tokens gone means the login is due; with both still stored the refresh got no
@@ -181,23 +189,28 @@ export function useTodayTasks(): TodayState {
   // A list left open past midnight turns to the new day's, on the true clock.
   useDayChange(() => void load(), correctedNow);
 
-  const onComplete = useCallback(
-    async (task: TodayTask) => {
+  const write = useCallback(
+    async (task: TodayTask, outcome: { onTime?: boolean; reason?: SkipReason }) => {
       // One tap records one completion: a press while this card's write is under way is ignored.
       if (recording.current.has(task.id)) return;
       recording.current.add(task.id);
       startSaving();
       const shiftMs = shownShift.current;
       try {
-        const log = await recordCompletionOnce(
-          {
-            scheduleId: task.scheduleId,
-            taskType: task.taskType,
-            // The record keeps the phone's own clock, as every record does.
-            scheduledAt: task.scheduledAt - shiftMs,
-          },
-          { holdMs: UNDO_HOLD_MS },
-        );
+        const request = {
+          scheduleId: task.scheduleId,
+          taskType: task.taskType,
+          // The record keeps the phone's own clock, as every record does.
+          scheduledAt: task.scheduledAt - shiftMs,
+        };
+        const hold = { holdMs: UNDO_HOLD_MS };
+        const log =
+          outcome.reason !== undefined
+            ? await recordNotTakenOnce(request, outcome.reason, hold)
+            : await recordCompletionOnce(
+                outcome.onTime ? { ...request, takenAt: request.scheduledAt } : request,
+                hold,
+              );
         // Show the card done at once: when the reload below cannot reach the server, the
         // patient must not be left looking at an open dose and take it twice.
         setTasks((shown) => shown && markCompleted(shown, task.id, log, shiftMs));
@@ -213,6 +226,15 @@ export function useTodayTasks(): TodayState {
     [load],
   );
 
+  const onComplete = useCallback(
+    (task: TodayTask, options: { onTime?: boolean } = {}) => write(task, options),
+    [write],
+  );
+  const onNotTaken = useCallback(
+    (task: TodayTask, reason: SkipReason) => write(task, { reason }),
+    [write],
+  );
+
   const onOpenModal = useCallback((task: TodayTask, route: AppRoute) => {
     navigation.push(route, {
       scheduleId: task.scheduleId,
@@ -222,5 +244,5 @@ export function useTodayTasks(): TodayState {
 
   const retry = useCallback(() => void load(), [load]);
 
-  return { tasks, notice, loading, retry, onComplete, onOpenModal };
+  return { tasks, notice, loading, retry, onComplete, onNotTaken, onOpenModal };
 }

@@ -16,6 +16,7 @@ const MEMBERS = new Set([
   'completedAt',
   'status',
   'value',
+  'skipReason',
   'replaces',
   'timeZone',
   'utcOffsetMinutes',

@@ -144,7 +144,7 @@ describe('getHistory', () => {
     );
     // A row written behind the app's back, and a reading of the wrong kind.
     await openDatabaseFile().runAsync(
-      `INSERT INTO logs VALUES ('bad', 'me', 'sch-bp', 'bp_measurement', ?, NULL, 'completed', '{not json', ?)`,
+      `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, created_at) VALUES ('bad', 'me', 'sch-bp', 'bp_measurement', ?, NULL, 'completed', '{not json', ?)`,
       [local(3, 27, 8), local(3, 27, 8)],
     );
     await store(

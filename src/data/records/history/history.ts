@@ -5,6 +5,7 @@ import {
   isBeforePlanStart,
   planOccurrences,
   type Schedule,
+  type SkipReason,
   type TimePoint,
   type WeightPhase,
 } from '@/care-plan';
@@ -18,7 +19,10 @@ import {
   TAKEN_AT,
 } from '../../store';
 import { loadSessionPatientOrNull } from '../../session';
+import { SKIP_REASONS } from '@/contract';
 import type { SqlDatabase, SqlParam } from '@/platform/sqlite';
+
+import { historyDosesSql, readDoses, type DoseRecord } from './doses';
 
 export const HISTORY_PERIODS = [7, 30, 90] as const;
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
@@ -48,6 +52,8 @@ export interface RecentRecord {
   takenAt: TimePoint;
   /** Millilitres of a drink. */
   ml?: number;
+  /** A dose marked not taken, and why; absent for one taken. */
+  notTaken?: { reason?: SkipReason };
 }
 
 /** How many days back the recent doses and drinks are listed, whatever the period. */
@@ -89,6 +95,8 @@ export interface History {
   medications: MedicationAdherence[];
   /** Doses and drinks of the last seven days, newest first; none when not read. */
   recent?: RecentRecord[];
+  /** The period's doses taken or marked not taken, by due time; none when not read. */
+  doses?: DoseRecord[];
 }
 
 export interface HistoryRequest {
@@ -122,11 +130,14 @@ WHERE task_type IN ('bp_measurement', 'weight') AND ${TAKEN_AT} >= ? AND ${TAKEN
 ORDER BY ${TAKEN_AT} ASC, scheduled_at ASC, rowid ASC`;
 }
 
-/** Doses and drinks taken in a window, newest first, through idx_logs_type_taken. */
+/**
+ * Doses and drinks taken in a window, and doses marked not taken, newest first, through
+ * idx_logs_type_taken.
+ */
 export function recentRecordsSql(byPatient: boolean): string {
-  return `SELECT id, schedule_id, task_type, scheduled_at, completed_at, value_json FROM logs
+  return `SELECT id, schedule_id, task_type, scheduled_at, completed_at, value_json, status, skip_reason FROM logs
 WHERE task_type IN ('medication', 'fluid_intake') AND ${TAKEN_AT} >= ? AND ${TAKEN_AT} < ?
-  AND status = 'completed'${byPatient ? patientClause() : ''}${currentLogClause()}
+  AND (status = 'completed' OR (status = 'skipped' AND task_type = 'medication'))${byPatient ? patientClause() : ''}${currentLogClause()}
 ORDER BY ${TAKEN_AT} DESC, rowid DESC`;
 }
 
@@ -179,6 +190,8 @@ interface RecentRow {
   scheduled_at: unknown;
   completed_at: unknown;
   value_json: unknown;
+  status?: unknown;
+  skip_reason?: unknown;
 }
 
 interface DayRow {
@@ -221,7 +234,7 @@ export async function readHistory(
   const patientParam = patientParams(patientId);
   // The reads in one turn on the handle, so a recording's open transaction is never seen.
   const recentStart = historyDays(now, RECENT_RECORD_DAYS)[0]!.start;
-  const [readingRows, dayRows, fluidRows, recentRows] = await exclusive(
+  const [readingRows, dayRows, fluidRows, recentRows, doseRows] = await exclusive(
     db,
     async () =>
       [
@@ -240,6 +253,11 @@ export async function readHistory(
         ]),
         await db.getAllAsync<RecentRow>(recentRecordsSql(byPatient), [
           recentStart,
+          end,
+          ...patientParam,
+        ]),
+        await db.getAllAsync<Parameters<typeof readDoses>[0][number]>(historyDosesSql(byPatient), [
+          start,
           end,
           ...patientParam,
         ]),
@@ -275,6 +293,7 @@ export async function readHistory(
     weight,
     medications: adherenceByMedication(adherence.bySchedule, schedules, medications),
     recent: readRecent(recentRows),
+    doses: readDoses(doseRows),
   };
 }
 
@@ -308,7 +327,11 @@ function readRecent(rows: readonly RecentRow[]): RecentRecord[] {
       typeof row.schedule_id === 'string' && row.schedule_id !== '' ? row.schedule_id : undefined;
     const base = { logId: row.id, ...(scheduleId ? { scheduleId } : {}), takenAt };
     if (row.task_type === 'medication') {
-      recent.push({ ...base, taskType: 'medication' });
+      recent.push({
+        ...base,
+        taskType: 'medication',
+        ...(row.status === 'skipped' ? { notTaken: notTakenOf(row.skip_reason) } : {}),
+      });
     } else if (row.task_type === 'fluid_intake') {
       const value = parseJson(row.value_json);
       if (value?.kind === 'fluid' && isWhole(value.ml)) {
@@ -318,6 +341,11 @@ function readRecent(rows: readonly RecentRow[]): RecentRecord[] {
   }
   return recent;
 }
+
+const notTakenOf = (reason: unknown): { reason?: SkipReason } =>
+  typeof reason === 'string' && (SKIP_REASONS as readonly string[]).includes(reason)
+    ? { reason: reason as SkipReason }
+    : {};
 
 function readReadings(rows: readonly ReadingRow[]): { bp: BpPoint[]; weight: WeightPoint[] } {
   const bp: BpPoint[] = [];

@@ -12,3 +12,4 @@ export {
   type HistoryPeriod,
   type WeightPoint,
 } from './history';
+export type { DoseRecord } from './doses';

@@ -6,6 +6,7 @@ export {
   withdrawRecord,
   recordCompletion,
   recordCompletionOnce,
+  recordNotTakenOnce,
   recordMeasurement,
   InvalidRecordError,
 } from './recording';

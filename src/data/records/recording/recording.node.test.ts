@@ -90,6 +90,73 @@ describe('recordCompletion', () => {
   });
 });
 
+describe('a dose marked after its time', () => {
+  const request = { scheduleId: 's-med', taskType: 'medication', scheduledAt: DUE };
+
+  it.each([
+    ['on time, at its due time', DUE, toIsoTimestamp(DUE)],
+    ['just now', undefined, toIsoTimestamp(MARKED)],
+    // A taken time ahead of the clock is no answer the patient gave: now stands for it.
+    ['at a time still ahead', MARKED + 60_000, toIsoTimestamp(MARKED)],
+  ])('keeps it taken %s, made now', async (_case, takenAt, completedAt) => {
+    const log = await records().recordCompletionOnce({ ...request, takenAt });
+    expect(log).toMatchObject({
+      status: 'completed',
+      completedAt,
+      createdAt: toIsoTimestamp(MARKED),
+    });
+    expect(log.skipReason).toBeUndefined();
+    await expect(storedLogs()).resolves.toEqual([log]);
+    expect(JSON.parse((await postedBodies(1))[0]!)).toMatchObject({
+      status: 'completed',
+      completedAt,
+    });
+  });
+
+  it.each(['forgotten', 'no_medicine', 'unwell', 'doctor_cancelled', 'other'] as const)(
+    'keeps a dose not taken (%s) as skipped with its reason, marked now, and sends the reason',
+    async (reason) => {
+      const log = await records().recordNotTakenOnce(request, reason);
+      expect(log).toEqual({
+        id: expect.stringMatching(UUID_V4),
+        patientId: 'me',
+        scheduleId: 's-med',
+        taskType: 'medication',
+        scheduledAt: toIsoTimestamp(DUE),
+        completedAt: toIsoTimestamp(MARKED),
+        status: 'skipped',
+        skipReason: reason,
+        createdAt: toIsoTimestamp(MARKED),
+      });
+      await expect(storedLogs()).resolves.toEqual([log]);
+      expect(await postedBodies(1)).toEqual([
+        `{"scheduleId":"s-med","taskType":"medication","scheduledAt":"2026-03-10T07:00:00.000Z","completedAt":"2026-03-10T07:45:12.345Z","status":"skipped","skipReason":"${reason}","timeZone":"Europe/Berlin","utcOffsetMinutes":60}`,
+      ]);
+    },
+  );
+
+  it('gives back the first record of the occurrence instead of a second one', async () => {
+    const first = await records().recordNotTakenOnce(request, 'no_medicine');
+    const again = await records().recordCompletionOnce({ ...request, takenAt: DUE });
+    expect(again).toEqual(first);
+    await expect(storedLogs()).resolves.toEqual([first]);
+    expect(await postedBodies(1)).toHaveLength(1);
+  });
+
+  it('is taken back by a removal that carries no reason', async () => {
+    const skipped = await records().recordNotTakenOnce(request, 'unwell');
+    const removal = await records().removeRecord(skipped.id);
+    expect(removal).toMatchObject({ status: 'withdrawn', replaces: skipped.id });
+    expect(removal.skipReason).toBeUndefined();
+    await expect(storedLogs()).resolves.toEqual([]);
+    const bodies = (await postedBodies(2)).map((body) => JSON.parse(body));
+    expect(bodies.map((body) => [body.status, body.skipReason])).toEqual([
+      ['skipped', 'unwell'],
+      ['withdrawn', undefined],
+    ]);
+  });
+});
+
 describe('the pending post stored with the log', () => {
   it('holds the exact body text that goes on the wire, and goes once the server takes it', async () => {
     server().handle('POST /logs', () => ({ hang: true }));

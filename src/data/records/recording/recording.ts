@@ -2,6 +2,7 @@ import {
   LogStatus,
   toIsoTimestamp,
   type MeasurementValue,
+  type SkipReason,
   type TaskLog,
   type TaskType,
   type TimePoint,
@@ -40,6 +41,8 @@ export interface CompletionRequest {
   taskType: WireText<TaskType>;
   /** The occurrence's due time. */
   scheduledAt: TimePoint;
+  /** When it was taken, if not now: a dose taken on time and marked later. Never in the future. */
+  takenAt?: TimePoint;
 }
 
 export interface MeasurementRequest {
@@ -121,13 +124,20 @@ export function toLogBody(log: TaskLog): LogBody {
     taskType: log.taskType,
     scheduledAt: log.scheduledAt,
     completedAt: log.completedAt ?? log.createdAt,
-    status: log.status === LogStatus.Withdrawn ? LogStatus.Withdrawn : LogStatus.Completed,
+    status: sentStatus(log.status),
     ...(log.value !== undefined ? { value: log.value } : {}),
+    ...(log.skipReason !== undefined ? { skipReason: log.skipReason } : {}),
     ...(log.replaces !== undefined ? { replaces: log.replaces } : {}),
     ...zoneOf(log),
   });
   if (!written.ok) throw new InvalidRecordError(written.message);
   return written.value;
+}
+
+function sentStatus(status: TaskLog['status']): LogStatus {
+  if (status === LogStatus.Withdrawn) return LogStatus.Withdrawn;
+  if (status === LogStatus.Skipped) return LogStatus.Skipped;
+  return LogStatus.Completed;
 }
 
 /** A record the contract refuses (a contradiction), stopped before it is stored. */
@@ -160,9 +170,24 @@ function dueTimestamp(scheduledAt: TimePoint): string {
   return toIsoTimestamp(scheduledAt);
 }
 
+/** What a record says beyond its occurrence: a value, when it was taken, or why it was not. */
+interface Outcome {
+  value?: MeasurementValue;
+  takenAt?: TimePoint;
+  skipReason?: SkipReason;
+}
+
+// A taken time is the patient's word for the past: one in the future, or not a moment, is now.
+function takenTimestamp(takenAt: TimePoint | undefined, moment: TimePoint): string {
+  if (takenAt === undefined || !Number.isFinite(takenAt) || takenAt > moment) {
+    return toIsoTimestamp(moment);
+  }
+  return dueTimestamp(takenAt);
+}
+
 async function record(
   request: Omit<MeasurementRequest, 'value'>,
-  value: MeasurementValue | undefined,
+  { value, takenAt, skipReason }: Outcome,
   options: RecordOptions,
 ): Promise<TaskLog> {
   const moment = Date.now();
@@ -175,9 +200,11 @@ async function record(
     ...(request.scheduleId ? { scheduleId: request.scheduleId } : {}),
     taskType: request.taskType,
     scheduledAt,
-    completedAt: now,
-    status: LogStatus.Completed,
+    // Not taken, it keeps when it was marked so.
+    completedAt: skipReason === undefined ? takenTimestamp(takenAt, moment) : now,
+    status: skipReason === undefined ? LogStatus.Completed : LogStatus.Skipped,
     ...(value !== undefined ? { value } : {}),
+    ...(skipReason !== undefined ? { skipReason } : {}),
     createdAt: now,
   };
   const bodyJson = bodyToSend(log);
@@ -230,7 +257,7 @@ export function recordCompletion(
   request: CompletionRequest,
   options: RecordOptions = {},
 ): Promise<TaskLog> {
-  return record(request, undefined, options);
+  return record(request, { takenAt: request.takenAt }, options);
 }
 
 /** Records a measurement with its value: written here with its pending post, sent without waiting. */
@@ -238,7 +265,7 @@ export function recordMeasurement(
   request: MeasurementRequest,
   options: RecordOptions = {},
 ): Promise<TaskLog> {
-  return record(request, request.value, options);
+  return record(request, { value: request.value }, options);
 }
 
 const MINUTE_MS = 60_000;
@@ -252,6 +279,26 @@ export function recordCompletionOnce(
   request: CompletionRequest,
   options: RecordOptions = {},
 ): Promise<TaskLog> {
+  return recordOnce(request, { takenAt: request.takenAt }, options);
+}
+
+/**
+ * Records a dose not taken, with why: status skipped, no value, marked now. Like a completion,
+ * once per occurrence: an occurrence already recorded gives back that record.
+ */
+export function recordNotTakenOnce(
+  request: Omit<CompletionRequest, 'takenAt'>,
+  reason: SkipReason,
+  options: RecordOptions = {},
+): Promise<TaskLog> {
+  return recordOnce(request, { skipReason: reason }, options);
+}
+
+function recordOnce(
+  request: CompletionRequest,
+  outcome: Outcome,
+  options: RecordOptions,
+): Promise<TaskLog> {
   const minute = Math.floor(request.scheduledAt / MINUTE_MS);
   const key = `${request.scheduleId}|${minute}`;
   const running = completing.get(key);
@@ -261,7 +308,7 @@ export function recordCompletionOnce(
     const patientId = (await sessionPatient()) ?? null;
     const logs = await listLogsBetween(db, minute * MINUTE_MS, (minute + 1) * MINUTE_MS, patientId);
     const earlier = logs.find((log) => log.scheduleId === request.scheduleId);
-    return earlier ?? (await record(request, undefined, options));
+    return earlier ?? (await record(request, outcome, options));
   })().finally(() => completing.delete(key));
   completing.set(key, done);
   return done;
