@@ -12,3 +12,5 @@ export {
   type DialysisDays,
   type DialysisInterval,
 } from './intervals';
+export { sessionMinutes, sessionWindowOn, sessionWindowsAround } from './session-window';
+export { calendarDaysBetween } from './intervals';

@@ -5,7 +5,7 @@ import type { SqlDatabase } from '@/platform/sqlite';
 
 import { quickStore } from '@/platform/quick-store';
 
-import { dayWrite } from './day-snapshot';
+import { dayWrite, dropDaySnapshot } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { readKeptPlan, type KeptPlan } from './kept-plan';
 
@@ -147,6 +147,8 @@ export function saveDialysisDays(
   days: DialysisDays,
   now: TimePoint = Date.now(),
 ): Promise<void> {
+  // The day's list depends on the session's hours: the start's copy of it is no longer the day.
+  dropDaySnapshot();
   return writeValue(db, dialysisKey(patientId), days, now);
 }
 

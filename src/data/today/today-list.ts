@@ -9,6 +9,7 @@ import {
   type TodayTask,
 } from '@/care-plan';
 import { clockShiftMs } from '@/api';
+import { sessionWindowsAround } from '@/dialysis';
 
 import type { PlanCache } from '../cache';
 import { ensureLoaded, lastKnownPlan, loadTodayPlan, planTaskSource } from '../plan';
@@ -17,6 +18,7 @@ import {
   daySnapshotTicket,
   getDb,
   keepDaySnapshot,
+  loadDialysisDays,
   loadPlanSince,
   readDaySnapshot,
   storeStillEmpty,
@@ -67,6 +69,16 @@ async function firstReceived(plan: PlanCache): Promise<TimePoint | undefined> {
   }
 }
 
+// The day's dialysis sessions from the days kept on this phone; none when they cannot be read.
+async function sessionWindowsOf(plan: PlanCache, now: TimePoint) {
+  try {
+    if (await storeStillEmpty()) return [];
+    return sessionWindowsAround(await loadDialysisDays(await getDb(), plan.patientId), now);
+  } catch {
+    return [];
+  }
+}
+
 // Today's list from the plan and the store's records, on the true clock; `onLogs` is handed
 // the records as the store gave them.
 async function fromPlan(
@@ -77,10 +89,14 @@ async function fromPlan(
   const shiftMs = clockShiftMs();
   const now = Date.now() + shiftMs;
   const source = onTrueClock(planTaskSource(plan.schedules), shiftMs);
-  const planSince = await firstReceived(plan);
+  const [planSince, sessionWindows] = await Promise.all([
+    firstReceived(plan),
+    sessionWindowsOf(plan, now),
+  ]);
   const tasks = await buildTodayTasks({
     now,
     planSince,
+    sessionWindows,
     source: onLogs
       ? {
           listSchedulesForDate: source.listSchedulesForDate,

@@ -60,7 +60,10 @@ export function taskCardName(task: TodayTask): string {
       : task.beforeStart
         ? TASK_STATE_NAMES.beforeStart
         : (TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending);
-  return [head, task.subtitle, state].filter(Boolean).join(', ');
+  const during = task.duringDialysis && task.status !== 'completed';
+  return [head, task.subtitle, during ? TODAY_TEXTS.duringDialysisLine : undefined, state]
+    .filter(Boolean)
+    .join(', ');
 }
 
 const doneLine = (task: TodayTask, completedAt: number) =>
@@ -152,6 +155,11 @@ function TaskCardBody({ task, onComplete, onOpenModal }: TaskCardProps) {
         {missed ? (
           <AppText role="caption" weight="semibold" color="danger">
             {TODAY_TEXTS.missedLine}
+          </AppText>
+        ) : null}
+        {task.duringDialysis && !completed ? (
+          <AppText role="caption" weight="semibold" color="textSecondary">
+            {`${TODAY_TEXTS.duringDialysisLine} `}
           </AppText>
         ) : null}
         {task.beforeStart ? (

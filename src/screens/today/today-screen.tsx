@@ -14,10 +14,12 @@ import {
   Spacing,
 } from '@/ui';
 
+import { DialysisCard, NextSessionNote } from './dialysis-card';
 import { TODAY_TEXTS } from './texts';
 import { TodayProgress } from './today-progress';
 import { TodayQuickActions } from './today-quick-actions';
 import { TodayTaskList } from './today-task-list';
+import { useDialysisDay } from './use-dialysis-day';
 import { useTodayTasks, type TodayNotice } from './use-today-tasks';
 
 function NoticeBanner({ notice, onRetry }: { notice: TodayNotice; onRetry: () => void }) {
@@ -36,6 +38,7 @@ export function TodayScreen() {
   const waiting = tasks === null && (loading || notice === null);
   // The count of records not yet sent waits for the list: the patient came for the list.
   const family = useFamilyStatus(tasks !== null || !loading);
+  const dialysis = useDialysisDay();
   const completeTask = useCallback((task: TodayTask) => void onComplete(task), [onComplete]);
   return (
     <ScreenContainer>
@@ -54,6 +57,12 @@ export function TodayScreen() {
           <>
             <TodayProgress tasks={tasks} familySeesAll={family.allSent} />
             <TodayQuickActions tasks={tasks} />
+            {dialysis.day ? (
+              <>
+                <DialysisCard day={dialysis.day} onSaved={dialysis.reload} />
+                <NextSessionNote day={dialysis.day} />
+              </>
+            ) : null}
             <TodayTaskList tasks={tasks} onComplete={completeTask} onOpenModal={onOpenModal} />
           </>
         ) : null}

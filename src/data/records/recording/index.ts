@@ -7,6 +7,7 @@ export {
   recordCompletion,
   recordCompletionOnce,
   recordMeasurement,
+  recordDialysisSession,
   InvalidRecordError,
 } from './recording';
 export { correctRecord, isCorrectable, removeRecord, RecordNotCurrentError } from './corrections';

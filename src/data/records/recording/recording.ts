@@ -1,6 +1,8 @@
 import {
   LogStatus,
   toIsoTimestamp,
+  type DialysisValue,
+  type LogValue,
   type MeasurementValue,
   type TaskLog,
   type TaskType,
@@ -9,6 +11,7 @@ import {
 } from '@/care-plan';
 import {
   checkWire,
+  DIALYSIS_SESSION_TASK,
   LogBodySchema,
   UtcOffsetMinutesSchema,
   WrittenLogBodySchema,
@@ -162,7 +165,7 @@ function dueTimestamp(scheduledAt: TimePoint): string {
 
 async function record(
   request: Omit<MeasurementRequest, 'value'>,
-  value: MeasurementValue | undefined,
+  value: LogValue | undefined,
   options: RecordOptions,
 ): Promise<TaskLog> {
   const moment = Date.now();
@@ -239,6 +242,21 @@ export function recordMeasurement(
   options: RecordOptions = {},
 ): Promise<TaskLog> {
   return record(request, request.value, options);
+}
+
+/**
+ * Records how the day's session went: a record of its own, at the session's start and of no
+ * schedule. A change later is a correction of it (`correctRecord`), as for any record.
+ */
+export function recordDialysisSession(
+  request: { scheduledAt: TimePoint; value: DialysisValue },
+  options: RecordOptions = {},
+): Promise<TaskLog> {
+  return record(
+    { taskType: DIALYSIS_SESSION_TASK, scheduledAt: request.scheduledAt },
+    request.value,
+    options,
+  );
 }
 
 const MINUTE_MS = 60_000;
