@@ -24,6 +24,8 @@ import { getDb, listLogsBetween, sumFluidBetween } from '../store';
 
 export interface DialysisDay {
   days: DialysisDays;
+  /** When this was read: what it says holds for that moment. */
+  readAt: TimePoint;
   /** Today's session, on a dialysis day. */
   today?: SessionWindow;
   /** The current record of today's session, when one was made. */
@@ -68,6 +70,7 @@ export async function readDialysisDay(now: TimePoint = Date.now()): Promise<Dial
   }
   return {
     days,
+    readAt: now,
     ...(today ? { today } : {}),
     ...(record ? { record } : {}),
     weighedAfter,

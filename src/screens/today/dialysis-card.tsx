@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -69,20 +69,16 @@ export interface DialysisCardProps {
   onSaved: () => void;
 }
 
-/** On a dialysis day: how the session went, recorded once and put right with a correction. */
+/**
+ * On a dialysis day: how the session went, recorded once and put right with a correction. Keyed
+ * by its record, so a record read back shows as chosen.
+ */
 export function DialysisCard({ day, onSaved }: DialysisCardProps) {
   const { today, record } = day;
   const [outcome, setOutcome] = useState<DialysisOutcome | undefined>(record?.value.outcome);
   const [marks, setMarks] = useState<DialysisMark[]>(record?.value.marks ?? []);
   const [note, setNote] = useState(record?.value.note ?? '');
   const [saving, setSaving] = useState(false);
-
-  // A record read back (or put right elsewhere) shows as chosen.
-  useEffect(() => {
-    setOutcome(record?.value.outcome);
-    setMarks(record?.value.marks ?? []);
-    setNote(record?.value.note ?? '');
-  }, [record]);
 
   if (!today) return null;
   const hours = sessionHoursText(formatTimeHm(today.start), formatTimeHm(today.end));
@@ -131,7 +127,7 @@ export function DialysisCard({ day, onSaved }: DialysisCardProps) {
 
   // After the session the weight after it is asked for, until one is recorded.
   const weighNow =
-    Date.now() >= today.end && !day.weighedAfter && record?.value.outcome !== 'missed';
+    day.readAt >= today.end && !day.weighedAfter && record?.value.outcome !== 'missed';
 
   return (
     <View style={styles.card} testID="dialysis-card">

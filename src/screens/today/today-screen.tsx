@@ -59,7 +59,11 @@ export function TodayScreen() {
             <TodayQuickActions tasks={tasks} />
             {dialysis.day ? (
               <>
-                <DialysisCard day={dialysis.day} onSaved={dialysis.reload} />
+                <DialysisCard
+                  key={dialysis.day.record?.id ?? 'none'}
+                  day={dialysis.day}
+                  onSaved={dialysis.reload}
+                />
                 <NextSessionNote day={dialysis.day} />
               </>
             ) : null}

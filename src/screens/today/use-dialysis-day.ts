@@ -14,5 +14,12 @@ export function useDialysisDay(): { day: DialysisDay | null; reload: () => void 
   useEffect(() => onRecorded(reload), [reload]);
   useEffect(() => onWithdrawn(reload), [reload]);
   useDayChange(reload);
+  // The session's end brings the weight after it: read again then.
+  const end = day?.today?.end;
+  useEffect(() => {
+    if (end === undefined || day === null || day.readAt >= end) return;
+    const timer = setTimeout(reload, end - day.readAt + 1000);
+    return () => clearTimeout(timer);
+  }, [end, day, reload]);
   return { day, reload };
 }
