@@ -38,7 +38,7 @@ export function TodayScreen() {
   const waiting = tasks === null && (loading || notice === null);
   // The count of records not yet sent waits for the list: the patient came for the list.
   const family = useFamilyStatus(tasks !== null || !loading);
-  const dialysis = useDialysisDay();
+  const dialysis = useDialysisDay(tasks);
   const completeTask = useCallback((task: TodayTask) => void onComplete(task), [onComplete]);
   return (
     <ScreenContainer>
