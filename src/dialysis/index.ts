@@ -13,4 +13,4 @@ export {
   type DialysisInterval,
 } from './intervals';
 export { sessionMinutes, sessionWindowOn, sessionWindowsAround } from './session-window';
-export { calendarDaysBetween } from './intervals';
+export { calendarDaysBetween, sessionsBetween } from './intervals';

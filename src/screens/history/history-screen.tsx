@@ -25,6 +25,7 @@ import { HistoryList, HistorySection, SummaryLine } from './history-section';
 import { buildHistoryView, type HistoryView } from './history-view';
 import { PeriodSwitch } from './period-switch';
 import { RecordsExportButton } from './records-export-button';
+import { SessionsSection } from './sessions-section';
 import { HISTORY_TEXTS } from './texts';
 import { useHistory } from './use-history';
 
@@ -89,6 +90,9 @@ export function HistoryScreen() {
               <RecordsExportButton schedules={state.schedules} medications={state.medications} />
             ) : null}
             <HistorySections view={view} onChanged={reload} />
+            {state.status === 'ready' ? (
+              <SessionsSection history={state.history} dialysisDays={state.dialysisDays} />
+            ) : null}
           </>
         ) : null}
       </ScrollView>
