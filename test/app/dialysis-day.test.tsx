@@ -155,4 +155,20 @@ describe('Задачи on a dialysis day', () => {
       today.map((n) => `${n.content.data?.scheduleId} ${formatTimeHm(app.fireTime(n))}`),
     ).toEqual(['dose-14 17:00', 'dose-19 19:00']);
   });
+
+  it('История lists the session recorded on the card, with its marks', async () => {
+    await keepDays(DAYS);
+    await startAt(localTime(18, 0));
+    fireEvent.press(screen.getByRole('tab', { name: 'Сокращён' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'низкое давление' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Записать сеанс' }));
+    expect(await screen.findByText('Записано: Сокращён, низкое давление')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /Замеры/ }));
+    fireEvent.press(await screen.findByRole('button', { name: 'История' }));
+    expect(await screen.findByRole('header', { name: 'Сеансы диализа' })).toBeTruthy();
+    expect(await screen.findByText('Сокращён: низкое давление')).toBeTruthy();
+    expect(screen.getByText('Вт 10.03')).toBeTruthy();
+    expect(screen.getByText(/^Проведено 0, сокращено 1, пропущено 0, не отмечено \d+$/)).toBeTruthy();
+  });
 });
