@@ -4,6 +4,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { formatTimeHm, toIsoTimestamp } from '../../src/care-plan';
 import { fakeNotifications } from '../notifications/fake-notifications';
+import { fakeReportOutput } from '../print/fake-report-output';
 import { openDatabaseFile } from '../sqlite';
 
 const app = setUpApp();
@@ -169,6 +170,16 @@ describe('Задачи on a dialysis day', () => {
     expect(await screen.findByRole('header', { name: 'Сеансы диализа' })).toBeTruthy();
     expect(await screen.findByText('Сокращён: низкое давление')).toBeTruthy();
     expect(screen.getByText('Вт 10.03')).toBeTruthy();
-    expect(screen.getByText(/^Проведено 0, сокращено 1, пропущено 0, не отмечено \d+$/)).toBeTruthy();
+    expect(
+      screen.getByText(/^Проведено 0, сокращено 1, пропущено 0, не отмечено \d+$/),
+    ).toBeTruthy();
+
+    // The report for the doctor says it too.
+    fakeReportOutput.reset();
+    fireEvent.press(screen.getByRole('button', { name: 'Отчёт для врача' }));
+    await waitFor(() => expect(fakeReportOutput.shared).toHaveLength(1));
+    const html = fakeReportOutput.shared[0]!.html;
+    expect(html).toContain('<h2>Сеансы диализа</h2>');
+    expect(html).toContain('<td>Вт 10.03</td><td>Сокращён: низкое давление</td>');
   });
 });

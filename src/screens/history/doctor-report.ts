@@ -14,6 +14,8 @@ import {
 } from '@/ui';
 
 import { EVENING_FROM_HOUR, percentOf, type BpStats, type HistoryView } from './history-view';
+import { sessionsReportHtml } from './sessions-report';
+import type { SessionsView } from './sessions-view';
 import { HISTORY_TEXTS, gainText, intervalWhen, kgText, mlText, periodLabel } from './texts';
 
 export interface DoctorReportInput {
@@ -21,6 +23,8 @@ export interface DoctorReportInput {
   /** From the profile when it has one. */
   patientName?: string;
   generatedAt: TimePoint;
+  /** The period's dialysis sessions as the patient marked them. */
+  sessions?: SessionsView;
   /** The readings by day, for the table at the end. */
   history?: {
     bp: readonly { takenAt: TimePoint; systolic: number; diastolic: number; pulse: number }[];
@@ -346,6 +350,11 @@ function tablesPage(input: DoctorReportInput): string {
 }
 
 export function buildDoctorReportHtml(input: DoctorReportInput): string {
-  const body = [summaryPage(input), chartsPage(input.view), tablesPage(input)].join('');
+  const body = [
+    summaryPage(input),
+    chartsPage(input.view),
+    tablesPage(input),
+    sessionsReportHtml(input.sessions),
+  ].join('');
   return `<!DOCTYPE html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(HISTORY_TEXTS.report)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }

@@ -25,7 +25,7 @@ import { HistoryList, HistorySection, SummaryLine } from './history-section';
 import { buildHistoryView, type HistoryView } from './history-view';
 import { PeriodSwitch } from './period-switch';
 import { RecordsExportButton } from './records-export-button';
-import { SessionsSection } from './sessions-section';
+import { readSessionsView, SessionsSection } from './sessions-section';
 import { HISTORY_TEXTS } from './texts';
 import { useHistory } from './use-history';
 
@@ -48,14 +48,23 @@ export function HistoryScreen() {
 
   const shareReport = (shown: HistoryView) => {
     setPreparing(true);
-    const html = buildDoctorReportHtml({
-      view: shown,
-      history: state.status === 'ready' ? state.history : undefined,
-      patientName: profile?.displayName,
-      generatedAt: Date.now(),
-    });
-    reportOutput
-      .shareReport(html, HISTORY_TEXTS.report, reportFileNames(Date.now()))
+    const sessions =
+      state.status === 'ready'
+        ? readSessionsView(state.history, state.dialysisDays)
+        : Promise.resolve(undefined);
+    sessions
+      .then((read) =>
+        buildDoctorReportHtml({
+          view: shown,
+          history: state.status === 'ready' ? state.history : undefined,
+          sessions: read,
+          patientName: profile?.displayName,
+          generatedAt: Date.now(),
+        }),
+      )
+      .then((html) =>
+        reportOutput.shareReport(html, HISTORY_TEXTS.report, reportFileNames(Date.now())),
+      )
       .catch(() => showAlert(HISTORY_TEXTS.reportFailedTitle, HISTORY_TEXTS.reportFailedMessage))
       .finally(() => setPreparing(false));
   };

@@ -5,7 +5,36 @@ import type { DialysisDays } from '@/dialysis';
 import { readRecordsBetween, type History } from '@/data';
 
 import { HistoryList, HistorySection, SummaryLine } from './history-section';
-import { buildSessionsView, SESSION_TEXTS } from './sessions-view';
+import { buildSessionsView, SESSION_TEXTS, type SessionsView } from './sessions-view';
+
+/** The period's sessions read for the report; none when the records cannot be read. */
+export async function readSessionsView(
+  history: History,
+  dialysisDays: DialysisDays | null,
+): Promise<SessionsView | undefined> {
+  try {
+    const records = await readRecordsBetween(history.start, history.end);
+    return sessionsOf(history, dialysisDays, records, Date.now());
+  } catch {
+    return undefined;
+  }
+}
+
+function sessionsOf(
+  history: History,
+  dialysisDays: DialysisDays | null,
+  records: readonly TaskLog[],
+  at: number,
+): SessionsView {
+  const firstData = history.dayList.find((day) => day.hasData)?.start;
+  return buildSessionsView({
+    records,
+    dialysisDays,
+    start: history.start,
+    now: Math.min(at, history.end),
+    ...(firstData !== undefined ? { dataSince: firstData } : {}),
+  });
+}
 
 /** The period's sessions as the patient marked them on the «Диализ» card. */
 export function SessionsSection({
@@ -29,14 +58,7 @@ export function SessionsSection({
     };
   }, [history]);
   if (read === null) return null;
-  const firstData = history.dayList.find((day) => day.hasData)?.start;
-  const view = buildSessionsView({
-    records: read.records,
-    dialysisDays,
-    start: history.start,
-    now: Math.min(read.at, history.end),
-    ...(firstData !== undefined ? { dataSince: firstData } : {}),
-  });
+  const view = sessionsOf(history, dialysisDays, read.records, read.at);
   return (
     <HistorySection title={SESSION_TEXTS.title} empty={view.empty}>
       <SummaryLine text={view.summary} />
