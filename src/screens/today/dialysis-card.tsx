@@ -163,31 +163,36 @@ export function DialysisCard({ day, onSaved }: DialysisCardProps) {
           />
         ))}
       </View>
-      <AppText role="caption" weight="semibold" color="textSecondary">
-        {DIALYSIS_TEXTS.marksCaption}
-      </AppText>
-      <View style={styles.chips} accessibilityLabel={DIALYSIS_TEXTS.marksCaption}>
-        {DIALYSIS_MARKS.map((mark) => (
-          <SelectChip
-            key={mark}
-            kind="checkbox"
-            label={DIALYSIS_MARK_NAMES[mark]}
-            selected={marks.includes(mark)}
-            onPress={() => toggle(mark)}
-            style={styles.chip}
+      {/* The marks and the note come once the outcome is chosen: the card stays short till then. */}
+      {outcome !== undefined ? (
+        <>
+          <AppText role="caption" weight="semibold" color="textSecondary">
+            {DIALYSIS_TEXTS.marksCaption}
+          </AppText>
+          <View style={styles.chips} accessibilityLabel={DIALYSIS_TEXTS.marksCaption}>
+            {DIALYSIS_MARKS.map((mark) => (
+              <SelectChip
+                key={mark}
+                kind="checkbox"
+                label={DIALYSIS_MARK_NAMES[mark]}
+                selected={marks.includes(mark)}
+                onPress={() => toggle(mark)}
+                style={styles.chip}
+              />
+            ))}
+          </View>
+          <TextField
+            label={DIALYSIS_TEXTS.noteLabel}
+            value={note}
+            onChange={(text) => setNote(text.slice(0, DIALYSIS_NOTE_MAX))}
           />
-        ))}
-      </View>
-      <TextField
-        label={DIALYSIS_TEXTS.noteLabel}
-        value={note}
-        onChange={(text) => setNote(text.slice(0, DIALYSIS_NOTE_MAX))}
-      />
-      <PrimaryButton
-        label={record ? DIALYSIS_TEXTS.correct : DIALYSIS_TEXTS.save}
-        disabled={outcome === undefined || saving || unchanged}
-        onPress={() => void save()}
-      />
+          <PrimaryButton
+            label={record ? DIALYSIS_TEXTS.correct : DIALYSIS_TEXTS.save}
+            disabled={outcome === undefined || saving || unchanged}
+            onPress={() => void save()}
+          />
+        </>
+      ) : null}
       {weighNow ? (
         <PrimaryButton
           label={DIALYSIS_TEXTS.afterWeight}
