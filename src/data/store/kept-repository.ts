@@ -5,7 +5,7 @@ import type { SqlDatabase } from '@/platform/sqlite';
 
 import { quickStore } from '@/platform/quick-store';
 
-import { dayWrite, dropDaySnapshot } from './day-snapshot';
+import { dayWrite } from './day-snapshot';
 import { exclusive } from './exclusive';
 import { readKeptPlan, type KeptPlan } from './kept-plan';
 
@@ -148,8 +148,9 @@ export function saveDialysisDays(
   now: TimePoint = Date.now(),
 ): Promise<void> {
   // The day's list depends on the session's hours: the start's copy of it is no longer the day.
-  dropDaySnapshot();
-  return writeValue(db, dialysisKey(patientId), days, now);
+  return dayWrite(db, async () => {
+    await db.runAsync(UPSERT_SQL, [dialysisKey(patientId), JSON.stringify(days), now]);
+  });
 }
 
 /**

@@ -131,12 +131,15 @@ export function DialysisCard({ day, onSaved }: DialysisCardProps) {
 
   return (
     <View style={styles.card} testID="dialysis-card">
+      {/* The hours go under the title whole when the line is too narrow for both. */}
       <View style={styles.head}>
-        <Icon name="pulse" size={26} color="primary" />
-        <AppText role="title" weight="bold" accessibilityRole="header" style={styles.column}>
-          {`${DIALYSIS_TEXTS.title} `}
-        </AppText>
-        <AppText weight="semibold" color="textSecondary">
+        <View style={styles.title}>
+          <Icon name="pulse" size={26} color="primary" />
+          <AppText role="title" weight="bold" accessibilityRole="header">
+            {`${DIALYSIS_TEXTS.title} `}
+          </AppText>
+        </View>
+        <AppText weight="semibold" color="textSecondary" style={styles.hours}>
           {hours}
         </AppText>
       </View>
@@ -214,7 +217,15 @@ const styles = StyleSheet.create({
     borderWidth: Sizes.BORDER_WIDTH,
     borderColor: Colors.divider,
   },
-  head: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: Spacing.sm,
+  },
+  title: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  hours: { flexShrink: 0 },
   column: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   chip: {
