@@ -182,4 +182,24 @@ describe('Задачи on a dialysis day', () => {
     expect(html).toContain('<h2>Сеансы диализа</h2>');
     expect(html).toContain('<td>Вт 10.03</td><td>Сокращён: низкое давление</td>');
   });
+
+  it('new session hours set in Настройки move the reminders at once', async () => {
+    fakeNotifications.setPermission('granted');
+    await keepDays({ ...DAYS, weekdays: [1] });
+    await startAt(localTime(9, 0));
+    const todays = () =>
+      fakeNotifications.scheduled
+        .filter(
+          (n) =>
+            n.id.startsWith('reminder:') && n.content.data?.scheduledAt?.startsWith('2026-03-10'),
+        )
+        .map((n) => `${n.content.data?.scheduleId} ${formatTimeHm(app.fireTime(n))}`);
+    await waitFor(() => expect(todays()).toEqual(['dose-14 14:00', 'dose-19 19:00']));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Настройки' }));
+    fireEvent.press(await screen.findByRole('checkbox', { name: 'вторник' }));
+    fireEvent.changeText(screen.getByLabelText('Длительность сеанса, ч:мм'), '6:30');
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить дни диализа' }));
+    await waitFor(() => expect(todays()).toEqual(['dose-14 19:30', 'dose-19 19:30']));
+  });
 });
