@@ -74,6 +74,25 @@ describe('Задачи on a dialysis day', () => {
   });
 
   it.each([
+    ['the profile gives none: the usual norm', {}, 'до диализа можно ещё 600\u00A0мл'],
+    [
+      "the patient's own norm",
+      { dailyFluidTargetMl: 1500 },
+      'до диализа можно ещё 1\u00A0100\u00A0мл',
+    ],
+    [
+      'more drunk than the norm',
+      { dailyFluidTargetMl: 300 },
+      'до диализа выпито сверх нормы 100\u00A0мл',
+    ],
+  ])('the fluid left until the session: %s', async (_, patient, shown) => {
+    app.servePlan({ schedules: doses, medications: [aMedication()], patient });
+    await keepDays(DAYS, 400);
+    await startAt(localTime(15, 0));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it.each([
     ['inside the grace after the end', localTime(17, 20), /во время диализа, ждёт$/],
     ['past the grace after the end', localTime(17, 31), /во время диализа, пропущено/],
   ])('the dose turns missed only after the end and its grace: %s', async (_, now, name) => {

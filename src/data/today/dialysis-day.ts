@@ -17,7 +17,6 @@ import {
   type DialysisDays,
 } from '@/dialysis';
 
-import { FLUID_DAILY_TARGET_ML } from '../records/summaries';
 import { loadSessionPatientOrNull } from '../session';
 import { readKeptDialysisDays } from '../settings';
 import { getDb, listLogsBetween, sumFluidBetween } from '../store';
@@ -34,8 +33,8 @@ export interface DialysisDay {
   weighedAfter: boolean;
   /** The next session not yet begun. */
   next?: { at: TimePoint; daysAway: number };
-  /** The daily norm over the days between the sessions, less what was drunk since the last. */
-  fluidLeftMl?: number;
+  /** Since the last session: what was drunk, and the days from it to the next (the norm's days). */
+  sinceLast?: { drunkMl: number; days: number };
 }
 
 const isSessionRecord = (log: TaskLog): log is TaskLog & { value: DialysisValue } =>
@@ -63,11 +62,13 @@ export async function readDialysisDay(now: TimePoint = Date.now()): Promise<Dial
   const weighedAfter = logs.some((log) => isAfterWeight(log, today));
   const next = nextSession(days, now);
   const last = lastSession(days, now);
-  let fluidLeftMl: number | undefined;
-  if (next && last !== undefined) {
-    const drunk = await sumFluidBetween(db, last, now + 1, patientId);
-    fluidLeftMl = FLUID_DAILY_TARGET_ML * calendarDaysBetween(last, next.at) - drunk;
-  }
+  const sinceLast =
+    next && last !== undefined
+      ? {
+          drunkMl: await sumFluidBetween(db, last, now + 1, patientId),
+          days: calendarDaysBetween(last, next.at),
+        }
+      : undefined;
   return {
     days,
     readAt: now,
@@ -75,6 +76,6 @@ export async function readDialysisDay(now: TimePoint = Date.now()): Promise<Dial
     ...(record ? { record } : {}),
     weighedAfter,
     ...(next ? { next: { at: next.at, daysAway: next.daysAway } } : {}),
-    ...(fluidLeftMl !== undefined ? { fluidLeftMl } : {}),
+    ...(sinceLast ? { sinceLast } : {}),
   };
 }

@@ -37,10 +37,14 @@ import {
   sessionRecordText,
 } from './texts';
 
-/** «Следующий диализ: завтра, 13:00» and the fluid left until it, on every day with sessions set. */
-export function NextSessionNote({ day }: { day: DialysisDay }) {
-  const { next, fluidLeftMl } = day;
+/**
+ * «Следующий диализ: завтра, 13:00» and the fluid left until it (the daily norm over the days
+ * between the sessions, less what was drunk since the last), on every day with sessions set.
+ */
+export function NextSessionNote({ day, dailyNormMl }: { day: DialysisDay; dailyNormMl: number }) {
+  const { next, sinceLast } = day;
   if (!next) return null;
+  const fluidLeftMl = sinceLast && dailyNormMl * sinceLast.days - sinceLast.drunkMl;
   const when = nextSessionText(
     sessionDayText(next.daysAway, isoWeekday(next.at)),
     formatTimeHm(next.at),
@@ -50,7 +54,7 @@ export function NextSessionNote({ day }: { day: DialysisDay }) {
       <Icon name="medical-outline" size={26} color="primary" />
       <View style={styles.column}>
         <AppText weight="semibold">{`${when} `}</AppText>
-        {fluidLeftMl !== undefined ? (
+        {fluidLeftMl !== undefined && dailyNormMl > 0 ? (
           <AppText color={fluidLeftMl < 0 ? 'danger' : 'textSecondary'}>
             {fluidLeftText(fluidLeftMl)}
           </AppText>

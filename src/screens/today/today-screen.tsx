@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TodayTask } from '@/care-plan';
 import { RETRY_TEXT } from '@/failures';
-import { PatientHeaderWith, useFamilyStatus } from '@/screens/shared';
+import { PatientHeaderWith, useFamilyStatus, usePatientProfile } from '@/screens/shared';
+import { FLUID_DAILY_TARGET_ML } from '@/data';
 import {
   AppText,
   Colors,
@@ -39,6 +40,8 @@ export function TodayScreen() {
   // The count of records not yet sent waits for the list: the patient came for the list.
   const family = useFamilyStatus(tasks !== null || !loading);
   const dialysis = useDialysisDay(tasks);
+  // The patient's own norm when the profile has one.
+  const profile = usePatientProfile();
   const completeTask = useCallback((task: TodayTask) => void onComplete(task), [onComplete]);
   return (
     <ScreenContainer>
@@ -64,7 +67,10 @@ export function TodayScreen() {
                   day={dialysis.day}
                   onSaved={dialysis.reload}
                 />
-                <NextSessionNote day={dialysis.day} />
+                <NextSessionNote
+                  day={dialysis.day}
+                  dailyNormMl={profile?.dailyFluidTargetMl ?? FLUID_DAILY_TARGET_ML}
+                />
               </>
             ) : null}
             <TodayTaskList tasks={tasks} onComplete={completeTask} onOpenModal={onOpenModal} />
