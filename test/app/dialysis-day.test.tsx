@@ -161,6 +161,28 @@ describe('Задачи on a dialysis day', () => {
     expect(screen).toHaveSearchParams({ phase: 'after' });
   });
 
+  it.each([
+    ['weighed after it', 'after', false],
+    ['weighed only before it', 'before', true],
+  ])('after the session, %s', async (_, phase, offered) => {
+    await keepDays(DAYS);
+    const store = jest.requireActual<typeof import('../../src/data/store')>('../../src/data/store');
+    const taken = toIsoTimestamp(localTime(phase === 'after' ? 17 : 12, 10));
+    await store.upsertLog(openDatabaseFile(), {
+      id: `weight-${phase}`,
+      patientId: PATIENT_ID,
+      taskType: 'weight',
+      scheduledAt: taken,
+      completedAt: taken,
+      status: 'completed',
+      value: { kind: 'weight', kg: 70.4, dialysis: phase as 'before' | 'after' },
+      createdAt: taken,
+    });
+    await startAt(localTime(17, 30));
+    await screen.findByText('13:00–17:00');
+    expect(screen.queryByRole('button', { name: 'Вес после диализа' }) !== null).toBe(offered);
+  });
+
   it('the reminder of a dose inside the session comes at its end; a dose outside keeps its time', async () => {
     fakeNotifications.setPermission('granted');
     await keepDays(DAYS);
