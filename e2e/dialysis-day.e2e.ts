@@ -6,7 +6,14 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { chooseSize, loginEarlier, onPath, openSettings, openToday } from './support/app';
+import {
+  chooseSize,
+  loginEarlier,
+  onPath,
+  openHistory,
+  openSettings,
+  openToday,
+} from './support/app';
 import { JOURNEY_START, Journey } from './support/journey';
 import { button, eventually, field, gone, shows, taskCard, text } from './support/screen';
 
@@ -115,20 +122,60 @@ describe('a dialysis day', () => {
 
   journey.step('at 360 px and the largest size the card still fits', async (j) => {
     const { page } = j;
-    await chooseSize(page, 'Самый крупный');
-    await page.setViewportSize({ width: 360, height: 640 });
     const card = page.getByTestId('dialysis-card');
-    await card.scrollIntoViewIfNeeded();
-    await j.screenshot('today-dialysis-360-largest');
-    const width = await page.evaluate(() => document.documentElement.scrollWidth);
-    assert.ok(width <= 360, `the page scrolls sideways: ${width}px`);
-    await page.setViewportSize({ width: 412, height: 915 });
-    await card.scrollIntoViewIfNeeded();
-    await j.screenshot('today-dialysis-412-largest');
-    await chooseSize(page, 'Обычный');
-    await page.setViewportSize({ width: 360, height: 640 });
-    await card.scrollIntoViewIfNeeded();
-    await j.screenshot('today-dialysis-360-regular');
+    const shoot = async (name: string, size: { width: number; height: number }) => {
+      await page.setViewportSize(size);
+      await card.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      await j.screenshot(name);
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      assert.ok(width <= size.width, `${name}: the page scrolls sideways, ${width}px`);
+    };
+    await shoot('today-dialysis-412-regular', { width: 412, height: 915 });
+    await shoot('today-dialysis-360-regular', { width: 360, height: 640 });
+    await chooseSize(page, 'Самый крупный');
+    await shoot('today-dialysis-360-largest', { width: 360, height: 640 });
+    await shoot('today-dialysis-412-largest', { width: 412, height: 915 });
+  });
+
+  journey.step('Настройки and История at both widths and sizes', async (j) => {
+    const { page } = j;
+    const shots = async (name: string, size: string, show: () => Promise<void>) => {
+      for (const [width, height] of [
+        [412, 915],
+        [360, 640],
+      ] as const) {
+        await page.setViewportSize({ width, height });
+        await show();
+        await j.screenshot(`${name}-${width}-${size}`);
+        const scroll = await page.evaluate(() => document.documentElement.scrollWidth);
+        assert.ok(scroll <= width, `${name} at ${width}px scrolls sideways: ${scroll}px`);
+      }
+    };
+    const sessionLength = async () => {
+      await field(page, 'Длительность сеанса, ч:мм').evaluate((element) =>
+        element.scrollIntoView({ block: 'center' }),
+      );
+    };
+    const sessions = async () => {
+      await page
+        .getByRole('heading', { name: 'Сеансы диализа' })
+        .evaluate((element) => element.scrollIntoView({ block: 'start' }));
+    };
+    for (const [size, named] of [
+      ['Самый крупный', 'largest'],
+      ['Обычный', 'regular'],
+    ] as const) {
+      if (size === 'Обычный') await chooseSize(page, size);
+      await openSettings(page);
+      await shots('settings-session', named, sessionLength);
+      await button(page, 'Закрыть').filter({ visible: true }).click();
+      await openHistory(page);
+      await shows(page.getByRole('heading', { name: 'Сеансы диализа' }));
+      await shows(text(page, 'Сокращён: низкое давление, судороги. «сняли на полчаса раньше»'));
+      await shots('history-sessions', named, sessions);
+      await button(page, 'Закрыть').filter({ visible: true }).click();
+      await openToday(page);
+    }
     await page.setViewportSize({ width: 412, height: 915 });
   });
 
