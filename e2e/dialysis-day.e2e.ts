@@ -93,6 +93,7 @@ describe('a dialysis day', () => {
       assert.ok((await server.logs()).some((log) => log.taskType === 'dialysis_session')),
     );
 
+    await button(page, 'Изменить запись').click();
     await page.getByRole('checkbox', { name: 'судороги', exact: true }).click();
     await button(page, 'Исправить запись').click();
     await shows(text(page, 'Записано: Сокращён, низкое давление, судороги'));

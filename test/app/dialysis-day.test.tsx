@@ -133,7 +133,10 @@ describe('Задачи on a dialysis day', () => {
       },
     });
 
-    // Nothing changed: nothing to record again.
+    // Recorded, the card is short; its choices open again, and nothing changed is not recorded.
+    expect(screen.queryByRole('tab', { name: 'Проведён' })).toBeNull();
+    expect(screen.getByText('«сняли на час раньше»')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Изменить запись' }));
     expect(screen.getByRole('button', { name: 'Исправить запись' })).toBeDisabled();
     fireEvent.press(screen.getByRole('tab', { name: 'Проведён' }));
     fireEvent.press(screen.getByRole('checkbox', { name: 'низкое давление' }));

@@ -83,6 +83,7 @@ export function DialysisCard({ day, onSaved }: DialysisCardProps) {
   const [marks, setMarks] = useState<DialysisMark[]>(record?.value.marks ?? []);
   const [note, setNote] = useState(record?.value.note ?? '');
   const [saving, setSaving] = useState(false);
+  const [editing, setEditing] = useState(false);
 
   if (!today) return null;
   const hours = sessionHoursText(formatTimeHm(today.start), formatTimeHm(today.end));
@@ -155,51 +156,61 @@ export function DialysisCard({ day, onSaved }: DialysisCardProps) {
           )}
         </AppText>
       ) : null}
-      <AppText role="caption" weight="semibold" color="textSecondary">
-        {DIALYSIS_TEXTS.outcomeCaption}
-      </AppText>
-      <View style={styles.chips} accessibilityLabel={DIALYSIS_TEXTS.outcomeCaption}>
-        {DIALYSIS_OUTCOMES.map((choice) => (
-          <SelectChip
-            key={choice}
-            kind="tab"
-            label={DIALYSIS_OUTCOME_NAMES[choice]}
-            selected={outcome === choice}
-            onPress={() => setOutcome(choice)}
-            style={styles.chip}
-          />
-        ))}
-      </View>
-      {/* The marks and the note come once the outcome is chosen: the card stays short till then. */}
-      {outcome !== undefined ? (
+      {record?.value.note ? (
+        <AppText color="textSecondary">{`«${record.value.note}»`}</AppText>
+      ) : null}
+      {/* Once recorded the card is short; «Изменить запись» opens the choices again. */}
+      {record && !editing ? (
+        <PrimaryButton label={DIALYSIS_TEXTS.change} onPress={() => setEditing(true)} />
+      ) : (
         <>
           <AppText role="caption" weight="semibold" color="textSecondary">
-            {DIALYSIS_TEXTS.marksCaption}
+            {DIALYSIS_TEXTS.outcomeCaption}
           </AppText>
-          <View style={styles.chips} accessibilityLabel={DIALYSIS_TEXTS.marksCaption}>
-            {DIALYSIS_MARKS.map((mark) => (
+          <View style={styles.chips} accessibilityLabel={DIALYSIS_TEXTS.outcomeCaption}>
+            {DIALYSIS_OUTCOMES.map((choice) => (
               <SelectChip
-                key={mark}
-                kind="checkbox"
-                label={DIALYSIS_MARK_NAMES[mark]}
-                selected={marks.includes(mark)}
-                onPress={() => toggle(mark)}
+                key={choice}
+                kind="tab"
+                label={DIALYSIS_OUTCOME_NAMES[choice]}
+                selected={outcome === choice}
+                onPress={() => setOutcome(choice)}
                 style={styles.chip}
               />
             ))}
           </View>
-          <TextField
-            label={DIALYSIS_TEXTS.noteLabel}
-            value={note}
-            onChange={(text) => setNote(text.slice(0, DIALYSIS_NOTE_MAX))}
-          />
-          <PrimaryButton
-            label={record ? DIALYSIS_TEXTS.correct : DIALYSIS_TEXTS.save}
-            disabled={outcome === undefined || saving || unchanged}
-            onPress={() => void save()}
-          />
+          {/* The marks and the note come once the outcome is chosen: the card stays short till then. */}
+          {outcome !== undefined ? (
+            <>
+              <AppText role="caption" weight="semibold" color="textSecondary">
+                {DIALYSIS_TEXTS.marksCaption}
+              </AppText>
+              <View style={styles.chips} accessibilityLabel={DIALYSIS_TEXTS.marksCaption}>
+                {DIALYSIS_MARKS.map((mark) => (
+                  <SelectChip
+                    key={mark}
+                    kind="checkbox"
+                    label={DIALYSIS_MARK_NAMES[mark]}
+                    selected={marks.includes(mark)}
+                    onPress={() => toggle(mark)}
+                    style={styles.chip}
+                  />
+                ))}
+              </View>
+              <TextField
+                label={DIALYSIS_TEXTS.noteLabel}
+                value={note}
+                onChange={(text) => setNote(text.slice(0, DIALYSIS_NOTE_MAX))}
+              />
+              <PrimaryButton
+                label={record ? DIALYSIS_TEXTS.correct : DIALYSIS_TEXTS.save}
+                disabled={outcome === undefined || saving || unchanged}
+                onPress={() => void save()}
+              />
+            </>
+          ) : null}
         </>
-      ) : null}
+      )}
       {weighNow ? (
         <PrimaryButton
           label={DIALYSIS_TEXTS.afterWeight}

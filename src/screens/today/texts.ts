@@ -53,6 +53,7 @@ export const DIALYSIS_TEXTS = {
   noteLabel: 'Заметка',
   save: 'Записать сеанс',
   correct: 'Исправить запись',
+  change: 'Изменить запись',
   afterWeight: 'Вес после диализа',
   saveFailedTitle: 'Не удалось сохранить',
   saveFailed: 'Сеанс не записан. Попробуйте ещё раз.',
