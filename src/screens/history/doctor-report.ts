@@ -14,8 +14,6 @@ import {
 } from '@/ui';
 
 import { EVENING_FROM_HOUR, percentOf, type BpStats, type HistoryView } from './history-view';
-import { sessionsReportHtml } from './sessions-report';
-import type { SessionsView } from './sessions-view';
 import { HISTORY_TEXTS, gainText, intervalWhen, kgText, mlText, periodLabel } from './texts';
 
 export interface DoctorReportInput {
@@ -23,8 +21,8 @@ export interface DoctorReportInput {
   /** From the profile when it has one. */
   patientName?: string;
   generatedAt: TimePoint;
-  /** The period's dialysis sessions as the patient marked them. */
-  sessions?: SessionsView;
+  /** The section of the period's dialysis sessions, ready made. */
+  sessionsHtml?: string;
   /** The readings by day, for the table at the end. */
   history?: {
     bp: readonly { takenAt: TimePoint; systolic: number; diastolic: number; pulse: number }[];
@@ -354,7 +352,7 @@ export function buildDoctorReportHtml(input: DoctorReportInput): string {
     summaryPage(input),
     chartsPage(input.view),
     tablesPage(input),
-    sessionsReportHtml(input.sessions),
+    input.sessionsHtml ?? '',
   ].join('');
   return `<!DOCTYPE html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(HISTORY_TEXTS.report)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }

@@ -25,6 +25,7 @@ import { HistoryList, HistorySection, SummaryLine } from './history-section';
 import { buildHistoryView, type HistoryView } from './history-view';
 import { PeriodSwitch } from './period-switch';
 import { RecordsExportButton } from './records-export-button';
+import { sessionsReportHtml } from './sessions-report';
 import { readSessionsView, SessionsSection } from './sessions-section';
 import { HISTORY_TEXTS } from './texts';
 import { useHistory } from './use-history';
@@ -57,7 +58,7 @@ export function HistoryScreen() {
         buildDoctorReportHtml({
           view: shown,
           history: state.status === 'ready' ? state.history : undefined,
-          sessions: read,
+          sessionsHtml: sessionsReportHtml(read),
           patientName: profile?.displayName,
           generatedAt: Date.now(),
         }),
