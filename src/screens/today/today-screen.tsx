@@ -37,11 +37,11 @@ export function TodayScreen() {
   // With no plan yet, the spinner shows only while a load is under way; a failure leaves the
   // message with its retry instead.
   const waiting = tasks === null && (loading || notice === null);
-  // The count of records not yet sent waits for the list: the patient came for the list.
-  const family = useFamilyStatus(tasks !== null || !loading);
   const dialysis = useDialysisDay(tasks);
   // The patient's own norm when the profile has one.
   const profile = usePatientProfile();
+  // The count of records not yet sent waits for the list: the patient came for the list.
+  const family = useFamilyStatus(tasks !== null || !loading);
   const completeTask = useCallback((task: TodayTask) => void onComplete(task), [onComplete]);
   return (
     <ScreenContainer>
