@@ -380,15 +380,11 @@ describe('two weeks of dialysis and the first page of the report', () => {
   });
 
   // Where the session record is checked once the report lists the sessions.
-  journey.step(
-    'the report lists the shortened session',
-    async () => {
-      const words = html.replace(/<[^>]+>/g, ' ').replace(/\u00A0/g, ' ');
-      assert.match(words, /Сокращён/);
-      assert.ok(words.includes(dayMonth(SHORTENED_DAY)), 'no date of the shortened session');
-    },
-    { todo: 'the sessions section comes with the session record' },
-  );
+  journey.step('the report lists the shortened session', async () => {
+    const words = html.replace(/<[^>]+>/g, ' ').replace(/\u00A0/g, ' ');
+    assert.match(words, /Сокращён/);
+    assert.ok(words.includes(dayMonth(SHORTENED_DAY)), 'no date of the shortened session');
+  });
 
   journey.step('История at both sizes, on a tall and a small phone', async (j) => {
     const { page } = j;

@@ -10,7 +10,14 @@ import {
 } from '../../src/care-plan';
 import type { MissedOccurrence } from './missed';
 import { dateKey, formatOffset, zonedDate, zoneOffsetMinutes } from './zone';
-import { isBpHigh, isBpLow, isFluidAlarm, isPulseAlarm, isWeightAlarm } from '../../src/contract';
+import {
+  DIALYSIS_SESSION_TASK,
+  isBpHigh,
+  isBpLow,
+  isFluidAlarm,
+  isPulseAlarm,
+  isWeightAlarm,
+} from '../../src/contract';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
@@ -29,6 +36,19 @@ const TASK_NAMES: Record<string, string> = {
   bp_measurement: 'Давление',
   weight: 'Вес',
   fluid_intake: 'Жидкость',
+  dialysis_session: 'Диализ',
+};
+
+// How the session went, in the patient's own words of the app.
+const SESSION_OUTCOMES: Record<string, string> = {
+  done: 'Проведён',
+  shortened: 'Сокращён',
+  missed: 'Пропущен',
+};
+const SESSION_MARKS: Record<string, string> = {
+  low_bp: 'низкое давление',
+  cramps: 'судороги',
+  unwell: 'плохое самочувствие',
 };
 
 const STATUS_NAMES: Record<string, string> = {
@@ -108,7 +128,7 @@ function alarmOf(log: StoredLog, context: LogsPageContext, fluidOfDay: number): 
       return isWeightAlarm(diff) ? `+${formatDifference(diff as number)} кг к сухому весу` : null;
     }
     case 'dialysis':
-      return null;
+      return v.outcome === 'missed' ? 'сеанс не проведён' : null;
     case 'fluid':
       return context.dailyFluidTargetMl !== undefined &&
         isFluidAlarm(fluidOfDay, context.dailyFluidTargetMl)
@@ -127,8 +147,12 @@ function describeValue(log: StoredLog): string {
       return `${formatWeightKg(v.kg)} кг`;
     case 'fluid':
       return `${formatInteger(v.ml)} мл`;
-    case 'dialysis':
-      return '';
+    case 'dialysis': {
+      const marks = v.marks.map((mark) => SESSION_MARKS[mark] ?? mark).join(', ');
+      const outcome = SESSION_OUTCOMES[v.outcome] ?? v.outcome;
+      const said = marks === '' ? outcome : `${outcome}: ${marks}`;
+      return v.note === undefined || v.note === '' ? said : `${said}. «${v.note}»`;
+    }
   }
 }
 
@@ -239,6 +263,9 @@ function phoneClockNote(log: StoredLog, timeZone: string): string {
 }
 
 function statusLine(log: StoredLog, timeZone: string): string {
+  if (log.status === 'completed' && log.taskType === 'dialysis_session') {
+    return `Записано в ${clockTime(log.completedAt, timeZone)}`;
+  }
   if (log.status === 'completed') return `Выполнено в ${clockTime(log.completedAt, timeZone)}`;
   if (log.status === 'skipped' && log.skipReason !== undefined) {
     return `Не принято: ${SKIP_REASON_LABELS[log.skipReason]}`;
@@ -276,14 +303,16 @@ function recordCard(
         ? name
         : `${name} <span class="why">(${log.status === 'withdrawn' ? 'удаление' : 'исправление'})</span>`;
   const text = describeValue(log);
+  // A reading is kept on one line; a session's words and note wrap on a narrow phone.
+  const shown = log.value?.kind === 'dialysis' ? escapeHtml(text) : nowrap(text);
   const value =
     text === ''
       ? ''
       : replaced !== undefined
-        ? `<p class="value"><s>${nowrap(text)}</s></p>`
+        ? `<p class="value"><s>${shown}</s></p>`
         : alarm === null
-          ? `<p class="value">${nowrap(text)}</p>`
-          : `<p class="value">⚠ ${nowrap(text)} — ${escapeHtml(alarm)}</p>`;
+          ? `<p class="value">${shown}</p>`
+          : `<p class="value">⚠ ${shown} — ${escapeHtml(alarm)}</p>`;
   const status = statusLine(log, timeZone);
   return {
     at: log.scheduledAt,
@@ -353,12 +382,19 @@ export function renderLogsPage(
       );
   }
 
-  const todays = logs.filter(
+  const todaysRecords = logs.filter(
     (log) =>
       log.status === 'completed' &&
       replacementOf(log, context) === undefined &&
       localDay(log.scheduledAt, timeZone) === todayKey,
   );
+  // The session is no task of the plan: said on a line of its own, not counted as done.
+  const todays = todaysRecords.filter((log) => log.taskType !== DIALYSIS_SESSION_TASK);
+  const session = todaysRecords.find((log) => log.taskType === DIALYSIS_SESSION_TASK);
+  const sessionLine =
+    session === undefined
+      ? ''
+      : `<div><dt>Диализ</dt><dd>${escapeHtml(describeValue(session))}</dd></div>\n`;
   const missedToday = missed.filter((m) => m.date === todayKey).length;
   const next = context.nextDue;
   const summary = context.continued
@@ -371,7 +407,7 @@ export function renderLogsPage(
 <div><dt>Выполнено сегодня</dt><dd>${todays.length}</dd></div>
 <div><dt>Пропущено сегодня</dt><dd>${missedToday}</dd></div>
 <div><dt>Дальше по плану</dt><dd>${next === undefined ? 'на сегодня всё' : `${escapeHtml(taskName(next, context))} в ${clockTime(next.dueAt, timeZone)}`}</dd></div>
-<div><dt>Давление</dt><dd>${latestLine(context.latest?.bp, timeZone, todayKey)}</dd></div>
+${sessionLine}<div><dt>Давление</dt><dd>${latestLine(context.latest?.bp, timeZone, todayKey)}</dd></div>
 <div><dt>Вес</dt><dd>${latestLine(context.latest?.weight, timeZone, todayKey)}</dd></div>
 </dl>`;
 

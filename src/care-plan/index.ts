@@ -4,6 +4,7 @@ export * from './labels';
 export * from './calendar';
 export * from './plan-builder';
 export * from './occurrences';
+export * from './session-window';
 export * from './mock-plan';
 export * from './patient';
 export * from './measure-format';

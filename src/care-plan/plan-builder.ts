@@ -2,6 +2,7 @@ import { compareByDateAsc, parseIsoTimestamp, toIsoTimestamp } from './calendar'
 import { getTaskTypeActionLabel, lookupLabel } from './labels';
 import { isBeforePlanStart, planOccurrences } from './occurrences';
 import { measurementOf } from './records';
+import { missedAfter, sessionWindowOf, type SessionWindow } from './session-window';
 import type {
   Medication,
   MedicationsMap,
@@ -53,17 +54,20 @@ const FLUID_SUBTITLE = 'Отметьте, сколько выпили с про�
 
 const MINUTE_MS = 60_000;
 
+/** An open occurrence turns missed once its grace period is over (after the session it falls in). */
 export function computeTaskStatus(
   schedule: Pick<Schedule, 'gracePeriodMinutes'>,
   log: TaskLog | undefined,
   scheduledAt: TimePoint,
   now: TimePoint,
   planSince?: TimePoint,
+  sessionWindows?: readonly SessionWindow[],
 ): WireText<LogStatus> {
   if (log) return log.status;
   if (isBeforePlanStart(scheduledAt, planSince)) return 'pending';
-  const deadline = scheduledAt + schedule.gracePeriodMinutes * MINUTE_MS;
-  return now > deadline ? 'missed' : 'pending';
+  return now > missedAfter(scheduledAt, schedule.gracePeriodMinutes, sessionWindows)
+    ? 'missed'
+    : 'pending';
 }
 
 /** The task's main line; undefined only for a task type the app does not know. */
@@ -100,6 +104,8 @@ export interface BuildTodayTasksRequest {
   medications: MedicationsMap;
   /** When this phone first had the plan: earlier occurrences are before the start. */
   planSince?: TimePoint;
+  /** The dialysis sessions around the day: tasks inside one wait for its end. */
+  sessionWindows?: readonly SessionWindow[];
 }
 
 /** Today's tasks from the source's schedules and logs, ordered by due time. */
@@ -108,13 +114,14 @@ export async function buildTodayTasks({
   source,
   medications,
   planSince,
+  sessionWindows,
 }: BuildTodayTasksRequest): Promise<TodayTask[]> {
   // Both reads start before either is awaited; the first failure fails the build.
   const [schedules, logs] = await Promise.all([
     startRead(() => source.listSchedulesForDate(now)),
     startRead(() => source.listLogsForDate(now)),
   ]);
-  return tasksFromDay({ now, schedules, logs, medications, planSince });
+  return tasksFromDay({ now, schedules, logs, medications, planSince, sessionWindows });
 }
 
 /** The same list from schedules and logs already at hand, at once. */
@@ -124,12 +131,14 @@ export function tasksFromDay({
   logs,
   medications,
   planSince,
+  sessionWindows,
 }: {
   now: TimePoint;
   schedules: readonly Schedule[];
   logs: readonly TaskLog[];
   medications: MedicationsMap;
   planSince?: TimePoint;
+  sessionWindows?: readonly SessionWindow[];
 }): TodayTask[] {
   // The day's occurrences first, by schedule id: a log then costs one lookup, and one under a
   // schedule not on today's list (most of a busy day's) is passed over without reading its time.
@@ -172,10 +181,11 @@ export function tasksFromDay({
       scheduledAt,
       title: makeTaskTitle(schedule, medication),
       subtitle: makeTaskSubtitle(schedule, medication),
-      status: computeTaskStatus(schedule, log, scheduledAt, now, planSince),
+      status: computeTaskStatus(schedule, log, scheduledAt, now, planSince, sessionWindows),
       ...(log === undefined && isBeforePlanStart(scheduledAt, planSince)
         ? { beforeStart: true }
         : {}),
+      ...(sessionWindowOf(scheduledAt, sessionWindows) ? { duringDialysis: true } : {}),
       completedAt: log?.status === 'completed' ? momentOf(log.completedAt) : undefined,
       ...(log?.status === 'completed' && measurementOf(log.value) !== undefined
         ? { value: measurementOf(log.value) }

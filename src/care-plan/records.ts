@@ -95,6 +95,8 @@ export interface TodayTask {
   status: WireText<LogStatus>;
   /** Due before this phone first had the plan and not done: shown apart, never counted. */
   beforeStart?: true;
+  /** Due while the patient is on the machine: it waits for the session's end. */
+  duringDialysis?: true;
   completedAt?: TimePoint;
   /** The measured value of a done measurement. */
   value?: MeasurementValue;

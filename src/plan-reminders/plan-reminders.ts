@@ -10,6 +10,8 @@ import {
   currentSessionEpoch,
   lastKnownPlan,
   readRecordsBetween,
+  readKeptDialysisDays,
+  onDialysisDaysChanged,
   isSignedIn,
   subscribePlanCache,
   type PlanCache,
@@ -60,8 +62,11 @@ const ROLL_AFTER_MS = 6 * 3_600_000;
 // The same press can come both as the launch response and through the listener.
 const ANSWER_REPEAT_MS = 60_000;
 
-function planOf(cache: PlanCache | undefined): ReminderPlan | undefined {
-  return cache && { schedules: cache.schedules, medications: cache.medicationsMap };
+function planOf(
+  cache: PlanCache | undefined,
+  dialysisDays: ReminderPlan['dialysisDays'],
+): ReminderPlan | undefined {
+  return cache && { schedules: cache.schedules, medications: cache.medicationsMap, dialysisDays };
 }
 
 function signatureOf(cache: PlanCache): string {
@@ -90,10 +95,18 @@ async function syncOnce(): Promise<void> {
   const cache = await lastKnownPlan().catch(() => undefined);
   const now = Date.now();
   const recorded = await recordedAround(now);
+  // Unreadable days leave the reminders at the tasks' own times.
+  const dialysisDays = await readKeptDialysisDays().catch(() => null);
   if (!stillCurrent()) return;
   // A phone clock known to be off: the true days' tasks, each set on the phone's clock.
   const shift = clockShiftMs();
-  await syncReminders({ plan: planOf(cache), recorded, now, clockShiftMs: shift, stillCurrent });
+  await syncReminders({
+    plan: planOf(cache, dialysisDays),
+    recorded,
+    now,
+    clockShiftMs: shift,
+    stillCurrent,
+  });
   syncedShift = shift;
   if (!stillCurrent()) {
     // A reminder scheduled while the logout cleared them must not outlive the session.
@@ -230,6 +243,8 @@ export function startReminders(): () => void {
       if (stale || signatureOf(cache) !== syncedPlanSignature) void resyncReminders();
     }),
     onRecorded(() => void resyncReminders()),
+    // Tasks inside a session are reminded at its end: new hours move them.
+    onDialysisDaysChanged(() => void resyncReminders()),
     // A phone clock found off (or put right) moves the reminders to the true days.
     subscribeServerClock(() => {
       if (clockShiftMs() !== syncedShift) void resyncReminders();

@@ -5,11 +5,13 @@ import {
   occurrenceKey,
   parseIsoTimestamp,
   planOccurrences,
+  reminderTimeOf,
   type Schedule,
   type TaskLog,
   type TimePoint,
   toIsoTimestamp,
 } from '@/care-plan';
+import { sessionWindowsAround, type DialysisDays } from '@/dialysis';
 import type { NotificationContent } from '@/platform/notifications';
 
 import { makeReminderContent, medicationOf } from './reminder-content';
@@ -47,6 +49,8 @@ export interface ReminderRequest {
 export interface ReminderPlan {
   schedules: readonly Schedule[];
   medications: MedicationsMap;
+  /** The patient's dialysis days: a task due during a session is reminded at its end. */
+  dialysisDays?: DialysisDays | null;
 }
 
 export type RecordedOccurrence = Pick<TaskLog, 'scheduleId' | 'scheduledAt'>;
@@ -106,17 +110,22 @@ function occurrences(request: BuildRemindersRequest, windowEnd: TimePoint): Remi
   const days = request.windowDays ?? REMINDER_WINDOW_DAYS;
   const order = new Map(schedules.map((schedule, index) => [schedule, index]));
   for (let day = 0; day <= days; day++) {
-    for (const occurrence of planOccurrences(schedules, addLocalDays(now + shift, day))) {
+    const dayMoment = addLocalDays(now + shift, day);
+    const sessions = sessionWindowsAround(request.dialysisDays, dayMoment);
+    for (const occurrence of planOccurrences(schedules, dayMoment)) {
       const { schedule } = occurrence;
-      const at = occurrence.dueAt - shift;
-      const key = shift === 0 ? occurrence.key : occurrenceKey(schedule.id, at);
+      const due = occurrence.dueAt - shift;
+      const at = reminderTimeOf(occurrence.dueAt, sessions) - shift;
+      const key = shift === 0 ? occurrence.key : occurrenceKey(schedule.id, due);
       if (at <= now || at > windowEnd || done.has(key)) continue;
       const medication = medicationOf(schedule, medications);
+      // One put off to the session's end says so in its id, so a change of the hours moves it.
+      const moved = at === due ? '' : `@${toIsoTimestamp(at)}`;
       found.push({
         order: order.get(schedule) ?? 0,
         request: {
-          id: `${REMINDER_ID_PREFIX}${schedule.id}:${toIsoTimestamp(at)}`,
-          content: datedReminderContent(schedule, medication, at),
+          id: `${REMINDER_ID_PREFIX}${schedule.id}:${toIsoTimestamp(due)}${moved}`,
+          content: datedReminderContent(schedule, medication, due),
           at,
         },
       });

@@ -17,6 +17,7 @@ import { FAILURE_TEXTS, RETRY_TEXT, SAVE_FAILED_TEXT } from '@/failures';
 import { makeReminderContent } from '@/reminders';
 import * as emergency from '@/screens/emergency/texts';
 import * as history from '@/screens/history/texts';
+import { SESSION_TEXTS, sessionText } from '@/screens/history/sessions-view';
 import * as entry from '@/screens/log-entry/texts';
 import * as login from '@/screens/login/texts';
 import * as measurements from '@/screens/measurements/texts';
@@ -179,6 +180,25 @@ const SAMPLES: Record<string, readonly (readonly unknown[])[]> = {
   ],
   'today.offlinePlanText': [['10.03.2026, 14:00']],
   'today.planFromText': [['10.03.2026, 14:00']],
+  'sessions.sessionText': [
+    [{ kind: 'dialysis', outcome: 'done', marks: [] }],
+    [{ kind: 'dialysis', outcome: 'shortened', marks: ['low_bp', 'cramps', 'unwell'] }],
+    [{ kind: 'dialysis', outcome: 'missed', marks: [], note: 'не было транспорта' }],
+  ],
+  'today.sessionDayText': [
+    [0, 2],
+    [1, 3],
+    [2, 4],
+    [3, 1],
+    [5, 7],
+  ],
+  'today.nextSessionText': [['завтра', '13:00']],
+  'today.fluidLeftText': [[600], [0], [2000], [-350]],
+  'today.sessionHoursText': [['13:00', '17:00']],
+  'today.sessionRecordText': [
+    ['Проведён', []],
+    ['Сокращён', ['низкое давление', 'судороги']],
+  ],
 };
 
 /** Every text reachable from a value: strings, members, items, and the samples' results. */
@@ -202,7 +222,18 @@ function textsOf(value: unknown, path: string, out: string[], missing: string[])
   }
 }
 
-const MODULES = { emergency, history, entry, login, measurements, patient, settings, today };
+const sessions = { SESSION_TEXTS, sessionText };
+const MODULES = {
+  emergency,
+  history,
+  sessions,
+  entry,
+  login,
+  measurements,
+  patient,
+  settings,
+  today,
+};
 
 // The contacts carry icons, tones and numbers beside their words; only the words are read.
 const NOT_WORDS = new Set(['kind', 'icon', 'tone', 'number']);

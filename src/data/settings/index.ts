@@ -1,2 +1,7 @@
-export { keepFontScale, readKeptDialysisDays, keepDialysisDays } from './settings';
+export {
+  keepFontScale,
+  readKeptDialysisDays,
+  keepDialysisDays,
+  onDialysisDaysChanged,
+} from './settings';
 export { keptFontScaleAtStart, quickFontScale, type KeptScale } from '../store';

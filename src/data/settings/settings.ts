@@ -23,7 +23,19 @@ export async function readKeptDialysisDays(): Promise<DialysisDays | null> {
   return loadDialysisDays(db, patientId);
 }
 
+const dialysisListeners = new Set<() => void>();
+
+/** Calls `listener` after the dialysis days were changed here; returns the unsubscribe. */
+export function onDialysisDaysChanged(listener: () => void): () => void {
+  dialysisListeners.add(listener);
+  return () => {
+    dialysisListeners.delete(listener);
+  };
+}
+
 export async function keepDialysisDays(days: DialysisDays): Promise<void> {
   const [db, patientId] = await Promise.all([getDb(), settingsPatient()]);
   await saveDialysisDays(db, patientId, days);
+  // The session's hours move the reminders that fall inside it.
+  for (const listener of [...dialysisListeners]) listener();
 }

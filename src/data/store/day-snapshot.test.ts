@@ -9,6 +9,7 @@ import {
   getDb,
   keepDaySnapshot,
   readDaySnapshot,
+  saveDialysisDays,
   saveKeptPlan,
   setAsideUnboundRecords,
   upsertLog,
@@ -54,6 +55,10 @@ describe('the day kept beside the store', () => {
   it.each([
     ['with when the phone first had the plan', { ...day, planSince: NOW - 7_200_000 }],
     ['without it, as a copy kept before it was noted', day],
+    [
+      'with the dialysis days, whose sessions the day waits for',
+      { ...day, dialysisDays: { weekdays: [2], startTime: '13:00', durationMinutes: 180 } },
+    ],
   ])('reads back %s, in this run and a later one', (_, kept) => {
     keepDaySnapshot(daySnapshotTicket(), NOW, kept);
     expect(readDaySnapshot(NOW, 'p-1')).toEqual(kept);
@@ -73,6 +78,11 @@ describe('the day kept beside the store', () => {
         }),
     ],
     ['the kept plan cleared', (db: Awaited<ReturnType<typeof getDb>>) => clearKeptPlan(db)],
+    [
+      'the dialysis days changed',
+      (db: Awaited<ReturnType<typeof getDb>>) =>
+        saveDialysisDays(db, 'p-1', { weekdays: [2], startTime: '07:00' }),
+    ],
     ['a log taken back', (db: Awaited<ReturnType<typeof getDb>>) => removePendingLog(db, taken.id)],
     [
       'a held log withdrawn',

@@ -3,6 +3,7 @@
 // engine is up. Every write of a record or of the kept plan drops it first, and only a list just
 // read from the store puts it back, so a start never paints a dose open that was taken.
 import { getTodayBounds, type TaskLog, type TimePoint } from '@/care-plan';
+import { readDialysisDays, type DialysisDays } from '@/dialysis';
 import { quickStore } from '@/platform/quick-store';
 import type { SqlDatabase } from '@/platform/sqlite';
 
@@ -20,6 +21,8 @@ export interface DaySnapshot {
   patientId: string | null;
   /** When this phone first had the patient's plan, when known: the day's earlier tasks don't count. */
   planSince?: TimePoint;
+  /** The patient's dialysis days: the tasks during a session wait for its end. */
+  dialysisDays?: DialysisDays;
 }
 
 // Bumped by every drop: a copy made from reads begun before a write is not put back after it.
@@ -54,6 +57,7 @@ export function keepDaySnapshot(ticket: number, now: TimePoint, snapshot: DaySna
       day,
       patientId: snapshot.patientId,
       planSince: snapshot.planSince,
+      dialysisDays: snapshot.dialysisDays,
       plan: snapshot.plan,
       logs: snapshot.logs.map(logToRow),
     });
@@ -84,9 +88,15 @@ export function readDaySnapshot(now: TimePoint, patientId: string | null): DaySn
     const logs = value.logs.map((row: Record<string, unknown>) => rowToLog(readLogRow(row)));
     const since = value.planSince;
     const planSince = typeof since === 'number' && Number.isFinite(since) ? since : undefined;
-    return planSince === undefined
-      ? { plan, logs, patientId }
-      : { plan, logs, patientId, planSince };
+    const dialysisDays =
+      value.dialysisDays === undefined ? null : readDialysisDays(value.dialysisDays);
+    return {
+      plan,
+      logs,
+      patientId,
+      ...(planSince === undefined ? {} : { planSince }),
+      ...(dialysisDays === null ? {} : { dialysisDays }),
+    };
   } catch {
     return null;
   }

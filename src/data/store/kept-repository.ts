@@ -147,7 +147,10 @@ export function saveDialysisDays(
   days: DialysisDays,
   now: TimePoint = Date.now(),
 ): Promise<void> {
-  return writeValue(db, dialysisKey(patientId), days, now);
+  // The day's list depends on the session's hours: the start's copy of it is no longer the day.
+  return dayWrite(db, async () => {
+    await db.runAsync(UPSERT_SQL, [dialysisKey(patientId), JSON.stringify(days), now]);
+  });
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   type TodayTask,
 } from '@/care-plan';
 import { clockShiftMs } from '@/api';
+import { sessionWindowsAround, type DialysisDays } from '@/dialysis';
 
 import type { PlanCache } from '../cache';
 import { ensureLoaded, lastKnownPlan, loadTodayPlan, planTaskSource } from '../plan';
@@ -17,6 +18,7 @@ import {
   daySnapshotTicket,
   getDb,
   keepDaySnapshot,
+  loadDialysisDays,
   loadPlanSince,
   readDaySnapshot,
   storeStillEmpty,
@@ -47,6 +49,7 @@ function fromSnapshot(now: TimePoint, patientId: string | null): TodayTask[] | n
     logs: day.logs,
     medications: medicationsMapOf(day.plan.medications),
     planSince: day.planSince,
+    sessionWindows: sessionWindowsAround(day.dialysisDays, now),
   });
 }
 
@@ -67,20 +70,37 @@ async function firstReceived(plan: PlanCache): Promise<TimePoint | undefined> {
   }
 }
 
+// The dialysis days kept on this phone; none when they cannot be read.
+async function dialysisDaysOf(plan: PlanCache): Promise<DialysisDays | null> {
+  try {
+    if (await storeStillEmpty()) return null;
+    return await loadDialysisDays(await getDb(), plan.patientId);
+  } catch {
+    return null;
+  }
+}
+
 // Today's list from the plan and the store's records, on the true clock; `onLogs` is handed
 // the records as the store gave them.
 async function fromPlan(
   plan: PlanCache,
   onLogs?: (logs: TaskLog[]) => void,
-): Promise<ShownDay & { now: TimePoint; planSince: TimePoint | undefined }> {
+): Promise<
+  ShownDay & {
+    now: TimePoint;
+    planSince: TimePoint | undefined;
+    dialysisDays: DialysisDays | null;
+  }
+> {
   // With the phone's clock known to be off, the day shown is the true one.
   const shiftMs = clockShiftMs();
   const now = Date.now() + shiftMs;
   const source = onTrueClock(planTaskSource(plan.schedules), shiftMs);
-  const planSince = await firstReceived(plan);
+  const [planSince, dialysisDays] = await Promise.all([firstReceived(plan), dialysisDaysOf(plan)]);
   const tasks = await buildTodayTasks({
     now,
     planSince,
+    sessionWindows: sessionWindowsAround(dialysisDays, now),
     source: onLogs
       ? {
           listSchedulesForDate: source.listSchedulesForDate,
@@ -93,7 +113,7 @@ async function fromPlan(
       : source,
     medications: plan.medicationsMap,
   });
-  return { tasks, shiftMs, now, planSince };
+  return { tasks, shiftMs, now, planSince, dialysisDays };
 }
 
 // The list from the plan with the records read kept beside the store for the next start
@@ -103,7 +123,10 @@ async function buildAndKeep(
   ticket: number,
 ): Promise<ShownDay & { kept: Promise<void> }> {
   let logsRead: TaskLog[] | undefined;
-  const { tasks, shiftMs, now, planSince } = await fromPlan(plan, (logs) => (logsRead = logs));
+  const { tasks, shiftMs, now, planSince, dialysisDays } = await fromPlan(
+    plan,
+    (logs) => (logsRead = logs),
+  );
   let kept = Promise.resolve();
   // The copy kept for the next start is read on the phone's clock, before any offset is known.
   if (logsRead && shiftMs === 0) {
@@ -120,6 +143,7 @@ async function buildAndKeep(
           logs,
           patientId,
           ...(planSince === undefined ? {} : { planSince }),
+          ...(dialysisDays === null ? {} : { dialysisDays }),
         }),
       () => undefined,
     );

@@ -32,6 +32,8 @@ export interface DoctorReportInput {
   /** From the profile when it has one. */
   patientName?: string;
   generatedAt: TimePoint;
+  /** The section of the period's dialysis sessions, ready made. */
+  sessionsHtml?: string;
   /** The readings by day, for the table at the end. */
   history?: {
     bp: readonly { takenAt: TimePoint; systolic: number; diastolic: number; pulse: number }[];
@@ -398,6 +400,11 @@ function tablesPage(input: DoctorReportInput): string {
 }
 
 export function buildDoctorReportHtml(input: DoctorReportInput): string {
-  const body = [summaryPage(input), chartsPage(input.view), tablesPage(input)].join('');
+  const body = [
+    summaryPage(input),
+    chartsPage(input.view),
+    tablesPage(input),
+    input.sessionsHtml ?? '',
+  ].join('');
   return `<!DOCTYPE html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(HISTORY_TEXTS.report)}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }

@@ -26,6 +26,8 @@ import { HistoryList, HistorySection, SummaryLine } from './history-section';
 import { buildHistoryView, type HistoryView } from './history-view';
 import { PeriodSwitch } from './period-switch';
 import { RecordsExportButton } from './records-export-button';
+import { sessionsReportHtml } from './sessions-report';
+import { readSessionsView, SessionsSection } from './sessions-section';
 import { HISTORY_TEXTS } from './texts';
 import { useHistory } from './use-history';
 
@@ -48,14 +50,23 @@ export function HistoryScreen() {
 
   const shareReport = (shown: HistoryView) => {
     setPreparing(true);
-    const html = buildDoctorReportHtml({
-      view: shown,
-      history: state.status === 'ready' ? state.history : undefined,
-      patientName: profile?.displayName,
-      generatedAt: Date.now(),
-    });
-    reportOutput
-      .shareReport(html, HISTORY_TEXTS.report, reportFileNames(Date.now()))
+    const sessions =
+      state.status === 'ready'
+        ? readSessionsView(state.history, state.dialysisDays)
+        : Promise.resolve(undefined);
+    sessions
+      .then((read) =>
+        buildDoctorReportHtml({
+          view: shown,
+          history: state.status === 'ready' ? state.history : undefined,
+          sessionsHtml: sessionsReportHtml(read),
+          patientName: profile?.displayName,
+          generatedAt: Date.now(),
+        }),
+      )
+      .then((html) =>
+        reportOutput.shareReport(html, HISTORY_TEXTS.report, reportFileNames(Date.now())),
+      )
       .catch(() => showAlert(HISTORY_TEXTS.reportFailedTitle, HISTORY_TEXTS.reportFailedMessage))
       .finally(() => setPreparing(false));
   };
@@ -90,6 +101,9 @@ export function HistoryScreen() {
               <RecordsExportButton schedules={state.schedules} medications={state.medications} />
             ) : null}
             <HistorySections view={view} onChanged={reload} />
+            {state.status === 'ready' ? (
+              <SessionsSection history={state.history} dialysisDays={state.dialysisDays} />
+            ) : null}
           </>
         ) : null}
       </ScrollView>

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { parseTimeOfDay } from '@/care-plan';
-import { DEFAULT_DIALYSIS_START, WEEKDAY_SHORT, type DialysisDays } from '@/dialysis';
+import { DIALYSIS_DURATION_LIMITS } from '@/contract';
+import {
+  DEFAULT_DIALYSIS_START,
+  WEEKDAY_SHORT,
+  sessionMinutes,
+  type DialysisDays,
+} from '@/dialysis';
 import { keepDialysisDays, readKeptDialysisDays } from '@/data';
 import {
   AppText,
@@ -39,11 +45,33 @@ export function normaliseStartTime(text: string): string | undefined {
   return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
+/** A session's length as typed, in minutes: "4", "4,5" and "3:30" all read; none outside 1–10 h. */
+export function readSessionLength(text: string): number | undefined {
+  const typed = text.trim().replace(',', '.');
+  const clock = /^(\d{1,2}):(\d{2})$/.exec(typed);
+  let minutes: number | undefined;
+  if (clock) {
+    const [hours, mins] = [Number(clock[1]), Number(clock[2])];
+    if (mins < 60) minutes = hours * 60 + mins;
+  } else if (/^\d{1,2}(\.\d{1,2})?$/.test(typed)) {
+    minutes = Math.round(Number(typed) * 60);
+  }
+  if (minutes === undefined) return undefined;
+  const { min, max } = DIALYSIS_DURATION_LIMITS;
+  return minutes >= min && minutes <= max ? minutes : undefined;
+}
+
+/** "4:00" for four hours: the form the field shows. */
+export function sessionLengthText(minutes: number): string {
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+}
+
 // Kept per patient on this phone: the weight gain between sessions is counted from these days.
 export function DialysisDaysCard() {
   const [loaded, setLoaded] = useState(false);
   const [weekdays, setWeekdays] = useState<number[]>([]);
   const [startTime, setStartTime] = useState(DEFAULT_DIALYSIS_START);
+  const [length, setLength] = useState(sessionLengthText(DIALYSIS_DURATION_LIMITS.default));
   const [saving, setSaving] = useState(false);
 
   useScreenFocusEffect(() => {
@@ -53,6 +81,7 @@ export function DialysisDaysCard() {
           if (!kept) return;
           setWeekdays(kept.weekdays);
           setStartTime(kept.startTime);
+          setLength(sessionLengthText(sessionMinutes(kept)));
         },
         // Unreadable reads as not set; a save writes them anew.
         () => undefined,
@@ -73,12 +102,21 @@ export function DialysisDaysCard() {
       showAlert(SETTINGS_TEXTS.dialysisTimeInvalidTitle, SETTINGS_TEXTS.dialysisTimeInvalid);
       return;
     }
-    const days: DialysisDays = { weekdays, startTime: time };
+    const durationMinutes = readSessionLength(length);
+    if (durationMinutes === undefined) {
+      showAlert(
+        SETTINGS_TEXTS.dialysisDurationInvalidTitle,
+        SETTINGS_TEXTS.dialysisDurationInvalid,
+      );
+      return;
+    }
+    const days: DialysisDays = { weekdays, startTime: time, durationMinutes };
     setSaving(true);
     keepDialysisDays(days)
       .then(
         () => {
           setStartTime(time);
+          setLength(sessionLengthText(durationMinutes));
           showSaved();
         },
         () => showAlert(SETTINGS_TEXTS.dialysisSaveFailedTitle, SETTINGS_TEXTS.dialysisSaveFailed),
@@ -115,6 +153,13 @@ export function DialysisDaysCard() {
         value={startTime}
         onChange={setStartTime}
         placeholder={DEFAULT_DIALYSIS_START}
+        keyboardType="numbers-and-punctuation"
+      />
+      <TextField
+        label={SETTINGS_TEXTS.dialysisDurationLabel}
+        value={length}
+        onChange={setLength}
+        placeholder={sessionLengthText(DIALYSIS_DURATION_LIMITS.default)}
         keyboardType="numbers-and-punctuation"
       />
       <PrimaryButton

@@ -341,3 +341,46 @@ describe('logout', () => {
     expect(alerts).toHaveLength(1);
   });
 });
+
+describe('dialysis days', () => {
+  async function keptDays() {
+    const { loadDialysisDays } = jest.requireActual<typeof import('@/data/store')>('@/data/store');
+    return loadDialysisDays(await getDb(), 'patient-7');
+  }
+
+  it.each([
+    ['hours and minutes', '3:30', 210, '3:30'],
+    ['whole hours', '5', 300, '5:00'],
+    ['a decimal comma', '4,5', 270, '4:30'],
+  ])('keeps the start and the session length typed as %s', async (_, typed, minutes, shown) => {
+    await openSettings();
+    expect(screen.getByLabelText('Длительность сеанса, ч:мм').props.value).toBe('4:00');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'понедельник' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'пятница' }));
+    fireEvent.changeText(screen.getByLabelText('Обычное начало сеанса'), '13:00');
+    fireEvent.changeText(screen.getByLabelText('Длительность сеанса, ч:мм'), typed);
+    fireEvent.press(screen.getByRole('button', { name: 'Сохранить дни диализа' }));
+    await waitFor(async () =>
+      expect(await keptDays()).toEqual({
+        weekdays: [1, 5],
+        startTime: '13:00',
+        durationMinutes: minutes,
+      }),
+    );
+    expect(screen.getByLabelText('Длительность сеанса, ч:мм').props.value).toBe(shown);
+  });
+
+  it.each([['0:30'], ['11'], ['4:75'], ['четыре']])(
+    'refuses a length of %s with a message, keeping what was kept',
+    async (typed) => {
+      await openSettings();
+      fireEvent.press(screen.getByRole('checkbox', { name: 'среда' }));
+      fireEvent.changeText(screen.getByLabelText('Длительность сеанса, ч:мм'), typed);
+      fireEvent.press(screen.getByRole('button', { name: 'Сохранить дни диализа' }));
+      await waitFor(() => expect(shownAlert()?.title).toBe('Проверьте длительность'));
+      expect(shownAlert()?.message).toBe('Укажите длительность от 1 до 10 часов, например 4:00.');
+      dismissAlert();
+      expect(await keptDays()).toBeNull();
+    },
+  );
+});

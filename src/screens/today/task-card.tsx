@@ -59,6 +59,9 @@ export function StatusChip({ status }: { status: string }) {
   return <View style={[styles.chip, styles.chipOpen]} />;
 }
 
+// Only a task still to do waits for the session's end.
+const isOpen = (task: TodayTask) => task.status === 'pending' || task.status === 'missed';
+
 // "07:30 Взвеситься, Натощак, до завтрака, ждёт": what a sighted patient reads, in the same order,
 // with the state the chip shows.
 export function taskCardName(task: TodayTask): string {
@@ -71,7 +74,10 @@ export function taskCardName(task: TodayTask): string {
         : task.beforeStart
           ? TASK_STATE_NAMES.beforeStart
           : (TASK_STATE_NAMES[task.status] ?? TASK_STATE_NAMES.pending);
-  return [head, task.subtitle, state].filter(Boolean).join(', ');
+  const during = task.duringDialysis && isOpen(task);
+  return [head, task.subtitle, during ? TODAY_TEXTS.duringDialysisLine : undefined, state]
+    .filter(Boolean)
+    .join(', ');
 }
 
 const doneLine = (task: TodayTask, completedAt: number) =>
@@ -173,6 +179,11 @@ function TaskCardBody({ task, onComplete, onOpenModal }: TaskCardProps) {
         {missed ? (
           <AppText role="caption" weight="semibold" color="danger">
             {TODAY_TEXTS.missedLine}
+          </AppText>
+        ) : null}
+        {task.duringDialysis && isOpen(task) ? (
+          <AppText role="caption" weight="semibold" color="textSecondary">
+            {`${TODAY_TEXTS.duringDialysisLine} `}
           </AppText>
         ) : null}
         {task.beforeStart ? (

@@ -11,6 +11,8 @@ export const TODAY_TEXTS = {
   missedLine: 'Пропущено • нажмите, чтобы отметить',
   // Due before the app had the plan: no one's fault, and left out of every count.
   beforeStartLine: 'до начала',
+  // Due while the patient is on the machine: it waits for the session's end.
+  duringDialysisLine: 'во время диализа',
   quickBp: 'Записать давление',
   quickFluid: 'Записать выпитое',
   skipped: 'Пропущено осознанно',
@@ -42,3 +44,65 @@ export const missedAtText = (time: string) => `Пропущено в ${time}`;
 export const progressCountText = (completed: number, total: number) => `${completed} из ${total}`;
 export const offlinePlanText = (when: string) => `Нет связи. План от ${when}`;
 export const planFromText = (when: string) => `План от ${when}`;
+
+// The day's session, as Задачи shows it.
+export const DIALYSIS_TEXTS = {
+  title: 'Диализ',
+  outcomeCaption: 'Как прошёл сеанс',
+  marksCaption: 'Что было',
+  noteLabel: 'Заметка',
+  save: 'Записать сеанс',
+  correct: 'Исправить запись',
+  change: 'Изменить запись',
+  afterWeight: 'Вес после диализа',
+  saveFailedTitle: 'Не удалось сохранить',
+  saveFailed: 'Сеанс не записан. Попробуйте ещё раз.',
+} as const;
+
+export const DIALYSIS_OUTCOME_NAMES = {
+  done: 'Проведён',
+  shortened: 'Сокращён',
+  missed: 'Пропущен',
+} as const;
+
+export const DIALYSIS_MARK_NAMES = {
+  low_bp: 'низкое давление',
+  cramps: 'судороги',
+  unwell: 'плохое самочувствие',
+} as const;
+
+// "в среду": a weekday after «в», 1 Monday … 7 Sunday.
+const WEEKDAY_ON = [
+  'в понедельник',
+  'во вторник',
+  'в среду',
+  'в четверг',
+  'в пятницу',
+  'в субботу',
+  'в воскресенье',
+] as const;
+
+/** «сегодня», «завтра», «послезавтра», else «в среду». */
+export function sessionDayText(daysAway: number, weekday: number): string {
+  if (daysAway === 0) return 'сегодня';
+  if (daysAway === 1) return 'завтра';
+  if (daysAway === 2) return 'послезавтра';
+  return WEEKDAY_ON[weekday - 1] ?? '';
+}
+
+/** «Следующий диализ: завтра, 13:00». */
+export const nextSessionText = (day: string, time: string) => `Следующий диализ: ${day}, ${time}`;
+
+/** «до диализа можно ещё 600 мл», or by how much the norm is passed. */
+export function fluidLeftText(leftMl: number): string {
+  if (leftMl >= 0) return `до диализа можно ещё ${withUnit(formatInteger(leftMl), 'мл')}`;
+  return `до диализа выпито сверх нормы ${withUnit(formatInteger(-leftMl), 'мл')}`;
+}
+
+/** «13:00–17:00». */
+export const sessionHoursText = (start: string, end: string) => `${start}–${end}`;
+
+/** «Записано: Сокращён, судороги». */
+export function sessionRecordText(outcome: string, marks: readonly string[]): string {
+  return `Записано: ${[outcome, ...marks].join(', ')}`;
+}

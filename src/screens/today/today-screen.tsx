@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TodayTask } from '@/care-plan';
 import { RETRY_TEXT } from '@/failures';
-import { PatientHeaderWith, useFamilyStatus } from '@/screens/shared';
+import { PatientHeaderWith, useFamilyStatus, usePatientProfile } from '@/screens/shared';
+import { FLUID_DAILY_TARGET_ML } from '@/data';
 import {
   AppText,
   Colors,
@@ -14,10 +15,12 @@ import {
   Spacing,
 } from '@/ui';
 
+import { DialysisCard, NextSessionNote } from './dialysis-card';
 import { TODAY_TEXTS } from './texts';
 import { TodayProgress } from './today-progress';
 import { TodayQuickActions } from './today-quick-actions';
 import { TodayTaskList } from './today-task-list';
+import { useDialysisDay } from './use-dialysis-day';
 import { useTodayTasks, type TodayNotice } from './use-today-tasks';
 import { askWhenTaken, asksWhenTaken, type DoseAnswer } from './when-taken-dialog';
 
@@ -35,6 +38,9 @@ export function TodayScreen() {
   // With no plan yet, the spinner shows only while a load is under way; a failure leaves the
   // message with its retry instead.
   const waiting = tasks === null && (loading || notice === null);
+  const dialysis = useDialysisDay(tasks);
+  // The patient's own norm when the profile has one.
+  const profile = usePatientProfile();
   // The count of records not yet sent waits for the list: the patient came for the list.
   const family = useFamilyStatus(tasks !== null || !loading);
   const completeTask = useCallback(
@@ -65,6 +71,19 @@ export function TodayScreen() {
           <>
             <TodayProgress tasks={tasks} familySeesAll={family.allSent} />
             <TodayQuickActions tasks={tasks} />
+            {dialysis.day ? (
+              <>
+                <DialysisCard
+                  key={dialysis.day.record?.id ?? 'none'}
+                  day={dialysis.day}
+                  onSaved={dialysis.reload}
+                />
+                <NextSessionNote
+                  day={dialysis.day}
+                  dailyNormMl={profile?.dailyFluidTargetMl ?? FLUID_DAILY_TARGET_ML}
+                />
+              </>
+            ) : null}
             <TodayTaskList tasks={tasks} onComplete={completeTask} onOpenModal={onOpenModal} />
           </>
         ) : null}

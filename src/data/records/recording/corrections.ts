@@ -1,7 +1,7 @@
 import {
   LogStatus,
   toIsoTimestamp,
-  type MeasurementValue,
+  type LogValue,
   type TaskLog,
   type TimePoint,
 } from '@/care-plan';
@@ -69,7 +69,7 @@ function replacementOf(original: TaskLog, now: TimePoint): TaskLog {
  * Corrects a measurement: a new record with `value` that names the one it replaces, which stays
  * stored as it was. Fails with `RecordNotCurrentError` when that one was corrected or removed.
  */
-export async function correctRecord(logId: string, value: MeasurementValue): Promise<TaskLog> {
+export async function correctRecord(logId: string, value: LogValue): Promise<TaskLog> {
   const original = await currentRecord(logId);
   return writeReplacement({ ...replacementOf(original, Date.now()), value }, 'recorded');
 }

@@ -8,6 +8,7 @@ export {
   recordCompletionOnce,
   recordNotTakenOnce,
   recordMeasurement,
+  recordDialysisSession,
   InvalidRecordError,
 } from './recording';
 export { correctRecord, isCorrectable, removeRecord, RecordNotCurrentError } from './corrections';

@@ -1,6 +1,8 @@
 import {
   LogStatus,
   toIsoTimestamp,
+  type DialysisValue,
+  type LogValue,
   type MeasurementValue,
   type SkipReason,
   type TaskLog,
@@ -10,6 +12,7 @@ import {
 } from '@/care-plan';
 import {
   checkWire,
+  DIALYSIS_SESSION_TASK,
   LogBodySchema,
   UtcOffsetMinutesSchema,
   WrittenLogBodySchema,
@@ -172,7 +175,7 @@ function dueTimestamp(scheduledAt: TimePoint): string {
 
 /** What a record says beyond its occurrence: a value, when it was taken, or why it was not. */
 interface Outcome {
-  value?: MeasurementValue;
+  value?: LogValue;
   takenAt?: TimePoint;
   skipReason?: SkipReason;
 }
@@ -266,6 +269,21 @@ export function recordMeasurement(
   options: RecordOptions = {},
 ): Promise<TaskLog> {
   return record(request, { value: request.value }, options);
+}
+
+/**
+ * Records how the day's session went: a record of its own, at the session's start and of no
+ * schedule. A change later is a correction of it (`correctRecord`), as for any record.
+ */
+export function recordDialysisSession(
+  request: { scheduledAt: TimePoint; value: DialysisValue },
+  options: RecordOptions = {},
+): Promise<TaskLog> {
+  return record(
+    { taskType: DIALYSIS_SESSION_TASK, scheduledAt: request.scheduledAt },
+    { value: request.value },
+    options,
+  );
 }
 
 const MINUTE_MS = 60_000;
