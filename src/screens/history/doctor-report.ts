@@ -194,7 +194,12 @@ function summaryPage(input: DoctorReportInput): string {
     ? [paragraph(adherence.empty)]
     : [
         ...(adherence.doses.planned > 0
-          ? [`Лекарства: принято ${countsText(adherence.doses)}`]
+          ? [
+              // Late doses are taken, but the doctor reads them apart.
+              `Лекарства: принято ${countsText(adherence.doses)}${
+                view.doses.late > 0 ? `, из них с опозданием ${view.doses.late}` : ''
+              }`,
+            ]
           : []),
         ...(adherence.measurements.planned > 0
           ? [`Замеры и выпитое: выполнено ${countsText(adherence.measurements)}`]

@@ -133,7 +133,10 @@ describe('the doses of a period', () => {
       '<tr><td class="num">0</td><td class="num">1</td><td class="num">1</td><td class="num">12</td><td class="num">14</td></tr>',
     );
     expect(html).toContain('<p>Не принято: врач отменил — 1.</p>');
-    expect(buildDoctorReportHtml({ view, history, generatedAt: NOW })).toContain(html);
+    const report = buildDoctorReportHtml({ view, history, generatedAt: NOW });
+    expect(report).toContain(html);
+    // The page's one line on doses does not pass a late dose off as one on time.
+    expect(report).toMatch(/Лекарства: принято 1 из \d+ \(\d+ %\), из них с опозданием 1/);
   });
 
   it('says so when the plan has no doses in the period', () => {
