@@ -444,7 +444,7 @@ describe('time-out', () => {
 });
 
 describe("a run of posts with the caller's copy of the token", () => {
-  const post = (options: { accessToken?: string; sessionEpoch?: number }) =>
+  const post = (options: { token?: { current: string }; sessionEpoch?: number }) =>
     api().postLog(
       {
         scheduleId: 's-1',
@@ -464,7 +464,7 @@ describe("a run of posts with the caller's copy of the token", () => {
     server().answer('POST /logs', { status: 201, json: { id: 'srv' } });
 
     await post({
-      accessToken: 'copy-access',
+      token: { current: 'copy-access' },
       sessionEpoch: inSession ? api().currentSessionEpoch() : undefined,
     });
 
@@ -478,10 +478,11 @@ describe("a run of posts with the caller's copy of the token", () => {
     acceptOnlyNewToken('POST /logs');
     server().answer('POST /auth/refresh', ok({ tokens: NEW }));
     const sessionEpoch = api().currentSessionEpoch();
+    const token = { current: 'run-access' };
 
-    await post({ accessToken: 'run-access', sessionEpoch });
-    await post({ accessToken: 'run-access', sessionEpoch });
-    await post({ accessToken: 'run-access', sessionEpoch });
+    await post({ token, sessionEpoch });
+    await post({ token, sessionEpoch });
+    await post({ token, sessionEpoch });
 
     expect(server().requests.map((r) => `${r.path} ${r.headers.authorization ?? ''}`)).toEqual([
       '/logs Bearer run-access',
@@ -490,6 +491,7 @@ describe("a run of posts with the caller's copy of the token", () => {
       '/logs Bearer new-access',
       '/logs Bearer new-access',
     ]);
+    expect(token.current).toBe(NEW.accessToken);
     await expect(api().loadTokens()).resolves.toEqual(NEW);
   });
 });

@@ -21,11 +21,11 @@ export interface RequestOptions {
   /** Extra headers, for a request that needs one beyond the usual (an idempotency key). */
   headers?: Record<string, string>;
   /**
-   * The access token the caller read from the session for a run of requests (a backlog of
-   * posts), so each one does not read the store again. Needs `sessionEpoch`; the stored one is
-   * read when the server has refused this token.
+   * The session's access token as the caller holds it for a run of requests (a backlog of
+   * posts), so each one does not read the store again; a renewal on 401 puts the new one here
+   * for the requests after. Used only with `sessionEpoch`.
    */
-  accessToken?: string;
+  token?: { current: string };
 }
 
 /** Shown on the screens when the server does not answer in time. */
@@ -174,10 +174,7 @@ async function watchedExchange(url: string, init: RequestInit): Promise<Exchange
  */
 export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { method = 'GET', body, auth = true, sessionEpoch, headers } = options;
-  const hinted =
-    sessionEpoch !== undefined && options.accessToken !== refusedToken
-      ? options.accessToken
-      : undefined;
+  const held = sessionEpoch !== undefined ? options.token : undefined;
   const url = `${apiBaseUrl()}${path}`;
   const inSession = () => {
     if (sessionEpoch !== undefined && sessionEpoch !== credentials().epoch()) {
@@ -185,15 +182,19 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
     }
   };
   inSession();
-  const accessToken = auth ? (hinted ?? (await credentials().load())?.accessToken) : undefined;
+  const accessToken = auth
+    ? (held?.current ?? (await credentials().load())?.accessToken)
+    : undefined;
   inSession();
 
   let answer = await watchedExchange(url, requestInit(method, body, accessToken, headers));
   if (answer.status === 401 && auth) {
-    if (accessToken !== undefined) refusedToken = accessToken;
     const renewed = await tokenAfterRefusal(accessToken);
     inSession();
-    if (renewed) answer = await watchedExchange(url, requestInit(method, body, renewed, headers));
+    if (renewed) {
+      if (held) held.current = renewed;
+      answer = await watchedExchange(url, requestInit(method, body, renewed, headers));
+    }
   }
 
   const noteClock = () =>
@@ -209,9 +210,6 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
   if (typeof parsed === 'object' && parsed !== null) noteClock();
   return parsed;
 }
-
-// The last access token the server refused: a caller's copy of it is not sent again.
-let refusedToken: string | undefined;
 
 // A token replaced while the request was on its way (a refresh or a login finished meanwhile) is
 // simply used: a second refresh would spend the new pair for nothing.

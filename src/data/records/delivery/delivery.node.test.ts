@@ -544,7 +544,11 @@ describe('a backlog longer than one batch', () => {
     const count = 2 * records().OUTBOX_BATCH_SIZE + 7;
     const side = openDatabaseFile();
     const made = Array.from({ length: count }, (_, i) => `s-${i}`);
-    const rows = made.map((id, i) => [`log-${i}`, body(id), 0] as const);
+    const rows: (readonly [string, string, number])[] = made.map((id, i) => [
+      `log-${i}`,
+      body(id),
+      0,
+    ]);
     rows.push(['log-fix', body('s-fix', 'log-3'), 0]);
     await side.withTransactionAsync(async () => {
       for (const row of rows) {

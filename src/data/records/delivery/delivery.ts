@@ -46,7 +46,7 @@ const REASON_MAX_LENGTH = 300;
 /** The reason kept with a stored record that could not be read back for sending. */
 export const UNREADABLE_REASON = 'unreadable_record';
 /** Entries read from the store in one go. */
-export const OUTBOX_BATCH_SIZE = 250;
+export const OUTBOX_BATCH_SIZE = 500;
 /** Posts on their way at once: a long backlog goes at the network's pace, not one trip at a time. */
 export const OUTBOX_POSTS_IN_FLIGHT = 6;
 
@@ -239,7 +239,8 @@ async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
       if (soonest !== null) scheduleRetry(soonest - Date.now());
       return;
     }
-    const results = await sendBatch(batch, epoch, own, tokens.accessToken);
+    // One copy of the token for the batch, renewed in place when the server asks for it.
+    const results = await sendBatch(batch, epoch, own, { current: tokens.accessToken });
     if (own !== generation) return;
     const delivered = results.filter((result) => result.outcome.kind === 'delivered');
     const others = results.filter((result) => result.outcome.kind !== 'delivered');
@@ -289,7 +290,7 @@ async function sendBatch(
   batch: OutboxEntry[],
   epoch: number,
   own: number,
-  accessToken: string,
+  token: { current: string },
 ): Promise<Result[]> {
   const results: Result[] = [];
   let next = 0;
@@ -297,7 +298,7 @@ async function sendBatch(
   const lane = async () => {
     while (!stop && next < batch.length && own === generation) {
       const entry = batch[next++]!;
-      const outcome = await send(entry, epoch, accessToken);
+      const outcome = await send(entry, epoch, token);
       results.push({ entry, outcome });
       if (
         outcome.kind === 'session-changed' ||
@@ -345,7 +346,11 @@ async function sweepUnreadable(db: SqlDatabase): Promise<void> {
   }
 }
 
-async function send(entry: OutboxEntry, epoch: number, accessToken: string): Promise<Outcome> {
+async function send(
+  entry: OutboxEntry,
+  epoch: number,
+  token: { current: string },
+): Promise<Outcome> {
   let body: LogBody;
   try {
     body = readLogBody(entry.bodyJson);
@@ -356,7 +361,7 @@ async function send(entry: OutboxEntry, epoch: number, accessToken: string): Pro
     const answer = await postLog(body, {
       idempotencyKey: entry.logId,
       sessionEpoch: epoch,
-      accessToken,
+      token,
     });
     // Only the server's own JSON answer says the log was taken; a portal's page or an empty 2xx
     // from a proxy does not.
