@@ -142,6 +142,7 @@ class Leaving {
   private readonly ids = new Set<string>();
   private deferred: Result[] = [];
   private removals: Promise<boolean> = Promise.resolve(true);
+  private removing = false;
   /** Set once the store refused a removal: the run stops and tries again later. */
   failed = false;
 
@@ -162,14 +163,26 @@ class Leaving {
     this.deferred.push(...delivered);
   }
 
+  /**
+   * Taken by the server while no pick is to come before the batch ends: removed at once, those
+   * taken meanwhile together once the removal under way is done, so little is left at the end.
+   */
+  deferNow(delivered: Result): void {
+    this.defer([delivered]);
+    if (!this.removing) this.start(true);
+  }
+
   /** Starts removing what was deferred, behind whatever the store has queued already. */
-  start(): void {
+  start(chained = false): void {
     if (this.deferred.length === 0) return;
     const batch = this.deferred;
     this.deferred = [];
+    this.removing = true;
     const removed = settleDelivered(this.db, batch).then((ok) => {
       if (ok) for (const { entry } of batch) this.ids.delete(entry.logId);
       else this.failed = true;
+      this.removing = false;
+      if (chained && ok) this.start(true);
       return ok;
     });
     const earlier = this.removals;
@@ -212,8 +225,10 @@ async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
     const patientId = await sessionPatientFilter();
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
-    // Those whose removal is still to come are among the oldest picked: ask for as many more.
-    const limit = (forced ? 1 : OUTBOX_BATCH_SIZE) + leaving.size;
+    // Those whose removal is still to come are among the oldest picked: ask for as many more,
+    // and one beyond, to know whether this batch holds all that is due.
+    const size = forced ? 1 : OUTBOX_BATCH_SIZE;
+    const limit = size + leaving.size + 1;
     const picked = forced
       ? await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, limit, {
           backedOffToo: true,
@@ -221,9 +236,9 @@ async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
       : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, limit);
     leaving.start();
     // A record the patient may still take back never goes out, whatever the clock says.
-    const batch = picked
-      .filter((entry) => !leaving.has(entry.logId) && !isHeldBack(entry.logId))
-      .slice(0, forced ? 1 : OUTBOX_BATCH_SIZE);
+    const due = picked.filter((entry) => !leaving.has(entry.logId) && !isHeldBack(entry.logId));
+    const batch = due.slice(0, size);
+    const last = due.length <= size && picked.length < limit;
     if (batch.length === 0) {
       // A record that waits for one just taken (a correction) is due once that one has left.
       if (leaving.size > 0) {
@@ -240,11 +255,17 @@ async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
       return;
     }
     // One copy of the token for the batch, renewed in place when the server asks for it.
-    const results = await sendBatch(batch, epoch, own, { current: tokens.accessToken });
+    const results = await sendBatch(
+      batch,
+      epoch,
+      own,
+      { current: tokens.accessToken },
+      last ? (result) => leaving.deferNow(result) : undefined,
+    );
     if (own !== generation) return;
     const delivered = results.filter((result) => result.outcome.kind === 'delivered');
     const others = results.filter((result) => result.outcome.kind !== 'delivered');
-    leaving.defer(delivered);
+    if (!last) leaving.defer(delivered);
     let stored = true;
     let pause: number | undefined;
     let sessionChanged = false;
@@ -291,6 +312,7 @@ async function sendBatch(
   epoch: number,
   own: number,
   token: { current: string },
+  onDelivered?: (result: Result) => void,
 ): Promise<Result[]> {
   const results: Result[] = [];
   let next = 0;
@@ -299,7 +321,9 @@ async function sendBatch(
     while (!stop && next < batch.length && own === generation) {
       const entry = batch[next++]!;
       const outcome = await send(entry, epoch, token);
-      results.push({ entry, outcome });
+      const result = { entry, outcome };
+      results.push(result);
+      if (outcome.kind === 'delivered' && own === generation) onDelivered?.(result);
       if (
         outcome.kind === 'session-changed' ||
         (outcome.kind === 'retry' && (outcome.link || outcome.waitMs !== undefined))
