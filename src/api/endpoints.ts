@@ -24,16 +24,18 @@ export async function getSchedules(patientId: string): Promise<PlanResponse> {
 
 /**
  * Posts one log. `idempotencyKey` (the log's id) lets the server tell a repeat from a new log;
- * with `sessionEpoch`, the post goes only within that session.
+ * with `sessionEpoch`, the post goes only within that session, with `token` when given (the
+ * session's token as the caller holds it for a run of posts).
  */
 export function postLog(
   body: LogBody,
-  options: { idempotencyKey?: string; sessionEpoch?: number } = {},
+  options: { idempotencyKey?: string; sessionEpoch?: number; token?: { current: string } } = {},
 ): Promise<unknown> {
   return apiRequest('/logs', {
     method: 'POST',
     body,
     sessionEpoch: options.sessionEpoch,
+    token: options.token,
     headers:
       options.idempotencyKey === undefined
         ? undefined

@@ -442,3 +442,56 @@ describe('time-out', () => {
     expect(api().REQUEST_TIMEOUT_MS).toBe(30_000);
   });
 });
+
+describe("a run of posts with the caller's copy of the token", () => {
+  const post = (options: { token?: { current: string }; sessionEpoch?: number }) =>
+    api().postLog(
+      {
+        scheduleId: 's-1',
+        taskType: 'medication',
+        scheduledAt: '2026-03-10T07:00:00.000Z',
+        completedAt: '2026-03-10T08:00:00.000Z',
+        status: 'completed',
+      },
+      options,
+    );
+
+  it.each<[string, boolean, string, number]>([
+    ['within its session: sent as given, the store not read', true, 'Bearer copy-access', 0],
+    ['without a session to belong to: the stored one goes', false, 'Bearer new-access', 1],
+  ])('%s', async (_, inSession, authorization, storeReads) => {
+    await storeTokens(NEW);
+    server().answer('POST /logs', { status: 201, json: { id: 'srv' } });
+
+    await post({
+      token: { current: 'copy-access' },
+      sessionEpoch: inSession ? api().currentSessionEpoch() : undefined,
+    });
+
+    expect(server().requests.map((r) => r.headers.authorization)).toEqual([authorization]);
+    const reads = fakeSecureStore.calls.filter((c) => c.key === 'morvane.session.accessToken');
+    expect(reads).toHaveLength(storeReads);
+  });
+
+  it('after the server refused that copy, later posts go with the renewed token at once', async () => {
+    await storeTokens({ accessToken: 'run-access', refreshToken: OLD.refreshToken });
+    acceptOnlyNewToken('POST /logs');
+    server().answer('POST /auth/refresh', ok({ tokens: NEW }));
+    const sessionEpoch = api().currentSessionEpoch();
+    const token = { current: 'run-access' };
+
+    await post({ token, sessionEpoch });
+    await post({ token, sessionEpoch });
+    await post({ token, sessionEpoch });
+
+    expect(server().requests.map((r) => `${r.path} ${r.headers.authorization ?? ''}`)).toEqual([
+      '/logs Bearer run-access',
+      '/auth/refresh ',
+      '/logs Bearer new-access',
+      '/logs Bearer new-access',
+      '/logs Bearer new-access',
+    ]);
+    expect(token.current).toBe(NEW.accessToken);
+    await expect(api().loadTokens()).resolves.toEqual(NEW);
+  });
+});

@@ -20,6 +20,12 @@ export interface RequestOptions {
   sessionEpoch?: number;
   /** Extra headers, for a request that needs one beyond the usual (an idempotency key). */
   headers?: Record<string, string>;
+  /**
+   * The session's access token as the caller holds it for a run of requests (a backlog of
+   * posts), so each one does not read the store again; a renewal on 401 puts the new one here
+   * for the requests after. Used only with `sessionEpoch`.
+   */
+  token?: { current: string };
 }
 
 /** Shown on the screens when the server does not answer in time. */
@@ -168,6 +174,7 @@ async function watchedExchange(url: string, init: RequestInit): Promise<Exchange
  */
 export async function apiRequest(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { method = 'GET', body, auth = true, sessionEpoch, headers } = options;
+  const held = sessionEpoch !== undefined ? options.token : undefined;
   const url = `${apiBaseUrl()}${path}`;
   const inSession = () => {
     if (sessionEpoch !== undefined && sessionEpoch !== credentials().epoch()) {
@@ -175,14 +182,19 @@ export async function apiRequest(path: string, options: RequestOptions = {}): Pr
     }
   };
   inSession();
-  const accessToken = auth ? (await credentials().load())?.accessToken : undefined;
+  const accessToken = auth
+    ? (held?.current ?? (await credentials().load())?.accessToken)
+    : undefined;
   inSession();
 
   let answer = await watchedExchange(url, requestInit(method, body, accessToken, headers));
   if (answer.status === 401 && auth) {
     const renewed = await tokenAfterRefusal(accessToken);
     inSession();
-    if (renewed) answer = await watchedExchange(url, requestInit(method, body, renewed, headers));
+    if (renewed) {
+      if (held) held.current = renewed;
+      answer = await watchedExchange(url, requestInit(method, body, renewed, headers));
+    }
   }
 
   const noteClock = () =>

@@ -527,6 +527,83 @@ describe('order and turn-taking', () => {
   });
 });
 
+describe('a backlog longer than one batch', () => {
+  const body = (scheduleId: string, replaces?: string) =>
+    JSON.stringify({
+      scheduleId,
+      taskType: 'medication',
+      scheduledAt: '2026-03-10T07:00:00.000Z',
+      completedAt: '2026-03-10T08:00:00.000Z',
+      status: 'completed',
+      ...(replaces ? { replaces } : {}),
+    });
+
+  /** Two batches and a few more, stored while logged out; the last one corrects the fourth. */
+  async function storeBacklog(): Promise<string[]> {
+    await app().logout();
+    const count = 2 * records().OUTBOX_BATCH_SIZE + 7;
+    const side = openDatabaseFile();
+    const made = Array.from({ length: count }, (_, i) => `s-${i}`);
+    const rows: (readonly [string, string, number])[] = made.map((id, i) => [
+      `log-${i}`,
+      body(id),
+      0,
+    ]);
+    rows.push(['log-fix', body('s-fix', 'log-3'), 0]);
+    await side.withTransactionAsync(async () => {
+      for (const row of rows) {
+        await side.runAsync(
+          'INSERT INTO outbox (log_id, body_json, next_attempt_at) VALUES (?, ?, ?)',
+          row,
+        );
+      }
+      await side.runAsync(
+        "INSERT INTO log_replaces (log_id, replaces) VALUES ('log-fix', 'log-3')",
+      );
+    });
+    await app().saveTokens({ accessToken: 'acc', refreshToken: 'ref' });
+    return [...made, 's-fix'];
+  }
+
+  it('posts each record once, a correction after the record it corrects, with few store reads', async () => {
+    server().handle('POST /logs', () => CREATED);
+    const made = await storeBacklog();
+    fakeSecureStore.calls.splice(0);
+
+    await deliver();
+
+    expect([...postedSchedules()].sort()).toEqual([...made].sort());
+    expect(postedSchedules().indexOf('s-fix')).toBeGreaterThan(postedSchedules().indexOf('s-3'));
+    expect(await outboxRows()).toEqual([]);
+    // The session's token is read for a batch, not for every post.
+    const tokenReads = fakeSecureStore.calls.filter((c) => c.key === 'morvane.session.accessToken');
+    expect(tokenReads.length).toBeLessThanOrEqual(10);
+  });
+
+  it('with a store that cannot remove what was taken, posts nothing twice in a run and loses nothing', async () => {
+    server().handle('POST /logs', () => CREATED);
+    const made = await storeBacklog();
+    const side = openDatabaseFile();
+    await side.execAsync(
+      "CREATE TRIGGER full BEFORE DELETE ON outbox BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;",
+    );
+
+    await deliver();
+
+    const keys = posts().map((p) => p.headers['idempotency-key']);
+    expect(keys.length).toBeGreaterThan(0);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(await outboxRows()).toHaveLength(made.length);
+
+    await side.execAsync('DROP TRIGGER full');
+    advanceClock(BASE_MS);
+    await deliver();
+
+    expect(await outboxRows()).toEqual([]);
+    expect(new Set(postedSchedules())).toEqual(new Set(made));
+  });
+});
+
 describe('what goes on the wire', () => {
   it('posts the stored body text with the usual headers', async () => {
     server().handle('POST /logs', () => CREATED);

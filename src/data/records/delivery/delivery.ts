@@ -46,7 +46,7 @@ const REASON_MAX_LENGTH = 300;
 /** The reason kept with a stored record that could not be read back for sending. */
 export const UNREADABLE_REASON = 'unreadable_record';
 /** Entries read from the store in one go. */
-export const OUTBOX_BATCH_SIZE = 100;
+export const OUTBOX_BATCH_SIZE = 500;
 /** Posts on their way at once: a long backlog goes at the network's pace, not one trip at a time. */
 export const OUTBOX_POSTS_IN_FLIGHT = 6;
 
@@ -131,8 +131,84 @@ async function deliverWhileAsked(own: number): Promise<void> {
   }
 }
 
+/**
+ * Posts the server took whose removal from the queue is still to come or under way. The removal
+ * of one batch starts once the next batch is picked and runs while that batch is posted: on the
+ * web every write waits for the disk, and a long backlog would otherwise pause at each batch.
+ * Picks pass these posts over; a post whose removal failed stays passed over for the run and goes
+ * again later (the server knows it by its key).
+ */
+class Leaving {
+  private readonly ids = new Set<string>();
+  private deferred: Result[] = [];
+  private removals: Promise<boolean> = Promise.resolve(true);
+  private removing = false;
+  /** Set once the store refused a removal: the run stops and tries again later. */
+  failed = false;
+
+  constructor(private readonly db: SqlDatabase) {}
+
+  has(logId: string): boolean {
+    return this.ids.has(logId);
+  }
+
+  /** Posts taken and not yet removed (or whose removal failed). */
+  get size(): number {
+    return this.ids.size;
+  }
+
+  /** Taken by the server: removed once the next batch is picked. */
+  defer(delivered: Result[]): void {
+    for (const { entry } of delivered) this.ids.add(entry.logId);
+    this.deferred.push(...delivered);
+  }
+
+  /**
+   * Taken by the server while no pick is to come before the batch ends: removed at once, those
+   * taken meanwhile together once the removal under way is done, so little is left at the end.
+   */
+  deferNow(delivered: Result): void {
+    this.defer([delivered]);
+    if (!this.removing) this.start(true);
+  }
+
+  /** Starts removing what was deferred, behind whatever the store has queued already. */
+  start(chained = false): void {
+    if (this.deferred.length === 0) return;
+    const batch = this.deferred;
+    this.deferred = [];
+    this.removing = true;
+    const removed = settleDelivered(this.db, batch).then((ok) => {
+      if (ok) for (const { entry } of batch) this.ids.delete(entry.logId);
+      else this.failed = true;
+      this.removing = false;
+      if (chained && ok) this.start(true);
+      return ok;
+    });
+    const earlier = this.removals;
+    this.removals = Promise.all([earlier, removed]).then(([a, b]) => a && b);
+  }
+
+  /** Removes all that is left; false when the store refused any of it in this run. */
+  finish(): Promise<boolean> {
+    this.start();
+    return this.removals;
+  }
+}
+
 async function deliverDue(own: number): Promise<void> {
-  while (own === generation) {
+  const leaving = new Leaving(await getDb());
+  try {
+    await deliverDueWith(own, leaving);
+  } finally {
+    // A run of an app started afresh (tests) leaves the store alone.
+    if (own === generation && !(await leaving.finish())) scheduleRetry(OUTBOX_RETRY_BASE_MS);
+  }
+}
+
+async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
+  // A store that cannot remove what was taken (a full disk) would have it all posted again.
+  while (own === generation && !leaving.failed) {
     const now = Date.now();
     // Only one attempt is forced, so a connection still down is not tried in a loop.
     const forced = sendNow;
@@ -144,18 +220,31 @@ async function deliverDue(own: number): Promise<void> {
     const db = await getDb();
     const epoch = currentSessionEpoch();
     // Without a session every post would be refused; the next login's load step sends them.
-    if (!(await loadTokens())) return;
+    const tokens = await loadTokens();
+    if (!tokens) return;
     const patientId = await sessionPatientFilter();
     // A login or logout while the store was read: choose again for the new session.
     if (epoch !== currentSessionEpoch()) continue;
-    let batch = forced
-      ? await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, 1, {
+    // Those whose removal is still to come are among the oldest picked: ask for as many more,
+    // and one beyond, to know whether this batch holds all that is due.
+    const size = forced ? 1 : OUTBOX_BATCH_SIZE;
+    const limit = size + leaving.size + 1;
+    const picked = forced
+      ? await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, limit, {
           backedOffToo: true,
         })
-      : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, OUTBOX_BATCH_SIZE);
+      : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, limit);
+    leaving.start();
     // A record the patient may still take back never goes out, whatever the clock says.
-    batch = batch.filter((entry) => !isHeldBack(entry.logId));
+    const due = picked.filter((entry) => !leaving.has(entry.logId) && !isHeldBack(entry.logId));
+    const batch = due.slice(0, size);
+    const last = due.length <= size && picked.length < limit;
     if (batch.length === 0) {
+      // A record that waits for one just taken (a correction) is due once that one has left.
+      if (leaving.size > 0) {
+        if (!(await leaving.finish())) return;
+        if (leaving.size === 0) continue;
+      }
       // Once the due records are out: rows the pick passed over as unreadable are set aside.
       if (!swept) {
         swept = true;
@@ -165,11 +254,19 @@ async function deliverDue(own: number): Promise<void> {
       if (soonest !== null) scheduleRetry(soonest - Date.now());
       return;
     }
-    const results = await sendBatch(batch, epoch, own);
+    // One copy of the token for the batch, renewed in place when the server asks for it.
+    const results = await sendBatch(
+      batch,
+      epoch,
+      own,
+      { current: tokens.accessToken },
+      last ? (result) => leaving.deferNow(result) : undefined,
+    );
     if (own !== generation) return;
     const delivered = results.filter((result) => result.outcome.kind === 'delivered');
     const others = results.filter((result) => result.outcome.kind !== 'delivered');
-    let stored = await settleDelivered(db, delivered);
+    if (!last) leaving.defer(delivered);
+    let stored = true;
     let pause: number | undefined;
     let sessionChanged = false;
     for (const { entry, outcome } of others) {
@@ -210,15 +307,23 @@ type Result = { entry: OutboxEntry; outcome: Outcome };
  * Posts the batch in order with a few on their way at once. Once one finds no link (or the server
  * asks for quiet, or the session changes), the rest of the batch is not started.
  */
-async function sendBatch(batch: OutboxEntry[], epoch: number, own: number): Promise<Result[]> {
+async function sendBatch(
+  batch: OutboxEntry[],
+  epoch: number,
+  own: number,
+  token: { current: string },
+  onDelivered?: (result: Result) => void,
+): Promise<Result[]> {
   const results: Result[] = [];
   let next = 0;
   let stop = false;
   const lane = async () => {
     while (!stop && next < batch.length && own === generation) {
       const entry = batch[next++]!;
-      const outcome = await send(entry, epoch);
-      results.push({ entry, outcome });
+      const outcome = await send(entry, epoch, token);
+      const result = { entry, outcome };
+      results.push(result);
+      if (outcome.kind === 'delivered' && own === generation) onDelivered?.(result);
       if (
         outcome.kind === 'session-changed' ||
         (outcome.kind === 'retry' && (outcome.link || outcome.waitMs !== undefined))
@@ -265,7 +370,11 @@ async function sweepUnreadable(db: SqlDatabase): Promise<void> {
   }
 }
 
-async function send(entry: OutboxEntry, epoch: number): Promise<Outcome> {
+async function send(
+  entry: OutboxEntry,
+  epoch: number,
+  token: { current: string },
+): Promise<Outcome> {
   let body: LogBody;
   try {
     body = readLogBody(entry.bodyJson);
@@ -273,7 +382,11 @@ async function send(entry: OutboxEntry, epoch: number): Promise<Outcome> {
     return { kind: 'unreadable', error };
   }
   try {
-    const answer = await postLog(body, { idempotencyKey: entry.logId, sessionEpoch: epoch });
+    const answer = await postLog(body, {
+      idempotencyKey: entry.logId,
+      sessionEpoch: epoch,
+      token,
+    });
     // Only the server's own JSON answer says the log was taken; a portal's page or an empty 2xx
     // from a proxy does not.
     if (isJsonObject(answer)) return { kind: 'delivered' };

@@ -4,6 +4,7 @@ export {
   deliverPendingLogsNow,
   watchChancesToSend,
   resendRefusedRecord,
+  OUTBOX_BATCH_SIZE,
   OUTBOX_POSTS_IN_FLIGHT,
   UNREADABLE_REASON,
 } from './delivery';
