@@ -80,6 +80,31 @@ describe('a dialysis day', () => {
     await shows(button(page, 'Вес после диализа'));
   });
 
+  journey.step("the relative's view waits for the session's end as well", async (j) => {
+    const { page, server } = j;
+    // The days were told to the server when saved; the view is made there, in a page of its own.
+    const view = await page.context().newPage();
+    try {
+      await view.goto(
+        `${server.url}${server.viewPath(`/dev/patients/${encodeURIComponent(server.patientId)}`)}`,
+      );
+      const cards = await view
+        .locator('section.day')
+        .first()
+        .locator('li.card')
+        .evaluateAll((all) =>
+          all.map((card) => card.textContent?.replace(/\s+/g, ' ').trim() ?? ''),
+        );
+      assert.ok(
+        cards.some((card) => /^13:00 · Кетостерил[^·]* во время диализа/.test(card)),
+        cards.join('\n'),
+      );
+      assert.ok(!cards.some((card) => /^13:00 · .*Не выполнено/.test(card)), cards.join('\n'));
+    } finally {
+      await view.close();
+    }
+  });
+
   journey.step('the session is marked shortened, then put right', async (j) => {
     const { page, server } = j;
     await page.getByRole('tab', { name: 'Сокращён', exact: true }).click();
