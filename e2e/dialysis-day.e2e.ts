@@ -1,6 +1,6 @@
 // A dialysis day as the patient lives it: the session's hours set in Настройки, the tasks that
 // fall inside it waiting for its end, the session marked on its card and put right, the weight
-// after it asked for, and the relative's view saying how it went.
+// after it asked for, and the relative's view saying how it went and waiting for its end too.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -78,31 +78,6 @@ describe('a dialysis day', () => {
     // The next session is Thursday's.
     await shows(text(page, /^Следующий диализ: послезавтра, 10:30/));
     await shows(button(page, 'Вес после диализа'));
-  });
-
-  journey.step("the relative's view waits for the session's end as well", async (j) => {
-    const { page, server } = j;
-    // The days were told to the server when saved; the view is made there, in a page of its own.
-    const view = await page.context().newPage();
-    try {
-      await view.goto(
-        `${server.url}${server.viewPath(`/dev/patients/${encodeURIComponent(server.patientId)}`)}`,
-      );
-      const cards = await view
-        .locator('section.day')
-        .first()
-        .locator('li.card')
-        .evaluateAll((all) =>
-          all.map((card) => card.textContent?.replace(/\s+/g, ' ').trim() ?? ''),
-        );
-      assert.ok(
-        cards.some((card) => /^13:00 · Кетостерил[^·]* во время диализа/.test(card)),
-        cards.join('\n'),
-      );
-      assert.ok(!cards.some((card) => /^13:00 · .*Не выполнено/.test(card)), cards.join('\n'));
-    } finally {
-      await view.close();
-    }
   });
 
   journey.step('the session is marked shortened, then put right', async (j) => {
@@ -228,6 +203,12 @@ describe('a dialysis day', () => {
       cards.some((card) => /^10:30 · Диализ исправлено/.test(card)),
       cards.join('\n'),
     );
+    // The days were told when saved: a dose due on the machine waits for the session's end here too.
+    assert.ok(
+      cards.some((card) => /^13:00 · Кетостерил[^·]* во время диализа/.test(card)),
+      cards.join('\n'),
+    );
+    assert.ok(!cards.some((card) => /^13:00 · .*Не выполнено/.test(card)), cards.join('\n'));
     await j.screenshot('family-view-session');
   });
 });
