@@ -505,6 +505,8 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
       return {
         patientId: patient.id,
         timeZone,
+        // As the phone last told them; null before it did.
+        dialysisDays: patientDialysisDays(ctx.db, patient.id),
         logs,
         // The occurrences the view shows as «Не выполнено», with their due time on both clocks.
         missed: missed.map((m) => ({ ...m, localDueAt: local(m.dueAt) })),

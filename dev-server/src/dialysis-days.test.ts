@@ -50,13 +50,13 @@ async function page(): Promise<string> {
 }
 
 // The day's first record: the 07:30 weighing, before the session, on time.
-function weighIn(): void {
+function weighIn(dialysis: 'before' | 'after' | null = 'before'): void {
   const body = aLogBody({
     scheduleId: 'sch-weight-morning',
     taskType: 'weight',
     scheduledAt: '2026-03-29T05:30:00.000Z',
     completedAt: '2026-03-29T05:31:00.000Z',
-    value: { kind: 'weight', kg: 71.7, dialysis: 'before' },
+    value: { kind: 'weight', kg: 71.7, ...(dialysis ? { dialysis } : {}) },
   });
   saveLog(server.db, server.patientId, body as unknown as LogInput, Date.now(), null);
 }
@@ -122,6 +122,7 @@ describe("the relative's view during a session", () => {
       url: server.viewPath(`/dev/patients/${server.patientId}/logs`),
     });
     expect(json.json()).toMatchObject({
+      dialysisDays: SUNDAYS,
       missed: [],
       duringDialysis: expect.arrayContaining([
         expect.objectContaining({
@@ -141,12 +142,14 @@ describe("the relative's view during a session", () => {
     expect(html).toContain('Не принято: Бисопролол 5 мг (по плану 07:30)');
   });
 
-  it("shows the weight's side of the session", async () => {
-    weighIn();
+  it.each([
+    ['before', '71,7 кг, до диализа'],
+    ['after', '71,7 кг, после диализа'],
+    [null, '71,7 кг'],
+  ] as const)("shows the weight's side of the session (%p)", async (phase, shown) => {
+    weighIn(phase);
     const html = await page();
-    expect(viewCards(html).find((card) => card.what === 'Вес')?.value).toBe('71,7 кг, до диализа');
-    expect(html).toContain(
-      '<dd><span class="nowrap">71,7 кг, до диализа</span> — сегодня в 07:31</dd>',
-    );
+    expect(viewCards(html).find((card) => card.what === 'Вес')?.value).toBe(shown);
+    expect(html).toContain(`<dd><span class="nowrap">${shown}</span> — сегодня в 07:31</dd>`);
   });
 });
