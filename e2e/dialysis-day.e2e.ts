@@ -1,6 +1,6 @@
 // A dialysis day as the patient lives it: the session's hours set in Настройки, the tasks that
 // fall inside it waiting for its end, the session marked on its card and put right, the weight
-// after it asked for, and the relative's view saying how it went.
+// after it asked for, and the relative's view saying how it went and waiting for its end too.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
@@ -203,6 +203,12 @@ describe('a dialysis day', () => {
       cards.some((card) => /^10:30 · Диализ исправлено/.test(card)),
       cards.join('\n'),
     );
+    // The days were told when saved: a dose due on the machine waits for the session's end here too.
+    assert.ok(
+      cards.some((card) => /^13:00 · Кетостерил[^·]* во время диализа/.test(card)),
+      cards.join('\n'),
+    );
+    assert.ok(!cards.some((card) => /^13:00 · .*Не выполнено/.test(card)), cards.join('\n'));
     await j.screenshot('family-view-session');
   });
 });

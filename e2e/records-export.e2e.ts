@@ -33,12 +33,12 @@ describe('all records as a table', () => {
     assert.match(lines[0]!, /^Дата;Время;Запись;Лекарство;Статус;По плану;/);
     assert.ok(
       lines.some((line) =>
-        /^16\.06\.2026;08:\d\d;Давление;;Выполнено;[^;]*;132;84;71;;$/.test(line),
+        /^16\.06\.2026;08:\d\d;Давление;;Выполнено;[^;]*;132;84;71;;;$/.test(line),
       ),
       lines.join('\n'),
     );
     assert.ok(
-      lines.some((line) => /^16\.06\.2026;08:\d\d;Вес;;Выполнено;[^;]*;;;;72,4;$/.test(line)),
+      lines.some((line) => /^16\.06\.2026;08:\d\d;Вес;;Выполнено;[^;]*;;;;72,4;;$/.test(line)),
       lines.join('\n'),
     );
     await shows(button(page, 'Все записи таблицей'));

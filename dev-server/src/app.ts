@@ -33,14 +33,16 @@ import {
   firstDueAt,
   listLogsDueFrom,
 } from './logs';
-import { MISSED_DAYS, missedOccurrences, nextDueToday } from './missed';
+import { MISSED_DAYS, missedOccurrences, nextDueToday, waitingForSession } from './missed';
 import { LOGS_PAGE_SIZE, renderLogsPage, renderPatientsPage } from './logs-page';
 import { zonedIso } from './zone';
 import {
   findPatient,
   listPatients,
   medicationNamesBySchedule,
+  patientDialysisDays,
   patientTimeZone,
+  setPatientDialysisDays,
   setPatientTimeZone,
   isKnownTimeZone,
   readPlan,
@@ -51,6 +53,7 @@ import type { ServerSecrets } from './secrets';
 import { listAccess, patientAccess } from './view-access';
 import type { Db } from './store';
 import {
+  parseDialysisDaysBody,
   parseLogBody,
   parseLoginBody,
   parseLogoutBody,
@@ -366,6 +369,17 @@ function registerApi(api: FastifyInstance, ctx: AppContext): void {
     return reply.code(204).send();
   });
 
+  // The days are kept on the phone; told here, the relative's view waits for a session's end as
+  // the phone does.
+  api.put('/patients/me/dialysis-days', async (request, reply) => {
+    const caller = authorise(ctx, request, reply);
+    if (caller === null) return reply;
+    const body = parseDialysisDaysBody(request.body);
+    if (!body.ok) return sendError(reply, 422, 'invalid_dialysis_days', body.message);
+    setPatientDialysisDays(ctx.db, caller.patientId, body.value);
+    return reply.code(204).send();
+  });
+
   api.post('/users/me/push-token', async (request, reply) => {
     const caller = authorise(ctx, request, reply);
     if (caller === null) return reply;
@@ -385,7 +399,13 @@ function dayPicture(db: Db, patientId: string, timeZone: string, now: number) {
   const from = new Date(now - (MISSED_DAYS + 1) * 86_400_000).toISOString();
   const logs = listLogsDueFrom(db, patientId, from);
   const { schedules } = readPlan(db, patientId);
-  const input = { schedules, logs, timeZone, now };
+  const input = {
+    schedules,
+    logs,
+    timeZone,
+    now,
+    dialysisDays: patientDialysisDays(db, patientId),
+  };
   const replaced = replacementsOf(
     db,
     patientId,
@@ -404,6 +424,7 @@ function dayPicture(db: Db, patientId: string, timeZone: string, now: number) {
     now,
     missed: missedOccurrences({ ...input, firstRecordAt: Date.parse(first) }),
     nextDue: nextDueToday(input),
+    duringDialysis: waitingForSession(input),
     latest: { bp: newest('bp'), weight: newest('weight') },
   };
 }
@@ -475,15 +496,23 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
           createdAt: zonedIso(log.createdAt, timeZone),
         },
       }));
-      const { missed = [], nextDue = null } = dayPicture(ctx.db, patient.id, timeZone, ctx.now());
+      const {
+        missed = [],
+        nextDue = null,
+        duringDialysis = [],
+      } = dayPicture(ctx.db, patient.id, timeZone, ctx.now());
       const local = (iso: string) => zonedIso(iso, timeZone);
       return {
         patientId: patient.id,
         timeZone,
+        // As the phone last told them; null before it did.
+        dialysisDays: patientDialysisDays(ctx.db, patient.id),
         logs,
         // The occurrences the view shows as «Не выполнено», with their due time on both clocks.
         missed: missed.map((m) => ({ ...m, localDueAt: local(m.dueAt) })),
         nextDue: nextDue === null ? null : { ...nextDue, localDueAt: local(nextDue.dueAt) },
+        // Due while the patient is on the machine: not missed before the session's end and grace.
+        duringDialysis: duringDialysis.map((d) => ({ ...d, localDueAt: local(d.dueAt) })),
       };
     });
 

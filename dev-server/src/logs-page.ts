@@ -7,8 +7,9 @@ import {
   formatInteger,
   formatWeightKg,
   weightDifference,
+  type WeightPhase,
 } from '../../src/care-plan';
-import type { MissedOccurrence } from './missed';
+import type { MissedOccurrence, OpenOccurrence } from './missed';
 import { dateKey, formatOffset, zonedDate, zoneOffsetMinutes } from './zone';
 import {
   DIALYSIS_SESSION_TASK,
@@ -51,6 +52,15 @@ const SESSION_MARKS: Record<string, string> = {
   unwell: 'плохое самочувствие',
 };
 
+// A weighing on a dialysis day says which side of the session it was taken on.
+const WEIGHT_PHASE_NOTES: Record<WeightPhase, string> = {
+  before: ', до диализа',
+  after: ', после диализа',
+};
+
+/** Said of a task due while the patient is on the machine, as the phone says it. */
+const DURING_DIALYSIS = 'во время диализа';
+
 const STATUS_NAMES: Record<string, string> = {
   completed: 'Выполнено',
   skipped: 'Пропущено',
@@ -86,7 +96,9 @@ export interface LogsPageContext {
   /** The plan's occurrences the patient let pass, newest first; shown beside the records. */
   missed?: readonly MissedOccurrence[];
   /** Today's next open occurrence, if any. */
-  nextDue?: { scheduleId: string | null; taskType: string; dueAt: string };
+  nextDue?: OpenOccurrence;
+  /** Today's occurrences due while the patient is on the machine, waiting for the session's end. */
+  duringDialysis?: readonly OpenOccurrence[];
   /** The newest current pressure and weight, whichever page they are on. */
   latest?: { bp?: StoredLog; weight?: StoredLog };
   /** The moment the page is made; today is the patient's date at it. */
@@ -144,7 +156,7 @@ function describeValue(log: StoredLog): string {
     case 'bp':
       return `${v.systolic}/${v.diastolic}, пульс ${v.pulse}`;
     case 'weight':
-      return `${formatWeightKg(v.kg)} кг`;
+      return `${formatWeightKg(v.kg)} кг${v.dialysis === undefined ? '' : WEIGHT_PHASE_NOTES[v.dialysis]}`;
     case 'fluid':
       return `${formatInteger(v.ml)} мл`;
     case 'dialysis': {
@@ -210,6 +222,7 @@ function page(title: string, body: string): string {
   .card p { margin: .15rem 0 0; }
   .card .what { font-weight: 600; }
   .card.missed { border-left-color: #ff9800; }
+  .card.during { border-left-color: #6ea8ff; }
   .card.alarm { border-left-color: #ff5252; }
   .card.alarm .value { color: #ff8a80; font-weight: 600; }
   .card.replaced { opacity: .75; border-left-color: #6b7085; }
@@ -335,6 +348,20 @@ function missedCard(missed: MissedOccurrence, context: LogsPageContext): Card {
   };
 }
 
+function waitingCard(open: OpenOccurrence, context: LogsPageContext): Card {
+  const { timeZone } = context;
+  const until = open.duringDialysisUntil ?? open.dueAt;
+  return {
+    at: open.dueAt,
+    seq: -1,
+    html: `<li class="card during">
+<p><span class="time">${clockTime(open.dueAt, timeZone)}</span> · <span class="what">${escapeHtml(taskName(open, context))}</span></p>
+<p class="status">${DURING_DIALYSIS}</p>
+<p class="why">Ждёт конца сеанса: до ${clockTime(until, timeZone)}</p>
+</li>`,
+  };
+}
+
 function latestLine(log: StoredLog | undefined, timeZone: string, todayKey: string): string {
   if (log === undefined) return 'ещё нет записей';
   const when = log.completedAt ?? log.scheduledAt;
@@ -374,6 +401,8 @@ export function renderLogsPage(
         `${escapeHtml(taskName(log, context))} в ${clockTime(log.completedAt ?? log.scheduledAt, timeZone)}: ${nowrap(describeValue(log))} — ${escapeHtml(alarm)}`,
       );
   });
+  if (!context.continued)
+    for (const open of context.duringDialysis ?? []) put(todayKey, waitingCard(open, context));
   for (const m of missed) {
     put(m.date, missedCard(m, context));
     if (m.date === todayKey && m.taskType === 'medication')
@@ -406,7 +435,7 @@ export function renderLogsPage(
       }<dl class="summary">
 <div><dt>Выполнено сегодня</dt><dd>${todays.length}</dd></div>
 <div><dt>Пропущено сегодня</dt><dd>${missedToday}</dd></div>
-<div><dt>Дальше по плану</dt><dd>${next === undefined ? 'на сегодня всё' : `${escapeHtml(taskName(next, context))} в ${clockTime(next.dueAt, timeZone)}`}</dd></div>
+<div><dt>Дальше по плану</dt><dd>${next === undefined ? 'на сегодня всё' : `${escapeHtml(taskName(next, context))} в ${clockTime(next.dueAt, timeZone)}${next.duringDialysisUntil === undefined ? '' : `, ${DURING_DIALYSIS}`}`}</dd></div>
 ${sessionLine}<div><dt>Давление</dt><dd>${latestLine(context.latest?.bp, timeZone, todayKey)}</dd></div>
 <div><dt>Вес</dt><dd>${latestLine(context.latest?.weight, timeZone, todayKey)}</dd></div>
 </dl>`;

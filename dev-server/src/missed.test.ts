@@ -1,7 +1,7 @@
 // Missed occurrences as the relative's view finds them: on the patient's clock (Moscow, while
 // Jest runs in Berlin), by the phone's own rule, only once the grace period has passed.
 import type { StoredLog } from './logs';
-import { missedOccurrences } from './missed';
+import { missedOccurrences, nextDueToday, waitingForSession } from './missed';
 import type { PlanSchedule } from './patients';
 
 const ZONE = 'Europe/Moscow';
@@ -108,5 +108,75 @@ describe('missed occurrences', () => {
     expect(found).toEqual(
       expect.objectContaining({ date: '2026-03-11', dueAt: '2026-03-10T21:30:00.000Z' }),
     );
+  });
+});
+
+describe('occurrences during a dialysis session', () => {
+  // Tuesday 10 March in Moscow: on the machine from 13:00 to 17:00 (10:00–14:00 UTC).
+  const TUESDAYS = { weekdays: [2], startTime: '13:00', durationMinutes: 240 };
+  const moscow = (hm: string) => {
+    const [h, m] = hm.split(':').map(Number);
+    return Date.UTC(2026, 2, 10, (h ?? 0) - 3, m ?? 0);
+  };
+  // A dose with half an hour's grace, as the plan's 13:00 one.
+  const doseAt = (timeOfDay: string) => dose({ timeOfDay, gracePeriodMinutes: 30 });
+
+  it.each<[string, typeof TUESDAYS | null, string, string, 'missed' | 'waiting' | 'open']>([
+    ['inside, while on the machine', TUESDAYS, '13:00', '14:45', 'waiting'],
+    ['inside, within the grace after the end', TUESDAYS, '14:00', '17:30', 'waiting'],
+    ['inside, past the grace after the end', TUESDAYS, '14:00', '17:31', 'missed'],
+    ['at the start: inside', TUESDAYS, '13:00', '17:29', 'waiting'],
+    ['just before the start: its own grace', TUESDAYS, '12:59', '13:30', 'missed'],
+    ['at the end: outside, its own grace', TUESDAYS, '17:00', '17:31', 'missed'],
+    ['at the end, within its own grace', TUESDAYS, '17:00', '17:20', 'open'],
+    ['after the session', TUESDAYS, '18:00', '18:31', 'missed'],
+    ['without days told', null, '13:00', '14:45', 'missed'],
+    ['on a day without dialysis', { ...TUESDAYS, weekdays: [3] }, '13:00', '14:45', 'missed'],
+    [
+      'the length left unset reads as four hours',
+      { weekdays: [2], startTime: '13:00' } as typeof TUESDAYS,
+      '16:30',
+      '17:20',
+      'waiting',
+    ],
+  ])('%s', (_what, dialysisDays, due, now, expected) => {
+    const input = {
+      schedules: [doseAt(due)],
+      logs: [FIRST],
+      timeZone: ZONE,
+      now: moscow(now),
+      dialysisDays,
+    };
+    const missed = missedOccurrences(input).map((m) => m.dueAt);
+    const waiting = waitingForSession(input);
+    const next = nextDueToday(input);
+    const dueAt = new Date(moscow(due)).toISOString();
+    const found = missed.includes(dueAt)
+      ? 'missed'
+      : waiting.some((w) => w.dueAt === dueAt)
+        ? 'waiting'
+        : 'open';
+    expect(found).toBe(expected);
+    // A task waiting for the session is the next one due, and turns missed at end + grace.
+    if (expected === 'waiting') {
+      expect(next?.dueAt).toBe(dueAt);
+      expect(waiting[0]?.duringDialysisUntil).toBe(new Date(moscow('17:30')).toISOString());
+    }
+    if (expected === 'open') expect(next).toEqual(expect.objectContaining({ dueAt }));
+  });
+
+  it('a session past midnight holds the tasks due after it on the next day', () => {
+    // Monday 9 March from 22:00 to 02:00: a 01:00 dose on the 10th waits until 02:30.
+    const late = { weekdays: [1], startTime: '22:00', durationMinutes: 240 };
+    const input = {
+      schedules: [doseAt('01:00')],
+      logs: [log('2026-03-09T04:00:00.000Z')],
+      timeZone: ZONE,
+      dialysisDays: late,
+    };
+    const missedOn10th = (now: number) =>
+      missedOccurrences({ ...input, now }).filter((m) => m.date === '2026-03-10');
+    expect(missedOn10th(moscow('02:29'))).toEqual([]);
+    expect(missedOn10th(moscow('02:31'))).toHaveLength(1);
   });
 });

@@ -3,10 +3,14 @@
 // a task counts as missed.
 import {
   computeTaskStatus,
+  missedAfter,
   occurrenceKey,
   occursOnWeekday,
   readTimeOfDay,
+  sessionWindowOf,
+  type SessionWindow,
 } from '../../src/care-plan';
+import { hasDialysisDays, sessionWindowFrom, type DialysisDays } from '../../src/dialysis';
 import type { StoredLog } from './logs';
 import type { PlanSchedule } from './patients';
 import { addDays, dateKey, isoWeekdayOf, zonedDate, zonedMoment, type LocalDate } from './zone';
@@ -61,8 +65,32 @@ function occurrencesOn(
   return found;
 }
 
+/**
+ * The sessions on the patient's clock that reach into the days from `first` to `last`: each
+ * dialysis day's, and the day before's when it runs past midnight.
+ */
+export function sessionWindowsBetween(
+  days: DialysisDays | null | undefined,
+  first: LocalDate,
+  last: LocalDate,
+  timeZone: string,
+): SessionWindow[] {
+  if (!hasDialysisDays(days)) return [];
+  const time = readTimeOfDay(days.startTime);
+  if (time === undefined) return [];
+  const windows: SessionWindow[] = [];
+  const lastKey = dateKey(last);
+  for (let date = addDays(first, -1); dateKey(date) <= lastKey; date = addDays(date, 1)) {
+    if (!days.weekdays.includes(isoWeekdayOf(date))) continue;
+    windows.push(sessionWindowFrom(days, zonedMoment(date, time.hours, time.minutes, timeZone)));
+  }
+  return windows;
+}
+
 export interface OccurrenceInput {
   schedules: readonly PlanSchedule[];
+  /** The patient's dialysis days as the phone told them; tasks in a session wait for its end. */
+  dialysisDays?: DialysisDays | null;
   /** The patient's records from `days` back at least; every later one. */
   logs: readonly StoredLog[];
   timeZone: string;
@@ -89,6 +117,7 @@ export function missedOccurrences(input: OccurrenceInput): MissedOccurrence[] {
   const filled = filledKeys(logs);
   const today = zonedDate(now, timeZone);
   const first = dateKey(zonedDate(firstAt, timeZone));
+  const windows = sessionWindowsBetween(input.dialysisDays, addDays(today, -days), today, timeZone);
   const missed: MissedOccurrence[] = [];
   for (let back = 0; back < days; back += 1) {
     const date: LocalDate = addDays(today, -back);
@@ -97,7 +126,8 @@ export function missedOccurrences(input: OccurrenceInput): MissedOccurrence[] {
     const ofDay: MissedOccurrence[] = [];
     for (const { schedule, dueAt } of occurrencesOn(schedules, date, timeZone)) {
       if (filled.has(occurrenceKey(schedule.id, dueAt))) continue;
-      if (computeTaskStatus(schedule, undefined, dueAt, now) !== 'missed') continue;
+      if (computeTaskStatus(schedule, undefined, dueAt, now, undefined, windows) !== 'missed')
+        continue;
       ofDay.push({
         scheduleId: schedule.id,
         taskType: schedule.taskType,
@@ -110,23 +140,55 @@ export function missedOccurrences(input: OccurrenceInput): MissedOccurrence[] {
   return missed;
 }
 
+export interface OpenOccurrence {
+  scheduleId: string;
+  taskType: string;
+  /** When it was due, ISO in UTC. */
+  dueAt: string;
+  /** Set when it falls inside a session: the moment it turns missed, ISO in UTC. */
+  duringDialysisUntil?: string;
+}
+
+// Today's occurrences with no record whose grace (after the session they fall in) is not over.
+function openToday(input: Omit<OccurrenceInput, 'days' | 'firstRecordAt'>) {
+  const { schedules, logs, timeZone, now } = input;
+  const filled = filledKeys(logs);
+  const today = zonedDate(now, timeZone);
+  const windows = sessionWindowsBetween(input.dialysisDays, today, today, timeZone);
+  const open = occurrencesOn(schedules, today, timeZone)
+    .filter(({ schedule, dueAt }) => !filled.has(occurrenceKey(schedule.id, dueAt)))
+    .filter(
+      ({ schedule, dueAt }) =>
+        computeTaskStatus(schedule, undefined, dueAt, now, undefined, windows) === 'pending',
+    )
+    .sort((a, b) => a.dueAt - b.dueAt);
+  return open.map(({ schedule, dueAt }): OpenOccurrence => {
+    const found: OpenOccurrence = {
+      scheduleId: schedule.id,
+      taskType: schedule.taskType,
+      dueAt: new Date(dueAt).toISOString(),
+    };
+    if (sessionWindowOf(dueAt, windows) === undefined) return found;
+    const until = missedAfter(dueAt, schedule.gracePeriodMinutes, windows);
+    return { ...found, duringDialysisUntil: new Date(until).toISOString() };
+  });
+}
+
 /** Today's earliest occurrence still open (due or coming, its grace not passed), if any. */
 export function nextDueToday(
   input: Omit<OccurrenceInput, 'days' | 'firstRecordAt'>,
-): { scheduleId: string; taskType: string; dueAt: string } | undefined {
-  const { schedules, logs, timeZone, now } = input;
-  const filled = filledKeys(logs);
-  const open = occurrencesOn(schedules, zonedDate(now, timeZone), timeZone)
-    .filter(({ schedule, dueAt }) => !filled.has(occurrenceKey(schedule.id, dueAt)))
-    .filter(
-      ({ schedule, dueAt }) => computeTaskStatus(schedule, undefined, dueAt, now) === 'pending',
-    )
-    .sort((a, b) => a.dueAt - b.dueAt)[0];
-  return open === undefined
-    ? undefined
-    : {
-        scheduleId: open.schedule.id,
-        taskType: open.schedule.taskType,
-        dueAt: new Date(open.dueAt).toISOString(),
-      };
+): OpenOccurrence | undefined {
+  return openToday(input)[0];
+}
+
+/**
+ * Today's occurrences already due that fall inside a session and wait for its end (and their
+ * grace), oldest first: the patient is on the machine, so they are not missed yet.
+ */
+export function waitingForSession(
+  input: Omit<OccurrenceInput, 'days' | 'firstRecordAt'>,
+): OpenOccurrence[] {
+  return openToday(input).filter(
+    (open) => open.duringDialysisUntil !== undefined && Date.parse(open.dueAt) <= input.now,
+  );
 }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 
 import { getMockSchedules, MOCK_MEDICATIONS } from '../../src/care-plan';
 import { checkWire, PlanResponseSchema } from '../../src/contract';
+import { readDialysisDays, type DialysisDays } from '../../src/dialysis';
 import { prepared, type Db } from './store';
 
 export interface PlanSchedule {
@@ -202,6 +203,27 @@ export function setPatientTimeZone(
        WHERE id = ? AND (time_zone_since IS NULL OR time_zone_since <= ?)`,
   ).run(zone, since, patientId, since);
   return changed.changes === 1;
+}
+
+/** The dialysis days the phone last told, or null when none were told (or no longer read). */
+export function patientDialysisDays(db: Db, patientId: string): DialysisDays | null {
+  const row = prepared(db, 'SELECT dialysis_days_json FROM patients WHERE id = ?').get(
+    patientId,
+  ) as { dialysis_days_json: string | null } | undefined;
+  if (row?.dialysis_days_json == null) return null;
+  try {
+    return readDialysisDays(JSON.parse(row.dialysis_days_json));
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the patient's dialysis days as told, in place of the earlier ones. */
+export function setPatientDialysisDays(db: Db, patientId: string, days: DialysisDays): void {
+  prepared(db, 'UPDATE patients SET dialysis_days_json = ? WHERE id = ?').run(
+    JSON.stringify(days),
+    patientId,
+  );
 }
 
 /** Medication names (with dose) by the schedules that give them. */

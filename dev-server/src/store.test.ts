@@ -29,8 +29,9 @@ describe("the relative's page on a grown file", () => {
     const file = tempDataFile();
     const older = openStore(file);
     // The file as the version before left it: no kept count, no index for the page (nor the
-    // zone and reason columns that came after).
+    // zone, reason and dialysis days columns that came after).
     older.exec(`
+      ALTER TABLE patients DROP COLUMN dialysis_days_json;
       ALTER TABLE logs DROP COLUMN skip_reason;
       DROP INDEX logs_patient_due;
       ALTER TABLE logs DROP COLUMN utc_offset_minutes;
@@ -41,7 +42,7 @@ describe("the relative's page on a grown file", () => {
       ALTER TABLE patients DROP COLUMN log_count;
       INSERT INTO patients (id, name, created_at) VALUES ('p-a', 'А', 0), ('p-b', 'Б', 0);
     `);
-    older.pragma(`user_version = ${Number(older.pragma('user_version', { simple: true })) - 3}`);
+    older.pragma(`user_version = ${Number(older.pragma('user_version', { simple: true })) - 4}`);
     for (let n = 0; n < 3; n++) insertLog(older, 'p-a', n);
     insertLog(older, 'p-b', 0);
     older.close();

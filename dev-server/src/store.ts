@@ -178,6 +178,10 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE logs ADD COLUMN skip_reason TEXT;
   `,
+  // The patient's dialysis days as the phone last told them (none: no session window).
+  `
+  ALTER TABLE patients ADD COLUMN dialysis_days_json TEXT;
+  `,
 ];
 
 // Health records and session digests are for the owner alone. SQLite gives its -wal and -shm

@@ -2,6 +2,7 @@
 // never trusted by cast.
 import {
   checkWire,
+  DialysisDaysSchema,
   LoginRequestSchema,
   LogBodySchema,
   LogoutRequestSchema,
@@ -10,6 +11,7 @@ import {
   RefreshRequestSchema,
   TimeZoneRequestSchema,
   type Checked,
+  type DialysisDaysWire,
   type LogBodyWire,
   type LoginRequest,
   type LogoutRequest,
@@ -42,3 +44,6 @@ export const parseLogBody = (body: unknown): Parsed<LogInput> => checkWire(LogBo
 
 export const parseTimeZoneBody = (body: unknown): Parsed<TimeZoneRequest> =>
   checkWire(TimeZoneRequestSchema, body);
+
+export const parseDialysisDaysBody = (body: unknown): Parsed<DialysisDaysWire> =>
+  checkWire(DialysisDaysSchema, body);

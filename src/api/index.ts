@@ -18,6 +18,7 @@ export { getMe, getSchedules, postLog, registerPushToken } from './endpoints';
 export { normalizeLoginCode, postLoginByCode, postLogout } from './login';
 export { setupPushAfterLogin } from './push';
 export { forgetToldTimeZoneForTests, phoneClock, tellTimeZone } from './time-zone';
+export { forgetToldDialysisDaysForTests, tellDialysisDays, type DaysTold } from './dialysis-days';
 export {
   CLOCK_OFF_THRESHOLD_MS,
   clockCorrectionMs,

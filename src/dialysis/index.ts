@@ -1,5 +1,10 @@
 // The session as a stretch of time, and the calendar helpers it is counted with.
-export { sessionMinutes, sessionWindowOn, sessionWindowsAround } from './session-window';
+export {
+  sessionMinutes,
+  sessionWindowFrom,
+  sessionWindowOn,
+  sessionWindowsAround,
+} from './session-window';
 export { calendarDaysBetween, sessionsBetween } from './intervals';
 export {
   DEFAULT_DIALYSIS_START,

@@ -26,8 +26,14 @@ export function sessionWindowOn(
   if (!days.weekdays.includes(isoWeekday(midnight))) return undefined;
   const start = parseTimeOfDay(days.startTime, midnight);
   if (start === undefined) return undefined;
-  return { start, end: start + sessionMinutes(days) * MINUTE_MS };
+  return sessionWindowFrom(days, start);
 }
+
+/** The session that starts at `start`: on the phone's clock here, on the patient's on a server. */
+export const sessionWindowFrom = (days: DialysisDays, start: TimePoint): SessionWindow => ({
+  start,
+  end: start + sessionMinutes(days) * MINUTE_MS,
+});
 
 /**
  * The sessions that reach into the local day of `moment`: that day's, and the day before's when

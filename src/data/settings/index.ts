@@ -5,3 +5,9 @@ export {
   onDialysisDaysChanged,
 } from './settings';
 export { keptFontScaleAtStart, quickFontScale, type KeptScale } from '../store';
+export {
+  dialysisDaysTold,
+  dialysisDaysUnheard,
+  tellKeptDialysisDays,
+  watchChancesToTellDialysisDays,
+} from './dialysis-told';

@@ -2,19 +2,12 @@ import type { DialysisDays } from '@/dialysis';
 import type { KeptScale } from '../store';
 
 import { getDb, loadDialysisDays, saveDialysisDays, saveFontScale } from '../store';
-import { lastKnownPlan } from '../plan/plan-source';
-import { currentPatientId } from '../session/current-session';
+import { tellKeptDialysisDays } from './dialysis-told';
+import { settingsPatient } from './settings-patient';
 
 /** Keeps the chosen font size for the next start; the choice holds for this run either way. */
 export async function keepFontScale(scale: KeptScale): Promise<void> {
   await saveFontScale(await getDb(), scale);
-}
-
-// Settings may be read before the plan has loaded in this run: the kept plan knows the patient too.
-async function settingsPatient(): Promise<string | null> {
-  const patientId = await currentPatientId();
-  if (patientId) return patientId;
-  return (await lastKnownPlan().catch(() => undefined))?.profile.id ?? null;
 }
 
 /** The session patient's dialysis days kept on this phone, or null when none are set. */
@@ -38,4 +31,6 @@ export async function keepDialysisDays(days: DialysisDays): Promise<void> {
   await saveDialysisDays(db, patientId, days);
   // The session's hours move the reminders that fall inside it.
   for (const listener of [...dialysisListeners]) listener();
+  // The family's view waits for the session's end too; the save never waits for the server.
+  void tellKeptDialysisDays();
 }

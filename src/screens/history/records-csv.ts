@@ -8,6 +8,7 @@ import {
   type MedicationsMap,
   type Schedule,
   type TaskLog,
+  type WeightPhase,
 } from '@/care-plan';
 
 import { SKIP_REASON_NAMES } from './dose-counts';
@@ -30,7 +31,14 @@ export const RECORDS_CSV_HEADERS = [
   'Пульс, уд/мин',
   'Вес, кг',
   'Выпито, мл',
+  'Вес до или после диализа',
 ] as const;
+
+// A weighing on a dialysis day says which side of the session it was taken on.
+const WEIGHT_PHASE_TEXTS: Readonly<Record<WeightPhase, string>> = {
+  before: 'до диализа',
+  after: 'после диализа',
+};
 
 const STATUS_TEXTS: Readonly<Record<string, string>> = {
   completed: 'Выполнено',
@@ -74,6 +82,9 @@ function valueFields(log: TaskLog): string[] {
     value?.kind === 'bp' ? String(value.pulse) : '',
     value?.kind === 'weight' ? decimal(value.kg) : '',
     value?.kind === 'fluid' ? String(value.ml) : '',
+    value?.kind === 'weight' && value.dialysis !== undefined
+      ? WEIGHT_PHASE_TEXTS[value.dialysis]
+      : '',
   ];
 }
 

@@ -5,10 +5,12 @@ import {
   openStoreEarly,
   prepareToday,
   resumePendingLogouts,
+  tellKeptDialysisDays,
   tellTimeZone,
   sessionAtOnce,
   todayAtOnce,
   watchChancesToSend,
+  watchChancesToTellDialysisDays,
 } from '@/data';
 import { registerBackgroundWork } from '@/plan-reminders';
 import { afterFirstPaint } from '@/ui';
@@ -69,6 +71,7 @@ export async function warmStart(): Promise<void> {
   await afterFirstPaint();
   void deliverPendingLogs();
   void tellTimeZone();
+  void tellKeptDialysisDays();
 }
 
 let stopWatching: (() => void) | undefined;
@@ -78,6 +81,7 @@ function watchForChances(): void {
   if (stopWatching) return;
   try {
     stopWatching = watchChancesToSend();
+    watchChancesToTellDialysisDays();
   } catch {
     // Without a way to watch, the delivery's own retries still send everything.
   }
