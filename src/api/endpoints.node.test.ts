@@ -233,7 +233,11 @@ describe('loginByCode', () => {
   const loginAnswer = { tokens: PAIR, user: { id: 'u-1' } };
   beforeEach(() => {
     server().handle('GET /patients/me', () => ok({ patient: { id: 'p-login' } }));
+    // A login tells the new session's server the phone's zone.
+    server().handle('PUT /patients/me/time-zone', () => ({ status: 204 }));
   });
+  // What a login tells the server is over before the next test's server counts requests.
+  afterEach(() => api().toldAfterLogin());
 
   it.each<[string, Answer | undefined, string | undefined]>([
     ['binds the session to the patient of the profile', undefined, 'p-login'],
@@ -342,7 +346,8 @@ describe('loginByCode', () => {
     });
 
     await api().loginByCode('ABCD1234');
-    await server().waitForRequests(3);
+    // The login, the profile, the zone and the push token.
+    await server().waitForRequests(4);
     expect(server().requestsTo('POST /users/me/push-token')).toHaveLength(1);
 
     releasePush();

@@ -26,10 +26,13 @@ export const phoneClock = {
 // The zone told to the server in this run; a new run tells it once more, which costs one request.
 let toldZone: string | undefined;
 
-/** Tells the server the patient's zone when it differs from the last one told; never fails. */
-export async function tellTimeZone(): Promise<void> {
+/**
+ * Tells the server the patient's zone when it differs from the last one told; never fails.
+ * `anew` after a login: the zone told before was told for another session, maybe another patient.
+ */
+export async function tellTimeZone({ anew = false }: { anew?: boolean } = {}): Promise<void> {
   const timeZone = phoneClock.timeZone();
-  if (timeZone === undefined || timeZone === toldZone) return;
+  if (timeZone === undefined || (!anew && timeZone === toldZone)) return;
   try {
     await apiRequest('/patients/me/time-zone', { method: 'PUT', body: { timeZone } });
     toldZone = timeZone;

@@ -1,4 +1,5 @@
 export * from './session';
+export { loginByCode, toldAfterLogin } from './login';
 export * from './plan';
 export * from './records';
 export * from './settings';

@@ -77,6 +77,15 @@ describe('the dialysis days told to the server', () => {
     stop();
   });
 
+  it('chosen before the first login, they are told by the login itself', async () => {
+    // Настройки before any session: the days wait on the phone for the patient to be known.
+    await app().keepDialysisDays(TUE_THU_SAT);
+    const patient = ctx.server.createPatient('Сначала настройки');
+    await app().loginByCode(ctx.server.mintCode(patient));
+    await app().toldAfterLogin();
+    expect(serverDays(patient)).toEqual(TUE_THU_SAT);
+  });
+
   it('days never set are not told', async () => {
     const patient = await startSession('Без дней');
     await app().tellKeptDialysisDays();

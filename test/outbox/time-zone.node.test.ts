@@ -86,6 +86,19 @@ describe('the patient zone', () => {
     expect(JSON.parse(await view(patient, true))).toMatchObject({ timeZone: 'Europe/Moscow' });
   });
 
+  it('is told for each new login, even when this run told the same zone for another patient', async () => {
+    putPhoneIn('Asia/Yekaterinburg', 300);
+    for (const name of ['Первый', 'Второй']) {
+      const patient = ctx.server.createPatient(name);
+      // No start follows the login, no record is made: the login alone tells it.
+      await app().loginByCode(ctx.server.mintCode(patient));
+      await app().toldAfterLogin();
+      expect(JSON.parse(await view(patient, true))).toMatchObject({
+        timeZone: 'Asia/Yekaterinburg',
+      });
+    }
+  });
+
   it('leaves out a zone name or an offset the contract would refuse, and the record still goes', async () => {
     jest
       .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')

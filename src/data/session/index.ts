@@ -28,7 +28,7 @@ export {
   sessionPatientFilter,
   sessionAtOnce,
 } from './tokens';
-export { loginByCode } from './login';
+export { loginByCode as openSessionByCode } from './login';
 export { logout, finishPendingLogouts, resumePendingLogouts } from './logout';
 export { currentPatientId, isSignedIn } from './current-session';
 // With a stored session, the start tells the server the patient's zone when it changed.
