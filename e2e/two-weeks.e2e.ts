@@ -1,5 +1,5 @@
 // Two weeks on dialysis (Mon, Wed, Fri at 13:00), written straight into the phone's store: doses
-// with a few missed, a pressure every morning with some past the thresholds, weights before and
+// with a few missed, one late and one not taken, a pressure every morning with some past the thresholds, weights before and
 // after each session (one before missing), a drink total every evening, and one shortened
 // session. Then the report for the doctor, its first page checked against these figures worked
 // out here by hand.
@@ -61,6 +61,9 @@ const dayMonth = (day: number) => {
 const REPORT_AT = at(LAST_DAY, '20:30');
 
 const MISSED = { 'sch-bisoprolol': [3, 10], 'sch-sevelamer': [7] } as const;
+// One morning dose taken at 11:00, past its 30 minutes; one evening dose not taken for want of it.
+const LATE_BISOPROLOL_DAY = 5;
+const NOT_TAKEN_SEVELAMER_DAY = 9;
 const BP_HIGH_DAYS = [1, 2, 5, 6, 9, 12];
 const BP_LOW_DAY = 11;
 // Sessions on days 1, 3, 6, 8, 10 and 13 (Wed 17.06 … Mon 29.06); on day 10 no weigh-in before.
@@ -84,7 +87,7 @@ function fixture(): SeedLog[] {
         scheduleId: 'sch-bisoprolol',
         taskType: 'medication',
         scheduledAt: due,
-        completedAt: due + 300_000,
+        completedAt: day === LATE_BISOPROLOL_DAY ? at(day, '11:00') : due + 300_000,
         value: null,
       });
     }
@@ -96,6 +99,9 @@ function fixture(): SeedLog[] {
         scheduledAt: due,
         completedAt: due + 300_000,
         value: null,
+        ...(day === NOT_TAKEN_SEVELAMER_DAY
+          ? { status: 'skipped' as const, skipReason: 'no_medicine' }
+          : {}),
       });
     }
     const bp = BP_HIGH_DAYS.includes(day)
@@ -182,7 +188,8 @@ const dates = (list: number[]) => list.map(dayMonth);
 const bisoprololPlanned = LAST_DAY;
 const bisoprololDone = bisoprololPlanned - MISSED['sch-bisoprolol'].length;
 const sevelamerPlanned = LAST_DAY + 1;
-const sevelamerDone = sevelamerPlanned - MISSED['sch-sevelamer'].length;
+// A dose marked not taken is not taken; one taken late is taken, and said apart.
+const sevelamerDone = sevelamerPlanned - MISSED['sch-sevelamer'].length - 1;
 // Measurements: the pressure every day, the 12:00 weigh-in every day (done on five), the
 // evening drinks on the fourteen days whose 21:00 has come.
 const measuresPlanned = (LAST_DAY + 1) * 2 + FLUID_ML.length;
@@ -231,12 +238,15 @@ const EXPECTED_ROWS: string[][] = [
 ];
 const dosesDone = bisoprololDone + sevelamerDone;
 const dosesPlanned = bisoprololPlanned + sevelamerPlanned;
+// Вовремя, С опозданием, Не принято, Не отмечено, Всего по плану.
+const DOSE_ROW = [dosesDone - 1, 1, 1, dosesPlanned - dosesDone - 1, dosesPlanned].map(String);
 const EXPECTED_LINES = [
   `За порогом: выше — 7 (${highDates.join(', ')} и ещё 1), ниже — 1 (${dayMonth(BP_LOW_DAY)}); пульс вне границ — 1 (${dayMonth(BP_LOW_DAY)}).`,
   `Вес больше чем на 2 кг выше сухого — ${weightOver.length} (${dates(weightOver).join(', ')}).`,
   `Больше нормы: ${dates(fluidOver).join(', ')}.`,
   'Сегодняшний день ещё не закончился и в среднее не входит.',
-  `Лекарства: принято ${dosesDone} из ${dosesPlanned} (${pct(dosesDone, dosesPlanned)} %)`,
+  `Лекарства: принято ${dosesDone} из ${dosesPlanned} (${pct(dosesDone, dosesPlanned)} %), из них с опозданием 1`,
+  'Не принято: нет лекарства — 1.',
   `Замеры и выпитое: выполнено ${measuresDone} из ${measuresPlanned} (${pct(measuresDone, measuresPlanned)} %)`,
 ];
 
@@ -358,6 +368,10 @@ describe('two weeks of dialysis and the first page of the report', () => {
         .replace(/&amp;/g, '&')
         .replace(/\u00A0/g, ' ');
       for (const line of EXPECTED_LINES) assert.ok(words.includes(line), `no line «${line}»`);
+      assert.ok(
+        rows.some((found) => JSON.stringify(found) === JSON.stringify(DOSE_ROW)),
+        `no dose row ${JSON.stringify(DOSE_ROW)} among ${JSON.stringify(rows)}`,
+      );
       // Only what crossed a threshold is marked; the under-norm mean is not.
       assert.ok(!/class="[^"]*mark[^"]*">964/.test(summary));
     },

@@ -27,6 +27,8 @@ export interface SeedLog {
   completedAt: number | null;
   status: 'completed' | 'skipped';
   value: object | null;
+  /** Why a dose was not taken (status skipped). */
+  skipReason?: string;
 }
 
 interface PoolFile {
@@ -118,8 +120,8 @@ export async function seedPhoneStore(
     const db = new Database(dbFile);
     try {
       const insert = db.prepare(
-        `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO logs (id, patient_id, schedule_id, task_type, scheduled_at, completed_at, status, value_json, created_at, skip_reason)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       db.transaction(() => {
         for (const log of logs) {
@@ -133,6 +135,7 @@ export async function seedPhoneStore(
             log.status,
             log.value === null ? null : JSON.stringify(log.value),
             log.completedAt ?? log.scheduledAt,
+            log.skipReason ?? null,
           );
         }
       })();
