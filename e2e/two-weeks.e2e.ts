@@ -1,8 +1,8 @@
 // Two weeks on dialysis (Mon, Wed, Fri at 13:00), written straight into the phone's store: doses
-// with a few missed, one late and one not taken, a pressure every morning with some past the thresholds, weights before and
-// after each session (one before missing), a drink total every evening, and one shortened
-// session. Then the report for the doctor, its first page checked against these figures worked
-// out here by hand.
+// with a few missed, one taken late and one not taken, a pressure every morning with some past
+// the thresholds, weights before and after each session (one before missing), a drink total
+// every evening, and one shortened session. Then the report for the doctor, its first page
+// checked against these figures worked out here by hand.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
