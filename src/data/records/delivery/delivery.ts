@@ -49,6 +49,8 @@ export const UNREADABLE_REASON = 'unreadable_record';
 export const OUTBOX_BATCH_SIZE = 500;
 /** Posts on their way at once: a long backlog goes at the network's pace, not one trip at a time. */
 export const OUTBOX_POSTS_IN_FLIGHT = 6;
+// Posts still to start when the next batch is picked: enough to cover the store's read.
+const PICK_AHEAD = 5 * OUTBOX_POSTS_IN_FLIGHT;
 
 let running: Promise<void> | undefined;
 // Set by a call that arrives while a run is under way: the run looks again before it ends.
@@ -303,7 +305,7 @@ async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
       // The last batch's taken posts go at once, those taken meanwhile together; the others' once
       // the next batch is picked.
       delivered: last ? (result) => leaving.deferNow(result) : (result) => leaving.defer([result]),
-      allStarted: last
+      nearEnd: last
         ? undefined
         : () => {
             const next = pickBatch(db, false, leaving, sending);
@@ -348,6 +350,9 @@ async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
     }
     if (sessionChanged) continue;
     if (others.every((result) => result.outcome.kind !== 'retry')) linkPausedUntil = 0;
+    // All that was due went: what is left is what waited for those taken (a correction), due once
+    // they have left the queue, so the pick that finds it comes after their removal.
+    if (last && others.length === 0 && !(await leaving.finish())) return;
   }
 }
 
@@ -362,7 +367,7 @@ async function sendBatch(
   epoch: number,
   own: number,
   token: { current: string },
-  on: { delivered: (result: Result) => void; allStarted?: () => void },
+  on: { delivered: (result: Result) => void; nearEnd?: () => void },
 ): Promise<Result[]> {
   const results: Result[] = [];
   let next = 0;
@@ -370,7 +375,7 @@ async function sendBatch(
   const lane = async () => {
     while (!stop && next < batch.length && own === generation) {
       const entry = batch[next++]!;
-      if (next === batch.length) on.allStarted?.();
+      if (next === Math.max(1, batch.length - PICK_AHEAD)) on.nearEnd?.();
       const outcome = await send(entry, epoch, token);
       const result = { entry, outcome };
       results.push(result);
