@@ -3,12 +3,22 @@ import { checkWire, TimeZoneNameSchema } from '@/contract';
 
 import { apiRequest } from './request';
 
+// Making a formatter is costly on a slow phone, and every record asks for the zone: one is kept
+// while the clock's offset stays the same (a move to another zone almost always changes it).
+let zoneReader: { offset: number; format: Intl.DateTimeFormat } | undefined;
+
+function zoneFormat(): Intl.DateTimeFormat {
+  const offset = new Date().getTimezoneOffset();
+  if (zoneReader?.offset !== offset) zoneReader = { offset, format: Intl.DateTimeFormat() };
+  return zoneReader.format;
+}
+
 /** What this phone's clock says about where it is; one place, so a test can put the phone elsewhere. */
 export const phoneClock = {
   /** The IANA zone the phone is set to, or undefined when the platform cannot tell. */
   timeZone(): string | undefined {
     try {
-      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const zone = zoneFormat().resolvedOptions().timeZone;
       // A name the contract would refuse is left out, so it never holds a record back.
       return checkWire(TimeZoneNameSchema, zone).ok ? zone : undefined;
     } catch {

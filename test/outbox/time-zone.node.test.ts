@@ -99,6 +99,22 @@ describe('the patient zone', () => {
     }
   });
 
+  it('reads the zone afresh once the clock has moved to another offset, and back', () => {
+    const here = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const hereOffset = new Date().getTimezoneOffset();
+    expect(app().phoneClock.timeZone()).toBe(here);
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(hereOffset - 60);
+    jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(
+        () =>
+          ({ resolvedOptions: () => ({ timeZone: 'Asia/Yekaterinburg' }) }) as Intl.DateTimeFormat,
+      );
+    expect(app().phoneClock.timeZone()).toBe('Asia/Yekaterinburg');
+    jest.restoreAllMocks();
+    expect(app().phoneClock.timeZone()).toBe(here);
+  });
+
   it('leaves out a zone name or an offset the contract would refuse, and the record still goes', async () => {
     jest
       .spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions')

@@ -602,6 +602,64 @@ describe('a backlog longer than one batch', () => {
     expect(await outboxRows()).toEqual([]);
     expect(new Set(postedSchedules())).toEqual(new Set(made));
   });
+
+  // The next batch is picked while the last posts of the one before are still on their way.
+  it('uses a token renewed at the end of a batch for the next batch, with one renewal', async () => {
+    const lastOfFirst = `s-${records().OUTBOX_BATCH_SIZE - 1}`;
+    let expired = false;
+    server().handle('POST /auth/refresh', () => ({
+      status: 200,
+      json: { tokens: { accessToken: 'acc-2', refreshToken: 'ref-2' } },
+    }));
+    server().handle('POST /logs', (request) => {
+      if (JSON.parse(request.body).scheduleId === lastOfFirst) expired = true;
+      const old = request.headers.authorization === 'Bearer acc';
+      return expired && old ? { status: 401, json: { error: 'token_expired' } } : CREATED;
+    });
+    const made = await storeBacklog();
+
+    await deliver();
+
+    expect(server().requestsTo('POST /auth/refresh')).toHaveLength(1);
+    const refused = posts().filter((post) => post.headers.authorization === 'Bearer acc');
+    const afterExpiry = refused.slice(refused.findIndex((post) => post.body.includes(lastOfFirst)));
+    // Only posts already on their way when the token expired went with the old one.
+    expect(afterExpiry.length).toBeLessThanOrEqual(records().OUTBOX_POSTS_IN_FLIGHT);
+    expect(await outboxRows()).toEqual([]);
+    expect(new Set(postedSchedules())).toEqual(new Set(made));
+  });
+
+  it.each<[string, Answer, { pending: number; refused: number }]>([
+    [
+      'refused by the server',
+      { status: 422, json: { error: 'invalid_value' } },
+      { pending: 0, refused: 1 },
+    ],
+    [
+      'answered with a server fault',
+      { status: 500, json: { error: 'internal' } },
+      { pending: 1, refused: 0 },
+    ],
+  ])(
+    'with the last post of a batch %s, sends every other record once and keeps that one',
+    async (_, answer, kept) => {
+      const lastOfFirst = `s-${records().OUTBOX_BATCH_SIZE - 1}`;
+      server().handle('POST /logs', (request) =>
+        JSON.parse(request.body).scheduleId === lastOfFirst ? answer : CREATED,
+      );
+      const made = await storeBacklog();
+
+      await deliver();
+
+      const schedules = postedSchedules();
+      expect(new Set(schedules)).toEqual(new Set(made));
+      expect(schedules).toHaveLength(made.length);
+      expect(await outboxRows()).toHaveLength(kept.pending);
+      expect(
+        await openDatabaseFile().getAllAsync('SELECT log_id FROM outbox_refused'),
+      ).toHaveLength(kept.refused);
+    },
+  );
 });
 
 describe('what goes on the wire', () => {

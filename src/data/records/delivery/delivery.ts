@@ -49,6 +49,8 @@ export const UNREADABLE_REASON = 'unreadable_record';
 export const OUTBOX_BATCH_SIZE = 500;
 /** Posts on their way at once: a long backlog goes at the network's pace, not one trip at a time. */
 export const OUTBOX_POSTS_IN_FLIGHT = 6;
+// Posts still to start when the next batch is picked: enough to cover the store's read.
+const PICK_AHEAD = 5 * OUTBOX_POSTS_IN_FLIGHT;
 
 let running: Promise<void> | undefined;
 // Set by a call that arrives while a run is under way: the run looks again before it ends.
@@ -206,7 +208,62 @@ async function deliverDue(own: number): Promise<void> {
   }
 }
 
+/** The session a batch was picked for, and the batch. */
+type Picked =
+  | { kind: 'no-session' }
+  | { kind: 'changed' }
+  | {
+      kind: 'batch';
+      epoch: number;
+      patientId: string | null;
+      tokens: { accessToken: string };
+      batch: OutboxEntry[];
+      /** All that is due now: no pick is to come before the batch ends. */
+      last: boolean;
+    };
+
+/**
+ * Reads the session and picks the next batch, passing over the posts in `sending` (the batch still
+ * on its way when the next is picked ahead) and those whose removal is still to come.
+ */
+async function pickBatch(
+  db: SqlDatabase,
+  forced: boolean,
+  leaving: Leaving,
+  sending: ReadonlySet<string>,
+): Promise<Picked> {
+  const epoch = currentSessionEpoch();
+  // Without a session every post would be refused; the next login's load step sends them.
+  const tokens = await loadTokens();
+  if (!tokens) return { kind: 'no-session' };
+  const patientId = await sessionPatientFilter();
+  // A login or logout while the store was read: choose again for the new session.
+  if (epoch !== currentSessionEpoch()) return { kind: 'changed' };
+  // Those passed over are among the oldest picked: ask for as many more, and one beyond, to know
+  // whether this batch holds all that is due.
+  const size = forced ? 1 : OUTBOX_BATCH_SIZE;
+  const limit = size + leaving.size + sending.size + 1;
+  const picked = forced
+    ? await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, limit, {
+        backedOffToo: true,
+      })
+    : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, limit);
+  leaving.start();
+  // A record the patient may still take back never goes out, whatever the clock says.
+  const due = picked.filter(
+    (entry) => !leaving.has(entry.logId) && !sending.has(entry.logId) && !isHeldBack(entry.logId),
+  );
+  const batch = due.slice(0, size);
+  const last = due.length <= size && picked.length < limit;
+  return { kind: 'batch', epoch, patientId, tokens, batch, last };
+}
+
 async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
+  // The next batch, picked while the last posts of the one before are on their way, so the posts
+  // keep flowing across the edge; used only when that batch went through as it should.
+  let ahead: { picked: Promise<Picked>; epoch: number } | undefined;
+  // The token the batch before went with: a renewal during it holds for the batch picked ahead.
+  let held: { sent: string; token: { current: string } } | undefined;
   // A store that cannot remove what was taken (a full disk) would have it all posted again.
   while (own === generation && !leaving.failed) {
     const now = Date.now();
@@ -218,27 +275,12 @@ async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
       return;
     }
     const db = await getDb();
-    const epoch = currentSessionEpoch();
-    // Without a session every post would be refused; the next login's load step sends them.
-    const tokens = await loadTokens();
-    if (!tokens) return;
-    const patientId = await sessionPatientFilter();
-    // A login or logout while the store was read: choose again for the new session.
-    if (epoch !== currentSessionEpoch()) continue;
-    // Those whose removal is still to come are among the oldest picked: ask for as many more,
-    // and one beyond, to know whether this batch holds all that is due.
-    const size = forced ? 1 : OUTBOX_BATCH_SIZE;
-    const limit = size + leaving.size + 1;
-    const picked = forced
-      ? await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, limit, {
-          backedOffToo: true,
-        })
-      : await nextOutboxBatch(db, patientId, Date.now(), OUTBOX_RETRY_MAX_MS, limit);
-    leaving.start();
-    // A record the patient may still take back never goes out, whatever the clock says.
-    const due = picked.filter((entry) => !leaving.has(entry.logId) && !isHeldBack(entry.logId));
-    const batch = due.slice(0, size);
-    const last = due.length <= size && picked.length < limit;
+    const early = ahead && !forced && ahead.epoch === currentSessionEpoch() ? ahead : undefined;
+    ahead = undefined;
+    const picked = early ? await early.picked : await pickBatch(db, forced, leaving, new Set());
+    if (picked.kind === 'no-session') return;
+    if (picked.kind === 'changed') continue;
+    const { epoch, patientId, tokens, batch, last } = picked;
     if (batch.length === 0) {
       // A record that waits for one just taken (a correction) is due once that one has left.
       if (leaving.size > 0) {
@@ -254,18 +296,28 @@ async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
       if (soonest !== null) scheduleRetry(soonest - Date.now());
       return;
     }
+    const sending = new Set(batch.map((entry) => entry.logId));
     // One copy of the token for the batch, renewed in place when the server asks for it.
-    const results = await sendBatch(
-      batch,
-      epoch,
-      own,
-      { current: tokens.accessToken },
-      last ? (result) => leaving.deferNow(result) : undefined,
-    );
+    const renewed = early && held && held.token.current !== held.sent ? held.token.current : null;
+    const token = { current: renewed ?? tokens.accessToken };
+    held = { sent: token.current, token };
+    const results = await sendBatch(batch, epoch, own, token, {
+      // The last batch's taken posts go at once, those taken meanwhile together; the others' once
+      // the next batch is picked.
+      delivered: last ? (result) => leaving.deferNow(result) : (result) => leaving.defer([result]),
+      nearEnd: last
+        ? undefined
+        : () => {
+            const next = pickBatch(db, false, leaving, sending);
+            // Left unused when the batch ends otherwise; its failure shows when it is used.
+            next.catch(() => undefined);
+            ahead = { picked: next, epoch };
+          },
+    });
     if (own !== generation) return;
     const delivered = results.filter((result) => result.outcome.kind === 'delivered');
     const others = results.filter((result) => result.outcome.kind !== 'delivered');
-    if (!last) leaving.defer(delivered);
+    if (others.length > 0) ahead = undefined;
     let stored = true;
     let pause: number | undefined;
     let sessionChanged = false;
@@ -298,6 +350,9 @@ async function deliverDueWith(own: number, leaving: Leaving): Promise<void> {
     }
     if (sessionChanged) continue;
     if (others.every((result) => result.outcome.kind !== 'retry')) linkPausedUntil = 0;
+    // All that was due went: what is left is what waited for those taken (a correction), due once
+    // they have left the queue, so the pick that finds it comes after their removal.
+    if (last && others.length === 0 && !(await leaving.finish())) return;
   }
 }
 
@@ -312,7 +367,7 @@ async function sendBatch(
   epoch: number,
   own: number,
   token: { current: string },
-  onDelivered?: (result: Result) => void,
+  on: { delivered: (result: Result) => void; nearEnd?: () => void },
 ): Promise<Result[]> {
   const results: Result[] = [];
   let next = 0;
@@ -320,10 +375,11 @@ async function sendBatch(
   const lane = async () => {
     while (!stop && next < batch.length && own === generation) {
       const entry = batch[next++]!;
+      if (next === Math.max(1, batch.length - PICK_AHEAD)) on.nearEnd?.();
       const outcome = await send(entry, epoch, token);
       const result = { entry, outcome };
       results.push(result);
-      if (outcome.kind === 'delivered' && own === generation) onDelivered?.(result);
+      if (outcome.kind === 'delivered' && own === generation) on.delivered(result);
       if (
         outcome.kind === 'session-changed' ||
         (outcome.kind === 'retry' && (outcome.link || outcome.waitMs !== undefined))
