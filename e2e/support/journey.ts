@@ -150,9 +150,11 @@ export class Journey {
     const fastForward = clock.fastForward.bind(clock);
     const runFor = clock.runFor.bind(clock);
     const setSystemTime = clock.setSystemTime.bind(clock);
+    // The server moves first: the timers the jump fires may ask it something at once, and an
+    // answer from the old time would tell the app its clock is hours fast.
     clock.fastForward = async (ticks) => {
-      await fastForward(ticks);
       this.currentServer?.shiftClock(ticksMs(ticks));
+      await fastForward(ticks);
     };
     clock.runFor = async (ticks) => {
       await runFor(ticks);
