@@ -21,12 +21,5 @@ export {
   type DialysisDays,
   type DialysisInterval,
 } from './intervals';
-export {
-  postWeightOf,
-  preWeightOf,
-  presetPhase,
-  sessionDurationMs,
-  sessionOnDayOf,
-  type WeightReading,
-} from './weights';
+export { postWeightOf, preWeightOf, presetPhase, type WeightReading } from './weights';
 export { LATEST_GAIN_DAYS, latestGain, type LatestGain } from './latest-gain';

@@ -2,7 +2,8 @@
 import { isoWeekday, localDayBounds, parseTimeOfDay, type TimePoint } from '@/care-plan';
 import { checkWire, DialysisDaysSchema, type DialysisDaysWire } from '@/contract';
 
-import { postWeightOf, preWeightOf, sessionDurationMs, type WeightReading } from './weights';
+import { sessionWindowFrom } from './session-window';
+import { postWeightOf, preWeightOf, type WeightReading } from './weights';
 
 export type { WeightReading } from './weights';
 
@@ -241,7 +242,7 @@ function intervalBetween(
   pre: WeightReading | undefined,
 ): DialysisInterval {
   const length = calendarDaysBetween(from, to);
-  const post = postWeightOf(input.weights, from, sessionDurationMs(input.days));
+  const post = postWeightOf(input.weights, sessionWindowFrom(input.days, from));
   const gain = pre === undefined ? undefined : gainBetween(pre.kg, post?.kg, dryWeightKg);
   return {
     from,

@@ -79,7 +79,7 @@ describe('the gain between dialyses on a week', () => {
     [480, mar(27, 21), 71],
     [540, undefined, undefined],
   ])('with a %i-minute session the weight after Friday is %s', (minutes, takenAt, kg) => {
-    const post = postWeightOf(WEEK, mar(27, 13), minutes * 60_000);
+    const post = postWeightOf(WEEK, { start: mar(27, 13), end: mar(27, 13) + minutes * 60_000 });
     expect(post && [post.takenAt, post.kg]).toEqual(
       takenAt === undefined ? undefined : [takenAt, kg],
     );

@@ -1,14 +1,8 @@
 // Weights around a session: which one is the weight before it and which the weight after it.
-import {
-  localDayBounds,
-  parseTimeOfDay,
-  isoWeekday,
-  type TimePoint,
-  type WeightPhase,
-} from '@/care-plan';
-import { DIALYSIS_DURATION_LIMITS } from '@/contract';
+import { localDayBounds, type SessionWindow, type TimePoint, type WeightPhase } from '@/care-plan';
 
 import type { DialysisDays } from './intervals';
+import { sessionWindowOn } from './session-window';
 
 export interface WeightReading {
   takenAt: TimePoint;
@@ -17,27 +11,15 @@ export interface WeightReading {
   dialysis?: WeightPhase;
 }
 
-/** How long a session lasts, in ms: the set duration, four hours when none is kept. */
-export const sessionDurationMs = (days: DialysisDays): number =>
-  (days.durationMinutes ?? DIALYSIS_DURATION_LIMITS.default) * 60_000;
-
-/** The start of the session on the local day of `moment`; none on a day without one. */
-export function sessionOnDayOf(days: DialysisDays, moment: TimePoint): TimePoint | undefined {
-  const midnight = localDayBounds(moment).start;
-  if (!days.weekdays.includes(isoWeekday(midnight))) return undefined;
-  return parseTimeOfDay(days.startTime, midnight);
-}
-
 /**
  * What a weight typed at `now` most likely is on a dialysis day: up to the middle of the session
  * it is the weight before it (one weighed at the clinic is often typed on the machine), after
  * that the weight after it. None on a day without a session.
  */
 export function presetPhase(days: DialysisDays | null, now: TimePoint): WeightPhase | undefined {
-  if (!days) return undefined;
-  const start = sessionOnDayOf(days, now);
-  if (start === undefined) return undefined;
-  return now < start + sessionDurationMs(days) / 2 ? 'before' : 'after';
+  const session = sessionWindowOn(days, now);
+  if (session === undefined) return undefined;
+  return now < (session.start + session.end) / 2 ? 'before' : 'after';
 }
 
 const onDayOf = (weights: readonly WeightReading[], session: TimePoint) => {
@@ -61,20 +43,18 @@ export function preWeightOf(
 }
 
 /**
- * The weight after the session starting at `session`: the first one marked so on its day, else the
- * first unmarked one of that day taken after its end. Later ones of the day already carry food and drink.
+ * The weight after the session from `session.start` to `session.end`: the first one marked so on
+ * its day, else the first unmarked one of that day taken after its end. Later ones of the day
+ * already carry food and drink.
  */
 export function postWeightOf(
   weights: readonly WeightReading[],
-  session: TimePoint,
-  durationMs: number,
+  session: SessionWindow,
 ): WeightReading | undefined {
-  const day = onDayOf(weights, session);
+  const day = onDayOf(weights, session.start);
   const marked = day.filter((w) => w.dialysis === 'after');
   const candidates =
-    marked.length > 0
-      ? marked
-      : day.filter((w) => !w.dialysis && w.takenAt >= session + durationMs);
+    marked.length > 0 ? marked : day.filter((w) => !w.dialysis && w.takenAt >= session.end);
   return earliest(candidates);
 }
 

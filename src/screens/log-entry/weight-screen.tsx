@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { MeasurementValue, WeightPhase } from '@/care-plan';
 import { READING_QUESTIONS } from '@/contract';
 import { getRecentWeight, readKeptDialysisDays } from '@/data';
-import { presetPhase, sessionOnDayOf } from '@/dialysis';
+import { presetPhase, sessionWindowOn } from '@/dialysis';
 import { useDialysisDays } from '@/screens/shared';
 import { NumberInput, useRouteParams } from '@/ui';
 
@@ -44,7 +44,7 @@ function useWeightPhase(corrects: string | undefined) {
   // A weight after the session is not the weigh-in the plan asked for before it.
   const fillsNotBefore =
     phase === 'after' && dialysis.status === 'ready' && dialysis.days
-      ? sessionOnDayOf(dialysis.days, dialysis.at)
+      ? sessionWindowOn(dialysis.days, dialysis.at)?.start
       : undefined;
   return { phase, choose: setChosen, fillsNotBefore };
 }
