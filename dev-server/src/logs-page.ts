@@ -2,7 +2,10 @@
 import type { Replacement, StoredLog } from './logs';
 import type { Patient } from './patients';
 import {
+  DIALYSIS_MARK_LABELS,
+  DIALYSIS_OUTCOME_LABELS,
   SKIP_REASON_LABELS,
+  WEIGHT_PHASE_LABELS,
   formatDifference,
   formatInteger,
   formatWeightKg,
@@ -41,21 +44,13 @@ const TASK_NAMES: Record<string, string> = {
 };
 
 // How the session went, in the patient's own words of the app.
-const SESSION_OUTCOMES: Record<string, string> = {
-  done: 'Проведён',
-  shortened: 'Сокращён',
-  missed: 'Пропущен',
-};
-const SESSION_MARKS: Record<string, string> = {
-  low_bp: 'низкое давление',
-  cramps: 'судороги',
-  unwell: 'плохое самочувствие',
-};
+const SESSION_OUTCOMES: Readonly<Record<string, string>> = DIALYSIS_OUTCOME_LABELS;
+const SESSION_MARKS: Readonly<Record<string, string>> = DIALYSIS_MARK_LABELS;
 
 // A weighing on a dialysis day says which side of the session it was taken on.
 const WEIGHT_PHASE_NOTES: Record<WeightPhase, string> = {
-  before: ', до диализа',
-  after: ', после диализа',
+  before: `, ${WEIGHT_PHASE_LABELS.before}`,
+  after: `, ${WEIGHT_PHASE_LABELS.after}`,
 };
 
 /** Said of a task due while the patient is on the machine, as the phone says it. */

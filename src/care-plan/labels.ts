@@ -1,4 +1,10 @@
-import type { FluidPreset, SkipReason } from './records';
+import type {
+  DialysisMark,
+  DialysisOutcome,
+  FluidPreset,
+  SkipReason,
+  WeightPhase,
+} from './records';
 import type { MedicationCategory, TaskType } from './types';
 
 export const TASK_TYPE_LABELS = {
@@ -31,6 +37,25 @@ export const SKIP_REASON_LABELS = {
   doctor_cancelled: 'врач отменил',
   other: 'другое',
 } as const satisfies Readonly<Record<SkipReason, string>>;
+
+/** How a session went, as the patient marks it and everyone reads it. */
+export const DIALYSIS_OUTCOME_LABELS = {
+  done: 'Проведён',
+  shortened: 'Сокращён',
+  missed: 'Пропущен',
+} as const satisfies Readonly<Record<DialysisOutcome, string>>;
+
+export const DIALYSIS_MARK_LABELS = {
+  low_bp: 'низкое давление',
+  cramps: 'судороги',
+  unwell: 'плохое самочувствие',
+} as const satisfies Readonly<Record<DialysisMark, string>>;
+
+/** Which side of the session a weight was taken on, inside a sentence. */
+export const WEIGHT_PHASE_LABELS = {
+  before: 'до диализа',
+  after: 'после диализа',
+} as const satisfies Readonly<Record<WeightPhase, string>>;
 
 export const FLUID_PRESETS: readonly FluidPreset[] = Object.freeze([
   Object.freeze({ id: 'glass', label: '1 стакан', ml: 200 }),

@@ -1,5 +1,5 @@
 // How the period's doses went: on time, late, not taken (with why) and not marked at all.
-import { SKIP_REASON_LABELS, type Schedule, type SkipReason } from '@/care-plan';
+import { occurrenceKey, SKIP_REASON_LABELS, type Schedule, type SkipReason } from '@/care-plan';
 import { SKIP_REASONS } from '@/contract';
 import type { History } from '@/data';
 import { escapeHtml } from '@/ui';
@@ -15,11 +15,9 @@ export const DOSE_COUNT_TEXTS = {
   unknownReason: 'без причины',
 } as const;
 
-export const SKIP_REASON_NAMES: Readonly<Record<SkipReason, string>> = SKIP_REASON_LABELS;
-
 /** A dose of the last days marked not taken: «Бисопролол 5 мг: не принято (нет лекарства)». */
 export const notTakenDoseText = (name: string, reason: SkipReason | undefined) =>
-  `${name}: не принято${reason === undefined ? '' : ` (${SKIP_REASON_NAMES[reason]})`}`;
+  `${name}: не принято${reason === undefined ? '' : ` (${SKIP_REASON_LABELS[reason]})`}`;
 
 export interface DoseCounts {
   /** Doses due in the period, as the plan counts them. */
@@ -60,7 +58,7 @@ export function doseCountsOf(history: History, schedules: readonly Schedule[]): 
     const schedule = doseSchedules.get(dose.scheduleId);
     if (schedule === undefined) continue;
     // The first record of an occurrence is the one that counts, as on the day's list.
-    const key = `${dose.scheduleId}|${Math.floor(dose.scheduledAt / MINUTE_MS)}`;
+    const key = occurrenceKey(dose.scheduleId, dose.scheduledAt);
     if (seen.has(key)) continue;
     seen.add(key);
     if (dose.status === 'skipped') {
@@ -75,7 +73,7 @@ export function doseCountsOf(history: History, schedules: readonly Schedule[]): 
   const reasons = [...SKIP_REASONS, undefined]
     .filter((reason) => byReason.has(reason))
     .map((reason) => ({
-      name: reason === undefined ? DOSE_COUNT_TEXTS.unknownReason : SKIP_REASON_NAMES[reason],
+      name: reason === undefined ? DOSE_COUNT_TEXTS.unknownReason : SKIP_REASON_LABELS[reason],
       count: byReason.get(reason) ?? 0,
     }));
   const unmarked = Math.max(0, planned - onTime - late - notTaken);

@@ -23,6 +23,7 @@ import {
   type MedicationsMap,
   type Schedule,
   type TimePoint,
+  WEIGHT_PHASE_LABELS,
 } from '@/care-plan';
 import type { FixableRecord } from '@/screens/shared';
 import {
@@ -470,9 +471,7 @@ export function buildHistoryView(history: History, settings: HistorySettings): H
           text:
             `${formatWeightKg(r.kg)} кг` +
             (gain === undefined ? '' : ` (${gain > 0 ? '+' : ''}${formatDifference(gain)} кг)`) +
-            (r.dialysis === undefined
-              ? ''
-              : `, ${r.dialysis === 'before' ? HISTORY_TEXTS.phaseBefore : HISTORY_TEXTS.phaseAfter}`),
+            (r.dialysis === undefined ? '' : `, ${WEIGHT_PHASE_LABELS[r.dialysis]}`),
           alarm: isWeightAlarm(gain),
           ...fixOf(r, 'weight', {
             kind: 'weight',

@@ -8,10 +8,9 @@ import {
   type MedicationsMap,
   type Schedule,
   type TaskLog,
-  type WeightPhase,
+  SKIP_REASON_LABELS,
+  WEIGHT_PHASE_LABELS,
 } from '@/care-plan';
-
-import { SKIP_REASON_NAMES } from './dose-counts';
 
 // A spreadsheet set to Russian splits a line at semicolons (the comma is its decimal sign).
 const SEPARATOR = ';';
@@ -33,12 +32,6 @@ export const RECORDS_CSV_HEADERS = [
   'Выпито, мл',
   'Вес до или после диализа',
 ] as const;
-
-// A weighing on a dialysis day says which side of the session it was taken on.
-const WEIGHT_PHASE_TEXTS: Readonly<Record<WeightPhase, string>> = {
-  before: 'до диализа',
-  after: 'после диализа',
-};
 
 const STATUS_TEXTS: Readonly<Record<string, string>> = {
   completed: 'Выполнено',
@@ -83,7 +76,7 @@ function valueFields(log: TaskLog): string[] {
     value?.kind === 'weight' ? decimal(value.kg) : '',
     value?.kind === 'fluid' ? String(value.ml) : '',
     value?.kind === 'weight' && value.dialysis !== undefined
-      ? WEIGHT_PHASE_TEXTS[value.dialysis]
+      ? WEIGHT_PHASE_LABELS[value.dialysis]
       : '',
   ];
 }
@@ -95,7 +88,7 @@ const shownAt = (log: TaskLog) =>
 // A dose marked not taken says why, in the words the patient chose.
 function statusOf(log: TaskLog): string {
   if (log.status === 'skipped' && log.skipReason !== undefined) {
-    return `Не принято: ${SKIP_REASON_NAMES[log.skipReason]}`;
+    return `Не принято: ${SKIP_REASON_LABELS[log.skipReason]}`;
   }
   return STATUS_TEXTS[log.status] ?? log.status;
 }

@@ -9,7 +9,7 @@ export const REPORT_SESSION_ROWS = 10;
 /** A short section of the sessions; empty when there is nothing to say. */
 export function sessionsReportHtml(view: SessionsView | undefined): string {
   if (!view || view.empty !== undefined) return '';
-  const notable = view.rows.filter((row) => row.text !== 'Проведён').slice(0, REPORT_SESSION_ROWS);
+  const notable = view.notable.slice(0, REPORT_SESSION_ROWS);
   const rows = notable
     .map(
       (row) =>

@@ -1,6 +1,7 @@
 import { toIsoTimestamp, type DialysisValue, type TaskLog } from '@/care-plan';
 
 import { aLog } from '../../../test/sqlite';
+import { sessionsReportHtml } from './sessions-report';
 import { buildSessionsView, sessionText } from './sessions-view';
 
 // Jest runs in Europe/Berlin. March 2026: Mondays 2, 9, 16; sessions Mon, Wed, Fri at 13:00.
@@ -45,6 +46,22 @@ describe('the sessions of a period', () => {
       { when: 'Пн 02.03', text: 'Проведён', alarm: false },
     ]);
     expect(view.empty).toBeUndefined();
+  });
+
+  it('the report lists only the sessions that were not plain, newest first', () => {
+    const view = buildSessionsView({
+      ...week,
+      records: [
+        session(2, { outcome: 'done', marks: [] }),
+        session(4, { outcome: 'done', marks: [], note: 'всё хорошо' }),
+        session(6, { outcome: 'missed', marks: [] }),
+      ],
+    });
+    const html = sessionsReportHtml(view);
+    expect(view.notable.map((row) => row.when)).toEqual(['Пт 06.03', 'Ср 04.03']);
+    expect(html).toContain('Пропущен');
+    expect(html).toContain('Проведён. «всё хорошо»');
+    expect(html).not.toContain('Пн 02.03');
   });
 
   it('a day corrected counts once, by its latest record; a missed session is marked', () => {

@@ -1,5 +1,7 @@
 // The period's dialysis sessions as the patient marked them: counts, marks and a row per session.
 import {
+  DIALYSIS_MARK_LABELS,
+  DIALYSIS_OUTCOME_LABELS,
   formatDayMonth,
   isoWeekday,
   type DialysisValue,
@@ -17,13 +19,7 @@ export const SESSION_TEXTS = {
   noDays: 'Отметьте дни диализа в настройках, чтобы видеть сеансы.',
 } as const;
 
-const OUTCOME_NAMES = { done: 'Проведён', shortened: 'Сокращён', missed: 'Пропущен' } as const;
 const OUTCOME_COUNTS = { done: 'проведено', shortened: 'сокращено', missed: 'пропущено' } as const;
-const MARK_NAMES = {
-  low_bp: 'низкое давление',
-  cramps: 'судороги',
-  unwell: 'плохое самочувствие',
-} as const;
 
 export interface SessionsView {
   /** Why there is nothing to show, when there is nothing. */
@@ -34,6 +30,8 @@ export interface SessionsView {
   marks?: string;
   /** Newest first. */
   rows: ListRow[];
+  /** The rows of sessions that were not plain (shortened, missed, marked or with a note). */
+  notable: ListRow[];
 }
 
 type SessionRecord = TaskLog & { value: DialysisValue };
@@ -45,9 +43,11 @@ const dayOf = (moment: TimePoint) =>
 
 /** «Сокращён: судороги. «сняли раньше»» — what a session's row and the report say. */
 export function sessionText(value: DialysisValue): string {
-  const marks = value.marks.map((mark) => MARK_NAMES[mark]).join(', ');
+  const marks = value.marks.map((mark) => DIALYSIS_MARK_LABELS[mark]).join(', ');
   const said =
-    marks === '' ? OUTCOME_NAMES[value.outcome] : `${OUTCOME_NAMES[value.outcome]}: ${marks}`;
+    marks === ''
+      ? DIALYSIS_OUTCOME_LABELS[value.outcome]
+      : `${DIALYSIS_OUTCOME_LABELS[value.outcome]}: ${marks}`;
   return value.note ? `${said}. «${value.note}»` : said;
 }
 
@@ -98,14 +98,17 @@ export function buildSessionsView({
   const marks =
     markCounts.length === 0
       ? undefined
-      : markCounts.map(({ mark, count }) => `${MARK_NAMES[mark]}: ${count}`).join(', ');
-  const rows = sessions
-    .map((s) => ({
-      when: dayOf(Date.parse(s.scheduledAt)),
-      text: sessionText(s.value),
-      alarm: s.value.outcome === 'missed',
-    }))
-    .reverse();
+      : markCounts.map(({ mark, count }) => `${DIALYSIS_MARK_LABELS[mark]}: ${count}`).join(', ');
+  const newestFirst = [...sessions].reverse();
+  const rowOf = (s: SessionRecord): ListRow => ({
+    when: dayOf(Date.parse(s.scheduledAt)),
+    text: sessionText(s.value),
+    alarm: s.value.outcome === 'missed',
+  });
+  const plain = (s: SessionRecord) =>
+    s.value.outcome === 'done' && s.value.marks.length === 0 && !s.value.note;
+  const rows = newestFirst.map(rowOf);
+  const notable = newestFirst.filter((s) => !plain(s)).map(rowOf);
   const empty =
     sessions.length > 0 || unmarked > 0
       ? undefined
@@ -117,5 +120,6 @@ export function buildSessionsView({
     summary: summary.charAt(0).toUpperCase() + summary.slice(1),
     ...(marks ? { marks: marks.charAt(0).toUpperCase() + marks.slice(1) } : {}),
     rows,
+    notable,
   };
 }

@@ -42,8 +42,6 @@ export const HISTORY_TEXTS = {
   longGap: 'длинный перерыв',
   noWeighIn: 'нет веса в день диализа',
   fromDry: 'от сухого веса',
-  phaseBefore: 'до диализа',
-  phaseAfter: 'после диализа',
   recent: 'Лекарства и выпитое за 7 дней',
   recentEmpty: 'За 7 дней отметок о лекарствах и выпитом нет.',
 } as const;

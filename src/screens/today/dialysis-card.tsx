@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  DIALYSIS_MARK_LABELS,
+  DIALYSIS_OUTCOME_LABELS,
   formatTimeHm,
   isoWeekday,
   type DialysisMark,
@@ -27,8 +29,6 @@ import {
 } from '@/ui';
 
 import {
-  DIALYSIS_MARK_NAMES,
-  DIALYSIS_OUTCOME_NAMES,
   DIALYSIS_TEXTS,
   fluidLeftText,
   nextSessionText,
@@ -151,8 +151,8 @@ export function DialysisCard({ day, onSaved }: DialysisCardProps) {
       {record ? (
         <AppText weight="semibold" color="success">
           {sessionRecordText(
-            DIALYSIS_OUTCOME_NAMES[record.value.outcome],
-            record.value.marks.map((mark) => DIALYSIS_MARK_NAMES[mark]),
+            DIALYSIS_OUTCOME_LABELS[record.value.outcome],
+            record.value.marks.map((mark) => DIALYSIS_MARK_LABELS[mark]),
           )}
         </AppText>
       ) : null}
@@ -172,7 +172,7 @@ export function DialysisCard({ day, onSaved }: DialysisCardProps) {
               <SelectChip
                 key={choice}
                 kind="tab"
-                label={DIALYSIS_OUTCOME_NAMES[choice]}
+                label={DIALYSIS_OUTCOME_LABELS[choice]}
                 selected={outcome === choice}
                 onPress={() => setOutcome(choice)}
                 style={styles.chip}
@@ -190,7 +190,7 @@ export function DialysisCard({ day, onSaved }: DialysisCardProps) {
                   <SelectChip
                     key={mark}
                     kind="checkbox"
-                    label={DIALYSIS_MARK_NAMES[mark]}
+                    label={DIALYSIS_MARK_LABELS[mark]}
                     selected={marks.includes(mark)}
                     onPress={() => toggle(mark)}
                     style={styles.chip}

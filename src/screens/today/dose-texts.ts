@@ -13,10 +13,8 @@ export const DOSE_TEXTS = {
 /** «Вовремя, в 07:30»: taken at its time, marked later. */
 export const onTimeText = (time: string) => `Вовремя, в ${time}`;
 
-export const SKIP_REASON_TEXTS: Readonly<Record<SkipReason, string>> = SKIP_REASON_LABELS;
-
 /** The card's line for a dose marked not taken: «Не принято: нет лекарства». */
 export const notTakenLineText = (reason: SkipReason | undefined) =>
   reason === undefined
     ? DOSE_TEXTS.notTaken
-    : `${DOSE_TEXTS.notTaken}: ${SKIP_REASON_TEXTS[reason]}`;
+    : `${DOSE_TEXTS.notTaken}: ${SKIP_REASON_LABELS[reason]}`;

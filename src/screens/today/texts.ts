@@ -59,18 +59,6 @@ export const DIALYSIS_TEXTS = {
   saveFailed: 'Сеанс не записан. Попробуйте ещё раз.',
 } as const;
 
-export const DIALYSIS_OUTCOME_NAMES = {
-  done: 'Проведён',
-  shortened: 'Сокращён',
-  missed: 'Пропущен',
-} as const;
-
-export const DIALYSIS_MARK_NAMES = {
-  low_bp: 'низкое давление',
-  cramps: 'судороги',
-  unwell: 'плохое самочувствие',
-} as const;
-
 // "в среду": a weekday after «в», 1 Monday … 7 Sunday.
 const WEEKDAY_ON = [
   'в понедельник',

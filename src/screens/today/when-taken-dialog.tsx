@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatTimeHm, type SkipReason, type TodayTask } from '@/care-plan';
+import { formatTimeHm, SKIP_REASON_LABELS, type SkipReason, type TodayTask } from '@/care-plan';
 import { SKIP_REASONS } from '@/contract';
 import { AppText, Colors, PressArea, ScrollDialog, showDialog, Sizes, Spacing } from '@/ui';
 
-import { DOSE_TEXTS, onTimeText, SKIP_REASON_TEXTS } from './dose-texts';
+import { DOSE_TEXTS, onTimeText } from './dose-texts';
 
 /** What the patient said of a dose tapped after its time. */
 export type DoseAnswer =
@@ -61,7 +61,7 @@ export function WhenTakenDialog({ task, onAnswer, onClose }: WhenTakenDialogProp
           {SKIP_REASONS.map((reason) => (
             <Choice
               key={reason}
-              label={SKIP_REASON_TEXTS[reason]}
+              label={SKIP_REASON_LABELS[reason]}
               onPress={() => answer({ kind: 'not_taken', reason })}
             />
           ))}

@@ -308,12 +308,15 @@ export async function getRecentWeights(
   const db = await getDb();
   const patientId = await loadSessionPatientOrNull();
   const start = historyDays(now, days)[0]!.start;
-  const rows = await db.getAllAsync<ReadingRow>(historyReadingsSql(true), [
-    start,
-    // A weight taken this very millisecond is already among them.
-    now + 1,
-    ...patientParams(patientId),
-  ]);
+  // In turn with the writes, as every read here, so a save still open is never seen.
+  const rows = await exclusive(db, () =>
+    db.getAllAsync<ReadingRow>(historyReadingsSql(true), [
+      start,
+      // A weight taken this very millisecond is already among them.
+      now + 1,
+      ...patientParams(patientId),
+    ]),
+  );
   return readReadings(rows).weight;
 }
 
