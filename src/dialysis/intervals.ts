@@ -3,7 +3,7 @@ import { isoWeekday, localDayBounds, parseTimeOfDay, type TimePoint } from '@/ca
 import { checkWire, DialysisDaysSchema, type DialysisDaysWire } from '@/contract';
 
 import { sessionWindowFrom } from './session-window';
-import { postWeightOf, preWeightOf, type WeightReading } from './weights';
+import { latestWeight, postWeightOf, preWeightOf, type WeightReading } from './weights';
 
 export type { WeightReading } from './weights';
 
@@ -217,10 +217,7 @@ export function currentInterval(
   const soFar = input.weights.filter(
     (w) => w.takenAt >= afterDay && w.takenAt <= now && w.dialysis !== 'after',
   );
-  const latest = soFar.reduce<WeightReading | undefined>(
-    (found, w) => (!found || w.takenAt >= found.takenAt ? w : found),
-    undefined,
-  );
+  const latest = latestWeight(soFar);
   return intervalBetween(
     input,
     from,

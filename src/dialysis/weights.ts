@@ -39,7 +39,7 @@ export function preWeightOf(
   const marked = day.filter((w) => w.dialysis === 'before');
   const candidates =
     marked.length > 0 ? marked : day.filter((w) => !w.dialysis && w.takenAt < session);
-  return latest(candidates);
+  return latestWeight(candidates);
 }
 
 /**
@@ -58,7 +58,8 @@ export function postWeightOf(
   return earliest(candidates);
 }
 
-function latest(weights: readonly WeightReading[]): WeightReading | undefined {
+/** The latest of `weights`; of two at one moment, the later listed. */
+export function latestWeight(weights: readonly WeightReading[]): WeightReading | undefined {
   let found: WeightReading | undefined;
   for (const w of weights) if (!found || w.takenAt >= found.takenAt) found = w;
   return found;

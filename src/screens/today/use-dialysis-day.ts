@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { onRecorded, onWithdrawn, readDialysisDay, type DialysisDay } from '@/data';
 import { useDayChange, useScreenFocusEffect } from '@/ui';
@@ -9,8 +9,15 @@ import { useDayChange, useScreenFocusEffect } from '@/ui';
  */
 export function useDialysisDay(list: unknown): { day: DialysisDay | null; reload: () => void } {
   const [day, setDay] = useState<DialysisDay | null>(null);
+  // Reads overlap (focus, a record, the list): only the latest one asked for is shown, so one
+  // begun before a weight was saved never brings back «Вес после диализа» after it.
+  const asked = useRef(0);
   const reload = useCallback(() => {
-    readDialysisDay().then(setDay, () => setDay(null));
+    const turn = ++asked.current;
+    readDialysisDay().then(
+      (read) => turn === asked.current && setDay(read),
+      () => turn === asked.current && setDay(null),
+    );
   }, []);
   useScreenFocusEffect(reload);
   useEffect(reload, [list, reload]);
