@@ -50,13 +50,20 @@ export function focusStop(page: Page): Promise<FocusStop | null> {
   });
 }
 
-/** Presses Tab until focus comes back to where it started (or `limit` stops), from the top. */
+/**
+ * Presses Tab from the top until focus leaves the page past its last control, or comes back to
+ * where it started (or `limit` presses). One pass only: the browser's way back in from outside the
+ * page is its own, and under load it has been seen to pass over the first control.
+ */
 export async function tabRound(page: Page, limit = 40): Promise<FocusStop[]> {
   const stops: FocusStop[] = [];
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
     const stop = await focusStop(page);
-    if (stop === null) continue;
+    if (stop === null) {
+      if (stops.length > 0) break;
+      continue;
+    }
     if (stops.length > 0 && stop.name === stops[0]!.name && stop.top === stops[0]!.top) break;
     stops.push(stop);
   }
