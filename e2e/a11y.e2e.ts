@@ -124,7 +124,7 @@ async function checkLoginScreen(journey: Journey, size: Size): Promise<void> {
 }
 
 describe('accessibility of every screen at two sizes', () => {
-  const journey = new Journey({ name: 'a11y' });
+  const journey = new Journey({ name: 'a11y', motion: 'no-preference' });
 
   journey.step('the page is in Russian and titled by its screen', async ({ page, server }) => {
     await page.goto(server.url);
@@ -193,7 +193,7 @@ const TABS = ['Задачи', 'Замеры', 'Экстренно'];
 const FOCUS_RING = 'rgb(245, 245, 247)';
 
 describe('the app by keyboard alone', () => {
-  const journey = new Journey({ name: 'keyboard' });
+  const journey = new Journey({ name: 'keyboard', motion: 'no-preference' });
 
   journey.step('Tab reaches the code field and Enter in it logs in', async ({ page, server }) => {
     await page.goto(server.url);

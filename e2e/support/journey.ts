@@ -27,12 +27,18 @@ export interface JourneyOptions extends JourneyServerOptions {
   name: string;
   /** The moment the page's (and the server's) clock starts at; default JOURNEY_START. */
   start?: Date;
+  /**
+   * The browser's motion setting. Journeys ask for less motion, so a dialog opens and closes at
+   * once instead of in a 300 ms fade each way; a few keep the fades, so they stay tried.
+   */
+  motion?: 'reduce' | 'no-preference';
 }
 
 export class Journey {
   readonly name: string;
   private readonly serverOptions: JourneyServerOptions;
   private readonly start: Date;
+  private readonly motion: 'reduce' | 'no-preference';
   private browser: Browser | null = null;
   private context: BrowserContext | null = null;
   private currentPage: Page | null = null;
@@ -45,6 +51,7 @@ export class Journey {
   constructor(options: JourneyOptions) {
     this.name = options.name;
     this.start = options.start ?? JOURNEY_START;
+    this.motion = options.motion ?? 'reduce';
     this.serverOptions = {
       accessTokenTtlSeconds: options.accessTokenTtlSeconds,
       loginLimits: options.loginLimits,
@@ -108,6 +115,7 @@ export class Journey {
       viewport: VIEWPORT,
       locale: 'ru-RU',
       timezoneId: JOURNEY_ZONE,
+      reducedMotion: this.motion,
     });
     const page = await this.context.newPage();
     page.setDefaultTimeout(ACTION_TIMEOUT_MS);

@@ -1,5 +1,7 @@
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
 
+import { watchReducedMotion } from './reduced-motion';
+
 /** Draws a dialog; `close` takes it away. */
 export type DialogContent = (close: () => void) => ReactNode;
 
@@ -23,6 +25,8 @@ export function showDialog(content: DialogContent): boolean {
 /** Placed once at the root, inside the typography provider, above the screens. */
 export function DialogHost() {
   const [shown, setShown] = useState<Shown | null>(null);
+  // Dialogs open with or without their fade as the phone's motion setting says.
+  useEffect(watchReducedMotion, []);
   useEffect(() => {
     let next = 1;
     const own = (content: DialogContent) => setShown({ id: next++, content });

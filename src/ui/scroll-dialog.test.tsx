@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 
 import { renderWithTypography } from '../../test/ui';
 import { AppText } from './app-text';
@@ -86,5 +87,58 @@ describe('showDialog', () => {
     expect(screen.getByText('Второй')).toBeOnTheScreen();
     act(() => close());
     expect(screen.queryByText('Второй')).toBeNull();
+  });
+});
+
+describe('motion', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const animation = () => screen.UNSAFE_getByType(Modal).props.animationType as string;
+
+  function tellMotion(reduceAtFirst: boolean) {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceAtFirst);
+    const listeners: ((on: boolean) => void)[] = [];
+    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event, listener) => {
+      if (event === 'reduceMotionChanged') listeners.push(listener as (on: boolean) => void);
+      return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    });
+    return (on: boolean) => listeners.forEach((listener) => listener(on));
+  }
+
+  it.each([
+    [false, 'fade'],
+    [true, 'none'],
+  ])('with reduce motion %s a dialog opens with %s', async (reduce, expected) => {
+    tellMotion(reduce);
+    renderWithTypography(<DialogHost />);
+    await act(async () => undefined);
+    act(() => {
+      showDialog(() => (
+        <ScrollDialog title="Вопрос" moreBelowText={MORE} closeText="Понятно" onClose={jest.fn()}>
+          <AppText>Текст</AppText>
+        </ScrollDialog>
+      ));
+    });
+    expect(animation()).toBe(expected);
+  });
+
+  // A fade taken away halfway never ends, and on the web the dialog would never count as open.
+  it('keeps its way of opening while open; the next dialog follows the new setting', async () => {
+    const change = tellMotion(false);
+    renderWithTypography(<DialogHost />);
+    await act(async () => undefined);
+    const open = (title: string) =>
+      act(() => {
+        showDialog(() => (
+          <ScrollDialog title={title} moreBelowText={MORE} closeText="Понятно" onClose={jest.fn()}>
+            <AppText>{`Текст: ${title}`}</AppText>
+          </ScrollDialog>
+        ));
+      });
+    open('Первый');
+    act(() => change(true));
+    expect(animation()).toBe('fade');
+    open('Второй');
+    expect(screen.getByText('Текст: Второй')).toBeTruthy();
+    expect(animation()).toBe('none');
   });
 });

@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from './app-text';
+import { reducedMotionNow } from './reduced-motion';
 import { Colors, Sizes, Spacing, type ColorName } from './theme';
 import { SHORT_SCREEN_HEIGHT } from './typography';
 
@@ -74,6 +75,9 @@ export function ScrollDialog({
   // A short window at any size: every point goes to the text and the buttons.
   const compact = useWindowDimensions().height < SHORT_SCREEN_HEIGHT;
   const escapeMeant = useEscapeMeantForThis();
+  // Chosen once for the dialog's life: on the web a dialog only counts as open once its fade has
+  // ended, and a fade taken away halfway never ends.
+  const [reduceMotion] = useState(reducedMotionNow);
   const [viewHeight, setViewHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
   const [offset, setOffset] = useState(0);
@@ -88,7 +92,8 @@ export function ScrollDialog({
     <Modal
       transparent
       visible
-      animationType="fade"
+      // Fades in and out, unless the patient has asked the phone for less motion.
+      animationType={reduceMotion ? 'none' : 'fade'}
       statusBarTranslucent
       navigationBarTranslucent
       aria-label={title}
