@@ -12,15 +12,15 @@ import { SCREENSHOT_DIR } from './support/paths';
 const E2E_DIR = path.join(ROOT, 'e2e');
 
 // The longest walks start first, so none of them is left running alone at the end.
-const LONG_FIRST = ['report', 'offline', 'history'];
+const LONG_FIRST = ['report', 'offline', 'gain', 'session-end', 'a11y'];
 const rank = (file: string) => {
   const at = LONG_FIRST.findIndex((name) => path.basename(file) === `${name}.e2e.ts`);
   return at === -1 ? LONG_FIRST.length : at;
 };
 
-// Each journey has its own server and browser: two at a time keep a small CI machine calm, a
-// machine with more cores takes up to four.
-const CONCURRENCY = Math.max(2, Math.min(4, Math.floor(os.availableParallelism() / 4)));
+// Each journey has its own server and browser, and spends most of its time waiting on the page:
+// two at a time on a small machine, one more for every three cores, up to five.
+const CONCURRENCY = Math.max(2, Math.min(5, Math.floor(os.availableParallelism() / 3)));
 
 function journeyFiles(only: readonly string[]): string[] {
   const all = fs
