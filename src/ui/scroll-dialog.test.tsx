@@ -98,7 +98,7 @@ describe('motion', () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceAtFirst);
     const listeners: ((on: boolean) => void)[] = [];
     jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event, listener) => {
-      if (event === 'reduceMotionChanged') listeners.push(listener as (on: boolean) => void);
+      if (event === 'reduceMotionChanged') listeners.push(listener as unknown as (on: boolean) => void);
       return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
     });
     return (on: boolean) => listeners.forEach((listener) => listener(on));
