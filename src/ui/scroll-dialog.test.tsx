@@ -97,9 +97,14 @@ describe('motion', () => {
   function tellMotion(reduceAtFirst: boolean) {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduceAtFirst);
     const listeners: ((on: boolean) => void)[] = [];
-    jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event, listener) => {
-      if (event === 'reduceMotionChanged') listeners.push(listener as unknown as (on: boolean) => void);
-      return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    // Only the one event matters here; the overloads would type the listener by the first.
+    const listen = jest.spyOn(AccessibilityInfo, 'addEventListener') as unknown as jest.SpyInstance<
+      { remove: () => void },
+      [string, (on: boolean) => void]
+    >;
+    listen.mockImplementation((event, listener) => {
+      if (event === 'reduceMotionChanged') listeners.push(listener);
+      return { remove: () => undefined };
     });
     return (on: boolean) => listeners.forEach((listener) => listener(on));
   }
