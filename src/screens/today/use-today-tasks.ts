@@ -11,6 +11,7 @@ import {
 import { onTakenFromReminder } from '@/plan-reminders';
 import {
   deliverPendingLogs,
+  onRecorded,
   onWithdrawn,
   recordCompletionOnce,
   recordNotTakenOnce,
@@ -78,6 +79,22 @@ function markCompleted(
       value: measurementOf(log.value),
     };
   });
+}
+
+/**
+ * `tasks` with the occurrence `written` was recorded for shown as its record says; `tasks` itself
+ * when none of them is that occurrence (an unplanned reading, another day).
+ */
+export function withRecord(
+  tasks: readonly TodayTask[],
+  written: TaskLog,
+  shiftMs: number,
+): readonly TodayTask[] {
+  if (written.scheduleId === undefined) return tasks;
+  if (written.status !== 'completed' && written.status !== 'skipped') return tasks;
+  const dueAt = Date.parse(written.scheduledAt) + shiftMs;
+  const task = tasks.find((t) => t.scheduleId === written.scheduleId && t.scheduledAt === dueAt);
+  return task === undefined ? tasks : markCompleted(tasks, task.id, written, shiftMs);
 }
 
 // A 401 with the tokens gone means the login is due; with both still stored the refresh got no
@@ -175,6 +192,13 @@ export function useTodayTasks(): TodayState {
 
   // A task done from its notification shows done here too.
   useEffect(() => onTakenFromReminder(() => void load()), [load]);
+  // A reading saved on its own screen shows done as soon as it is stored, before the list is read
+  // again on the way back: that read waits behind the store's other work.
+  useEffect(
+    () =>
+      onRecorded((log) => setTasks((shown) => shown && withRecord(shown, log, shownShift.current))),
+    [],
+  );
   // A record taken back reopens its card.
   useEffect(() => onWithdrawn(() => void load()), [load]);
   // A phone clock found wrong (or put right) moves the list to the true day.
