@@ -136,12 +136,19 @@ async function drain(page: Page) {
   });
 }
 
-/** Milliseconds for `count` bare POSTs of the same kind of body, `lanes` of them in flight. */
+/**
+ * Milliseconds for `count` bare POSTs of the body the app sends (the same members, so the server
+ * does the same work for each), `lanes` of them in flight.
+ */
 async function barePosts(page: Page, count: number, lanes: number) {
   const token = await accessToken(page);
   return page.evaluate(
     async ({ count, lanes, token }) => {
       let next = 0;
+      // The zone and the clock's offset, as the app's records carry them (the server keeps the
+      // zone with each record that has one).
+      const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      const utcOffsetMinutes = -new Date().getTimezoneOffset();
       const start = performance.now();
       // No named functions in here: the page gets the code as it is, without the build's helpers.
       await Promise.all(
@@ -163,6 +170,8 @@ async function barePosts(page: Page, count: number, lanes: number) {
                 completedAt: now,
                 status: 'completed',
                 value: { kind: 'fluid', ml: 100 + (i % 50) },
+                timeZone,
+                utcOffsetMinutes,
               }),
             });
             if (!response.ok) throw new Error(`bare post answered ${response.status}`);

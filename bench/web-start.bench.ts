@@ -2,7 +2,8 @@
 // each run in a fresh Chromium context (no cache, no storage); warm-up rounds first, not counted,
 // then medians of the runs with their spread (per-round ratios, the two sides in the same round):
 //   - from navigation to today's list painted with a stored session, vs the blank app's first paint,
-//     also with the store kept from an earlier run, and with the CPU slowed down 4× for both;
+//     also with the store kept from an earlier run, and with the CPU slowed down 4× and 6× for both;
+//   - at 6×, the long tasks (over 50 ms) on the main thread before that paint, app and blank;
 //   - bytes fetched before the login screen is painted, vs the blank app's bytes to its first paint.
 //
 //   npx tsx bench/web-start.bench.ts [runs]
@@ -84,6 +85,11 @@ function paintProbe(selector: string) {
       return true;
     };
     new MutationObserver(() => check()).observe(document, { childList: true, subtree: true, characterData: true });
+    // The main thread's long tasks from the start, each with when it began.
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
   })();`;
 }
 
@@ -130,7 +136,15 @@ async function bytesBeforePaint(context: BrowserContext, url: string, selector: 
 // A slow phone: the page's CPU slowed down this many times.
 const SLOW_CPU_RATE = 4;
 
+// The same at the rate of the slowest phones tried: the start's long tasks are counted there.
+const SLOWEST_CPU_RATE = 6;
+
 async function timeToPaint(context: BrowserContext, url: string, selector: string, cpuRate = 1) {
+  return (await startToPaint(context, url, selector, cpuRate)).at;
+}
+
+/** Milliseconds to the paint, and the long tasks (over 50 ms) that began before it. */
+async function startToPaint(context: BrowserContext, url: string, selector: string, cpuRate = 1) {
   const page = await context.newPage();
   if (cpuRate !== 1) {
     const cdp = await context.newCDPSession(page);
@@ -139,8 +153,17 @@ async function timeToPaint(context: BrowserContext, url: string, selector: strin
   await page.addInitScript(paintProbe(selector));
   await page.goto(url);
   const at = await paintedAt(page);
+  // Entries reach the observer a little after their task; the paint's own frame is counted too.
+  await page.waitForTimeout(300);
+  const tasks = await page.evaluate(
+    (until) =>
+      (window as unknown as { __longTasks: [number, number][] }).__longTasks.filter(
+        ([start]) => start <= until,
+      ),
+    at,
+  );
   await page.close();
-  return at;
+  return { at, count: tasks.length, ms: tasks.reduce((sum, [, duration]) => sum + duration, 0) };
 }
 
 async function sessionTokens(server: RunningDevServer) {
@@ -191,7 +214,18 @@ async function main() {
       blankSlow: [] as number[],
       appBytes: [] as number[],
       blankBytes: [] as number[],
+      appSlowest: [] as number[],
+      blankSlowest: [] as number[],
     };
+    // The long tasks of each start at the slowest rate: how many, and their milliseconds in all.
+    const longTasks = {
+      app: [] as number[],
+      blank: [] as number[],
+      appMs: [] as number[],
+      blankMs: [] as number[],
+    };
+    const slowestStart = (context: BrowserContext, url: string, selector: string) =>
+      startToPaint(context, url, selector, SLOWEST_CPU_RATE);
     const settledBytes: number[] = [];
     // A fresh context for one measurement, closed after it; signed in when `signedIn`.
     const inFreshContext = async <T>(
@@ -262,6 +296,33 @@ async function main() {
             inFreshContext((context) =>
               timeToPaint(context, `${blankServer.url}/`, blank, SLOW_CPU_RATE),
             ),
+        ],
+        [
+          'appSlowest',
+          () =>
+            inFreshContext(
+              async (context) => {
+                const start = await slowestStart(context, `${appServer.url}/`, today);
+                if (counting) {
+                  longTasks.app.push(start.count);
+                  longTasks.appMs.push(start.ms);
+                }
+                return start.at;
+              },
+              { signedIn: true },
+            ),
+        ],
+        [
+          'blankSlowest',
+          () =>
+            inFreshContext(async (context) => {
+              const start = await slowestStart(context, `${blankServer.url}/`, blank);
+              if (counting) {
+                longTasks.blank.push(start.count);
+                longTasks.blankMs.push(start.ms);
+              }
+              return start.at;
+            }),
         ],
         [
           'appBytes',
@@ -369,6 +430,21 @@ async function main() {
         'ms',
         1.5,
       ),
+      row(
+        `Web: the same (stored session), CPU slowed ${SLOWEST_CPU_RATE}×, vs blank slowed alike`,
+        samples.appSlowest,
+        samples.blankSlowest,
+        'ms',
+        1.5,
+      ),
+      {
+        figure: `Web: long tasks before today's list is painted, CPU slowed ${SLOWEST_CPU_RATE}× (app / blank)`,
+        value:
+          `${withSpread(longTasks.app, 0)} / ${withSpread(longTasks.blank, 0)} ` +
+          `(${median(longTasks.appMs).toFixed(0)} / ${median(longTasks.blankMs).toFixed(0)} ms in all)`,
+        goal: 'app ≤ blank + 1',
+        met: median(longTasks.app) <= median(longTasks.blank) + 1,
+      },
       row(
         'Web: bytes before the login screen vs blank',
         kb(samples.appBytes),
