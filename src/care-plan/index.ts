@@ -14,6 +14,7 @@ export {
   formatShort,
   formatTenths,
   numberFormat,
+  prepareNumberFormats,
   pluralWord,
   withUnit,
 } from './russian';

@@ -1,4 +1,10 @@
-import { countOf, pluralWord, type PluralForms } from './russian';
+import {
+  countOf,
+  numberFormat,
+  pluralWord,
+  prepareNumberFormats,
+  type PluralForms,
+} from './russian';
 
 const DAYS: PluralForms = ['день', 'дня', 'дней'];
 
@@ -45,5 +51,23 @@ describe('pluralWord', () => {
     } finally {
       (Intl as { PluralRules?: unknown }).PluralRules = saved;
     }
+  });
+});
+
+describe('number formats made ahead', () => {
+  it('are made by prepareNumberFormats, not again at their first use', () => {
+    const made = jest.spyOn(Intl, 'NumberFormat');
+    const format = numberFormat({ maximumFractionDigits: 0, minimumIntegerDigits: 2 });
+    expect(made).not.toHaveBeenCalled();
+    prepareNumberFormats();
+    const calls = made.mock.calls.length;
+    expect(made).toHaveBeenCalledWith('ru-RU', {
+      maximumFractionDigits: 0,
+      minimumIntegerDigits: 2,
+    });
+    expect([format.format(7), format.format(15000)]).toEqual(['07', '15\u00A0000']);
+    prepareNumberFormats();
+    expect(made).toHaveBeenCalledTimes(calls);
+    made.mockRestore();
   });
 });

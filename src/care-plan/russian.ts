@@ -9,7 +9,22 @@ export const NBSP = '\u00A0';
  */
 export function numberFormat(options: Intl.NumberFormatOptions): { format(value: number): string } {
   let made: Intl.NumberFormat | undefined;
-  return { format: (value) => (made ??= new Intl.NumberFormat('ru-RU', options)).format(value) };
+  const format = () => (made ??= new Intl.NumberFormat('ru-RU', options));
+  unmade.add(format);
+  return { format: (value) => format().format(value) };
+}
+
+// The formats not made yet; making the first one loads the engine's locale data.
+const unmade = new Set<() => unknown>();
+
+/**
+ * Makes the number formats now, once the first screen is up and the thread is free: on a slow
+ * phone the first one costs as much as the rest of a save, and would otherwise be paid by the
+ * first card to show a number.
+ */
+export function prepareNumberFormats(): void {
+  for (const make of unmade) make();
+  unmade.clear();
 }
 
 const integers = numberFormat({ maximumFractionDigits: 0 });

@@ -12,6 +12,7 @@ import {
   watchChancesToSend,
   watchChancesToTellDialysisDays,
 } from '@/data';
+import { prepareNumberFormats } from '@/care-plan';
 import { registerBackgroundWork } from '@/plan-reminders';
 import { afterFirstPaint } from '@/ui';
 
@@ -65,6 +66,9 @@ export async function warmStart(): Promise<void> {
   resumePendingLogouts();
   watchForChances();
   void registerBackgroundWork();
+  // Once the first screen is drawn, in a task of its own: the first card to show a number after
+  // a save does not pay for the engine's locale data.
+  void afterFirstPaint().then(() => setTimeout(prepareNumberFormats, 0));
   const tokens = await loadTokens().catch(() => null);
   if (!tokens) return;
   // The patient came for the first screen: it is drawn first.
