@@ -13,7 +13,7 @@ import {
   type WeightPhase,
 } from '../../src/care-plan';
 import type { MissedOccurrence, OpenOccurrence } from './missed';
-import { dateKey, formatOffset, zonedDate, zoneOffsetMinutes } from './zone';
+import { dateKey, dateTimeFormat, formatOffset, zonedDate, zoneOffsetMinutes } from './zone';
 import {
   DIALYSIS_SESSION_TASK,
   isBpHigh,
@@ -105,7 +105,7 @@ function replacementOf(log: StoredLog, context: LogsPageContext): Replacement | 
 }
 
 function localDay(iso: string, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, dateStyle: 'short' }).format(Date.parse(iso));
+  return dateTimeFormat('en-CA', { timeZone, dateStyle: 'short' }).format(Date.parse(iso));
 }
 
 function taskName(
@@ -241,16 +241,14 @@ function clockTime(iso: string | null, timeZone: string): string {
   if (iso === null) return '—';
   const time = Date.parse(iso);
   if (!Number.isFinite(time)) return iso;
-  return new Intl.DateTimeFormat('ru-RU', { timeZone, hour: '2-digit', minute: '2-digit' }).format(
-    time,
-  );
+  return dateTimeFormat('ru-RU', { timeZone, hour: '2-digit', minute: '2-digit' }).format(time);
 }
 
 /** "воскресенье, 3 января" for a date key read on the patient's clock. */
 function dayTitle(key: string, todayKey: string): string {
   const [year, month, day] = key.split('-').map(Number);
   const noon = Date.UTC(year ?? 1970, (month ?? 1) - 1, day ?? 1, 12);
-  const words = new Intl.DateTimeFormat('ru-RU', {
+  const words = dateTimeFormat('ru-RU', {
     timeZone: 'UTC',
     weekday: 'long',
     day: 'numeric',

@@ -6,6 +6,7 @@ import { getMockSchedules, MOCK_MEDICATIONS } from '../../src/care-plan';
 import { checkWire, PlanResponseSchema } from '../../src/contract';
 import { readDialysisDays, type DialysisDays } from '../../src/dialysis';
 import { prepared, type Db } from './store';
+import { dateTimeFormat } from './zone';
 
 export interface PlanSchedule {
   id: string;
@@ -179,7 +180,7 @@ export function patientTimeZone(db: Db, patientId: string): string {
 /** Whether this machine knows the zone: an unknown name is never kept, the last one stands. */
 export function isKnownTimeZone(zone: string): boolean {
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    dateTimeFormat('en-US', { timeZone: zone });
     return true;
   } catch {
     return false;

@@ -1,8 +1,28 @@
 // Dates and times on a patient's clock, whatever zone this machine is in.
 
+// Making a formatter costs far more than using one, and a page shows hundreds of times in one or
+// two zones. The zones come from the records, so only so many are kept.
+const formats = new Map<string, Intl.DateTimeFormat>();
+const FORMATS_KEPT = 64;
+
+/** A date format, kept for the next use with the same locale and options; throws as Intl does. */
+export function dateTimeFormat(
+  locale: string,
+  options: Intl.DateTimeFormatOptions,
+): Intl.DateTimeFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let format = formats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(locale, options);
+    if (formats.size >= FORMATS_KEPT) formats.delete(formats.keys().next().value!);
+    formats.set(key, format);
+  }
+  return format;
+}
+
 /** Minutes east of UTC the zone's clock reads at `time`. */
 export function zoneOffsetMinutes(time: number, timeZone: string): number {
-  const name = new Intl.DateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
+  const name = dateTimeFormat('en-US', { timeZone, timeZoneName: 'longOffset' })
     .formatToParts(time)
     .find((part) => part.type === 'timeZoneName')?.value;
   const match = /^GMT([+-])(\d{2}):(\d{2})$/.exec(name ?? '');
