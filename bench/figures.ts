@@ -4,7 +4,8 @@ export interface Figure {
   figure: string;
   value: string;
   goal: string;
-  met: boolean;
+  /** Left out for a figure shown only beside another that carries the goal. */
+  met?: boolean;
 }
 
 export function median(samples: readonly number[]): number {
@@ -21,7 +22,7 @@ export function printTable(title: string, figures: readonly Figure[]): void {
   console.log(`${'figure'.padEnd(width)}  ${'value'.padEnd(valueWidth)}  goal`);
   for (const f of figures) {
     console.log(
-      `${f.figure.padEnd(width)}  ${f.value.padEnd(valueWidth)}  ${f.goal} ${f.met ? 'met' : 'NOT met'}`,
+      `${f.figure.padEnd(width)}  ${f.value.padEnd(valueWidth)}  ${f.goal}${f.met === undefined ? '' : f.met ? ' met' : ' NOT met'}`,
     );
   }
 }
