@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppText } from './app-text';
@@ -31,7 +31,9 @@ interface Refusal {
   kept: string;
 }
 
-export function NumberInput({
+// Drawn again only when its own props change: a redraw of the screen around it (the save button
+// turning busy) leaves the fields as they are.
+export const NumberInput = memo(function NumberInput({
   label,
   value,
   onChangeText,
@@ -92,7 +94,7 @@ export function NumberInput({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: { gap: Spacing.sm },

@@ -35,4 +35,14 @@ export function fieldRefusal(field: EntryField, text: string): string | undefine
 }
 
 /** The field's rule in the shape `NumberInput` takes. */
-export const fieldCheck = (field: EntryField) => (text: string) => fieldRefusal(field, text);
+// One function per field, so a field drawn again with the same text is not drawn anew.
+const checks = new Map<EntryField, (text: string) => string | undefined>();
+
+export function fieldCheck(field: EntryField): (text: string) => string | undefined {
+  let check = checks.get(field);
+  if (check === undefined) {
+    check = (text: string) => fieldRefusal(field, text);
+    checks.set(field, check);
+  }
+  return check;
+}
