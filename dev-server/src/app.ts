@@ -532,7 +532,10 @@ function registerDevViews(app: FastifyInstance, ctx: AppContext): void {
         );
         const timeZone = patientTimeZone(ctx.db, patient.id);
         const html = renderLogsPage(patient, found.logs, linkKeys.get(request) ?? '', {
-          ...dayPicture(ctx.db, patient.id, timeZone, ctx.now()),
+          // An older page shows records only: the day's picture is the first page's.
+          ...(cursor === null
+            ? dayPicture(ctx.db, patient.id, timeZone, ctx.now())
+            : { now: ctx.now() }),
           replacements: replacementsOf(ctx.db, patient.id, keys),
           timeZone,
           medicationBySchedule: medicationNamesBySchedule(ctx.db, patient.id),
