@@ -17,10 +17,23 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
 }
 
+// Chromium names downloaded files in the machine's character set: with no locale set (a bare CI
+// shell) a Cyrillic file name cannot be written and the file comes as «download».
+function browserEnv(): Record<string, string | undefined> {
+  const { LANG, LC_ALL, LC_CTYPE } = process.env;
+  const utf8 = [LC_ALL, LC_CTYPE, LANG].find((value) => value !== undefined && value !== '');
+  if (utf8 !== undefined && /utf-?8/i.test(utf8)) return process.env;
+  const env: Record<string, string | undefined> = { ...process.env, LANG: 'C.UTF-8' };
+  delete env.LC_ALL;
+  delete env.LC_CTYPE;
+  return env;
+}
+
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
+    env: browserEnv(),
     args: [
       '--disable-gpu',
       '--disable-quic',
