@@ -20,8 +20,9 @@ export function findChromium(): string {
 // Chromium names downloaded files in the machine's character set: with no locale set (a bare CI
 // shell) a Cyrillic file name cannot be written and the file comes as «download».
 function browserEnv(): Record<string, string | undefined> {
-  const { LANG, LC_ALL, LC_CTYPE } = process.env;
-  const utf8 = [LC_ALL, LC_CTYPE, LANG].find((value) => value !== undefined && value !== '');
+  const utf8 = [process.env.LC_ALL, process.env.LC_CTYPE, process.env.LANG].find(
+    (value) => value !== undefined && value !== '',
+  );
   if (utf8 !== undefined && /utf-?8/i.test(utf8)) return process.env;
   const env: Record<string, string | undefined> = { ...process.env, LANG: 'C.UTF-8' };
   delete env.LC_ALL;
