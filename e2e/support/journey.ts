@@ -21,6 +21,8 @@ export const JOURNEY_ZONE = 'Europe/Berlin';
 const VIEWPORT = { width: 412, height: 915 };
 
 const STEP_TIMEOUT_MS = 90_000;
+// The longest a jump of the clocks waits for the page's requests to be answered.
+const QUIET_BEFORE_JUMP_MS = 2_000;
 const ACTION_TIMEOUT_MS = 15_000;
 
 export interface JourneyOptions extends JourneyServerOptions {
@@ -158,17 +160,33 @@ export class Journey {
     const fastForward = clock.fastForward.bind(clock);
     const runFor = clock.runFor.bind(clock);
     const setSystemTime = clock.setSystemTime.bind(clock);
+    // A request on its way while both clocks move is answered on one clock and timed on the
+    // other: the app would rightly say the phone's clock is hours off. The jumps wait for the
+    // page's requests to be answered (a moment at most: one the network holds is not waited for).
+    const inFlight = new Set<unknown>();
+    page.on('request', (request) => inFlight.add(request));
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
+    const quiet = async () => {
+      const until = Date.now() + QUIET_BEFORE_JUMP_MS;
+      while (inFlight.size > 0 && Date.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    };
     // The server moves first: the timers the jump fires may ask it something at once, and an
     // answer from the old time would tell the app its clock is hours fast.
     clock.fastForward = async (ticks) => {
+      await quiet();
       this.currentServer?.shiftClock(ticksMs(ticks));
       await fastForward(ticks);
     };
     clock.runFor = async (ticks) => {
+      await quiet();
       await runFor(ticks);
       this.currentServer?.shiftClock(ticksMs(ticks));
     };
     clock.setSystemTime = async (time) => {
+      await quiet();
       await setSystemTime(time);
       this.currentServer?.moveClockTo(new Date(time).getTime());
     };
