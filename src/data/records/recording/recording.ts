@@ -106,9 +106,12 @@ export function generateLogId(): string {
   return randomUUID();
 }
 
+/** What the server's copy is made from: the server knows whose it is by the session's token. */
+type SentLog = Omit<TaskLog, 'patientId'>;
+
 // The phone's zone and the clock's offset when it was done; a value the contract would refuse is
 // left out, so the record itself never waits on it.
-function zoneOf(log: TaskLog): { timeZone?: string; utcOffsetMinutes?: number } {
+function zoneOf(log: SentLog): { timeZone?: string; utcOffsetMinutes?: number } {
   const zone: { timeZone?: string; utcOffsetMinutes?: number } = {};
   const timeZone = phoneClock.timeZone();
   if (timeZone !== undefined) zone.timeZone = timeZone;
@@ -121,7 +124,7 @@ function zoneOf(log: TaskLog): { timeZone?: string; utcOffsetMinutes?: number } 
  * The server's copy of a log, members in the order the server expects, read through the shape
  * this app writes: a task type or value it does not know is refused here.
  */
-export function toLogBody(log: TaskLog): LogBody {
+export function toLogBody(log: SentLog): LogBody {
   const written = checkWire(WrittenLogBodySchema, {
     scheduleId: log.scheduleId ? log.scheduleId : null,
     taskType: log.taskType,
@@ -157,7 +160,7 @@ export class InvalidRecordError extends Error {
  * known to be off, its times are the server's: the local log keeps the phone's own, which the day's
  * list on this phone matches against.
  */
-export function bodyToSend(log: TaskLog): string {
+export function bodyToSend(log: SentLog): string {
   const correction = clockCorrectionMs();
   const body = correction === 0 ? toLogBody(log) : shiftedLogBody(toLogBody(log), correction);
   const checked = checkWire(LogBodySchema, body);
@@ -196,10 +199,10 @@ async function record(
   const moment = Date.now();
   const now = toIsoTimestamp(moment);
   const scheduledAt = dueTimestamp(request.scheduledAt);
-  const patientId = await sessionPatient();
-  const log: TaskLog = {
+  // Asked first: the record and its body are made while the session's store answers.
+  const patientRead = sessionPatient();
+  const made: Omit<TaskLog, 'patientId'> = {
     id: generateLogId(),
-    patientId: patientId ?? UNBOUND_PATIENT_ID,
     ...(request.scheduleId ? { scheduleId: request.scheduleId } : {}),
     taskType: request.taskType,
     scheduledAt,
@@ -210,7 +213,9 @@ async function record(
     ...(skipReason !== undefined ? { skipReason } : {}),
     createdAt: now,
   };
-  const bodyJson = bodyToSend(log);
+  const bodyJson = bodyToSend(made);
+  const patientId = await patientRead;
+  const log: TaskLog = { ...made, patientId: patientId ?? UNBOUND_PATIENT_ID };
   const db = await getDb();
   const holdMs = Math.max(0, options.holdMs ?? 0);
   if (holdMs > 0) holdBack(log.id, moment + holdMs);
