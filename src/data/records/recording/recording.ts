@@ -201,7 +201,7 @@ async function record(
   const scheduledAt = dueTimestamp(request.scheduledAt);
   // Asked first: the record and its body are made while the session's store answers.
   const patientRead = sessionPatient();
-  const made: Omit<TaskLog, 'patientId'> = {
+  const made: SentLog = {
     id: generateLogId(),
     ...(request.scheduleId ? { scheduleId: request.scheduleId } : {}),
     taskType: request.taskType,
