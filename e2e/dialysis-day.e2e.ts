@@ -13,6 +13,7 @@ import {
   openHistory,
   openSettings,
   openToday,
+  saveDialysisDays,
 } from './support/app';
 import { JOURNEY_START, Journey } from './support/journey';
 import { button, eventually, field, gone, shows, taskCard, text } from './support/screen';
@@ -37,13 +38,11 @@ describe('a dialysis day', () => {
     await page.goto(server.url);
     await loginEarlier(page, server.mintCode());
     await openSettings(page);
-    for (const day of ['вторник', 'четверг', 'суббота']) {
-      await page.getByRole('checkbox', { name: day, exact: true }).click();
-    }
-    await field(page, 'Обычное начало сеанса').fill('10:30');
-    await field(page, 'Длительность сеанса, ч:мм').fill('4');
-    await button(page, 'Сохранить дни диализа').click();
-    await shows(text(page, 'Сохранено'));
+    await saveDialysisDays(page, {
+      weekdays: ['вторник', 'четверг', 'суббота'],
+      start: '10:30',
+      length: '4',
+    });
     await eventually(async () =>
       assert.equal(await field(page, 'Длительность сеанса, ч:мм').inputValue(), '4:00'),
     );

@@ -12,6 +12,7 @@ import {
   openHistory,
   openMeasurements,
   openSettings,
+  saveDialysisDays,
 } from './support/app';
 import { JOURNEY_START, Journey } from './support/journey';
 import { button, eventually, field, gone, shows, text } from './support/screen';
@@ -61,12 +62,7 @@ describe('weights around the session and the gain between dialyses', () => {
     await page.goto(server.url);
     await login(page, server.mintCode());
     await openSettings(page);
-    for (const day of ['понедельник', 'среда', 'пятница']) {
-      await page.getByRole('checkbox', { name: day, exact: true }).click();
-    }
-    await field(page, 'Обычное начало сеанса').fill('13:00');
-    await button(page, 'Сохранить дни диализа').click();
-    await shows(text(page, 'Сохранено'));
+    await saveDialysisDays(page, { weekdays: ['понедельник', 'среда', 'пятница'], start: '13:00' });
     await button(page, 'Закрыть').filter({ visible: true }).click();
 
     await openWeightEntry(page);

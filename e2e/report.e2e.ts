@@ -17,11 +17,12 @@ import {
   openSettings,
   openToday,
   saveBp,
+  saveDialysisDays,
   saveWeight,
 } from './support/app';
 import { JOURNEY_START, Journey } from './support/journey';
 import { SCREENSHOT_DIR } from './support/paths';
-import { button, eventually, field, gone, shows, taskCard, text } from './support/screen';
+import { button, eventually, gone, shows, taskCard, text } from './support/screen';
 
 const DAY_MS = 24 * 3_600_000;
 // Days with nothing recorded at all, counted from the first.
@@ -82,13 +83,8 @@ describe('a month of dialysis and the report for the doctor', () => {
     await page.goto(server.url);
     await login(page, server.mintCode());
     await openSettings(page);
-    for (const day of ['понедельник', 'среда', 'пятница']) {
-      await page.getByRole('checkbox', { name: day, exact: true }).click();
-    }
     // An afternoon shift: the morning weigh-in comes before the session.
-    await field(page, 'Обычное начало сеанса').fill('13:00');
-    await button(page, 'Сохранить дни диализа').click();
-    await shows(text(page, 'Сохранено'));
+    await saveDialysisDays(page, { weekdays: ['понедельник', 'среда', 'пятница'], start: '13:00' });
     await journey.screenshot('settings-dialysis-days');
     await button(page, 'Закрыть').filter({ visible: true }).click();
   });

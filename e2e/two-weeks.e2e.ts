@@ -10,11 +10,18 @@ import { describe } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { chooseSize, login, openHistory, openSettings, started } from './support/app';
+import {
+  chooseSize,
+  login,
+  openHistory,
+  openSettings,
+  saveDialysisDays,
+  started,
+} from './support/app';
 import { JOURNEY_START, Journey } from './support/journey';
 import { SCREENSHOT_DIR } from './support/paths';
 import { seedPhoneStore, type SeedLog } from './support/phone-store';
-import { button, eventually, field, gone, shows, text } from './support/screen';
+import { button, eventually, gone, shows, text } from './support/screen';
 
 // The printable height of an A4 page with the report's 12 mm margins, in CSS pixels.
 const A4_CONTENT_HEIGHT_PX = ((297 - 24) / 25.4) * 96;
@@ -307,12 +314,7 @@ describe('two weeks of dialysis and the first page of the report', () => {
     await page.goto(server.url);
     await login(page, server.mintCode());
     await openSettings(page);
-    for (const day of ['понедельник', 'среда', 'пятница']) {
-      await page.getByRole('checkbox', { name: day, exact: true }).click();
-    }
-    await field(page, 'Обычное начало сеанса').fill('13:00');
-    await button(page, 'Сохранить дни диализа').click();
-    await shows(text(page, 'Сохранено'));
+    await saveDialysisDays(page, { weekdays: ['понедельник', 'среда', 'пятница'], start: '13:00' });
     await button(page, 'Закрыть').filter({ visible: true }).click();
   });
 

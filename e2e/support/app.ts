@@ -131,6 +131,23 @@ export async function openSettings(page: Page): Promise<void> {
   await onPath(page, '/settings');
 }
 
+/**
+ * In Настройки (already open): ticks the dialysis weekdays, sets the session's start (and its
+ * length when given) and saves them; Настройки stay open, saying «Сохранено».
+ */
+export async function saveDialysisDays(
+  page: Page,
+  days: { weekdays: readonly string[]; start: string; length?: string },
+): Promise<void> {
+  for (const day of days.weekdays) {
+    await page.getByRole('checkbox', { name: day, exact: true }).click();
+  }
+  await field(page, 'Обычное начало сеанса').fill(days.start);
+  if (days.length !== undefined) await field(page, 'Длительность сеанса, ч:мм').fill(days.length);
+  await button(page, 'Сохранить дни диализа').click();
+  await shows(text(page, 'Сохранено'));
+}
+
 // From any tab: picks a font size in settings and closes them again.
 export async function chooseSize(
   page: Page,
