@@ -2,13 +2,13 @@
 // it, applied only to a current record of the same patient, and shown to the relative as such.
 import {
   aLogBody,
-  bearer,
-  inject,
   login,
+  postLog,
+  relativesPage,
   testServer,
+  viewCards,
   type TestServer,
   type Tokens,
-  viewCards,
 } from './test-helpers';
 
 let server: TestServer;
@@ -30,23 +30,9 @@ const weight = (kg: number, overrides: Record<string, unknown> = {}) =>
     ...overrides,
   });
 
-function post(body: unknown, key: string, as: Tokens = tokens) {
-  return inject(server, {
-    method: 'POST',
-    url: '/api/v1/logs',
-    headers: { ...bearer(as), 'idempotency-key': key },
-    payload: body as object,
-  });
-}
+const post = (body: unknown, key: string, as: Tokens = tokens) => postLog(server, as, body, key);
 
-async function page(): Promise<string> {
-  const res = await inject(server, {
-    method: 'GET',
-    url: server.viewPath(`/dev/patients/${server.patientId}`),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.body;
-}
+const page = () => relativesPage(server);
 
 describe('corrections and withdrawals on the server', () => {
   it('keeps the corrected record, stores the correction with the key it names, and answers a repeat', async () => {

@@ -8,6 +8,7 @@ import {
   bearer,
   inject,
   login,
+  relativesPage,
   testServer,
   viewCards,
   type TestServer,
@@ -40,14 +41,7 @@ function tell(payload: unknown, withSession = true) {
   });
 }
 
-async function page(): Promise<string> {
-  const res = await inject(server, {
-    method: 'GET',
-    url: server.viewPath(`/dev/patients/${server.patientId}`),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.body;
-}
+const page = () => relativesPage(server);
 
 // The day's first record: the 07:30 weighing, before the session, on time.
 function weighIn(dialysis: 'before' | 'after' | null = 'before'): void {

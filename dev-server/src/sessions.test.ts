@@ -2,9 +2,9 @@
 // shown in words on the patient's clock, and never counted as a task done.
 import {
   aLogBody,
-  bearer,
-  inject,
   login,
+  postLog,
+  relativesPage,
   testServer,
   viewCards,
   type TestServer,
@@ -37,23 +37,9 @@ const session = (value: Record<string, unknown>, overrides: Record<string, unkno
     ...overrides,
   });
 
-function post(body: unknown, key: string) {
-  return inject(server, {
-    method: 'POST',
-    url: '/api/v1/logs',
-    headers: { ...bearer(tokens), 'idempotency-key': key },
-    payload: body as object,
-  });
-}
+const post = (body: unknown, key: string) => postLog(server, tokens, body, key);
 
-async function page(): Promise<string> {
-  const res = await inject(server, {
-    method: 'GET',
-    url: server.viewPath(`/dev/patients/${server.patientId}`),
-  });
-  expect(res.statusCode).toBe(200);
-  return res.body;
-}
+const page = () => relativesPage(server);
 
 describe('the session record', () => {
   it.each([

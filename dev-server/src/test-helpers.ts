@@ -92,6 +92,26 @@ export function bearer(tokens: Tokens): { authorization: string } {
   return { authorization: `Bearer ${tokens.accessToken}` };
 }
 
+/** Posts a log body under its idempotency key with the caller's tokens. */
+export function postLog(server: RunningDevServer, as: Tokens, body: unknown, key: string) {
+  return inject(server, {
+    method: 'POST',
+    url: '/api/v1/logs',
+    headers: { ...bearer(as), 'idempotency-key': key },
+    payload: body as object,
+  });
+}
+
+/** The relative's page of the test's patient, as its HTML; anything but a 200 fails. */
+export async function relativesPage(server: TestServer): Promise<string> {
+  const res = await inject(server, {
+    method: 'GET',
+    url: server.viewPath(`/dev/patients/${server.patientId}`),
+  });
+  if (res.statusCode !== 200) throw new Error(`the relative's page answered ${res.statusCode}`);
+  return res.body;
+}
+
 export function aLogBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     scheduleId: 'sch-bp-morning',
